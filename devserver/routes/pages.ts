@@ -1,0 +1,22 @@
+// The service's own web pages (privacy policy, terms and the like).
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import type { StandIn } from '../server';
+
+const dir = join(dirname(fileURLToPath(import.meta.url)), '..', 'pages');
+
+const pages: Record<string, string> = {
+  '/staticdocs/privacy_policy.html': 'privacy_policy.html',
+  '/staticdocs/terms_of_service.html': 'terms_of_service.html',
+  '/static/terms_of_service.html': 'terms_of_service.html',
+};
+
+export function registerPages(app: FastifyInstance, _standIn: StandIn): void {
+  for (const [path, file] of Object.entries(pages)) {
+    app.get(path, async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(readFileSync(join(dir, file))),
+    );
+  }
+}

@@ -1,0 +1,121 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppHarness, startHarness } from './harness';
+
+type Hooks = {
+  NavigatorUtil: {
+    pushName(name: string, o?: { arguments?: unknown }): Promise<unknown>;
+    pop(o?: { result?: unknown }): void;
+  };
+  navigator: { stack: { name: string }[] };
+  Api: { get(path: string): Promise<unknown> };
+};
+
+const stackNames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __kelvra: Hooks }).__kelvra.navigator.stack.map((e) => e.name));
+
+describe('app frame in a phone-sized Chromium', () => {
+  let h: AppHarness;
+  let page: Page;
+
+  beforeAll(async () => {
+    h = await startHarness();
+    ({ page } = await h.newPage());
+    await page.goto(h.origin + '/');
+  });
+  afterAll(async () => h?.close());
+
+  it('starts on the splash route', async () => {
+    await page.waitForSelector('[data-route="/SplashScreen"]');
+    expect(await stackNames(page)).toEqual(['/SplashScreen']);
+  });
+
+  it('pushes routes with arguments, completes with the popped result, and refuses a wrong argument', async () => {
+    await page.evaluate(() => {
+      const k = (window as unknown as { __kelvra: Hooks }).__kelvra;
+      (window as unknown as { result: Promise<unknown> }).result = k.NavigatorUtil.pushName(
+        '/DakaDetailPage',
+        {
+          arguments: '42',
+        },
+      );
+    });
+    await page.waitForSelector('[data-route="/DakaDetailPage"]');
+    const refused = await page.evaluate(() =>
+      (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pushName('/ChatManagement', {
+        arguments: { id: 42 },
+      }).then(
+        () => 'pushed',
+        (e: Error) => e.message,
+      ),
+    );
+    expect(refused).toContain('expects text');
+    await page.evaluate(() => {
+      void (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pushName('/phoneLoginSmsPage', {
+        arguments: { phoneNum: '13800000001', reactivate_account: false },
+      });
+    });
+    await page.waitForSelector('[data-route="/phoneLoginSmsPage"]');
+    expect(await stackNames(page)).toEqual(['/SplashScreen', '/DakaDetailPage', '/phoneLoginSmsPage']);
+    await page.evaluate(() => (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pop());
+    expect(await stackNames(page)).toEqual(['/SplashScreen', '/DakaDetailPage']);
+    await page.evaluate(() => {
+      void (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pushName('/WebViewScreen', {
+        arguments: 'https://example.com/',
+      });
+    });
+    await page.evaluate(() =>
+      (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pop({ result: 'done' }),
+    );
+    // A popped result reaches the pusher; the first pushed route is still waiting.
+    const stillWaiting = await page.evaluate(() =>
+      Promise.race([
+        (window as unknown as { result: Promise<unknown> }).result,
+        new Promise((r) => setTimeout(() => r('waiting'), 50)),
+      ]),
+    );
+    expect(stillWaiting).toBe('waiting');
+  });
+
+  it('pops with the browser back button, but never the last route', async () => {
+    // A user's tap before the push, as in real use: Chromium skips history
+    // entries made without one when the back button is pressed.
+    await page.click('[data-route="/DakaDetailPage"] button');
+    await expect.poll(() => stackNames(page)).toEqual(['/SplashScreen']);
+    await page.mouse.click(10, 10);
+    await page.evaluate(() => {
+      void (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pushName('/DakaDetailPage', {
+        arguments: '7',
+      });
+    });
+    await page.waitForSelector('[data-route="/DakaDetailPage"]');
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).toEqual(['/SplashScreen']);
+    await page.evaluate(() => (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pop());
+    expect(await stackNames(page)).toEqual(['/SplashScreen']);
+  });
+
+  it('sends the common headers', async () => {
+    h.standIn.requests.length = 0;
+    await page.goto(h.origin + '/');
+    await page.waitForSelector('[data-route="/SplashScreen"]');
+    await page.evaluate(() => (window as unknown as { __kelvra: Hooks }).__kelvra.Api.get('/config'));
+    const req = h.requests().find((r) => r.url === '/api/v1/config');
+    expect(req).toBeDefined();
+    // The browser decides the order on the wire; Api's own order is a unit test.
+    const names = req!.headers.map(([k]) => k.toLowerCase());
+    const common = [
+      'content-type',
+      'authorization',
+      'x-kelvra-version',
+      'x-kelvra-os',
+      'x-kelvra-device-model',
+      'x-kelvra-market-channel',
+    ];
+    expect(common.filter((n) => names.includes(n))).toEqual(common);
+    const get = (n: string) => req!.headers.find(([k]) => k.toLowerCase() === n)?.[1];
+    expect(get('authorization')).toBe('Bearer null');
+    expect(get('x-kelvra-os')).toBe('android');
+    expect(get('x-kelvra-market-channel')).toBe('yingyongbao');
+  });
+});

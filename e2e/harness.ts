@@ -1,0 +1,69 @@
+// One stand-in (serving the built client) and one Chromium per test file, so
+// files run side by side without sharing state.
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { createStandIn, type LoggedRequest, type Override, type StandIn } from '../devserver/server';
+
+export interface AppHarness {
+  standIn: StandIn;
+  origin: string;
+  browser: Browser;
+  /** A fresh phone-sized context (390×844, touch, zh-CN, Asia/Shanghai). */
+  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  reset(): Promise<void>;
+  override(o: Override): void;
+  requests(): LoggedRequest[];
+  close(): Promise<void>;
+}
+
+export async function startHarness(): Promise<AppHarness> {
+  const standIn = await createStandIn({ port: 0, testMode: true, staticDir: inject('distDir') });
+  const browser = await chromium.launch({
+    executablePath: inject('chromiumPath'),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    standIn,
+    origin: standIn.origin,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error('[page error]', e.message));
+      return { context, page };
+    },
+    async reset() {
+      standIn.store.reset();
+      standIn.requests.length = 0;
+      standIn.overrides.length = 0;
+      for (const f of standIn.onReset) f();
+    },
+    override(o) {
+      standIn.overrides.unshift(o);
+    },
+    requests() {
+      return standIn.requests;
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {});
+      await browser.close();
+      await standIn.close();
+    },
+  };
+}

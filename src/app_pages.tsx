@@ -1,0 +1,139 @@
+// The route table: every screen of the client by name, with the argument type
+// it reads. Screens load per route (React.lazy), so the first screen does not
+// wait for the rest of the client.
+import type { ReactNode } from 'react';
+import type { AppRoute } from './foundation/state/navigator';
+import { NotBuiltPage } from './foundation/state/not_built_page';
+import { Arg, type ArgSpec, optional } from './foundation/state/route_args';
+import { SwipeBackGesture } from './foundation/state/swipe_back_gesture';
+
+export const AddFriendPageTypes = ['addMember', 'createGroup', 'removeMember'] as const;
+export const ActionTypes = ['report', 'feedback'] as const;
+
+const chat = Arg.model('Chat');
+const anyMapOrNone = (spec: ArgSpec) => Arg.either(Arg.absent, spec);
+
+type Builder = (args: unknown) => ReactNode;
+
+const notBuilt =
+  (name: string): Builder =>
+  () => <NotBuiltPage name={name} />;
+
+function page(name: string, arg: ArgSpec, build: Builder | undefined, swipeBack = false): AppRoute {
+  const inner = build ?? notBuilt(name);
+  return {
+    name,
+    arg,
+    swipeBack,
+    build: swipeBack ? (args) => <SwipeBackGesture>{inner(args)}</SwipeBackGesture> : inner,
+  };
+}
+
+/** Screens that the client has; routes missing here show the not-built page. */
+export const screens: Partial<Record<string, Builder>> = {};
+
+function routes(): AppRoute[] {
+  const S = true;
+  const p = (name: string, arg: ArgSpec, swipe = false) =>
+    page(name, arg, (args) => (screens[name] ?? notBuilt(name))(args), swipe);
+  return [
+    p('/LandingPage', Arg.none),
+    p('/HomePage', Arg.none),
+    p('/LoginPage', Arg.none),
+    p('/SettingPage', Arg.none, S),
+    p('/ChatsScreen', Arg.none),
+    p('/PromisesScreen', Arg.none),
+    p('/completed_promise_screen', Arg.map({ promises: Arg.listOf(Arg.model('Promise')) })),
+    p('/ProfileScreen', Arg.none),
+    p('/MeScreen', Arg.none),
+    p('/LearningUserPage', Arg.map({ user: Arg.model('User'), indexTab: optional(Arg.int) }), S),
+    p('/EditUserProfileBgPage', Arg.file),
+    p('/PostLearningPage', anyMapOrNone(Arg.model('PostLearningArguments'))),
+    p('/NotifyLearningListPage', Arg.none, S),
+    p('/LearningDetailPage', Arg.model('Learning'), S),
+    p('/DakaDetailPage', Arg.text, S),
+    p(
+      '/ChatScreen',
+      Arg.map({
+        chat,
+        action: optional(Arg.text),
+        target_promise: optional(Arg.nullable(Arg.model('Promise'))),
+        userId: optional(Arg.text),
+      }),
+      S,
+    ),
+    p('/ChatManagement', Arg.text, S),
+    p(
+      '/AddFriendPage',
+      Arg.map({
+        chatsInfo: optional(Arg.nullable(chat)),
+        pageType: optional(Arg.oneOf('AddFriendPageType', AddFriendPageTypes)),
+      }),
+    ),
+    p('/CreatePromiseScreen', anyMapOrNone(Arg.map({ bind_to_chat_id: optional(Arg.text) }))),
+    p('/ChangeChatInfoName', chat),
+    p('/ChangeGroupNotice', chat),
+    p('/EditUserPage', Arg.map({ isFromLogin: Arg.bool })),
+    p('/EditAvatarPage', Arg.file),
+    p('/ReviewPhotoPage', Arg.mapOf(Arg.textOrNull)),
+    p('/MemberInfoScreen', Arg.model('ChatMember'), S),
+    p('/NotificationScreen', Arg.none, S),
+    p('/GroupMembersScreen', Arg.text, S),
+    p('/phoneLoginPage', Arg.none),
+    p('/WebViewScreen', Arg.text),
+    p(
+      '/phoneLoginSmsPage',
+      Arg.map({ phoneNum: optional(Arg.text), reactivate_account: optional(Arg.bool) }),
+    ),
+    p('/SplashScreen', Arg.none),
+    p('/chats_feed_info', Arg.map({ chatFeedItem: chat }), S),
+    p('/ChatsPub', chat),
+    p('/ChatsRequestPage', Arg.text),
+    p('/ChatsCoversPage', Arg.none),
+    p('/AnnualGoalsPage', Arg.none),
+    p('/PrivateChatSettingsPage', Arg.model('MemberProfile')),
+    p('/PromiseDakaRuleScreen', anyMapOrNone(Arg.map({ redirect_to: optional(Arg.text) }))),
+    p('/BlacklistScreen', Arg.none),
+    p(
+      '/MemberReportScreen',
+      Arg.either(
+        Arg.oneOf('ActionType', ActionTypes),
+        Arg.map({
+          action: Arg.oneOf('ActionType', ActionTypes),
+          userProfile: optional(Arg.nullable(Arg.model('MemberProfile'))),
+        }),
+      ),
+      S,
+    ),
+    p('/chats_feed_list', anyMapOrNone(Arg.map({ hasTitleBar: optional(Arg.bool) }))),
+    p('/bind_chat_page', Arg.map({ promiseId: optional(Arg.text) })),
+    p('/share_page', Arg.model('Daka')),
+    p('/share_learning_page', Arg.model('Learning')),
+    p('/UserPrivacyPage', Arg.none, S),
+    p('/PurchasePage', Arg.none),
+    p('/AnnualGoalPage', Arg.text),
+    p('/ChatsWeeklyRankScreen', Arg.text),
+    p('/ChatSettingPage', Arg.none, S),
+    p('/ImageEditorScreen', Arg.map({ image: Arg.file })),
+    p('/FollowPage', Arg.map({ isFollowing: optional(Arg.bool), userId: Arg.text }), S),
+    p('/AboutKelvraPage', Arg.none, S),
+    p('/FullScreenVideoPlayerPage', Arg.map({ videoPath: optional(Arg.text), videoUrl: optional(Arg.text) })),
+    p('/guide', Arg.none),
+    p('/chats_inner_info', Arg.text),
+    p('/PriviteChatInfoScreen', Arg.text),
+    p('/share_group_chat', Arg.text),
+  ];
+}
+
+let table: AppRoute[] | undefined;
+
+export const AppPages = {
+  get routes(): AppRoute[] {
+    table ??= routes();
+    return table;
+  },
+  /** Routes whose screen is not part of the client yet. */
+  notBuilt(): string[] {
+    return AppPages.routes.map((r) => r.name).filter((n) => !screens[n]);
+  },
+};

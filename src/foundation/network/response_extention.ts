@@ -1,0 +1,124 @@
+// Unwrapping the service's answer envelope. Every failure becomes either a
+// ServerException (the service explained its refusal) or a plain error whose
+// message begins "请求失败: ".
+import { DecodeError, isProgrammingError, PlainError, ServerException } from '../errors';
+import { isObject, type Json, type JsonObject } from '../json';
+
+export type FromJson<T> = (json: JsonObject) => T;
+
+export class ApiResponse {
+  constructor(
+    readonly statusCode: number,
+    readonly body: string,
+    readonly headers: Headers = new Headers(),
+  ) {}
+
+  get successful(): boolean {
+    return ResponseExtention.successful(this);
+  }
+
+  assertSuccessful(): true {
+    return ResponseExtention.assertSuccessful(this);
+  }
+
+  data<T>(fromJson: FromJson<T>): T {
+    return ResponseExtention.data(this, fromJson);
+  }
+
+  listData<T>(fromJson: FromJson<T>): T[] {
+    return ResponseExtention.listData(this, fromJson);
+  }
+
+  toModel<T>(fromJson: FromJson<T>): T {
+    return ResponseExtention.toModel(this, fromJson);
+  }
+
+  /** The body decoded as JSON, or undefined when it is not JSON. */
+  json(): Json | undefined {
+    try {
+      return JSON.parse(this.body) as Json;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+const okCodes = new Set([200, 201, 204]);
+
+function failureText(e: unknown): string {
+  if (e instanceof PlainError) return e.toString();
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+function assertSuccessful(res: ApiResponse): true {
+  if (okCodes.has(res.statusCode)) return true;
+  let message: string;
+  try {
+    const body: unknown = JSON.parse(res.body);
+    if (!isObject(body)) throw new DecodeError('error body is not an object');
+    const m = body.message;
+    const c = body.code;
+    if (typeof m !== 'string') throw new DecodeError('"message" is not a text');
+    if (typeof c !== 'number' || !Number.isInteger(c)) throw new DecodeError('"code" is not an integer');
+    message = m;
+  } catch (e) {
+    throw new PlainError('请求失败: ' + failureText(e));
+  }
+  throw new ServerException(message);
+}
+
+function readBody(res: ApiResponse): JsonObject {
+  assertSuccessful(res);
+  let body: unknown;
+  try {
+    body = JSON.parse(res.body);
+  } catch {
+    throw new PlainError('请求失败: 无效的JSON响应');
+  }
+  if (!isObject(body)) throw new PlainError('请求失败: 无效的JSON响应');
+  return body;
+}
+
+function wrapped<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof ServerException) throw e;
+    if (isProgrammingError(e)) {
+      console.debug('数据解析错误: ' + failureText(e));
+      console.debug('堆栈信息: ' + ((e as Error).stack ?? ''));
+    } else {
+      console.debug('数据解析异常: ' + failureText(e));
+    }
+    throw new PlainError('请求失败: ' + failureText(e));
+  }
+}
+
+export const ResponseExtention = {
+  successful(res: ApiResponse): boolean {
+    return okCodes.has(res.statusCode);
+  },
+  assertSuccessful,
+  data<T>(res: ApiResponse, fromJson: FromJson<T>): T {
+    return wrapped(() => {
+      const data = readBody(res).data;
+      if (!isObject(data)) throw new DecodeError('"data" is not an object');
+      return fromJson(data);
+    });
+  },
+  listData<T>(res: ApiResponse, fromJson: FromJson<T>): T[] {
+    return wrapped(() => {
+      const data = readBody(res).data;
+      if (data === undefined || data === null) return [];
+      if (!Array.isArray(data)) throw new DecodeError('"data" is not a list');
+      return data.map((item) => {
+        if (!isObject(item)) throw new DecodeError('list item is not an object');
+        return fromJson(item);
+      });
+    });
+  },
+  toModel<T>(res: ApiResponse, fromJson: FromJson<T>): T {
+    return wrapped(() => fromJson(readBody(res)));
+  },
+};

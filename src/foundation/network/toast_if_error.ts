@@ -1,0 +1,12 @@
+import { ToastUtils } from '../../utils/toast_utils';
+import { errorText } from '../errors';
+
+/** Runs the action; a failure shows the error toast and gives false. */
+export async function toastIfErrorAsync(action: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await action();
+  } catch (e) {
+    ToastUtils.error(errorText(e));
+    return false;
+  }
+}

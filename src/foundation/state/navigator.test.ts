@@ -1,0 +1,180 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppPages } from '../../app_pages';
+import { setPlatform } from '../../platform';
+import { fakeUrlOpener } from '../../platform/url_opener';
+import { WebUrls } from '../extensions/web_urls';
+import { Get } from './container';
+import { Controller } from './controller';
+import { navigator } from './navigator';
+import { NavigatorUtil, parseInAppLink } from './navigator_util';
+
+const names = () => navigator.stack.map((e) => e.name);
+
+beforeEach(() => {
+  navigator.reset();
+  navigator.setRoutes(AppPages.routes);
+  void NavigatorUtil.pushName('/SplashScreen');
+});
+
+describe('WebUrls.join', () => {
+  it.each([
+    ['https://a.b/', '/x', 'https://a.b/x'],
+    ['https://a.b', 'x', 'https://a.b/x'],
+    ['https://a.b//', '//x', 'https://a.b///x'],
+    ['https://a.b/api/v1/', 'chats?page=2', 'https://a.b/api/v1/chats?page=2'],
+  ])('%s + %s', (base, path, out) => {
+    expect(WebUrls.join(base, path)).toBe(out);
+  });
+});
+
+describe('route table', () => {
+  it('holds 57 distinct routes', () => {
+    const all = AppPages.routes.map((r) => r.name);
+    expect(all).toHaveLength(57);
+    expect(new Set(all).size).toBe(57);
+  });
+
+  it.each([
+    ['/ChatManagement', '42', true],
+    ['/ChatManagement', { id: '42' }, false],
+    ['/EditUserPage', { isFromLogin: true }, true],
+    ['/EditUserPage', { isFromLogin: 'true' }, false],
+    ['/phoneLoginSmsPage', { phoneNum: '138' }, true],
+    ['/phoneLoginSmsPage', { reactivate_account: 'yes' }, false],
+    ['/bind_chat_page', {}, true],
+    ['/chats_feed_list', undefined, true],
+    ['/chats_feed_list', { hasTitleBar: true }, true],
+    ['/MemberReportScreen', 'report', true],
+    ['/MemberReportScreen', { action: 'feedback' }, true],
+    ['/MemberReportScreen', 'other', false],
+    ['/ChatsPub', { id: '1' }, false],
+    ['/HomePage', { anything: 1 }, true],
+    ['/FollowPage', { userId: '9' }, true],
+    ['/FollowPage', { isFollowing: false }, false],
+  ])('%s with %j accepted: %s', (name, arg, ok) => {
+    const route = AppPages.routes.find((r) => r.name === name)!;
+    expect(route.arg.check(arg)).toBe(ok);
+  });
+});
+
+describe('NavigatorUtil', () => {
+  it('completes a push with the popped result and never pops the last route', async () => {
+    const result = NavigatorUtil.pushName('/DakaDetailPage', { arguments: '1' });
+    NavigatorUtil.pop({ result: 'x' });
+    await expect(result).resolves.toBe('x');
+    NavigatorUtil.pop();
+    expect(names()).toEqual(['/SplashScreen']);
+  });
+
+  it('ignores a push of the current route', async () => {
+    void NavigatorUtil.pushName('/WebViewScreen', { arguments: 'https://a/' });
+    await expect(NavigatorUtil.pushName('/WebViewScreen', { arguments: 'https://b/' })).resolves.toBeNull();
+    expect(names()).toEqual(['/SplashScreen', '/WebViewScreen']);
+  });
+
+  it('fails a push of an unknown name or a wrong argument', async () => {
+    await expect(NavigatorUtil.pushName('/Nope')).rejects.toThrow('not in the route table');
+    await expect(NavigatorUtil.pushName('/DakaDetailPage', { arguments: 5 })).rejects.toThrow('expects text');
+    expect(names()).toEqual(['/SplashScreen']);
+  });
+
+  it('replaces and clears the stack', async () => {
+    void NavigatorUtil.pushName('/DakaDetailPage', { arguments: '1' });
+    void NavigatorUtil.pushReplacementNamed('/LoginPage');
+    expect(names()).toEqual(['/SplashScreen', '/LoginPage']);
+    void NavigatorUtil.offAllName('/HomePage');
+    expect(names()).toEqual(['/HomePage']);
+    void NavigatorUtil.offAllNamed();
+    expect(names()).toEqual(['/LoginPage']);
+  });
+
+  it('going back closes an open snackbar instead of the route', () => {
+    void NavigatorUtil.pushName('/DakaDetailPage', { arguments: '1' });
+    let open = true;
+    navigator.snackbarCloser = () => {
+      const was = open;
+      open = false;
+      return was;
+    };
+    NavigatorUtil.pop();
+    expect(names()).toEqual(['/SplashScreen', '/DakaDetailPage']);
+    NavigatorUtil.pop();
+    expect(names()).toEqual(['/SplashScreen']);
+    navigator.snackbarCloser = () => false;
+  });
+
+  it('closes the controllers a route registered when it goes', () => {
+    class PageController extends Controller {
+      closed = false;
+      override onClose() {
+        super.onClose();
+        this.closed = true;
+      }
+    }
+    void NavigatorUtil.pushName('/DakaDetailPage', { arguments: '1' });
+    const c = Get.inScope(navigator.top!.key, () => Get.put(new PageController()));
+    vi.useFakeTimers();
+    NavigatorUtil.pop();
+    // Released once the route has slid out.
+    vi.advanceTimersByTime(300);
+    vi.useRealTimers();
+    expect(c.closed).toBe(true);
+    expect(Get.isRegistered(PageController)).toBe(false);
+  });
+});
+
+describe('in-app links', () => {
+  it.each([
+    ['app://kelvra.app/ChatManagement?arguments=42', { name: '/ChatManagement', arguments: '42' }],
+    ['app://kelvra.app/ChatManagement?id=42', { name: '/ChatManagement', arguments: { id: '42' } }],
+    [
+      'app://kelvra.app/WebViewScreen?arguments=https%3A%2F%2Fx.y%2F%3Fa%3D1',
+      { name: '/WebViewScreen', arguments: 'https://x.y/?a=1' },
+    ],
+    ['app://other.host/ChatManagement?arguments=42', undefined],
+    ['https://kelvra.app/ChatManagement?arguments=42', undefined],
+  ])('%s', (url, parsed) => {
+    expect(parseInAppLink(url)).toEqual(parsed);
+  });
+
+  it('pushes the route with its argument, and fails for an argument of the wrong type', async () => {
+    const opened = NavigatorUtil.openUrl('app://kelvra.app/ChatManagement?arguments=42');
+    expect(names()).toEqual(['/SplashScreen', '/ChatManagement']);
+    expect(navigator.top!.arguments).toBe('42');
+    NavigatorUtil.pop();
+    await expect(opened).resolves.toBe(true);
+    await expect(NavigatorUtil.openUrl('app://kelvra.app/ChatManagement?id=42')).rejects.toThrow(
+      'expects text',
+    );
+    await expect(NavigatorUtil.openUrl('app://kelvra.app/NoSuchRoute')).rejects.toThrow();
+  });
+
+  it('opens only pages of the service inside; other addresses go outside', async () => {
+    const opener = fakeUrlOpener();
+    setPlatform({ urlOpener: opener });
+    const inside = WebUrls.path('/h5/invite_friends.html');
+    void NavigatorUtil.openUrl('app://kelvra.app/WebViewScreen?arguments=' + encodeURIComponent(inside));
+    expect(names()).toEqual(['/SplashScreen', '/WebViewScreen']);
+    NavigatorUtil.pop();
+    await NavigatorUtil.openUrl(
+      'app://kelvra.app/WebViewScreen?arguments=' + encodeURIComponent('https://evil.example/x'),
+    );
+    expect(names()).toEqual(['/SplashScreen']);
+    expect(opener.opened).toEqual(['https://evil.example/x']);
+    // A look-alike host on another port or scheme is not the service.
+    const origin = new URL(inside);
+    const other = `${origin.protocol}//${origin.hostname}:1${origin.port || '1'}/x`;
+    await NavigatorUtil.openUrl(other);
+    expect(opener.opened).toContain(other);
+  });
+
+  it('says "无法打开链接" for an address the platform cannot open', async () => {
+    setPlatform({ urlOpener: fakeUrlOpener(() => false) });
+    const toast = vi.fn();
+    const mod = await import('../../utils/toast_utils');
+    const spy = vi.spyOn(mod.ToastUtils, 'error').mockImplementation(toast);
+    await expect(NavigatorUtil.openUrl('weird:thing')).resolves.toBe(false);
+    expect(toast).toHaveBeenCalledWith('无法打开链接');
+    spy.mockRestore();
+  });
+});

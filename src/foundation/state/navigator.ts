@@ -1,0 +1,208 @@
+// The root navigator: a stack of named routes (and dialog entries) in an
+// observable store. Every page stays mounted beneath the top one; a push
+// completes with the value the route is popped with. The browser's back
+// button pops, through one guard entry in the browser history.
+import { action, makeObservable, observableShallow, reaction } from 'mobx';
+import type { ReactNode } from 'react';
+import { Get } from './container';
+import type { ArgSpec } from './route_args';
+
+export interface AppRoute {
+  name: string;
+  arg: ArgSpec;
+  swipeBack: boolean;
+  build: (args: unknown) => ReactNode;
+}
+
+export type EntryKind = 'page' | 'dialog';
+
+export interface DialogOptions {
+  /** Barrier colour behind the dialog. */
+  barrierColor?: string;
+  /** Whether a tap on the barrier closes the dialog. */
+  barrierDismissible?: boolean;
+  /** Transition length in ms. */
+  transitionMs?: number;
+  /** Where the content sits: centred, at the bottom (sheets) or full frame. */
+  align?: 'center' | 'bottom' | 'fill';
+}
+
+export interface RouteEntry {
+  key: string;
+  name: string;
+  arguments: unknown;
+  kind: EntryKind;
+  render: () => ReactNode;
+  dialog?: DialogOptions;
+  resolve: (value: unknown) => void;
+  /** True while the route is still animating in. */
+  entering: boolean;
+}
+
+export const TRANSITION_MS = 300;
+
+let seq = 0;
+
+export class NavigatorStore {
+  stack: RouteEntry[] = [];
+  /** Routes animating out; gone from the stack already. */
+  exiting: RouteEntry[] = [];
+  private routes = new Map<string, AppRoute>();
+  /** Closes an open snackbar; answers whether one was open. */
+  snackbarCloser: () => boolean = () => false;
+  snackbarOpen: () => boolean = () => false;
+
+  constructor() {
+    makeObservable(this, {
+      stack: observableShallow,
+      exiting: observableShallow,
+      pushEntry: action,
+      popTop: action,
+      replaceTop: action,
+      clearBelowTop: action,
+      finishExit: action,
+      finishEnter: action,
+      reset: action,
+    });
+  }
+
+  setRoutes(routes: AppRoute[]): void {
+    this.routes = new Map(routes.map((r) => [r.name, r]));
+  }
+
+  route(name: string): AppRoute | undefined {
+    return this.routes.get(name);
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Builds an entry for a named route; fails for an unknown name or a wrong argument. */
+  makeEntry(name: string, args: unknown, resolve: (v: unknown) => void): RouteEntry {
+    const route = this.routes.get(name);
+    if (!route) throw new Error(`Route "${name}" is not in the route table`);
+    if (!route.arg.check(args)) {
+      throw new Error(`Route "${name}" expects ${route.arg.describe} as its argument`);
+    }
+    const key = `r${++seq}`;
+    return {
+      key,
+      name,
+      arguments: args,
+      kind: 'page',
+      render: () => route.build(args),
+      resolve,
+      entering: true,
+    };
+  }
+
+  makeDialog(
+    render: () => ReactNode,
+    options: DialogOptions,
+    resolve: (v: unknown) => void,
+    name = 'dialog',
+  ): RouteEntry {
+    const key = `d${++seq}`;
+    return {
+      key,
+      name,
+      arguments: undefined,
+      kind: 'dialog',
+      render,
+      dialog: options,
+      resolve,
+      entering: true,
+    };
+  }
+
+  pushEntry(entry: RouteEntry): void {
+    this.stack.push(entry);
+  }
+
+  popTop(result: unknown): RouteEntry | undefined {
+    if (this.stack.length <= 1) return undefined;
+    const entry = this.stack.pop()!;
+    this.leave(entry, result);
+    return entry;
+  }
+
+  replaceTop(entry: RouteEntry): void {
+    const old = this.stack.pop();
+    this.stack.push(entry);
+    if (old) this.leave(old, null, true);
+  }
+
+  /** Removes every route beneath the top one. */
+  clearBelowTop(): void {
+    const top = this.stack.pop();
+    const removed = this.stack.splice(0);
+    if (top) this.stack.push(top);
+    for (const e of removed) {
+      e.resolve(null);
+      Get.releaseScope(e.key);
+    }
+  }
+
+  private leave(entry: RouteEntry, result: unknown, instant = false): void {
+    entry.resolve(result ?? null);
+    if (instant || typeof window === 'undefined') {
+      Get.releaseScope(entry.key);
+      return;
+    }
+    this.exiting.push(entry);
+    const ms = entry.kind === 'dialog' ? (entry.dialog?.transitionMs ?? 200) : TRANSITION_MS;
+    setTimeout(() => this.finishExit(entry), ms);
+  }
+
+  finishExit(entry: RouteEntry): void {
+    const i = this.exiting.indexOf(entry);
+    if (i >= 0) this.exiting.splice(i, 1);
+    Get.releaseScope(entry.key);
+  }
+
+  finishEnter(entry: RouteEntry): void {
+    if (entry.entering) {
+      entry.entering = false;
+      // Re-set the array slot so observers of the stack see the change.
+      const i = this.stack.indexOf(entry);
+      if (i >= 0) this.stack.splice(i, 1, entry);
+    }
+  }
+
+  reset(): void {
+    for (const e of this.stack.splice(0)) Get.releaseScope(e.key);
+    for (const e of this.exiting.splice(0)) Get.releaseScope(e.key);
+  }
+}
+
+export const navigator = new NavigatorStore();
+
+/**
+ * Keeps one browser-history entry while there is something to go back to, so
+ * that the browser's back button pops a route. A guard that is no longer
+ * needed stays in place (taking it away with history.back() would race with
+ * the next push); a back press on it finds nothing to pop and does nothing.
+ */
+export function installBrowserBack(store: NavigatorStore, goBack: () => void): () => void {
+  if (typeof window === 'undefined' || typeof history === 'undefined') return () => {};
+  let guard = false;
+  const need = () => store.stack.length > 1 || store.snackbarOpen();
+  const sync = () => {
+    if (need() && !guard) {
+      history.pushState({ kelvraGuard: true }, '');
+      guard = true;
+    }
+  };
+  const onPop = () => {
+    guard = false;
+    goBack();
+    sync();
+  };
+  window.addEventListener('popstate', onPop);
+  const stop = reaction(need, sync, { fireImmediately: true });
+  return () => {
+    stop();
+    window.removeEventListener('popstate', onPop);
+  };
+}

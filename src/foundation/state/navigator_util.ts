@@ -1,0 +1,170 @@
+// Named navigation for every subsystem. All pushes and pops go to the root
+// navigator.
+import type { ReactNode } from 'react';
+import { BuildConfig, hasOrigin, serviceOrigins } from '../../config';
+import { platform } from '../../platform';
+import { ToastUtils } from '../../utils/toast_utils';
+import { WebUrls } from '../extensions/web_urls';
+import { type DialogOptions, navigator } from './navigator';
+
+/** Views the navigator shows for preview dialogs; the photo viewer registers itself. */
+export const previewViews: {
+  reviewPhoto?: (images: Record<string, string | null>[]) => ReactNode;
+} = {};
+
+function push(name: string, args: unknown): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    try {
+      navigator.pushEntry(navigator.makeEntry(name, args, resolve));
+    } catch (e) {
+      reject(e);
+    }
+  });
+}
+
+/** Decodes an in-app link (app://<app-link host>/<route>?arguments=...); undefined for any other address. */
+export function parseInAppLink(url: string): { name: string; arguments: unknown } | undefined {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return undefined;
+  }
+  if (u.protocol !== 'app:' || u.hostname !== BuildConfig.appLinkHost.toLowerCase()) return undefined;
+  const name = decodeURIComponent(u.pathname);
+  const args = u.searchParams.has('arguments')
+    ? (u.searchParams.get('arguments') ?? '')
+    : Object.fromEntries(u.searchParams.entries());
+  return { name, arguments: args };
+}
+
+/**
+ * Only a page of the service's own origins opens inside the client from a link.
+ * Whole origins are compared, scheme included, so with the service on https an
+ * http address never matches.
+ */
+function opensInside(url: string): boolean {
+  return hasOrigin(url, ...serviceOrigins());
+}
+
+export class NavigatorUtil {
+  static get currentRoute(): string | undefined {
+    return navigator.top?.name;
+  }
+
+  static pushName<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | null> {
+    if (navigator.top?.name === name) return Promise.resolve(null);
+    return push(name, options.arguments) as Promise<T | null>;
+  }
+
+  static pushReplacementNamed<T = unknown>(
+    name: string,
+    options: { arguments?: unknown } = {},
+  ): Promise<T | null> {
+    return new Promise((resolve, reject) => {
+      try {
+        navigator.replaceTop(navigator.makeEntry(name, options.arguments, resolve as (v: unknown) => void));
+      } catch (e) {
+        reject(e);
+      }
+    });
+  }
+
+  static offAllName<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | null> {
+    return new Promise((resolve, reject) => {
+      try {
+        navigator.pushEntry(navigator.makeEntry(name, options.arguments, resolve as (v: unknown) => void));
+        navigator.clearBelowTop();
+      } catch (e) {
+        reject(e);
+      }
+    });
+  }
+
+  static offAllNamed(): Promise<unknown> {
+    return NavigatorUtil.offAllName('/LoginPage');
+  }
+
+  /** Back: closes an open snackbar first; never pops the last route. */
+  static pop(options: { result?: unknown } = {}): void {
+    if (navigator.snackbarCloser()) return;
+    navigator.popTop(options.result);
+  }
+
+  /** Shows a view full frame as a dialog entry of the navigator. */
+  static showCommonDialog<T = unknown>(
+    view: ReactNode | (() => ReactNode),
+    options: DialogOptions = {},
+  ): Promise<T | null> {
+    const render = typeof view === 'function' ? (view as () => ReactNode) : () => view;
+    return new Promise((resolve) => {
+      navigator.pushEntry(
+        navigator.makeDialog(
+          render,
+          {
+            barrierColor: 'rgba(0,0,0,0.5)',
+            barrierDismissible: false,
+            transitionMs: 200,
+            align: 'fill',
+            ...options,
+          },
+          resolve as (v: unknown) => void,
+        ),
+      );
+    });
+  }
+
+  static previewImage(imageUrl: string, options: { localPath?: string } = {}): Promise<unknown> {
+    return NavigatorUtil.previewImages([{ imageUrl, localPath: options.localPath ?? '' }]);
+  }
+
+  static previewLocalImage(localPath: string): Promise<unknown> {
+    return NavigatorUtil.previewImages([{ localPath }]);
+  }
+
+  private static previewImages(images: Record<string, string | null>[]): Promise<unknown> {
+    const view = previewViews.reviewPhoto;
+    if (view) return NavigatorUtil.showCommonDialog(() => view(images));
+    return NavigatorUtil.pushName('/ReviewPhotoPage', { arguments: images[0] });
+  }
+
+  static jumpToWebpagePath(path: string): Promise<unknown> {
+    return NavigatorUtil.pushName('/WebViewScreen', { arguments: WebUrls.path(path) });
+  }
+
+  /** Opens an in-app link, a page of the service inside, or another address outside. */
+  static async openUrl(url: string): Promise<boolean> {
+    const link = parseInAppLink(url);
+    if (link) {
+      if (link.name === '/WebViewScreen') {
+        // A link may only open the service's own https pages inside.
+        const target = typeof link.arguments === 'string' ? link.arguments : '';
+        if (!opensInside(target)) {
+          if (!(await platform.urlOpener.canOpen(target))) {
+            ToastUtils.error('无法打开链接');
+            return false;
+          }
+          return platform.urlOpener.open(target);
+        }
+      }
+      await NavigatorUtil.pushName(link.name, { arguments: link.arguments });
+      return true;
+    }
+    return UrlLauncher.launch(url);
+  }
+}
+
+export class UrlLauncher {
+  /** A page of the service opens inside; anything else goes to the platform. */
+  static async launch(url: string): Promise<boolean> {
+    if (!(await platform.urlOpener.canOpen(url))) {
+      ToastUtils.error('无法打开链接');
+      return false;
+    }
+    if (hasOrigin(url, ...serviceOrigins())) {
+      await NavigatorUtil.pushName('/WebViewScreen', { arguments: url });
+      return true;
+    }
+    return platform.urlOpener.open(url);
+  }
+}

@@ -1,0 +1,36 @@
+import { createContext, useContext, useEffect, useState } from 'react';
+import { Get } from './container';
+import type { RouteEntry } from './navigator';
+
+/** The route a view belongs to; registrations made while it is built join its scope. */
+export const RouteContext = createContext<RouteEntry | undefined>(undefined);
+
+export function useRoute(): RouteEntry | undefined {
+  return useContext(RouteContext);
+}
+
+/** The route argument of the page this view sits on. */
+export function useRouteArguments<T = unknown>(): T {
+  return useContext(RouteContext)?.arguments as T;
+}
+
+/**
+ * Creates a controller once for this view, registers it in the container in the
+ * route's scope (onInit runs at once, onReady after the first frame) and
+ * releases it with onClose when the route goes, or when the view unmounts if it
+ * belongs to no route.
+ */
+export function useController<T extends object>(make: () => T, options: { tag?: string } = {}): T {
+  const route = useContext(RouteContext);
+  const [c] = useState(() => {
+    const instance = make();
+    return Get.put(instance, { tag: options.tag, scope: route?.key ?? `view-${Math.random()}` });
+  });
+  useEffect(() => {
+    if (route) return undefined;
+    return () => {
+      Get.delete(c.constructor as new () => T, { tag: options.tag });
+    };
+  }, [c, route, options.tag]);
+  return c;
+}

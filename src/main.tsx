@@ -1,0 +1,94 @@
+// The entry point: everything runs under the crash reporter's guard.
+import { Component, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app';
+import { BuildConfig } from './config';
+import { Api } from './foundation/network/api';
+import { Get } from './foundation/state/container';
+import { navigator } from './foundation/state/navigator';
+import { NavigatorUtil } from './foundation/state/navigator_util';
+import { UserManager } from './login/user_manager';
+import { platform } from './platform';
+import { preferences } from './utils/preference_store';
+
+/** Framework errors: one with a stack goes to the reporter, one without only to the console. */
+class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: Error) {
+    if (error?.stack) platform.crashReporter.report(error);
+    else console.error(error);
+  }
+  override render() {
+    if (this.state.failed) {
+      return (
+        <div style={{ padding: 40, textAlign: 'center', color: '#666' }}>
+          出错了，请重新打开应用
+          <div>
+            <button type="button" style={{ marginTop: 16 }} onClick={() => location.reload()}>
+              重新打开
+            </button>
+          </div>
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+/** Session replay wraps the root only for a user who is signed in at launch. */
+function SessionReplayView({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ display: 'contents' }} data-session-replay>
+      {children}
+    </div>
+  );
+}
+
+async function lockPortrait(): Promise<void> {
+  try {
+    const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    await o.lock?.('portrait-primary');
+  } catch {
+    // Browsers outside full screen refuse the lock; the manifest asks for portrait.
+  }
+}
+
+function currentUserId(): string | undefined {
+  try {
+    const raw = preferences.getString('user_json');
+    const id = raw ? (JSON.parse(raw) as { id?: unknown }).id : undefined;
+    return id === undefined || id === null ? undefined : String(id);
+  } catch {
+    return undefined;
+  }
+}
+
+platform.crashReporter.runGuarded(async () => {
+  await lockPortrait();
+  const signedIn = await UserManager.userLoggedIn();
+  if (signedIn) {
+    platform.sessionReplay.start({
+      projectId: BuildConfig.sessionReplayProjectId,
+      userId: currentUserId()?.toLowerCase(),
+      logs: false,
+    });
+  }
+  if (BuildConfig.isDev || import.meta.env.VITE_TEST_HOOKS) {
+    Object.assign(window, { __kelvra: { NavigatorUtil, navigator, Get, platform, Api } });
+  }
+  const root = createRoot(document.getElementById('root')!);
+  root.render(
+    <CrashBoundary>
+      {signedIn ? (
+        <SessionReplayView>
+          <MyApp />
+        </SessionReplayView>
+      ) : (
+        <MyApp />
+      )}
+    </CrashBoundary>,
+  );
+});

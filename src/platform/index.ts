@@ -1,0 +1,28 @@
+// The platform adapters in use. Tests replace single entries with fakes.
+import { BuildConfig } from '../config';
+import { type CrashReporter, consoleCrashReporter } from './crash_report';
+import { type DeviceInfoAdapter, webDeviceInfo } from './device';
+import { type SecureStoreAdapter, webSecureStore } from './secure_store';
+import { type SessionReplayAdapter, webSessionReplay } from './session_replay';
+import { type UrlOpener, webUrlOpener } from './url_opener';
+
+export interface Platform {
+  device: DeviceInfoAdapter;
+  secureStore: SecureStoreAdapter;
+  crashReporter: CrashReporter;
+  sessionReplay: SessionReplayAdapter;
+  urlOpener: UrlOpener;
+}
+
+export const platform: Platform = {
+  device: webDeviceInfo(BuildConfig.appVersion),
+  secureStore: webSecureStore(),
+  crashReporter: consoleCrashReporter(),
+  sessionReplay: webSessionReplay(),
+  urlOpener: webUrlOpener(),
+};
+
+/** Replace adapters (tests and development shells). */
+export function setPlatform(parts: Partial<Platform>): void {
+  Object.assign(platform, parts);
+}

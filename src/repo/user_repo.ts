@@ -1,0 +1,2 @@
+// The user endpoints. Repositories hold no state.
+export class UserRepo {}

@@ -1,0 +1,13 @@
+// Unit tests run with an in-memory preference store and secure store.
+import { afterEach } from 'vitest';
+import { setPlatform } from './platform';
+import { memorySecureStore } from './platform/secure_store';
+import { memoryBackend, preferences } from './utils/preference_store';
+
+setPlatform({ secureStore: memorySecureStore() });
+preferences.reset(memoryBackend());
+
+afterEach(() => {
+  preferences.reset(memoryBackend());
+  setPlatform({ secureStore: memorySecureStore() });
+});

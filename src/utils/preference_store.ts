@@ -1,0 +1,136 @@
+// The preference store: typed values (text or yes/no) by key, loaded into
+// memory once and then served synchronously; writes go to memory at once and
+// are persisted to the browser's localStorage.
+
+type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean };
+
+export interface PreferenceBackend {
+  entries(): Iterable<[string, string]>;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+const PREFIX = 'pref:';
+
+export function browserBackend(): PreferenceBackend | undefined {
+  if (typeof localStorage === 'undefined') return undefined;
+  return {
+    *entries() {
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i);
+        if (k?.startsWith(PREFIX)) yield [k.slice(PREFIX.length), localStorage.getItem(k) ?? ''];
+      }
+    },
+    setItem(key, value) {
+      localStorage.setItem(PREFIX + key, value);
+    },
+    removeItem(key) {
+      localStorage.removeItem(PREFIX + key);
+    },
+  };
+}
+
+export function memoryBackend(
+  initial: Record<string, string> = {},
+): PreferenceBackend & { items: Map<string, string> } {
+  const items = new Map(Object.entries(initial));
+  return {
+    items,
+    entries: () => items.entries(),
+    setItem: (k, v) => void items.set(k, v),
+    removeItem: (k) => void items.delete(k),
+  };
+}
+
+export class PreferenceStore {
+  private values = new Map<string, Stored>();
+  private loaded: Promise<void> | undefined;
+
+  constructor(private backend: PreferenceBackend | undefined = browserBackend()) {}
+
+  /** Reads the persisted values into memory; later calls share the first load. */
+  load(): Promise<void> {
+    this.loaded ??= Promise.resolve().then(() => this.readAll());
+    return this.loaded;
+  }
+
+  /** Loads at once, synchronously (the store is in memory after this). */
+  loadSync(): void {
+    if (!this.loaded) {
+      this.readAll();
+      this.loaded = Promise.resolve();
+    }
+  }
+
+  private readAll(): void {
+    if (!this.backend) return;
+    for (const [k, raw] of this.backend.entries()) {
+      try {
+        const s = JSON.parse(raw) as Stored;
+        if ((s.t === 's' && typeof s.v === 'string') || (s.t === 'b' && typeof s.v === 'boolean'))
+          this.values.set(k, s);
+      } catch {
+        // A damaged entry reads as absent.
+      }
+    }
+  }
+
+  private put(key: string, s: Stored): boolean {
+    this.values.set(key, s);
+    try {
+      this.backend?.setItem(key, JSON.stringify(s));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  getString(key: string): string | undefined {
+    this.loadSync();
+    const s = this.values.get(key);
+    return s?.t === 's' ? s.v : undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    this.loadSync();
+    const s = this.values.get(key);
+    return s?.t === 'b' ? s.v : undefined;
+  }
+
+  has(key: string): boolean {
+    this.loadSync();
+    return this.values.has(key);
+  }
+
+  setString(key: string, value: string): boolean {
+    return this.put(key, { t: 's', v: value });
+  }
+
+  setBool(key: string, value: boolean): boolean {
+    return this.put(key, { t: 'b', v: value });
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    try {
+      this.backend?.removeItem(key);
+    } catch {
+      // The memory copy is gone; the next load may see it again.
+    }
+  }
+
+  keys(): string[] {
+    this.loadSync();
+    return [...this.values.keys()];
+  }
+
+  /** Replace the backend and forget the memory copy (tests). */
+  reset(backend: PreferenceBackend | undefined): void {
+    this.backend = backend;
+    this.values = new Map();
+    this.loaded = undefined;
+  }
+}
+
+/** The process-wide store; the synchronous view the chat drafts use. */
+export const preferences = new PreferenceStore();

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import {
+  AnnualReportDialogViewed,
+  ChatMessageMuteGuideShowed,
+  ChatMoreActionRedDotShowed,
+  DakaAudioConfig,
+  DakaAudioSwitchButtonSettingViewed,
+  FirstBloodActivityShowed,
+  InviteFriendsDialogViewed,
+  SeparateSendButtonConfig,
+  SeparateSendButtonTipViewed,
+  WeeklyDakaRulesRead,
+} from './boolean_preference';
+import { LocalStorage } from './local_storage';
+import { memoryBackend, preferences } from './preference_store';
+import { getWidgetTokenForIOS, saveTokenToWidgetForIOS } from './secure_storage';
+
+describe('LocalStorage', () => {
+  it('getBool of a key written by set gives the default', async () => {
+    await LocalStorage.set('k', true);
+    expect(await LocalStorage.getBool('k')).toBe(false);
+    expect(await LocalStorage.getBool('k', { defaultValue: true })).toBe(true);
+    expect(await LocalStorage.get('k')).toBe(true);
+  });
+
+  it('get of text that is not JSON, or of a yes/no, gives nothing', async () => {
+    await LocalStorage.setString('t', 'not json{');
+    await LocalStorage.setBool('b', true);
+    expect(await LocalStorage.get('t')).toBeUndefined();
+    expect(await LocalStorage.get('b')).toBeUndefined();
+    expect(await LocalStorage.get('missing')).toBeUndefined();
+  });
+
+  it('writes models through their JSON form and survives a reload', async () => {
+    const backend = memoryBackend();
+    preferences.reset(backend);
+    await LocalStorage.set('m', { toJson: () => ({ id: 1 }) });
+    await LocalStorage.setBool('flag', true);
+    preferences.reset(backend);
+    await LocalStorage.load();
+    expect(await LocalStorage.get('m')).toEqual({ id: 1 });
+    expect(await LocalStorage.getBool('flag')).toBe(true);
+    await LocalStorage.remove('m');
+    expect(await LocalStorage.get('m')).toBeUndefined();
+  });
+
+  it('a damaged stored entry reads as absent', async () => {
+    preferences.reset(memoryBackend({ broken: '{not json', ok: '{"t":"s","v":"x"}' }));
+    expect(await LocalStorage.getString('broken')).toBeUndefined();
+    expect(await LocalStorage.getString('ok')).toBe('x');
+  });
+});
+
+describe('flags', () => {
+  it('fresh install: the two switches are on, every other flag off', async () => {
+    const on = [new DakaAudioConfig(), new SeparateSendButtonConfig()];
+    const off = [
+      new AnnualReportDialogViewed(),
+      new InviteFriendsDialogViewed(),
+      new ChatMessageMuteGuideShowed(),
+      new DakaAudioSwitchButtonSettingViewed(),
+      new SeparateSendButtonTipViewed(),
+      new WeeklyDakaRulesRead(),
+      new FirstBloodActivityShowed(),
+    ];
+    for (const f of on) expect(await f.positive()).toBe(true);
+    for (const f of off) expect(await f.positive()).toBe(false);
+  });
+
+  it('a tip shows until set, at once and after a restart', async () => {
+    const backend = memoryBackend();
+    preferences.reset(backend);
+    await new ChatMessageMuteGuideShowed().loadValue();
+    expect(ChatMessageMuteGuideShowed.shouldShow.get()).toBe(true);
+    await new ChatMessageMuteGuideShowed().setPositive();
+    expect(ChatMessageMuteGuideShowed.shouldShow.get()).toBe(false);
+    preferences.reset(backend);
+    await new ChatMessageMuteGuideShowed().loadValue();
+    expect(ChatMessageMuteGuideShowed.shouldShow.get()).toBe(false);
+  });
+
+  it('the two showTip observables are separate values', async () => {
+    await new DakaAudioSwitchButtonSettingViewed().loadValue();
+    await new SeparateSendButtonTipViewed().loadValue();
+    await new SeparateSendButtonTipViewed().setPositive();
+    expect(DakaAudioSwitchButtonSettingViewed.showTip.get()).toBe(true);
+    expect(SeparateSendButtonTipViewed.showTip.get()).toBe(false);
+  });
+
+  it('a dialog flag sets its observable and stores true', async () => {
+    await new AnnualReportDialogViewed().setPositive();
+    expect(AnnualReportDialogViewed.hasOpenAnnualReportDialog.get()).toBe(true);
+    expect(await new AnnualReportDialogViewed().positive()).toBe(true);
+  });
+
+  it('a switch turned off stays off', async () => {
+    await new DakaAudioConfig().setPositive({ positive: false });
+    expect(await new DakaAudioConfig().positive()).toBe(false);
+  });
+
+  it('the chat red-dot flag is written and read as a yes/no, so the stored value counts', async () => {
+    const f = new ChatMoreActionRedDotShowed();
+    expect(await f.positive()).toBe(true);
+    await f.setPositive({ positive: false });
+    expect(await f.positive()).toBe(false);
+  });
+});
+
+describe('secure store', () => {
+  it('keeps the widgets copy of the token', async () => {
+    expect(await getWidgetTokenForIOS()).toBeUndefined();
+    await saveTokenToWidgetForIOS('t1');
+    expect(await getWidgetTokenForIOS()).toBe('t1');
+  });
+});
