@@ -1,12 +1,14 @@
 // Builds the client once for every browser test file.
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { chromiumHelp, findChromium } from '../scripts/find_chromium';
 
-export const DIST = resolve(import.meta.dirname, '..', 'dist-e2e');
-
 export default async function setup(project: TestProject) {
+  // A build of its own per run, so that two runs on one machine never share files.
+  const DIST = mkdtempSync(join(tmpdir(), 'kelvra-e2e-'));
   const chromium = findChromium();
   if (!chromium) throw new Error(chromiumHelp);
   await build({
@@ -17,6 +19,7 @@ export default async function setup(project: TestProject) {
   });
   project.provide('distDir', DIST);
   project.provide('chromiumPath', chromium);
+  return () => rmSync(DIST, { recursive: true, force: true });
 }
 
 declare module 'vitest' {
