@@ -7,6 +7,7 @@ import { Api } from './foundation/network/api';
 import { Get } from './foundation/state/container';
 import { navigator } from './foundation/state/navigator';
 import { NavigatorUtil } from './foundation/state/navigator_util';
+import { replayConfigForLaunch } from './launch';
 import { UserManager } from './login/user_manager';
 import { platform } from './platform';
 import { preferences } from './utils/preference_store';
@@ -69,13 +70,8 @@ function currentUserId(): string | undefined {
 platform.crashReporter.runGuarded(async () => {
   await lockPortrait();
   const signedIn = await UserManager.userLoggedIn();
-  if (signedIn) {
-    platform.sessionReplay.start({
-      projectId: BuildConfig.sessionReplayProjectId,
-      userId: currentUserId()?.toLowerCase(),
-      logs: false,
-    });
-  }
+  const replay = replayConfigForLaunch(signedIn, currentUserId());
+  if (replay) platform.sessionReplay.start(replay);
   if (BuildConfig.isDev || import.meta.env.VITE_TEST_HOOKS) {
     Object.assign(window, { __kelvra: { NavigatorUtil, navigator, Get, platform, Api } });
   }

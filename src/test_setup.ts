@@ -1,4 +1,5 @@
 // Unit tests run with an in-memory preference store and secure store.
+import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { setPlatform } from './platform';
 import { memorySecureStore } from './platform/secure_store';
@@ -8,6 +9,7 @@ setPlatform({ secureStore: memorySecureStore() });
 preferences.reset(memoryBackend());
 
 afterEach(() => {
+  cleanup();
   preferences.reset(memoryBackend());
   setPlatform({ secureStore: memorySecureStore() });
 });
