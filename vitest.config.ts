@@ -13,6 +13,7 @@ export default defineConfig({
           environment: 'jsdom',
           setupFiles: ['src/test_setup.ts'],
           css: { modules: { classNameStrategy: 'non-scoped' } },
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -26,6 +27,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // Browser tests run after the unit tests, with fewer workers.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
