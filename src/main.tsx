@@ -11,6 +11,7 @@ import { replayConfigForLaunch } from './launch';
 import { UserManager } from './login/user_manager';
 import { platform } from './platform';
 import { preferences } from './utils/preference_store';
+import './widgets/kit_setup';
 
 /** Framework errors: one with a stack goes to the reporter, one without only to the console. */
 class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {

@@ -1,0 +1,5 @@
+// Durations are numbers of milliseconds throughout the client.
+export const IntExtensions = {
+  /** n milliseconds as a duration. */
+  ms: (n: number): number => n,
+};

@@ -1,0 +1,24 @@
+// Plugs the interface kit into the app root: the overlay hosts (loading,
+// snackbar, toasts, in that order from below) and the overlay's settings.
+import { initHookExtras, overlayHosts } from '../app';
+import { LoadingUtils } from '../utils/loading_utils';
+import { SnackbarHost } from '../utils/snackbar/snackbar_host';
+import { LoadingHost } from './loading_host';
+import { ToastHost } from './toast_host';
+
+let installed = false;
+
+export function installKit(): void {
+  if (installed) return;
+  installed = true;
+  overlayHosts.render = () => (
+    <>
+      <LoadingHost />
+      <SnackbarHost />
+      <ToastHost />
+    </>
+  );
+  initHookExtras.push(() => LoadingUtils.init());
+}
+
+installKit();
