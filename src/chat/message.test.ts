@@ -1,0 +1,189 @@
+import { reaction } from 'mobx';
+import { describe, expect, it } from 'vitest';
+import { DecodeError } from '../foundation/errors';
+import type { JsonObject } from '../foundation/json';
+import { LinkData, Message, MessageStatus } from './message';
+import { Reaction, TopReactions } from './reaction';
+import { RefreshChatItemEvent } from './refresh_chat_item_event';
+
+const redPocketBody = JSON.stringify({ title: '早起红包', red_pocket_id: 'rp1' });
+
+describe('Message decoding', () => {
+  it('reads an id and a text body with the empty defaults', () => {
+    const m = Message.fromJson({ id: 'm1', body: 'hi' });
+    expect(m.messageType).toBeUndefined();
+    expect(m).toMatchObject({
+      mentionedAll: false,
+      reactions: [],
+      links: [],
+      mentionedUsers: [],
+      status: MessageStatus.uploaded,
+      redPocketId: '',
+    });
+    expect(m.user).toBeUndefined();
+    expect(m.visibleUserIds).toBeUndefined();
+    expect(new Message({ body: 'x' }).messageType).toBe('text');
+  });
+
+  it('reads every part of a served message', () => {
+    const m = Message.fromJson({
+      id: 'm2',
+      user_id: '1001',
+      chat_id: 'c1',
+      message_type: 'daka',
+      body: '打卡 读书',
+      created_at: '2024-05-01T08:00:00+08:00',
+      mentioned_all: null,
+      mentioned_users: [{ id: '2', nickname: 'b' }],
+      reactions: [{ id: 'r', body: '[emoji_like]', message_id: 'm2', user: { id: '3' } }],
+      links: [{ title: '官网', url: 'https://x' }],
+      visible_user_ids: [1001, '1002'],
+      daka: { id: 'd1', image_urls: ['a.jpg'] },
+      quoted_message: { id: 'q', body: 'quoted', quoted_message: { id: 'qq', user: { id: '5' } } },
+      image_url: 'a.jpg',
+      user: { id: '1001', nickname: '小林' },
+      chat: 'not read',
+    });
+    expect(m.visibleUserIds).toEqual(['1001', '1002']);
+    expect(m.reactions[0].user?.id).toBe('3');
+    expect(m.daka?.allImageUrls).toEqual(['a.jpg']);
+    expect(m.quotedMessage?.quotedMessage?.user?.id).toBe('5');
+    expect(m.mentionedAll).toBe(false);
+    expect(m.isMine('1001')).toBe(true);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['a numeric body', { body: 5 }],
+    ['reactions that are no list', { reactions: {} }],
+    ['a reaction without body', { reactions: [{ id: 'r' }] }],
+    ['a link without url', { links: [{ title: 't' }] }],
+    ['a mentioned user that is no object', { mentioned_users: ['1'] }],
+    ['a check-in without id', { daka: {} }],
+    ['a text mentioned_all', { mentioned_all: 'yes' }],
+  ])('fails on %s', (_l, json) => {
+    expect(() => Message.fromJson(json)).toThrow(DecodeError);
+  });
+});
+
+describe('red pocket bodies', () => {
+  it.each<[string, unknown, string, string]>([
+    ['a JSON object text', redPocketBody, '早起红包', 'rp1'],
+    ['plain text', '红包来了', '', ''],
+    ['a number', 5, '', ''],
+    ['an object without id', JSON.stringify({ title: '只有标题' }), '只有标题', ''],
+    ['a JSON list text', '[1]', '', ''],
+  ])('%s', (_l, body, title, id) => {
+    const m = Message.fromJson({ message_type: 'red_pocket', body } as JsonObject);
+    expect(m.body).toBe(title);
+    expect(m.redPocketId).toBe(id);
+  });
+
+  it('loses its title and id through its own stored form', () => {
+    const m = Message.fromJson({ message_type: 'red_pocket', body: redPocketBody });
+    const again = Message.fromJson(m.toJson());
+    expect([again.body, again.redPocketId]).toEqual(['', '']);
+  });
+});
+
+describe('the stored form', () => {
+  const served: JsonObject = {
+    id: 'm3',
+    user_id: '2',
+    chat_id: 'c',
+    body: '看{link0}',
+    message_type: 'text',
+    links: [{ title: '打卡指南', url: 'https://x/guide' }],
+    visible_user_ids: ['2'],
+    reactions: [{ body: '[emoji_smile]', user: { id: '4' } }],
+    user: { id: '2', nickname: 'b' },
+  };
+
+  it('writes the keys in order, keeping visible users and links', () => {
+    const json = Message.fromJson(served).toJson();
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'user_id',
+      'chat_id',
+      'body',
+      'message_type',
+      'created_at',
+      'updated_at',
+      'mentioned_all',
+      'url',
+      'image_url',
+      'video_url',
+      'quoted_message',
+      'daka',
+      'reactions',
+      'mentioned_users',
+      'user',
+      'visible_user_ids',
+      'links',
+    ]);
+  });
+
+  it('keeps a message for others hidden and its link titles after a round trip', () => {
+    const again = Message.fromJson(Message.fromJson(served).toJson());
+    expect(again.currentUserVisible('1001')).toBe(false);
+    expect(again.currentUserVisible('2')).toBe(true);
+    expect(again.normalizedBody).toBe('看打卡指南');
+    expect(again.reactions[0].body).toBe('[emoji_smile]');
+  });
+});
+
+describe('previews and visibility', () => {
+  it.each<[string | undefined, LinkData[], string]>([
+    ['见{link0}与{link3}', [new LinkData('指南', 'u')], '见指南与[]'],
+    ['早[emoji_smile][emoji_thumbs_up]!', [], '早[表情][表情]!'],
+    [undefined, [], ''],
+    ['{link1}', [new LinkData('a', 'u'), new LinkData('b[emoji_x]', 'u')], 'b[表情]'],
+  ])('%j → %j', (body, links, text) => {
+    expect(new Message({ body, links }).normalizedBody).toBe(text);
+  });
+
+  it.each<[string[] | undefined, string | undefined, boolean]>([
+    [undefined, '1001', true],
+    [[], '1001', true],
+    [['1002'], '1001', false],
+    [['1002', '1001'], '1001', true],
+    [['1002'], undefined, false],
+  ])('visible to %j as %s: %s', (ids, me, visible) => {
+    expect(new Message({ visibleUserIds: ids }).currentUserVisible(me)).toBe(visible);
+  });
+
+  it('never counts a message without sender as mine', () => {
+    expect(new Message({}).isMine(undefined)).toBe(false);
+  });
+});
+
+describe('reactions', () => {
+  it('round-trips a reaction in key order', () => {
+    const r = Reaction.fromJson({ id: 'r', body: '[emoji_a]', message_id: 'm', operation: 'create' });
+    expect(Object.keys(r.toJson())).toEqual(['id', 'body', 'message_id', 'user', 'operation']);
+    expect(Reaction.fromJson(r.toJson())).toEqual(r);
+  });
+
+  it('reads the top reactions, absent lists staying absent', () => {
+    const t = TopReactions.fromJson({
+      total: 3,
+      top_reactions: [{ reaction_body: '[emoji_a]', user: { id: '1' } }],
+    });
+    expect(t.topReactions?.[0].user?.id).toBe('1');
+    expect(TopReactions.fromJson({ total: null, top_reactions: null })).toEqual(new TopReactions());
+    expect(() => TopReactions.fromJson({ total: 1.5 })).toThrow(DecodeError);
+  });
+});
+
+describe('RefreshChatItemEvent', () => {
+  it('sets the draft first, and a watcher of the draft sees the new chat id too', () => {
+    const ev = new RefreshChatItemEvent();
+    const seen: string[] = [];
+    const stop = reaction(
+      () => ev.draftText,
+      (draft) => seen.push(`${draft}@${ev.id}`),
+    );
+    ev.fireRefreshChatItemEvent('没写完', 'c9');
+    stop();
+    expect(seen).toEqual(['没写完@c9']);
+  });
+});

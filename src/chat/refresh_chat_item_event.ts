@@ -1,0 +1,21 @@
+// How the chat screen tells the chat list that it stored a text draft: the
+// rows watch the draft text (debounced) and then read which chat it was for.
+import { action, makeObservable, observable } from 'mobx';
+import { Controller } from '../foundation/state/controller';
+
+export class RefreshChatItemEvent extends Controller {
+  draftText = '';
+  /** The chat the draft belongs to. */
+  id = '';
+
+  constructor() {
+    super();
+    makeObservable(this, { draftText: observable, id: observable, fireRefreshChatItemEvent: action });
+  }
+
+  /** Sets the draft first and the chat id after it. */
+  fireRefreshChatItemEvent(draftText: string, chatId: string): void {
+    this.draftText = draftText;
+    this.id = chatId;
+  }
+}

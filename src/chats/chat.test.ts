@@ -1,0 +1,215 @@
+import { describe, expect, it } from 'vitest';
+import { DecodeError } from '../foundation/errors';
+import type { JsonObject } from '../foundation/json';
+import { User } from '../model/user';
+import {
+  Application,
+  Chat,
+  ChatMember,
+  ChatsMemberListResponse,
+  PubchatsResponse,
+  RecentChatsResponse,
+} from './chat';
+
+const full: JsonObject = {
+  id: 'c1',
+  name: '晨读打卡群',
+  avatar: 'https://x/a.png',
+  cover_url: 'https://x/c.png',
+  is_admin: true,
+  is_creator: true,
+  creator: { id: '1001', nickname: '小林', avatar: '', follow_status: 'following' },
+  group_notice: '每天 7 点前打卡',
+  muted: true,
+  bound_promises: [{ id: 'p1', title: '读书', chat: { id: 'c1', name: '晨读打卡群' } }],
+  mentioned_message_id: 'm9',
+  members: [{ id: '1001', nickname: '小林', avatar: '', bio: '' }],
+  desc: '一起读书',
+  type: 'group_chat',
+  tags: ['读书', '早起'],
+  messages: [{ id: 'm1', body: 'hi', message_type: 'text' }],
+  latest_message: { id: 'm2', body: '{link0}', links: [{ title: 't', url: 'u' }], visible_user_ids: ['2'] },
+  member_count: 12,
+  mentioned: true,
+  member_avatars: ['a', 'b'],
+  mentioned_all: true,
+  unread_count: 3,
+  has_red_pocket: true,
+  has_application: true,
+  application: { reason: '想加入', status: 'reviewing' },
+  ignored_key: 1,
+};
+
+describe('Chat decoding', () => {
+  it('gives a chat of only id and name every default', () => {
+    const c = Chat.fromJson({ id: 'c', name: 'n' });
+    expect(c).toMatchObject({
+      desc: '',
+      tags: [],
+      isAdmin: false,
+      isCreator: false,
+      muted: false,
+      mentioned: false,
+      mentionedAll: false,
+      hasRedPocket: false,
+      hasApplication: false,
+      memberCount: 0,
+      unreadCount: 0,
+    });
+    for (const k of [
+      'avatar',
+      'creator',
+      'members',
+      'messages',
+      'latestMessage',
+      'application',
+      'type',
+    ] as const) {
+      expect(c[k]).toBeUndefined();
+    }
+    expect(c.isGroupChat).toBe(false);
+    // Built directly, a chat takes the same defaults.
+    expect(new Chat({ id: 'c', name: 'n' })).toEqual(c);
+  });
+
+  it.each([
+    ['group_chat', true],
+    ['group', true],
+    ['private', false],
+    ['private_chat', false],
+    [undefined, false],
+  ])('type %s makes a group: %s', (type, group) => {
+    expect(Chat.fromJson(type ? { id: 'c', name: 'n', type } : { id: 'c', name: 'n' }).isGroupChat).toBe(
+      group,
+    );
+  });
+
+  it.each<[string, JsonObject]>([
+    ['no id', { id: null }],
+    ['a numeric id', { id: 1, name: 'n' }],
+    ['no name', { name: null }],
+    ['a text unread count', { unread_count: '3' }],
+    ['a fractional member count', { member_count: 2.5 }],
+    ['a numeric tag', { tags: [1] }],
+    ['a member that is no object', { members: ['1001'] }],
+    ['an avatar list of objects', { member_avatars: [{}] }],
+    ['a plan without title', { bound_promises: [{ id: 'p' }] }],
+    ['a latest message with a numeric body', { latest_message: { body: 1 } }],
+    ['a text muted flag', { muted: 'true' }],
+  ])('fails on %s', (_l, extra) => {
+    expect(() => Chat.fromJson({ id: 'c', name: 'n', ...extra })).toThrow(DecodeError);
+  });
+
+  it('writes all 25 keys in order, absent ones as null', () => {
+    const json = Chat.fromJson({ id: 'c', name: 'n' }).toJson();
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'name',
+      'avatar',
+      'cover_url',
+      'is_admin',
+      'is_creator',
+      'creator',
+      'group_notice',
+      'muted',
+      'bound_promises',
+      'mentioned_message_id',
+      'members',
+      'desc',
+      'type',
+      'tags',
+      'messages',
+      'latest_message',
+      'member_count',
+      'mentioned',
+      'member_avatars',
+      'mentioned_all',
+      'unread_count',
+      'has_red_pocket',
+      'has_application',
+      'application',
+    ]);
+    for (const k of ['creator', 'members', 'messages', 'latest_message', 'application']) {
+      expect(json[k]).toBeNull();
+    }
+  });
+
+  it('comes back from its own JSON with every key, inner objects as they write themselves', () => {
+    const c = Chat.fromJson(full);
+    const json = c.toJson();
+    expect(Chat.fromJson(JSON.parse(JSON.stringify(json))).toJson()).toEqual(json);
+    const again = Chat.fromJson(json);
+    expect(again.creator?.followStatus).toBeUndefined();
+    expect(again.boundPromises?.[0].chat).toBeUndefined();
+    expect(again.latestMessage?.normalizedBody).toBe('t');
+    expect(again.latestMessage?.currentUserVisible('1001')).toBe(false);
+    expect(again.application).toEqual(new Application('想加入', 'reviewing'));
+    expect(again.tags).toEqual(['读书', '早起']);
+  });
+});
+
+describe('ChatMember', () => {
+  it('reads a member of only an id with empty texts and the local defaults', () => {
+    const m = ChatMember.fromJson({ id: '1' });
+    expect(m).toMatchObject({ id: '1', nickname: '', avatar: '', bio: '', mentionStart: 0, mentionEnd: 0 });
+    expect(m.isSelected).toBe(true);
+    m.mentionStart = 3;
+    expect(m.toJson()).toEqual({ id: '1', nickname: '', avatar: '', bio: '' });
+    expect(() => ChatMember.fromJson({ id: 1 })).toThrow(DecodeError);
+  });
+
+  it('is equal by id only, and never to a user or nothing', () => {
+    const a = ChatMember.fromJson({ id: '1', nickname: 'a' });
+    expect(a.equals(ChatMember.fromJson({ id: '1', nickname: 'b' }))).toBe(true);
+    expect(a.equals(ChatMember.fromJson({ id: '2', nickname: 'a' }))).toBe(false);
+    expect(a.equals(new User({ id: '1', avatar: '' }))).toBe(false);
+    expect(a.equals(undefined)).toBe(false);
+    expect(a.equals(a)).toBe(true);
+  });
+
+  it('converts from and to a user', () => {
+    const m = ChatMember.fromUser(new User({ id: '7', avatar: 'a.png' }));
+    expect(m).toMatchObject({ id: '7', nickname: '', avatar: 'a.png', bio: '', isSelected: true });
+    const u = ChatMember.fromJson({ id: '7', nickname: 'n', avatar: 'a', bio: 'b' }).toUser();
+    expect(u).toEqual(new User({ id: '7', nickname: 'n', avatar: 'a' }));
+    expect(u.bio).toBeUndefined();
+  });
+});
+
+describe('paged answers', () => {
+  const meta = { count: 40, page: 1, items: 20, last: 2 };
+
+  it('reads a page of chats with its meta', () => {
+    const r = RecentChatsResponse.fromJson({ code: 0, meta, data: [{ id: 'c', name: 'n' }] });
+    expect(r).toBeInstanceOf(RecentChatsResponse);
+    expect(r.data[0].name).toBe('n');
+    expect(r.hasMore).toBe(true);
+  });
+
+  it.each<[string, () => unknown, unknown]>([
+    ['public groups without data', () => PubchatsResponse.fromJson({ code: 0 }).data, []],
+    ['public groups with null data', () => PubchatsResponse.fromJson({ code: 0, data: null }).data, []],
+    ['null meta', () => PubchatsResponse.fromJson({ code: 0, meta: null, data: [] }).meta, undefined],
+  ])('%s', (_l, read, value) => {
+    expect(read()).toEqual(value);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['recent chats without data', () => RecentChatsResponse.fromJson({ code: 0, meta })],
+    ['members without data', () => ChatsMemberListResponse.fromJson({ code: 0, meta })],
+    ['no code', () => RecentChatsResponse.fromJson({ data: [] })],
+    ['a data object', () => ChatsMemberListResponse.fromJson({ code: 0, data: {} })],
+    ['a chat item that is no object', () => PubchatsResponse.fromJson({ code: 0, data: [1] })],
+  ])('fails on %s', (_l, f) => {
+    expect(f).toThrow(DecodeError);
+  });
+
+  it('writes a public group page with a null meta', () => {
+    const r = PubchatsResponse.fromJson({ code: 0, data: [{ id: 'c', name: 'n' }] });
+    const json = r.toJson();
+    expect(Object.keys(json)).toEqual(['code', 'message', 'meta', 'data']);
+    expect(json.meta).toBeNull();
+    expect(PubchatsResponse.fromJson(json).data[0].id).toBe('c');
+    expect(ChatsMemberListResponse.fromJson({ code: 0, data: [{ id: '1' }] }).data[0].id).toBe('1');
+  });
+});
