@@ -49,7 +49,9 @@ export const BuildConfig = {
   avatarFolder: env.VITE_AVATAR_FOLDER || 'avatars',
   crashReportAppId: env.VITE_CRASH_REPORT_APP_ID || 'kelvra-dev',
   sessionReplayProjectId: env.VITE_SESSION_REPLAY_PROJECT_ID || 'kelvra-dev',
+  /** App keys of the analytics service: the Android one and the iOS one. */
   analyticsAppKey: env.VITE_ANALYTICS_APP_KEY || 'kelvra-dev',
+  analyticsIosAppKey: env.VITE_ANALYTICS_IOS_APP_KEY || 'kelvra-dev-ios',
   pushAppKey: env.VITE_PUSH_APP_KEY || 'kelvra-dev',
   wechatAppId: env.VITE_WECHAT_APP_ID || 'wx-kelvra-dev',
   wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK || '',

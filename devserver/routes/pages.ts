@@ -11,6 +11,8 @@ const pages: Record<string, string> = {
   '/staticdocs/privacy_policy.html': 'privacy_policy.html',
   '/staticdocs/terms_of_service.html': 'terms_of_service.html',
   '/static/terms_of_service.html': 'terms_of_service.html',
+  '/h5/pages/2024_annual_report/index.html': 'annual_report_2024.html',
+  '/h5/invite_friends.html': 'invite_friends.html',
 };
 
 export function registerPages(app: FastifyInstance, _standIn: StandIn): void {

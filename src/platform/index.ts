@@ -1,5 +1,7 @@
 // The platform adapters in use. Tests replace single entries with fakes.
 import { BuildConfig } from '../config';
+import { type AnalyticsAdapter, webAnalytics } from './analytics';
+import { type AppExitAdapter, webAppExit } from './app_exit';
 import { type CrashReporter, consoleCrashReporter } from './crash_report';
 import { type DeviceInfoAdapter, webDeviceInfo } from './device';
 import { type SecureStoreAdapter, webSecureStore } from './secure_store';
@@ -12,6 +14,8 @@ export interface Platform {
   crashReporter: CrashReporter;
   sessionReplay: SessionReplayAdapter;
   urlOpener: UrlOpener;
+  analytics: AnalyticsAdapter;
+  appExit: AppExitAdapter;
 }
 
 export const platform: Platform = {
@@ -20,6 +24,8 @@ export const platform: Platform = {
   crashReporter: consoleCrashReporter(),
   sessionReplay: webSessionReplay(),
   urlOpener: webUrlOpener(),
+  analytics: webAnalytics(),
+  appExit: webAppExit(),
 };
 
 /** Replace adapters (tests and development shells). */

@@ -1,5 +1,5 @@
 // App-wide signals between features that do not hold each other.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 export class OstrinEventBus {
   /** Flips when the signed-in user's data changed. */
@@ -19,9 +19,7 @@ export class OstrinEventBus {
       clearUnreadChatId: observable,
       fireUserInfoRefreshEvent: action,
       fireRefreshPromiseList: action,
-      fireClearChatUnreadCountByChatId: action,
       resetClearChatId: action,
-      fireClearApplicationChatId: action,
     });
   }
 
@@ -33,9 +31,16 @@ export class OstrinEventBus {
     this.promiseListRefresh = !this.promiseListRefresh;
   }
 
+  /**
+   * Two writes, "" and then the id, each in a transaction of its own: in one
+   * batch a watcher would only see the final value, and the same id fired
+   * twice in a row would not be heard the second time. Watchers ignore "".
+   */
   fireClearChatUnreadCountByChatId(chatId: string): void {
     this.resetClearChatId();
-    this.clearUnreadChatId = chatId;
+    runInAction(() => {
+      this.clearUnreadChatId = chatId;
+    });
   }
 
   resetClearChatId(): void {
@@ -47,7 +52,11 @@ export class OstrinEventBus {
    * unread signal, so that the same chat cleared twice in a run is heard twice.
    */
   fireClearApplicationChatId(chatId: string): void {
-    this.clearApplicationChatId = '';
-    this.clearApplicationChatId = chatId;
+    runInAction(() => {
+      this.clearApplicationChatId = '';
+    });
+    runInAction(() => {
+      this.clearApplicationChatId = chatId;
+    });
   }
 }

@@ -1,0 +1,103 @@
+// What the app asks for when it starts: the new-user guide's images, the
+// feature switches, the unread counters, activities, the annual report offer,
+// the new-learnings check, the animated emojis, and the pictures the service
+// keeps on its storage for these screens.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fail, ok } from '../envelope';
+import type { StandIn } from '../server';
+
+const storageDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'storage');
+
+/** Storage objects of these screens: the path asked for → the drawing served. */
+const storageFiles: Record<string, string> = {
+  '/cos/app/guide/guide_1.png': 'app/guide/guide_1.svg',
+  '/cos/app/guide/guide_2.png': 'app/guide/guide_2.svg',
+  '/cos/app/guide/guide_3.png': 'app/guide/guide_3.svg',
+  '/cos/webimages/annual_report.png': 'webimages/annual_report.svg',
+  '/cos/misc/activities/invite_event_box.png': 'misc/activities/invite_event_box.svg',
+  '/cos/misc/activities/first_blood.png': 'misc/activities/first_blood.svg',
+};
+
+/** The origin the caller reached us on (the dev server forwards the host unchanged). */
+function requestOrigin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+function absolute(req: FastifyRequest, pathOrUrl: string): string {
+  return /^https?:\/\//.test(pathOrUrl) ? pathOrUrl : requestOrigin(req) + pathOrUrl;
+}
+
+/** The signed-in user's id from "Authorization: Bearer <token>", or undefined. */
+function userIdOf(standIn: StandIn, req: FastifyRequest): string | undefined {
+  const h = req.headers.authorization ?? '';
+  const token = h.startsWith('Bearer ') ? h.slice(7) : '';
+  return standIn.store.data.users.tokens[token];
+}
+
+export function registerStartup(app: FastifyInstance, standIn: StandIn): void {
+  const seed = () => standIn.store.data.startup;
+
+  app.get('/api/v1/new_user_guide_images', async (req) =>
+    ok(seed().guideImages.map((p) => absolute(req, p))),
+  );
+
+  app.get('/api/v1/config', async () => ok(seed().config));
+
+  app.get('/api/v1/notifications/stats', async (req, reply) => {
+    const id = userIdOf(standIn, req);
+    if (!id) return fail(reply, 401, '请先登录', 401);
+    return ok(
+      seed().notificationStats[id] ?? {
+        unread_learnings_notification_count: 0,
+        unread_message_reactions_notification_count: 0,
+      },
+    );
+  });
+
+  // The notification centre marks its list read here too (no type); with
+  // "type=learnings" only the share circle's notifications are marked.
+  app.put('/api/v1/notifications/mark_as_read', async (req, reply) => {
+    const id = userIdOf(standIn, req);
+    if (!id) return fail(reply, 401, '请先登录', 401);
+    const type = (req.query as Record<string, string | undefined>).type;
+    const stats = seed().notificationStats[id];
+    if (stats) {
+      if (type === 'learnings') stats.unread_learnings_notification_count = 0;
+      else if (type === undefined) stats.unread_message_reactions_notification_count = 0;
+    }
+    return ok(null);
+  });
+
+  app.get('/api/v1/activities', async (req) => {
+    const source = (req.query as Record<string, string | undefined>).source ?? '';
+    return ok(
+      seed()
+        .activities.filter((a) => a.source === source)
+        .map(({ source: _s, ...a }) => ({ ...a, banner_image_url: absolute(req, a.banner_image_url) })),
+    );
+  });
+
+  app.get('/api/v1/annual_report/should_show_annual_report', async (req, reply) => {
+    if (!userIdOf(standIn, req)) return fail(reply, 401, '请先登录', 401);
+    return ok(seed().annualReportOffered);
+  });
+
+  app.get('/api/v1/learnings/check_update', async (req) => {
+    const last = (req.query as Record<string, string | undefined>).last_learning_id ?? '';
+    return ok({ has_update: last !== seed().newestLearningId });
+  });
+
+  app.get('/api/v1/animated_emojis', async () => ok(seed().animatedEmojis));
+
+  for (const [path, file] of Object.entries(storageFiles)) {
+    app.get(path, async (_req, reply) =>
+      reply
+        .type('image/svg+xml')
+        .header('cache-control', 'public, max-age=3600')
+        .send(readFileSync(join(storageDir, file))),
+    );
+  }
+}
