@@ -26,12 +26,15 @@ describe('LearningRepo.hasUpdate', () => {
     ['status 500', { status: 500, body: { code: 1, message: 'x' } }, false],
     ['a body that is not JSON', { raw: 'oops' }, false],
     ['no connection', { fail: new TypeError('Failed to fetch') }, false],
-  ])('with a seen learning, an answer with %s gives false unless it says so', async (_n, answer, expected) => {
-    await LocalStorage.setString(PrefKeys.lastLearningId, '88');
-    f.answer('GET', path, answer);
-    expect(await new LearningRepo().hasUpdate()).toBe(expected);
-    expect(f.calls.map((c) => c.path)).toEqual([path]);
-  });
+  ])(
+    'with a seen learning, an answer with %s gives false unless it says so',
+    async (_n, answer, expected) => {
+      await LocalStorage.setString(PrefKeys.lastLearningId, '88');
+      f.answer('GET', path, answer);
+      expect(await new LearningRepo().hasUpdate()).toBe(expected);
+      expect(f.calls.map((c) => c.path)).toEqual([path]);
+    },
+  );
 
   it('encodes the stored id', async () => {
     await LocalStorage.setString(PrefKeys.lastLearningId, '1&x=2');
