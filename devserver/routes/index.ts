@@ -1,10 +1,16 @@
 // Every feature's endpoints. A feature adds one module and one line here.
 import type { FastifyInstance } from 'fastify';
 import type { StandIn } from '../server';
+import { registerCos } from './cos';
+import { registerLogin } from './login';
 import { registerPages } from './pages';
 import { registerStartup } from './startup';
+import { registerUsers } from './users';
 
 export async function registerRoutes(app: FastifyInstance, standIn: StandIn): Promise<void> {
   registerPages(app, standIn);
   registerStartup(app, standIn);
+  registerLogin(app, standIn);
+  registerUsers(app, standIn);
+  registerCos(app, standIn);
 }

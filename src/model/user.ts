@@ -15,6 +15,13 @@ import { registerModel } from '../foundation/state/route_args';
 import { FollowStats, FollowStatus } from '../learning/model/follow';
 import { PromiseModel } from '../promises/promise';
 
+/** The signed-in user's id; the session installs the real source. */
+let sessionUserId: () => string | undefined = () => undefined;
+
+export function setSessionUserIdSource(source: () => string | undefined): void {
+  sessionUserId = source;
+}
+
 /** The check-in totals inside the signed-in user's own profile (camel-case keys). */
 export class UserDakaStats {
   constructor(
@@ -125,8 +132,11 @@ export class User {
     return out;
   }
 
-  /** This user is the signed-in one; never while nobody is signed in. */
-  isMe(currentUserId: string | undefined): boolean {
+  /**
+   * This user is the signed-in one (the session's user, unless an id is
+   * given); never while nobody is signed in.
+   */
+  isMe(currentUserId: string | undefined = sessionUserId()): boolean {
     return this.id !== undefined && currentUserId !== undefined && this.id === currentUserId;
   }
 }

@@ -1,2 +1,81 @@
-// The user endpoints. Repositories hold no state.
-export class UserRepo {}
+// The user endpoints. Repositories hold no state; every failure reaches the
+// caller as an error. Ids and values placed into a path or a query are
+// percent-encoded, so an id can never reach another endpoint.
+import { DecodeError, PlainError } from '../foundation/errors';
+import { isObject } from '../foundation/json';
+import { Api } from '../foundation/network/api';
+import { User } from '../model/user';
+import { DakaChartsValues, DakaRecordWithStatus, DayDakaCount } from '../model/user_daka_charts';
+import { MemberProfile } from '../model/user_member_profile';
+import { UserStats } from '../model/user_stats';
+
+const seg = encodeURIComponent;
+
+export class UserRepo {
+  async getUserInfo(userId: string): Promise<User> {
+    return (await Api.get('/users/' + seg(userId))).data(User.fromJson);
+  }
+
+  async updateUser(
+    userId: string,
+    nickname: string,
+    avatar: string,
+    bio: string,
+    fromLogin: boolean,
+  ): Promise<User> {
+    const res = await Api.put('/users/' + seg(userId), {
+      avatar,
+      nickname,
+      id: userId,
+      bio,
+      from_login: fromLogin,
+    });
+    return res.data(User.fromJson);
+  }
+
+  /** The signed-in user with balances and check-in totals. */
+  async getDakaStatus(): Promise<User> {
+    return (await Api.get('/users/profile')).data(User.fromJson);
+  }
+
+  async getDakaCharts(): Promise<DakaChartsValues> {
+    return (await Api.get('/stats/charts')).data(DakaChartsValues.fromJson);
+  }
+
+  async getDakaMonthCharts(year: string, month: string): Promise<DayDakaCount[]> {
+    const res = await Api.get('/stats/calendar?year=' + seg(year) + '&month=' + seg(month));
+    return res.listData(DayDakaCount.fromJson);
+  }
+
+  async getDakaAllRecordWithDate(date: string): Promise<DakaRecordWithStatus[]> {
+    const res = await Api.get('/dakas/all_daka_records_with_date?date=' + seg(date));
+    return res.listData(DakaRecordWithStatus.fromJson);
+  }
+
+  async deleteUser(): Promise<boolean> {
+    return (await Api.delete('/users/delete_account')).assertSuccessful();
+  }
+}
+
+/** Totals and public profiles; only a 200 answer counts as success here. */
+export class UserStatsRepo {
+  static async all(): Promise<UserStats> {
+    const res = await Api.get('/user_stats');
+    if (res.statusCode !== 200) throw new PlainError('Failed to fetch data');
+    return UserStats.fromJson(bodyObject(res.body));
+  }
+
+  static async getMemberProfile(userId: string): Promise<MemberProfile> {
+    const res = await Api.get('/member_profiles/' + seg(userId));
+    if (res.statusCode !== 200) throw new PlainError('Failed to fetch data');
+    const data = bodyObject(res.body).data;
+    if (!isObject(data)) throw new DecodeError('"data" is not an object');
+    return MemberProfile.fromJson(data);
+  }
+}
+
+function bodyObject(text: string) {
+  const body: unknown = JSON.parse(text);
+  if (!isObject(body)) throw new DecodeError('answer is not a JSON object');
+  return body;
+}

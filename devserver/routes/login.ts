@@ -1,0 +1,110 @@
+// Sign-in: the options, SMS codes, and the three ways to exchange a proof for
+// a session token. Every number takes the development SMS code of the seed; a
+// number without an account gets one on its first sign-in.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { SeedUser } from '../seed/users';
+import type { StandIn } from '../server';
+import { ownUser } from './users';
+
+const PHONE = /^1\d{10}$/;
+
+export function registerLogin(app: FastifyInstance, standIn: StandIn): void {
+  const data = () => standIn.store.data;
+  const users = () => standIn.store.data.users;
+  const byPhone = (phone: string) => users().list.find((u) => u.phone === phone);
+
+  function newAccount(phone: string): SeedUser {
+    const u: SeedUser = {
+      id: String(users().nextId++),
+      phone,
+      nickname: '',
+      avatar: '',
+      bio: '',
+      base_balance: 0,
+      bonus_balance: 0,
+      created_at: new Date().toISOString(),
+      profile_completed: false,
+      pending_deletion: false,
+      profile_reward_given: false,
+      stats: {
+        ongoing_promise_count: 0,
+        completed_promise_count: 0,
+        total_daka_count: 0,
+        total_growth: 0,
+        this_week_daka_days: 0,
+        total_daka_days: 0,
+      },
+    };
+    users().list.push(u);
+    return u;
+  }
+
+  /** A session for the user: a fresh token, and whether the profile still waits to be set. */
+  function session(reply: FastifyReply, u: SeedUser) {
+    const token = 'dev-' + randomBytes(18).toString('base64url');
+    users().tokens[token] = u.id;
+    return reply.code(200).send({ jwt_token: token, new_user: !u.profile_completed, user: ownUser(u) });
+  }
+
+  const refuse = (reply: FastifyReply, msg: string, status = 400) => reply.code(status).send({ msg });
+
+  app.get('/api/v1/login/options', async () => ({
+    code: 0,
+    message: null,
+    data: { enable_phone_login: true, enable_wechat_login: true, show_phone_login_warning: false },
+  }));
+
+  app.post('/api/v1/login/send_sms', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const phone = typeof body.phone === 'string' ? body.phone : '';
+    if (!PHONE.test(phone)) return { result_code: -1, msg: '手机号格式不正确' };
+    const u = byPhone(phone);
+    const reactivating = users().reactivating;
+    if (u?.pending_deletion) {
+      if (body.reactivate_account !== 'true') return { result_code: -1314, msg: '该账号已申请注销' };
+      if (!reactivating.includes(phone)) reactivating.push(phone);
+    } else {
+      const i = reactivating.indexOf(phone);
+      if (i >= 0) reactivating.splice(i, 1);
+    }
+    if (!standIn.options.testMode && !standIn.options.quiet)
+      console.log(`[stand-in] SMS code for ${phone}: ${data().smsCode}`);
+    return { result_code: 0 };
+  });
+
+  app.post('/api/v1/login', async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const phone = typeof body.phone === 'string' ? body.phone : '';
+    const code = typeof body.code === 'string' ? body.code : '';
+    if (!PHONE.test(phone)) return refuse(reply, '手机号格式不正确');
+    if (code !== data().smsCode) return refuse(reply, '验证码错误');
+    const existing = byPhone(phone);
+    if (existing?.pending_deletion) {
+      const i = users().reactivating.indexOf(phone);
+      if (i < 0) return refuse(reply, '该账号已申请注销');
+      users().reactivating.splice(i, 1);
+      existing.pending_deletion = false;
+    }
+    return session(reply, existing ?? newAccount(phone));
+  });
+
+  app.post('/api/v1/login/wechat', async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const id = typeof body.code === 'string' ? users().wechatCodes[body.code] : undefined;
+    const u = id === undefined ? undefined : users().list.find((x) => x.id === id);
+    if (!u || u.pending_deletion) return refuse(reply, '微信授权已失效，请重试');
+    delete users().wechatCodes[body.code as string];
+    return session(reply, u);
+  });
+
+  app.post('/api/v1/login/jpush_one_click', async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const phone = typeof body.token === 'string' ? users().oneTapTokens[body.token] : undefined;
+    if (phone === undefined) return refuse(reply, '一键登录失败，请使用其他方式登录');
+    delete users().oneTapTokens[body.token as string];
+    const u = byPhone(phone);
+    if (u?.pending_deletion) return refuse(reply, '该账号已申请注销');
+    return session(reply, u ?? newAccount(phone));
+  });
+}

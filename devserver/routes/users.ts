@@ -1,0 +1,189 @@
+// Users: profiles, the first-sign-in profile, totals and the me page's
+// statistics; and who a request comes from (its bearer token).
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail, ok } from '../envelope';
+import type { SeedUser } from '../seed/users';
+import type { StandIn } from '../server';
+
+/** The signed-in user of a request, from "Authorization: Bearer <token>". */
+export function requestUser(standIn: StandIn, req: FastifyRequest): SeedUser | undefined {
+  const header = req.headers.authorization ?? '';
+  const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
+  const users = standIn.store.data.users;
+  const id = users.tokens[token];
+  return id === undefined ? undefined : users.list.find((u) => u.id === id);
+}
+
+/** The signed-in user, or a 401 answer already sent. */
+export function requireUser(
+  standIn: StandIn,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): SeedUser | undefined {
+  const u = requestUser(standIn, req);
+  if (!u) void fail(reply, 401, '请先登录');
+  return u;
+}
+
+/** A user as the service describes one to anybody. */
+export function publicUser(u: SeedUser) {
+  return {
+    id: u.id,
+    nickname: u.nickname || null,
+    avatar: u.avatar,
+    bio: u.bio,
+    created_at: u.created_at,
+    profile_image_url: null,
+    follow_stats: { following_count: 0, follower_count: 0, liked_count: 0 },
+    follow_status: 'not_following',
+  };
+}
+
+/** The signed-in user's own view: balances and phone number included. */
+export function ownUser(u: SeedUser) {
+  return {
+    ...publicUser(u),
+    phone: u.phone,
+    base_balance: u.base_balance,
+    bonus_balance: u.bonus_balance,
+    attend_promise_daka: false,
+    join_date: u.created_at.slice(0, 10),
+  };
+}
+
+/** What finishing the first-sign-in profile earns, once. */
+const PROFILE_REWARD = 5;
+
+function months(): string[] {
+  const out: string[] = [];
+  const now = new Date();
+  for (let i = 5; i >= 0; i--) {
+    const d = new Date(now.getFullYear(), now.getMonth() - i, 1);
+    out.push(`${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`);
+  }
+  return out;
+}
+
+export function registerUsers(app: FastifyInstance, standIn: StandIn): void {
+  const users = () => standIn.store.data.users;
+
+  app.get('/api/v1/users/profile', async (req, reply) => {
+    const u = requireUser(standIn, req, reply);
+    if (!u) return reply;
+    return ok({
+      ...ownUser(u),
+      user_promise_daka_date_stats: {
+        thisWeekHasDakaDays: u.stats.this_week_daka_days,
+        totalActivePromise: u.stats.ongoing_promise_count,
+        totalDakaDays: u.stats.total_daka_days,
+        totalCompletedPromise: u.stats.completed_promise_count,
+      },
+    });
+  });
+
+  app.delete('/api/v1/users/delete_account', async (req, reply) => {
+    const u = requireUser(standIn, req, reply);
+    if (!u) return reply;
+    u.pending_deletion = true;
+    for (const [t, id] of Object.entries(users().tokens)) if (id === u.id) delete users().tokens[t];
+    return ok(null);
+  });
+
+  app.get<{ Params: { id: string } }>('/api/v1/users/:id', async (req, reply) => {
+    const me = requireUser(standIn, req, reply);
+    if (!me) return reply;
+    const u = users().list.find((x) => x.id === req.params.id);
+    if (!u || u.pending_deletion) return fail(reply, 404, '用户不存在');
+    return ok(u.id === me.id ? ownUser(u) : publicUser(u));
+  });
+
+  app.put<{ Params: { id: string } }>('/api/v1/users/:id', async (req, reply) => {
+    const me = requireUser(standIn, req, reply);
+    if (!me) return reply;
+    if (req.params.id !== me.id) return fail(reply, 403, '只能修改自己的资料');
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const text = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : undefined);
+    const nickname = text('nickname')?.trim();
+    if (nickname !== undefined) me.nickname = nickname;
+    const avatar = text('avatar');
+    if (avatar !== undefined) me.avatar = avatar;
+    const bio = text('bio');
+    if (bio !== undefined) me.bio = bio;
+    if (body.from_login === true) {
+      me.profile_completed = true;
+      if (!me.profile_reward_given) {
+        me.profile_reward_given = true;
+        me.bonus_balance += PROFILE_REWARD;
+      }
+    }
+    return ok(ownUser(me));
+  });
+
+  app.get('/api/v1/user_stats', async (req, reply) => {
+    const u = requireUser(standIn, req, reply);
+    if (!u) return reply;
+    const { ongoing_promise_count, completed_promise_count, total_daka_count, total_growth } = u.stats;
+    return { ongoing_promise_count, completed_promise_count, total_daka_count, total_growth };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/v1/member_profiles/:id', async (req, reply) => {
+    const me = requireUser(standIn, req, reply);
+    if (!me) return reply;
+    const u = users().list.find((x) => x.id === req.params.id);
+    if (!u || u.pending_deletion) return fail(reply, 404, '用户不存在');
+    return ok({
+      id: u.id,
+      active_promises: [],
+      avatar: u.avatar,
+      bio: u.bio,
+      completed_promise_count: u.stats.completed_promise_count,
+      daka_count: u.stats.total_daka_count,
+      daka_day_count: u.stats.total_daka_days,
+      nickname: u.nickname || null,
+      blocked: false,
+    });
+  });
+
+  app.get('/api/v1/stats/charts', async (req, reply) => {
+    const u = requireUser(standIn, req, reply);
+    if (!u) return reply;
+    const ms = months();
+    const share = (total: number, i: number) => Math.round((total * (i + 1)) / 21);
+    return ok({
+      monthlyCompletedPromise: ms.map((month, i) => ({
+        month,
+        count: share(u.stats.completed_promise_count, i),
+      })),
+      monthlyDakaCount: ms.map((month, i) => ({ month, count: share(u.stats.total_daka_count, i) })),
+      curMonthDayDakaCount: [],
+      monthlyGrowthValue: {
+        monthly_growth_value: ms.map((month, i) => ({ month, count: share(u.stats.total_growth, i) })),
+        total_growth_value: u.stats.total_growth,
+      },
+    });
+  });
+
+  app.get<{ Querystring: { year?: string; month?: string } }>(
+    '/api/v1/stats/calendar',
+    async (req, reply) => {
+      const u = requireUser(standIn, req, reply);
+      if (!u) return reply;
+      const year = Number(req.query.year);
+      const month = Number(req.query.month);
+      if (!Number.isInteger(year) || !Number.isInteger(month) || month < 1 || month > 12) {
+        return fail(reply, 422, '日期格式不正确');
+      }
+      return ok([]);
+    },
+  );
+
+  app.get<{ Querystring: { date?: string } }>(
+    '/api/v1/dakas/all_daka_records_with_date',
+    async (req, reply) => {
+      const u = requireUser(standIn, req, reply);
+      if (!u) return reply;
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(req.query.date ?? '')) return fail(reply, 422, '日期格式不正确');
+      return ok([]);
+    },
+  );
+}
