@@ -11,6 +11,7 @@ import { replayConfigForLaunch } from './launch';
 import { UserManager } from './login/user_manager';
 import { platform } from './platform';
 import { preferences } from './utils/preference_store';
+import { WebSocketUtil } from './utils/web_socket_util';
 import './widgets/kit_setup';
 
 /** Framework errors: one with a stack goes to the reporter, one without only to the console. */
@@ -74,7 +75,7 @@ platform.crashReporter.runGuarded(async () => {
   const replay = replayConfigForLaunch(signedIn, currentUserId());
   if (replay) platform.sessionReplay.start(replay);
   if (BuildConfig.isDev || import.meta.env.VITE_TEST_HOOKS) {
-    Object.assign(window, { __kelvra: { NavigatorUtil, navigator, Get, platform, Api } });
+    Object.assign(window, { __kelvra: { NavigatorUtil, navigator, Get, platform, Api, WebSocketUtil } });
   }
   const root = createRoot(document.getElementById('root')!);
   root.render(

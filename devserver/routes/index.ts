@@ -1,5 +1,6 @@
 // Every feature's endpoints. A feature adds one module and one line here.
 import type { FastifyInstance } from 'fastify';
+import { registerCable } from '../cable';
 import type { StandIn } from '../server';
 import { registerCos } from './cos';
 import { registerLogin } from './login';
@@ -13,4 +14,5 @@ export async function registerRoutes(app: FastifyInstance, standIn: StandIn): Pr
   registerLogin(app, standIn);
   registerUsers(app, standIn);
   registerCos(app, standIn);
+  registerCable(app, standIn);
 }

@@ -7,6 +7,7 @@ import { type DeviceInfoAdapter, webDeviceInfo } from './device';
 import { type SecureStoreAdapter, webSecureStore } from './secure_store';
 import { type SessionReplayAdapter, webSessionReplay } from './session_replay';
 import { type UrlOpener, webUrlOpener } from './url_opener';
+import { type WebSocketFactory, webSocketFactory } from './web_socket';
 
 export interface Platform {
   device: DeviceInfoAdapter;
@@ -16,6 +17,7 @@ export interface Platform {
   urlOpener: UrlOpener;
   analytics: AnalyticsAdapter;
   appExit: AppExitAdapter;
+  webSocket: WebSocketFactory;
 }
 
 export const platform: Platform = {
@@ -26,6 +28,7 @@ export const platform: Platform = {
   urlOpener: webUrlOpener(),
   analytics: webAnalytics(),
   appExit: webAppExit(),
+  webSocket: webSocketFactory(),
 };
 
 /** Replace adapters (tests and development shells). */

@@ -1,0 +1,409 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { encodeConnectProtocol } from '../../src/platform/web_socket';
+import { createStandIn, type StandIn } from '../server';
+import { cableOf } from '.';
+
+type Frame = Record<string, unknown>;
+/** A channel message (not a confirmation) on that channel. */
+const on = (identifier: string) => (f: Frame) => f.identifier === identifier && 'message' in f;
+const USER = '{"channel":"UserChannel"}';
+const CHAT = '{"channel":"ChatChannel"}';
+
+let standIn: StandIn;
+let url: string;
+const open: WebSocket[] = [];
+
+class Client {
+  readonly frames: Frame[] = [];
+  private waiters: { pred: (f: Frame) => boolean; resolve: (f: Frame) => void }[] = [];
+  closed: Promise<number>;
+
+  constructor(readonly ws: WebSocket) {
+    open.push(ws);
+    ws.on('message', (raw) => {
+      const f = JSON.parse(raw.toString()) as Frame;
+      this.frames.push(f);
+      for (const w of [...this.waiters]) {
+        if (w.pred(f)) {
+          this.waiters.splice(this.waiters.indexOf(w), 1);
+          w.resolve(f);
+        }
+      }
+    });
+    this.closed = new Promise((r) => ws.on('close', (code) => r(code)));
+  }
+
+  /** The first frame (already received or still to come) that matches. */
+  next(pred: (f: Frame) => boolean, ms = 4000): Promise<Frame> {
+    const seen = this.frames.find(pred);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve, reject) => {
+      const t = setTimeout(() => reject(new Error('no such frame within ' + ms + ' ms')), ms);
+      this.waiters.push({
+        pred,
+        resolve: (f) => {
+          clearTimeout(t);
+          resolve(f);
+        },
+      });
+    });
+  }
+
+  /** Messages of a channel, in arrival order. */
+  messages(identifier: string): Frame[] {
+    return this.frames
+      .filter((f) => f.identifier === identifier && 'message' in f)
+      .map((f) => f.message as Frame);
+  }
+
+  send(frame: Frame): void {
+    this.ws.send(JSON.stringify(frame));
+  }
+
+  perform(identifier: string, data: Frame): void {
+    this.send({ identifier, command: 'message', data: JSON.stringify(data) });
+  }
+
+  async subscribeBoth(): Promise<void> {
+    this.send({ identifier: CHAT, command: 'subscribe' });
+    this.send({ identifier: USER, command: 'subscribe' });
+    await this.next((f) => f.type === 'confirm_subscription' && f.identifier === USER);
+  }
+}
+
+function headerClient(token: string): Client {
+  return new Client(
+    new WebSocket(url, {
+      headers: { Authorization: token, 'x-kelvra-version': '2.3.4', 'x-kelvra-os': 'android' },
+    }),
+  );
+}
+
+function browserLikeClient(token: string): Client {
+  const entry = encodeConnectProtocol([
+    ['Authorization', token],
+    ['x-kelvra-version', '2.3.4-测试'],
+    ['x-kelvra-os', 'android'],
+  ]);
+  return new Client(new WebSocket(url, ['actioncable-v1-json', entry]));
+}
+
+async function ready(token = 'dev-token-1001'): Promise<Client> {
+  const c = headerClient(token);
+  await c.next((f) => f.type === 'welcome');
+  await c.subscribeBoth();
+  return c;
+}
+
+const state = async () => (await fetch(standIn.origin + '/__test/cable/state')).json();
+const control = (path: string, body: unknown) =>
+  fetch(standIn.origin + '/__test/cable/' + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((r) => r.json());
+
+beforeAll(async () => {
+  standIn = await createStandIn({ port: 0, testMode: true, quiet: true });
+  url = standIn.origin.replace('http', 'ws') + '/cable';
+});
+
+afterEach(async () => {
+  for (const ws of open.splice(0)) ws.terminate();
+  await fetch(standIn.origin + '/__test/reset', { method: 'POST' });
+});
+
+// A second signed-in member for the routing cases.
+beforeEach(() => {
+  standIn.store.data.users.tokens['dev-token-1003'] = '1003';
+});
+
+afterAll(async () => standIn.close());
+
+describe('connecting', () => {
+  it('reads the connect values from headers: welcome, then confirmations echoing the identifier', async () => {
+    const c = headerClient('dev-token-1001');
+    expect(await c.next(() => true)).toEqual({ type: 'welcome' });
+    c.send({ identifier: '{ "channel": "ChatChannel" }', command: 'subscribe' });
+    expect(await c.next((f) => f.type === 'confirm_subscription')).toEqual({
+      identifier: '{ "channel": "ChatChannel" }',
+      type: 'confirm_subscription',
+    });
+    const s = await state();
+    expect(s.connections[0]).toMatchObject({
+      user_id: '1001',
+      via: 'header',
+      version: '2.3.4',
+      os: 'android',
+    });
+    expect(JSON.stringify(s)).not.toContain('dev-token-1001');
+  });
+
+  it('reads them from the protocol entry a browser sends, and answers only with the Action Cable protocol', async () => {
+    const c = browserLikeClient('dev-token-1001');
+    await c.next((f) => f.type === 'welcome');
+    expect(c.ws.protocol).toBe('actioncable-v1-json');
+    const s = await state();
+    expect(s.connections[0]).toMatchObject({
+      user_id: '1001',
+      via: 'protocol',
+      version: '2.3.4-测试',
+      url: '/cable',
+    });
+  });
+
+  it('pings every 3 s with the server time in whole seconds', async () => {
+    const c = await ready();
+    const ping = await c.next((f) => f.type === 'ping', 4000);
+    expect(Number.isInteger(ping.message)).toBe(true);
+    expect(Math.abs((ping.message as number) - Date.now() / 1000)).toBeLessThan(2);
+  });
+
+  it.each([
+    ['an unknown token', () => headerClient('nope')],
+    ['no token', () => new Client(new WebSocket(url, ['actioncable-v1-json']))],
+    ['an unknown token in the protocol entry', () => browserLikeClient('nope')],
+  ])('refuses %s with "unauthorized" and closes', async (_n, make) => {
+    const c = make();
+    expect(await c.next(() => true)).toEqual({
+      type: 'disconnect',
+      reason: 'unauthorized',
+      reconnect: false,
+    });
+    await c.closed;
+    expect(c.frames.some((f) => f.type === 'welcome')).toBe(false);
+  });
+
+  it('refuses a good token on demand: the next n times, or while switched on', async () => {
+    await control('refuse', { times: 2 });
+    for (let i = 0; i < 2; i++) {
+      const c = headerClient('dev-token-1001');
+      expect((await c.next(() => true)).reason).toBe('unauthorized');
+    }
+    await ready();
+    await control('refuse', { enabled: true });
+    expect((await headerClient('dev-token-1001').next(() => true)).reason).toBe('unauthorized');
+    await control('refuse', { enabled: false });
+    await ready();
+    expect((await state()).refused).toBe(3);
+  });
+
+  it('rejects a channel it does not have and ignores a second subscription', async () => {
+    const c = await ready();
+    c.send({ identifier: '{"channel":"AdminChannel"}', command: 'subscribe' });
+    expect(await c.next((f) => f.type === 'reject_subscription')).toEqual({
+      identifier: '{"channel":"AdminChannel"}',
+      type: 'reject_subscription',
+    });
+    c.send({ identifier: USER, command: 'subscribe' });
+    c.perform(USER, { action: 'ping' });
+    await c.next((f) => (f.message as Frame | undefined)?.action === 'pong');
+    expect(c.frames.filter((f) => f.type === 'confirm_subscription')).toHaveLength(2);
+  });
+});
+
+describe('routing', () => {
+  it('answers the heartbeat with a pong on the user channel, unless pongs are stopped', async () => {
+    const c = await ready();
+    c.perform(USER, { action: 'ping' });
+    expect(await c.next(on(USER))).toEqual({
+      identifier: USER,
+      message: { action: 'pong' },
+    });
+    await control('pongs', { enabled: false });
+    c.perform(USER, { action: 'ping' });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(c.messages(USER)).toHaveLength(1);
+  });
+
+  it('stops pinging on demand', async () => {
+    await control('pings', { enabled: false });
+    const c = await ready();
+    await new Promise((r) => setTimeout(r, 3300));
+    expect(c.frames.some((f) => f.type === 'ping')).toBe(false);
+  });
+
+  it('a sent text reaches the chat channel of every member, the sender included', async () => {
+    const a = await ready();
+    const b = await ready('dev-token-1003');
+    a.perform(CHAT, {
+      body: 'hi',
+      message_type: 'text',
+      chat_id: '7',
+      mentioned_user_ids: ['1003'],
+      mentioned_all: false,
+      action: 'send_message',
+    });
+    const got = await b.next(on(CHAT));
+    expect(got.message).toMatchObject({
+      type: 'chat_message',
+      chat_id: '7',
+      message: {
+        user_id: '1001',
+        chat_id: '7',
+        body: 'hi',
+        message_type: 'text',
+        mentioned_all: false,
+        mentioned_users: [{ id: '1003', nickname: '待注销用户' }],
+        user: { id: '1001', nickname: '晨跑小林' },
+      },
+    });
+    const mine = await a.next(on(CHAT));
+    expect(mine.message).toEqual(got.message);
+  });
+
+  it('keeps the id the client made for an image', async () => {
+    const a = await ready();
+    a.perform(CHAT, {
+      image_url: 'u',
+      id: 'img-1',
+      message_type: 'image',
+      chat_id: '7',
+      action: 'send_message',
+    });
+    const got = await a.next(on(CHAT));
+    expect(got.message).toMatchObject({ message: { id: 'img-1', image_url: 'u', message_type: 'image' } });
+  });
+
+  it('routes by the chats of the seed when it has them: members only, nothing for an unknown chat', async () => {
+    standIn.store.data.chats = [{ id: 'c1', name: 'g', members: [{ id: '1001' }] }];
+    const a = await ready();
+    const b = await ready('dev-token-1003');
+    a.perform(CHAT, { body: 'x', message_type: 'text', chat_id: 'nowhere', action: 'send_message' });
+    a.perform(CHAT, { body: 'y', message_type: 'text', chat_id: 'c1', action: 'send_message' });
+    b.perform(CHAT, { body: 'z', message_type: 'text', chat_id: 'c1', action: 'send_message' });
+    await a.next(on(CHAT));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(a.messages(CHAT).map((m) => (m.message as Frame).body)).toEqual(['y']);
+    expect(b.messages(CHAT)).toEqual([]);
+  });
+
+  it('a check-in gets its confirmation, then the success notification, then the chat message', async () => {
+    const a = await ready();
+    a.perform(CHAT, {
+      chat_id: '7',
+      promise_id: 'p1',
+      desc: '打卡 读书\n第一章',
+      message_type: 'daka',
+      confirm_id: 'c-1',
+      image_url: 'u1',
+      image_urls: ['u1'],
+      action: 'send_message',
+    });
+    await a.next(on(CHAT));
+    const order = a.frames
+      .filter((f) => 'message' in f)
+      .map((f) => (f.message as Frame).action ?? (f.message as Frame).type);
+    expect(order).toEqual(['daka_confirmation', 'daka_success_notification', 'chat_message']);
+    const [confirmation, notification] = a.messages(USER);
+    expect(confirmation).toMatchObject({ action: 'daka_confirmation', confirm_id: 'c-1', success: true });
+    expect(notification.daka).toMatchObject({ image_url: 'u1', image_urls: ['u1'], user: { id: '1001' } });
+    const chat = a.messages(CHAT)[0].message as Frame;
+    expect(chat).toMatchObject({ message_type: 'daka', image_url: 'u1', daka: notification.daka });
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { success: false, code: -100, message: '余额不足' },
+      { success: false, code: -100, message: '余额不足' },
+    ],
+    ['check-in disabled', { success: false, code: -102 }, { success: false, code: -102 }],
+  ])('answers %s as the test asked, and sends nothing else', async (_n, outcome, expected) => {
+    await control('daka', outcome);
+    const a = await ready();
+    a.perform(CHAT, {
+      chat_id: '7',
+      promise_id: 'p',
+      desc: 'd',
+      message_type: 'daka',
+      confirm_id: 'c-2',
+      action: 'send_message',
+    });
+    const got = await a.next(on(USER));
+    expect(got.message).toMatchObject({ action: 'daka_confirmation', confirm_id: 'c-2', ...expected });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(a.frames.filter((f) => 'message' in f)).toHaveLength(1);
+  });
+
+  it('can leave a check-in unanswered', async () => {
+    await control('daka', { silent: true });
+    const a = await ready();
+    a.perform(CHAT, {
+      chat_id: '7',
+      promise_id: 'p',
+      desc: 'd',
+      message_type: 'daka',
+      confirm_id: 'c-3',
+      action: 'send_message',
+    });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(a.frames.filter((f) => 'message' in f)).toEqual([]);
+  });
+
+  it('withdraws one’s own message only', async () => {
+    const a = await ready();
+    const b = await ready('dev-token-1003');
+    a.perform(CHAT, { body: 'oops', message_type: 'text', chat_id: '7', action: 'send_message' });
+    const sent = ((await a.next(on(CHAT))).message as Frame).message as Frame;
+    b.perform(CHAT, { chat_id: '7', message_id: sent.id, action: 'withdraw_message' });
+    a.perform(CHAT, { chat_id: '7', message_id: sent.id, action: 'withdraw_message' });
+    const got = await b.next((f) => (f.message as Frame | undefined)?.action === 'withdraw_message');
+    expect(got.message).toEqual({ action: 'withdraw_message', chat_id: '7', message_id: sent.id });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(b.messages(CHAT).filter((m) => m.action === 'withdraw_message')).toHaveLength(1);
+  });
+
+  it('a reaction is created, replaced by another, removed by the same one again', async () => {
+    const a = await ready();
+    for (const body of ['[emoji_smile]', '[emoji_heart]', '[emoji_heart]']) {
+      a.perform(CHAT, { chat_id: '7', message_id: 'm1', body, action: 'react_to_message' });
+    }
+    await a.next(() => a.messages(CHAT).length === 3);
+    const reactions = a.messages(CHAT).map((m) => m.reaction as Frame);
+    expect(reactions.map((r) => [r.operation, r.body])).toEqual([
+      ['create', '[emoji_smile]'],
+      ['update', '[emoji_heart]'],
+      ['delete', '[emoji_heart]'],
+    ]);
+    expect(reactions[2]).toMatchObject({ message_id: 'm1', user: { id: '1001' } });
+    expect(a.messages(CHAT)[0]).toMatchObject({ action: 'react_to_message', chat_id: '7' });
+  });
+
+  it('records the chat a connection is in and the chats it subscribed to', async () => {
+    const a = await ready();
+    a.perform(CHAT, { chat_id: '7', action: 'subscribe_to_chat' });
+    a.perform(CHAT, { chat_id: '7', action: 'enter_chat' });
+    a.perform(USER, { action: 'ping' });
+    await a.next(on(USER));
+    expect((await state()).connections[0]).toMatchObject({ chats: ['7'], current_chat: '7' });
+  });
+});
+
+describe('test controls', () => {
+  it('pushes an event to a user, to a chat, and drops connections', async () => {
+    const a = await ready();
+    const b = await ready('dev-token-1003');
+    expect(
+      await control('push', { user_id: '1001', message: { action: 'join_chat', chat_id: '9' } }),
+    ).toEqual({
+      delivered: 1,
+    });
+    expect((await a.next(on(USER))).message).toEqual({
+      action: 'join_chat',
+      chat_id: '9',
+    });
+    expect(
+      await control('push', { chat_id: '9', message: { type: 'chat_message', chat_id: '9', message: {} } }),
+    ).toEqual({
+      delivered: 2,
+    });
+    await b.next(on(CHAT));
+    expect(await control('drop', { user_id: '1003' })).toEqual({ dropped: 1 });
+    await b.closed;
+    expect((await state()).connections.map((c: Frame) => c.user_id)).toEqual(['1001']);
+    expect(await cableOf(standIn).toUser('1001', { action: 'unhide_chat', chat_id: '9' })).toBe(1);
+  });
+});

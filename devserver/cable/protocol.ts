@@ -1,0 +1,101 @@
+// What the stand-in needs of the Action Cable protocol: identifiers and the
+// connect values of a new connection.
+import type { IncomingMessage } from 'node:http';
+
+export const ACTION_CABLE_PROTOCOL = 'actioncable-v1-json';
+/** A browser cannot set headers on a WebSocket: its connect values come in a protocol entry with this prefix. */
+export const CONNECT_PROTOCOL_PREFIX = 'kelvra-connect.';
+
+export type JsonMap = Record<string, unknown>;
+
+export function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (isMap(value)) {
+    return `{${Object.keys(value)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonicalJson(value[k])}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+/** The channel an identifier names, with the identifier in the form used for lookup. */
+export function parseIdentifier(text: unknown): { channel: string; key: string } | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const v = JSON.parse(text) as unknown;
+    if (!isMap(v) || typeof v.channel !== 'string') return undefined;
+    return { channel: v.channel, key: canonicalJson(v) };
+  } catch {
+    return undefined;
+  }
+}
+
+export function identifierOf(channel: string): string {
+  return canonicalJson({ channel });
+}
+
+export interface ConnectValues {
+  /** The bare token; "" when none was sent. */
+  token: string;
+  version: string;
+  os: string;
+  /** Where the values were found. */
+  via: 'header' | 'protocol' | 'none';
+}
+
+/** The subprotocols a client offered. */
+export function offeredProtocols(req: IncomingMessage): string[] {
+  const raw = req.headers['sec-websocket-protocol'];
+  const text = Array.isArray(raw) ? raw.join(',') : (raw ?? '');
+  return text
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p.length > 0);
+}
+
+function decodeProtocolEntry(entry: string): Record<string, string> | undefined {
+  try {
+    const json = Buffer.from(entry.slice(CONNECT_PROTOCOL_PREFIX.length), 'base64url').toString('utf8');
+    const v = JSON.parse(json) as unknown;
+    if (!isMap(v)) return undefined;
+    const out: Record<string, string> = {};
+    for (const [k, val] of Object.entries(v)) if (typeof val === 'string') out[k.toLowerCase()] = val;
+    return out;
+  } catch {
+    return undefined;
+  }
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+/** The connect values from the request headers, or else from the protocol entry a browser sends. */
+export function connectValues(req: IncomingMessage): ConnectValues {
+  const auth = header(req, 'authorization');
+  if (auth !== undefined) {
+    return {
+      token: auth,
+      version: header(req, 'x-kelvra-version') ?? '',
+      os: header(req, 'x-kelvra-os') ?? '',
+      via: 'header',
+    };
+  }
+  const entry = offeredProtocols(req).find((p) => p.startsWith(CONNECT_PROTOCOL_PREFIX));
+  const values = entry ? decodeProtocolEntry(entry) : undefined;
+  if (values) {
+    return {
+      token: values.authorization ?? '',
+      version: values['x-kelvra-version'] ?? '',
+      os: values['x-kelvra-os'] ?? '',
+      via: 'protocol',
+    };
+  }
+  return { token: '', version: '', os: '', via: 'none' };
+}

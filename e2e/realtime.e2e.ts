@@ -1,0 +1,163 @@
+// The real-time connection in Chromium against the stand-in's Action Cable
+// endpoint: connecting, coming back after a drop, giving up after three
+// refusals and recovering on request, and a message and a check-in round trip.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chatMemberIds } from '../devserver/cable/directory';
+import { type AppHarness, startHarness } from './harness';
+
+type Json = Record<string, unknown>;
+type Util = {
+  state: string;
+  connect(): void;
+  ensureConnection(): void;
+  init(cb: (s: string) => void): void;
+  addChatChannelMessageListener(key: string, l: (m: Json) => void): void;
+  addUserChannelMessageListener(action: string, l: (m: Json) => void): void;
+  sendTextMessage(chatId: string, body: string): void;
+  sendDakaMessageWithImages(
+    chatId: string,
+    promiseId: string,
+    urls: string[],
+    desc: string,
+    confirmId: string,
+  ): Promise<[boolean, number, string]>;
+};
+type Win = {
+  __kelvra: {
+    WebSocketUtil: { instance: Util };
+    platform: { secureStore: { write(k: string, v: string): Promise<void> } };
+  };
+  __states: string[];
+  __got: Json[];
+};
+
+const wsState = (page: Page) =>
+  page.evaluate(() => (window as unknown as Win).__kelvra.WebSocketUtil.instance.state);
+
+describe('real-time connection in a phone-sized Chromium', () => {
+  let h: AppHarness;
+  let page: Page;
+
+  const control = (path: string, body: unknown = {}) =>
+    fetch(h.origin + '/__test/cable/' + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json());
+  const cableState = () => fetch(h.origin + '/__test/cable/state').then((r) => r.json());
+
+  beforeAll(async () => {
+    h = await startHarness();
+    ({ page } = await h.newPage());
+    await page.goto(h.origin + '/');
+    await page.waitForSelector('[data-route="/SplashScreen"]');
+    // A signed-in session: the token in the secure store, read at the next start.
+    await page.evaluate(() =>
+      (window as unknown as Win).__kelvra.platform.secureStore.write('user_jwt_token', 'dev-token-1001'),
+    );
+    await page.reload();
+    await page.waitForSelector('[data-route]');
+    await page.evaluate(() => {
+      const w = window as unknown as Win;
+      w.__states = [];
+      w.__got = [];
+      const ws = w.__kelvra.WebSocketUtil.instance;
+      ws.init((s) => w.__states.push(s));
+      ws.addChatChannelMessageListener('all', (m) => w.__got.push(m));
+      ws.addUserChannelMessageListener('daka_success_notification', (m) => w.__got.push(m));
+    });
+  });
+  afterAll(async () => h?.close());
+
+  it('connects, subscribes to both channels in order, and carries the token outside the URL', async () => {
+    await page.evaluate(() => (window as unknown as Win).__kelvra.WebSocketUtil.instance.connect());
+    await expect.poll(() => wsState(page), { timeout: 5000 }).toBe('connected');
+    const s = await cableState();
+    expect(s.connections).toHaveLength(1);
+    expect(s.connections[0]).toMatchObject({
+      user_id: '1001',
+      via: 'protocol',
+      os: 'android',
+      version: '1.0.0',
+      url: '/cable',
+      protocol: 'actioncable-v1-json',
+      subscriptions: ['ChatChannel', 'UserChannel'],
+    });
+    // The heartbeat runs: a "ping" action within 3 s.
+    await expect
+      .poll(
+        async () => {
+          const c = (await cableState()).connections[0];
+          return c.received.some((f: Json) => f.command === 'message' && String(f.data).includes('"ping"'));
+        },
+        { timeout: 5000 },
+      )
+      .toBe(true);
+  });
+
+  it('a sent message comes back on the chat channel, and a check-in is confirmed', async () => {
+    const data = h.standIn.store.data;
+    const chatId =
+      (Array.isArray(data.chats) ? (data.chats as Json[]) : [])
+        .map((c) => String(c.id))
+        .find((id) => chatMemberIds(data, id)?.includes('1001')) ?? '7';
+    await page.evaluate(
+      (id) => (window as unknown as Win).__kelvra.WebSocketUtil.instance.sendTextMessage(id, '早上好'),
+      chatId,
+    );
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Win).__got.map((m) => m.type ?? m.action)), {
+        timeout: 5000,
+      })
+      .toEqual(['chat_message']);
+    const result = await page.evaluate(
+      (id) =>
+        (window as unknown as Win).__kelvra.WebSocketUtil.instance.sendDakaMessageWithImages(
+          id,
+          'p1',
+          ['https://example.test/a.jpg'],
+          '打卡 晨跑',
+          crypto.randomUUID(),
+        ),
+      chatId,
+    );
+    expect(result).toEqual([true, 200, '']);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Win).__got.map((m) => m.type ?? m.action)), {
+        timeout: 5000,
+      })
+      .toEqual(['chat_message', 'daka_success_notification', 'chat_message']);
+  });
+
+  it('comes back after the stand-in drops the connection', async () => {
+    const before = (await cableState()).connections[0].id;
+    await page.evaluate(() => {
+      (window as unknown as Win).__states.length = 0;
+    });
+    expect(await control('drop')).toEqual({ dropped: 1 });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Win).__states), { timeout: 5000 })
+      .toEqual(['connecting', 'connected']);
+    const after = (await cableState()).connections;
+    expect(after).toHaveLength(1);
+    expect(after[0].id).not.toBe(before);
+  });
+
+  it('three refusals leave it disconnected; ensureConnection brings it back', async () => {
+    await control('refuse', { enabled: true });
+    await control('drop');
+    await expect.poll(() => wsState(page), { timeout: 10_000 }).toBe('disconnected');
+    expect((await cableState()).refused).toBe(3);
+    await control('refuse', { enabled: false });
+    // It stays down by itself.
+    await page.waitForTimeout(2000);
+    expect(await wsState(page)).toBe('disconnected');
+    expect((await cableState()).connections).toHaveLength(0);
+    // The request counts once the last attempt is 6 s old.
+    await page.waitForTimeout(4500);
+    await page.evaluate(() => (window as unknown as Win).__kelvra.WebSocketUtil.instance.ensureConnection());
+    await expect.poll(() => wsState(page), { timeout: 5000 }).toBe('connected');
+    expect((await cableState()).connections).toHaveLength(1);
+  });
+});
