@@ -77,6 +77,14 @@ platform.crashReporter.runGuarded(async () => {
   if (BuildConfig.isDev || import.meta.env.VITE_TEST_HOOKS) {
     Object.assign(window, { __kelvra: { NavigatorUtil, navigator, Get, platform, Api, WebSocketUtil } });
   }
+  // The interface kit's page (?kit) exists in development and test builds only.
+  if (
+    (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS) &&
+    new URLSearchParams(location.search).has('kit')
+  ) {
+    const { openKitPage } = await import('./widgets/kit/open_kit_page');
+    openKitPage();
+  }
   const root = createRoot(document.getElementById('root')!);
   root.render(
     <CrashBoundary>

@@ -1,0 +1,107 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DensityIntExt, Units } from './density';
+import { DoubleExtensions } from './double_extensions';
+import { ExWidget, paddingInsets } from './ex_widget';
+import { IterableExtension } from './iterable_extension';
+import { ScreenExt, setScreenMetricsSource } from './screen_ext';
+
+afterEach(() => {
+  cleanup();
+  setScreenMetricsSource();
+});
+
+describe('design units', () => {
+  it('give the number unchanged before the screen has been reported', () => {
+    setScreenMetricsSource(() => undefined);
+    expect([DensityIntExt.w(16), DensityIntExt.h(16), DensityIntExt.sp(16)]).toEqual([16, 16, 16]);
+    expect([ScreenExt.getScreenWidth(), ScreenExt.getScreenHeight()]).toEqual([0, 0]);
+  });
+
+  it.each([
+    [360, 640, 3, [16, 16, 16]],
+    [411, 640, 2.625, [(16 * 411) / 360, 16, (16 * 411) / 360]],
+    [390, 844, 3, [(16 * 390) / 360, (16 * 844) / 640, (16 * 390) / 360]],
+  ])('on a %i × %i screen 16 w, 16 h, 16 sp are %j', (width, height, pixelRatio, out) => {
+    setScreenMetricsSource(() => ({ width, height, pixelRatio }));
+    expect([DensityIntExt.w(16), DensityIntExt.h(16), DensityIntExt.sp(16)]).toEqual(out);
+  });
+
+  it('follow the screen when it changes between reads', () => {
+    let width = 360;
+    setScreenMetricsSource(() => ({ width, height: 640, pixelRatio: 2 }));
+    expect(DensityIntExt.w(100)).toBe(100);
+    width = 720;
+    expect(DensityIntExt.w(100)).toBe(200);
+    expect(ScreenExt.getScreenWidth()).toBe(720);
+  });
+
+  it('read the app frame by default, and give CSS lengths of its variables', () => {
+    render(<div data-app-frame style={{ width: 390, height: 844 }} />);
+    const frame = document.querySelector('[data-app-frame]') as HTMLElement;
+    frame.getBoundingClientRect = () => ({ width: 390, height: 844 }) as DOMRect;
+    expect(ScreenExt.getScreenWidth()).toBe(390);
+    expect(DensityIntExt.h(640)).toBe(844);
+    expect(Units.w(300)).toBe('calc(300 * var(--w, 1px))');
+    expect(Units.sp(16)).toBe('calc(16 * var(--sp, 1px))');
+  });
+});
+
+describe('DoubleExtensions.humanize', () => {
+  it.each([
+    [1234.5, '1,234.5'],
+    [3.0, '3'],
+    [0.12345, '0.123'],
+    [0.1235, '0.124'],
+    [1234567.891, '1,234,567.891'],
+    [-1234.5, '-1,234.5'],
+    [0, '0'],
+    [999.9999, '1,000'],
+    [100.1, '100.1'],
+  ])('%d → %s', (n, text) => {
+    expect(DoubleExtensions.humanize(n)).toBe(text);
+  });
+});
+
+describe('IterableExtension.none', () => {
+  it.each([
+    [[], () => true, true],
+    [[1, 2, 3], (n: number) => n > 3, true],
+    [[1, 2, 3], (n: number) => n === 2, false],
+  ])('%j', (items, test, out) => {
+    expect(IterableExtension.none(items as number[], test)).toBe(out);
+  });
+});
+
+describe('ExWidget', () => {
+  it.each([
+    [{ all: 8, left: 2 }, [2, 8, 8, 8]],
+    [{ horizontal: 10, all: 4 }, [10, 4, 10, 4]],
+    [{}, [0, 0, 0, 0]],
+    [{ vertical: 5, top: 0, all: 3 }, [3, 0, 3, 5]],
+    [{ horizontal: 6, left: 0 }, [0, 0, 6, 0]],
+  ])('padding %j gives left, top, right, bottom %j', (spec, out) => {
+    expect(paddingInsets(spec)).toEqual(out);
+  });
+
+  it('delay shows an empty box until the time has passed', () => {
+    vi.useFakeTimers();
+    try {
+      render(<>{ExWidget.delay(<span>稍后</span>, 300)}</>);
+      expect(screen.queryByText('稍后')).toBeNull();
+      act(() => vi.advanceTimersByTime(299));
+      expect(screen.queryByText('稍后')).toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.getByText('稍后')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('onTap reacts on the whole box', () => {
+    const tap = vi.fn();
+    render(<>{ExWidget.onTap(<span>内容</span>, tap)}</>);
+    (screen.getByText('内容').parentElement as HTMLElement).click();
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+});
