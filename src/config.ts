@@ -46,7 +46,7 @@ export const BuildConfig = {
   /** Version name of the installed client. */
   appVersion: env.VITE_APP_VERSION || '1.0.0',
   /** Object storage folder of avatars. */
-  avatarFolder: env.VITE_AVATAR_FOLDER || 'avatars',
+  avatarFolder: env.VITE_AVATAR_FOLDER || 'app/user_avatars',
   crashReportAppId: env.VITE_CRASH_REPORT_APP_ID || 'kelvra-dev',
   sessionReplayProjectId: env.VITE_SESSION_REPLAY_PROJECT_ID || 'kelvra-dev',
   /** App keys of the analytics service: the Android one and the iOS one. */

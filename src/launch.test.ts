@@ -9,6 +9,6 @@ describe('session replay at launch', () => {
   ])('signed in %s, user %s → user id %s', (signedIn, id, expected) => {
     const c = replayConfigForLaunch(signedIn, id);
     if (!signedIn) expect(c).toBeUndefined();
-    else expect(c).toMatchObject({ userId: expected, logs: false });
+    else expect(c).toMatchObject({ userId: expected, logs: false, maskAllTextInputs: true });
   });
 });

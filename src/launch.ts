@@ -9,5 +9,10 @@ export function replayConfigForLaunch(
   userId: string | undefined,
 ): SessionReplayConfig | undefined {
   if (!signedIn) return undefined;
-  return { projectId: BuildConfig.sessionReplayProjectId, userId: userId?.toLowerCase(), logs: false };
+  return {
+    projectId: BuildConfig.sessionReplayProjectId,
+    userId: userId?.toLowerCase(),
+    logs: false,
+    maskAllTextInputs: true,
+  };
 }

@@ -4,10 +4,14 @@ import { type AnalyticsAdapter, webAnalytics } from './analytics';
 import { type AppExitAdapter, webAppExit } from './app_exit';
 import { type CrashReporter, consoleCrashReporter } from './crash_report';
 import { type DeviceInfoAdapter, webDeviceInfo } from './device';
+import { type MediaPermissions, webMediaPermissions } from './media_permissions';
+import { type MediaFiles, webMediaFiles } from './media_picker';
+import { type OneTapSignIn, unavailableOneTap } from './one_tap';
 import { type SecureStoreAdapter, webSecureStore } from './secure_store';
 import { type SessionReplayAdapter, webSessionReplay } from './session_replay';
 import { type UrlOpener, webUrlOpener } from './url_opener';
 import { type WebSocketFactory, webSocketFactory } from './web_socket';
+import { unavailableWechat, type WechatSignIn } from './wechat';
 
 export interface Platform {
   device: DeviceInfoAdapter;
@@ -18,6 +22,10 @@ export interface Platform {
   analytics: AnalyticsAdapter;
   appExit: AppExitAdapter;
   webSocket: WebSocketFactory;
+  permissions: MediaPermissions;
+  mediaFiles: MediaFiles;
+  oneTap: OneTapSignIn;
+  wechat: WechatSignIn;
 }
 
 export const platform: Platform = {
@@ -29,6 +37,10 @@ export const platform: Platform = {
   analytics: webAnalytics(),
   appExit: webAppExit(),
   webSocket: webSocketFactory(),
+  permissions: webMediaPermissions(),
+  mediaFiles: webMediaFiles(),
+  oneTap: unavailableOneTap(),
+  wechat: unavailableWechat(),
 };
 
 /** Replace adapters (tests and development shells). */

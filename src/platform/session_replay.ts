@@ -6,6 +6,8 @@ export interface SessionReplayConfig {
   projectId: string;
   userId?: string;
   logs: boolean;
+  /** What is typed into text fields (phone numbers, codes) never reaches a recording. */
+  maskAllTextInputs: boolean;
 }
 
 export interface SessionReplayAdapter {

@@ -1,0 +1,56 @@
+// Signing out: what is cleared on the device, in which order, and where the
+// user lands. The settings page runs the whole sequence; account deletion runs
+// the shorter one once the service has deleted the account.
+import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { platform } from '../platform';
+import { LocalStorage, PrefKeys } from '../utils/local_storage';
+import { WebSocketUtil } from '../utils/web_socket_util';
+import { UserManager } from './user_manager';
+
+/** The chat list's cached avatars, removed with its cached first page. */
+const CHATS_AVATARS_CACHE = 'page_chats_screen_avatars';
+
+/**
+ * Steps that features add to the full sign-out, run after the real-time
+ * connection is closed and before the one-tap prefetch: stopping push
+ * delivery belongs here. They are started in order and not awaited; a failure
+ * of one is logged and does not stop the sign-out.
+ */
+export const signOutSteps: (() => void | Promise<void>)[] = [];
+
+function closeRealtime(): void {
+  // Listeners first, so that no event reaches a listener of the signed-out user.
+  WebSocketUtil.instance.clearListeners();
+  WebSocketUtil.instance.disconnect();
+}
+
+/**
+ * The settings page's sign-out. Makes no request and completes offline too.
+ * The cache removals and the added steps are not awaited; a failure of an
+ * awaited step (the session's removal, the one-tap prefetch) stops the
+ * sequence where it is.
+ */
+export async function signOut(): Promise<void> {
+  void LocalStorage.remove(PrefKeys.chatsCache);
+  void LocalStorage.remove(CHATS_AVATARS_CACHE);
+  await UserManager.logout();
+  closeRealtime();
+  platform.sessionReplay.stop();
+  for (const step of signOutSteps) {
+    try {
+      void Promise.resolve(step()).catch((e) => console.error('退出登录步骤失败', e));
+    } catch (e) {
+      console.error('退出登录步骤失败', e);
+    }
+  }
+  await platform.oneTap.preLoginIfEnabled();
+  void NavigatorUtil.offAllNamed();
+}
+
+/** After the account was deleted: the session and the real-time connection, then the sign-in page. */
+export async function signOutAfterAccountDeletion(): Promise<void> {
+  await UserManager.logout();
+  closeRealtime();
+  platform.sessionReplay.stop();
+  void NavigatorUtil.offAllNamed();
+}
