@@ -116,6 +116,27 @@ describe('interface kit page', () => {
     await page.locator('[data-delete-sheet]').waitFor();
     await page.mouse.click(195, 100);
     await page.locator('[data-delete-sheet]').waitFor({ state: 'detached' });
+
+    // Dragged down past half its height it closes; a short drag springs back.
+    await page.getByRole('button', { name: '注销弹窗' }).tap();
+    const title = page.getByText('注销当前账号？');
+    await title.waitFor();
+    await page.waitForTimeout(300);
+    const drag = async (dy: number) => {
+      const b = (await title.boundingBox())!;
+      await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) {
+        await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2 + (dy * i) / 10);
+        await page.waitForTimeout(30);
+      }
+      await page.mouse.up();
+    };
+    await drag(30);
+    await page.waitForTimeout(300);
+    expect(await entries(page)).toEqual(['page:/__kit', 'dialog:dialog']);
+    await drag(260);
+    await page.locator('[data-delete-sheet]').waitFor({ state: 'detached' });
   });
 
   it('back closes the permission snackbar before anything else', async () => {
