@@ -20,14 +20,20 @@ describe('app frame in a phone-sized Chromium', () => {
 
   beforeAll(async () => {
     h = await startHarness();
-    ({ page } = await h.newPage());
+    let context: import('playwright-core').BrowserContext;
+    ({ context, page } = await h.newPage());
+    // A device that accepted the privacy agreement before: the splash goes on to sign-in.
+    await context.addInitScript(() =>
+      localStorage.setItem('pref:read_and_agreed_to_privacy_policy', JSON.stringify({ t: 'b', v: true })),
+    );
     await page.goto(h.origin + '/');
   });
   afterAll(async () => h?.close());
 
-  it('starts on the splash route', async () => {
+  it('starts on the splash route, which gives way to sign-in', async () => {
     await page.waitForSelector('[data-route="/SplashScreen"]');
-    expect(await stackNames(page)).toEqual(['/SplashScreen']);
+    await page.waitForSelector('[data-route="/LoginPage"]');
+    expect(await stackNames(page)).toEqual(['/LoginPage']);
   });
 
   it('pushes routes with arguments, completes with the popped result, and refuses a wrong argument', async () => {
@@ -56,9 +62,9 @@ describe('app frame in a phone-sized Chromium', () => {
       });
     });
     await page.waitForSelector('[data-route="/phoneLoginSmsPage"]');
-    expect(await stackNames(page)).toEqual(['/SplashScreen', '/DakaDetailPage', '/phoneLoginSmsPage']);
+    expect(await stackNames(page)).toEqual(['/LoginPage', '/DakaDetailPage', '/phoneLoginSmsPage']);
     await page.evaluate(() => (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pop());
-    expect(await stackNames(page)).toEqual(['/SplashScreen', '/DakaDetailPage']);
+    expect(await stackNames(page)).toEqual(['/LoginPage', '/DakaDetailPage']);
     await page.evaluate(() => {
       void (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pushName('/WebViewScreen', {
         arguments: 'https://example.com/',
@@ -81,7 +87,7 @@ describe('app frame in a phone-sized Chromium', () => {
     // A user's tap before the push, as in real use: Chromium skips history
     // entries made without one when the back button is pressed.
     await page.click('[data-route="/DakaDetailPage"] button');
-    await expect.poll(() => stackNames(page)).toEqual(['/SplashScreen']);
+    await expect.poll(() => stackNames(page)).toEqual(['/LoginPage']);
     await page.mouse.click(10, 10);
     await page.evaluate(() => {
       void (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pushName('/DakaDetailPage', {
@@ -90,9 +96,9 @@ describe('app frame in a phone-sized Chromium', () => {
     });
     await page.waitForSelector('[data-route="/DakaDetailPage"]');
     await page.goBack();
-    await expect.poll(() => stackNames(page)).toEqual(['/SplashScreen']);
+    await expect.poll(() => stackNames(page)).toEqual(['/LoginPage']);
     await page.evaluate(() => (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pop());
-    expect(await stackNames(page)).toEqual(['/SplashScreen']);
+    expect(await stackNames(page)).toEqual(['/LoginPage']);
   });
 
   it('sends the common headers', async () => {

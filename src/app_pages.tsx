@@ -1,11 +1,12 @@
 // The route table: every screen of the client by name, with the argument type
 // it reads. Screens load per route (React.lazy), so the first screen does not
 // wait for the rest of the client.
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { AppRoute } from './foundation/state/navigator';
 import { NotBuiltPage } from './foundation/state/not_built_page';
 import { Arg, type ArgSpec, optional } from './foundation/state/route_args';
 import { SwipeBackGesture } from './foundation/state/swipe_back_gesture';
+import { SplashScreen } from './home/splash_screen';
 
 export const AddFriendPageTypes = ['addMember', 'createGroup', 'removeMember'] as const;
 export const ActionTypes = ['report', 'feedback'] as const;
@@ -31,6 +32,11 @@ function page(name: string, arg: ArgSpec, build: Builder | undefined, swipeBack 
 
 /** Screens that the client has; routes missing here show the not-built page. */
 export const screens: Partial<Record<string, Builder>> = {};
+
+// Start-up: the splash screen is the first route and comes with the entry.
+const NewUserGuideScreen = lazy(() => import('./guide/new_user_guide_screen'));
+screens['/SplashScreen'] = () => <SplashScreen />;
+screens['/guide'] = () => <NewUserGuideScreen />;
 
 function routes(): AppRoute[] {
   const S = true;

@@ -6,8 +6,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fail, ok } from '../envelope';
+import { ok } from '../envelope';
 import type { StandIn } from '../server';
+import { requireUser } from './users';
 
 const storageDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'storage');
 
@@ -30,13 +31,6 @@ function absolute(req: FastifyRequest, pathOrUrl: string): string {
   return /^https?:\/\//.test(pathOrUrl) ? pathOrUrl : requestOrigin(req) + pathOrUrl;
 }
 
-/** The signed-in user's id from "Authorization: Bearer <token>", or undefined. */
-function userIdOf(standIn: StandIn, req: FastifyRequest): string | undefined {
-  const h = req.headers.authorization ?? '';
-  const token = h.startsWith('Bearer ') ? h.slice(7) : '';
-  return standIn.store.data.users.tokens[token];
-}
-
 export function registerStartup(app: FastifyInstance, standIn: StandIn): void {
   const seed = () => standIn.store.data.startup;
 
@@ -47,10 +41,10 @@ export function registerStartup(app: FastifyInstance, standIn: StandIn): void {
   app.get('/api/v1/config', async () => ok(seed().config));
 
   app.get('/api/v1/notifications/stats', async (req, reply) => {
-    const id = userIdOf(standIn, req);
-    if (!id) return fail(reply, 401, '请先登录', 401);
+    const u = requireUser(standIn, req, reply);
+    if (!u) return reply;
     return ok(
-      seed().notificationStats[id] ?? {
+      seed().notificationStats[u.id] ?? {
         unread_learnings_notification_count: 0,
         unread_message_reactions_notification_count: 0,
       },
@@ -60,10 +54,10 @@ export function registerStartup(app: FastifyInstance, standIn: StandIn): void {
   // The notification centre marks its list read here too (no type); with
   // "type=learnings" only the share circle's notifications are marked.
   app.put('/api/v1/notifications/mark_as_read', async (req, reply) => {
-    const id = userIdOf(standIn, req);
-    if (!id) return fail(reply, 401, '请先登录', 401);
+    const u = requireUser(standIn, req, reply);
+    if (!u) return reply;
     const type = (req.query as Record<string, string | undefined>).type;
-    const stats = seed().notificationStats[id];
+    const stats = seed().notificationStats[u.id];
     if (stats) {
       if (type === 'learnings') stats.unread_learnings_notification_count = 0;
       else if (type === undefined) stats.unread_message_reactions_notification_count = 0;
@@ -81,7 +75,7 @@ export function registerStartup(app: FastifyInstance, standIn: StandIn): void {
   });
 
   app.get('/api/v1/annual_report/should_show_annual_report', async (req, reply) => {
-    if (!userIdOf(standIn, req)) return fail(reply, 401, '请先登录', 401);
+    if (!requireUser(standIn, req, reply)) return reply;
     return ok(seed().annualReportOffered);
   });
 

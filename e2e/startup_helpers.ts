@@ -1,0 +1,69 @@
+// Start-up helpers for browser tests: get past the privacy agreement, sign in
+// as a seeded user, and keep the one-time start-up dialogs out of the way.
+import type { BrowserContext, Page } from 'playwright-core';
+import type { AppHarness } from './harness';
+
+/** A preference value as the client's store keeps it in localStorage. */
+export function prefEntry(key: string, value: string | boolean): [string, string] {
+  return [
+    'pref:' + key,
+    JSON.stringify(typeof value === 'boolean' ? { t: 'b', v: value } : { t: 's', v: value }),
+  ];
+}
+
+/** Preference values set before the client starts, on every page of the context. */
+export async function presetPreferences(context: BrowserContext, values: Record<string, string | boolean>) {
+  const entries = Object.entries(values).map(([k, v]) => prefEntry(k, v));
+  await context.addInitScript((list) => {
+    if (sessionStorage.getItem('__kelvra_preset')) return;
+    sessionStorage.setItem('__kelvra_preset', '1');
+    for (const [k, v] of list) localStorage.setItem(k, v);
+  }, entries);
+}
+
+/** The privacy agreement accepted and both start-up dialogs seen, as on a device used before. */
+export const settledDevice = {
+  read_and_agreed_to_privacy_policy: true,
+  hasOpenAnnualReportDialog: true,
+  hasOpenInviteFriendsDialog: true,
+};
+
+/**
+ * Signs in with the stand-in's "/login" from inside the page and keeps the
+ * session as the client does (token in the secure store, user in the
+ * preference store); the next load starts signed in.
+ */
+export async function signInThroughStandIn(page: Page, h: AppHarness, phone?: string): Promise<void> {
+  const seed = h.standIn.store.data;
+  await page.evaluate(
+    async ({ phone, code }) => {
+      const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
+      const res = await k.Api.post('/login', { phone, code });
+      const body = JSON.parse(res.body) as { jwt_token: string; user: unknown };
+      await k.platform.secureStore.write('user_jwt_token', body.jwt_token);
+      localStorage.setItem('pref:user_json', JSON.stringify({ t: 's', v: JSON.stringify(body.user) }));
+    },
+    { phone: phone ?? seed.users.existingPhone, code: seed.smsCode },
+  );
+}
+
+export interface KelvraHooks {
+  Api: { post(path: string, body: unknown): Promise<{ statusCode: number; body: string }> };
+  platform: {
+    secureStore: { write(k: string, v: string): Promise<void> };
+    analytics: { events: { name: string; properties: Record<string, unknown> }[] };
+  };
+  navigator: { stack: { name: string; kind: string }[] };
+  NavigatorUtil: {
+    pushName(name: string, o?: { arguments?: unknown }): Promise<unknown>;
+    offAllName(name: string, o?: { arguments?: unknown }): Promise<unknown>;
+    pop(o?: { result?: unknown }): void;
+  };
+}
+
+/** Names of the navigator's stack, dialogs included. */
+export function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __kelvra: KelvraHooks }).__kelvra.navigator.stack.map((e) => e.name),
+  );
+}

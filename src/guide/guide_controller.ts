@@ -1,0 +1,79 @@
+// State of the new-user guide: the pictures, the page shown and whether the
+// pager has reached its last page.
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { Controller } from '../foundation/state/controller';
+import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { NewUserGuideImageRepo } from './new_user_guide_image_repo';
+
+/** Loads one picture into the browser's cache; resolves either way. */
+export function preloadImage(url: string): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof Image === 'undefined') return resolve();
+    const img = new Image();
+    img.onload = () => resolve();
+    img.onerror = () => resolve();
+    img.src = url;
+  });
+}
+
+export class GuideController extends Controller {
+  images: string[] = [];
+  currentPage = 0;
+  isLastPage = false;
+
+  constructor(
+    private readonly repo = new NewUserGuideImageRepo(),
+    private readonly preload: (url: string) => Promise<void> = preloadImage,
+  ) {
+    super();
+    makeObservable(this, {
+      images: observableShallow,
+      currentPage: observable,
+      isLastPage: observable,
+      setImages: action,
+      onScroll: action,
+      onPageSettled: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.initUserGuideImages();
+  }
+
+  async initUserGuideImages(): Promise<void> {
+    const list = await this.repo.getNewUserGuideImages();
+    if (this.isClosed) return;
+    this.setImages(list);
+    if (list.length === 0) {
+      // Without pictures there is no guide.
+      void NavigatorUtil.offAllName('/HomePage');
+      return;
+    }
+    void this.preloadImages();
+  }
+
+  setImages(list: string[]): void {
+    this.images = list;
+  }
+
+  /** One picture at a time, so that the first pages are ready first. */
+  async preloadImages(): Promise<void> {
+    for (const url of [...this.images]) {
+      if (this.isClosed) return;
+      await this.preload(url);
+    }
+  }
+
+  /** Every change of the pager's position; the last page counts once its end is reached. */
+  onScroll(offset: number, maxScrollExtent: number): void {
+    this.isLastPage = offset >= maxScrollExtent - 0.5;
+  }
+
+  onPageSettled(index: number): void {
+    this.currentPage = index;
+  }
+
+  start(): void {
+    void NavigatorUtil.offAllName('/HomePage');
+  }
+}

@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { UserManager } from '../login/user_manager';
+import { platform, setPlatform } from '../platform';
+import { fakeAppExit } from '../platform/app_exit';
+import { LocalStorage, PrefKeys } from '../utils/local_storage';
+import { preferences } from '../utils/preference_store';
+import { SecureKeys, SecureStorage } from '../utils/secure_storage';
+import { PrivacyAgreement } from './privacy_agreement';
+import { SPLASH_WAIT_MS, SplashController } from './splash_controller';
+
+async function signIn(): Promise<void> {
+  preferences.setString(PrefKeys.userJson, JSON.stringify({ id: '1001', nickname: '晨跑小林' }));
+  await SecureStorage.write(SecureKeys.token, 'dev-token-1001');
+}
+
+describe('SplashController', () => {
+  const original = platform.appExit;
+  let exit: ReturnType<typeof fakeAppExit>;
+  let replaced: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    UserManager._resetMemory();
+    exit = fakeAppExit();
+    setPlatform({ appExit: exit });
+    replaced = [];
+    vi.spyOn(NavigatorUtil, 'pushReplacementNamed').mockImplementation(async (name: string) => {
+      replaced.push(name);
+      return null;
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    setPlatform({ appExit: original });
+  });
+
+  it.each([
+    // agreed before, signed in, answer of the dialog, → asked, next route, closed, stored afterwards
+    [false, false, true, true, '/LoginPage', false, true],
+    [false, true, true, true, '/HomePage', false, true],
+    [false, false, false, true, undefined, true, false],
+    [false, false, null, true, undefined, true, false],
+    [true, true, undefined, false, '/HomePage', false, true],
+    [true, false, undefined, false, '/LoginPage', false, true],
+  ] as const)(
+    'agreed before %s, signed in %s, answer %s: asked %s, goes to %s, closes %s',
+    async (agreed, signedIn, answer, asked, next, closed, storedAfter) => {
+      if (agreed) await PrivacyAgreement.setAgreed();
+      if (signedIn) await signIn();
+      const ask = vi.fn(async () => answer ?? null);
+      const c = new SplashController(ask);
+      c.onInit();
+      await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1);
+      expect(ask).not.toHaveBeenCalled();
+      expect(replaced).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.runAllTimersAsync();
+      expect(ask).toHaveBeenCalledTimes(asked ? 1 : 0);
+      expect(replaced).toEqual(next ? [next] : []);
+      expect(exit.calls).toBe(closed ? 1 : 0);
+      expect(await LocalStorage.getBool(PrefKeys.privacyAgreed)).toBe(storedAfter);
+    },
+  );
+
+  it.each([
+    ['a damaged saved user', () => preferences.setString(PrefKeys.userJson, '{not json')],
+    [
+      'a secure store that fails',
+      () => {
+        setPlatform({
+          secureStore: {
+            read: () => Promise.reject(new Error('keystore locked')),
+            write: async () => {},
+            delete: async () => {},
+          },
+        });
+      },
+    ],
+  ])('goes to the sign-in page with %s instead of staying on the splash', async (_n, damage) => {
+    await PrivacyAgreement.setAgreed();
+    await SecureStorage.write(SecureKeys.token, 't');
+    damage();
+    vi.spyOn(platform.crashReporter, 'report').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const c = new SplashController(async () => true);
+    c.onInit();
+    await vi.runAllTimersAsync();
+    expect(replaced).toEqual(['/LoginPage']);
+  });
+});

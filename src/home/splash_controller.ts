@@ -1,0 +1,54 @@
+// The one decision of the splash screen: after half a second, the privacy
+// agreement (once per installation), then the home page for a signed-in user
+// or the sign-in page otherwise.
+import { Controller } from '../foundation/state/controller';
+import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { UserManager } from '../login/user_manager';
+import { platform } from '../platform';
+import { oneKeyLoginSteps } from './one_key_login_steps';
+import { PrivacyAgreement } from './privacy_agreement';
+import { showPrivacyPolicy } from './privacy_dialog';
+
+export const SPLASH_WAIT_MS = 500;
+
+export class SplashController extends Controller {
+  constructor(private readonly askPrivacy: () => Promise<boolean | null> = showPrivacyPolicy) {
+    super();
+  }
+
+  override onInit(): void {
+    // The timer belongs to the one decision and is not cancelled.
+    setTimeout(() => void this.decide(), SPLASH_WAIT_MS);
+  }
+
+  async decide(): Promise<void> {
+    if (!(await PrivacyAgreement.hasAgree())) {
+      const answer = await this.askPrivacy();
+      if (answer !== true) {
+        // Nothing is stored, so the next launch asks again.
+        platform.appExit.exit();
+        return;
+      }
+      void PrivacyAgreement.setAgreed();
+    }
+    await this.enterHomePage();
+  }
+
+  async enterHomePage(): Promise<void> {
+    let signedIn = false;
+    try {
+      signedIn = await UserManager.userLoggedIn();
+    } catch (e) {
+      // A damaged saved session must not leave the app on the splash screen.
+      platform.crashReporter.report(e);
+    }
+    let next = '/HomePage';
+    if (!signedIn) {
+      if (await oneKeyLoginSteps.checkOneKeyLoginEnabled().catch(() => false)) {
+        void oneKeyLoginSteps.preLogin().catch(() => undefined);
+      }
+      next = '/LoginPage';
+    }
+    void NavigatorUtil.pushReplacementNamed(next);
+  }
+}
