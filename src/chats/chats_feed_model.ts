@@ -1,0 +1,91 @@
+// The group square and joining groups: categories, the public groups of a
+// category, the search, one public group, publishing a group, the preset
+// covers, the groups offered for binding a plan, and a group's join requests.
+// Repositories hold no state; each caller makes a fresh one.
+import { PlainError } from '../foundation/errors';
+import { optString } from '../foundation/json';
+import { Api } from '../foundation/network/api';
+import { Chat, PubchatsResponse } from './chat';
+import { ChatsRequest } from './group_models';
+import { ChatsCategory, ChatsCovers } from './group_models_square';
+
+const enc = encodeURIComponent;
+
+export type ApplicationAnswer = 'approved' | 'rejected';
+
+export class ChatsFeedModel {
+  async getChatsCategory(): Promise<ChatsCategory[]> {
+    return (await Api.get('/pubchats/categories')).listData(ChatsCategory.fromJson);
+  }
+
+  async getChatsByCategoryId(categoryId: string, page: number): Promise<PubchatsResponse> {
+    const res = await Api.get(`/pubchats/categories/${enc(categoryId)}/chats?page=${enc(String(page))}`);
+    return res.toModel((json) => PubchatsResponse.fromJson(json));
+  }
+
+  async search(query: string): Promise<Chat[]> {
+    return (await Api.get(`/pubchats/search?query=${enc(query)}`)).listData(Chat.fromJson);
+  }
+
+  /** The public view of one group. */
+  async getChatsPub(chatId: string): Promise<Chat> {
+    return (await Api.get(`/pubchats/${enc(chatId)}`)).data(Chat.fromJson);
+  }
+
+  /** Publishes the group to the square; only a 200 answer counts as done. */
+  async pubChats(chatId: string, desc: string, tags: string[], coverUrl: string): Promise<boolean> {
+    const res = await Api.put(`/pubchats/${enc(chatId)}`, { desc, tags, cover_url: coverUrl });
+    return res.statusCode === 200;
+  }
+
+  async chatsCovers(): Promise<ChatsCovers[]> {
+    return (await Api.get('/images/?usage=chat_cover')).listData(ChatsCovers.fromJson);
+  }
+
+  /** The public groups offered for binding a plan. */
+  async getChatsList(page: number): Promise<PubchatsResponse> {
+    const res = await Api.get(`/pubchats?page=${enc(String(page))}&purpose=${enc('bind_promise')}`);
+    return res.toModel((json) => PubchatsResponse.fromJson(json));
+  }
+
+  /** Asks to join; the answer's state: "approved" (a member at once), "reviewing", or "" when it names none. */
+  async chatsApplication(chatId: string, reason: string): Promise<string> {
+    const res = await Api.post(`/chats/${enc(chatId)}/applications`, { reason });
+    return res.data((data) => optString(data, 'status', ''));
+  }
+
+  /** Asks to join with the plan bound to the group. */
+  async bindPromiseToChat(chatId: string, promiseId: string): Promise<true> {
+    const res = await Api.post(`/chats/${enc(chatId)}/applications`, { bind_promise_id: promiseId });
+    return res.assertSuccessful();
+  }
+
+  /**
+   * The group's waiting join requests. A refused request raises: callers treat
+   * an empty list as "no requests" and clear the group's request mark, which a
+   * failure must not do. 201 and 204 carry no list and count as none.
+   */
+  async getChatApplications(chatId: string): Promise<ChatsRequest[]> {
+    const res = await Api.get(`/chats/${enc(chatId)}/applications`);
+    if (res.statusCode !== 200) {
+      if (res.successful) return [];
+      res.assertSuccessful();
+      throw new PlainError('请求失败: ' + res.statusCode);
+    }
+    return res.listData(ChatsRequest.fromJson);
+  }
+
+  async handleChatsApplication(
+    chatId: string,
+    applicationId: string,
+    status: ApplicationAnswer,
+  ): Promise<void> {
+    const res = await Api.put(`/chats/${enc(chatId)}/applications/${enc(applicationId)}`, { status });
+    if (res.statusCode !== 200) throw new PlainError('处理群聊申请失败: ' + res.statusCode);
+  }
+
+  async approveAll(chatId: string): Promise<boolean> {
+    const res = await Api.post(`/chats/${enc(chatId)}/applications/approve_all`, { id: chatId });
+    return res.statusCode === 200;
+  }
+}
