@@ -99,7 +99,7 @@ describe('real-time connection in a phone-sized Chromium', () => {
   it('a sent message comes back on the chat channel, and a check-in is confirmed', async () => {
     const data = h.standIn.store.data;
     const chatId =
-      (Array.isArray(data.chats) ? (data.chats as Json[]) : [])
+      (Array.isArray(data.chats) ? (data.chats as Json[]) : ((data.chats as { list?: Json[] })?.list ?? []))
         .map((c) => String(c.id))
         .find((id) => chatMemberIds(data, id)?.includes('1001')) ?? '7';
     await page.evaluate(

@@ -115,9 +115,11 @@ afterEach(async () => {
   await fetch(standIn.origin + '/__test/reset', { method: 'POST' });
 });
 
-// A second signed-in member for the routing cases.
+// A second signed-in member for the routing cases, which route without the
+// seeded chats (every user counts as a member of any chat then).
 beforeEach(() => {
   standIn.store.data.users.tokens['dev-token-1003'] = '1003';
+  delete standIn.store.data.chats;
 });
 
 afterAll(async () => standIn.close());

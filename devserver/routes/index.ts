@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registerCable } from '../cable';
 import type { StandIn } from '../server';
+import { registerChatRoutes } from './chat_routes';
 import { registerCos } from './cos';
 import { registerLogin } from './login';
 import { registerPages } from './pages';
@@ -15,4 +16,5 @@ export async function registerRoutes(app: FastifyInstance, standIn: StandIn): Pr
   registerUsers(app, standIn);
   registerCos(app, standIn);
   registerCable(app, standIn);
+  registerChatRoutes(app, standIn);
 }

@@ -1,5 +1,6 @@
 // The default seed. Each feature adds its own section here.
 import type { SeedOptions } from '../store';
+import { seedChats } from './chats';
 import { type StartupSeed, seedStartup } from './startup';
 import { type SeedUsers, seedUsers } from './users';
 
@@ -11,10 +12,14 @@ export interface Seed {
   [section: string]: unknown;
 }
 
-export function buildSeed(_options: SeedOptions = {}): Seed {
+export function buildSeed(options: SeedOptions = {}): Seed {
+  const chats = seedChats({ count: options.chats });
   return {
     smsCode: '2468',
     users: seedUsers(),
     startup: seedStartup(),
+    chats,
+    // The plans bound to the seeded chats, where the real-time endpoint finds them.
+    promises: { list: chats.plans },
   };
 }

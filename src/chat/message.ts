@@ -11,7 +11,7 @@ import {
   optString,
   reqString,
 } from '../foundation/json';
-import { User } from '../model/user';
+import { currentSessionUserId, User } from '../model/user';
 import { Daka } from '../promises/daka';
 import { Reaction } from './reaction';
 
@@ -191,13 +191,16 @@ export class Message {
     };
   }
 
-  /** Sent by the signed-in user; never for a message without a known sender. */
-  isMine(currentUserId: string | undefined): boolean {
+  /** Sent by the signed-in user (the session's, unless an id is given); never without a known sender. */
+  isMine(currentUserId?: string): boolean {
     return this.user?.isMe(currentUserId) ?? false;
   }
 
-  /** Everyone sees a message without a visible-user list; otherwise only those listed. */
-  currentUserVisible(currentUserId: string | undefined): boolean {
+  /**
+   * Everyone sees a message without a visible-user list; otherwise only those
+   * listed. The signed-in user is the session's unless an id is given.
+   */
+  currentUserVisible(currentUserId: string | undefined = currentSessionUserId()): boolean {
     if (!this.visibleUserIds || this.visibleUserIds.length === 0) return true;
     return currentUserId !== undefined && this.visibleUserIds.includes(currentUserId);
   }

@@ -22,6 +22,11 @@ export function setSessionUserIdSource(source: () => string | undefined): void {
   sessionUserId = source;
 }
 
+/** The signed-in user's id now; nothing while nobody is signed in. */
+export function currentSessionUserId(): string | undefined {
+  return sessionUserId();
+}
+
 /** The check-in totals inside the signed-in user's own profile (camel-case keys). */
 export class UserDakaStats {
   constructor(

@@ -104,7 +104,7 @@ export class Daka {
     return [];
   }
 
-  isMine(currentUserId: string | undefined): boolean {
+  isMine(currentUserId?: string): boolean {
     return this.user?.isMe(currentUserId) ?? false;
   }
 }

@@ -38,7 +38,7 @@ export class Comment {
     };
   }
 
-  isMine(currentUserId: string | undefined): boolean {
+  isMine(currentUserId?: string): boolean {
     return this.user.isMe(currentUserId);
   }
 }
@@ -54,7 +54,7 @@ export class Like {
     return { user: this.user.toJson() };
   }
 
-  isMine(currentUserId: string | undefined): boolean {
+  isMine(currentUserId?: string): boolean {
     return this.user.isMe(currentUserId);
   }
 }

@@ -1,0 +1,22 @@
+// Every endpoint of the chats data layer: chats and members, people, the
+// notification centre, red pockets, invitations, message history and the
+// pictures of seeded messages.
+import type { FastifyInstance } from 'fastify';
+import type { StandIn } from '../server';
+import { registerChatNotifications } from './chat_notifications';
+import { registerChatPeople } from './chat_people';
+import { registerChats } from './chats';
+import { registerInvitations } from './invitations';
+import { registerMessages } from './messages';
+import { registerRedPockets } from './red_pockets';
+import { registerSeedMedia } from './seed_media';
+
+export function registerChatRoutes(app: FastifyInstance, standIn: StandIn): void {
+  registerChats(app, standIn);
+  registerMessages(app, standIn);
+  registerChatPeople(app, standIn);
+  registerChatNotifications(app, standIn);
+  registerRedPockets(app, standIn);
+  registerInvitations(app, standIn);
+  registerSeedMedia(app, standIn);
+}

@@ -1,0 +1,251 @@
+// @vitest-environment node
+// The stand-in's chats endpoints, read through the client's own repository,
+// so that what the stand-in sends is what the client decodes.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Chat } from '../../src/chats/chat';
+import { ChatsModel } from '../../src/chats/chats_model';
+import { PlainError, ServerException } from '../../src/foundation/errors';
+import { checkInDay, type SeedChats } from '../seed/chats';
+import { createStandIn, type StandIn } from '../server';
+
+let s: StandIn;
+let token = 'dev-token-1001';
+
+beforeAll(async () => {
+  s = await createStandIn({ port: 0, testMode: true, quiet: true });
+});
+afterAll(async () => s.close());
+beforeEach(() => {
+  s.store.reset();
+  token = 'dev-token-1001';
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      const u = new URL(url);
+      const res = await s.app.inject({
+        method: init.method as 'GET',
+        url: u.pathname + u.search,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        payload: init.body === undefined ? undefined : String(init.body),
+      });
+      return new Response(res.statusCode === 204 ? null : res.body, { status: res.statusCode });
+    }),
+  );
+});
+
+const m = () => new ChatsModel();
+const data = () => s.store.data.chats as SeedChats;
+
+async function failure(p: Promise<unknown>): Promise<Error> {
+  try {
+    await p;
+  } catch (e) {
+    return e as Error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('the seeded chat list', () => {
+  let chats: Chat[];
+  beforeEach(async () => {
+    chats = await m().all();
+  });
+
+  it('has 30 and more chats, groups and one-to-one, newest latest message first', () => {
+    expect(chats.length).toBeGreaterThanOrEqual(30);
+    expect(chats.some((c) => c.isGroupChat)).toBe(true);
+    expect(chats.some((c) => c.type === 'private_chat' && c.name !== '')).toBe(true);
+    const times = chats.map((c) => c.latestMessage?.createdAt ?? '');
+    expect([...times].sort().reverse()).toEqual(times);
+    expect(chats.map((c) => c.id)).not.toContain('c13');
+    expect(chats.map((c) => c.id)).not.toContain('c14');
+  });
+
+  it('holds every kind of row the list must draw', () => {
+    const by = (id: string) => chats.find((c) => c.id === id)!;
+    expect(chats.filter((c) => c.muted).length).toBeGreaterThanOrEqual(2);
+    expect(by('c1')).toMatchObject({ hasRedPocket: true, isAdmin: true, isCreator: true });
+    expect(by('c1').boundPromises?.[0].title).toBe('每天读书30分钟');
+    expect(by('c2')).toMatchObject({ hasApplication: true });
+    expect(by('c3').mentioned).toBe(true);
+    expect(by('c3').mentionedMessageId).toBeTruthy();
+    expect(by('c11').mentionedAll).toBe(true);
+    expect(by('c7').latestMessage?.currentUserVisible('1001')).toBe(false);
+    expect(by('c2').latestMessage?.normalizedBody).toBe('新人必看早起指南，打卡规则见打卡规则');
+    expect(by('c1').latestMessage?.redPocketId).toBe('rp1');
+    expect(by('c8').latestMessage?.daka?.promise?.title).toBe('每天画一张速写');
+    const kinds = new Set(chats.map((c) => c.latestMessage?.messageType));
+    for (const k of ['text', 'image', 'video', 'red_pocket', 'system', 'daka', 'withdrawed']) {
+      expect(kinds).toContain(k);
+    }
+  });
+
+  it('pages the list twenty at a time', async () => {
+    const first = await m().allPaged(1);
+    expect(first.data).toHaveLength(20);
+    expect(first.hasMore).toBe(true);
+    expect((await m().recent(1)).data[0].id).toBe(chats[0].id);
+    const last = await m().allPaged(first.meta!.last);
+    expect(last.hasMore).toBe(false);
+  });
+
+  it('grows to the size the benchmark asks for', async () => {
+    const big = await createStandIn({ port: 0, testMode: true, quiet: true, seed: { chats: 1000 } });
+    try {
+      const res = await big.app.inject({
+        url: '/api/v1/chats?page=50',
+        headers: { authorization: 'Bearer dev-token-1001' },
+      });
+      const body = res.json() as { data: unknown[]; meta: { last: number; count: number } };
+      expect(body.meta).toMatchObject({ last: 50, count: 1000 });
+      expect(body.data).toHaveLength(20);
+    } finally {
+      await big.close();
+    }
+  });
+
+  it('answers 401 without a session', async () => {
+    token = 'nobody';
+    expect(await failure(m().all())).toBeInstanceOf(PlainError);
+    expect(await failure(m().chatInfoForList('c1'))).toBeInstanceOf(ServerException);
+  });
+});
+
+describe('one chat and its settings', () => {
+  it('gives members the details and others a refusal', async () => {
+    const c = await m().chatInfo('c1');
+    expect(c.members).toHaveLength(10);
+    expect((await m().chatInfoForList('c6')).name).toBe('阿明');
+    expect((await failure(m().chatInfoForList('c14'))).message).toBe('你不是该群成员');
+    expect((await ChatsModel.getChatBasicInfo('c14')).name).toBe('瑜伽晨练');
+    expect((await m().chatsForBindingPromises()).every((x) => x.isGroupChat)).toBe(true);
+  });
+
+  it('mutes, renames and edits only where the user may', async () => {
+    await m().changeMutedStatus('c3', true);
+    expect((await m().chatInfoForList('c3')).muted).toBe(true);
+    expect(await m().changeName('c1', '晨读打卡群 2 群')).toBe(true);
+    expect(await m().changeGroupNotice('c1', '新公告')).toBe(true);
+    expect((await m().chatInfo('c1')).groupNotice).toBe('新公告');
+    expect((await failure(m().changeName('c3', 'x'))).message).toBe('Failed to fetch data');
+    await ChatsModel.updateGroupInfo('c1', '晨读', '一起读', null, ['读书']);
+    expect(await ChatsModel.getChatBasicInfo('c1')).toMatchObject({
+      name: '晨读',
+      desc: '一起读',
+      tags: ['读书'],
+    });
+    const refused = await failure(ChatsModel.updateGroupInfo('c3', '改名', '', null, []));
+    expect(refused).toBeInstanceOf(ServerException);
+    expect(refused.message).toBe('只有群主或管理员可以这样做');
+  });
+
+  it('hides a chat and leaves a group, but the creator cannot leave', async () => {
+    await m().hideChat('c4');
+    expect((await m().all()).map((c) => c.id)).not.toContain('c4');
+    expect(await m().exitGroupChat('c3')).toBe(true);
+    expect((await failure(m().chatInfo('c3'))).message).toBe('Failed to fetch data');
+    expect(await m().exitGroupChat('c1')).toBe(false);
+  });
+
+  it('creates a group with the user as creator and reuses a one-to-one chat', async () => {
+    const g = await m().createChatGroup(['1002', '1004']);
+    expect(g).toMatchObject({ isCreator: true, isAdmin: true, memberCount: 3, type: 'group_chat' });
+    expect(g.latestMessage?.messageType).toBe('system');
+    expect((await m().createSingleChat(['1002'])).id).toBe('c6');
+    const fresh = await m().createSingleChat(['1012']);
+    expect((await m().createSingleChat(['1012'])).id).toBe(fresh.id);
+  });
+});
+
+describe('members and people', () => {
+  it('lists, pages and searches members', async () => {
+    expect(await m().getMembers('c1')).toHaveLength(10);
+    const page = await m().getChatsMembersSearchList('c1', '  ');
+    expect(page.data).toHaveLength(10);
+    expect(page.hasMore).toBe(false);
+    expect((await m().getChatsMembersSearchList('c1', ' 小雨 ')).data.map((x) => x.id)).toEqual(['1005']);
+  });
+
+  it('lets an admin remove and bar members, nobody else', async () => {
+    expect(await m().deleteGroupMembers('c1', ['1012'], true)).toBe(true);
+    expect((await m().getMembers('c1')).map((x) => x.id)).not.toContain('1012');
+    expect(data().list.find((c) => c.id === 'c1')?.blocked_ids).toEqual(['1012']);
+    expect(await m().deleteGroupMembers('c3', ['1005'], false)).toBe(false);
+  });
+
+  it('offers other users and finds them by nickname', async () => {
+    const all = await m().getAllMembers();
+    expect(all.map((x) => x.id)).not.toContain('1001');
+    expect(all.length).toBeGreaterThanOrEqual(10);
+    expect((await m().searchUser('阿')).map((x) => x.nickname)).toEqual(
+      expect.arrayContaining(['阿明', '阿青']),
+    );
+    expect(await m().searchUser('   ')).toEqual([]);
+  });
+
+  it('records complaints and blocks', async () => {
+    await m().complaints('1002', '骚扰', '一直发广告', []);
+    expect(data().complaints).toHaveLength(1);
+    await m().blockedUsers('1006', true);
+    expect(data().blocks['1001']).toContain('1006');
+    await m().blockedUsers('1006', false);
+    expect(data().blocks['1001']).not.toContain('1006');
+    expect((await failure(m().complaints('nobody', 't', '', []))).message).toBe('Failed to fetch data');
+  });
+});
+
+describe('notifications, reactions, quick actions and the ranking', () => {
+  it('pages the notification centre and marks it read', async () => {
+    const first = await m().getChatNotification(1);
+    expect(first.notifications).toHaveLength(20);
+    expect(first.hasNext).toBe(true);
+    expect(first.notifications.filter((n) => !n.read)).toHaveLength(2);
+    expect(first.notifications[0].chatName).toBe('晨读打卡群');
+    expect((await m().getChatNotification(2)).hasNext).toBe(false);
+    await m().markAllNotificationAsRead();
+    expect((await m().getChatNotification(1)).notifications.every((n) => n.read)).toBe(true);
+  });
+
+  it("sums up the reactions to the user's messages", async () => {
+    const r = await m().getReaction('c1');
+    expect(r.total).toBe(4);
+    expect(r.topReactions?.[0].reactionBody).toMatch(/^\[emoji_\w+\]$/);
+  });
+
+  it('gives groups their quick actions and a ranking with places', async () => {
+    expect((await m().getQuickActions('c1')).map((a) => a.action)).toEqual([
+      'media',
+      'daka',
+      'rank',
+      'unBindDaka',
+      'jump_url',
+    ]);
+    expect(await m().getQuickActions('c6')).toHaveLength(1);
+    const rank = await m().getWeeklyRank('c1');
+    expect(rank.userRanks.flat()).toHaveLength(10);
+    expect(rank.currentUserRanking).toBeGreaterThan(0);
+  });
+});
+
+describe('red pockets and invitations', () => {
+  it("finds today's pocket, opens it once and refuses a second time", async () => {
+    const today = checkInDay(new Date());
+    const pocket = await m().getChatRedPocketForDate('c1', today);
+    expect(pocket).toMatchObject({ id: 'rp1', activated: true, soldOut: false });
+    expect(pocket.currentUserShare).toBeUndefined();
+    expect(await m().getRedPocket('rp1')).toMatch(/^恭喜你抢到 \d+\.\d\d 元$/);
+    expect((await m().getRedPocketInfo('rp1')).currentUserShare).toBeDefined();
+    expect((await failure(m().getRedPocket('rp1'))).message).toBe('你已经领过这个红包了');
+    expect((await failure(m().getRedPocket('rp0'))).message).toBe('红包已经被抢光了');
+    expect((await m().chatInfoForList('c1')).hasRedPocket).toBe(false);
+    expect((await failure(m().getChatRedPocketForDate('c1', ''))).message).toBe('当天没有红包');
+  });
+
+  it('issues an invite link whose page names the group', async () => {
+    const link = await m().getInviteUrl('c1');
+    expect(link).toMatch(/\/cinvites\/inv\w+$/);
+    const page = await s.app.inject({ url: new URL(link!).pathname });
+    expect(page.body).toContain('晨读打卡群');
+    expect(await m().getInviteUrl('c14')).toBeNull();
+  });
+});

@@ -1,0 +1,26 @@
+// A chat's history, twenty messages a page, newest first.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fail, ok, page } from '../envelope';
+import type { StandIn } from '../server';
+import { callerId, chatsData, findChat, history, isMember, messageJson } from './chat_data';
+
+const API = '/api/v1';
+
+export function registerMessages(app: FastifyInstance, standIn: StandIn): void {
+  app.get(
+    `${API}/chats/:id/messages`,
+    async (req: FastifyRequest<{ Params: { id: string }; Querystring: { page?: string } }>, reply) => {
+      const me = callerId(standIn, req, reply);
+      if (!me) return;
+      const data = chatsData(standIn);
+      const chat = findChat(data, req.params.id);
+      if (!chat) return fail(reply, 404, '群聊不存在');
+      if (!isMember(chat, me)) return fail(reply, 403, '你不是该群成员');
+      const { data: list, meta } = page(history(data, chat.id), Number(req.query.page ?? 1));
+      return ok(
+        list.map((m) => messageJson(standIn, m)),
+        meta,
+      );
+    },
+  );
+}
