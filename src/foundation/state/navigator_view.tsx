@@ -118,26 +118,29 @@ export const AppNavigator = observer(function AppNavigator({ store }: { store: N
   const sliding = (topPage >= 0 && stack[topPage].entering) || store.exiting.some((e) => e.kind === 'page');
   return (
     <div className={css.stack}>
-      {stack.map((entry, i) => {
-        const hidden =
-          entry.kind === 'page' &&
-          i < topPage &&
-          !(sliding && i === topPage - 1 && topPage > 0) &&
-          i !== topPage;
-        return (
-          <EntryView
-            key={entry.key}
-            entry={entry}
-            store={store}
-            hidden={hidden}
-            exiting={false}
-            animate={i > 0}
-          />
-        );
-      })}
-      {store.exiting.map((entry) => (
-        <EntryView key={entry.key} entry={entry} store={store} hidden={false} exiting animate />
-      ))}
+      {/* One keyed list, so that a popped route keeps its state while it animates out. */}
+      {[
+        ...stack.map((entry, i) => {
+          const hidden =
+            entry.kind === 'page' &&
+            i < topPage &&
+            !(sliding && i === topPage - 1 && topPage > 0) &&
+            i !== topPage;
+          return (
+            <EntryView
+              key={entry.key}
+              entry={entry}
+              store={store}
+              hidden={hidden}
+              exiting={false}
+              animate={i > 0}
+            />
+          );
+        }),
+        ...store.exiting.map((entry) => (
+          <EntryView key={entry.key} entry={entry} store={store} hidden={false} exiting animate />
+        )),
+      ]}
     </div>
   );
 });
