@@ -1,5 +1,5 @@
 // The entry point: everything runs under the crash reporter's guard.
-import { Component, type ReactNode } from 'react';
+import { Component, type ComponentType, lazy, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { BuildConfig } from './config';
@@ -69,6 +69,28 @@ function currentUserId(): string | undefined {
   }
 }
 
+/** Development pages, opened by the "dev" query in development and test builds. */
+const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
+  video: () => import('./widgets/video/video_dev_page'),
+};
+
+/** A development page becomes the first page in place of the splash; no named route leads to it. */
+function openDevPage(): void {
+  const name = new URLSearchParams(location.search).get('dev') ?? '';
+  const load = devPages[name];
+  if (!load || navigator.stack.length > 0) return;
+  const Page = lazy(load);
+  navigator.pushEntry({
+    key: `dev-${name}`,
+    name: `/__dev/${name}`,
+    arguments: undefined,
+    kind: 'page',
+    render: () => <Page />,
+    resolve: () => {},
+    entering: false,
+  });
+}
+
 platform.crashReporter.runGuarded(async () => {
   await lockPortrait();
   const signedIn = await UserManager.userLoggedIn();
@@ -76,6 +98,7 @@ platform.crashReporter.runGuarded(async () => {
   if (replay) platform.sessionReplay.start(replay);
   if (BuildConfig.isDev || import.meta.env.VITE_TEST_HOOKS) {
     Object.assign(window, { __kelvra: { NavigatorUtil, navigator, Get, platform, Api, WebSocketUtil } });
+    openDevPage();
   }
   // The interface kit's page (?kit) exists in development and test builds only.
   if (

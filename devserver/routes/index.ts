@@ -5,6 +5,7 @@ import type { StandIn } from '../server';
 import { registerChatRoutes } from './chat_routes';
 import { registerCos } from './cos';
 import { registerLogin } from './login';
+import { registerMedia } from './media';
 import { registerPages } from './pages';
 import { registerStartup } from './startup';
 import { registerUsers } from './users';
@@ -17,4 +18,5 @@ export async function registerRoutes(app: FastifyInstance, standIn: StandIn): Pr
   registerCos(app, standIn);
   registerCable(app, standIn);
   registerChatRoutes(app, standIn);
+  registerMedia(app, standIn);
 }

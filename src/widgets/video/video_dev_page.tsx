@@ -1,0 +1,85 @@
+// Development page (development and test builds only): video thumbnails that
+// open the full-screen video page the way a chat message and a feed item do.
+import { BuildConfig } from '../../config';
+import { DragBottomDismissDialog } from './drag_bottom_dismiss';
+import { Hero } from './hero';
+import { VideoPage } from './video_page';
+
+const media = (name: string) => `${BuildConfig.storageOrigin}/media/${name}`;
+
+interface Sample {
+  tag: string;
+  label: string;
+  videoUrl: string;
+  thumbnailUrl: string;
+  /** What the list shows (a feed item shows a cover but passes no thumbnail on). */
+  cover: string;
+}
+
+const samples: Sample[] = [
+  {
+    tag: 'dev-video-chat',
+    label: '聊天视频（带封面）',
+    videoUrl: media('seed_video.webm'),
+    thumbnailUrl: media('seed_video_cover.jpg'),
+    cover: media('seed_video_cover.jpg'),
+  },
+  {
+    tag: 'dev-video-feed',
+    label: '分享视频（无缩略图）',
+    videoUrl: media('seed_video.webm'),
+    thumbnailUrl: '',
+    cover: media('seed_video_cover.jpg'),
+  },
+  {
+    tag: 'dev-video-broken',
+    label: '无法播放的视频',
+    videoUrl: media('missing.webm'),
+    thumbnailUrl: media('seed_video_cover.jpg'),
+    cover: media('seed_video_cover.jpg'),
+  },
+];
+
+function open(s: Sample) {
+  void DragBottomDismissDialog.push(() => (
+    <VideoPage videoUrl={s.videoUrl} heroTag={s.tag} thumbnailPath="" thumbnailUrl={s.thumbnailUrl} />
+  ));
+}
+
+export default function VideoDevPage() {
+  return (
+    <div
+      style={{ padding: 16, overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}
+      data-dev-page="video"
+    >
+      <h3 style={{ margin: '8px 0 16px', fontSize: 17 }}>视频页面（开发）</h3>
+      <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
+        {samples.map((s) => (
+          <button
+            key={s.tag}
+            type="button"
+            onClick={() => open(s)}
+            data-video-thumb={s.tag}
+            style={{
+              border: 'none',
+              background: 'none',
+              padding: 0,
+              width: 110,
+              textAlign: 'left',
+              cursor: 'pointer',
+            }}
+          >
+            <Hero tag={s.tag} style={{ width: 110, height: 196, borderRadius: 8, overflow: 'hidden' }}>
+              <img
+                src={s.cover}
+                alt=""
+                style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+              />
+            </Hero>
+            <div style={{ fontSize: 12, color: '#666', marginTop: 6 }}>{s.label}</div>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
