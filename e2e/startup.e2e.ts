@@ -1,7 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
-import { presetPreferences, settledDevice, signInThroughStandIn, stackNames } from './startup_helpers';
+import {
+  type KelvraHooks,
+  presetPreferences,
+  settledDevice,
+  signInThroughStandIn,
+  stackNames,
+} from './startup_helpers';
 
 const SHOTS = process.env.KELVRA_SHOTS;
 
@@ -75,6 +81,135 @@ describe('start-up in a phone-sized Chromium', () => {
     await page.reload();
     await page.waitForSelector('[data-route="/HomePage"]');
     expect(await stackNames(page)).toEqual(['/HomePage']);
+  });
+
+  async function signedInHome(preset: Record<string, string | boolean> = settledDevice) {
+    const { context, page } = await h.newPage();
+    await presetPreferences(context, preset);
+    await page.goto(h.origin + '/');
+    await page.waitForSelector('[data-route="/LoginPage"]');
+    await signInThroughStandIn(page, h);
+    await page.reload();
+    await page.waitForSelector('[data-route="/HomePage"] [data-home]');
+    return { context, page };
+  }
+
+  const title = (page: Page) => page.locator('[data-home-title]').textContent();
+
+  it('a signed-in launch: the four tabs, their bars, badges and actions', async () => {
+    const { page } = await signedInHome();
+    // The title shows the connection once it has held for half a second.
+    await expect.poll(() => title(page), { timeout: 10_000 }).toBe('Kelvra');
+    const learnings = page.locator('[data-nav="分享圈"] [data-badge-count]');
+    await expect.poll(() => learnings.getAttribute('data-badge-count')).toBe('3');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-home] img')].every((i) => i.complete),
+    );
+    await shot(page, 'home_chats');
+    expect(await page.locator('[data-home-tab="0"] [data-not-built]').isVisible()).toBe(true);
+
+    await page.locator('[data-nav="打卡计划"]').click();
+    expect(await title(page)).toBe('我的计划');
+    expect(await page.locator('[data-home-app-bar] [data-bell]').count()).toBe(0);
+    await shot(page, 'home_promises');
+
+    await page.locator('[data-nav="分享圈"]').click();
+    const selected = page.locator('[data-share-tab][aria-selected="true"]');
+    expect(await selected.textContent()).toBe('分享');
+    expect(await page.locator('[data-bell="分享圈通知"] [data-bell-count]').textContent()).toBe('3');
+    await expect.poll(() => page.locator('[data-share-page="分享"]').isVisible()).toBe(true);
+    await shot(page, 'home_learnings');
+    await page.locator('[data-share-tab="关注"]').click();
+    await expect.poll(() => selected.textContent()).toBe('关注');
+    await page.locator('[data-share-tab="打卡"]').click();
+    await expect.poll(() => selected.textContent()).toBe('打卡');
+
+    await page.locator('[data-nav="我的"]').click();
+    expect(await page.locator('[data-home-app-bar]').count()).toBe(0);
+    await shot(page, 'home_me');
+
+    // Back on the chats tab, the share circle kept its sub-tab.
+    await page.locator('[data-nav="打卡群"]').click();
+    await page.locator('[data-nav="分享圈"]').click();
+    expect(await selected.textContent()).toBe('打卡');
+    await page.locator('[data-nav="打卡群"]').click();
+
+    await page.locator('[data-add-menu-button]').click();
+    await page.waitForSelector('[data-add-menu]');
+    await shot(page, 'home_add_menu');
+    await page.getByRole('menuitem', { name: '创建群聊' }).click();
+    await page.waitForSelector('[data-route="/AddFriendPage"]');
+    const args = await page.evaluate(
+      () =>
+        (window as unknown as { __kelvra: { navigator: { top: { arguments: unknown } } } }).__kelvra.navigator
+          .top.arguments,
+    );
+    expect(args).toEqual({ chatsInfo: null, pageType: 'createGroup' });
+    await page.evaluate(() => (window as unknown as { __kelvra: KelvraHooks }).__kelvra.NavigatorUtil.pop());
+    await page.waitForSelector('[data-route="/AddFriendPage"]', { state: 'detached' });
+    await page.locator('[data-add-menu-button]').click();
+    await page.locator('[data-add-menu-barrier]').click({ position: { x: 20, y: 400 } });
+    expect(await page.locator('[data-add-menu]').count()).toBe(0);
+
+    // A long press on the title shows the connection diagnostics.
+    const box = (await page.locator('[data-home-title]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(650);
+    await page.mouse.up();
+    const toast = page.getByText(/^controller: /);
+    await toast.waitFor();
+    expect(await toast.textContent()).toMatch(
+      /^controller: 已连接, wsutil: true, timer alive: true, timer tick: \d+, lastPong: \d\d:\d\d:\d\d$/,
+    );
+    await shot(page, 'home_diagnostics');
+
+    const paths = h.requests().map((r) => r.url.split('?')[0]);
+    for (const p of ['/api/v1/notifications/stats', '/api/v1/config', '/api/v1/animated_emojis']) {
+      expect(paths).toContain(p);
+    }
+    const setup = await page.evaluate(
+      () =>
+        (window as unknown as { __kelvra: { platform: { analytics: { setup?: unknown } } } }).__kelvra
+          .platform.analytics.setup,
+    );
+    expect(setup).toMatchObject({ channel: 'yingyongbao' });
+  });
+
+  it('a start-up dialog shows once per launch, until it is opened once', async () => {
+    const { page } = await signedInHome({ read_and_agreed_to_privacy_policy: true });
+    const dialog = page.locator('[data-startup-dialog]');
+    await dialog.waitFor();
+    expect(await dialog.getAttribute('data-startup-dialog')).toBe('annual_report');
+    await page.waitForFunction(
+      () => document.querySelector<HTMLImageElement>('[data-startup-dialog] img')?.complete,
+    );
+    await shot(page, 'startup_annual_report');
+    // The dimmed area does not close it.
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(400);
+    expect(await dialog.count()).toBe(1);
+    await page.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.reload();
+    await dialog.waitFor();
+    expect(await dialog.getAttribute('data-startup-dialog')).toBe('invite_friends');
+    await page.getByRole('button', { name: '查看活动' }).click();
+    await page.waitForSelector('[data-route="/WebViewScreen"]');
+    const target = await page.evaluate(
+      () =>
+        (window as unknown as { __kelvra: { navigator: { top: { arguments: unknown } } } }).__kelvra.navigator
+          .top.arguments,
+    );
+    expect(new URL(String(target)).pathname).toBe('/h5/invite_friends.html');
+
+    await page.reload();
+    await page.waitForSelector('[data-route="/HomePage"] [data-home]');
+    await page.waitForTimeout(1000);
+    expect(await dialog.count()).toBe(0);
+    const asked = h.requests().filter((r) => r.url === '/api/v1/annual_report/should_show_annual_report');
+    expect(asked.length).toBe(3);
   });
 
   describe('new-user guide', () => {

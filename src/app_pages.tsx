@@ -35,7 +35,11 @@ export const screens: Partial<Record<string, Builder>> = {};
 
 // Start-up: the splash screen is the first route and comes with the entry.
 const NewUserGuideScreen = lazy(() => import('./guide/new_user_guide_screen'));
+const HomePage = lazy(() => import('./home/home_page'));
+const LandingPage = lazy(() => import('./home/landing_page'));
 screens['/SplashScreen'] = () => <SplashScreen />;
+screens['/LandingPage'] = () => <LandingPage />;
+screens['/HomePage'] = () => <HomePage title="Kelvra" />;
 screens['/guide'] = () => <NewUserGuideScreen />;
 
 function routes(): AppRoute[] {

@@ -3,6 +3,7 @@ import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { UserManager } from '../login/user_manager';
 import { platform, setPlatform } from '../platform';
 import { fakeAppExit } from '../platform/app_exit';
+import { fakeOneTap } from '../platform/one_tap';
 import { LocalStorage, PrefKeys } from '../utils/local_storage';
 import { preferences } from '../utils/preference_store';
 import { SecureKeys, SecureStorage } from '../utils/secure_storage';
@@ -16,6 +17,7 @@ async function signIn(): Promise<void> {
 
 describe('SplashController', () => {
   const original = platform.appExit;
+  const originalOneTap = platform.oneTap;
   let exit: ReturnType<typeof fakeAppExit>;
   let replaced: string[];
 
@@ -33,8 +35,27 @@ describe('SplashController', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
-    setPlatform({ appExit: original });
+    setPlatform({ appExit: original, oneTap: originalOneTap });
   });
+
+  it.each([
+    [true, false, 1, 1],
+    [false, false, 1, 0],
+    [true, true, 0, 0],
+  ])(
+    'one-tap available %s, signed in %s: asked %i times, prefetched %i times',
+    async (enabled, signedIn, checks, prefetches) => {
+      const oneTap = fakeOneTap({ enabled });
+      setPlatform({ oneTap });
+      await PrivacyAgreement.setAgreed();
+      if (signedIn) await signIn();
+      const c = new SplashController(async () => true);
+      c.onInit();
+      await vi.runAllTimersAsync();
+      expect([oneTap.calls.check, oneTap.calls.preLogin]).toEqual([checks, prefetches]);
+      expect(replaced).toEqual([signedIn ? '/HomePage' : '/LoginPage']);
+    },
+  );
 
   it.each([
     // agreed before, signed in, answer of the dialog, → asked, next route, closed, stored afterwards

@@ -5,7 +5,6 @@ import { Controller } from '../foundation/state/controller';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { UserManager } from '../login/user_manager';
 import { platform } from '../platform';
-import { oneKeyLoginSteps } from './one_key_login_steps';
 import { PrivacyAgreement } from './privacy_agreement';
 import { showPrivacyPolicy } from './privacy_dialog';
 
@@ -44,8 +43,9 @@ export class SplashController extends Controller {
     }
     let next = '/HomePage';
     if (!signedIn) {
-      if (await oneKeyLoginSteps.checkOneKeyLoginEnabled().catch(() => false)) {
-        void oneKeyLoginSteps.preLogin().catch(() => undefined);
+      // Prefetched now, one-tap sign-in is ready when the sign-in page opens.
+      if (await platform.oneTap.checkOneKeyLoginEnabled().catch(() => false)) {
+        void platform.oneTap.preLoginIfEnabled().catch(() => undefined);
       }
       next = '/LoginPage';
     }

@@ -1,0 +1,226 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { UserManager } from '../login/user_manager';
+import { platform } from '../platform';
+import { AnnualReportDialogViewed, InviteFriendsDialogViewed } from '../utils/boolean_preference';
+import { LocalStorage } from '../utils/local_storage';
+import type { ChatsControllerView, WSConnectionState } from './chats_bridge';
+import { homeTitleText } from './connection_title';
+import { bottomTabBadgeOffsetX } from './home_bottom_bar';
+import { HomeController, TITLE_DEBOUNCE_MS } from './home_controller';
+import type { StartupImageDialog } from './startup_dialogs';
+import { type FakeFetch, stubFetch } from './testing/fake_fetch';
+
+class FakeChats implements ChatsControllerView {
+  connectionState: WSConnectionState = 'idle';
+  unreadMessageCount = 0;
+  unreadNotificationCount = 0;
+  loadChats = vi.fn();
+  getNotifications = vi.fn();
+  constructor() {
+    makeObservable(this, { connectionState: observable });
+  }
+  set(state: WSConnectionState) {
+    runInAction(() => {
+      this.connectionState = state;
+    });
+  }
+}
+
+/** A home page start with the clock faked; the first frame comes with the next timer turn. */
+function startHome(options: { offered?: boolean | 'fails'; chats?: FakeChats } = {}) {
+  const shown: StartupImageDialog[] = [];
+  const asked = vi.fn(async () => {
+    if (options.offered === 'fails') throw new Error('offline');
+    return options.offered ?? false;
+  });
+  const c = new HomeController({
+    showImageDialog: (d) => shown.push(d),
+    shouldShowAnnualReport: asked,
+    afterFirstFrame: (fn) => setTimeout(fn, 16),
+    makeChatsController: () => options.chats ?? new FakeChats(),
+  });
+  c.onInit();
+  return { c, shown, asked };
+}
+
+describe('home page', () => {
+  let f: FakeFetch;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    f = stubFetch();
+    UserManager._resetMemory();
+    vi.spyOn(platform.crashReporter, 'report').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  describe('title', () => {
+    it.each([
+      [0, 'connected', 'Kelvra'],
+      [0, 'idle', 'Kelvra（未连接）'],
+      [0, 'connecting', 'Kelvra（连接中）'],
+      [0, 'disconnected', 'Kelvra（已断开）'],
+      [1, 'connected', '我的计划'],
+      [1, 'idle', '我的计划（未连接）'],
+      [1, 'connecting', '我的计划（连接中）'],
+      [1, 'disconnected', '我的计划（已断开）'],
+    ] as const)('tab %i while %s reads "%s"', (tab, state, text) => {
+      expect(homeTitleText(tab, 'Kelvra', state)).toBe(text);
+    });
+
+    it('shows only a state that held for half a second', async () => {
+      const chats = new FakeChats();
+      chats.set('connected');
+      const { c } = startHome({ chats });
+      expect(c.connectionState).toBe('connected');
+      // A drop that comes back within 500 ms never reaches the title.
+      chats.set('disconnected');
+      await vi.advanceTimersByTimeAsync(300);
+      chats.set('connected');
+      await vi.advanceTimersByTimeAsync(TITLE_DEBOUNCE_MS);
+      expect(c.connectionState).toBe('connected');
+      // One that stays down does, 500 ms after its last change.
+      chats.set('disconnected');
+      await vi.advanceTimersByTimeAsync(200);
+      chats.set('connecting');
+      await vi.advanceTimersByTimeAsync(TITLE_DEBOUNCE_MS - 1);
+      expect(c.connectionState).toBe('connected');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(c.connectionState).toBe('connecting');
+      c.onClose();
+      chats.set('connected');
+      await vi.advanceTimersByTimeAsync(TITLE_DEBOUNCE_MS);
+      expect(c.connectionState).toBe('connecting');
+    });
+  });
+
+  it('starts its requests in order without waiting for any of them', async () => {
+    // The counters never answer; everything after them starts all the same.
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) => {
+        const path = new URL(url).pathname.replace('/api/v1', '');
+        f.calls.push({ method: 'GET', path });
+        return new Promise<Response>(() => {});
+      }),
+    );
+    await LocalStorage.setString('last_learning_id', '2');
+    startHome();
+    await vi.advanceTimersByTimeAsync(0);
+    const paths = f.calls.map((x) => x.path);
+    expect(paths.slice(0, 2)).toEqual(['/notifications/stats', '/config']);
+    expect([...paths].sort()).toEqual(
+      ['/animated_emojis', '/config', '/learnings/check_update', '/notifications/stats'].sort(),
+    );
+  });
+
+  describe('start-up dialogs', () => {
+    it.each([
+      // annual seen, invite seen, offered by the service, new user → shown
+      [false, false, true, false, 'annual_report'],
+      [false, false, false, false, 'invite_friends'],
+      [true, false, true, false, 'invite_friends'],
+      [false, true, true, false, 'annual_report'],
+      [false, true, false, false, undefined],
+      [true, true, true, false, undefined],
+      [false, false, 'fails', false, undefined],
+      [false, false, true, true, undefined],
+    ] as const)(
+      'annual seen %s, invite seen %s, offered %s, new user %s: %s',
+      async (annualSeen, inviteSeen, offered, newUser, expected) => {
+        if (annualSeen) await new AnnualReportDialogViewed().setPositive();
+        if (inviteSeen) await new InviteFriendsDialogViewed().setPositive();
+        UserManager.isNewUser = newUser;
+        const { c, shown, asked } = startHome({ offered });
+        // Nothing before the first frame.
+        await vi.advanceTimersByTimeAsync(15);
+        expect(asked).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        await vi.runOnlyPendingTimersAsync();
+        expect(shown.map((d) => d.kind)).toEqual(expected ? [expected] : []);
+        expect(c.startupDialog).toBe(expected);
+        expect(asked).toHaveBeenCalledTimes(newUser ? 0 : 1);
+      },
+    );
+
+    it('offers the annual report until it is opened, then the invitation once, then nothing', async () => {
+      const launch = async () => {
+        const { shown } = startHome({ offered: true });
+        await vi.runOnlyPendingTimersAsync();
+        return shown[0];
+      };
+      expect((await launch()).kind).toBe('annual_report');
+      const second = await launch();
+      expect(second.kind).toBe('annual_report');
+      await second.flag.setPositive();
+      const third = await launch();
+      expect(third.kind).toBe('invite_friends');
+      expect(third.imageUrl).toMatch(/\/misc\/activities\/invite_event_box\.png$/);
+      expect(third.link).toBe('/h5/invite_friends.html');
+      await third.flag.setPositive();
+      expect(await launch()).toBeUndefined();
+    });
+
+    it("reads the service's answer from the body whatever the status", async () => {
+      vi.useRealTimers();
+      const { getShouldShowAnnualReportDialog } = await import('./startup_dialogs');
+      f.answer('GET', '/annual_report/should_show_annual_report', { status: 500, body: { data: true } });
+      expect(await getShouldShowAnnualReportDialog()).toBe(true);
+      f.answer('GET', '/annual_report/should_show_annual_report', { body: { code: 0, data: 'yes' } });
+      await expect(getShouldShowAnnualReportDialog()).rejects.toThrow();
+    });
+  });
+
+  describe('actions', () => {
+    it('reloads the chat list only when a group was created', async () => {
+      const chats = new FakeChats();
+      const { c } = startHome({ chats });
+      const push = vi
+        .spyOn(NavigatorUtil, 'pushName')
+        .mockResolvedValueOnce(null)
+        .mockResolvedValueOnce(true);
+      await c.createChatGroup();
+      expect(chats.loadChats).not.toHaveBeenCalled();
+      await c.createChatGroup();
+      expect(chats.loadChats).toHaveBeenCalledTimes(1);
+      expect(push).toHaveBeenCalledWith('/AddFriendPage', {
+        arguments: { chatsInfo: null, pageType: 'createGroup' },
+      });
+    });
+
+    it('refreshes the counts when a notification page it opened closes', async () => {
+      const chats = new FakeChats();
+      const { c } = startHome({ chats });
+      vi.spyOn(NavigatorUtil, 'pushName').mockResolvedValue(null);
+      await c.openGroupNotifications();
+      expect(chats.getNotifications).toHaveBeenCalledWith(1);
+      await vi.advanceTimersByTimeAsync(50);
+      f.calls.length = 0;
+      await c.openLearningNotifications().catch(() => undefined);
+      expect(f.calls.map((x) => x.path)).toEqual(['/notifications/stats']);
+    });
+
+    it('opens on the chats tab and on the middle share-circle tab', () => {
+      const { c } = startHome();
+      expect([c.currentIndex, c.shareTabIndex]).toEqual([0, 1]);
+    });
+  });
+
+  it.each([
+    [0, 28],
+    [9, 28],
+    [10, 20],
+    [99, 20],
+    [100, 15],
+    [250, 15],
+  ])('a tab badge of %i sits %i width units from its anchor', (count, units) => {
+    expect(bottomTabBadgeOffsetX(count)).toBe(units);
+  });
+});

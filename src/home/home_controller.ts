@@ -1,0 +1,240 @@
+// The home page's controller: the services a signed-in user needs, started in
+// a fixed order without waiting for any of them; the tab shown; the title's
+// debounced connection state; the start-up dialogs after the first frame.
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { EmojisConstData } from '../chat/emoji/emojis_const_data';
+import { Controller } from '../foundation/state/controller';
+import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { LearningRepo } from '../learning/learning_repo';
+import { UserManager } from '../login/user_manager';
+import { platform } from '../platform';
+import { ConfigRepo } from '../repo/config_repo';
+import { NotificationRepo } from '../repo/notification_repo';
+import { DakaAudioSwitchButtonSettingViewed, SeparateSendButtonTipViewed } from '../utils/boolean_preference';
+import { EventTracker } from '../utils/event_tracker';
+import { ToastUtils } from '../utils/toast_utils';
+import {
+  type ChatsControllerView,
+  connectionDiagnostics,
+  InterimChats,
+  noChats,
+  type WSConnectionState,
+} from './chats_bridge';
+import { connectionStateText } from './connection_title';
+import {
+  getShouldShowAnnualReportDialog,
+  type StartupDialogDeps,
+  type StartupImageDialog,
+  startShowDialog,
+} from './startup_dialogs';
+
+export const TITLE_DEBOUNCE_MS = 500;
+
+export interface HomeStartStep {
+  name: string;
+  run: () => unknown;
+}
+
+export interface HomeControllerOptions {
+  /** Shows a start-up image dialog; the page's view sets the real one. */
+  showImageDialog?: (dialog: StartupImageDialog) => void;
+  shouldShowAnnualReport?: () => Promise<boolean>;
+  /** Runs a function after the first frame has been drawn. */
+  afterFirstFrame?: (fn: () => void) => void;
+  /** Makes the chat list's controller (tests give their own). */
+  makeChatsController?: (afterFirstFrame: (fn: () => void) => void) => ChatsControllerView;
+}
+
+function nextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'undefined') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
+
+/** Shown while a start-up step's own subsystem is not part of the client yet. */
+const notYet = (): void => {};
+
+export class HomeController extends Controller {
+  /** The bottom tab shown: 0 "打卡群", 1 "打卡计划", 2 "分享圈", 3 "我的". */
+  currentIndex = 0;
+  /** The state in the title: a debounced mirror of the chat list's. */
+  connectionState: WSConnectionState = 'idle';
+  /** The share circle's sub-tab: 0 "打卡", 1 "分享", 2 "关注". */
+  shareTabIndex = 1;
+  chatsController: ChatsControllerView = noChats;
+  /** Which start-up dialog this launch showed, if any (diagnostics and tests). */
+  startupDialog: StartupImageDialog['kind'] | undefined = undefined;
+
+  private readonly options: Required<HomeControllerOptions>;
+  private debounce: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(options: HomeControllerOptions = {}) {
+    super();
+    this.options = {
+      showImageDialog: options.showImageDialog ?? (() => {}),
+      shouldShowAnnualReport: options.shouldShowAnnualReport ?? getShouldShowAnnualReportDialog,
+      afterFirstFrame: options.afterFirstFrame ?? nextFrame,
+      makeChatsController: options.makeChatsController ?? ((frame) => new InterimChats(frame)),
+    };
+    makeObservable(this, {
+      currentIndex: observable,
+      connectionState: observable,
+      shareTabIndex: observable,
+      startupDialog: observable,
+      chatsController: observableRef,
+      selectTab: action,
+      selectShareTab: action,
+      setConnectionState: action,
+    });
+  }
+
+  /** The start-up, in order; no step is awaited. */
+  homeStartSteps(): HomeStartStep[] {
+    return [
+      { name: 'push registration', run: notYet },
+      { name: 'app life cycle', run: () => this.watchLifecycle() },
+      { name: 'deep links', run: notYet },
+      { name: 'update check', run: notYet },
+      { name: 'usage analytics', run: () => EventTracker.initAnalytics() },
+      { name: 'chat list controller', run: () => this.startChatsController() },
+      { name: 'message cache', run: notYet },
+      { name: 'notification counters', run: () => NotificationRepo.refreshStats() },
+      { name: 'server configuration', run: () => new ConfigRepo().getAppConfig() },
+      { name: 'wechat registration', run: notYet },
+      { name: 'title connection state', run: () => this.mirrorConnectionState() },
+      { name: 'new learnings', run: () => new LearningRepo().hasUpdate() },
+      { name: 'share circle tabs', run: () => this.selectShareTab(1) },
+      {
+        name: 'me tab hints',
+        run: () =>
+          Promise.all([
+            new SeparateSendButtonTipViewed().loadValue(),
+            new DakaAudioSwitchButtonSettingViewed().loadValue(),
+          ]),
+      },
+      { name: 'start-up dialogs', run: () => this.options.afterFirstFrame(() => void this.startDialogs()) },
+      { name: 'emoji table', run: () => EmojisConstData.loadFromServer() },
+    ];
+  }
+
+  override onInit(): void {
+    for (const step of this.homeStartSteps()) {
+      try {
+        const r = step.run();
+        if (r instanceof Promise) r.catch((e: unknown) => this.stepFailed(step.name, e));
+      } catch (e) {
+        this.stepFailed(step.name, e);
+      }
+    }
+  }
+
+  override onClose(): void {
+    clearTimeout(this.debounce);
+    super.onClose();
+  }
+
+  private stepFailed(name: string, e: unknown): void {
+    console.debug(`home start-up step "${name}" failed`, e);
+    platform.crashReporter.report(e);
+  }
+
+  private startChatsController(): void {
+    const chats = this.options.makeChatsController(this.options.afterFirstFrame);
+    runInAction(() => {
+      this.chatsController = chats;
+    });
+  }
+
+  /** Resumed: stop push and clear its notifications; paused: resume push. */
+  private watchLifecycle(): void {
+    if (typeof document === 'undefined') return;
+    const onChange = () => {
+      if (document.visibilityState === 'visible') this.onAppResumed();
+      else this.onAppPaused();
+    };
+    document.addEventListener('visibilitychange', onChange);
+    this.autoDispose(() => document.removeEventListener('visibilitychange', onChange));
+  }
+
+  private onAppResumed(): void {
+    notYet();
+  }
+
+  private onAppPaused(): void {
+    notYet();
+  }
+
+  /** A state reaches the title only once it has held for 500 ms. */
+  private mirrorConnectionState(): void {
+    const source = this.chatsController;
+    this.setConnectionState(source.connectionState);
+    this.autoDispose(
+      reaction(
+        () => source.connectionState,
+        (state) => {
+          clearTimeout(this.debounce);
+          this.debounce = setTimeout(() => this.setConnectionState(state), TITLE_DEBOUNCE_MS);
+        },
+      ),
+    );
+  }
+
+  setConnectionState(state: WSConnectionState): void {
+    this.connectionState = state;
+  }
+
+  selectTab(index: number): void {
+    this.currentIndex = index;
+  }
+
+  selectShareTab(index: number): void {
+    this.shareTabIndex = index;
+  }
+
+  async startDialogs(): Promise<void> {
+    if (this.isClosed) return;
+    const deps: StartupDialogDeps = {
+      isNewUser: () => UserManager.isNewUser,
+      shouldShowAnnualReport: this.options.shouldShowAnnualReport,
+      show: (d) => this.options.showImageDialog(d),
+      report: (e) => platform.crashReporter.report(e),
+    };
+    const kind = await startShowDialog(deps);
+    this.setStartupDialog(kind);
+  }
+
+  private setStartupDialog(kind: StartupImageDialog['kind'] | undefined): void {
+    runInAction(() => {
+      this.startupDialog = kind;
+    });
+  }
+
+  /** The long press on the title. */
+  showConnectionStatus(): void {
+    ToastUtils.info(connectionDiagnostics(connectionStateText(this.chatsController.connectionState)));
+  }
+
+  /** Tab 0's bell: the notification centre, then a fresh count. */
+  async openGroupNotifications(): Promise<void> {
+    await NavigatorUtil.pushName('/NotificationScreen');
+    await this.chatsController.getNotifications(1);
+  }
+
+  /** Tab 2's bell: the share circle's notifications, then fresh counters. */
+  async openLearningNotifications(): Promise<void> {
+    await NavigatorUtil.pushName('/NotifyLearningListPage');
+    await NotificationRepo.refreshStats();
+  }
+
+  /** "创建群聊": the member picker in its create mode; a created group reloads the list. */
+  async createChatGroup(): Promise<void> {
+    const created = await NavigatorUtil.pushName<boolean>('/AddFriendPage', {
+      arguments: { chatsInfo: null, pageType: 'createGroup' },
+    });
+    if (created === true) await this.chatsController.loadChats();
+  }
+
+  /** "发现群聊": the chat-list tab shows its group square. */
+  joinChatGroup(): void {
+    notYet();
+  }
+}

@@ -1,0 +1,92 @@
+// The frame a signed-in user lives in: four tabs under a bottom navigation
+// bar, with each tab's app bar and actions.
+import { observer } from 'mobx-react-lite';
+import { useController } from '../foundation/state/use_controller';
+import { NotificationRepo } from '../repo/notification_repo';
+import { AddMenu } from './add_menu';
+import { homeTitleText } from './connection_title';
+import { HomeBottomBar } from './home_bottom_bar';
+import { HomeController } from './home_controller';
+import css from './home_page.module.css';
+import { homeTabViews, TabView } from './home_tab_views';
+import { NotificationBell } from './notification_bell';
+import { ShareCircleTabBar, ShareCircleTabView } from './share_circle_tabs';
+import { showStartupImageDialog } from './startup_image_dialog';
+import { useLongPress } from './use_long_press';
+
+const Title = observer(function Title({ c, title }: { c: HomeController; title: string }) {
+  const press = useLongPress(() => c.showConnectionStatus());
+  return (
+    <div className={css.title} {...press} data-home-title>
+      {homeTitleText(c.currentIndex, title, c.connectionState)}
+    </div>
+  );
+});
+
+const HomeAppBar = observer(function HomeAppBar({ c, title }: { c: HomeController; title: string }) {
+  const tab = c.currentIndex;
+  if (tab === 3) return null;
+  if (tab === 2) {
+    return (
+      <header className={css.appBar} data-home-app-bar="2">
+        <ShareCircleTabBar c={c} />
+        <div className={css.actions} style={{ paddingRight: 'calc(10 * var(--w, 1px))' }}>
+          <NotificationBell
+            label="分享圈通知"
+            count={() => NotificationRepo.stats.unreadLearningsNotificationCount}
+            onTap={() => void c.openLearningNotifications()}
+          />
+        </div>
+      </header>
+    );
+  }
+  return (
+    <header className={css.appBar} data-home-app-bar={tab}>
+      <Title c={c} title={title} />
+      {tab === 0 ? (
+        <div className={css.actions} style={{ paddingRight: 12 }}>
+          <NotificationBell
+            label="群通知"
+            count={() => c.chatsController.unreadNotificationCount}
+            onTap={() => void c.openGroupNotifications()}
+          />
+          <AddMenu c={c} />
+        </div>
+      ) : null}
+    </header>
+  );
+});
+
+const TabBody = observer(function TabBody({ c }: { c: HomeController }) {
+  const shown = (i: number) => `${css.tab} ${c.currentIndex === i ? css.tabShown : css.tabHidden}`;
+  // All four are built at once; only the current one is shown, the others keep their state.
+  return (
+    <div className={css.body}>
+      <div className={shown(0)} data-home-tab="0" aria-hidden={c.currentIndex !== 0 || undefined}>
+        <TabView view={homeTabViews.chatsTabPage} name="打卡群" />
+      </div>
+      <div className={shown(1)} data-home-tab="1" aria-hidden={c.currentIndex !== 1 || undefined}>
+        <TabView view={homeTabViews.promisesScreen} route="/PromisesScreen" name="打卡计划" />
+      </div>
+      <div className={shown(2)} data-home-tab="2" aria-hidden={c.currentIndex !== 2 || undefined}>
+        <ShareCircleTabView c={c} />
+      </div>
+      <div className={shown(3)} data-home-tab="3" aria-hidden={c.currentIndex !== 3 || undefined}>
+        <TabView view={homeTabViews.meScreen} route="/MeScreen" name="我的" />
+      </div>
+    </div>
+  );
+});
+
+export function HomePage({ title = 'Kelvra' }: { title?: string }) {
+  const c = useController(() => new HomeController({ showImageDialog: showStartupImageDialog }));
+  return (
+    <div className={css.home} data-home>
+      <HomeAppBar c={c} title={title} />
+      <TabBody c={c} />
+      <HomeBottomBar c={c} />
+    </div>
+  );
+}
+
+export default HomePage;

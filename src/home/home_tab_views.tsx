@@ -1,0 +1,39 @@
+// The views inside the home page's tabs. Each feature plugs its view in here
+// when it is built; until then its place shows that it is not built yet.
+import type { ComponentType } from 'react';
+import { screens } from '../app_pages';
+import css from './home_page.module.css';
+
+export interface HomeTabViews {
+  /** "打卡群": the chat list with the group square. */
+  chatsTabPage?: ComponentType;
+  /** "打卡计划"; falls back to the screen of "/PromisesScreen". */
+  promisesScreen?: ComponentType;
+  /** The share circle's "打卡", "分享" and "关注". */
+  featuredDakaScreen?: ComponentType;
+  learningScreen?: ComponentType;
+  updateScreen?: ComponentType;
+  /** "我的"; falls back to the screen of "/MeScreen". */
+  meScreen?: ComponentType;
+}
+
+export const homeTabViews: HomeTabViews = {};
+
+export function NotBuiltTabView({ name }: { name: string }) {
+  return (
+    <div className={css.notBuilt} data-not-built={name}>
+      <div className={css.notBuiltTitle}>此页面尚未完成</div>
+      <div className={css.notBuiltName}>{name}</div>
+    </div>
+  );
+}
+
+export function TabView({ view, route, name }: { view?: ComponentType; route?: string; name: string }) {
+  if (view) {
+    const View = view;
+    return <View />;
+  }
+  const screen = route ? screens[route] : undefined;
+  if (screen) return <>{screen(undefined)}</>;
+  return <NotBuiltTabView name={name} />;
+}

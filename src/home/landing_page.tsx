@@ -1,0 +1,44 @@
+// A second switch between the home page and the sign-in page, reachable by
+// name only. It asks afresh whether a session exists each time it is built.
+import { SpinLoading } from 'antd-mobile';
+import { type ReactNode, useState } from 'react';
+import { screens } from '../app_pages';
+import { NotBuiltPage } from '../foundation/state/not_built_page';
+import { UserManager } from '../login/user_manager';
+import { HomePage } from './home_page';
+
+type Answer =
+  { state: 'waiting' } | { state: 'done'; signedIn: boolean } | { state: 'failed'; error: unknown };
+
+function useSessionCheck(): Answer {
+  const [answer, setAnswer] = useState<Answer>(() => {
+    UserManager.userLoggedIn().then(
+      (signedIn) => setAnswer({ state: 'done', signedIn }),
+      (error: unknown) => setAnswer({ state: 'failed', error }),
+    );
+    return { state: 'waiting' };
+  });
+  return answer;
+}
+
+function loginPage(): ReactNode {
+  const build = screens['/LoginPage'];
+  return build ? build(undefined) : <NotBuiltPage name="/LoginPage" />;
+}
+
+export function LandingPage() {
+  const answer = useSessionCheck();
+  if (answer.state === 'waiting') {
+    return (
+      <div
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}
+      >
+        <SpinLoading color="primary" aria-label="加载中" />
+      </div>
+    );
+  }
+  if (answer.state === 'failed') return <div style={{ padding: 16 }}>Error: {String(answer.error)}</div>;
+  return answer.signedIn ? <HomePage title="Kelvra" /> : loginPage();
+}
+
+export default LandingPage;
