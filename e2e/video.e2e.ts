@@ -1,3 +1,6 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
@@ -186,5 +189,132 @@ describe('full-screen video page', () => {
     await page.tap('[aria-label="关闭"]');
     await page.waitForTimeout(600);
     expect(await routeOpen(page)).toBe(0);
+  });
+});
+
+describe('video upload', () => {
+  let h: AppHarness;
+  let page: Page;
+  const dir = mkdtempSync(join(tmpdir(), 'kelvra-video-'));
+  const seed = readFileSync(resolve(import.meta.dirname, '..', 'devserver', 'media', 'seed_video.webm'));
+  const MiB = 1024 * 1024;
+  // Over 100 MiB: the seed video followed by padding that the demuxer skips, and pure padding.
+  const bigVideo = join(dir, 'VID_big.webm');
+  const bigJunk = join(dir, 'VID_junk.webm');
+  writeFileSync(bigVideo, Buffer.concat([seed, Buffer.alloc(101 * MiB)]));
+  writeFileSync(bigJunk, Buffer.alloc(101 * MiB));
+
+  const choose = async (path: string) => {
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.click('[data-upload-video]'),
+    ]);
+    await chooser.setFiles(path);
+    await page.waitForFunction(
+      () => {
+        const t = document.querySelector('[data-upload-state]')?.textContent ?? '';
+        return t !== '' && !t.startsWith('上传中');
+      },
+      undefined,
+      { timeout: 50_000 },
+    );
+    return (await page.textContent('[data-upload-state]')) ?? '';
+  };
+  const ffmpegLoads = () => h.requests().filter((r) => /ffmpeg-core/.test(r.url));
+  const videoPuts = () =>
+    h.requests().filter((r) => r.method === 'PUT' && r.url.startsWith('/cos/app/learnings/videos/'));
+
+  beforeAll(async () => {
+    h = await startHarness();
+    ({ page } = await h.newPage());
+    await page.goto(h.origin + '/?dev=video');
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          __kelvra: { platform: { secureStore: { write(k: string, v: string): Promise<void> } } };
+        }
+      ).__kelvra.platform.secureStore.write('user_jwt_token', 'dev-token-1001'),
+    );
+    await page.reload();
+    await page.waitForSelector('[data-upload-video]');
+  });
+  afterAll(async () => {
+    rmSync(dir, { recursive: true, force: true });
+    await h?.close();
+  });
+
+  it('puts a small video up unchanged with the signature as its one header, without loading ffmpeg', async () => {
+    const state = await choose(resolve(import.meta.dirname, '..', 'devserver', 'media', 'seed_video.webm'));
+    expect(state).toMatch(
+      /^已上传 http:\/\/127\.0\.0\.1:\d+\/cos\/app\/learnings\/videos\/[0-9a-f]{32}\.webm$/,
+    );
+    expect(ffmpegLoads()).toEqual([]);
+    const [put] = videoPuts();
+    expect(put.body).toBe(`<${seed.length} bytes>`);
+    const names = put.headers.map(([k]) => k.toLowerCase());
+    expect(names).toContain('authorization');
+    expect(names).not.toContain('content-type');
+    await page.tap('[data-video-thumb="dev-video-uploaded"]');
+    await page.waitForFunction(() => {
+      const v = document.querySelector('video');
+      return v && !v.paused && v.currentTime > 0.1;
+    });
+    await page.tap('[aria-label="关闭"]');
+    await page.waitForTimeout(600);
+  });
+
+  it("transcodes a video over 100 MiB with ffmpeg from the app's own files, then uploads the MP4", async () => {
+    const state = await choose(bigVideo);
+    expect(state).toMatch(/^已上传 .*\/cos\/app\/learnings\/videos\/[0-9a-f]{32}\.mp4$/);
+    const loads = ffmpegLoads();
+    expect(loads.map((r) => r.url.replace(/-[\w-]{8}\.(js|wasm)$/, '.$1'))).toEqual(
+      expect.arrayContaining(['/assets/ffmpeg-core.js', '/assets/ffmpeg-core.wasm']),
+    );
+    const put = videoPuts().at(-1)!;
+    const bytes = Number(/<(\d+) bytes>/.exec(put.body)?.[1]);
+    expect(bytes).toBeGreaterThan(10_000);
+    expect(bytes).toBeLessThan(5 * MiB);
+    await page.tap('[data-video-thumb="dev-video-uploaded"]');
+    await page.waitForFunction(() => {
+      const v = document.querySelector('video');
+      return v && !v.paused && v.currentTime > 0.1;
+    });
+    expect(await videoState(page)).toMatchObject({ duration: expect.closeTo(4, 0) });
+    await page.tap('[aria-label="关闭"]');
+    await page.waitForTimeout(600);
+  });
+
+  it('says "Failed to compress video" when the transcoder can make nothing of it, and uploads nothing', async () => {
+    const before = videoPuts().length;
+    expect(await choose(bigJunk)).toBe('Exception: Failed to compress video');
+    expect(videoPuts().length).toBe(before);
+  });
+
+  it('brings a video into the box in its own orientation', async () => {
+    const size = await page.evaluate(async () => {
+      const k = (
+        window as unknown as {
+          __kelvra: {
+            platform: {
+              videoTranscoder: {
+                compress(
+                  f: File,
+                  r: { width: number; height: number; frameRate: number },
+                ): Promise<{ width: number; height: number; file: File } | null>;
+              };
+            };
+          };
+        }
+      ).__kelvra;
+      const blob = await (await fetch('/cos/media/seed_video.webm')).blob();
+      const out = await k.platform.videoTranscoder.compress(new File([blob], 'seed.webm'), {
+        width: 320,
+        height: 180,
+        frameRate: 15,
+      });
+      return out && { width: out.width, height: out.height, type: out.file.type, name: out.file.name };
+    });
+    // A 360 × 640 portrait video into 320 × 180 becomes 180 × 320.
+    expect(size).toEqual({ width: 180, height: 320, type: 'video/mp4', name: 'seed_720p.mp4' });
   });
 });

@@ -10,6 +10,7 @@ import { type OneTapSignIn, unavailableOneTap } from './one_tap';
 import { type SecureStoreAdapter, webSecureStore } from './secure_store';
 import { type SessionReplayAdapter, webSessionReplay } from './session_replay';
 import { type UrlOpener, webUrlOpener } from './url_opener';
+import { ffmpegTranscoder, type VideoTranscoder } from './video_transcoder';
 import { type WebSocketFactory, webSocketFactory } from './web_socket';
 import { unavailableWechat, type WechatSignIn } from './wechat';
 
@@ -26,6 +27,7 @@ export interface Platform {
   mediaFiles: MediaFiles;
   oneTap: OneTapSignIn;
   wechat: WechatSignIn;
+  videoTranscoder: VideoTranscoder;
 }
 
 export const platform: Platform = {
@@ -41,6 +43,7 @@ export const platform: Platform = {
   mediaFiles: webMediaFiles(),
   oneTap: unavailableOneTap(),
   wechat: unavailableWechat(),
+  videoTranscoder: ffmpegTranscoder(),
 };
 
 /** Replace adapters (tests and development shells). */

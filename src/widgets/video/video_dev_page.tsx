@@ -1,6 +1,10 @@
 // Development page (development and test builds only): video thumbnails that
 // open the full-screen video page the way a chat message and a feed item do.
+import { useState } from 'react';
 import { BuildConfig } from '../../config';
+import { errorText } from '../../foundation/errors';
+import { platform } from '../../platform';
+import { VideoUploader } from '../../utils/video_uploader';
 import { DragBottomDismissDialog } from './drag_bottom_dismiss';
 import { Hero } from './hero';
 import { VideoPage } from './video_page';
@@ -46,6 +50,48 @@ function open(s: Sample) {
   ));
 }
 
+/** Picks a video, uploads it (transcoding one above 100 MiB) and offers it for playing. */
+function UploadSection() {
+  const [state, setState] = useState<{ text: string; url?: string }>({ text: '' });
+  const upload = async () => {
+    const [file] = await platform.mediaFiles.chooseFiles({ accept: 'video/*', multiple: false });
+    if (!file) return;
+    setState({ text: '上传中…' });
+    try {
+      const url = await VideoUploader.compressAndUploadVideo(file);
+      setState(url ? { text: '已上传', url } : { text: '上传失败' });
+    } catch (e) {
+      setState({ text: errorText(e) });
+    }
+  };
+  const uploaded: Sample | undefined = state.url
+    ? { tag: 'dev-video-uploaded', label: '刚上传的视频', videoUrl: state.url, thumbnailUrl: '', cover: '' }
+    : undefined;
+  return (
+    <div style={{ marginTop: 24 }}>
+      <button type="button" onClick={() => void upload()} data-upload-video style={{ padding: '8px 14px' }}>
+        选择视频上传
+      </button>
+      <div style={{ fontSize: 13, color: '#333', margin: '8px 0', wordBreak: 'break-all' }} data-upload-state>
+        {state.text}
+        {state.url ? ` ${state.url}` : ''}
+      </div>
+      {uploaded && (
+        <button
+          type="button"
+          onClick={() => open(uploaded)}
+          data-video-thumb={uploaded.tag}
+          style={{ border: 'none', padding: 0, background: 'none' }}
+        >
+          <Hero tag={uploaded.tag} style={{ width: 110, height: 110, borderRadius: 8, background: '#333' }}>
+            <div style={{ color: '#fff', fontSize: 12, padding: 8 }}>{uploaded.label}</div>
+          </Hero>
+        </button>
+      )}
+    </div>
+  );
+}
+
 export default function VideoDevPage() {
   return (
     <div
@@ -80,6 +126,7 @@ export default function VideoDevPage() {
           </button>
         ))}
       </div>
+      <UploadSection />
     </div>
   );
 }
