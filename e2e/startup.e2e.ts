@@ -168,6 +168,13 @@ describe('start-up in a phone-sized Chromium', () => {
     for (const p of ['/api/v1/notifications/stats', '/api/v1/config', '/api/v1/animated_emojis']) {
       expect(paths).toContain(p);
     }
+    // The landing page shows the home page inside its own route for a signed-in user.
+    await page.evaluate(() => {
+      void (window as unknown as { __kelvra: KelvraHooks }).__kelvra.NavigatorUtil.pushName('/LandingPage');
+    });
+    await page.waitForSelector('[data-route="/LandingPage"] [data-home]');
+    expect(await stackNames(page)).toEqual(['/HomePage', '/LandingPage']);
+
     const setup = await page.evaluate(
       () =>
         (window as unknown as { __kelvra: { platform: { analytics: { setup?: unknown } } } }).__kelvra

@@ -6,6 +6,7 @@
 // that its work replaces.
 import dayjs from 'dayjs';
 import { makeObservable, observable, runInAction } from 'mobx';
+import { Controller } from '../foundation/state/controller';
 import { WebSocketUtil, type WSConnectionState } from '../utils/web_socket_util';
 
 export type { WSConnectionState };
@@ -30,24 +31,31 @@ export const noChats: ChatsControllerView = {
   getNotifications() {},
 };
 
-export class InterimChats implements ChatsControllerView {
+/** Registered in the container like the chat list's controller, so a second home page shares it. */
+export class InterimChats extends Controller implements ChatsControllerView {
   connectionState: WSConnectionState = 'idle';
   unreadMessageCount = 0;
   unreadNotificationCount = 0;
 
-  constructor(afterFirstFrame: (fn: () => void) => void) {
+  constructor(private readonly afterFirstFrame: (fn: () => void) => void) {
+    super();
     makeObservable(this, {
       connectionState: observable,
       unreadMessageCount: observable,
       unreadNotificationCount: observable,
     });
+  }
+
+  override onInit(): void {
     const ws = WebSocketUtil.instance;
     ws.init((state) => {
       runInAction(() => {
         this.connectionState = state;
       });
     });
-    afterFirstFrame(() => ws.connect());
+    this.afterFirstFrame(() => {
+      if (!this.isClosed) ws.connect();
+    });
   }
 
   /** The chat list reloads its chats. */

@@ -3,6 +3,7 @@
 // debounced connection state; the start-up dialogs after the first frame.
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { EmojisConstData } from '../chat/emoji/emojis_const_data';
+import { Get } from '../foundation/state/container';
 import { Controller } from '../foundation/state/controller';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { LearningRepo } from '../learning/learning_repo';
@@ -41,8 +42,10 @@ export interface HomeControllerOptions {
   shouldShowAnnualReport?: () => Promise<boolean>;
   /** Runs a function after the first frame has been drawn. */
   afterFirstFrame?: (fn: () => void) => void;
-  /** Makes the chat list's controller (tests give their own). */
-  makeChatsController?: (afterFirstFrame: (fn: () => void) => void) => ChatsControllerView;
+  /** Makes and registers the chat list's controller (tests give their own). */
+  makeChatsController?: (afterFirstFrame: (fn: () => void) => void, scope?: string) => ChatsControllerView;
+  /** The page's route: what the page registers goes with it. */
+  scope?: string;
 }
 
 function nextFrame(fn: () => void): void {
@@ -73,7 +76,9 @@ export class HomeController extends Controller {
       showImageDialog: options.showImageDialog ?? (() => {}),
       shouldShowAnnualReport: options.shouldShowAnnualReport ?? getShouldShowAnnualReportDialog,
       afterFirstFrame: options.afterFirstFrame ?? nextFrame,
-      makeChatsController: options.makeChatsController ?? ((frame) => new InterimChats(frame)),
+      makeChatsController:
+        options.makeChatsController ?? ((frame, scope) => Get.put(new InterimChats(frame), { scope })),
+      scope: options.scope ?? '',
     };
     makeObservable(this, {
       currentIndex: observable,
@@ -138,7 +143,10 @@ export class HomeController extends Controller {
   }
 
   private startChatsController(): void {
-    const chats = this.options.makeChatsController(this.options.afterFirstFrame);
+    const chats = this.options.makeChatsController(
+      this.options.afterFirstFrame,
+      this.options.scope || undefined,
+    );
     runInAction(() => {
       this.chatsController = chats;
     });

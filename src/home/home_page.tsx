@@ -1,7 +1,7 @@
 // The frame a signed-in user lives in: four tabs under a bottom navigation
 // bar, with each tab's app bar and actions.
 import { observer } from 'mobx-react-lite';
-import { useController } from '../foundation/state/use_controller';
+import { useController, useRoute } from '../foundation/state/use_controller';
 import { NotificationRepo } from '../repo/notification_repo';
 import { AddMenu } from './add_menu';
 import { homeTitleText } from './connection_title';
@@ -79,7 +79,10 @@ const TabBody = observer(function TabBody({ c }: { c: HomeController }) {
 });
 
 export function HomePage({ title = 'Kelvra' }: { title?: string }) {
-  const c = useController(() => new HomeController({ showImageDialog: showStartupImageDialog }));
+  const route = useRoute();
+  const c = useController(
+    () => new HomeController({ showImageDialog: showStartupImageDialog, scope: route?.key }),
+  );
   return (
     <div className={css.home} data-home>
       <HomeAppBar c={c} title={title} />
