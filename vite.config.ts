@@ -34,4 +34,6 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
   },
   worker: { format: 'es' },
+  // The SQLite engine finds its .wasm beside itself; the dependency pre-bundler would move it away.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

@@ -3,6 +3,7 @@ import { Component, type ComponentType, lazy, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { BuildConfig } from './config';
+import { MessageDB } from './foundation/db/message_db';
 import { Api } from './foundation/network/api';
 import { Get } from './foundation/state/container';
 import { navigator } from './foundation/state/navigator';
@@ -97,7 +98,9 @@ platform.crashReporter.runGuarded(async () => {
   const replay = replayConfigForLaunch(signedIn, currentUserId());
   if (replay) platform.sessionReplay.start(replay);
   if (BuildConfig.isDev || import.meta.env.VITE_TEST_HOOKS) {
-    Object.assign(window, { __kelvra: { NavigatorUtil, navigator, Get, platform, Api, WebSocketUtil } });
+    Object.assign(window, {
+      __kelvra: { NavigatorUtil, navigator, Get, platform, Api, WebSocketUtil, MessageDB },
+    });
     openDevPage();
   }
   // The interface kit's page (?kit) exists in development and test builds only.

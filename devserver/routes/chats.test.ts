@@ -2,8 +2,10 @@
 // The stand-in's chats endpoints, read through the client's own repository,
 // so that what the stand-in sends is what the client decodes.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MessageRepo } from '../../src/chat/message_repo';
 import type { Chat } from '../../src/chats/chat';
 import { ChatsModel } from '../../src/chats/chats_model';
+import { MessageDB } from '../../src/foundation/db/message_db';
 import { PlainError, ServerException } from '../../src/foundation/errors';
 import { checkInDay, type SeedChats } from '../seed/chats';
 import { createStandIn, type StandIn } from '../server';
@@ -247,5 +249,33 @@ describe('red pockets and invitations', () => {
     const page = await s.app.inject({ url: new URL(link!).pathname });
     expect(page.body).toContain('晨读打卡群');
     expect(await m().getInviteUrl('c14')).toBeNull();
+  });
+});
+
+describe('message history', () => {
+  beforeEach(async () => {
+    await MessageDB.instance.initDB('1001');
+  });
+
+  it('pages a long chat newest first and caches its first page', async () => {
+    const first = await MessageRepo.messagesForChat('c1', 1);
+    expect(first.messages).toHaveLength(20);
+    expect(first.more).toBe(true);
+    expect(first.messages[0].messageType).toBe('red_pocket');
+    expect(first.messages[0].user?.nickname).toBe('阿明');
+    const third = await MessageRepo.messagesForChat('c1', 3);
+    expect(third.more).toBe(false);
+    expect(third.messages.length).toBeGreaterThan(0);
+    await new Promise((r) => setTimeout(r, 0));
+    expect((await MessageRepo.cachedMessagesForChat('c1')).map((m) => m.id)).toEqual(
+      first.messages.map((m) => m.id),
+    );
+  });
+
+  it('leaves out what is meant for other members and refuses outsiders', async () => {
+    const page = await MessageRepo.messagesForChat('c7', 1);
+    expect(page.messages.every((m) => m.currentUserVisible('1001'))).toBe(true);
+    expect(page.messages).toHaveLength(1);
+    await expect(MessageRepo.messagesForChat('c14', 1)).rejects.toBeInstanceOf(Error);
   });
 });

@@ -1,4 +1,5 @@
-// A chat's history, twenty messages a page, newest first.
+// A chat's history, twenty messages a page, newest first. A message meant for
+// other members only is left out of the caller's history.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok, page } from '../envelope';
 import type { StandIn } from '../server';
@@ -16,7 +17,11 @@ export function registerMessages(app: FastifyInstance, standIn: StandIn): void {
       const chat = findChat(data, req.params.id);
       if (!chat) return fail(reply, 404, '群聊不存在');
       if (!isMember(chat, me)) return fail(reply, 403, '你不是该群成员');
-      const { data: list, meta } = page(history(data, chat.id), Number(req.query.page ?? 1));
+      const visible = history(data, chat.id).filter((m) => {
+        const only = Array.isArray(m.visible_user_ids) ? m.visible_user_ids.map(String) : [];
+        return only.length === 0 || only.includes(me);
+      });
+      const { data: list, meta } = page(visible, Number(req.query.page ?? 1));
       return ok(
         list.map((m) => messageJson(standIn, m)),
         meta,

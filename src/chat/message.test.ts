@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../foundation/errors';
 import type { JsonObject } from '../foundation/json';
+import { setSessionUserIdSource } from '../model/user';
 import { LinkData, Message, MessageStatus } from './message';
 import { Reaction, TopReactions } from './reaction';
 import { RefreshChatItemEvent } from './refresh_chat_item_event';
@@ -149,6 +150,17 @@ describe('previews and visibility', () => {
     [['1002'], undefined, false],
   ])('visible to %j as %s: %s', (ids, me, visible) => {
     expect(new Message({ visibleUserIds: ids }).currentUserVisible(me)).toBe(visible);
+  });
+
+  it('asks the session who is signed in when no id is given', () => {
+    setSessionUserIdSource(() => '1005');
+    try {
+      const m = Message.fromJson({ visible_user_ids: ['1005'], user: { id: '1005' } });
+      expect(m.currentUserVisible()).toBe(true);
+      expect(m.isMine()).toBe(true);
+    } finally {
+      setSessionUserIdSource(() => undefined);
+    }
   });
 
   it('never counts a message without sender as mine', () => {

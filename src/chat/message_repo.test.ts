@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MessageDB } from '../foundation/db/message_db';
+import { DecodeError } from '../foundation/errors';
+import { MessageRepo } from './message_repo';
+
+let answer: { status: number; body: string } = { status: 200, body: '' };
+const paths: string[] = [];
+const op = () => MessageDB.instance.messageDBOperation;
+
+function reply(status: number, body: unknown) {
+  answer = { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
+}
+
+/** Lets the write that the repository fired and did not await land. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+const meta = (page: number, last: number) => ({ count: 45, page, items: 20, last });
+const pageOf = (...ids: string[]) => ids.map((id) => ({ id, body: 'm' + id, message_type: 'text' }));
+
+beforeEach(async () => {
+  paths.length = 0;
+  await MessageDB.instance.initDB('repo-' + Math.random().toString(36).slice(2));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      const u = new URL(url);
+      paths.push(u.pathname.replace('/api/v1', '') + u.search);
+      return new Response(answer.body, { status: answer.status });
+    }),
+  );
+});
+afterEach(async () => {
+  vi.unstubAllGlobals();
+  await MessageDB.instance._reset();
+});
+
+describe('messagesForChat', () => {
+  it.each([
+    [1, 3, true],
+    [2, 3, true],
+    [3, 3, false],
+    [1, 1, false],
+  ])('page %i of %i: more pages %s', async (page, last, more) => {
+    reply(200, { data: pageOf('a'), meta: meta(page, last) });
+    const got = await MessageRepo.messagesForChat('c1', page);
+    expect(got.more).toBe(more);
+    expect(got.messages[0].body).toBe('ma');
+  });
+
+  it("asks for the chat's page with the id percent-encoded", async () => {
+    reply(200, { data: [], meta: meta(2, 2) });
+    await MessageRepo.messagesForChat('c/1?x', 2);
+    expect(paths).toEqual(['/chats/c%2F1%3Fx/messages?page=2']);
+  });
+
+  it('stores page 1 as the service sent it, replacing the earlier page', async () => {
+    const first = [
+      { id: 'a', body: '{link0}', links: [{ title: '指南', url: 'u' }], visible_user_ids: ['9'] },
+    ];
+    reply(200, { data: first, meta: meta(1, 2) });
+    await MessageRepo.messagesForChat('c1', 1);
+    reply(200, { data: pageOf('b', 'c'), meta: meta(1, 2) });
+    await MessageRepo.messagesForChat('c1', 1);
+    await settle();
+    const rows = await op().queryMessagesList('c1');
+    expect(rows).toHaveLength(1);
+    expect(JSON.parse(String(rows[0].body))).toEqual(pageOf('b', 'c'));
+  });
+
+  it('never touches the cache for later pages', async () => {
+    reply(200, { data: pageOf('a'), meta: meta(1, 2) });
+    await MessageRepo.messagesForChat('c1', 1);
+    reply(200, { data: pageOf('z'), meta: meta(2, 2) });
+    await MessageRepo.messagesForChat('c1', 2);
+    await settle();
+    expect((await MessageRepo.cachedMessagesForChat('c1')).map((m) => m.id)).toEqual(['a']);
+  });
+
+  it('caches page 1 even when one of its messages fails to decode', async () => {
+    reply(200, { data: [{ id: 'ok' }, { id: 'bad', body: 5 }], meta: meta(1, 1) });
+    await expect(MessageRepo.messagesForChat('c1', 1)).rejects.toBeInstanceOf(DecodeError);
+    await settle();
+    expect(await op().queryMessagesList('c1')).toHaveLength(1);
+  });
+
+  it('reads an answer of any status that has data and meta', async () => {
+    reply(500, { data: pageOf('x'), meta: meta(1, 1) });
+    expect((await MessageRepo.messagesForChat('c1', 1)).messages).toHaveLength(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['no JSON', '<html>502</html>'],
+    ['no data', { meta: meta(1, 1) }],
+    ['no meta', { data: [] }],
+    ['a data object', { data: {}, meta: meta(1, 1) }],
+    ['a fractional page', { data: [], meta: { page: 1.5, last: 2 } }],
+  ])('fails on %s and leaves the cache as it was', async (_l, body) => {
+    await op().insertMessages('c1', '[]');
+    reply(500, body);
+    await expect(MessageRepo.messagesForChat('c1', 1)).rejects.toBeInstanceOf(DecodeError);
+    await settle();
+    expect(await op().queryMessagesList('c1')).toEqual([{ chat_id: 'c1', body: '[]' }]);
+  });
+
+  it('returns its page although the cache is not open', async () => {
+    await MessageDB.instance._reset();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    reply(200, { data: pageOf('a'), meta: meta(1, 1) });
+    expect((await MessageRepo.messagesForChat('c1', 1)).messages).toHaveLength(1);
+    await settle();
+    expect(debug).toHaveBeenCalledWith('message cache write failed', expect.any(Error));
+    debug.mockRestore();
+  });
+});
+
+describe('cachedMessagesForChat', () => {
+  it('gives nothing for a chat never fetched', async () => {
+    expect(await MessageRepo.cachedMessagesForChat('never')).toEqual([]);
+  });
+
+  it('keeps who a message is for and its link titles', async () => {
+    reply(200, {
+      data: [
+        { id: 'a', body: '看{link0}', links: [{ title: '打卡指南', url: 'https://x' }] },
+        { id: 'b', body: '只给你', visible_user_ids: ['1005'] },
+      ],
+      meta: meta(1, 1),
+    });
+    await MessageRepo.messagesForChat('c1', 1);
+    await settle();
+    const [a, b] = await MessageRepo.cachedMessagesForChat('c1');
+    expect(a.normalizedBody).toBe('看打卡指南');
+    expect(b.currentUserVisible('1001')).toBe(false);
+    expect(b.currentUserVisible('1005')).toBe(true);
+  });
+
+  it.each(['{"id":"a"}', 'not json', '[1]'])('fails on a stored body %j', async (body) => {
+    await op().insertMessages('c1', body);
+    await expect(MessageRepo.cachedMessagesForChat('c1')).rejects.toBeInstanceOf(DecodeError);
+  });
+
+  it('fails while the cache is not open', async () => {
+    await MessageDB.instance._reset();
+    await expect(MessageRepo.cachedMessagesForChat('c1')).rejects.toThrow('not open');
+  });
+});

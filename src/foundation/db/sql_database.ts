@@ -1,0 +1,45 @@
+// The one small interface the client's SQLite use goes through. In the browser
+// the engine runs in a module worker on the OPFS pool (persistent across
+// reloads). Where no worker or OPFS exists (Node tests, a browser without
+// private storage) the same engine runs in-process on an in-memory file system,
+// which serves for the session only.
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlDatabase {
+  /** The file name the database was opened with. */
+  readonly name: string;
+  /** Runs a statement; values are bound to its "?" placeholders, never spliced in. */
+  execute(sql: string, args?: SqlValue[]): Promise<void>;
+  /** Runs a query and gives its rows as column maps. */
+  query(sql: string, args?: SqlValue[]): Promise<SqlRow[]>;
+  close(): Promise<void>;
+}
+
+export type SqlOpener = (name: string) => Promise<SqlDatabase>;
+
+function browserCanPersist(): boolean {
+  return (
+    typeof Worker === 'function' &&
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function'
+  );
+}
+
+let opener: SqlOpener | undefined;
+
+/** Opens (creating when needed) the database file of that name. */
+export async function openSqlDatabase(name: string): Promise<SqlDatabase> {
+  if (!opener) {
+    opener = browserCanPersist()
+      ? (await import('./worker_sql')).openWorkerDatabase
+      : (await import('./memory_sql')).openInProcessDatabase;
+  }
+  return opener(name);
+}
+
+/** Replace the engine (tests). */
+export function setSqlOpener(next: SqlOpener | undefined): void {
+  opener = next;
+}
