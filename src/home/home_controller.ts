@@ -3,6 +3,7 @@
 // debounced connection state; the start-up dialogs after the first frame.
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { EmojisConstData } from '../chat/emoji/emojis_const_data';
+import { MessageDB } from '../foundation/db/message_db';
 import { Get } from '../foundation/state/container';
 import { Controller } from '../foundation/state/controller';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
@@ -101,7 +102,7 @@ export class HomeController extends Controller {
       { name: 'update check', run: notYet },
       { name: 'usage analytics', run: () => EventTracker.initAnalytics() },
       { name: 'chat list controller', run: () => this.startChatsController() },
-      { name: 'message cache', run: notYet },
+      { name: 'message cache', run: () => MessageDB.instance.initDB() },
       { name: 'notification counters', run: () => NotificationRepo.refreshStats() },
       { name: 'server configuration', run: () => new ConfigRepo().getAppConfig() },
       { name: 'wechat registration', run: notYet },
