@@ -49,6 +49,27 @@ describe('interface kit page', () => {
     await page.$eval('[data-kit-scroll]', (e) => e.scrollTo(0, 0));
   });
 
+  it('on a 360 × 640 screen one design unit is one pixel; on a desktop the frame keeps a phone width', async () => {
+    for (const [viewport, frameWidth] of [
+      [{ width: 360, height: 640 }, 360],
+      [{ width: 1280, height: 800 }, 480],
+    ] as const) {
+      const context = await h.browser.newContext({ viewport });
+      const p = await context.newPage();
+      await p.goto(h.origin + '/?kit');
+      await p.waitForSelector('[data-kit-page]');
+      const sizes = await p.evaluate(() => {
+        const frame = document.querySelector('[data-app-frame]')!.getBoundingClientRect().width;
+        const bar = document
+          .querySelector('[data-kit-section="布局单位与扩展"] div')!
+          .getBoundingClientRect().width;
+        return { frame, bar };
+      });
+      expect(sizes).toEqual({ frame: frameWidth, bar: (180 * frameWidth) / 360 });
+      await context.close();
+    }
+  });
+
   it('shows one toast at a time, as wide as its text plus 110', async () => {
     await page.getByRole('button', { name: '错误', exact: true }).tap();
     await page.getByRole('button', { name: '成功', exact: true }).tap();

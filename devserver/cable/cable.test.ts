@@ -282,6 +282,38 @@ describe('routing', () => {
     expect(b.messages(CHAT)).toEqual([]);
   });
 
+  it('reads chats kept as a section with member ids, stored messages and reactions, and reports what it made', async () => {
+    standIn.store.data.chats = {
+      chats: [{ id: 'c2', name: 'g', memberIds: ['1001', '1003'] }],
+      users: [{ id: '2001', nickname: '读书会小周', avatar: '', bio: '' }],
+      messages: { c2: [{ id: 's1', user_id: '1003', chat_id: 'c2', created_at: '2025-03-01T00:00:00Z' }] },
+      reactions: [{ id: 'r0', message_id: 's1', chat_id: 'c2', user_id: '1001', body: '[emoji_smile]' }],
+    };
+    const events: string[] = [];
+    cableOf(standIn).observers.push((e) => events.push(e.kind));
+    const a = await ready();
+    const b = await ready('dev-token-1003');
+    a.perform(CHAT, { chat_id: 'c2', message_id: 's1', action: 'withdraw_message' });
+    a.perform(CHAT, { chat_id: 'c2', message_id: 's1', body: '[emoji_smile]', action: 'react_to_message' });
+    a.perform(CHAT, {
+      body: '@读书会小周',
+      message_type: 'text',
+      chat_id: 'c2',
+      mentioned_user_ids: ['2001'],
+      quoted_message_id: 's1',
+      action: 'send_message',
+    });
+    const text = await b.next((f) => on(CHAT)(f) && (f.message as Frame).type === 'chat_message');
+    expect((text.message as Frame).message).toMatchObject({
+      mentioned_users: [{ id: '2001', nickname: '读书会小周' }],
+      quoted_message: { id: 's1', user_id: '1003' },
+    });
+    expect(b.messages(CHAT).map((m) => m.action ?? m.type)).toEqual(['react_to_message', 'chat_message']);
+    expect((b.messages(CHAT)[0].reaction as Frame).operation).toBe('delete');
+    expect(events).toEqual(['reaction', 'message']);
+    cableOf(standIn).observers.length = 0;
+  });
+
   it('a check-in gets its confirmation, then the success notification, then the chat message', async () => {
     const a = await ready();
     a.perform(CHAT, {

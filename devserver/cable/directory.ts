@@ -9,16 +9,35 @@ export function userIdForToken(data: Seed, token: string): string | undefined {
   return data.users?.tokens?.[token];
 }
 
+/** The chats section of the seed, in either of its forms: a list, or an object holding the list. */
+function chatsSection(data: Seed): JsonMap | undefined {
+  return isMap(data.chats) ? data.chats : undefined;
+}
+
 /** A user as messages carry one: id, nickname, avatar, bio. */
 export function userJson(data: Seed, userId: string): JsonMap {
-  const u = data.users?.list?.find((x) => String(x.id) === userId);
-  return { id: userId, nickname: u?.nickname ?? '', avatar: u?.avatar ?? '', bio: u?.bio ?? '' };
+  const others = chatsSection(data)?.users;
+  const u =
+    data.users?.list?.find((x) => String(x.id) === userId) ??
+    (Array.isArray(others) ? others.filter(isMap).find((x) => String(x.id) === userId) : undefined);
+  return {
+    id: userId,
+    nickname: text(u?.nickname),
+    avatar: text(u?.avatar),
+    bio: text(u?.bio),
+  };
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
 }
 
 function chatList(data: Seed): JsonMap[] | undefined {
   const chats = data.chats;
   if (Array.isArray(chats)) return chats.filter(isMap);
-  if (isMap(chats) && Array.isArray(chats.list)) return chats.list.filter(isMap);
+  const section = chatsSection(data);
+  if (section && Array.isArray(section.chats)) return section.chats.filter(isMap);
+  if (section && Array.isArray(section.list)) return section.list.filter(isMap);
   return undefined;
 }
 
@@ -39,7 +58,7 @@ export function chatMemberIds(data: Seed, chatId: string): string[] | undefined 
   if (!chats) return (data.users?.list ?? []).map((u) => String(u.id));
   const chat = chats.find((c) => String(c.id) === chatId);
   if (!chat) return undefined;
-  const ids = new Set([...idsOf(chat.members), ...idsOf(chat.member_ids)]);
+  const ids = new Set([...idsOf(chat.members), ...idsOf(chat.member_ids), ...idsOf(chat.memberIds)]);
   return [...ids];
 }
 
@@ -47,13 +66,37 @@ export function isMember(data: Seed, chatId: string, userId: string): boolean {
   return chatMemberIds(data, chatId)?.includes(userId) ?? false;
 }
 
+/** A stored message of a chat, when the seed keeps messages by chat. */
+export function findMessage(data: Seed, chatId: string, messageId: string): JsonMap | undefined {
+  const byChat = chatsSection(data)?.messages;
+  const list = isMap(byChat) ? byChat[chatId] : undefined;
+  return Array.isArray(list) ? list.filter(isMap).find((m) => String(m.id) === messageId) : undefined;
+}
+
+/** A user's seeded reaction to a message, when the seed keeps reactions. */
+export function seededReaction(
+  data: Seed,
+  messageId: string,
+  userId: string,
+): { id: string; body: string } | undefined {
+  const list = chatsSection(data)?.reactions;
+  if (!Array.isArray(list)) return undefined;
+  const r = list
+    .filter(isMap)
+    .findLast((x) => String(x.message_id) === messageId && String(x.user_id) === userId);
+  return r ? { id: String(r.id), body: text(r.body) } : undefined;
+}
+
 /** A plan by id, when the seed has plans. */
 export function findPromise(data: Seed, promiseId: string): JsonMap | undefined {
   const promises = data.promises;
+  const plans = chatsSection(data)?.plans;
   const list = Array.isArray(promises)
     ? promises
     : isMap(promises) && Array.isArray(promises.list)
       ? promises.list
-      : [];
+      : Array.isArray(plans)
+        ? plans
+        : [];
   return list.filter(isMap).find((p) => String(p.id) === promiseId);
 }

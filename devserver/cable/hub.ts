@@ -45,6 +45,13 @@ export interface CableConnection {
   pingTimer: ReturnType<typeof setInterval>;
 }
 
+/** What the cable made or changed, for the stand-in modules that keep chats and messages. */
+export type CableEvent =
+  | { kind: 'message'; chatId: string; message: JsonMap }
+  | { kind: 'withdraw'; chatId: string; messageId: string; userId: string }
+  | { kind: 'reaction'; chatId: string; userId: string; reaction: JsonMap }
+  | { kind: 'daka'; chatId: string; userId: string; daka: JsonMap };
+
 export type ActionHandler = (hub: CableHub, conn: CableConnection, channel: string, data: JsonMap) => void;
 
 const RECEIVED_LIMIT = 200;
@@ -59,10 +66,12 @@ export class CableHub {
   refused = 0;
   opened = 0;
   dakaOutcomes: DakaOutcome[] = [];
-  /** Reactions by message id, then by user id. */
-  reactions = new Map<string, Map<string, { id: string; body: string }>>();
+  /** Reactions made over the cable, by message id, then by user id (undefined: removed). */
+  reactions = new Map<string, Map<string, { id: string; body: string } | undefined>>();
   /** Messages sent over the cable, by id. */
   messages = new Map<string, JsonMap>();
+  /** Listeners that keep what the cable made (they survive a reset). */
+  readonly observers: ((event: CableEvent) => void)[] = [];
 
   constructor(
     private readonly store: Store,
@@ -73,6 +82,10 @@ export class CableHub {
 
   get data() {
     return this.store.data;
+  }
+
+  emit(event: CableEvent): void {
+    for (const o of this.observers) o(event);
   }
 
   resetControls(): void {

@@ -2,7 +2,7 @@
 // pong, messages to every member of a chat, withdrawals, reactions, check-ins
 // with their confirmation, and the chats a connection follows.
 import { randomUUID } from 'node:crypto';
-import { findPromise, isMember, userJson } from './directory';
+import { findMessage, findPromise, isMember, seededReaction, userJson } from './directory';
 import type { CableConnection, CableHub, DakaOutcome } from './hub';
 import type { JsonMap } from './protocol';
 
@@ -45,6 +45,7 @@ function newMessage(
 
 function broadcast(hub: CableHub, chatId: string, message: JsonMap): void {
   hub.messages.set(String(message.id), message);
+  hub.emit({ kind: 'message', chatId, message });
   hub.toChat(chatId, { type: 'chat_message', chat_id: chatId, message });
 }
 
@@ -64,7 +65,8 @@ function sendMessage(hub: CableHub, conn: CableConnection, data: JsonMap): void 
       mentioned_all: data.mentioned_all === true,
       mentioned_users: mentioned.map((id) => userJson(hub.data, id)),
     };
-    const quoted = hub.messages.get(text(data.quoted_message_id));
+    const quotedId = text(data.quoted_message_id);
+    const quoted = hub.messages.get(quotedId) ?? findMessage(hub.data, chatId, quotedId);
     if (quoted) extra.quoted_message = quoted;
     broadcast(hub, chatId, newMessage(hub, conn, chatId, 'text', extra));
     return;
@@ -104,6 +106,7 @@ function checkIn(hub: CableHub, conn: CableConnection, chatId: string, data: Jso
       message: outcome.message ?? '',
     });
     const daka = createDaka(hub, conn, data);
+    hub.emit({ kind: 'daka', chatId, userId: conn.userId, daka });
     hub.toUser(conn.userId, { action: 'daka_success_notification', daka });
     const imageUrls = daka.image_urls as string[];
     broadcast(
@@ -157,9 +160,10 @@ function withdraw(hub: CableHub, conn: CableConnection, data: JsonMap): void {
   const chatId = text(data.chat_id);
   const messageId = text(data.message_id);
   if (messageId === '' || !isMember(hub.data, chatId, conn.userId)) return;
-  const known = hub.messages.get(messageId);
-  if (known && known.user_id !== conn.userId) return; // only one's own messages
+  const known = hub.messages.get(messageId) ?? findMessage(hub.data, chatId, messageId);
+  if (known && String(known.user_id) !== conn.userId) return; // only one's own messages
   if (known) known.message_type = 'withdrawed';
+  hub.emit({ kind: 'withdraw', chatId, messageId, userId: conn.userId });
   hub.toChat(chatId, { action: 'withdraw_message', chat_id: chatId, message_id: messageId });
 }
 
@@ -174,7 +178,9 @@ function react(hub: CableHub, conn: CableConnection, data: JsonMap): void {
     byUser = new Map();
     hub.reactions.set(messageId, byUser);
   }
-  const had = byUser.get(conn.userId);
+  const had = byUser.has(conn.userId)
+    ? byUser.get(conn.userId)
+    : seededReaction(hub.data, messageId, conn.userId);
   let operation: 'create' | 'update' | 'delete';
   let reaction: { id: string; body: string };
   if (!had) {
@@ -184,23 +190,21 @@ function react(hub: CableHub, conn: CableConnection, data: JsonMap): void {
   } else if (had.body === body) {
     operation = 'delete';
     reaction = had;
-    byUser.delete(conn.userId);
+    byUser.set(conn.userId, undefined);
   } else {
     operation = 'update';
     reaction = { id: had.id, body };
     byUser.set(conn.userId, reaction);
   }
-  hub.toChat(chatId, {
-    action: 'react_to_message',
-    chat_id: chatId,
-    reaction: {
-      id: reaction.id,
-      body: reaction.body,
-      message_id: messageId,
-      user: userJson(hub.data, conn.userId),
-      operation,
-    },
-  });
+  const event: JsonMap = {
+    id: reaction.id,
+    body: reaction.body,
+    message_id: messageId,
+    user: userJson(hub.data, conn.userId),
+    operation,
+  };
+  hub.emit({ kind: 'reaction', chatId, userId: conn.userId, reaction: event });
+  hub.toChat(chatId, { action: 'react_to_message', chat_id: chatId, reaction: event });
 }
 
 export function handleAction(hub: CableHub, conn: CableConnection, channel: string, data: JsonMap): void {

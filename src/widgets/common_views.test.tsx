@@ -134,7 +134,7 @@ describe('badges', () => {
 
   it('the count pill follows its observable', () => {
     const count = observable.box(99);
-    render(<>{badgifyNumbered(<span>打卡群</span>, count, { dx: 2, dy: 3 })}</>);
+    render(badgifyNumbered(<span>打卡群</span>, count, { dx: 2, dy: 3 }));
     const pill = () => document.querySelector('[data-badge-count]') as HTMLElement | null;
     expect(pill()?.textContent).toBe('99');
     expect(pill()?.style.getPropertyValue('--top')).toBe('3px');
@@ -147,7 +147,7 @@ describe('badges', () => {
 
   it('the red dot shows while its flag is true', () => {
     const flag = observable.box(false);
-    render(<>{badgify(<span>我的</span>, () => flag.get())}</>);
+    render(badgify(<span>我的</span>, () => flag.get()));
     expect(document.querySelector('.adm-badge-dot')).toBeNull();
     act(() => runInAction(() => flag.set(true)));
     expect(document.querySelector('.adm-badge-dot')).toBeTruthy();
@@ -157,7 +157,7 @@ describe('badges', () => {
 describe('checkBox', () => {
   it('a tap on the box or on its row flips it and reports the new value', () => {
     const changed = vi.fn();
-    render(<>{checkBox(false, changed, '我已阅读并同意')}</>);
+    render(checkBox(false, changed, '我已阅读并同意'));
     const box = document.querySelector('.adm-checkbox') as HTMLElement;
     fireEvent.click(box.querySelector('.adm-checkbox-icon')!);
     fireEvent.click(screen.getByText('我已阅读并同意'));
@@ -167,7 +167,7 @@ describe('checkBox', () => {
   });
 
   it('without a callback it is disabled and does not flip', () => {
-    render(<>{checkBox(true, undefined, '不可用')}</>);
+    render(checkBox(true, undefined, '不可用'));
     fireEvent.click(screen.getByText('不可用'));
     const box = document.querySelector('.adm-checkbox') as HTMLElement;
     expect(box.className).toContain('adm-checkbox-disabled');

@@ -28,6 +28,7 @@ const Box = observer(function Box({ status }: { status: string | undefined }) {
       {s.indicator === 'ring' ? (
         <SpinLoading
           className={css.ring}
+          color="currentColor"
           style={
             {
               '--size': `${s.indicatorSize}px`,

@@ -87,7 +87,7 @@ describe('ExWidget', () => {
   it('delay shows an empty box until the time has passed', () => {
     vi.useFakeTimers();
     try {
-      render(<>{ExWidget.delay(<span>稍后</span>, 300)}</>);
+      render(ExWidget.delay(<span>稍后</span>, 300));
       expect(screen.queryByText('稍后')).toBeNull();
       act(() => vi.advanceTimersByTime(299));
       expect(screen.queryByText('稍后')).toBeNull();
@@ -100,7 +100,7 @@ describe('ExWidget', () => {
 
   it('onTap reacts on the whole box', () => {
     const tap = vi.fn();
-    render(<>{ExWidget.onTap(<span>内容</span>, tap)}</>);
+    render(ExWidget.onTap(<span>内容</span>, tap));
     (screen.getByText('内容').parentElement as HTMLElement).click();
     expect(tap).toHaveBeenCalledTimes(1);
   });
