@@ -279,3 +279,16 @@ describe('message history', () => {
     await expect(MessageRepo.messagesForChat('c14', 1)).rejects.toBeInstanceOf(Error);
   });
 });
+
+describe('seeded media', () => {
+  it('draws the pictures that seeded messages name, and nothing else', async () => {
+    const chats = await m().all();
+    const url = chats.map((c) => c.latestMessage).find((x) => x?.messageType === 'image')?.imageUrl ?? '';
+    const res = await s.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('image/svg+xml');
+    expect((await s.app.inject({ url: '/cos/app/seed/photo_1.svg' })).statusCode).toBe(404);
+    const video = chats.map((c) => c.latestMessage).find((x) => x?.messageType === 'video');
+    expect((await s.app.inject({ url: video?.videoUrl ?? '' })).statusCode).toBe(200);
+  });
+});

@@ -1,5 +1,5 @@
 // Pictures of the seeded messages, drawn on request: "photo_<n>_<w>x<h>.svg"
-// and "cover_<w>x<h>.svg" under the seed folder of object storage.
+// under the seed folder of object storage.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { SEED_MEDIA } from '../seed/chats';
 import type { StandIn } from '../server';
@@ -28,13 +28,13 @@ function picture(n: number, w: number, h: number, label: string): string {
 
 export function registerSeedMedia(app: FastifyInstance, _standIn: StandIn): void {
   app.get(`${SEED_MEDIA}/:file`, async (req: FastifyRequest<{ Params: { file: string } }>, reply) => {
-    const m = /^(?:photo_(\d+)|cover)_(\d{2,4})x(\d{2,4})\.svg$/.exec(req.params.file);
+    const m = /^photo_(\d+)_(\d{2,4})x(\d{2,4})\.svg$/.exec(req.params.file);
     if (!m) return reply.code(404).send({ code: 404, message: 'Not Found' });
-    const n = Number(m[1] ?? 0);
+    const n = Number(m[1]);
     return reply
       .header('Access-Control-Allow-Origin', '*')
       .header('Cache-Control', 'public, max-age=86400')
       .type('image/svg+xml')
-      .send(picture(n, Number(m[2]), Number(m[3]), m[1] === undefined ? '视频封面' : `打卡照片 ${n + 1}`));
+      .send(picture(n, Number(m[2]), Number(m[3]), `打卡照片 ${n + 1}`));
   });
 }

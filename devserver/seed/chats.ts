@@ -253,8 +253,9 @@ export function seedChats(options: { count?: number; now?: number } = {}): SeedC
   const video = (chatId: string, userId: string, minutesAgo: number) =>
     say(chatId, userId, minutesAgo, {
       message_type: 'video',
-      video_url: `${SEED_MEDIA}/clip.mp4`,
-      image_url: `${SEED_MEDIA}/cover_1280x720.svg`,
+      // The stand-in's seed video and its cover (devserver/media).
+      video_url: '/cos/media/seed_video.webm',
+      image_url: '/cos/media/seed_video_cover.jpg',
     });
   const system = (chatId: string, minutesAgo: number, body: string) =>
     say(chatId, null, minutesAgo, { message_type: 'system', body });
