@@ -72,6 +72,7 @@ function currentUserId(): string | undefined {
 
 /** Development pages, opened by the "dev" query in development and test builds. */
 const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
+  'daka-success': () => import('./widgets/daka_success_dialog/daka_success_dev_page'),
   video: () => import('./widgets/video/video_dev_page'),
 };
 

@@ -1,0 +1,150 @@
+import dayjs from 'dayjs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppHarness, startHarness } from './harness';
+
+type Hooks = {
+  navigator: { stack: { name: string; arguments: unknown }[] };
+  NavigatorUtil: { pop(): void };
+  platform: { secureStore: { write(k: string, v: string): Promise<void> } };
+  WebSocketUtil: {
+    instance: {
+      state: string;
+      sendDakaMessageWithImages(
+        chatId: string,
+        promiseId: string,
+        imageUrls: string[],
+        desc: string,
+        confirmId: string,
+        metricValue?: string | null,
+      ): Promise<[boolean, number, string]>;
+    };
+  };
+};
+
+const k = <T>(page: Page, f: (h: Hooks) => T) =>
+  page.evaluate(
+    (src) => new Function('h', `return (${src})(h)`)((window as unknown as { __kelvra: Hooks }).__kelvra),
+    f.toString(),
+  ) as Promise<T>;
+
+const stack = (page: Page) => k(page, (h) => h.navigator.stack.map((e) => e.name));
+const text = (page: Page, sel: string) => page.locator(`[data-daka-success-dialog] ${sel}`).textContent();
+const dialogs = (page: Page) => page.locator('[data-daka-success-dialog]').count();
+
+describe('check-in success dialog', () => {
+  let h: AppHarness;
+  let page: Page;
+
+  beforeAll(async () => {
+    h = await startHarness();
+    ({ page } = await h.newPage());
+    await page.goto(h.origin + '/?dev=daka-success');
+    // Signed in as the seeded user, who belongs to the group c1.
+    await k(page, (h) => h.platform.secureStore.write('user_jwt_token', 'dev-token-1001'));
+    await page.reload();
+    await page.waitForSelector('[data-daka-sample="0"]');
+  });
+  afterAll(async () => h?.close());
+
+  it('opens from the development page with the growth, the days, the progress and the date', async () => {
+    await page.click('[data-daka-sample="0"]');
+    await page.waitForSelector('[data-daka-success-dialog]');
+    // The card grows in from 0.9.
+    const early = await page
+      .locator('[data-daka-card]')
+      .evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
+    expect(early).toBeLessThan(1);
+    expect(await text(page, '[data-daka-title]')).toBe('每天读书 30 分钟');
+    expect(await text(page, '[data-daka-growth]')).toBe('+5.0');
+    expect(await text(page, '[data-daka-days]')).toBe('1天');
+    expect(await text(page, '[data-daka-percent]')).toBe('33%');
+    expect(await text(page, '[data-daka-date]')).toBe(dayjs().format('YYYY.MM.DD'));
+    await page.waitForTimeout(1600);
+    await page.screenshot({ path: '/tmp/kelvra-daka-success.png' });
+  });
+
+  it("opens the day's red pocket page above the dialog, which stays beneath", async () => {
+    await page.click('[data-daka-red-pocket]');
+    await expect.poll(() => stack(page)).toEqual(['/__dev/daka-success', 'dialog', '/WebViewScreen']);
+    const address = await k(page, (h) => h.navigator.stack[2].arguments as string);
+    expect(address).toMatch(new RegExp(`^${h.origin}/app/red-pockets/rp1\\?t=\\d{13}$`));
+    const lookups = h.requests().filter((r) => r.url.startsWith('/api/v1/red_pockets/for_date'));
+    expect(lookups.map((r) => r.url)).toEqual([
+      `/api/v1/red_pockets/for_date?chat_id=c1&date=${dayjs().subtract(3, 'hour').format('YYYY-MM-DD')}`,
+    ]);
+    await k(page, (h) => h.NavigatorUtil.pop());
+    await expect.poll(() => stack(page)).toEqual(['/__dev/daka-success', 'dialog']);
+  });
+
+  it('a tap on the card closes it', async () => {
+    await page.click('[data-daka-card]', { position: { x: 30, y: 150 } });
+    await expect.poll(() => dialogs(page)).toBe(0);
+    expect(await stack(page)).toEqual(['/__dev/daka-success']);
+  });
+
+  it('a full bar past the goal, and a toast when the day has no red pocket', async () => {
+    await page.click('[data-daka-sample="1"]');
+    expect(await text(page, '[data-daka-percent]')).toBe('125%');
+    const fill = await page.locator('[data-daka-bar]').evaluate((e) => e.style.width);
+    expect(fill).toBe('100%');
+    expect(await text(page, '[data-daka-date]')).toBe('2025.03.09');
+    await page.click('[aria-label="关闭"]');
+    await expect.poll(() => dialogs(page)).toBe(0);
+    await page.click('[data-daka-sample="2"]');
+    expect(await text(page, '[data-daka-growth]')).toBe('+0.0');
+    expect(await text(page, '[data-daka-days]')).toBe('0天');
+    await page.click('[data-daka-red-pocket]');
+    await page.waitForSelector('text=当天没有红包');
+    expect(await dialogs(page)).toBe(1);
+    await page.click('[aria-label="关闭"]');
+    await expect.poll(() => dialogs(page)).toBe(0);
+  });
+
+  it('opens on a "daka_success_notification" that the stand-in sends to the user', async () => {
+    await expect.poll(() => k(page, (h) => h.WebSocketUtil.instance.state)).toBe('connected');
+    const res = await fetch(h.origin + '/__test/cable/push', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        user_id: '1001',
+        message: {
+          action: 'daka_success_notification',
+          daka: {
+            id: 'n1',
+            quote: '第二天也做到了',
+            created_at: '2025-06-01T08:00:00+08:00',
+            target_date: '2025-06-01',
+            promise: { id: 'p9', title: '晨跑', growth: 3.5, daka_day_count: 2, duration: 3 },
+          },
+        },
+      }),
+    }).then((r) => r.json());
+    expect(res.delivered).toBeTruthy();
+    await page.waitForSelector('[data-daka-success-dialog]');
+    expect(await text(page, '[data-daka-title]')).toBe('晨跑');
+    expect(await text(page, '[data-daka-growth]')).toBe('+3.5');
+    expect(await text(page, '[data-daka-percent]')).toBe('66%');
+    expect(await text(page, '[data-daka-quote]')).toBe('第二天也做到了');
+    await page.click('[aria-label="关闭"]');
+    await expect.poll(() => dialogs(page)).toBe(0);
+  });
+
+  it('opens after a real check-in in the group, with the plan the service counted', async () => {
+    const result = await k(page, (h) =>
+      h.WebSocketUtil.instance.sendDakaMessageWithImages(
+        'c1',
+        'p1',
+        [],
+        '打卡 每天读书30分钟\n读了 20 页',
+        'cf-1',
+        '20',
+      ),
+    );
+    expect(result[0]).toBe(true);
+    await page.waitForSelector('[data-daka-success-dialog]');
+    expect(await text(page, '[data-daka-title]')).toBe('每天读书30分钟');
+    expect(await text(page, '[data-daka-date]')).toBe(dayjs().format('YYYY.MM.DD'));
+    await page.click('[aria-label="关闭"]');
+  });
+});

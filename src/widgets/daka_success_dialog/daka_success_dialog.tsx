@@ -1,0 +1,160 @@
+// The check-in success dialog: a dark full-screen layer with an animated card
+// (the plan, the growth value earned, the plan's progress, the entry to the
+// group's red pocket of the day, the date) and confetti.
+import { ArrowRight, Calendar, Sparkles, Trophy, X } from 'lucide-react';
+import { type MouseEvent, useEffect, useRef, useState } from 'react';
+import { ChatsModel } from '../../chats/chats_model';
+import { errorText } from '../../foundation/errors';
+import { WebUrls } from '../../foundation/extensions/web_urls';
+import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import type { Daka } from '../../promises/daka';
+import { DIALOG_BARRIER, DIALOG_TRANSITION_MS } from '../../utils/dialog_utils';
+import { ToastUtils } from '../../utils/toast_utils';
+import { Curves, cssEasing } from '../video/animation_controller';
+import { celebrate } from './confetti';
+import css from './daka_success_dialog.module.css';
+import { dakaSuccessValues } from './daka_success_values';
+
+export const PRIMARY = '#FB7B2E';
+const NUMBER_EASING = cssEasing(Curves.elasticOut, 60);
+
+/** A page of the service in the in-app browser, with the time stamp that keeps it fresh. */
+function openServicePath(path: string): Promise<unknown> {
+  return NavigatorUtil.pushName('/WebViewScreen', { arguments: `${WebUrls.path(path)}?t=${Date.now()}` });
+}
+
+function PlanIcon({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  if (url === '') return <Calendar size={26} color="#fff" data-plan-icon="none" />;
+  if (state === 'failed') return <Calendar size={24} color="#fff" data-plan-icon="failed" />;
+  return (
+    <img
+      className={css.iconImage}
+      src={url}
+      alt=""
+      draggable={false}
+      // Nothing shows while it loads.
+      style={{ visibility: state === 'shown' ? 'visible' : 'hidden' }}
+      onLoad={() => setState('shown')}
+      onError={() => setState('failed')}
+      data-plan-icon="image"
+    />
+  );
+}
+
+export function DakaSuccessDialogView({ daka, chatId }: { daka: Daka; chatId: string }) {
+  const v = dakaSuccessValues(daka);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => (canvas.current ? celebrate(canvas.current) : undefined), []);
+  const close = () => NavigatorUtil.pop();
+  const stop = (e: MouseEvent) => e.stopPropagation();
+  return (
+    <div className={css.outer} onClick={close} data-daka-success-dialog>
+      <div className={css.inner}>
+        <canvas ref={canvas} className={css.confetti} />
+        <div className={css.column}>
+          <div className={css.card} data-daka-card>
+            <div className={css.header}>
+              <img
+                className={css.badge}
+                src="/assets/images/daka_success_badge.svg"
+                alt=""
+                draggable={false}
+              />
+              <div className={css.iconBox}>
+                <PlanIcon url={v.icon} />
+              </div>
+              <div className={css.title} data-daka-title>
+                {v.title}
+              </div>
+            </div>
+            <div className={css.growth}>
+              <div className={css.growthLabel}>获得成长价值</div>
+              <div className={css.numberBox}>
+                <div
+                  className={css.number}
+                  style={{ animationTimingFunction: NUMBER_EASING }}
+                  data-daka-growth
+                >
+                  {v.growthText}
+                </div>
+                <Sparkles className={css.sparkleBig} size={24} />
+                <Sparkles className={css.sparkleSmall} size={16} />
+              </div>
+              <div className={css.quote} data-daka-quote>
+                {daka.quote ?? ''}
+              </div>
+            </div>
+            <div className={css.progress}>
+              <div className={css.row}>
+                <span className={css.medium}>累计打卡</span>
+                <span className={css.days}>
+                  <Trophy size={16} color={PRIMARY} />
+                  <span data-daka-days>{v.dayCount}天</span>
+                </span>
+              </div>
+              <div className={css.row}>
+                <span>打卡进度</span>
+                <span className={css.medium} data-daka-percent>
+                  {v.percent}%
+                </span>
+              </div>
+              <div className={css.bar}>
+                <div className={css.barFill} style={{ width: `${v.barFill * 100}%` }} data-daka-bar />
+              </div>
+            </div>
+            <button
+              type="button"
+              className={css.pocket}
+              onClick={(e) => {
+                stop(e);
+                void DakaSuccessDialog.openRedPocket(chatId, daka);
+              }}
+              data-daka-red-pocket
+            >
+              <span>🧧已获得今日红包资格，点击开抢</span>
+              <ArrowRight size={16} color="#fff" />
+            </button>
+            <div className={css.footer}>
+              <span data-daka-date>{v.dateText}</span>
+              <span className={css.slogan}>在Kelvra，一起变强</span>
+            </div>
+          </div>
+          <button
+            type="button"
+            className={css.close}
+            aria-label="关闭"
+            onClick={(e) => {
+              stop(e);
+              close();
+            }}
+          >
+            <X size={24} color={PRIMARY} />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export class DakaSuccessDialog {
+  /** Shows the dialog for a check-in in a chat; returns at once. A tap outside the two buttons closes it. */
+  static show(daka: Daka, chatId: string): void {
+    void NavigatorUtil.showCommonDialog(() => <DakaSuccessDialogView daka={daka} chatId={chatId} />, {
+      barrierColor: DIALOG_BARRIER,
+      barrierDismissible: true,
+      transitionMs: DIALOG_TRANSITION_MS,
+      align: 'fill',
+    });
+  }
+
+  /** Looks up the group's red pocket of the check-in's day and opens its page above the dialog. */
+  static async openRedPocket(chatId: string, daka: Daka): Promise<void> {
+    try {
+      const pocket = await new ChatsModel().getChatRedPocketForDate(chatId, daka.targetDate ?? '');
+      await openServicePath('/app/red-pockets/' + encodeURIComponent(pocket.id));
+    } catch (e) {
+      ToastUtils.error(errorText(e));
+    }
+  }
+}
