@@ -42,6 +42,18 @@ screens['/LandingPage'] = () => <LandingPage />;
 screens['/HomePage'] = () => <HomePage title="Kelvra" />;
 screens['/guide'] = () => <NewUserGuideScreen />;
 
+// Sign-in and the first-sign-in profile.
+const LoginPage = lazy(() => import('./login/login_page'));
+const PhoneLoginPage = lazy(() => import('./login/phone_login_page'));
+const PhoneSmsLoginPage = lazy(() => import('./login/phone_sms_login_page'));
+const EditUserPage = lazy(() => import('./profile/edit_user_page'));
+const EditAvatarPage = lazy(() => import('./profile/edit_avatar_page'));
+screens['/LoginPage'] = () => <LoginPage />;
+screens['/phoneLoginPage'] = () => <PhoneLoginPage />;
+screens['/phoneLoginSmsPage'] = () => <PhoneSmsLoginPage />;
+screens['/EditUserPage'] = () => <EditUserPage />;
+screens['/EditAvatarPage'] = () => <EditAvatarPage />;
+
 function routes(): AppRoute[] {
   const S = true;
   const p = (name: string, arg: ArgSpec, swipe = false) =>

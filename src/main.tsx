@@ -9,6 +9,7 @@ import { Get } from './foundation/state/container';
 import { navigator } from './foundation/state/navigator';
 import { NavigatorUtil } from './foundation/state/navigator_util';
 import { replayConfigForLaunch } from './launch';
+import { signOut } from './login/sign_out';
 import { UserManager } from './login/user_manager';
 import { platform } from './platform';
 import { preferences } from './utils/preference_store';
@@ -100,7 +101,7 @@ platform.crashReporter.runGuarded(async () => {
   if (replay) platform.sessionReplay.start(replay);
   if (BuildConfig.isDev || import.meta.env.VITE_TEST_HOOKS) {
     Object.assign(window, {
-      __kelvra: { NavigatorUtil, navigator, Get, platform, Api, WebSocketUtil, MessageDB },
+      __kelvra: { NavigatorUtil, navigator, Get, platform, Api, WebSocketUtil, MessageDB, signOut },
     });
     openDevPage();
   }

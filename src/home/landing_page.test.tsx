@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserManager } from '../login/user_manager';
 import { LandingPage } from './landing_page';
@@ -12,7 +12,7 @@ describe('LandingPage', () => {
     const { container } = render(<LandingPage />);
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     answer(false);
-    await screen.findByText('/LoginPage');
+    await waitFor(() => expect(container.querySelector('[data-login-page]')).not.toBeNull());
     expect(container.querySelector('[data-home]')).toBeNull();
   });
 

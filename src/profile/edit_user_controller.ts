@@ -1,0 +1,152 @@
+// The profile editor's state: avatar, nickname and bio, the avatar upload, and
+// the save, which from the first sign-in leads on to the new-user guide.
+import { action, makeObservable, observable } from 'mobx';
+import { BuildConfig } from '../config';
+import { errorText } from '../foundation/errors';
+import { Get } from '../foundation/state/container';
+import { Controller } from '../foundation/state/controller';
+import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { UserManager } from '../login/user_manager';
+import { UserRepo } from '../repo/user_repo';
+import { ImageCompressor } from '../utils/image_compressor';
+import { ImageUploader } from '../utils/image_uploader';
+import { KelvraImagePicker } from '../utils/kelvra_image_picker';
+import { OstrinEventBus } from '../utils/ostrin_event_bus';
+import { PermissionUtils } from '../utils/permission_utils';
+import { ToastUtils } from '../utils/toast_utils';
+import { WebSocketUtil } from '../utils/web_socket_util';
+
+export const AVATAR_REASON = '用于拍照、选择图片以完成头像设置、打卡及群聊交流等场景';
+export const NEED_AVATAR = '请选择一个新头像，亮出不一样的自己';
+
+export class EditUserController extends Controller {
+  readonly fromLogin: boolean;
+  nickname = '';
+  avatar = '';
+  bio = '';
+  uploading = false;
+  private readonly repo: UserRepo;
+  private readonly bus: OstrinEventBus;
+
+  constructor(args: { isFromLogin?: boolean } | undefined) {
+    super();
+    this.fromLogin = args?.isFromLogin === true;
+    this.repo = Get.tryFind(UserRepo) ?? new UserRepo();
+    this.bus = Get.tryFind(OstrinEventBus) ?? Get.put(new OstrinEventBus(), { permanent: true });
+    makeObservable(this, {
+      nickname: observable,
+      avatar: observable,
+      bio: observable,
+      uploading: observable,
+      setNickname: action,
+      setBio: action,
+      setAvatar: action,
+      setUploading: action,
+    });
+  }
+
+  override onInit(): void {
+    if (!this.fromLogin) void this.loadCurrent();
+  }
+
+  setNickname(v: string): void {
+    this.nickname = v;
+  }
+
+  setBio(v: string): void {
+    this.bio = v;
+  }
+
+  setAvatar(v: string): void {
+    this.avatar = v;
+  }
+
+  setUploading(v: boolean): void {
+    this.uploading = v;
+  }
+
+  /** From the app: the current values replace whatever was typed before they arrived. */
+  private async loadCurrent(): Promise<void> {
+    try {
+      const u = await this.repo.getUserInfo(UserManager.currentUser.id ?? '');
+      if (this.isClosed) return;
+      action(() => {
+        this.nickname = u.nickname ?? '';
+        this.avatar = u.avatar;
+        this.bio = u.bio ?? '';
+      })();
+    } catch (e) {
+      console.debug('获取用户信息失败: ' + errorText(e));
+    }
+  }
+
+  /** Gallery, then the avatar editor, then the upload (which runs on its own). */
+  async pickAvatar(): Promise<void> {
+    const picked = await KelvraImagePicker.pickSingleImage(AVATAR_REASON);
+    if (!picked) return;
+    const file = await picked.file();
+    if (!file) return;
+    const bytes = await NavigatorUtil.pushName<Uint8Array>('/EditAvatarPage', { arguments: file });
+    if (!bytes) return;
+    void this.upload(bytes);
+  }
+
+  /** The edited JPEG into the avatar folder; the avatar becomes its address ("" when refused). */
+  async upload(bytes: Uint8Array): Promise<void> {
+    this.setUploading(true);
+    try {
+      // An editor result is normally small; a huge photo framed whole is brought near 2 MiB first.
+      const compressed = await ImageCompressor.compressImage(new File([bytes as BlobPart], 'avatar.jpg'));
+      const data = compressed ? new Uint8Array(await compressed.arrayBuffer()) : bytes;
+      const name = 'avatar-' + (UserManager.currentUser.id ?? '') + '-' + Date.now() + '.jpg';
+      const url = await ImageUploader.uploadImageRaw(data, name, { path: BuildConfig.avatarFolder });
+      if (!this.isClosed) this.setAvatar(url);
+    } catch (e) {
+      console.debug('头像上传失败: ' + errorText(e));
+    } finally {
+      if (!this.isClosed) this.setUploading(false);
+    }
+  }
+
+  /** "确定". */
+  async save(): Promise<void> {
+    const active = document.activeElement as HTMLElement | null;
+    active?.blur?.();
+    if (this.fromLogin && this.avatar === '') {
+      ToastUtils.warning(NEED_AVATAR);
+      return;
+    }
+    if (this.nickname === '') {
+      ToastUtils.warning('请输入设置一个昵称哦');
+      return;
+    }
+    if (this.nickname.trim() === '') {
+      ToastUtils.warning('昵称不能全是空格哦');
+      return;
+    }
+    if (this.avatar === '' && (await PermissionUtils.photoStatus()) === 'granted') {
+      ToastUtils.warning(NEED_AVATAR);
+      return;
+    }
+    try {
+      const updated = await this.repo.updateUser(
+        UserManager.currentUser.id ?? '',
+        this.nickname.trim(),
+        this.avatar,
+        this.fromLogin ? '' : this.bio,
+        this.fromLogin,
+      );
+      const me = UserManager.currentUser;
+      me.avatar = updated.avatar;
+      me.nickname = updated.nickname;
+      me.bio = updated.bio;
+      void UserManager.setUser(me);
+      WebSocketUtil.instance.sendActionMessageInUserChannel({});
+      if (this.fromLogin) void NavigatorUtil.offAllName('/guide');
+      else NavigatorUtil.pop();
+      this.bus.fireUserInfoRefreshEvent();
+    } catch (e) {
+      ToastUtils.error(errorText(e));
+    }
+  }
+}
