@@ -54,6 +54,12 @@ screens['/phoneLoginSmsPage'] = () => <PhoneSmsLoginPage />;
 screens['/EditUserPage'] = () => <EditUserPage />;
 screens['/EditAvatarPage'] = () => <EditAvatarPage />;
 
+// The group square as a page of its own, and a public group's page.
+const ChatsFeedPage = lazy(() => import('./chats/chats_feed_screen'));
+const ChatsFeedInfoScreen = lazy(() => import('./chats/chats_feed_info_screen'));
+screens['/chats_feed_list'] = () => <ChatsFeedPage />;
+screens['/chats_feed_info'] = () => <ChatsFeedInfoScreen />;
+
 function routes(): AppRoute[] {
   const S = true;
   const p = (name: string, arg: ArgSpec, swipe = false) =>

@@ -7,6 +7,7 @@ import { registerCos } from './cos';
 import { registerLogin } from './login';
 import { registerMedia } from './media';
 import { registerPages } from './pages';
+import { registerSquare } from './square';
 import { registerStartup } from './startup';
 import { registerUsers } from './users';
 
@@ -18,5 +19,6 @@ export async function registerRoutes(app: FastifyInstance, standIn: StandIn): Pr
   registerCos(app, standIn);
   registerCable(app, standIn);
   registerChatRoutes(app, standIn);
+  registerSquare(app, standIn);
   registerMedia(app, standIn);
 }

@@ -1,6 +1,7 @@
 // The default seed. Each feature adds its own section here.
 import type { SeedOptions } from '../store';
 import { seedChats } from './chats';
+import { seedSquare } from './square';
 import { type StartupSeed, seedStartup } from './startup';
 import { type SeedUsers, seedUsers } from './users';
 
@@ -14,11 +15,14 @@ export interface Seed {
 
 export function buildSeed(options: SeedOptions = {}): Seed {
   const chats = seedChats({ count: options.chats });
+  // The square publishes groups into the chats section, so it comes after it.
+  const square = seedSquare(chats);
   return {
     smsCode: '2468',
     users: seedUsers(),
     startup: seedStartup(),
     chats,
+    square,
     // The plans bound to the seeded chats, where the real-time endpoint finds them.
     promises: { list: chats.plans },
   };

@@ -17,6 +17,14 @@ import type { Chat, PubchatsResponse } from './chat';
 import { ChatsFeedModel } from './chats_feed_model';
 import type { ChatsCategory } from './group_models_square';
 
+export type JoinState = 'joined' | 'reviewing' | 'none';
+
+/** A group's state for the signed-in user, from their own join request's status. */
+export function joinState(chat: Chat): JoinState {
+  const s = chat.application?.status;
+  return s === 'joined' || s === 'reviewing' ? s : 'none';
+}
+
 /** What `chats` holds: the groups of one category, or a search result. */
 type Shown = { kind: 'category'; id: string } | { kind: 'search' } | { kind: 'none' };
 
