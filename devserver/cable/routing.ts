@@ -239,3 +239,10 @@ export function handleAction(hub: CableHub, conn: CableConnection, channel: stri
       return;
   }
 }
+
+/** A text message from a member, delivered as if that member had sent it (the benchmark's burst). */
+export function deliverTextMessage(hub: CableHub, chatId: string, senderId: string, body: string): JsonMap {
+  const message = newMessage(hub, { userId: senderId } as CableConnection, chatId, 'text', { body });
+  broadcast(hub, chatId, message);
+  return message;
+}

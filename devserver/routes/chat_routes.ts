@@ -2,7 +2,10 @@
 // notification centre, red pockets, invitations, message history and the
 // pictures of seeded messages.
 import type { FastifyInstance } from 'fastify';
+import { cableOf } from '../cable';
+import type { MessageRecord } from '../seed/chats';
 import type { StandIn } from '../server';
+import { appendMessage } from './chat_data';
 import { registerChatNotifications } from './chat_notifications';
 import { registerChatPeople } from './chat_people';
 import { registerChats } from './chats';
@@ -19,4 +22,20 @@ export function registerChatRoutes(app: FastifyInstance, standIn: StandIn): void
   registerRedPockets(app, standIn);
   registerInvitations(app, standIn);
   registerSeedMedia(app, standIn);
+  keepCableMessages(standIn);
+}
+
+/**
+ * What members send over the real-time connection joins the chat's history,
+ * so that it is in the next page read, the latest message and the unread counts.
+ */
+function keepCableMessages(standIn: StandIn): void {
+  cableOf(standIn).observers.push((event) => {
+    if (event.kind !== 'message') return;
+    try {
+      appendMessage(standIn, event.message as MessageRecord);
+    } catch {
+      // A chat the seed does not hold has no history to keep.
+    }
+  });
 }
