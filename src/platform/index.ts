@@ -1,7 +1,10 @@
 // The platform adapters in use. Tests replace single entries with fakes.
 import { BuildConfig } from '../config';
 import { type AnalyticsAdapter, webAnalytics } from './analytics';
+import { type AppBadgeAdapter, webAppBadge } from './app_badge';
 import { type AppExitAdapter, webAppExit } from './app_exit';
+import { type AppLifecycleAdapter, webAppLifecycle } from './app_lifecycle';
+import { type AudioAdapter, webAudio } from './audio_player';
 import { type CrashReporter, consoleCrashReporter } from './crash_report';
 import { type DeviceInfoAdapter, webDeviceInfo } from './device';
 import { type MediaPermissions, webMediaPermissions } from './media_permissions';
@@ -28,6 +31,9 @@ export interface Platform {
   oneTap: OneTapSignIn;
   wechat: WechatSignIn;
   videoTranscoder: VideoTranscoder;
+  audio: AudioAdapter;
+  appLifecycle: AppLifecycleAdapter;
+  appBadge: AppBadgeAdapter;
 }
 
 export const platform: Platform = {
@@ -44,6 +50,9 @@ export const platform: Platform = {
   oneTap: unavailableOneTap(),
   wechat: unavailableWechat(),
   videoTranscoder: ffmpegTranscoder(),
+  audio: webAudio(),
+  appLifecycle: webAppLifecycle(),
+  appBadge: webAppBadge(),
 };
 
 /** Replace adapters (tests and development shells). */

@@ -1,0 +1,588 @@
+// Everything the "打卡群" tab shows about the signed-in user's chats, kept
+// current: the list in display order (cache, paged list, whole reloads, live
+// messages), the unread counts behind the tab and app-icon badges, the
+// notification centre's list, and a mirror of the real-time connection.
+//
+// `chats` is a plain list shared with the rows, which read their chat object
+// directly. The screen learns of list changes through `updateViewCallback`;
+// a row learns that its own chat changed in place through `rowVersion`, so a
+// new message re-renders one row, not the list.
+import {
+  action,
+  type IReactionDisposer,
+  makeObservable,
+  observable,
+  observableShallow,
+  reaction,
+  runInAction,
+} from 'mobx';
+import { Message } from '../chat/message';
+import { errorText } from '../foundation/errors';
+import { asObject, type Json, type JsonObject } from '../foundation/json';
+import type { BaseResponse } from '../foundation/network/base_response';
+import { PagedLoader } from '../foundation/network/paged_loader';
+import { Controller } from '../foundation/state/controller';
+import type { AppBadgeAdapter } from '../platform/app_badge';
+import type { AppLifecycleAdapter, AppLifecycleState } from '../platform/app_lifecycle';
+import type { AudioPlayer } from '../platform/audio_player';
+import { DakaAudioConfig } from '../utils/boolean_preference';
+import { LocalStorage, PrefKeys } from '../utils/local_storage';
+import type { OstrinEventBus } from '../utils/ostrin_event_bus';
+import { Chat } from './chat';
+import type { Notification } from './group_models';
+
+export type WSConnectionState = 'idle' | 'connecting' | 'connected' | 'disconnected';
+type ChannelListener = (message: JsonObject) => void;
+
+/** The chats endpoints the list uses; a fresh repository serves each call. */
+export interface ChatsRepo {
+  all(): Promise<Chat[]>;
+  allPaged(page: number): Promise<BaseResponse<Chat[]>>;
+  chatInfoForList(chatId: string): Promise<Chat>;
+  hideChat(chatId: string): Promise<unknown>;
+  getChatNotification(page: number): Promise<{ notifications: Notification[]; hasNext: boolean }>;
+}
+
+/** What the list needs of the real-time connection. */
+export interface ChatsSocket {
+  init(onStateChanged: (state: WSConnectionState) => void): void;
+  stateWorker?: IReactionDisposer | (() => void) | undefined;
+  connect(): void;
+  ensureConnection(): void;
+  disconnect(): void;
+  addChatChannelMessageListener(key: string, listener: ChannelListener): void;
+  removeChatChannelMessageListener(key: string, listener: ChannelListener): void;
+  addUserChannelMessageListener(action: string, listener: ChannelListener): void;
+  readonly userChannelListeners?: Map<string, ChannelListener[]>;
+  subscribeToChat(chatId: string): void;
+}
+
+export interface ChatsControllerDeps {
+  repo: () => ChatsRepo;
+  socket: ChatsSocket;
+  eventBus: OstrinEventBus;
+  /** Sets the app-icon badge (the push service's badge on a phone). */
+  jpushUtils: AppBadgeAdapter;
+  audioPlayer: AudioPlayer;
+  lifecycle: AppLifecycleAdapter;
+  currentUserId: () => string | undefined;
+}
+
+/** The check-in sound, from the app's own files. */
+export const DAKA_SOUND_ASSET = 'assets/audio/daka_success.wav';
+export const BACKGROUND_DISCONNECT_MS = 60_000;
+export const CLEAR_REFRESH_DELAY_MS = 100;
+
+type ListSource = 'none' | 'cache' | 'page' | 'all';
+
+function log(what: string, e: unknown): void {
+  console.error(what + ': ' + errorText(e));
+}
+
+/** Keeps the first chat of each id, in order. */
+export function uniqueById(list: readonly Chat[]): Chat[] {
+  const seen = new Set<string>();
+  const out: Chat[] = [];
+  for (const c of list) {
+    if (seen.has(c.id)) continue;
+    seen.add(c.id);
+    out.push(c);
+  }
+  return out;
+}
+
+function timeOf(c: Chat): string | undefined {
+  const t = c.latestMessage?.createdAt;
+  return t === undefined || t === null ? undefined : t;
+}
+
+/** Newest latest message first (its time text compared as text); chats without a time last. */
+export function compareChats(a: Chat, b: Chat): number {
+  const ta = timeOf(a);
+  const tb = timeOf(b);
+  if (ta === undefined) return tb === undefined ? 0 : 1;
+  if (tb === undefined) return -1;
+  if (ta === tb) return 0;
+  return ta > tb ? -1 : 1;
+}
+
+function idText(v: Json | undefined): string | undefined {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  return undefined;
+}
+
+export class ChatsController extends Controller {
+  connectionState: WSConnectionState = 'idle';
+  /** The chats in display order; not observable (see the file comment). */
+  chats: Chat[] = [];
+  readonly jpushUtils: AppBadgeAdapter;
+  /** The chat opened from the list, "" while none is open. */
+  currentChatId = '';
+  likeAnimMessageId = '';
+  notificationsHasNext = false;
+  notifications: Notification[] = [];
+  readonly eventBus: OstrinEventBus;
+  readonly audioPlayer: AudioPlayer;
+  private _chatsLoader: PagedLoader<Chat[]> | undefined;
+  updateViewCallback: (() => void) | undefined;
+  /** The "打卡群" tab badge: unread messages of the chats that are not muted. */
+  unreadMessageCount = 0;
+  disconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  unreadNotificationCount = 0;
+  wsListenersAdded = false;
+  /** Bumped whenever a chat of the list changed in place; its row watches its own entry. */
+  readonly rowVersion = observable.map<string, number>();
+
+  private readonly deps: ChatsControllerDeps;
+  /** Every list-replacing request gets a number; an answer older than the applied one is dropped. */
+  private requestSeq = 0;
+  private appliedSeq = 0;
+  private appliedSource: ListSource = 'none';
+  /** Messages for chats not in the list, by chat id, while that chat's request runs. */
+  private readonly pendingMissing = new Map<string, Message[]>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private stateWorker: IReactionDisposer | (() => void) | undefined;
+
+  constructor(deps: ChatsControllerDeps) {
+    super();
+    this.deps = deps;
+    this.eventBus = deps.eventBus;
+    this.jpushUtils = deps.jpushUtils;
+    this.audioPlayer = deps.audioPlayer;
+    makeObservable<ChatsController, 'setUnreadMessageCount'>(this, {
+      connectionState: observable,
+      likeAnimMessageId: observable,
+      notifications: observableShallow,
+      unreadMessageCount: observable,
+      unreadNotificationCount: observable,
+      toggleLikeAnimStart: action,
+      setUnreadMessageCount: action,
+    });
+  }
+
+  get chatsLoader(): PagedLoader<Chat[]> {
+    this._chatsLoader ??= new PagedLoader<Chat[]>((page) => this._loadChatsPage(page));
+    return this._chatsLoader;
+  }
+
+  // ------------------------------------------------------------------ life cycle
+
+  override onInit(): void {
+    super.onInit();
+    const bus = this.eventBus;
+    this.autoDispose(
+      reaction(
+        () => bus.clearApplicationChatId,
+        (id) => {
+          if (id !== '') void this.clearChatApplicationByChatId(id);
+        },
+      ),
+    );
+    this.autoDispose(
+      reaction(
+        () => bus.clearUnreadChatId,
+        (id) => {
+          if (id !== '') void this.clearChatUnreadCountByChatId(id);
+        },
+      ),
+    );
+    const socket = this.deps.socket;
+    socket.init((s) => this.onWebSocketStateChanged(s));
+    this.stateWorker = socket.stateWorker;
+    void this.audioPlayer.setReleaseMode('stop');
+    this.autoDispose(this.deps.lifecycle.addObserver((s) => void this.didChangeAppLifecycleState(s)));
+  }
+
+  /** After the first frame: open the connection, then load the check-in sound. */
+  override onReady(): void {
+    this.deps.socket.connect();
+    void this.audioPlayer.setAsset(DAKA_SOUND_ASSET).catch((e: unknown) => log('check-in sound', e));
+  }
+
+  /**
+   * Releases everything this controller started, so that nothing of this
+   * user's list outlives the home page: socket listeners and the state
+   * watcher, the event-bus watchers, the life-cycle observer, timers, the
+   * sound and the screen's callback. Answers still in flight find it closed.
+   */
+  override onClose(): void {
+    const socket = this.deps.socket;
+    socket.removeChatChannelMessageListener('all', this._onChatChannelMessage);
+    for (const key of ['join_chat', 'unhide_chat']) {
+      const list = socket.userChannelListeners?.get(key);
+      const i = list?.indexOf(this._onJoinChat) ?? -1;
+      if (list && i >= 0) list.splice(i, 1);
+    }
+    if (this.stateWorker && socket.stateWorker === this.stateWorker) {
+      this.stateWorker();
+      socket.stateWorker = undefined;
+    }
+    this.stateWorker = undefined;
+    this.wsListenersAdded = false;
+    if (this.disconnectTimer !== undefined) clearTimeout(this.disconnectTimer);
+    this.disconnectTimer = undefined;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.pendingMissing.clear();
+    this.updateViewCallback = undefined;
+    void this.audioPlayer.dispose();
+    super.onClose();
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.isClosed) fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  // ------------------------------------------------------------------ connection
+
+  onWebSocketStateChanged(state: WSConnectionState): void {
+    if (this.isClosed) return;
+    if (state === 'connected') this._initWSListener();
+    runInAction(() => {
+      this.connectionState = state;
+    });
+  }
+
+  private _initWSListener(): void {
+    if (this.wsListenersAdded) return;
+    this.wsListenersAdded = true;
+    const socket = this.deps.socket;
+    socket.addChatChannelMessageListener('all', this._onChatChannelMessage);
+    socket.addUserChannelMessageListener('join_chat', this._onJoinChat);
+    socket.addUserChannelMessageListener('unhide_chat', this._onJoinChat);
+  }
+
+  async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    if (this.isClosed) return;
+    if (state === 'resumed') {
+      void this.loadChats();
+      void this.getNotifications(1);
+      if (this.disconnectTimer !== undefined) clearTimeout(this.disconnectTimer);
+      this.disconnectTimer = undefined;
+      this.deps.socket.ensureConnection();
+    } else if (state === 'paused') {
+      // A second pause restarts the wait rather than leaving a timer nobody can cancel.
+      if (this.disconnectTimer !== undefined) clearTimeout(this.disconnectTimer);
+      this.disconnectTimer = setTimeout(() => {
+        this.disconnectTimer = undefined;
+        if (!this.isClosed) this.deps.socket.disconnect();
+      }, BACKGROUND_DISCONNECT_MS);
+    }
+  }
+
+  // -------------------------------------------------------------------- loading
+
+  /** Shows the cached list at once, unless an answer of the service came first. */
+  async initWithCachedChats(): Promise<void> {
+    const value = await LocalStorage.get<unknown>(PrefKeys.chatsCache);
+    if (this.isClosed || !Array.isArray(value) || this.appliedSource !== 'none') return;
+    let list: Chat[];
+    try {
+      list = value.map((j) => Chat.fromJson(asObject(j, 'cached chat')));
+    } catch (e) {
+      log('chat list cache', e);
+      return;
+    }
+    this.appliedSource = 'cache';
+    this.chats = uniqueById(list);
+    this.updateViewCallback?.();
+  }
+
+  loadChatsWithPaging(): Promise<void> {
+    return this.loadFirstPage();
+  }
+
+  /** Pull-to-refresh: page 1 replaces the whole list. */
+  refreshChats(): Promise<void> {
+    return this.loadFirstPage();
+  }
+
+  private async loadFirstPage(): Promise<void> {
+    const seq = ++this.requestSeq;
+    let list: Chat[] | undefined;
+    try {
+      list = await this.chatsLoader.initialLoad();
+    } catch (e) {
+      log('chat list page 1', e);
+      return;
+    }
+    if (list === undefined || this.isClosed) return;
+    if (!this.accept(seq, 'page')) return;
+    this.chats = uniqueById(list);
+    this._processLoadedChats(this.chats, true);
+  }
+
+  /** The next page, appended without its chats already shown. */
+  async loadMoreChats(): Promise<void> {
+    const base = this.appliedSeq;
+    let list: Chat[] | undefined;
+    try {
+      list = await this.chatsLoader.loadMore();
+    } catch (e) {
+      log('chat list next page', e);
+      return;
+    }
+    if (list === undefined || this.isClosed) return;
+    if (this.appliedSeq !== base) {
+      // The list this page would extend was replaced while it loaded.
+      if (this.appliedSource === 'all') this.markPagerComplete();
+      return;
+    }
+    const shown = new Set(this.chats.map((c) => c.id));
+    for (const c of uniqueById(list)) if (!shown.has(c.id)) this.chats.push(c);
+    this._processLoadedChats(this.chats, false);
+  }
+
+  /** The whole list of "/chats" replaces what is shown; the pager then has nothing more to add. */
+  async loadChats(): Promise<void> {
+    const seq = ++this.requestSeq;
+    let list: Chat[];
+    try {
+      list = await this.deps.repo().all();
+    } catch (e) {
+      log('chat list', e);
+      return;
+    }
+    if (this.isClosed || !this.accept(seq, 'all')) return;
+    this.chats = uniqueById(list);
+    this.markPagerComplete();
+    this._processLoadedChats(this.chats, true);
+  }
+
+  /** Whether an answer to request `seq` may replace the list; it may not when a later one was applied. */
+  private accept(seq: number, source: ListSource): boolean {
+    if (seq < this.appliedSeq) {
+      if (this.appliedSource === 'all') this.markPagerComplete();
+      return false;
+    }
+    this.appliedSeq = seq;
+    this.appliedSource = source;
+    return true;
+  }
+
+  /**
+   * The whole list is shown: back to page 1 with nothing more to load, so a
+   * scroll to the end appends nothing twice; pull-to-refresh pages again.
+   */
+  private markPagerComplete(): void {
+    const loader = this.chatsLoader;
+    runInAction(() => {
+      loader.currentPage = 1;
+      loader.moreToLoad = false;
+    });
+  }
+
+  _loadChatsPage(page: number): Promise<BaseResponse<Chat[]>> {
+    return this.deps.repo().allPaged(page);
+  }
+
+  private _processLoadedChats(list: Chat[], sort: boolean): void {
+    if (sort) list.sort(compareChats);
+    this.updateUnreadMessageCount();
+    void this.setBadgeNum();
+    this.updateViewCallback?.();
+    this._setCachedChats();
+  }
+
+  private _setCachedChats(): void {
+    void LocalStorage.set(
+      PrefKeys.chatsCache,
+      this.chats.map((c) => c.toJson()),
+    );
+  }
+
+  // --------------------------------------------------------------------- counts
+
+  updateUnreadMessageCount(): void {
+    let sum = 0;
+    for (const c of this.chats) if (!c.muted) sum += c.unreadCount;
+    if (sum !== this.unreadMessageCount) this.setUnreadMessageCount(sum);
+  }
+
+  private setUnreadMessageCount(n: number): void {
+    this.unreadMessageCount = n;
+  }
+
+  _getUnreadCount(): number {
+    let sum = 0;
+    for (const c of this.chats) sum += c.unreadCount;
+    return sum;
+  }
+
+  async setBadgeNum(): Promise<void> {
+    try {
+      await this.jpushUtils.setBadge(this._getUnreadCount());
+    } catch (e) {
+      log('app badge', e);
+    }
+  }
+
+  /** The chat's row re-renders; for callers that changed the chat in place. */
+  refreshChat(chatId: string): void {
+    runInAction(() => this.rowVersion.set(chatId, (this.rowVersion.get(chatId) ?? 0) + 1));
+  }
+
+  // -------------------------------------------------------------- live messages
+
+  private readonly _onChatChannelMessage = (data: JsonObject): void => {
+    if (this.isClosed || data.type !== 'chat_message') return;
+    const message = Message.fromJson(asObject(data.message, '"message"'));
+    const chat = this.chats.find((c) => c.id === message.chatId);
+    if (!chat) {
+      void this._handleMessageForMissingChat(message);
+      return;
+    }
+    chat.latestMessage = message;
+    if (this.countsAsUnread(message)) {
+      chat.unreadCount += 1;
+      void this.setBadgeNum();
+    }
+    this.chats.sort(compareChats);
+    this._setCachedChats();
+    this.refreshChat(chat.id);
+    this.updateUnreadMessageCount();
+    this.updateViewCallback?.();
+    if (this.isOwnCheckIn(message)) void this.resumeDakaMusic();
+  };
+
+  private countsAsUnread(m: Message): boolean {
+    return (
+      m.chatId !== this.currentChatId && m.userId !== this.deps.currentUserId() && m.messageType !== 'system'
+    );
+  }
+
+  /** The signed-in user's own check-in has arrived: the check-in sound. */
+  private isOwnCheckIn(m: Message): boolean {
+    const me = this.deps.currentUserId();
+    return m.messageType === 'daka' && me !== undefined && m.userId === me;
+  }
+
+  /**
+   * A message for a chat that is not in the list brings the chat in. Messages
+   * for the same chat that arrive while its request runs join that request,
+   * and a chat that came into the list meanwhile is not inserted again.
+   */
+  async _handleMessageForMissingChat(message: Message): Promise<void> {
+    const chatId = message.chatId;
+    if (chatId === undefined || message.userId === this.deps.currentUserId()) return;
+    const waiting = this.pendingMissing.get(chatId);
+    if (waiting) {
+      waiting.push(message);
+      return;
+    }
+    const messages = [message];
+    this.pendingMissing.set(chatId, messages);
+    let chat: Chat;
+    try {
+      chat = await this.deps.repo().chatInfoForList(chatId);
+    } catch (e) {
+      log('chat for a new message', e);
+      return;
+    } finally {
+      this.pendingMissing.delete(chatId);
+    }
+    if (this.isClosed) return;
+    const latest = messages[messages.length - 1];
+    const present = this.chats.find((c) => c.id === chat.id);
+    if (present) {
+      // A reload brought it in meanwhile; its counts are the service's, newer than ours.
+      const t = timeOf(present);
+      if (t === undefined || (latest.createdAt ?? '') > t) present.latestMessage = latest;
+      this.chats.sort(compareChats);
+      this.refreshChat(present.id);
+    } else {
+      chat.latestMessage = latest;
+      if (chat.id !== this.currentChatId) chat.unreadCount += messages.length;
+      this.chats.unshift(chat);
+    }
+    this.updateUnreadMessageCount();
+    void this.setBadgeNum();
+    this._setCachedChats();
+    this.updateViewCallback?.();
+  }
+
+  private readonly _onJoinChat = (data: JsonObject): void => {
+    if (this.isClosed) return;
+    void this.loadChats();
+    const chatId = idText(data.chat_id);
+    if (chatId !== undefined) this.deps.socket.subscribeToChat(chatId);
+  };
+
+  // ------------------------------------------------------------------ row state
+
+  async clearChatUnreadCountByChatId(chatId: string): Promise<void> {
+    if (chatId === '' || this.isClosed) return;
+    const chat = this.chats.find((c) => c.id === chatId);
+    if (chat) {
+      chat.unreadCount = 0;
+      chat.hasRedPocket = false;
+      chat.mentioned = false;
+      chat.mentionedAll = false;
+      this.updateUnreadMessageCount();
+      void this.setBadgeNum();
+    }
+    this.later(() => {
+      this.refreshChat(chatId);
+      this.updateViewCallback?.();
+    }, CLEAR_REFRESH_DELAY_MS);
+  }
+
+  async clearChatApplicationByChatId(chatId: string): Promise<void> {
+    const chat = this.chats.find((c) => c.id === chatId);
+    if (!chat?.hasApplication) return;
+    chat.hasApplication = false;
+    this.refreshChat(chatId);
+    this.updateViewCallback?.();
+  }
+
+  /** Hides the chat once the service confirms; a refusal changes nothing and tells nobody. */
+  async hideChat(chatId: string): Promise<void> {
+    try {
+      await this.deps.repo().hideChat(chatId);
+    } catch (e) {
+      log('hide chat', e);
+      return;
+    }
+    if (this.isClosed) return;
+    this.chats = this.chats.filter((c) => c.id !== chatId);
+    this._setCachedChats();
+    // A hidden chat's unread messages leave both badges.
+    this.updateUnreadMessageCount();
+    void this.setBadgeNum();
+    this.updateViewCallback?.();
+  }
+
+  // -------------------------------------------------------------- notifications
+
+  async getNotifications(page = 1): Promise<void> {
+    this.notificationsHasNext = true;
+    try {
+      const answer = await this.deps.repo().getChatNotification(page);
+      if (this.isClosed) return;
+      runInAction(() => {
+        if (page === 1) this.notifications = answer.notifications;
+        else this.notifications = [...this.notifications, ...answer.notifications];
+        this.notificationsHasNext = answer.hasNext;
+        this.unreadNotificationCount = this.notifications.filter((n) => !n.read).length;
+      });
+    } catch (e) {
+      log('notifications', e);
+    }
+  }
+
+  // ------------------------------------------------------------ sound and likes
+
+  async resumeDakaMusic(): Promise<void> {
+    if (this.isClosed) return;
+    if (await new DakaAudioConfig().positive()) void this.audioPlayer.resume();
+  }
+
+  toggleLikeAnimStart(messageId: string): void {
+    this.likeAnimMessageId = messageId;
+  }
+}

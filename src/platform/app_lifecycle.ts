@@ -1,0 +1,34 @@
+// The app's life cycle as the platform reports it. On the web a hidden page
+// counts as paused and a visible one as resumed.
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
+
+export interface AppLifecycleAdapter {
+  /** Calls the observer on every change; returns the call that stops it. */
+  addObserver(observer: (state: AppLifecycleState) => void): () => void;
+}
+
+export function webAppLifecycle(): AppLifecycleAdapter {
+  return {
+    addObserver(observer) {
+      if (typeof document === 'undefined') return () => {};
+      const onChange = () => observer(document.visibilityState === 'visible' ? 'resumed' : 'paused');
+      document.addEventListener('visibilitychange', onChange);
+      return () => document.removeEventListener('visibilitychange', onChange);
+    },
+  };
+}
+
+/** A life cycle driven by the test. */
+export class FakeAppLifecycle implements AppLifecycleAdapter {
+  readonly observers = new Set<(state: AppLifecycleState) => void>();
+
+  addObserver(observer: (state: AppLifecycleState) => void): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
+  emit(state: AppLifecycleState): void {
+    for (const o of [...this.observers]) o(state);
+  }
+}
