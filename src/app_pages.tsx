@@ -59,6 +59,9 @@ const ChatsFeedPage = lazy(() => import('./chats/chats_feed_screen'));
 const ChatsFeedInfoScreen = lazy(() => import('./chats/chats_feed_info_screen'));
 screens['/chats_feed_list'] = () => <ChatsFeedPage />;
 screens['/chats_feed_info'] = () => <ChatsFeedInfoScreen />;
+// The chat list (also the first page of the "打卡群" tab).
+const ChatsScreen = lazy(() => import('./chats/chats_screen').then((m) => ({ default: m.ChatsScreen })));
+screens['/ChatsScreen'] = () => <ChatsScreen />;
 
 function routes(): AppRoute[] {
   const S = true;

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registerCable } from '../cable';
 import type { StandIn } from '../server';
+import { registerChatListControls } from './chat_list_controls';
 import { registerChatRoutes } from './chat_routes';
 import { registerCos } from './cos';
 import { registerLogin } from './login';
@@ -21,4 +22,5 @@ export async function registerRoutes(app: FastifyInstance, standIn: StandIn): Pr
   registerChatRoutes(app, standIn);
   registerSquare(app, standIn);
   registerMedia(app, standIn);
+  registerChatListControls(app, standIn);
 }

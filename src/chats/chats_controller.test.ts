@@ -81,7 +81,7 @@ describe('start and the connection', () => {
     expect(deps.socket.log).toEqual([]);
     c.onReady();
     expect(deps.socket.log).toEqual(['connect']);
-    expect(deps.audioPlayer.asset).toBe('assets/audio/daka_success.wav');
+    expect(deps.audioPlayer.asset).toBe('/assets/audio/daka_success.wav');
   });
 });
 
@@ -311,9 +311,9 @@ const EVENTS: EventCase[] = [
     frame: { chat: chatMessage('n', { at: AT }) },
     listItem: chatJson('n', { unread: 4 }),
     order: ['n', 'b', 'a', 'c'],
-    unread: { a: 2, b: 1, c: 0, n: 5 },
-    appBadge: 8,
-    tabBadge: 7,
+    unread: { a: 2, b: 1, c: 0, n: 4 },
+    appBadge: 7,
+    tabBadge: 6,
     calls: ['list_item n'],
   },
   {
@@ -413,10 +413,11 @@ describe('real-time events', () => {
     deps.socket.pushChat(chatMessage('n', { at: '2024-05-09T10:00:00Z', body: 'one' }));
     deps.socket.pushChat(chatMessage('n', { at: '2024-05-09T10:01:00Z', body: 'two' }));
     expect(repo.calls).toEqual(['list_item n']);
-    repo.pending[0].resolve(chat('n', { unread: 3 }));
+    // The service had stored only the first of the two when it answered.
+    repo.pending[0].resolve(chat('n', { unread: 1 }));
     await flush();
     expect(ids()).toEqual(['n', 'b', 'a', 'c']);
-    expect(byId('n').unreadCount).toBe(5);
+    expect(byId('n').unreadCount).toBe(2);
     expect(byId('n').latestMessage?.body).toBe('two');
   });
 

@@ -18,21 +18,26 @@ import {
 } from 'mobx';
 import { Message } from '../chat/message';
 import { errorText } from '../foundation/errors';
-import { asObject, type Json, type JsonObject } from '../foundation/json';
+import { asObject } from '../foundation/json';
 import type { BaseResponse } from '../foundation/network/base_response';
 import { PagedLoader } from '../foundation/network/paged_loader';
+import { Get } from '../foundation/state/container';
 import { Controller } from '../foundation/state/controller';
+import { UserManager } from '../login/user_manager';
+import { platform } from '../platform';
 import type { AppBadgeAdapter } from '../platform/app_badge';
 import type { AppLifecycleAdapter, AppLifecycleState } from '../platform/app_lifecycle';
 import type { AudioPlayer } from '../platform/audio_player';
+import type { JsonMap } from '../utils/action_cable';
 import { DakaAudioConfig } from '../utils/boolean_preference';
 import { LocalStorage, PrefKeys } from '../utils/local_storage';
-import type { OstrinEventBus } from '../utils/ostrin_event_bus';
+import { OstrinEventBus } from '../utils/ostrin_event_bus';
+import { WebSocketUtil, type WSConnectionState } from '../utils/web_socket_util';
 import { Chat } from './chat';
+import { ChatsModel } from './chats_model';
 import type { Notification } from './group_models';
 
-export type WSConnectionState = 'idle' | 'connecting' | 'connected' | 'disconnected';
-type ChannelListener = (message: JsonObject) => void;
+type ChannelListener = (message: JsonMap) => void;
 
 /** The chats endpoints the list uses; a fresh repository serves each call. */
 export interface ChatsRepo {
@@ -69,9 +74,22 @@ export interface ChatsControllerDeps {
 }
 
 /** The check-in sound, from the app's own files. */
-export const DAKA_SOUND_ASSET = 'assets/audio/daka_success.wav';
+export const DAKA_SOUND_ASSET = '/assets/audio/daka_success.wav';
 export const BACKGROUND_DISCONNECT_MS = 60_000;
 export const CLEAR_REFRESH_DELAY_MS = 100;
+
+/** The real services: a fresh repository per call, the one connection, the app's bus and the platform. */
+export function defaultChatsDeps(): ChatsControllerDeps {
+  return {
+    repo: () => new ChatsModel(),
+    socket: WebSocketUtil.instance,
+    eventBus: Get.find(OstrinEventBus),
+    jpushUtils: platform.appBadge,
+    audioPlayer: platform.audio.createPlayer(),
+    lifecycle: platform.appLifecycle,
+    currentUserId: () => UserManager.currentUser.id,
+  };
+}
 
 type ListSource = 'none' | 'cache' | 'page' | 'all';
 
@@ -106,7 +124,7 @@ export function compareChats(a: Chat, b: Chat): number {
   return ta > tb ? -1 : 1;
 }
 
-function idText(v: Json | undefined): string | undefined {
+function idText(v: unknown): string | undefined {
   if (typeof v === 'string') return v;
   if (typeof v === 'number') return String(v);
   return undefined;
@@ -144,7 +162,7 @@ export class ChatsController extends Controller {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stateWorker: IReactionDisposer | (() => void) | undefined;
 
-  constructor(deps: ChatsControllerDeps) {
+  constructor(deps: ChatsControllerDeps = defaultChatsDeps()) {
     super();
     this.deps = deps;
     this.eventBus = deps.eventBus;
@@ -159,6 +177,11 @@ export class ChatsController extends Controller {
       toggleLikeAnimStart: action,
       setUnreadMessageCount: action,
     });
+  }
+
+  /** The real-time connection the list follows (the banner's reconnect). */
+  get socket(): ChatsSocket {
+    return this.deps.socket;
   }
 
   get chatsLoader(): PagedLoader<Chat[]> {
@@ -429,7 +452,7 @@ export class ChatsController extends Controller {
 
   // -------------------------------------------------------------- live messages
 
-  private readonly _onChatChannelMessage = (data: JsonObject): void => {
+  private readonly _onChatChannelMessage = (data: JsonMap): void => {
     if (this.isClosed || data.type !== 'chat_message') return;
     const message = Message.fromJson(asObject(data.message, '"message"'));
     const chat = this.chats.find((c) => c.id === message.chatId);
@@ -497,7 +520,9 @@ export class ChatsController extends Controller {
       this.refreshChat(present.id);
     } else {
       chat.latestMessage = latest;
-      if (chat.id !== this.currentChatId) chat.unreadCount += messages.length;
+      // The service counts the chat's unread messages itself, the new one
+      // included once it has stored it; at least the messages heard count.
+      if (chat.id !== this.currentChatId) chat.unreadCount = Math.max(chat.unreadCount, messages.length);
       this.chats.unshift(chat);
     }
     this.updateUnreadMessageCount();
@@ -506,7 +531,7 @@ export class ChatsController extends Controller {
     this.updateViewCallback?.();
   }
 
-  private readonly _onJoinChat = (data: JsonObject): void => {
+  private readonly _onJoinChat = (data: JsonMap): void => {
     if (this.isClosed) return;
     void this.loadChats();
     const chatId = idText(data.chat_id);

@@ -7,11 +7,12 @@ import { FakeAppBadge } from '../../platform/app_badge';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle';
 import { FakeAudioPlayer } from '../../platform/audio_player';
 import { OstrinEventBus } from '../../utils/ostrin_event_bus';
+import type { WSConnectionState } from '../../utils/web_socket_util';
 import { Chat } from '../chat';
-import type { ChatsControllerDeps, ChatsRepo, ChatsSocket, WSConnectionState } from '../chats_controller';
+import type { ChatsControllerDeps, ChatsRepo, ChatsSocket } from '../chats_controller';
 import type { Notification } from '../group_models';
 
-type Listener = (m: JsonObject) => void;
+type Listener = (m: Record<string, unknown>) => void;
 
 export const ME = 'u-me';
 

@@ -1,0 +1,84 @@
+// Test controls for the chat list's real-time events (test mode, loopback
+// callers only): another member writes into a chat, and the signed-in user
+// joins a group or gets a hidden chat back. Each change goes into the store,
+// as the service would keep it, and then over the cable.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { cableOf } from '../cable';
+import type { JsonObject, MessageRecord } from '../seed/chats';
+import type { StandIn } from '../server';
+import { appendMessage, chatsData, findChat, findUser, messageJson, nextId, stateOf } from './chat_data';
+
+function isLoopback(req: FastifyRequest): boolean {
+  const ip = req.socket.remoteAddress ?? '';
+  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+}
+
+function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body;
+  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+function text(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+}
+
+export function registerChatListControls(app: FastifyInstance, standIn: StandIn): void {
+  if (!standIn.options.testMode) return;
+  app.register(async (t) => {
+    t.addHook('onRequest', async (req, reply) => {
+      if (!isLoopback(req)) return reply.code(403).send({ code: -1, message: 'forbidden' });
+    });
+
+    /**
+     * {chat_id, user_id, body?, message_type?, created_at?, extra?}: the user
+     * writes into the chat; every member's chat channel gets "chat_message".
+     */
+    t.post('/__test/chats/message', async (req, reply) => {
+      const b = bodyOf(req);
+      const s = chatsData(standIn);
+      const chatId = text(b.chat_id) ?? '';
+      const chat = findChat(s, chatId);
+      if (!chat) return reply.code(404).send({ code: -1, message: 'no such chat' });
+      const userId =
+        b.user_id === null ? null : (text(b.user_id) ?? chat.member_ids.find((id) => id !== '1001'));
+      if (userId && !findUser(standIn, userId))
+        return reply.code(404).send({ code: -1, message: 'no such user' });
+      const now = text(b.created_at) ?? new Date().toISOString();
+      const extra =
+        b.extra && typeof b.extra === 'object' && !Array.isArray(b.extra) ? (b.extra as JsonObject) : {};
+      const record: MessageRecord = {
+        id: nextId(s, 'm'),
+        user_id: userId ?? null,
+        chat_id: chat.id,
+        message_type: text(b.message_type) ?? 'text',
+        body: text(b.body) ?? '',
+        created_at: now,
+        updated_at: now,
+        mentioned_all: false,
+        links: [],
+        ...extra,
+      };
+      appendMessage(standIn, record);
+      const message = messageJson(standIn, record);
+      const delivered = cableOf(standIn).toChat(chat.id, { type: 'chat_message', chat_id: chat.id, message });
+      return { message, delivered };
+    });
+
+    /**
+     * {chat_id, user_id, action?}: "join_chat" (default) makes the user a
+     * member; "unhide_chat" shows a hidden chat again. The user's channel hears it.
+     */
+    t.post('/__test/chats/join', async (req, reply) => {
+      const b = bodyOf(req);
+      const s = chatsData(standIn);
+      const chat = findChat(s, text(b.chat_id) ?? '');
+      const userId = text(b.user_id) ?? '1001';
+      if (!chat) return reply.code(404).send({ code: -1, message: 'no such chat' });
+      const action = b.action === 'unhide_chat' ? 'unhide_chat' : 'join_chat';
+      if (!chat.member_ids.includes(userId)) chat.member_ids.push(userId);
+      stateOf(s, chat.id, userId).hidden = false;
+      const delivered = cableOf(standIn).toUser(userId, { action, chat_id: chat.id });
+      return { delivered };
+    });
+  });
+}

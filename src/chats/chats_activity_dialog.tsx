@@ -1,0 +1,55 @@
+// The service's start-up activity, offered once per installation: a banner
+// with "查看详情", which opens the activity's page over the dialog.
+import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { type Activity, ActivityRepo } from '../repo/activity_repo';
+import { FirstBloodActivityShowed } from '../utils/boolean_preference';
+import css from './chats_activity_dialog.module.css';
+
+export const ACTIVITY_BARRIER = 'rgba(0,0,0,0.878)';
+
+function ActivityDialog({ activity }: { activity: Activity }) {
+  return (
+    <div className={css.dialog} data-activity-dialog={activity.codeName}>
+      <div className={css.closeRow}>
+        <button type="button" className={css.close} aria-label="关闭" onClick={() => NavigatorUtil.pop()}>
+          <img src="/assets/images/ic_dialog_close.svg" alt="" />
+        </button>
+      </div>
+      <div className={css.gap} />
+      <div className={css.banner}>
+        <img src={activity.bannerImageUrl} alt="" />
+        <button
+          type="button"
+          className={css.details}
+          onClick={() => void NavigatorUtil.pushName('/WebViewScreen', { arguments: activity.jumpLink })}
+        >
+          查看详情
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function showActivityDialog(activity: Activity): Promise<unknown> {
+  return NavigatorUtil.showCommonDialog(() => <ActivityDialog activity={activity} />, {
+    barrierColor: ACTIVITY_BARRIER,
+    barrierDismissible: false,
+    align: 'center',
+  });
+}
+
+/**
+ * Shows the first "app_startup" activity once: the flag is set only when the
+ * service offered one, so a start without one asks again next time.
+ */
+export async function loadStartupActivity(
+  repo: Pick<ActivityRepo, 'getActivities'> = new ActivityRepo(),
+  show: (a: Activity) => unknown = showActivityDialog,
+): Promise<void> {
+  const flag = new FirstBloodActivityShowed();
+  if (await flag.positive()) return;
+  const list = await repo.getActivities('app_startup');
+  if (list.length === 0) return;
+  void flag.setPositive();
+  void show(list[0]);
+}

@@ -1,0 +1,238 @@
+// The list of the signed-in user's chats ("群聊"): the connection warning, one
+// row per chat, and a footer with the square link and the paging state. It
+// starts the first load (cache, then page 1), pages near the end, refreshes
+// on a pull, opens a chat on a tap and offers to hide it on a long press. All
+// data comes from the chat list controller.
+//
+// The list is virtualised inside one scroll container that the pull-to-
+// refresh control also watches. The screen re-renders when the controller
+// reports a change of the list; rows re-render only when their own chat did.
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { ArrowDown, CircleAlert, EyeOff } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { type UIEvent, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { BuildConfig } from '../config';
+import { Get } from '../foundation/state/container';
+import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { UserManager } from '../login/user_manager';
+import { platform } from '../platform';
+import { DialogUtils } from '../utils/dialog_utils';
+import { LocalStorage, PrefKeys } from '../utils/local_storage';
+import type { Chat } from './chat';
+import { ChatItem } from './chat_item';
+import { loadStartupActivity } from './chats_activity_dialog';
+import { ChatsController } from './chats_controller';
+import { ChatsFeedController } from './chats_feed_controller';
+import css from './chats_screen.module.css';
+
+export const PAGING_TRIGGER_PX = 50;
+export const PRIMARY = '#FB7B2E';
+
+interface ListContext {
+  controller: ChatsController;
+  count: number;
+  showSquareLink: boolean;
+  onSquareLink: () => void;
+}
+
+const WarningRow = observer(function WarningRow({ controller }: { controller: ChatsController }) {
+  if (controller.connectionState !== 'disconnected') return null;
+  return (
+    <button
+      type="button"
+      className={css.warning}
+      data-connection-warning
+      onClick={() => {
+        void controller.loadChats();
+        controller.socket.ensureConnection();
+      }}
+    >
+      <CircleAlert size={18} className={css.warningIcon} />
+      当前网络不可用，请点击重新连接
+    </button>
+  );
+});
+
+const PagingIndicator = observer(function PagingIndicator({
+  controller,
+  count,
+}: {
+  controller: ChatsController;
+  count: number;
+}) {
+  const loader = controller.chatsLoader;
+  if (loader.moreToLoad) {
+    if (!loader.loading) return null;
+    return (
+      <div className={css.spinner} data-paging="loading">
+        <SpinLoading color={PRIMARY} style={{ '--size': '24px' }} />
+      </div>
+    );
+  }
+  if (count === 0) return null;
+  return (
+    <div className={css.end} data-paging="end">
+      ~到底啦~
+    </div>
+  );
+});
+
+function Header({ context }: { context?: ListContext }) {
+  if (!context) return null;
+  return <WarningRow controller={context.controller} />;
+}
+
+function Footer({ context }: { context?: ListContext }) {
+  if (!context) return null;
+  return (
+    <>
+      {context.count > 0 ? <div className={css.divider} /> : null}
+      <div className={css.footer} data-list-footer>
+        <div className={css.gap20} />
+        {context.showSquareLink ? (
+          <button type="button" className={css.squareLink} onClick={context.onSquareLink} data-square-link>
+            没有想要的打卡群? 去群聊广场加入吧 {'>>'}
+          </button>
+        ) : null}
+        <PagingIndicator controller={context.controller} count={context.count} />
+        <div className={css.gap100} />
+      </div>
+    </>
+  );
+}
+
+function HideSheet({ onHide }: { onHide: () => void }) {
+  return (
+    <div className={css.sheet}>
+      <button type="button" className={css.sheetEntry} onClick={onHide} data-sheet-hide>
+        <EyeOff size={20} />
+        不显示
+      </button>
+    </div>
+  );
+}
+
+function pullText(status: string) {
+  if (status === 'refreshing') return <SpinLoading color={PRIMARY} style={{ '--size': '22px' }} />;
+  if (status === 'complete') return null;
+  return (
+    <ArrowDown
+      size={20}
+      color={PRIMARY}
+      strokeWidth={2.5}
+      style={{
+        transform: status === 'canRelease' ? 'rotate(180deg)' : undefined,
+        transition: 'transform 0.2s',
+      }}
+    />
+  );
+}
+
+export function ChatsScreen() {
+  const [controller] = useState(() => Get.find(ChatsController));
+  const [version, refresh] = useReducer((n: number) => n + 1, 0);
+  const showChatSquareGuide = useRef(false);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const pagingRun = useRef(false);
+
+  useEffect(() => {
+    platform.crashReporter.init(BuildConfig.crashReportAppId, UserManager.currentUser.id ?? '');
+    const onUpdate = () => refresh();
+    controller.updateViewCallback = onUpdate;
+    void controller.getNotifications();
+    void (async () => {
+      await controller.initWithCachedChats();
+      await controller.loadChatsWithPaging();
+    })();
+    void LocalStorage.getBool(PrefKeys.showChatSquareGuide, { defaultValue: true }).then((v) => {
+      showChatSquareGuide.current = v;
+    });
+    loadStartupActivity().catch((e: unknown) => console.debug('start-up activity: ' + String(e)));
+    return () => {
+      if (controller.updateViewCallback === onUpdate) controller.updateViewCallback = undefined;
+    };
+  }, [controller]);
+
+  const onScroll = useCallback(
+    (e: UIEvent<HTMLDivElement>) => {
+      const el = e.currentTarget;
+      if (el.scrollTop < el.scrollHeight - el.clientHeight - PAGING_TRIGGER_PX) return;
+      const loader = controller.chatsLoader;
+      if (loader.loading || !loader.moreToLoad || pagingRun.current) return;
+      pagingRun.current = true;
+      void controller.loadMoreChats().finally(() => {
+        pagingRun.current = false;
+      });
+    },
+    [controller],
+  );
+
+  const onChatClicked = useCallback(
+    async (chat: Chat) => {
+      controller.currentChatId = chat.id;
+      void controller.clearChatUnreadCountByChatId(chat.id);
+      await NavigatorUtil.pushName('/ChatScreen', { arguments: { chat } });
+      controller.currentChatId = '';
+      void controller.getNotifications(1);
+      controller.updateUnreadMessageCount();
+    },
+    [controller],
+  );
+
+  const onLongPressChat = useCallback(
+    (chat: Chat) => {
+      DialogUtils.showBottomSheet(
+        <HideSheet
+          onHide={() => {
+            void controller.hideChat(chat.id);
+            NavigatorUtil.pop();
+          }}
+        />,
+      );
+    },
+    [controller],
+  );
+
+  const onSquareLink = useCallback(() => {
+    Get.tryFind(ChatsFeedController)?.changeToChatFeedTag();
+    showChatSquareGuide.current = false;
+    void LocalStorage.setBool(PrefKeys.showChatSquareGuide, false);
+    refresh();
+  }, []);
+
+  // A new array when the controller reports a change, so the list sees it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: version is the change signal
+  const data = useMemo(() => controller.chats.slice(), [controller, version]);
+  const context: ListContext = {
+    controller,
+    count: data.length,
+    showSquareLink: showChatSquareGuide.current && data.length > 0 && !data.some((c) => c.isGroupChat),
+    onSquareLink,
+  };
+
+  return (
+    <div className={css.screen} data-chats-screen>
+      <div className={css.scroller} ref={setScroller} onScroll={onScroll} data-chats-scroller>
+        <PullToRefresh onRefresh={() => controller.refreshChats()} renderText={pullText}>
+          {scroller ? (
+            <Virtuoso
+              customScrollParent={scroller}
+              data={data}
+              context={context}
+              computeItemKey={(_i, chat) => chat.id}
+              components={{ Header, Footer }}
+              increaseViewportBy={400}
+              itemContent={(index, chat) => (
+                <>
+                  {index > 0 ? <div className={css.divider} /> : null}
+                  <ChatItem chat={chat} onTap={onChatClicked} onLongPress={onLongPressChat} />
+                </>
+              )}
+            />
+          ) : null}
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}
