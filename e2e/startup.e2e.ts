@@ -106,7 +106,7 @@ describe('start-up in a phone-sized Chromium', () => {
       [...document.querySelectorAll<HTMLImageElement>('[data-home] img')].every((i) => i.complete),
     );
     await shot(page, 'home_chats');
-    expect(await page.locator('[data-home-tab="0"] [data-not-built]').isVisible()).toBe(true);
+    expect(await page.locator('[data-home-tab="0"] [data-chats-screen]').isVisible()).toBe(true);
 
     await page.locator('[data-nav="打卡计划"]').click();
     expect(await title(page)).toBe('我的计划');
@@ -184,7 +184,10 @@ describe('start-up in a phone-sized Chromium', () => {
   });
 
   it('a start-up dialog shows once per launch, until it is opened once', async () => {
-    const { page } = await signedInHome({ read_and_agreed_to_privacy_policy: true });
+    const { page } = await signedInHome({
+      read_and_agreed_to_privacy_policy: true,
+      first_blood_activity_showed: true,
+    });
     const dialog = page.locator('[data-startup-dialog]');
     await dialog.waitFor();
     expect(await dialog.getAttribute('data-startup-dialog')).toBe('annual_report');

@@ -21,11 +21,13 @@ export async function presetPreferences(context: BrowserContext, values: Record<
   }, entries);
 }
 
-/** The privacy agreement accepted and both start-up dialogs seen, as on a device used before. */
+/** The privacy agreement accepted and the start-up dialogs seen, as on a device used before. */
 export const settledDevice = {
   read_and_agreed_to_privacy_policy: true,
   hasOpenAnnualReportDialog: true,
   hasOpenInviteFriendsDialog: true,
+  // The chat list's start-up activity.
+  first_blood_activity_showed: true,
 };
 
 /**

@@ -1,11 +1,17 @@
 // The service's start-up activity, offered once per installation: a banner
 // with "查看详情", which opens the activity's page over the dialog.
+import { WebUrls } from '../foundation/extensions/web_urls';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { type Activity, ActivityRepo } from '../repo/activity_repo';
 import { FirstBloodActivityShowed } from '../utils/boolean_preference';
 import css from './chats_activity_dialog.module.css';
 
 export const ACTIVITY_BARRIER = 'rgba(0,0,0,0.878)';
+
+/** The activity's page: a path of the service's web pages, or a whole address as given. */
+export function activityPage(link: string): string {
+  return link.startsWith('/') && !link.startsWith('//') ? WebUrls.path(link) : link;
+}
 
 function ActivityDialog({ activity }: { activity: Activity }) {
   return (
@@ -21,7 +27,9 @@ function ActivityDialog({ activity }: { activity: Activity }) {
         <button
           type="button"
           className={css.details}
-          onClick={() => void NavigatorUtil.pushName('/WebViewScreen', { arguments: activity.jumpLink })}
+          onClick={() =>
+            void NavigatorUtil.pushName('/WebViewScreen', { arguments: activityPage(activity.jumpLink) })
+          }
         >
           查看详情
         </button>

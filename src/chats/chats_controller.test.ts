@@ -85,6 +85,21 @@ describe('start and the connection', () => {
   });
 });
 
+describe('the banner', () => {
+  it.each([
+    ['disconnected for good: a new connection', 'disconnected', 'connect'],
+    ['any other state: the liveness check decides', 'connecting', 'ensureConnection'],
+  ] as const)('%s', async (_what, state, call) => {
+    start();
+    repo.allAnswer = async () => [chat('a')];
+    deps.socket.setState(state);
+    c.reconnect();
+    await flush();
+    expect(deps.socket.log).toEqual([call]);
+    expect(ids()).toEqual(['a']);
+  });
+});
+
 describe('loading the list', () => {
   beforeEach(start);
 

@@ -280,6 +280,18 @@ export class ChatsController extends Controller {
     socket.addUserChannelMessageListener('unhide_chat', this._onJoinChat);
   }
 
+  /**
+   * The banner's tap: reload the list and reconnect. The banner shows only
+   * after the retries gave up, when the last attempt may be seconds old and
+   * the connection's liveness check would still count it alive; so a
+   * connection known to be down is opened anew rather than checked.
+   */
+  reconnect(): void {
+    void this.loadChats();
+    if (this.connectionState === 'disconnected') this.deps.socket.connect();
+    else this.deps.socket.ensureConnection();
+  }
+
   async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
     if (this.isClosed) return;
     if (state === 'resumed') {

@@ -43,10 +43,7 @@ const WarningRow = observer(function WarningRow({ controller }: { controller: Ch
       type="button"
       className={css.warning}
       data-connection-warning
-      onClick={() => {
-        void controller.loadChats();
-        controller.socket.ensureConnection();
-      }}
+      onClick={() => controller.reconnect()}
     >
       <CircleAlert size={18} className={css.warningIcon} />
       当前网络不可用，请点击重新连接

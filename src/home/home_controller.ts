@@ -3,6 +3,7 @@
 // debounced connection state; the start-up dialogs after the first frame.
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { EmojisConstData } from '../chat/emoji/emojis_const_data';
+import { ChatsController } from '../chats/chats_controller';
 import { MessageDB } from '../foundation/db/message_db';
 import { Get } from '../foundation/state/container';
 import { Controller } from '../foundation/state/controller';
@@ -18,7 +19,6 @@ import { ToastUtils } from '../utils/toast_utils';
 import {
   type ChatsControllerView,
   connectionDiagnostics,
-  InterimChats,
   noChats,
   type WSConnectionState,
 } from './chats_bridge';
@@ -78,7 +78,8 @@ export class HomeController extends Controller {
       shouldShowAnnualReport: options.shouldShowAnnualReport ?? getShouldShowAnnualReportDialog,
       afterFirstFrame: options.afterFirstFrame ?? nextFrame,
       makeChatsController:
-        options.makeChatsController ?? ((frame, scope) => Get.put(new InterimChats(frame), { scope })),
+        options.makeChatsController ??
+        ((_frame, scope) => Get.tryFind(ChatsController) ?? Get.put(new ChatsController(), { scope })),
       scope: options.scope ?? '',
     };
     makeObservable(this, {

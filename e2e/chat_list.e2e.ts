@@ -1,0 +1,317 @@
+// The "打卡群" tab's list against the stand-in: the cache before the network,
+// live messages, drafts, hiding, paging and the connection banner.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DateTimeUtils } from '../src/utils/date_time_utils';
+import { type AppHarness, startHarness } from './harness';
+import {
+  prefEntry,
+  presetPreferences,
+  settledDevice,
+  signInThroughStandIn,
+  stackNames,
+} from './startup_helpers';
+
+const SHOTS = process.env.KELVRA_SHOTS;
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const rows = (page: Page) =>
+  page.$$eval('[data-chat-row]', (els) => els.map((e) => (e as HTMLElement).dataset.chatRow ?? ''));
+const row = (page: Page, id: string) => page.locator(`[data-chat-row="${id}"]`);
+const preview = (page: Page, id: string) => row(page, id).locator('[data-chat-preview]').innerText();
+const tabBadge = (page: Page) =>
+  page.$eval('[data-nav="打卡群"]', (el) =>
+    el.querySelector('[data-badge-count]')?.getAttribute('data-badge-count'),
+  );
+
+/** A signed-in page showing the chat list. */
+async function openSignedIn(h: AppHarness, prefs: Record<string, string | boolean> = {}) {
+  const { context, page } = await h.newPage();
+  await presetPreferences(context, { ...settledDevice, ...prefs });
+  await page.goto(h.origin + '/');
+  await page.waitForSelector('[data-route="/LoginPage"]');
+  await signInThroughStandIn(page, h);
+  await page.reload();
+  await page.waitForSelector('[data-chat-row]');
+  return { context, page };
+}
+
+/** Waits until the real-time connection is up (the title drops its state). */
+async function connected(page: Page) {
+  await page.waitForFunction(() => document.querySelector('[data-home-title]')?.textContent === 'Kelvra');
+}
+
+/** The ids of the controller's list, in order (rendered or not). */
+function listIds(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Entry = { instance?: { rowVersion?: unknown; chats?: { id: string }[] } };
+    const get = (window as unknown as { __kelvra: { Get: { entries: Map<unknown, Map<string, Entry>> } } })
+      .__kelvra.Get;
+    for (const slot of get.entries.values()) {
+      for (const e of slot.values())
+        if (e.instance?.rowVersion && e.instance.chats) return e.instance.chats.map((c) => c.id);
+    }
+    throw new Error('no chat list controller');
+  });
+}
+
+async function control(h: AppHarness, path: string, body: unknown) {
+  const res = await fetch(h.origin + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+  return res.json();
+}
+
+async function setPref(page: Page, key: string, value: string) {
+  const [k, v] = prefEntry(key, value);
+  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [k, v]);
+}
+
+describe('the chat list in a phone-sized Chromium', () => {
+  let h: AppHarness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => h?.close());
+  beforeEach(async () => h.reset());
+
+  it('shows the cached list at once after a reload, before the service answers', async () => {
+    const { page } = await openSignedIn(h);
+    const first = await rows(page);
+    await shot(page, 'chat_list');
+    // The next answers of "/chats" take 4 s.
+    h.override({ method: 'GET', path: '/api/v1/chats', delayMs: 4000 });
+    // Meanwhile the group was renamed; only the service's answer knows.
+    const chats = h.standIn.store.data.chats as { list: { id: string; name: string }[] };
+    const c12 = chats.list.find((c) => c.id === 'c12');
+    if (!c12) throw new Error('no c12');
+    c12.name = '冷水澡挑战·第二季';
+    const started = Date.now();
+    await page.reload();
+    await page.waitForSelector('[data-chat-row]', { timeout: 2500 });
+    expect(Date.now() - started).toBeLessThan(3000);
+    // The cache: the list as it was, without badges (the tab badge is not counted from the cache).
+    expect(await rows(page)).toEqual(first);
+    expect(await tabBadge(page)).toBeFalsy();
+    await shot(page, 'chat_list_cached');
+    expect(await page.getByText('冷水澡挑战·第二季').count()).toBe(0);
+    // Then page 1 replaces it, with the badges.
+    await page.getByText('冷水澡挑战·第二季').waitFor({ timeout: 8000 });
+    expect(await tabBadge(page)).toBe('16');
+  });
+
+  it('moves the chat of a pushed message to the top with its bubble and the tab badge, showing text as text', async () => {
+    const { page } = await openSignedIn(h);
+    await connected(page);
+    expect(await tabBadge(page)).toBe('16');
+    expect((await rows(page))[0]).not.toBe('c9');
+    const body = '<img src=x onerror="window.__pwned=1">明天读第二章';
+    await control(h, '/__test/chats/message', { chat_id: 'c9', user_id: '1005', body });
+    await page.waitForFunction(
+      () => document.querySelector('[data-chat-row]')?.getAttribute('data-chat-row') === 'c9',
+    );
+    expect(await row(page, 'c9').locator('[data-unread-count]').innerText()).toBe('1');
+    expect(await preview(page, 'c9')).toBe(`小雨: ${body}`);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(await row(page, 'c9').locator('img[src="x"]').count()).toBe(0);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-nav="打卡群"] [data-badge-count]')?.getAttribute('data-badge-count') ===
+        '17',
+    );
+    await shot(page, 'chat_list_pushed');
+  });
+
+  it('brings in a chat it had not loaded, once, and "join_chat" reloads the list', async () => {
+    const { page } = await openSignedIn(h);
+    await connected(page);
+    const all = (await (
+      await fetch(h.origin + '/api/v1/chats', { headers: { authorization: 'Bearer dev-token-1001' } })
+    ).json()) as { id: string }[];
+    const last = all[all.length - 1].id;
+    expect(await rows(page)).not.toContain(last);
+    await control(h, '/__test/chats/message', { chat_id: last, body: '好久不见' });
+    await page.waitForFunction(
+      (id) => document.querySelector('[data-chat-row]')?.getAttribute('data-chat-row') === id,
+      last,
+    );
+    // Paging to the end never shows it twice.
+    const scroller = page.locator('[data-chats-scroller]');
+    for (let i = 0; i < 6; i++) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(150);
+    }
+    await page.getByText('~到底啦~').waitFor();
+    await shot(page, 'chat_list_end');
+    const ids = await listIds(page);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect([...ids].sort()).toEqual(all.map((c) => c.id).sort());
+    expect(ids[0]).toBe(last);
+
+    await control(h, '/__test/chats/join', { chat_id: 'c14' });
+    await expect.poll(() => listIds(page)).toContain('c14');
+    expect(h.requests().some((r) => r.method === 'GET' && r.url === '/api/v1/chats')).toBe(true);
+  });
+
+  it('shows a stored draft mark after a reload, and a check-in draft of today before it', async () => {
+    const { page } = await openSignedIn(h);
+    await setPref(page, 'c9-chat_draft', '明天见[emoji_smile]');
+    await setPref(
+      page,
+      'daka_draft-c8',
+      JSON.stringify({
+        promise: JSON.stringify({ id: 'p4', title: '每天画一张速写' }),
+        image_local_path: '',
+        image_url: '',
+        image_local_paths: [],
+        image_urls: [],
+        desc: '画了一只猫',
+        metric_value: null,
+        metric_display: '',
+        target_date: DateTimeUtils.targetDateToday(),
+      }),
+    );
+    await setPref(
+      page,
+      'daka_draft-c3',
+      JSON.stringify({ promise: '{"title":"x"}', desc: 'old', target_date: '2020-1-1' }),
+    );
+    await page.reload();
+    await row(page, 'c9').waitFor();
+    expect(await preview(page, 'c9')).toBe('[草稿]明天见[表情]');
+    expect(
+      await row(page, 'c9')
+        .locator('[data-mark="[草稿]"]')
+        .evaluate((e) => getComputedStyle(e).color),
+    ).toBe('rgb(250, 81, 81)');
+    expect(await preview(page, 'c8')).toBe('[打卡草稿]打卡 每天画一张速写: 画了一只猫');
+    // A check-in draft of an earlier day is dropped: the summary shows.
+    expect(await preview(page, 'c3')).toBe('[有人@我]大卫: 我也去');
+    expect(await page.evaluate(() => localStorage.getItem('pref:daka_draft-c3'))).toBeNull();
+    await shot(page, 'chat_list_drafts');
+  });
+
+  it('hides a chat by a long press once the service confirms', async () => {
+    const { page } = await openSignedIn(h);
+    const target = (await rows(page))[1];
+    const box = await row(page, target).boundingBox();
+    if (!box) throw new Error('no row');
+    await page.mouse.move(box.x + 100, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.getByRole('button', { name: '不显示' }).waitFor();
+    await shot(page, 'chat_list_hide_sheet');
+    // The long press opened no chat.
+    expect(await stackNames(page)).not.toContain('/ChatScreen');
+    await page.getByRole('button', { name: '不显示' }).click();
+    await row(page, target).waitFor({ state: 'detached' });
+    expect(h.requests().some((r) => r.method === 'PUT' && r.url === `/api/v1/chats/${target}/hide`)).toBe(
+      true,
+    );
+    await page.reload();
+    await page.waitForSelector('[data-chat-row]');
+    expect(await rows(page)).not.toContain(target);
+  });
+
+  it('opens a chat on a tap (the chat screen is not built yet) and recounts the badge on return', async () => {
+    const { page } = await openSignedIn(h);
+    expect(await tabBadge(page)).toBe('16');
+    await row(page, 'c3').click();
+    await page.waitForSelector('[data-route="/ChatScreen"]');
+    expect((await stackNames(page)).at(-1)).toBe('/ChatScreen');
+    await page.goBack();
+    await page.waitForSelector('[data-route="/ChatScreen"]', { state: 'detached' });
+    expect(await row(page, 'c3').locator('[data-unread-count]').count()).toBe(0);
+    expect(await preview(page, 'c3')).toBe('大卫: 我也去');
+    expect(await tabBadge(page)).toBe('13');
+  });
+
+  it('shows the banner when the connection is lost for good, and reconnects on a tap', async () => {
+    const { page } = await openSignedIn(h);
+    await connected(page);
+    await control(h, '/__test/cable/refuse', { enabled: true });
+    await control(h, '/__test/cable/drop', {});
+    const banner = page.getByText('当前网络不可用，请点击重新连接');
+    await banner.waitFor({ timeout: 15000 });
+    await shot(page, 'chat_list_disconnected');
+    await control(h, '/__test/cable/refuse', { enabled: false });
+    await banner.click();
+    await banner.waitFor({ state: 'detached' });
+    await connected(page);
+  });
+
+  it('refreshes page 1 on a pull down', async () => {
+    const { context, page } = await openSignedIn(h);
+    const pages = () =>
+      h.requests().filter((r) => r.method === 'GET' && r.url === '/api/v1/chats?page=1').length;
+    const before = pages();
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+      });
+    await touch('touchStart', 200);
+    for (let y = 210; y <= 420; y += 15) await touch('touchMove', y);
+    await touch('touchEnd', 420);
+    await expect.poll(pages).toBe(before + 1);
+  });
+
+  it('offers the group square under a list of one-to-one chats only, until it is used', async () => {
+    const { page } = await openSignedIn(h);
+    expect(await page.locator('[data-square-link]').count()).toBe(0);
+    const all = (await (
+      await fetch(h.origin + '/api/v1/chats', { headers: { authorization: 'Bearer dev-token-1001' } })
+    ).json()) as { type: string }[];
+    const privates = all.filter((c) => c.type === 'private_chat');
+    h.override({
+      method: 'GET',
+      path: '/api/v1/chats',
+      body: {
+        code: 0,
+        message: null,
+        meta: { count: privates.length, page: 1, items: 20, last: 1 },
+        data: privates,
+      },
+    });
+    await page.reload();
+    const link = page.getByText('没有想要的打卡群? 去群聊广场加入吧 >>');
+    await link.waitFor();
+    await page.locator('[data-chats-scroller]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await shot(page, 'chat_list_square_link');
+    await link.click();
+    await link.waitFor({ state: 'detached' });
+    await page.reload();
+    await page.waitForSelector('[data-chat-row]');
+    await page.waitForTimeout(300);
+    expect(await link.count()).toBe(0);
+  });
+
+  it('shows the start-up activity once, and its page over it', async () => {
+    const { page } = await openSignedIn(h, { first_blood_activity_showed: false });
+    const dialog = page.locator('[data-activity-dialog="first_blood"]');
+    await dialog.waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-activity-dialog] img')].every((i) => i.complete),
+    );
+    await shot(page, 'chat_list_activity');
+    await page.getByRole('button', { name: '查看详情' }).click();
+    await page.waitForSelector('[data-route="/WebViewScreen"]');
+    expect((await stackNames(page)).slice(-2)).toEqual(['dialog', '/WebViewScreen']);
+    await page.goBack();
+    await page.waitForSelector('[data-route="/WebViewScreen"]', { state: 'detached' });
+    await page.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.reload();
+    await page.waitForSelector('[data-chat-row]');
+    await page.waitForTimeout(500);
+    expect(await dialog.count()).toBe(0);
+  });
+});
