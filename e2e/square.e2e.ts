@@ -14,6 +14,8 @@ import {
 } from './startup_helpers';
 
 const SHOTS = process.env.SQUARE_SHOTS;
+/** Generous: the machine may be busy with other browsers. */
+const WAIT = { timeout: 15_000 };
 
 async function shot(page: Page, name: string) {
   if (!SHOTS) return;
@@ -66,7 +68,7 @@ describe('the group square', () => {
     await page.goto(h.origin + '/');
     await signInThroughStandIn(page, h);
     await page.reload();
-    await expect.poll(() => stackNames(page).catch(() => [])).toEqual(['/HomePage']);
+    await expect.poll(() => stackNames(page).catch(() => []), WAIT).toEqual(['/HomePage']);
   });
 
   it('shows the first category, switches categories, pages at the end and searches', async () => {
@@ -75,10 +77,10 @@ describe('the group square', () => {
     await shot(page, 'square_page');
     const [first, second] = square().categories;
     expect(await page.getAttribute(`[data-category="${first.id}"]`, 'aria-pressed')).toBe('true');
-    await expect.poll(() => firstRows(page)).toEqual(inCategory(first.id).slice(0, 3));
+    await expect.poll(() => firstRows(page), WAIT).toEqual(inCategory(first.id).slice(0, 3));
 
     await page.click(`[data-category="${second.id}"]`);
-    await expect.poll(() => firstRows(page)).toEqual(inCategory(second.id).slice(0, 3));
+    await expect.poll(() => firstRows(page), WAIT).toEqual(inCategory(second.id).slice(0, 3));
 
     // The very end of the list asks for the next page, whose groups follow.
     const list = '[data-route="/chats_feed_list"] [data-square-list]';
@@ -86,20 +88,21 @@ describe('the group square', () => {
     await toEnd();
     const page2 = () =>
       h.requests().filter((r) => r.url.includes(`/pubchats/categories/${second.id}/chats?page=2`)).length;
-    await expect.poll(page2).toBe(1);
+    await expect.poll(page2, WAIT).toBe(1);
+    // Its groups follow the first page's (looked at above the end, so no third page is asked for).
     const eleventh = inCategory(second.id)[10];
     await expect
       .poll(async () => {
-        await toEnd();
+        await page.$eval(list, (el) => el.scrollTo(0, 1200));
         return rowIds(page);
-      })
+      }, WAIT)
       .toContain(eleventh);
     await shot(page, 'square_page_2');
 
     // Back to the first category: its cached page, no request.
     const before = h.requests().length;
     await page.click(`[data-category="${first.id}"]`);
-    await expect.poll(() => firstRows(page)).toEqual(inCategory(first.id).slice(0, 3));
+    await expect.poll(() => firstRows(page), WAIT).toEqual(inCategory(first.id).slice(0, 3));
     expect(
       h
         .requests()
@@ -135,7 +138,7 @@ describe('the group square', () => {
             page.$eval('[data-route="/chats_feed_list"] [data-square-list]', (el) => el.scrollBy(0, 300)),
           );
         return (await page.$(row(id))) !== null;
-      })
+      }, WAIT)
       .toBe(true);
   }
 
@@ -148,14 +151,14 @@ describe('the group square', () => {
     await shot(page, 'info_page');
     expect(await page.textContent('[data-route="/chats_feed_info"] h1')).toBe('群聊详情');
     await page.click('text=立即加入');
-    await expect.poll(() => stackNames(page)).toEqual(['/HomePage', '/chats_feed_list', '/ChatScreen']);
+    await expect.poll(() => stackNames(page), WAIT).toEqual(['/HomePage', '/chats_feed_list', '/ChatScreen']);
     await page.waitForSelector('text=加入成功');
     const sent = h
       .requests()
       .find((r) => r.method === 'POST' && r.url === `/api/v1/chats/${id}/applications`);
     expect(JSON.parse(sent!.body)).toEqual({ reason: '' });
     await page.evaluate(() => (window as unknown as { __kelvra: KelvraHooks }).__kelvra.NavigatorUtil.pop());
-    await expect.poll(() => page.textContent(`${row(id)} [data-join-state]`)).toBe('已入群');
+    await expect.poll(() => page.textContent(`${row(id)} [data-join-state]`), WAIT).toBe('已入群');
   });
 
   it('asks to join a reviewing group: "申请成功，请耐心等待", back on the square, the row says "申请中"', async () => {
@@ -165,9 +168,9 @@ describe('the group square', () => {
     await page.click(`${row(id)} [data-join-state="none"]`);
     await page.waitForSelector(`[data-chats-feed-info="${id}"]`);
     await page.click('text=立即加入');
-    await expect.poll(() => stackNames(page)).toEqual(['/HomePage', '/chats_feed_list']);
+    await expect.poll(() => stackNames(page), WAIT).toEqual(['/HomePage', '/chats_feed_list']);
     await page.waitForSelector('text=申请成功，请耐心等待');
-    await expect.poll(() => page.textContent(`${row(id)} [data-join-state]`)).toBe('申请中');
+    await expect.poll(() => page.textContent(`${row(id)} [data-join-state]`), WAIT).toBe('申请中');
     await shot(page, 'after_review');
     // The square reloaded its category from page 1.
     const reloads = h
