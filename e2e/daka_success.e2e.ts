@@ -50,11 +50,17 @@ describe('check-in success dialog', () => {
   it('opens from the development page with the growth, the days, the progress and the date', async () => {
     await page.click('[data-daka-sample="0"]');
     await page.waitForSelector('[data-daka-success-dialog]');
-    // The card grows in from 0.9.
-    const early = await page
-      .locator('[data-daka-card]')
-      .evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
-    expect(early).toBeLessThan(1);
+    // The card grows in from 0.9 over 300 ms, the number from 0.6 over 1500 ms.
+    const growth = (sel: string) =>
+      page.locator(sel).evaluate((e) => {
+        const a = e.getAnimations()[0];
+        const effect = a.effect as KeyframeEffect;
+        const frames = effect.getKeyframes();
+        const t = effect.getTiming();
+        return { from: frames[0].transform, to: frames.at(-1)!.transform, ms: t.duration };
+      });
+    expect(await growth('[data-daka-card]')).toEqual({ from: 'scale(0.9)', to: 'scale(1)', ms: 300 });
+    expect(await growth('[data-daka-growth]')).toEqual({ from: 'scale(0.6)', to: 'scale(1)', ms: 1500 });
     expect(await text(page, '[data-daka-title]')).toBe('每天读书 30 分钟');
     expect(await text(page, '[data-daka-growth]')).toBe('+5.0');
     expect(await text(page, '[data-daka-days]')).toBe('1天');

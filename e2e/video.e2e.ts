@@ -59,12 +59,23 @@ describe('full-screen video page', () => {
 
   it('flies from the thumbnail and plays the stand-in video, loaded by byte ranges', async () => {
     const thumb = await page.locator(THUMB).locator('[data-hero]').boundingBox();
-    await page.tap(THUMB);
-    await page.waitForTimeout(60);
-    // Early in the flight the page's hero is still near the thumbnail's size.
-    const early = await page.locator('[data-video-page] [data-hero] > div').boundingBox();
-    expect(early!.width).toBeLessThan(250);
-    expect(early!.x).toBeLessThan(60);
+    // The page's hero starts its flight in the thumbnail's box.
+    const start = await page.evaluate(
+      (sel) =>
+        new Promise<{ x: number; y: number; width: number; height: number }>((resolve) => {
+          const watch = new MutationObserver(() => {
+            const frame = document.querySelector('[data-video-page] [data-hero] > div');
+            if (!frame) return;
+            watch.disconnect();
+            const r = frame.getBoundingClientRect();
+            resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+          (document.querySelector(sel) as HTMLElement).click();
+        }),
+      THUMB,
+    );
+    for (const key of ['x', 'y', 'width', 'height'] as const) expect(start[key]).toBeCloseTo(thumb![key], 0);
     await page.waitForFunction(() => {
       const v = document.querySelector('video');
       return v && !v.paused && v.currentTime > 0.1;
@@ -112,10 +123,11 @@ describe('full-screen video page', () => {
     await page.mouse.move(at(0.5), bar.y + bar.height / 2, { steps: 4 });
     await page.mouse.move(at(0.75), bar.y + bar.height / 2, { steps: 4 });
     await page.mouse.up();
-    await page.waitForTimeout(150);
+    await page.waitForTimeout(50);
     const s = (await videoState(page))!;
+    // Three quarters of the 4 s clip, playing on from there.
     expect(s.time).toBeGreaterThanOrEqual(2.9);
-    expect(s.time).toBeLessThan(3.6);
+    expect(s.time).toBeLessThan(4);
     expect(s.paused).toBe(false);
     expect(await page.locator('[data-progress-bar]').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
   });
