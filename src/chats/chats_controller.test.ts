@@ -655,6 +655,23 @@ describe('close', () => {
     expect(repo.calls).toEqual(['page 1', 'all']);
   });
 
+  it("never writes the old user's list into the cache after the sign-out", async () => {
+    let me: string | undefined = ME;
+    deps.currentUserId = () => me;
+    start();
+    await show([chat('a')]);
+    const slow = new Deferred<Chat[]>();
+    repo.allAnswer = () => slow.promise;
+    const reload = c.loadChats();
+    // The sign-out removes the cache and forgets the user before the home page closes.
+    preferences.remove('page_chats_screen_initial_data');
+    me = undefined;
+    slow.resolve([chat('a'), chat('b')]);
+    await reload;
+    deps.socket.pushChat(chatMessage('a', { at: AT }));
+    expect(preferences.getString('page_chats_screen_initial_data')).toBeUndefined();
+  });
+
   it('leaves the state watcher of a newer controller in place', () => {
     start();
     const old = c;

@@ -21,107 +21,32 @@ import { errorText } from '../foundation/errors';
 import { asObject } from '../foundation/json';
 import type { BaseResponse } from '../foundation/network/base_response';
 import { PagedLoader } from '../foundation/network/paged_loader';
-import { Get } from '../foundation/state/container';
 import { Controller } from '../foundation/state/controller';
-import { UserManager } from '../login/user_manager';
-import { platform } from '../platform';
 import type { AppBadgeAdapter } from '../platform/app_badge';
-import type { AppLifecycleAdapter, AppLifecycleState } from '../platform/app_lifecycle';
+import type { AppLifecycleState } from '../platform/app_lifecycle';
 import type { AudioPlayer } from '../platform/audio_player';
 import type { JsonMap } from '../utils/action_cable';
 import { DakaAudioConfig } from '../utils/boolean_preference';
 import { LocalStorage, PrefKeys } from '../utils/local_storage';
-import { OstrinEventBus } from '../utils/ostrin_event_bus';
-import { WebSocketUtil, type WSConnectionState } from '../utils/web_socket_util';
+import type { OstrinEventBus } from '../utils/ostrin_event_bus';
+import type { WSConnectionState } from '../utils/web_socket_util';
 import { Chat } from './chat';
-import { ChatsModel } from './chats_model';
+import { compareChats, timeOf, uniqueById } from './chat_list_order';
+import { type ChatsControllerDeps, type ChatsSocket, defaultChatsDeps } from './chats_controller_deps';
 import type { Notification } from './group_models';
 
-type ChannelListener = (message: JsonMap) => void;
-
-/** The chats endpoints the list uses; a fresh repository serves each call. */
-export interface ChatsRepo {
-  all(): Promise<Chat[]>;
-  allPaged(page: number): Promise<BaseResponse<Chat[]>>;
-  chatInfoForList(chatId: string): Promise<Chat>;
-  hideChat(chatId: string): Promise<unknown>;
-  getChatNotification(page: number): Promise<{ notifications: Notification[]; hasNext: boolean }>;
-}
-
-/** What the list needs of the real-time connection. */
-export interface ChatsSocket {
-  init(onStateChanged: (state: WSConnectionState) => void): void;
-  stateWorker?: IReactionDisposer | (() => void) | undefined;
-  connect(): void;
-  ensureConnection(): void;
-  disconnect(): void;
-  addChatChannelMessageListener(key: string, listener: ChannelListener): void;
-  removeChatChannelMessageListener(key: string, listener: ChannelListener): void;
-  addUserChannelMessageListener(action: string, listener: ChannelListener): void;
-  readonly userChannelListeners?: Map<string, ChannelListener[]>;
-  subscribeToChat(chatId: string): void;
-}
-
-export interface ChatsControllerDeps {
-  repo: () => ChatsRepo;
-  socket: ChatsSocket;
-  eventBus: OstrinEventBus;
-  /** Sets the app-icon badge (the push service's badge on a phone). */
-  jpushUtils: AppBadgeAdapter;
-  audioPlayer: AudioPlayer;
-  lifecycle: AppLifecycleAdapter;
-  currentUserId: () => string | undefined;
-}
+export { compareChats, uniqueById } from './chat_list_order';
+export type { ChatsControllerDeps, ChatsRepo, ChatsSocket } from './chats_controller_deps';
 
 /** The check-in sound, from the app's own files. */
 export const DAKA_SOUND_ASSET = '/assets/audio/daka_success.wav';
 export const BACKGROUND_DISCONNECT_MS = 60_000;
 export const CLEAR_REFRESH_DELAY_MS = 100;
 
-/** The real services: a fresh repository per call, the one connection, the app's bus and the platform. */
-export function defaultChatsDeps(): ChatsControllerDeps {
-  return {
-    repo: () => new ChatsModel(),
-    socket: WebSocketUtil.instance,
-    eventBus: Get.find(OstrinEventBus),
-    jpushUtils: platform.appBadge,
-    audioPlayer: platform.audio.createPlayer(),
-    lifecycle: platform.appLifecycle,
-    currentUserId: () => UserManager.currentUser.id,
-  };
-}
-
 type ListSource = 'none' | 'cache' | 'page' | 'all';
 
 function log(what: string, e: unknown): void {
   console.error(what + ': ' + errorText(e));
-}
-
-/** Keeps the first chat of each id, in order. */
-export function uniqueById(list: readonly Chat[]): Chat[] {
-  const seen = new Set<string>();
-  const out: Chat[] = [];
-  for (const c of list) {
-    if (seen.has(c.id)) continue;
-    seen.add(c.id);
-    out.push(c);
-  }
-  return out;
-}
-
-function timeOf(c: Chat): string | undefined {
-  const t = c.latestMessage?.createdAt;
-  return t === undefined || t === null ? undefined : t;
-}
-
-/** Newest latest message first (its time text compared as text); chats without a time last. */
-export function compareChats(a: Chat, b: Chat): number {
-  const ta = timeOf(a);
-  const tb = timeOf(b);
-  if (ta === undefined) return tb === undefined ? 0 : 1;
-  if (tb === undefined) return -1;
-  if (ta === tb) return 0;
-  return ta > tb ? -1 : 1;
 }
 
 function idText(v: unknown): string | undefined {
@@ -161,6 +86,8 @@ export class ChatsController extends Controller {
   private readonly pendingMissing = new Map<string, Message[]>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stateWorker: IReactionDisposer | (() => void) | undefined;
+  /** Whose list this is: the user signed in when the home page made the controller. */
+  private readonly ownerId: string | undefined;
 
   constructor(deps: ChatsControllerDeps = defaultChatsDeps()) {
     super();
@@ -168,6 +95,7 @@ export class ChatsController extends Controller {
     this.eventBus = deps.eventBus;
     this.jpushUtils = deps.jpushUtils;
     this.audioPlayer = deps.audioPlayer;
+    this.ownerId = deps.currentUserId();
     makeObservable<ChatsController, 'setUnreadMessageCount'>(this, {
       connectionState: observable,
       likeAnimMessageId: observable,
@@ -424,7 +352,13 @@ export class ChatsController extends Controller {
     this._setCachedChats();
   }
 
+  /**
+   * Rewrites the cache, only for the user this list belongs to: between the
+   * sign-out's removal of the cache and the close of this controller, a late
+   * answer must not write the old user's list back for the next one.
+   */
   private _setCachedChats(): void {
+    if (this.isClosed || this.deps.currentUserId() !== this.ownerId) return;
     void LocalStorage.set(
       PrefKeys.chatsCache,
       this.chats.map((c) => c.toJson()),
