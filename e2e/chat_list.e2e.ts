@@ -2,6 +2,7 @@
 // live messages, drafts, hiding, paging and the connection banner.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seedChats } from '../devserver/seed/chats';
 import { DateTimeUtils } from '../src/utils/date_time_utils';
 import { type AppHarness, startHarness } from './harness';
 import {
@@ -313,5 +314,54 @@ describe('the chat list in a phone-sized Chromium', () => {
     await page.waitForSelector('[data-chat-row]');
     await page.waitForTimeout(500);
     expect(await dialog.count()).toBe(0);
+  });
+
+  it('keeps 1,000 chats virtualised: few rows in the page, the end reached at once, nothing loaded twice', async () => {
+    h.standIn.store.data.chats = seedChats({ count: 1000 });
+    const { page } = await openSignedIn(h);
+    await connected(page);
+    // A join reloads the whole list.
+    await control(h, '/__test/chats/join', { chat_id: 'c14' });
+    await expect.poll(async () => (await listIds(page)).length, { timeout: 15_000 }).toBe(1001);
+    expect((await rows(page)).length).toBeLessThan(40);
+    const scroller = page.locator('[data-chats-scroller]');
+    const started = Date.now();
+    for (let i = 1; i <= 10; i++) {
+      await scroller.evaluate((el, f) => el.scrollTo(0, el.scrollHeight * f), i / 10);
+      await page.waitForFunction(() => document.querySelectorAll('[data-chat-row]').length > 5);
+    }
+    await page.getByText('~到底啦~').waitFor();
+    expect(Date.now() - started).toBeLessThan(8000);
+    expect((await rows(page)).length).toBeLessThan(40);
+    // The whole list is shown: the pager asks for no further page.
+    expect(
+      h.requests().filter((r) => r.url.startsWith('/api/v1/chats?page=') && r.url !== '/api/v1/chats?page=1'),
+    ).toEqual([]);
+    const ids = await listIds(page);
+    expect(new Set(ids).size).toBe(ids.length);
+    await shot(page, 'chat_list_1000_end');
+  });
+
+  it('closes the connection 60 s after going to the background, and reloads and reconnects on return', async () => {
+    const { page } = await openSignedIn(h);
+    await connected(page);
+    await page.clock.install();
+    const visibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await visibility('hidden');
+    await page.clock.fastForward(59_000);
+    expect(await page.getByText('当前网络不可用，请点击重新连接').count()).toBe(0);
+    await page.clock.fastForward(2_000);
+    await page.getByText('当前网络不可用，请点击重新连接').waitFor();
+    const reloadsBefore = h.requests().filter((r) => r.method === 'GET' && r.url === '/api/v1/chats').length;
+    await visibility('visible');
+    await page.clock.fastForward(1_500);
+    await page.getByText('当前网络不可用，请点击重新连接').waitFor({ state: 'detached' });
+    expect(h.requests().filter((r) => r.method === 'GET' && r.url === '/api/v1/chats').length).toBe(
+      reloadsBefore + 1,
+    );
   });
 });
