@@ -63,6 +63,10 @@ screens['/chats_feed_info'] = () => <ChatsFeedInfoScreen />;
 const ChatsScreen = lazy(() => import('./chats/chats_screen').then((m) => ({ default: m.ChatsScreen })));
 screens['/ChatsScreen'] = () => <ChatsScreen />;
 
+// The 16:9 editor of backgrounds and group covers.
+const EditUserProfileBgPage = lazy(() => import('./learning/edit_user_profile_bg_page'));
+screens['/EditUserProfileBgPage'] = () => <EditUserProfileBgPage />;
+
 function routes(): AppRoute[] {
   const S = true;
   const p = (name: string, arg: ArgSpec, swipe = false) =>

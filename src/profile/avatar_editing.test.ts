@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  cropRectOf,
+  frameIn,
+  initialPlacement,
+  MAX_ZOOM,
+  pan,
+  placementFor,
+  zoomAt,
+} from '../widgets/crop/crop_geometry';
+import {
   type AvatarCodec,
   type EditorState,
   planFor,
@@ -7,7 +16,6 @@ import {
   quarterTurns,
   type TransformPlan,
 } from './avatar_processing';
-import { cropRectOf, frameIn, initialPlacement, MAX_ZOOM, pan, placementFor, zoomAt } from './crop_geometry';
 
 const RAW = new Uint8Array([1, 2, 3]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff]);
@@ -87,7 +95,7 @@ describe('the square crop frame', () => {
 
   it('opens on the largest centred square of the photo, 20 inside the editor', () => {
     const f = frameIn(view);
-    expect(f).toEqual({ left: 20, top: 125, side: 350 });
+    expect(f).toEqual({ left: 20, top: 125, width: 350, height: 350 });
     const r = cropRectOf(initialPlacement(view, photo), view);
     close(r.left, 150);
     close(r.top, 0);

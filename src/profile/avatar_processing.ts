@@ -3,12 +3,9 @@
 // codec is an interface: in the browser a worker does the work, tests use a
 // fake that records the steps.
 
-export interface CropRect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
+import type { CropRect } from '../widgets/crop/crop_geometry';
+
+export type { CropRect };
 
 /** What the crop editor reports. */
 export interface EditorState {

@@ -5,9 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { useRouteArguments } from '../foundation/state/use_controller';
 import { LoadingUtils } from '../utils/loading_utils';
+import { CropEditor, type CropEditorHandle } from '../widgets/crop/crop_editor';
 import { browserAvatarCodec } from './avatar_codec';
 import { type EditorState, processAvatar } from './avatar_processing';
-import { CropEditor, type CropEditorHandle } from './crop_editor';
 import css from './edit_avatar_page.module.css';
 
 export default function EditAvatarPage() {
