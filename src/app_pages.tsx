@@ -63,8 +63,12 @@ screens['/chats_feed_info'] = () => <ChatsFeedInfoScreen />;
 const ChatsScreen = lazy(() => import('./chats/chats_screen').then((m) => ({ default: m.ChatsScreen })));
 screens['/ChatsScreen'] = () => <ChatsScreen />;
 
-// The 16:9 editor of backgrounds and group covers.
+// Publishing a group to the square, its covers, and the 16:9 cover editor.
+const ChatsPubScreen = lazy(() => import('./chats/chats_pub_screen'));
+const ChatsCoversPage = lazy(() => import('./chats/chats_covers_page'));
 const EditUserProfileBgPage = lazy(() => import('./learning/edit_user_profile_bg_page'));
+screens['/ChatsPub'] = () => <ChatsPubScreen />;
+screens['/ChatsCoversPage'] = () => <ChatsCoversPage />;
 screens['/EditUserProfileBgPage'] = () => <EditUserProfileBgPage />;
 
 function routes(): AppRoute[] {

@@ -1,6 +1,7 @@
 // The default seed. Each feature adds its own section here.
 import type { SeedOptions } from '../store';
 import { seedChats } from './chats';
+import { seedPublish } from './publish';
 import { seedSquare } from './square';
 import { type StartupSeed, seedStartup } from './startup';
 import { type SeedUsers, seedUsers } from './users';
@@ -23,6 +24,7 @@ export function buildSeed(options: SeedOptions = {}): Seed {
     startup: seedStartup(),
     chats,
     square,
+    publish: seedPublish(chats),
     // The plans bound to the seeded chats, where the real-time endpoint finds them.
     promises: { list: chats.plans },
   };
