@@ -7,6 +7,7 @@ import { NotBuiltPage } from './foundation/state/not_built_page';
 import { Arg, type ArgSpec, optional } from './foundation/state/route_args';
 import { SwipeBackGesture } from './foundation/state/swipe_back_gesture';
 import { SplashScreen } from './home/splash_screen';
+import { OneKeyLoginManager } from './login/one_key_login_manager';
 
 export const AddFriendPageTypes = ['addMember', 'createGroup', 'removeMember'] as const;
 export const ActionTypes = ['report', 'feedback'] as const;
@@ -38,7 +39,11 @@ const NewUserGuideScreen = lazy(() => import('./guide/new_user_guide_screen'));
 const HomePage = lazy(() => import('./home/home_page'));
 const LandingPage = lazy(() => import('./home/landing_page'));
 screens['/SplashScreen'] = () => <SplashScreen />;
-screens['/LandingPage'] = () => <LandingPage />;
+screens['/LandingPage'] = () => {
+  // The route sets the one-tap SDK up before either page it switches to shows.
+  void OneKeyLoginManager.instance;
+  return <LandingPage />;
+};
 screens['/HomePage'] = () => <HomePage title="Kelvra" />;
 screens['/guide'] = () => <NewUserGuideScreen />;
 

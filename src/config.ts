@@ -55,8 +55,19 @@ export const BuildConfig = {
   pushAppKey: env.VITE_PUSH_APP_KEY || 'kelvra-dev',
   wechatAppId: env.VITE_WECHAT_APP_ID || 'wx-kelvra-dev',
   wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK || '',
+  /** App key of the carrier one-tap sign-in SDK. */
+  oneTapAppKey: env.VITE_ONE_TAP_APP_KEY || 'kelvra-dev',
   /** Which implementation the platform adapters use: "dev" plays the SDKs in the browser. */
   platformMode: (env.VITE_PLATFORM_MODE || 'dev') as 'dev' | 'web',
+  /**
+   * The phone that the development adapters play, until changed at run time
+   * (see src/platform/dev_phone.ts): the SIM card's number that one-tap
+   * sign-in finds (empty: no SIM, one-tap unavailable), whether WeChat is
+   * installed, and the WeChat account it signs in with.
+   */
+  devSimPhone: env.VITE_DEV_SIM_PHONE ?? '13800000001',
+  devWechatInstalled: (env.VITE_DEV_WECHAT_INSTALLED ?? 'true') !== 'false',
+  devWechatAccount: env.VITE_DEV_WECHAT_ACCOUNT || 'wx-dev-1001',
   isDev: Boolean((import.meta as unknown as { env?: { DEV?: boolean } }).env?.DEV),
 };
 

@@ -7,6 +7,7 @@ import { registerChatRoutes } from './chat_routes';
 import { registerCos } from './cos';
 import { registerLogin } from './login';
 import { registerMedia } from './media';
+import { registerOneTap } from './onetap';
 import { registerPages } from './pages';
 import { registerSquare } from './square';
 import { registerStartup } from './startup';
@@ -16,6 +17,7 @@ export async function registerRoutes(app: FastifyInstance, standIn: StandIn): Pr
   registerPages(app, standIn);
   registerStartup(app, standIn);
   registerLogin(app, standIn);
+  registerOneTap(app, standIn);
   registerUsers(app, standIn);
   registerCos(app, standIn);
   registerCable(app, standIn);

@@ -1,6 +1,7 @@
-// Sign-in: the options, SMS codes, and the three ways to exchange a proof for
-// a session token. Every number takes the development SMS code of the seed; a
-// number without an account gets one on its first sign-in.
+// Sign-in: the options, SMS codes and the phone sign-in, and the session
+// answer that every way of signing in gives (one-tap and WeChat in onetap.ts).
+// Every number takes the development SMS code of the seed; a number without an
+// account gets one on its first sign-in.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SeedUser } from '../seed/users';
@@ -9,45 +10,51 @@ import { ownUser } from './users';
 
 const PHONE = /^1\d{10}$/;
 
+/** A new account for the number (empty for an account made by WeChat), its profile still to be set. */
+export function newAccount(standIn: StandIn, phone: string): SeedUser {
+  const users = standIn.store.data.users;
+  const u: SeedUser = {
+    id: String(users.nextId++),
+    phone,
+    nickname: '',
+    avatar: '',
+    bio: '',
+    base_balance: 0,
+    bonus_balance: 0,
+    created_at: new Date().toISOString(),
+    profile_completed: false,
+    pending_deletion: false,
+    profile_reward_given: false,
+    stats: {
+      ongoing_promise_count: 0,
+      completed_promise_count: 0,
+      total_daka_count: 0,
+      total_growth: 0,
+      this_week_daka_days: 0,
+      total_daka_days: 0,
+    },
+  };
+  users.list.push(u);
+  return u;
+}
+
+/** The sign-in answer: a fresh token, and whether the profile still waits to be set. */
+export function sendSession(standIn: StandIn, reply: FastifyReply, u: SeedUser) {
+  const token = 'dev-' + randomBytes(18).toString('base64url');
+  standIn.store.data.users.tokens[token] = u.id;
+  return reply.code(200).send({ jwt_token: token, new_user: !u.profile_completed, user: ownUser(u) });
+}
+
+/** A refused sign-in: the reason under "msg". */
+export function refuseSignIn(reply: FastifyReply, msg: string, status = 400) {
+  return reply.code(status).send({ msg });
+}
+
 export function registerLogin(app: FastifyInstance, standIn: StandIn): void {
   const data = () => standIn.store.data;
   const users = () => standIn.store.data.users;
   const byPhone = (phone: string) => users().list.find((u) => u.phone === phone);
-
-  function newAccount(phone: string): SeedUser {
-    const u: SeedUser = {
-      id: String(users().nextId++),
-      phone,
-      nickname: '',
-      avatar: '',
-      bio: '',
-      base_balance: 0,
-      bonus_balance: 0,
-      created_at: new Date().toISOString(),
-      profile_completed: false,
-      pending_deletion: false,
-      profile_reward_given: false,
-      stats: {
-        ongoing_promise_count: 0,
-        completed_promise_count: 0,
-        total_daka_count: 0,
-        total_growth: 0,
-        this_week_daka_days: 0,
-        total_daka_days: 0,
-      },
-    };
-    users().list.push(u);
-    return u;
-  }
-
-  /** A session for the user: a fresh token, and whether the profile still waits to be set. */
-  function session(reply: FastifyReply, u: SeedUser) {
-    const token = 'dev-' + randomBytes(18).toString('base64url');
-    users().tokens[token] = u.id;
-    return reply.code(200).send({ jwt_token: token, new_user: !u.profile_completed, user: ownUser(u) });
-  }
-
-  const refuse = (reply: FastifyReply, msg: string, status = 400) => reply.code(status).send({ msg });
+  const refuse = refuseSignIn;
 
   app.get('/api/v1/login/options', async () => ({
     code: 0,
@@ -86,25 +93,6 @@ export function registerLogin(app: FastifyInstance, standIn: StandIn): void {
       users().reactivating.splice(i, 1);
       existing.pending_deletion = false;
     }
-    return session(reply, existing ?? newAccount(phone));
-  });
-
-  app.post('/api/v1/login/wechat', async (req, reply) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const id = typeof body.code === 'string' ? users().wechatCodes[body.code] : undefined;
-    const u = id === undefined ? undefined : users().list.find((x) => x.id === id);
-    if (!u || u.pending_deletion) return refuse(reply, '微信授权已失效，请重试');
-    delete users().wechatCodes[body.code as string];
-    return session(reply, u);
-  });
-
-  app.post('/api/v1/login/jpush_one_click', async (req, reply) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const phone = typeof body.token === 'string' ? users().oneTapTokens[body.token] : undefined;
-    if (phone === undefined) return refuse(reply, '一键登录失败，请使用其他方式登录');
-    delete users().oneTapTokens[body.token as string];
-    const u = byPhone(phone);
-    if (u?.pending_deletion) return refuse(reply, '该账号已申请注销');
-    return session(reply, u ?? newAccount(phone));
+    return sendSession(standIn, reply, existing ?? newAccount(standIn, phone));
   });
 }

@@ -1,6 +1,7 @@
 // The default seed. Each feature adds its own section here.
 import type { SeedOptions } from '../store';
 import { seedChats } from './chats';
+import { type OneTapSeed, seedOneTap } from './onetap';
 import { seedPublish } from './publish';
 import { seedSquare } from './square';
 import { type StartupSeed, seedStartup } from './startup';
@@ -11,6 +12,7 @@ export interface Seed {
   smsCode: string;
   users: SeedUsers;
   startup: StartupSeed;
+  onetap: OneTapSeed;
   [section: string]: unknown;
 }
 
@@ -27,5 +29,6 @@ export function buildSeed(options: SeedOptions = {}): Seed {
     publish: seedPublish(chats),
     // The plans bound to the seeded chats, where the real-time endpoint finds them.
     promises: { list: chats.plans },
+    onetap: seedOneTap(),
   };
 }

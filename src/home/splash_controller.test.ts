@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { OneKeyLoginManager } from '../login/one_key_login_manager';
 import { UserManager } from '../login/user_manager';
 import { platform, setPlatform } from '../platform';
 import { fakeAppExit } from '../platform/app_exit';
@@ -25,7 +26,8 @@ describe('SplashController', () => {
     vi.useFakeTimers();
     UserManager._resetMemory();
     exit = fakeAppExit();
-    setPlatform({ appExit: exit });
+    setPlatform({ appExit: exit, oneTap: fakeOneTap({ available: false }) });
+    OneKeyLoginManager._resetForTests();
     replaced = [];
     vi.spyOn(NavigatorUtil, 'pushReplacementNamed').mockImplementation(async (name: string) => {
       replaced.push(name);
@@ -36,6 +38,7 @@ describe('SplashController', () => {
     vi.useRealTimers();
     vi.restoreAllMocks();
     setPlatform({ appExit: original, oneTap: originalOneTap });
+    OneKeyLoginManager._resetForTests();
   });
 
   it.each([
@@ -45,14 +48,16 @@ describe('SplashController', () => {
   ])(
     'one-tap available %s, signed in %s: asked %i times, prefetched %i times',
     async (enabled, signedIn, checks, prefetches) => {
-      const oneTap = fakeOneTap({ enabled });
+      const oneTap = fakeOneTap({ available: enabled });
       setPlatform({ oneTap });
+      OneKeyLoginManager._resetForTests();
       await PrivacyAgreement.setAgreed();
       if (signedIn) await signIn();
       const c = new SplashController(async () => true);
       c.onInit();
       await vi.runAllTimersAsync();
-      expect([oneTap.calls.check, oneTap.calls.preLogin]).toEqual([checks, prefetches]);
+      const count = (prefix: string) => oneTap.calls.filter((c) => c.startsWith(prefix)).length;
+      expect([count('check'), count('prefetch')]).toEqual([checks, prefetches]);
       expect(replaced).toEqual([signedIn ? '/HomePage' : '/LoginPage']);
     },
   );

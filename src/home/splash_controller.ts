@@ -3,6 +3,7 @@
 // or the sign-in page otherwise.
 import { Controller } from '../foundation/state/controller';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { OneKeyLoginManager } from '../login/one_key_login_manager';
 import { UserManager } from '../login/user_manager';
 import { platform } from '../platform';
 import { PrivacyAgreement } from './privacy_agreement';
@@ -43,10 +44,9 @@ export class SplashController extends Controller {
     }
     let next = '/HomePage';
     if (!signedIn) {
-      // Prefetched now, one-tap sign-in is ready when the sign-in page opens.
-      if (await platform.oneTap.checkOneKeyLoginEnabled().catch(() => false)) {
-        void platform.oneTap.preLoginIfEnabled().catch(() => undefined);
-      }
+      // Prefetched now, the number is ready when the sign-in page opens one-tap.
+      const oneTap = OneKeyLoginManager.instance;
+      if (await oneTap.checkOneKeyLoginEnabled().catch(() => false)) void oneTap.preLogin();
       next = '/LoginPage';
     }
     void NavigatorUtil.pushReplacementNamed(next);

@@ -7,7 +7,9 @@ import { fakeWechat } from '../platform/wechat';
 import { DialogUtils } from '../utils/dialog_utils';
 import { ToastUtils } from '../utils/toast_utils';
 import { LoginController, PHONE_WARNING_TEXT, REACTIVATE_TEXT, readLoginOptions } from './login_controller';
+import { OneKeyLoginManager } from './one_key_login_manager';
 import { UserManager } from './user_manager';
+import { WechatLoginManager } from './wechat_login_manager';
 
 let toasts: string[];
 let confirms: { text: string; run: () => void; options?: unknown }[];
@@ -22,8 +24,9 @@ beforeEach(() => {
   confirms = [];
   pushes = [];
   offAll = [];
-  wechat = fakeWechat();
-  setPlatform({ oneTap: fakeOneTap(), wechat });
+  useWechat(fakeWechat());
+  setPlatform({ oneTap: fakeOneTap({ available: false }) });
+  OneKeyLoginManager._resetForTests();
   for (const kind of ['error', 'success', 'warning', 'info'] as const) {
     vi.spyOn(ToastUtils, kind).mockImplementation((t: string) => void toasts.push(`${kind}:${t}`));
   }
@@ -43,7 +46,20 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   UserManager._resetMemory();
+  OneKeyLoginManager._resetForTests();
+  WechatLoginManager._resetForTests();
 });
+
+function useWechat(w: ReturnType<typeof fakeWechat>): void {
+  wechat = w;
+  setPlatform({ wechat });
+  WechatLoginManager._resetForTests();
+}
+
+/** WeChat answers the last request, with its state. */
+function answerWechat(a: { errCode: number; errStr?: string; code?: string }): void {
+  wechat.answer({ kind: 'auth', ...a, state: wechat.lastState });
+}
 
 async function opened(): Promise<LoginController> {
   const c = new LoginController();
@@ -115,15 +131,10 @@ describe('one-tap at opening', () => {
     ['signing in a new user', true, true, '/EditUserPage', true],
   ])('%s', async (_n, outcome, isNew, route, stillRunning) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    setPlatform({
-      oneTap: fakeOneTap({
-        enabled: true,
-        attempt: async () => {
-          if (outcome === 'throws') throw new Error('sdk');
-          UserManager.isNewUser = isNew;
-          return outcome;
-        },
-      }),
+    vi.spyOn(OneKeyLoginManager.instance, 'tryOneKeyLogin').mockImplementation(async () => {
+      if (outcome === 'throws') throw new Error('sdk');
+      UserManager.isNewUser = isNew;
+      return outcome;
     });
     const c = await opened();
     expect(c.oneTapRunning).toBe(stillRunning);
@@ -216,7 +227,7 @@ describe('sending the code', () => {
 
 describe('WeChat sign-in', () => {
   it('warns when WeChat is missing and frees the button', async () => {
-    setPlatform({ wechat: fakeWechat({ installed: false }) });
+    useWechat(fakeWechat({ installed: false }));
     const c = await opened();
     c.setAgreed(true);
     c.startWechat();
@@ -257,7 +268,7 @@ describe('WeChat sign-in', () => {
     c.startWechat();
     await flush();
     expect(c.wechatRunning).toBe(true);
-    wechat.answer(answer);
+    answerWechat(answer);
     await flush();
     expect(toasts).toEqual(expectedToasts);
     expect(login).toHaveBeenCalledTimes(exchange ? 1 : 0);
@@ -265,11 +276,50 @@ describe('WeChat sign-in', () => {
     expect(c.wechatRunning).toBe(false);
   });
 
+  it.each<[string, Partial<ReturnType<typeof fakeWechat>> | 'init fails', string]>([
+    ['WeChat is not installed', { installed: false }, 'warning:请先安装微信'],
+    ['the installed test fails', { failInstalledCheck: true }, 'warning:请先安装微信'],
+    [
+      'WeChat does not take the request',
+      { failSend: true },
+      'warning:微信登录失败：WeChat did not take the request',
+    ],
+    ['the registration fails', 'init fails', 'warning:微信登录失败：no registration'],
+  ])('frees the WeChat button when sign-in cannot start: %s', async (_n, arrange, toast) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    if (arrange === 'init fails')
+      vi.spyOn(wechat, 'registerApp').mockRejectedValue(new Error('no registration'));
+    else Object.assign(wechat, arrange);
+    const c = await opened();
+    c.setAgreed(true);
+    c.startWechat();
+    expect(c.wechatRunning).toBe(true);
+    await flush();
+    expect(toasts).toEqual([toast]);
+    expect(c.wechatRunning).toBe(false);
+  });
+
+  it("never exchanges a code whose state is not the request's", async () => {
+    const login = vi.spyOn(UserManager, 'wechatLogin');
+    const c = await opened();
+    c.setAgreed(true);
+    c.startWechat();
+    await flush();
+    wechat.answer({ kind: 'auth', errCode: 0, code: 'forged', state: 'another' });
+    await flush();
+    expect(login).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['error:微信登录失败：授权校验失败，请重试']);
+    expect(c.wechatRunning).toBe(false);
+  });
+
   it('stops listening when the page closes', async () => {
     const login = vi.spyOn(UserManager, 'wechatLogin');
     const c = await opened();
+    c.setAgreed(true);
+    c.startWechat();
+    await flush();
     c.onClose();
-    wechat.answer({ errCode: 0, code: 'c1' });
+    answerWechat({ errCode: 0, code: 'c1' });
     await flush();
     expect(login).not.toHaveBeenCalled();
   });

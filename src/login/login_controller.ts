@@ -5,11 +5,12 @@ import { errorText } from '../foundation/errors';
 import { isObject, type Json } from '../foundation/json';
 import { Controller } from '../foundation/state/controller';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
-import { platform } from '../platform';
 import type { WechatAuthResponse } from '../platform/wechat';
 import { DialogUtils } from '../utils/dialog_utils';
 import { ToastUtils } from '../utils/toast_utils';
+import { OneKeyLoginManager } from './one_key_login_manager';
 import { UserManager } from './user_manager';
+import { WechatLoginManager } from './wechat_login_manager';
 
 export const PHONE_WARNING_TEXT =
   '由于运营商的要求，短信签名新增了报备流程，我们已经提交了，目前在审核中。短信验证码可能无法收到，建议优先使用微信登录。';
@@ -78,7 +79,9 @@ export class LoginController extends Controller {
 
   override onInit(): void {
     void this.tryOneTap();
-    this.autoDispose(platform.wechat.onAuthResponse((r) => void this.onWechatAnswer(r)));
+    this.autoDispose(
+      WechatLoginManager.instance.authResponseStream.listen((r) => void this.onWechatAnswer(r)),
+    );
     void this.loadOptions();
   }
 
@@ -113,7 +116,7 @@ export class LoginController extends Controller {
   async tryOneTap(): Promise<void> {
     let signedIn = false;
     try {
-      signedIn = (await platform.oneTap.tryOneKeyLogin()) === true;
+      signedIn = (await OneKeyLoginManager.instance.tryOneKeyLogin()) === true;
     } catch (e) {
       console.error('一键登录失败: ' + errorText(e));
     }
@@ -216,16 +219,16 @@ export class LoginController extends Controller {
 
   private async requestWechat(): Promise<void> {
     this.set('wechatRunning', true);
+    const wechat = WechatLoginManager.instance;
     try {
-      await platform.wechat.init();
-      if ((await platform.wechat.startWechatLogin()) === 'notInstalled') {
-        ToastUtils.warning('请先安装微信');
-        this.set('wechatRunning', false);
-      }
+      await wechat.init();
     } catch (e) {
       ToastUtils.warning('微信登录失败：' + errorText(e));
       this.set('wechatRunning', false);
+      return;
     }
+    // The manager has said why when no request went out; no answer will come then.
+    if ((await wechat.startWechatLogin()) !== 'requested') this.set('wechatRunning', false);
   }
 
   async onWechatAnswer(r: WechatAuthResponse): Promise<void> {

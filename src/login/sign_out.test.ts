@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { platform, setPlatform } from '../platform';
-import { fakeOneTap } from '../platform/one_tap';
 import { webSessionReplay } from '../platform/session_replay';
 import { LocalStorage } from '../utils/local_storage';
 import { WebSocketUtil } from '../utils/web_socket_util';
+import { OneKeyLoginManager } from './one_key_login_manager';
 import { signOut, signOutAfterAccountDeletion, signOutSteps } from './sign_out';
 import { UserManager } from './user_manager';
 
@@ -14,7 +14,7 @@ beforeEach(() => {
   order = [];
   const replay = webSessionReplay();
   replay.start({ projectId: 'p', logs: false, maskAllTextInputs: true });
-  setPlatform({ sessionReplay: replay, oneTap: fakeOneTap({ enabled: true }) });
+  setPlatform({ sessionReplay: replay });
   vi.spyOn(LocalStorage, 'remove').mockImplementation(async (k: string) => void order.push('remove ' + k));
   vi.spyOn(UserManager, 'logout').mockImplementation(async () => void order.push('logout'));
   vi.spyOn(WebSocketUtil.instance, 'clearListeners').mockImplementation(
@@ -22,7 +22,9 @@ beforeEach(() => {
   );
   vi.spyOn(WebSocketUtil.instance, 'disconnect').mockImplementation(() => void order.push('disconnect'));
   vi.spyOn(platform.sessionReplay, 'stop').mockImplementation(() => void order.push('replay stop'));
-  vi.spyOn(platform.oneTap, 'preLoginIfEnabled').mockImplementation(async () => void order.push('preLogin'));
+  vi.spyOn(OneKeyLoginManager, 'preLoginIfEnabled').mockImplementation(
+    async () => void order.push('preLogin'),
+  );
   vi.spyOn(NavigatorUtil, 'offAllNamed').mockImplementation(async () => void order.push('/LoginPage'));
 });
 afterEach(() => {

@@ -5,6 +5,7 @@ import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { platform } from '../platform';
 import { LocalStorage, PrefKeys } from '../utils/local_storage';
 import { WebSocketUtil } from '../utils/web_socket_util';
+import { OneKeyLoginManager } from './one_key_login_manager';
 import { UserManager } from './user_manager';
 
 /** The chat list's cached avatars, removed with its cached first page. */
@@ -43,7 +44,7 @@ export async function signOut(): Promise<void> {
       console.error('退出登录步骤失败', e);
     }
   }
-  await platform.oneTap.preLoginIfEnabled();
+  await OneKeyLoginManager.preLoginIfEnabled();
   void NavigatorUtil.offAllNamed();
 }
 

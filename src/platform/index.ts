@@ -9,13 +9,13 @@ import { type CrashReporter, consoleCrashReporter } from './crash_report';
 import { type DeviceInfoAdapter, webDeviceInfo } from './device';
 import { type MediaPermissions, webMediaPermissions } from './media_permissions';
 import { type MediaFiles, webMediaFiles } from './media_picker';
-import { type OneTapSignIn, unavailableOneTap } from './one_tap';
+import { devOneTap, type OneTapSdk, unavailableOneTap } from './one_tap';
 import { type SecureStoreAdapter, webSecureStore } from './secure_store';
 import { type SessionReplayAdapter, webSessionReplay } from './session_replay';
 import { type UrlOpener, webUrlOpener } from './url_opener';
 import { ffmpegTranscoder, type VideoTranscoder } from './video_transcoder';
 import { type WebSocketFactory, webSocketFactory } from './web_socket';
-import { unavailableWechat, type WechatSignIn } from './wechat';
+import { devWechat, unavailableWechat, type WechatSignIn } from './wechat';
 
 export interface Platform {
   device: DeviceInfoAdapter;
@@ -28,13 +28,16 @@ export interface Platform {
   webSocket: WebSocketFactory;
   permissions: MediaPermissions;
   mediaFiles: MediaFiles;
-  oneTap: OneTapSignIn;
+  oneTap: OneTapSdk;
   wechat: WechatSignIn;
   videoTranscoder: VideoTranscoder;
   audio: AudioAdapter;
   appLifecycle: AppLifecycleAdapter;
   appBadge: AppBadgeAdapter;
 }
+
+/** The development adapters play the SDKs in the browser; a plain web build has none of them. */
+const dev = BuildConfig.platformMode === 'dev';
 
 export const platform: Platform = {
   device: webDeviceInfo(BuildConfig.appVersion),
@@ -47,12 +50,12 @@ export const platform: Platform = {
   webSocket: webSocketFactory(),
   permissions: webMediaPermissions(),
   mediaFiles: webMediaFiles(),
-  oneTap: unavailableOneTap(),
-  wechat: unavailableWechat(),
   videoTranscoder: ffmpegTranscoder(),
   audio: webAudio(),
   appLifecycle: webAppLifecycle(),
   appBadge: webAppBadge(),
+  oneTap: dev ? devOneTap() : unavailableOneTap(),
+  wechat: dev ? devWechat() : unavailableWechat(),
 };
 
 /** Replace adapters (tests and development shells). */
