@@ -45,6 +45,8 @@ export const BuildConfig = {
   marketChannel: env.VITE_MARKET_CHANNEL || 'yingyongbao',
   /** Version name of the installed client. */
   appVersion: env.VITE_APP_VERSION || '1.0.0',
+  /** Build number of the installed client (an integer), handed to the in-app update service. */
+  appBuildNumber: Number.parseInt(env.VITE_APP_BUILD_NUMBER || '1', 10) || 0,
   /** Object storage folder of avatars. */
   avatarFolder: env.VITE_AVATAR_FOLDER || 'app/user_avatars',
   crashReportAppId: env.VITE_CRASH_REPORT_APP_ID || 'kelvra-dev',

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../server';
+import { compareVersions } from './onetap';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -106,5 +107,45 @@ describe('WeChat sign-in', () => {
     const r = await call('POST', '/api/v1/login/wechat', { code: c });
     expect(r.status).toBe(400);
     expect(r.json).toEqual({ msg: '微信授权已失效，请重试' });
+  });
+});
+
+describe('update offer', () => {
+  it.each([
+    ['1.0.0', '1.2.0', true],
+    ['1.2.0', '1.2.0', false],
+    ['1.10.0', '1.9.3', false],
+    ['', '1.0.0', true],
+  ])('version %s against the latest %s: has_update %s', async (version, latest, has) => {
+    s.store.data.appUpdate.latestVersion = latest;
+    const r = await call('GET', '/api/v1/apk/update_v2/?version=' + encodeURIComponent(version));
+    expect(r.status).toBe(200);
+    const data = r.json.data as Record<string, unknown>;
+    expect(data.has_update).toBe(has);
+    if (has) {
+      expect(data.latest_version).toBe(latest);
+      expect(typeof data.release_note).toBe('string');
+      expect(new URL(data.download_url as string).pathname).toBe('/download/kelvra-latest.apk');
+    } else {
+      expect(Object.keys(data)).toEqual(['has_update']);
+    }
+  });
+
+  it('serves the download page and the package', async () => {
+    const page = await call('GET', '/download/app');
+    expect(page.res.headers['content-type']).toContain('text/html');
+    expect(page.res.body).toContain('/download/kelvra-latest.apk');
+    const pkg = await call('GET', '/download/kelvra-latest.apk');
+    expect(pkg.status).toBe(200);
+    expect(pkg.res.rawPayload.length).toBe(s.store.data.appUpdate.packageBytes);
+    expect((await call('GET', '/download/other.apk')).status).toBe(404);
+  });
+
+  it.each([
+    ['1.2', '1.2.0', 0],
+    ['1.2.1', '1.2', 1],
+    ['0.9', '1.0', -1],
+  ])('compares %s with %s', (a, b, r) => {
+    expect(compareVersions(a, b)).toBe(r);
   });
 });

@@ -1,11 +1,12 @@
-// One-tap and WeChat sign-in.
+// One-tap and WeChat sign-in, and the update offer with its download page.
 //
 // The client's development adapters play the carrier and WeChat. Their
 // proofs are "dev-onetap." or "dev-wx." followed by the base64url form of a
 // JSON object: {"phone", "nonce"} for a one-tap token, {"account", "nonce"}
 // for a WeChat code. Each proof is good once. Proofs that tests put into the
 // users' seed (oneTapTokens, wechatCodes) are accepted as well.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ok } from '../envelope';
 import type { SeedUser } from '../seed/users';
 import type { StandIn } from '../server';
 import { newAccount, refuseSignIn, sendSession } from './login';
@@ -31,6 +32,28 @@ function readProof(standIn: StandIn, prefix: string, proof: string): Record<stri
     string,
     string
   >;
+}
+
+/** -1, 0 or 1 as dotted version a is older than, equal to or newer than b. */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map((x) => Number.parseInt(x, 10) || 0);
+  const pb = b.split('.').map((x) => Number.parseInt(x, 10) || 0);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return Math.sign(d);
+  }
+  return 0;
+}
+
+function requestOrigin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 }
 
 export function registerOneTap(app: FastifyInstance, standIn: StandIn): void {
@@ -74,5 +97,39 @@ export function registerOneTap(app: FastifyInstance, standIn: StandIn): void {
     }
     if (!u || u.pending_deletion) return refuseSignIn(reply, '微信授权已失效，请重试');
     return sendSession(standIn, reply, u);
+  });
+
+  app.get('/api/v1/apk/update_v2/', async (req) => {
+    const version = String((req.query as Record<string, unknown>).version ?? '');
+    const seed = standIn.store.data.appUpdate;
+    if (compareVersions(version, seed.latestVersion) >= 0) return ok({ has_update: false });
+    return ok({
+      has_update: true,
+      latest_version: seed.latestVersion,
+      release_note: seed.releaseNote,
+      download_url: requestOrigin(req) + seed.packagePath,
+    });
+  });
+
+  // The download host: its page for store builds, and the package itself.
+  app.get('/download/app', async (req, reply) => {
+    const seed = standIn.store.data.appUpdate;
+    const href = escapeHtml(requestOrigin(req) + seed.packagePath);
+    return reply.type('text/html; charset=utf-8').send(`<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>下载 Kelvra</title>
+<style>body{margin:0;font-family:sans-serif;text-align:center;padding:64px 24px;color:#333;background:#fff8f3}
+a{display:inline-block;margin-top:24px;padding:12px 40px;border-radius:24px;background:#fb7b2e;color:#fff;text-decoration:none}</style>
+</head><body><h1>Kelvra</h1><p>最新版本 V${escapeHtml(seed.latestVersion)}</p><a href="${href}">下载安装包</a></body></html>`);
+  });
+
+  app.get('/download/:file', async (req, reply) => {
+    const seed = standIn.store.data.appUpdate;
+    if (req.url.split('?')[0] !== seed.packagePath)
+      return reply.code(404).send({ code: 404, message: 'Not Found' });
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('content-length', String(seed.packageBytes))
+      .send(Buffer.alloc(seed.packageBytes, 0x4b));
   });
 }

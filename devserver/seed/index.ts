@@ -1,7 +1,7 @@
 // The default seed. Each feature adds its own section here.
 import type { SeedOptions } from '../store';
 import { seedChats } from './chats';
-import { type OneTapSeed, seedOneTap } from './onetap';
+import { type AppUpdateSeed, type OneTapSeed, seedAppUpdate, seedOneTap } from './onetap';
 import { seedPublish } from './publish';
 import { seedSquare } from './square';
 import { type StartupSeed, seedStartup } from './startup';
@@ -13,6 +13,7 @@ export interface Seed {
   users: SeedUsers;
   startup: StartupSeed;
   onetap: OneTapSeed;
+  appUpdate: AppUpdateSeed;
   [section: string]: unknown;
 }
 
@@ -30,5 +31,6 @@ export function buildSeed(options: SeedOptions = {}): Seed {
     // The plans bound to the seeded chats, where the real-time endpoint finds them.
     promises: { list: chats.plans },
     onetap: seedOneTap(),
+    appUpdate: seedAppUpdate(),
   };
 }

@@ -117,7 +117,13 @@ describe('home page', () => {
     const paths = f.calls.map((x) => x.path);
     expect(paths.slice(0, 2)).toEqual(['/notifications/stats', '/config']);
     expect([...paths].sort()).toEqual(
-      ['/animated_emojis', '/config', '/learnings/check_update', '/notifications/stats'].sort(),
+      [
+        '/animated_emojis',
+        '/apk/update_v2/',
+        '/config',
+        '/learnings/check_update',
+        '/notifications/stats',
+      ].sort(),
     );
   });
 

@@ -13,6 +13,7 @@ import { UserManager } from '../login/user_manager';
 import { platform } from '../platform';
 import { ConfigRepo } from '../repo/config_repo';
 import { NotificationRepo } from '../repo/notification_repo';
+import { AppUpdate } from '../utils/app_update';
 import { DakaAudioSwitchButtonSettingViewed, SeparateSendButtonTipViewed } from '../utils/boolean_preference';
 import { EventTracker } from '../utils/event_tracker';
 import { ToastUtils } from '../utils/toast_utils';
@@ -100,7 +101,7 @@ export class HomeController extends Controller {
       { name: 'push registration', run: notYet },
       { name: 'app life cycle', run: () => this.watchLifecycle() },
       { name: 'deep links', run: notYet },
-      { name: 'update check', run: notYet },
+      { name: 'update check', run: () => new AppUpdate().initUpdate() },
       { name: 'usage analytics', run: () => EventTracker.initAnalytics() },
       { name: 'chat list controller', run: () => this.startChatsController() },
       { name: 'message cache', run: () => MessageDB.instance.initDB() },

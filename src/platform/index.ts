@@ -4,6 +4,7 @@ import { type AnalyticsAdapter, webAnalytics } from './analytics';
 import { type AppBadgeAdapter, webAppBadge } from './app_badge';
 import { type AppExitAdapter, webAppExit } from './app_exit';
 import { type AppLifecycleAdapter, webAppLifecycle } from './app_lifecycle';
+import { devUpdateService, type InAppUpdateService, unavailableUpdateService } from './app_update';
 import { type AudioAdapter, webAudio } from './audio_player';
 import { type CrashReporter, consoleCrashReporter } from './crash_report';
 import { type DeviceInfoAdapter, webDeviceInfo } from './device';
@@ -34,6 +35,7 @@ export interface Platform {
   audio: AudioAdapter;
   appLifecycle: AppLifecycleAdapter;
   appBadge: AppBadgeAdapter;
+  appUpdate: InAppUpdateService;
 }
 
 /** The development adapters play the SDKs in the browser; a plain web build has none of them. */
@@ -56,6 +58,7 @@ export const platform: Platform = {
   appBadge: webAppBadge(),
   oneTap: dev ? devOneTap() : unavailableOneTap(),
   wechat: dev ? devWechat() : unavailableWechat(),
+  appUpdate: dev ? devUpdateService() : unavailableUpdateService(),
 };
 
 /** Replace adapters (tests and development shells). */
