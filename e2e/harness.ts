@@ -8,8 +8,12 @@ export interface AppHarness {
   standIn: StandIn;
   origin: string;
   browser: Browser;
-  /** A fresh phone-sized context (390×844, touch, zh-CN, Asia/Shanghai). */
-  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A fresh phone-sized context (390×844, touch, zh-CN, Asia/Shanghai) on which
+   * notifications are allowed, so the permission flow of the home page stays
+   * out of the way; `notificationsAllowed: false` leaves the browser to ask.
+   */
+  newPage(options?: { notificationsAllowed?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
   reset(): Promise<void>;
   override(o: Override): void;
   requests(): LoggedRequest[];
@@ -34,7 +38,7 @@ export async function startHarness(): Promise<AppHarness> {
     standIn,
     origin: standIn.origin,
     browser,
-    async newPage() {
+    async newPage(options = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
@@ -44,6 +48,7 @@ export async function startHarness(): Promise<AppHarness> {
         timezoneId: 'Asia/Shanghai',
       });
       contexts.push(context);
+      if (options.notificationsAllowed ?? true) await context.grantPermissions(['notifications']);
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('[page error]', e.message));
       return { context, page };

@@ -5,7 +5,6 @@ import { fail, ok, page } from '../envelope';
 import type { JsonObject } from '../seed/chats';
 import type { StandIn } from '../server';
 import { callerId, chatsData, findChat, findUser, isMember, messageJson, userJson } from './chat_data';
-import { requestUser } from './users';
 
 const API = '/api/v1';
 
@@ -45,16 +44,6 @@ export function registerChatNotifications(app: FastifyInstance, standIn: StandIn
       data: list,
       meta: { ...meta, next: meta.page < meta.last ? meta.page + 1 : null },
     };
-  });
-
-  // "Mark all read" (without a type) is answered by the start-up counters'
-  // route; once it has succeeded, the entries of this list are read too.
-  app.addHook('onResponse', async (req) => {
-    if (req.method !== 'PUT' || req.routeOptions.url !== `${API}/notifications/mark_as_read`) return;
-    if ((req.query as Record<string, unknown>).type !== undefined) return;
-    const me = requestUser(standIn, req)?.id;
-    if (!me) return;
-    for (const n of s().notifications) if (n.owner_id === me) n.read = true;
   });
 
   app.get(`${API}/message/reactions`, async (req: Req, reply) => {

@@ -11,6 +11,7 @@ import { registerOneTap } from './onetap';
 import { registerPages } from './pages';
 import { registerSquare } from './square';
 import { registerStartup } from './startup';
+import { registerUserServices } from './user_services';
 import { registerUsers } from './users';
 
 export async function registerRoutes(app: FastifyInstance, standIn: StandIn): Promise<void> {
@@ -25,4 +26,5 @@ export async function registerRoutes(app: FastifyInstance, standIn: StandIn): Pr
   registerSquare(app, standIn);
   registerMedia(app, standIn);
   registerChatListControls(app, standIn);
+  registerUserServices(app, standIn);
 }

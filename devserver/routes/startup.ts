@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok } from '../envelope';
 import type { StandIn } from '../server';
+import { markNotificationsRead } from './notification_centre';
 import { requireUser } from './users';
 
 const storageDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'storage');
@@ -62,6 +63,7 @@ export function registerStartup(app: FastifyInstance, standIn: StandIn): void {
       if (type === 'learnings') stats.unread_learnings_notification_count = 0;
       else if (type === undefined) stats.unread_message_reactions_notification_count = 0;
     }
+    if (type === undefined) markNotificationsRead(standIn, u.id);
     return ok(null);
   });
 

@@ -1,6 +1,7 @@
 // The default seed. Each feature adds its own section here.
 import type { SeedOptions } from '../store';
 import { seedChats } from './chats';
+import { seedNotificationCentre } from './notification_centre';
 import { type AppUpdateSeed, type OneTapSeed, seedAppUpdate, seedOneTap } from './onetap';
 import { seedPublish } from './publish';
 import { seedSquare } from './square';
@@ -19,6 +20,7 @@ export interface Seed {
 
 export function buildSeed(options: SeedOptions = {}): Seed {
   const chats = seedChats({ count: options.chats });
+  seedNotificationCentre(chats);
   // The square publishes groups into the chats section, so it comes after it.
   const square = seedSquare(chats);
   return {
@@ -32,5 +34,7 @@ export function buildSeed(options: SeedOptions = {}): Seed {
     promises: { list: chats.plans },
     onetap: seedOneTap(),
     appUpdate: seedAppUpdate(),
+    // Push registration ids by user.
+    push: { registrations: {} },
   };
 }

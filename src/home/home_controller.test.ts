@@ -2,7 +2,8 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { UserManager } from '../login/user_manager';
-import { platform } from '../platform';
+import { platform, setPlatform } from '../platform';
+import { FakePush } from '../platform/push';
 import { AnnualReportDialogViewed, InviteFriendsDialogViewed } from '../utils/boolean_preference';
 import { LocalStorage } from '../utils/local_storage';
 import type { ChatsControllerView, WSConnectionState } from './chats_bridge';
@@ -28,6 +29,9 @@ class FakeChats implements ChatsControllerView {
   }
 }
 
+/** Every home page a test started; each is closed after its test. */
+const started: HomeController[] = [];
+
 /** A home page start with the clock faked; the first frame comes with the next timer turn. */
 function startHome(options: { offered?: boolean | 'fails'; chats?: FakeChats } = {}) {
   const shown: StartupImageDialog[] = [];
@@ -42,20 +46,28 @@ function startHome(options: { offered?: boolean | 'fails'; chats?: FakeChats } =
     makeChatsController: () => options.chats ?? new FakeChats(),
   });
   c.onInit();
+  started.push(c);
   return { c, shown, asked };
 }
 
 describe('home page', () => {
   let f: FakeFetch;
+  let push: FakePush;
   beforeEach(() => {
     vi.useFakeTimers();
     f = stubFetch();
+    // Notifications allowed and no registration id: push starts without a request or a dialog.
+    push = new FakePush();
+    push.enabled = true;
+    push.registrationId = '';
+    setPlatform({ push });
     UserManager._resetMemory();
     vi.spyOn(platform.crashReporter, 'report').mockImplementation(() => {});
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
   });
   afterEach(() => {
+    for (const c of started.splice(0)) c.onClose();
     vi.useRealTimers();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
@@ -125,6 +137,29 @@ describe('home page', () => {
         '/notifications/stats',
       ].sort(),
     );
+  });
+
+  it('sets push up first and sends the registration id', async () => {
+    push.registrationId = 'device-1';
+    startHome();
+    expect(push.calls.slice(0, 3)).toEqual(['addEventHandler', 'setup', 'setChannelAndSound']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.calls).toContainEqual({
+      method: 'POST',
+      path: '/user_services',
+      body: JSON.stringify({ jiguang_registration_id: 'device-1' }),
+    });
+  });
+
+  it('stops push in the foreground and resumes it in the background', () => {
+    startHome();
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    push.calls.length = 0;
+    visibility.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(push.calls).toEqual(['resumePush', 'clearAllNotifications', 'stopPush']);
   });
 
   describe('start-up dialogs', () => {

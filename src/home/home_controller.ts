@@ -16,6 +16,7 @@ import { NotificationRepo } from '../repo/notification_repo';
 import { AppUpdate } from '../utils/app_update';
 import { DakaAudioSwitchButtonSettingViewed, SeparateSendButtonTipViewed } from '../utils/boolean_preference';
 import { EventTracker } from '../utils/event_tracker';
+import { JpushUtils } from '../utils/jpush_utils';
 import { ToastUtils } from '../utils/toast_utils';
 import {
   type ChatsControllerView,
@@ -66,6 +67,8 @@ export class HomeController extends Controller {
   /** The share circle's sub-tab: 0 "打卡", 1 "分享", 2 "关注". */
   shareTabIndex = 1;
   chatsController: ChatsControllerView = noChats;
+  /** Set-up and permission of push. */
+  readonly jpushUtils = new JpushUtils();
   /** Which start-up dialog this launch showed, if any (diagnostics and tests). */
   startupDialog: StartupImageDialog['kind'] | undefined = undefined;
 
@@ -98,7 +101,7 @@ export class HomeController extends Controller {
   /** The start-up, in order; no step is awaited. */
   homeStartSteps(): HomeStartStep[] {
     return [
-      { name: 'push registration', run: notYet },
+      { name: 'push registration', run: () => this.jpushUtils.initJpush() },
       { name: 'app life cycle', run: () => this.watchLifecycle() },
       { name: 'deep links', run: notYet },
       { name: 'update check', run: () => new AppUpdate().initUpdate() },
@@ -167,11 +170,11 @@ export class HomeController extends Controller {
   }
 
   private onAppResumed(): void {
-    notYet();
+    JpushUtils.onAppResumed();
   }
 
   private onAppPaused(): void {
-    notYet();
+    JpushUtils.onAppPaused();
   }
 
   /** A state reaches the title only once it has held for 500 ms. */

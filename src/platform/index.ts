@@ -11,6 +11,7 @@ import { type DeviceInfoAdapter, webDeviceInfo } from './device';
 import { type MediaPermissions, webMediaPermissions } from './media_permissions';
 import { type MediaFiles, webMediaFiles } from './media_picker';
 import { devOneTap, type OneTapSdk, unavailableOneTap } from './one_tap';
+import { devPush, type PushAdapter, webPush } from './push';
 import { type SecureStoreAdapter, webSecureStore } from './secure_store';
 import { type SessionReplayAdapter, webSessionReplay } from './session_replay';
 import { type UrlOpener, webUrlOpener } from './url_opener';
@@ -36,6 +37,7 @@ export interface Platform {
   appLifecycle: AppLifecycleAdapter;
   appBadge: AppBadgeAdapter;
   appUpdate: InAppUpdateService;
+  push: PushAdapter;
 }
 
 /** The development adapters play the SDKs in the browser; a plain web build has none of them. */
@@ -59,6 +61,7 @@ export const platform: Platform = {
   oneTap: dev ? devOneTap() : unavailableOneTap(),
   wechat: dev ? devWechat() : unavailableWechat(),
   appUpdate: dev ? devUpdateService() : unavailableUpdateService(),
+  push: dev ? devPush() : webPush(),
 };
 
 /** Replace adapters (tests and development shells). */
