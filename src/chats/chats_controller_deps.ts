@@ -10,6 +10,7 @@ import type { AppBadgeAdapter } from '../platform/app_badge';
 import type { AppLifecycleAdapter } from '../platform/app_lifecycle';
 import type { AudioPlayer } from '../platform/audio_player';
 import type { JsonMap } from '../utils/action_cable';
+import { JpushUtils } from '../utils/jpush_utils';
 import { OstrinEventBus } from '../utils/ostrin_event_bus';
 import { WebSocketUtil, type WSConnectionState } from '../utils/web_socket_util';
 import type { Chat } from './chat';
@@ -58,7 +59,7 @@ export function defaultChatsDeps(): ChatsControllerDeps {
     repo: () => new ChatsModel(),
     socket: WebSocketUtil.instance,
     eventBus: Get.find(OstrinEventBus),
-    jpushUtils: platform.appBadge,
+    jpushUtils: new JpushUtils(),
     audioPlayer: platform.audio.createPlayer(),
     lifecycle: platform.appLifecycle,
     currentUserId: () => UserManager.currentUser.id,

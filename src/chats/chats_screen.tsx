@@ -18,6 +18,7 @@ import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { UserManager } from '../login/user_manager';
 import { platform } from '../platform';
 import { DialogUtils } from '../utils/dialog_utils';
+import { JpushUtils } from '../utils/jpush_utils';
 import { LocalStorage, PrefKeys } from '../utils/local_storage';
 import type { Chat } from './chat';
 import { ChatItem } from './chat_item';
@@ -137,6 +138,7 @@ export function ChatsScreen() {
     platform.crashReporter.init(BuildConfig.crashReportAppId, UserManager.currentUser.id ?? '');
     const onUpdate = () => refresh();
     controller.updateViewCallback = onUpdate;
+    new JpushUtils().jpush.resumePush();
     void controller.getNotifications();
     void (async () => {
       await controller.initWithCachedChats();
