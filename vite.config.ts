@@ -15,6 +15,9 @@ const proxied = [
   '/cinvites',
   '/download',
   '/test-pages',
+  '^/docs([/?]|$)',
+  '/userdocs',
+  '^/contact([/?]|$)',
 ];
 
 export default defineConfig({

@@ -76,6 +76,10 @@ screens['/ChatsPub'] = () => <ChatsPubScreen />;
 screens['/ChatsCoversPage'] = () => <ChatsCoversPage />;
 screens['/EditUserProfileBgPage'] = () => <EditUserProfileBgPage />;
 
+// The in-app browser.
+const WebViewScreen = lazy(() => import('./webview/web_view_screen'));
+screens['/WebViewScreen'] = (url) => <WebViewScreen url={url as string} />;
+
 function routes(): AppRoute[] {
   const S = true;
   const p = (name: string, arg: ArgSpec, swipe = false) =>

@@ -13,6 +13,7 @@ import { registerSquare } from './square';
 import { registerStartup } from './startup';
 import { registerUserServices } from './user_services';
 import { registerUsers } from './users';
+import { registerWebpages } from './webpages';
 
 export async function registerRoutes(app: FastifyInstance, standIn: StandIn): Promise<void> {
   registerPages(app, standIn);
@@ -27,4 +28,5 @@ export async function registerRoutes(app: FastifyInstance, standIn: StandIn): Pr
   registerMedia(app, standIn);
   registerChatListControls(app, standIn);
   registerUserServices(app, standIn);
+  await registerWebpages(app, standIn);
 }

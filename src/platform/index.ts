@@ -4,10 +4,12 @@ import { type AnalyticsAdapter, webAnalytics } from './analytics';
 import { type AppBadgeAdapter, webAppBadge } from './app_badge';
 import { type AppExitAdapter, webAppExit } from './app_exit';
 import { type AppLifecycleAdapter, webAppLifecycle } from './app_lifecycle';
+import { type AppLinksSource, webAppLinks } from './app_links';
 import { devUpdateService, type InAppUpdateService, unavailableUpdateService } from './app_update';
 import { type AudioAdapter, webAudio } from './audio_player';
 import { type CrashReporter, consoleCrashReporter } from './crash_report';
 import { type DeviceInfoAdapter, webDeviceInfo } from './device';
+import { type GallerySaver, webGallerySaver } from './gallery';
 import { type MediaPermissions, webMediaPermissions } from './media_permissions';
 import { type MediaFiles, webMediaFiles } from './media_picker';
 import { devOneTap, type OneTapSdk, unavailableOneTap } from './one_tap';
@@ -18,6 +20,7 @@ import { type UrlOpener, webUrlOpener } from './url_opener';
 import { ffmpegTranscoder, type VideoTranscoder } from './video_transcoder';
 import { type WebSocketFactory, webSocketFactory } from './web_socket';
 import { devWechat, unavailableWechat, type WechatSignIn } from './wechat';
+import { type WechatShare, webWechatShare } from './wechat_share';
 
 export interface Platform {
   device: DeviceInfoAdapter;
@@ -38,6 +41,9 @@ export interface Platform {
   appBadge: AppBadgeAdapter;
   appUpdate: InAppUpdateService;
   push: PushAdapter;
+  wechatShare: WechatShare;
+  gallery: GallerySaver;
+  appLinks: AppLinksSource;
 }
 
 /** The development adapters play the SDKs in the browser; a plain web build has none of them. */
@@ -62,6 +68,9 @@ export const platform: Platform = {
   wechat: dev ? devWechat() : unavailableWechat(),
   appUpdate: dev ? devUpdateService() : unavailableUpdateService(),
   push: dev ? devPush() : webPush(),
+  wechatShare: webWechatShare(),
+  gallery: webGallerySaver(),
+  appLinks: webAppLinks(),
 };
 
 /** Replace adapters (tests and development shells). */

@@ -1,0 +1,215 @@
+// The in-app browser in Chromium against the stand-in: a service page drives
+// the app through the "ostrin_jsb" channel, walks its own history, and a page
+// of a foreign origin in the same frame gets an empty token and moves nothing.
+// The share drawer forwards a page to a chat over the real-time connection.
+import type { FrameLocator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { foreignSiteOrigin } from '../devserver/routes/webpages';
+import { type AppHarness, startHarness } from './harness';
+import { presetPreferences, settledDevice, signInThroughStandIn } from './startup_helpers';
+
+type Json = Record<string, unknown>;
+type Win = {
+  __kelvra: {
+    NavigatorUtil: {
+      pushName(name: string, o?: { arguments?: unknown }): Promise<unknown>;
+      offAllName(name: string): Promise<unknown>;
+    };
+    navigator: {
+      stack: { name: string; arguments: unknown }[];
+      top?: { arguments: unknown };
+      popTop(result: unknown): unknown;
+    };
+    platform: { secureStore: { write(k: string, v: string): Promise<void> } };
+    WebSocketUtil: {
+      instance: {
+        state: string;
+        connect(): void;
+        addChatChannelMessageListener(key: string, l: (m: Json) => void): void;
+      };
+    };
+  };
+  __got: Json[];
+};
+
+const SHOTS = process.env.SHOT_DIR;
+
+describe('the in-app browser in a phone-sized Chromium', () => {
+  let h: AppHarness;
+  let page: Page;
+  let web: FrameLocator;
+
+  const routes = () =>
+    page.evaluate(() => (window as unknown as Win).__kelvra.navigator.stack.map((e) => e.name));
+  // The top browser page is the last one; the one below stays mounted.
+  const title = () => page.locator('[data-route="/WebViewScreen"] [data-web-title]').last().textContent();
+  const shot = async (name: string) => {
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  };
+
+  /** Back to the home page alone, then a browser page on the address. */
+  async function openBrowser(url: string) {
+    await page.evaluate(async (u) => {
+      const k = (window as unknown as Win).__kelvra;
+      while (k.navigator.stack.length > 1) k.navigator.popTop(null);
+      await new Promise((r) => setTimeout(r, 350));
+      void k.NavigatorUtil.pushName('/WebViewScreen', { arguments: u });
+    }, url);
+    await page.waitForSelector('[data-route="/WebViewScreen"] [data-web-view]');
+    web = page.locator('[data-route="/WebViewScreen"] [data-web-view]').last().contentFrame();
+  }
+
+  beforeAll(async () => {
+    h = await startHarness();
+    const opened = await h.newPage();
+    page = opened.page;
+    await presetPreferences(opened.context, settledDevice);
+    await page.goto(h.origin + '/');
+    await page.waitForSelector('[data-route="/LoginPage"]');
+    await signInThroughStandIn(page, h);
+    // The seeded token outlives the store resets between the cases.
+    await page.evaluate(() =>
+      (window as unknown as Win).__kelvra.platform.secureStore.write('user_jwt_token', 'dev-token-1001'),
+    );
+    await page.reload();
+    await page.waitForSelector('[data-route="/HomePage"]');
+  });
+  afterAll(async () => h?.close());
+  beforeEach(async () => {
+    await h.reset();
+  });
+
+  it('a service page sets the title, gets the token, sets an action, pushes a page and opens a group chat', async () => {
+    await openBrowser(h.origin + '/test-pages/bridge.html');
+    await expect.poll(title).toBe('桥接测试');
+    await web.locator('#call-改标题').click();
+    await expect.poll(title).toBe('桥接测试：新标题');
+    await web.locator('#call-取令牌').click();
+    await expect.poll(() => web.locator('#token').textContent()).toBe('dev-token-1001');
+    await web.locator('#call-设置按钮').click();
+    await expect.poll(() => page.locator('[data-page-action]').textContent()).toBe('规则');
+    await shot('webview-service-page');
+
+    await web.locator('#call-隐藏标题栏').click();
+    await expect.poll(() => page.locator('[data-route="/WebViewScreen"] [data-app-bar]').count()).toBe(0);
+    await web.locator('#call-显示标题栏').click();
+    await expect.poll(() => page.locator('[data-route="/WebViewScreen"] [data-app-bar]').count()).toBe(1);
+
+    await web.locator('#call-新页面').click();
+    await expect.poll(routes).toEqual(['/HomePage', '/WebViewScreen', '/WebViewScreen']);
+    await expect.poll(title).toBe('第二页');
+    // The pushed page has no history of its own: back closes it.
+    await page.locator('[data-route="/WebViewScreen"] button[aria-label="返回"]').last().click();
+    await expect.poll(routes).toEqual(['/HomePage', '/WebViewScreen']);
+
+    await web.locator('#call-打开群聊').click();
+    await expect.poll(routes).toEqual(['/HomePage', '/ChatScreen']);
+    const chat = await page.evaluate(() => {
+      const top = (window as unknown as Win).__kelvra.navigator.top?.arguments as { chat: Json };
+      return { type: top.chat.type, name: top.chat.name, id: top.chat.id };
+    });
+    const seeded = (h.standIn.store.data.chats as { list: { id: string; name: string }[] }).list.find(
+      (c) => c.id === chat.id,
+    );
+    expect(chat).toMatchObject({ type: 'group', name: seeded?.name });
+  });
+
+  it('back walks the page its own history first, then closes the browser', async () => {
+    await openBrowser(h.origin + '/test-pages/bridge.html');
+    await expect.poll(title).toBe('桥接测试');
+    await web.locator('#to-second').click();
+    await expect.poll(title).toBe('第二页');
+    const back = page.locator('[data-route="/WebViewScreen"] button[aria-label="返回"]');
+    await back.click();
+    await expect.poll(title).toBe('桥接测试');
+    expect(await routes()).toEqual(['/HomePage', '/WebViewScreen']);
+    await back.click();
+    await expect.poll(routes).toEqual(['/HomePage']);
+  });
+
+  it('a foreign page in the same frame gets an empty token and moves nothing', async () => {
+    const foreign = foreignSiteOrigin(h.standIn)!;
+    expect(foreign).not.toBe(h.origin);
+    await openBrowser(h.origin + '/test-pages/bridge.html');
+    await expect.poll(title).toBe('桥接测试');
+    await web.locator('#to-foreign').click();
+    await web.locator('#foreign-token').waitFor();
+    // Another origin's title cannot be read: the product name stands for it.
+    await expect.poll(title).toBe('Kelvra');
+    await web.locator('#foreign-token').click();
+    await expect.poll(() => web.locator('#token').textContent()).toBe('""');
+    for (const b of ['title', 'push', 'jump', 'pop', 'hide', 'sharing']) {
+      await web.locator('#foreign-' + b).click();
+    }
+    await page.waitForTimeout(500);
+    expect(await routes()).toEqual(['/HomePage', '/WebViewScreen']);
+    expect(await title()).toBe('Kelvra');
+    expect(await web.locator('#answers').textContent()).toBe('1');
+    await page.locator('[data-web-menu]').click();
+    await page.waitForSelector('[data-share-drawer]');
+    expect(await page.locator('[data-drawer-action]').count()).toBe(4);
+    await shot('webview-foreign-page');
+  });
+
+  it('a foreign page opened directly gets the empty token as well', async () => {
+    await openBrowser(foreignSiteOrigin(h.standIn) + '/foreign.html');
+    await web.locator('#foreign-token').click();
+    await expect.poll(() => web.locator('#token').textContent()).toBe('""');
+  });
+
+  it('the drawer forwards the page to a recent chat over the real-time connection', async () => {
+    await page.evaluate(() => {
+      const w = window as unknown as Win;
+      w.__got = [];
+      w.__kelvra.WebSocketUtil.instance.addChatChannelMessageListener('all', (m) => w.__got.push(m));
+      w.__kelvra.WebSocketUtil.instance.connect();
+    });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Win).__kelvra.WebSocketUtil.instance.state))
+      .toBe('connected');
+    const url = h.origin + '/test-pages/second.html';
+    await openBrowser(url);
+    await expect.poll(title).toBe('第二页');
+    await page.locator('[data-web-menu]').click();
+    const first = page.locator('[data-forward-chat]').first();
+    await first.waitFor();
+    await shot('webview-drawer');
+    const chatId = await first.getAttribute('data-forward-chat');
+    await first.click();
+    await expect.poll(() => page.locator('[data-forward-text]').textContent()).toBe('第二页 ' + url);
+    await shot('webview-forward-dialog');
+    await page.locator('[data-forward-dialog] button', { hasText: '发送' }).click();
+    await expect.poll(async () => (await routes()).at(-1)).toBe('/ChatScreen');
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as Win).__got.map((m) => {
+            const msg = m.message as Json;
+            return [m.chat_id, msg.body];
+          }),
+        ),
+      )
+      .toEqual([[chatId, '第二页 ' + url]]);
+  });
+
+  it('a failed first page of recent chats ends the spinner and says so', async () => {
+    h.override({ path: '/api/v1/chats/recent', status: 500, body: { code: 500, message: 'boom' } });
+    await openBrowser(h.origin + '/test-pages/second.html');
+    await page.locator('[data-web-menu]').click();
+    await page.waitForSelector('[data-chats-failed]');
+    expect(await page.locator('[data-chats-failed]').textContent()).toBe('最近的群聊加载失败');
+    // The rest of the drawer still works.
+    await page.locator('[data-drawer-action="分享到微信"]').click();
+    await expect.poll(() => page.locator('[data-toast]').last().textContent()).toContain('无法分享到微信');
+  });
+
+  it('saves an image from the page and says so; a broken image says it failed', async () => {
+    await openBrowser(h.origin + '/test-pages/bridge.html');
+    const download = page.waitForEvent('download');
+    await web.locator('#call-保存图片').click();
+    expect((await download).suggestedFilename()).toBe('bridge.png');
+    await expect.poll(() => page.locator('[data-toast]').last().textContent()).toContain('保存成功');
+    await web.locator('#call-保存坏图片').click();
+    await expect.poll(() => page.locator('[data-toast]').last().textContent()).toContain('保存失败');
+  });
+});
