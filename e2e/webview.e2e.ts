@@ -2,7 +2,7 @@
 // the app through the "ostrin_jsb" channel, walks its own history, and a page
 // of a foreign origin in the same frame gets an empty token and moves nothing.
 // The share drawer forwards a page to a chat over the real-time connection.
-import type { FrameLocator, Page } from 'playwright-core';
+import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { foreignSiteOrigin } from '../devserver/routes/webpages';
 import { type AppHarness, startHarness } from './harness';
@@ -37,6 +37,7 @@ const SHOTS = process.env.SHOT_DIR;
 describe('the in-app browser in a phone-sized Chromium', () => {
   let h: AppHarness;
   let page: Page;
+  let context: BrowserContext;
   let web: FrameLocator;
 
   const routes = () =>
@@ -63,6 +64,7 @@ describe('the in-app browser in a phone-sized Chromium', () => {
     h = await startHarness();
     const opened = await h.newPage();
     page = opened.page;
+    context = opened.context;
     await presetPreferences(opened.context, settledDevice);
     await page.goto(h.origin + '/');
     await page.waitForSelector('[data-route="/LoginPage"]');
@@ -211,5 +213,34 @@ describe('the in-app browser in a phone-sized Chromium', () => {
     await expect.poll(() => page.locator('[data-toast]').last().textContent()).toContain('保存成功');
     await web.locator('#call-保存坏图片').click();
     await expect.poll(() => page.locator('[data-toast]').last().textContent()).toContain('保存失败');
+  });
+
+  it('the address the app was opened with opens its page, and the development hook feeds more links', async () => {
+    const p = await context.newPage();
+    await p.goto(h.origin + '/dakas/abc123');
+    await p.waitForSelector('[data-route="/DakaDetailPage"]');
+    const stack = () =>
+      p.evaluate(() => (window as unknown as Win).__kelvra.navigator.stack.map((e) => e.name));
+    expect(await stack()).toEqual(['/HomePage', '/DakaDetailPage']);
+    expect(await p.evaluate(() => location.pathname)).toBe('/');
+    const feed = (url: string) =>
+      p.evaluate(
+        (u) => (window as unknown as { __kelvraDeepLink(u: string): void }).__kelvraDeepLink(u),
+        url,
+      );
+    const docs = h.origin + '/docs';
+    await feed('https://kelvra.app/openWeb?jumpUrl=' + encodeURIComponent(encodeURIComponent(docs)));
+    await p.waitForSelector('[data-route="/WebViewScreen"]');
+    expect(await p.evaluate(() => (window as unknown as Win).__kelvra.navigator.top?.arguments)).toBe(docs);
+    await feed('https://kelvra.app/openWeb?jumpUrl=' + encodeURIComponent('javascript:alert(1)'));
+    await feed('https://kelvra.app/learnings/a%2F..%2Fb');
+    const outside = p.waitForEvent('popup');
+    const foreignPage = foreignSiteOrigin(h.standIn) + '/foreign.html';
+    await feed('https://kelvra.app/openWeb?jumpUrl=' + encodeURIComponent(foreignPage));
+    const popup = await outside;
+    expect(popup.url()).toBe(foreignPage);
+    await popup.close();
+    expect(await stack()).toEqual(['/HomePage', '/DakaDetailPage', '/WebViewScreen']);
+    await p.close();
   });
 });

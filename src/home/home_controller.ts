@@ -15,8 +15,10 @@ import { ConfigRepo } from '../repo/config_repo';
 import { NotificationRepo } from '../repo/notification_repo';
 import { AppUpdate } from '../utils/app_update';
 import { DakaAudioSwitchButtonSettingViewed, SeparateSendButtonTipViewed } from '../utils/boolean_preference';
+import { ApplinksHandler } from '../utils/deep_links';
 import { EventTracker } from '../utils/event_tracker';
 import { JpushUtils } from '../utils/jpush_utils';
+import { ShareUtil } from '../utils/share_util';
 import { ToastUtils } from '../utils/toast_utils';
 import {
   type ChatsControllerView,
@@ -103,14 +105,14 @@ export class HomeController extends Controller {
     return [
       { name: 'push registration', run: () => this.jpushUtils.initJpush() },
       { name: 'app life cycle', run: () => this.watchLifecycle() },
-      { name: 'deep links', run: notYet },
+      { name: 'deep links', run: () => this.listenToDeepLinks() },
       { name: 'update check', run: () => new AppUpdate().initUpdate() },
       { name: 'usage analytics', run: () => EventTracker.initAnalytics() },
       { name: 'chat list controller', run: () => this.startChatsController() },
       { name: 'message cache', run: () => MessageDB.instance.initDB() },
       { name: 'notification counters', run: () => NotificationRepo.refreshStats() },
       { name: 'server configuration', run: () => new ConfigRepo().getAppConfig() },
-      { name: 'wechat registration', run: notYet },
+      { name: 'wechat registration', run: () => ShareUtil.init() },
       { name: 'title connection state', run: () => this.mirrorConnectionState() },
       { name: 'new learnings', run: () => new LearningRepo().hasUpdate() },
       { name: 'share circle tabs', run: () => this.selectShareTab(1) },
@@ -146,6 +148,13 @@ export class HomeController extends Controller {
   private stepFailed(name: string, e: unknown): void {
     console.debug(`home start-up step "${name}" failed`, e);
     platform.crashReporter.report(e);
+  }
+
+  /** Incoming links open their pages for as long as the home page exists. */
+  private listenToDeepLinks(): Promise<void> {
+    const links = new ApplinksHandler();
+    this.autoDispose(() => links.dispose());
+    return links.initDeepLinks();
   }
 
   private startChatsController(): void {

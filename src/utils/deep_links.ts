@@ -1,0 +1,131 @@
+// Links from outside the client: "/openWeb?jumpUrl=..." opens a page, and
+// "/dakas/<id>" and "/learnings/<id>" open a check-in or a learning, whatever
+// the scheme and host of the link. A page opens inside only when it is one of
+// the service's own; any other web address goes to the system's browser, and
+// anything else is dropped. An id has to look like an id before it goes
+// anywhere near a request path.
+import { BuildConfig, hasOrigin, serviceOrigins } from '../config';
+import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { Learning } from '../learning/model/learning';
+import { platform } from '../platform';
+import type { WebAppLinks } from '../platform/app_links';
+
+export type DeepLinkAction =
+  | { kind: 'web'; url: string }
+  | { kind: 'outside'; url: string }
+  | { kind: 'daka'; id: string }
+  | { kind: 'learning'; id: string };
+
+const ID = /^[A-Za-z0-9_-]+$/;
+
+/** The last path segment, decoded, when it is an id; undefined otherwise. */
+function lastSegmentId(pathname: string): string | undefined {
+  const raw = pathname.split('/').pop() ?? '';
+  let id: string;
+  try {
+    id = decodeURIComponent(raw);
+  } catch {
+    return undefined;
+  }
+  return ID.test(id) ? id : undefined;
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const p = new URL(url).protocol;
+    return p === 'http:' || p === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What a link asks for; undefined when it asks for nothing the client does.
+ * A "jumpUrl" with a broken percent sequence fails (URIError).
+ */
+export function parseDeepLink(uri: string): DeepLinkAction | undefined {
+  let u: URL;
+  try {
+    u = new URL(uri);
+  } catch {
+    return undefined;
+  }
+  const path = u.pathname;
+  if (path === '/openWeb') {
+    // The query is decoded once by the parser and once more here.
+    const jumpUrl = decodeURIComponent(u.searchParams.get('jumpUrl') ?? '');
+    if (jumpUrl === '') return undefined;
+    if (hasOrigin(jumpUrl, ...serviceOrigins())) return { kind: 'web', url: jumpUrl };
+    if (isWebAddress(jumpUrl)) return { kind: 'outside', url: jumpUrl };
+    return undefined;
+  }
+  if (path.startsWith('/dakas')) {
+    const id = lastSegmentId(path);
+    return id === undefined ? undefined : { kind: 'daka', id };
+  }
+  if (path.startsWith('/learnings')) {
+    const id = lastSegmentId(path);
+    return id === undefined ? undefined : { kind: 'learning', id };
+  }
+  return undefined;
+}
+
+/** Turns incoming links into pages while the home page exists. */
+export class ApplinksHandler {
+  appLinks = platform.appLinks;
+  private subscription: (() => void) | undefined;
+
+  async initDeepLinks(): Promise<void> {
+    this.appLinks = platform.appLinks;
+    this.subscription?.();
+    this.subscription = this.appLinks.listen((uri) => this._hanlderApplinks(uri));
+    installDevelopmentHook(this.appLinks);
+  }
+
+  dispose(): void {
+    this.subscription?.();
+    this.subscription = undefined;
+  }
+
+  /** Handles one link; a link that cannot be read goes to the crash reporter. */
+  _hanlderApplinks(uri: string): void {
+    let action: DeepLinkAction | undefined;
+    try {
+      action = parseDeepLink(uri);
+    } catch (e) {
+      platform.crashReporter.report(e);
+      return;
+    }
+    if (!action) return;
+    const failed = (e: unknown) => platform.crashReporter.report(e);
+    switch (action.kind) {
+      case 'web':
+        NavigatorUtil.pushName('/WebViewScreen', { arguments: action.url }).catch(failed);
+        break;
+      case 'outside':
+        platform.urlOpener.open(action.url).catch(failed);
+        break;
+      case 'daka':
+        NavigatorUtil.pushName('/DakaDetailPage', { arguments: action.id }).catch(failed);
+        break;
+      case 'learning':
+        NavigatorUtil.pushName('/LearningDetailPage', { arguments: Learning.placeholder(action.id) }).catch(
+          failed,
+        );
+        break;
+    }
+  }
+}
+
+const testHooks = Boolean((import.meta as unknown as { env?: Record<string, unknown> }).env?.VITE_TEST_HOOKS);
+
+/**
+ * Development and test builds only: `window.__kelvraDeepLink(url)` hands a
+ * link to the client as if the platform had delivered it.
+ */
+function installDevelopmentHook(source: unknown): void {
+  if (!(BuildConfig.isDev || testHooks) || typeof window === 'undefined') return;
+  const feedable = source as Partial<WebAppLinks>;
+  if (typeof feedable.feed !== 'function') return;
+  Object.assign(window, { __kelvraDeepLink: (url: string) => feedable.feed?.(url) });
+}
