@@ -60,18 +60,21 @@ describe('the group square', () => {
   });
   afterAll(async () => h?.close());
 
-  beforeEach(async () => {
+  /** Signed in on the home page; a device used before unless told otherwise. */
+  async function signedIn(preset: Record<string, string | boolean> = settledDevice) {
     await h.reset();
     const opened = await h.newPage();
     page = opened.page;
-    await presetPreferences(opened.context, settledDevice);
+    await presetPreferences(opened.context, preset);
     await page.goto(h.origin + '/');
     await signInThroughStandIn(page, h);
     await page.reload();
     await expect.poll(() => stackNames(page).catch(() => []), WAIT).toEqual(['/HomePage']);
-  });
+  }
 
-  it('shows the first category, switches categories, pages at the end and searches', async () => {
+  beforeEach(() => signedIn());
+
+  it('shows the first category, switches categories and pages at the end', async () => {
     await pushSquarePage(page);
     await page.waitForSelector('[data-route="/chats_feed_list"] [data-group-row]');
     await shot(page, 'square_page');
@@ -195,5 +198,126 @@ describe('the group square', () => {
     await page.click('text=立即加入');
     await page.waitForSelector('text=该群暂不接受加入');
     expect(await stackNames(page)).toEqual(['/HomePage', '/chats_feed_list', '/chats_feed_info']);
+  });
+
+  // The chat-list tab of the home page.
+  const tabPage = '[data-route="/HomePage"] [data-chats-tab-page]';
+  const tab = (name: string) => page.locator(`${tabPage} [role="tab"]`, { hasText: name });
+  const field = () => page.locator(`${tabPage} input[aria-label="搜索群"]`);
+  const tabRows = () =>
+    page.$$eval(`${tabPage} [data-tab-pane="square"] [data-group-row]`, (rows) =>
+      rows.map((r) => r.getAttribute('data-group-row') ?? ''),
+    );
+  const shownPane = () =>
+    page.$eval(`${tabPage} [data-tab-pane="square"]`, (el) =>
+      el.getAttribute('aria-hidden') === 'true' ? 'chats' : 'square',
+    );
+
+  /** A finger drag across the pages, as the touch screen sends it. */
+  async function swipe(fromX: number, toX: number, y = 600) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+    for (let i = 1; i <= 8; i++) {
+      const x = fromX + ((toX - fromX) * i) / 8;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  it('shows the guide bubble over the square tab on a first start only; a tap on it opens the square', async () => {
+    const { chats_feed_guid_tip: _seen, ...firstStart } = settledDevice;
+    await signedIn(firstStart);
+    const bubble = page.locator('[data-feeds-guide]');
+    await bubble.waitFor();
+    expect(await bubble.textContent()).toBe('没有想要的打卡群？去群聊广场看看吧');
+    const b = (await bubble.boundingBox())!;
+    const t = (await tab('群广场').boundingBox())!;
+    // It points down at the square tab, from just above it.
+    expect(Math.abs(b.y + b.height - t.y)).toBeLessThan(6);
+    expect(b.x).toBe(41);
+    await shot(page, 'tab_guide');
+    // Another home tab hides it; coming back shows it again.
+    await page.locator('[data-nav="打卡计划"]').click();
+    await expect.poll(() => bubble.count(), WAIT).toBe(0);
+    await page.locator('[data-nav="打卡群"]').click();
+    await bubble.waitFor();
+
+    await bubble.click();
+    await expect.poll(() => tab('群广场').getAttribute('aria-selected'), WAIT).toBe('true');
+    await expect.poll(() => bubble.count(), WAIT).toBe(0);
+    await page.waitForSelector(`${tabPage} [data-group-row]`);
+
+    await page.reload();
+    await expect.poll(() => stackNames(page).catch(() => []), WAIT).toEqual(['/HomePage']);
+    await page.waitForSelector(`${tabPage} [role="tab"]`);
+    await page.waitForTimeout(800);
+    expect(await bubble.count()).toBe(0);
+  });
+
+  it('searches the square from the header: a wide field with "取消", a result after typing stops, "nothing found", and back', async () => {
+    await tab('群广场').click();
+    await page.waitForSelector(`${tabPage} [data-group-row]`);
+    const firstPage = await tabRows();
+    await shot(page, 'tab_square');
+    await field().click();
+    await expect.poll(() => page.locator(`${tabPage} [role="tablist"]`).count(), WAIT).toBe(0);
+    expect(await page.locator(`${tabPage} button`, { hasText: '取消' }).isVisible()).toBe(true);
+
+    await field().pressSequentially('读书', { delay: 120 });
+    const searches = () => h.requests().filter((r) => r.url.startsWith('/api/v1/pubchats/search'));
+    await expect.poll(() => searches().length, WAIT).toBe(1);
+    expect(searches()[0].url).toBe('/api/v1/pubchats/search?query=%E8%AF%BB%E4%B9%A6');
+    await expect.poll(async () => (await tabRows()).length, WAIT).toBeGreaterThan(0);
+    expect(await page.locator(`${tabPage} [data-category]`).count()).toBe(0);
+    await shot(page, 'tab_search');
+
+    await field().fill('没有这样的群');
+    await page.getByText('未找到跟"没有这样的群"有关的打卡群里哦～').waitFor();
+    await shot(page, 'tab_not_found');
+
+    const before = h.requests().length;
+    await page.locator(`${tabPage} button`, { hasText: '取消' }).click();
+    await page.locator(`${tabPage} [role="tablist"]`).waitFor();
+    expect(await field().inputValue()).toBe('');
+    // The cached first page of the selected category, without a request.
+    await expect.poll(tabRows, WAIT).toEqual(firstPage);
+    await page.waitForTimeout(700);
+    expect(
+      h
+        .requests()
+        .slice(before)
+        .filter((r) => r.url.includes('/pubchats/')),
+    ).toEqual([]);
+  });
+
+  it('leaving the square with text in its search field shows the chat list with its tab bar', async () => {
+    await tab('群广场').click();
+    await page.waitForSelector(`${tabPage} [data-group-row]`);
+    await field().click();
+    await field().pressSequentially('读书', { delay: 50 });
+    await expect
+      .poll(() => h.requests().filter((r) => r.url.startsWith('/api/v1/pubchats/search')).length, WAIT)
+      .toBe(1);
+    await expect.poll(async () => (await tabRows()).length, WAIT).toBeGreaterThan(0);
+    await swipe(60, 340);
+    await expect.poll(shownPane, WAIT).toBe('chats');
+    await page.locator(`${tabPage} [role="tablist"]`).waitFor();
+    expect(await tab('群聊').getAttribute('aria-selected')).toBe('true');
+    await shot(page, 'tab_left_square');
+    // Back on the square, the search is still there.
+    await swipe(340, 60);
+    await expect.poll(shownPane, WAIT).toBe('square');
+    expect(await field().inputValue()).toBe('读书');
+    expect(await page.locator(`${tabPage} [data-category]`).count()).toBe(0);
+  });
+
+  it('"发现群聊" in the home menu switches the tab to the square', async () => {
+    expect(await tab('群聊').getAttribute('aria-selected')).toBe('true');
+    await page.locator('[data-add-menu-button]').click();
+    await page.getByRole('menuitem', { name: '发现群聊' }).click();
+    await expect.poll(() => tab('群广场').getAttribute('aria-selected'), WAIT).toBe('true');
+    await expect.poll(shownPane, WAIT).toBe('square');
   });
 });

@@ -28,6 +28,8 @@ export const settledDevice = {
   hasOpenInviteFriendsDialog: true,
   // The chat list's start-up activity.
   first_blood_activity_showed: true,
+  // The group square's guide bubble (a JSON yes/no), shown on an earlier start.
+  chats_feed_guid_tip: 'false',
 };
 
 /**

@@ -21,14 +21,10 @@ import { ArrowPainter } from '../widgets/common_views';
 import css from './chat_list_tab_page.module.css';
 import { ChatsFeedController } from './chats_feed_controller';
 import { ChatsFeedScreen } from './chats_feed_screen';
+import { ChatsScreen } from './chats_screen';
 
 export const GUIDE_TEXT = '没有想要的打卡群？去群聊广场看看吧';
 const GUIDE_COLOR = 'rgba(7, 193, 96, 0.8)';
-
-/** The chat list of the first page; the chat list screen takes this place. */
-function ChatListPage() {
-  return <div className={css.chatListPlaceholder} data-chat-list-placeholder />;
-}
 
 function setText(box: IObservableValue<string>, value: string): void {
   runInAction(() => box.set(value));
@@ -39,17 +35,37 @@ interface Offset {
   y: number;
 }
 
-/** The bubble over the square tab, placed against the page it sits on. */
+/** Whether the element is drawn: laid out, and not hidden by an ancestor (another home tab). */
+function isShown(el: HTMLElement): boolean {
+  return el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible';
+}
+
+/**
+ * The bubble over the square tab, placed against the page it sits on (it
+ * reaches above the tab page, into the title bar). It shows only while the
+ * tab page itself is shown, so it never covers another tab.
+ */
 const GuideBubble = observer(function GuideBubble({
   feed,
   host,
   offset,
+  anchor,
 }: {
   feed: ChatsFeedController;
   host: HTMLElement;
   offset: Offset;
+  anchor: RefObject<HTMLElement>;
 }) {
-  if (!feed.shouldShowFeedsGuid) return null;
+  const [visible, setVisible] = useState(true);
+  const wanted = feed.shouldShowFeedsGuid;
+  useEffect(() => {
+    if (!wanted) return undefined;
+    const check = () => setVisible(anchor.current ? isShown(anchor.current) : false);
+    check();
+    const id = setInterval(check, 200);
+    return () => clearInterval(id);
+  }, [wanted, anchor]);
+  if (!wanted || !visible) return null;
   return createPortal(
     <div
       className={css.guide}
@@ -169,7 +185,12 @@ const HeaderSearch = observer(function HeaderSearch({
   );
 });
 
-/** Two pages side by side; a horizontal swipe changes the page, a vertical one is left to the page. */
+/**
+ * Two pages side by side; a horizontal swipe changes the page, a vertical one
+ * is left to the page. The rest of a touch is followed on the element it
+ * began on: when a list redraws under the finger and that element leaves the
+ * document, its later touch events no longer reach any ancestor.
+ */
 function PageView({
   index,
   onIndex,
@@ -180,47 +201,49 @@ function PageView({
   children: [ReactNode, ReactNode];
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ x: number; y: number; t: number; axis?: 'x' | 'y'; skip: boolean } | null>(null);
+  const current = useRef({ index, onIndex });
+  current.current = { index, onIndex };
   const [dx, setDx] = useState(0);
+
+  const onTouchStart = useCallback((e: React.TouchEvent<HTMLDivElement>) => {
+    const target = e.target as HTMLElement;
+    if (e.touches.length !== 1 || target.closest?.('[data-hscroll]')) return;
+    const start = { x: e.touches[0].clientX, y: e.touches[0].clientY, t: Date.now() };
+    let axis: 'x' | 'y' | undefined;
+    const move = (ev: TouchEvent) => {
+      const t = ev.touches[0];
+      if (!t) return;
+      const mx = t.clientX - start.x;
+      const my = t.clientY - start.y;
+      if (!axis && Math.hypot(mx, my) > 10) axis = Math.abs(mx) > Math.abs(my) ? 'x' : 'y';
+      if (axis !== 'x') return;
+      // No dragging past either end.
+      setDx(current.current.index === 0 ? Math.min(0, mx) : Math.max(0, mx));
+    };
+    const end = (ev: TouchEvent) => {
+      stop();
+      setDx(0);
+      const t = ev.changedTouches[0];
+      if (axis !== 'x' || ev.type === 'touchcancel' || !t) return;
+      const mx = t.clientX - start.x;
+      const width = box.current?.clientWidth ?? 360;
+      const fast = Math.abs(mx) / Math.max(1, Date.now() - start.t) > 0.5;
+      const { index: i, onIndex: go } = current.current;
+      if ((mx < -width / 4 || (fast && mx < -30)) && i === 0) go(1);
+      else if ((mx > width / 4 || (fast && mx > 30)) && i === 1) go(0);
+    };
+    const stop = () => {
+      target.removeEventListener('touchmove', move);
+      target.removeEventListener('touchend', end);
+      target.removeEventListener('touchcancel', end);
+    };
+    target.addEventListener('touchmove', move, { passive: true });
+    target.addEventListener('touchend', end);
+    target.addEventListener('touchcancel', end);
+  }, []);
+
   return (
-    <div
-      ref={box}
-      className={css.pages}
-      onTouchStart={(e) => {
-        const t = e.touches[0];
-        const skip = (e.target as HTMLElement).closest?.('[data-hscroll]') !== null;
-        drag.current = { x: t.clientX, y: t.clientY, t: Date.now(), skip };
-      }}
-      onTouchMove={(e) => {
-        const d = drag.current;
-        if (!d || d.skip) return;
-        const t = e.touches[0];
-        const mx = t.clientX - d.x;
-        const my = t.clientY - d.y;
-        if (!d.axis && Math.hypot(mx, my) > 10) d.axis = Math.abs(mx) > Math.abs(my) ? 'x' : 'y';
-        if (d.axis !== 'x') return;
-        // No dragging past either end.
-        setDx(index === 0 ? Math.min(0, mx) : Math.max(0, mx));
-      }}
-      onTouchEnd={(e) => {
-        const d = drag.current;
-        drag.current = null;
-        if (d?.axis !== 'x') {
-          setDx(0);
-          return;
-        }
-        const mx = e.changedTouches[0].clientX - d.x;
-        const width = box.current?.clientWidth ?? 360;
-        const fast = Math.abs(mx) / Math.max(1, Date.now() - d.t) > 0.5;
-        setDx(0);
-        if ((mx < -width / 4 || (fast && mx < -30)) && index === 0) onIndex(1);
-        else if ((mx > width / 4 || (fast && mx > 30)) && index === 1) onIndex(0);
-      }}
-      onTouchCancel={() => {
-        drag.current = null;
-        setDx(0);
-      }}
-    >
+    <div ref={box} className={css.pages} onTouchStart={onTouchStart}>
       <div
         className={css.track}
         style={{
@@ -239,12 +262,7 @@ function PageView({
   );
 }
 
-export const ChatsTabPage = observer(function ChatsTabPage({
-  chatList = <ChatListPage />,
-}: {
-  /** The first page; the chat list screen. */
-  chatList?: ReactNode;
-}) {
+export const ChatsTabPage = observer(function ChatsTabPage() {
   const feed = useController(() => new ChatsFeedController());
   const [searchText] = useState(() => observable.box(''));
   const [index, setIndex] = useState(0);
@@ -336,10 +354,10 @@ export const ChatsTabPage = observer(function ChatsTabPage({
         ) : null}
       </div>
       <PageView index={index} onIndex={changeIndex}>
-        {chatList}
+        <ChatsScreen />
         {squareBuilt ? <ChatsFeedScreen searchText={searchText} /> : null}
       </PageView>
-      {guide ? <GuideBubble feed={feed} host={guide.host} offset={guide.offset} /> : null}
+      {guide ? <GuideBubble feed={feed} host={guide.host} offset={guide.offset} anchor={root} /> : null}
     </div>
   );
 });

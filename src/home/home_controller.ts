@@ -4,6 +4,7 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { EmojisConstData } from '../chat/emoji/emojis_const_data';
 import { ChatsController } from '../chats/chats_controller';
+import { ChatsFeedController } from '../chats/chats_feed_controller';
 import { MessageDB } from '../foundation/db/message_db';
 import { Get } from '../foundation/state/container';
 import { Controller } from '../foundation/state/controller';
@@ -258,6 +259,6 @@ export class HomeController extends Controller {
 
   /** "发现群聊": the chat-list tab shows its group square. */
   joinChatGroup(): void {
-    notYet();
+    Get.tryFind(ChatsFeedController)?.changeToChatFeedTag();
   }
 }

@@ -2,7 +2,7 @@
 // when it is built; until then its place shows that it is not built yet.
 import type { ComponentType } from 'react';
 import { screens } from '../app_pages';
-import { ChatsScreen } from '../chats/chats_screen';
+import { ChatsTabPage } from '../chats/chat_list_tab_page';
 import css from './home_page.module.css';
 
 export interface HomeTabViews {
@@ -18,7 +18,7 @@ export interface HomeTabViews {
   meScreen?: ComponentType;
 }
 
-export const homeTabViews: HomeTabViews = { chatsTabPage: ChatsScreen };
+export const homeTabViews: HomeTabViews = { chatsTabPage: ChatsTabPage };
 
 export function NotBuiltTabView({ name }: { name: string }) {
   return (
