@@ -112,6 +112,8 @@ describe('sign-in in a phone-sized Chromium', () => {
     await page.addInitScript(() => {
       if (!localStorage.getItem('pref:read_and_agreed_to_privacy_policy')) {
         localStorage.setItem('pref:read_and_agreed_to_privacy_policy', JSON.stringify({ t: 'b', v: true }));
+        // The chat list's start-up activity was seen on this device before.
+        localStorage.setItem('pref:first_blood_activity_showed', JSON.stringify({ t: 'b', v: true }));
       }
     });
     await page.goto(h.origin + '/');
