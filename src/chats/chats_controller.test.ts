@@ -232,6 +232,16 @@ describe('loading the list', () => {
     expect(ids()).toEqual(['b']);
   });
 
+  it('shows the list when the app badge cannot be set', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    deps.jpushUtils.fail = true;
+    await show([chat('a', { unread: 1 })]);
+    await flush();
+    expect(ids()).toEqual(['a']);
+    expect(c.unreadMessageCount).toBe(1);
+    expect(err).toHaveBeenCalled();
+  });
+
   it('places chats without a latest message time after all others, newest first', () => {
     const list = [
       chat('none'),

@@ -1,24 +1,8 @@
-// The number on the app's icon. The web implementation uses the Badging API
-// where the browser has it (an installed web app) and does nothing elsewhere.
+// The number on the app's icon, as the chat list sets it (the push service's
+// badge serves in the app; tests use the fake).
 
 export interface AppBadgeAdapter {
   setBadge(count: number): Promise<void>;
-}
-
-type BadgingNavigator = Navigator & {
-  setAppBadge?: (n?: number) => Promise<void>;
-  clearAppBadge?: () => Promise<void>;
-};
-
-export function webAppBadge(): AppBadgeAdapter {
-  return {
-    async setBadge(count) {
-      if (typeof navigator === 'undefined') return;
-      const nav = navigator as BadgingNavigator;
-      if (count > 0) await nav.setAppBadge?.(count);
-      else await nav.clearAppBadge?.();
-    },
-  };
 }
 
 /** Records every number set (tests). */

@@ -1,7 +1,6 @@
 // The platform adapters in use. Tests replace single entries with fakes.
 import { BuildConfig } from '../config';
 import { type AnalyticsAdapter, webAnalytics } from './analytics';
-import { type AppBadgeAdapter, webAppBadge } from './app_badge';
 import { type AppExitAdapter, webAppExit } from './app_exit';
 import { type AppLifecycleAdapter, webAppLifecycle } from './app_lifecycle';
 import { type AppLinksSource, webAppLinks } from './app_links';
@@ -38,7 +37,6 @@ export interface Platform {
   videoTranscoder: VideoTranscoder;
   audio: AudioAdapter;
   appLifecycle: AppLifecycleAdapter;
-  appBadge: AppBadgeAdapter;
   appUpdate: InAppUpdateService;
   push: PushAdapter;
   wechatShare: WechatShare;
@@ -63,7 +61,6 @@ export const platform: Platform = {
   videoTranscoder: ffmpegTranscoder(),
   audio: webAudio(),
   appLifecycle: webAppLifecycle(),
-  appBadge: webAppBadge(),
   oneTap: dev ? devOneTap() : unavailableOneTap(),
   wechat: dev ? devWechat() : unavailableWechat(),
   appUpdate: dev ? devUpdateService() : unavailableUpdateService(),
