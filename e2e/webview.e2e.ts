@@ -1,7 +1,8 @@
 // The in-app browser in Chromium against the stand-in: a service page drives
 // the app through the "ostrin_jsb" channel, walks its own history, and a page
 // of a foreign origin in the same frame gets an empty token and moves nothing.
-// The share drawer forwards a page to a chat over the real-time connection.
+// The share drawer forwards a page to a chat over the real-time connection,
+// links from outside open their pages, and a new plan is bound to a group.
 import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { foreignSiteOrigin } from '../devserver/routes/webpages';
@@ -242,5 +243,94 @@ describe('the in-app browser in a phone-sized Chromium', () => {
     await popup.close();
     expect(await stack()).toEqual(['/HomePage', '/DakaDetailPage', '/WebViewScreen']);
     await p.close();
+  });
+
+  it('binds a new plan to a public group and opens the plan page', async () => {
+    const square = h.standIn.store.data.square as { groups: { chat_id: string; bindable: boolean }[] };
+    const plans = (
+      h.standIn.store.data.chats as { plans: { id: string; title: string; chat_id: string | null }[] }
+    ).plans;
+    const plan = plans.find((p) => p.chat_id === null)!;
+    await page.evaluate(async (promiseId) => {
+      const k = (window as unknown as Win).__kelvra;
+      while (k.navigator.stack.length > 1) k.navigator.popTop(null);
+      await new Promise((r) => setTimeout(r, 350));
+      void k.NavigatorUtil.pushName('/bind_chat_page', { arguments: { promiseId } });
+    }, plan.id);
+    const rows = page.locator('[data-bind-chat]');
+    await rows.first().waitFor();
+    expect(await rows.count()).toBeGreaterThan(0);
+    const bindable = new Set(square.groups.filter((g) => g.bindable).map((g) => g.chat_id));
+    for (const id of await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-bind-chat')))) {
+      expect(bindable.has(String(id))).toBe(true);
+    }
+    await shot('bind-list');
+
+    // Paging at the list's end; after a cleared search it goes on from page 2 again.
+    const list = page.locator('[data-bind-list]');
+    const toEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const perPage = await rows.count();
+    await toEnd();
+    await expect.poll(() => rows.count()).toBe(2 * perPage);
+    const firstName = (await rows.first().locator('[data-bind-name]').textContent()) ?? '';
+    await page.getByLabel('搜索群').fill(firstName);
+    await expect.poll(() => rows.count()).toBeLessThan(perPage);
+    await page.getByLabel('搜索群').fill('');
+    await expect.poll(() => rows.count()).toBe(perPage);
+    await toEnd();
+    await expect.poll(() => rows.count()).toBe(2 * perPage);
+    const pages = h
+      .requests()
+      .filter((r) => r.url.startsWith('/api/v1/pubchats?'))
+      .map((r) => new URL(r.url, h.origin).searchParams.get('page'));
+    expect(pages).toEqual(['1', '2', '2']);
+    const shown = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-bind-chat')));
+    expect(new Set(shown).size).toBe(shown.length);
+    await list.evaluate((el) => el.scrollTo(0, 0));
+
+    const bind = page.locator('[data-bind-chat-page] button', { hasText: '绑定' });
+    await bind.click();
+    await expect.poll(() => page.locator('[data-toast]').last().textContent()).toContain('请先选择一个群');
+
+    const first = rows.first();
+    const chatId = (await first.getAttribute('data-bind-chat'))!;
+    await first.click();
+    await expect.poll(() => first.getAttribute('data-selected')).toBe('true');
+    await shot('bind-selected');
+
+    // A search that finds nothing says so; clearing it brings the list back, the pick kept.
+    await page.getByLabel('搜索群').fill('没有这个群zz');
+    await page.waitForSelector('[data-bind-empty]');
+    expect(await page.locator('[data-bind-empty]').textContent()).toBe(
+      '未找到跟“没有这个群zz”有关的打卡群里哦～',
+    );
+    await shot('bind-not-found');
+    await page.getByLabel('搜索群').fill('');
+    await expect
+      .poll(() => page.locator(`[data-bind-chat="${chatId}"]`).getAttribute('data-selected'))
+      .toBe('true');
+
+    h.override({
+      method: 'POST',
+      path: `/api/v1/chats/${chatId}/applications`,
+      status: 422,
+      body: { code: 422, message: '计划不存在' },
+      times: 1,
+    });
+    await bind.click();
+    await expect
+      .poll(() => page.locator('[data-toast]').last().textContent())
+      .toContain('绑定失败：计划不存在');
+    expect((await routes()).at(-1)).toBe('/bind_chat_page');
+
+    await bind.click();
+    await expect.poll(async () => (await routes()).at(-1)).toBe('/WebViewScreen');
+    expect(await routes()).toEqual(['/HomePage', '/WebViewScreen']);
+    await expect.poll(title).toBe(plan.title);
+    const sent = h
+      .requests()
+      .filter((r) => r.method === 'POST' && r.url === `/api/v1/chats/${chatId}/applications`);
+    expect(JSON.parse(sent.at(-1)!.body)).toEqual({ bind_promise_id: plan.id });
+    await shot('bind-plan-page');
   });
 });

@@ -80,6 +80,10 @@ screens['/EditUserProfileBgPage'] = () => <EditUserProfileBgPage />;
 const WebViewScreen = lazy(() => import('./webview/web_view_screen'));
 screens['/WebViewScreen'] = (url) => <WebViewScreen url={url as string} />;
 
+// Binding a new plan to a public group.
+const BindChatScreen = lazy(() => import('./chats/bind_chat_screen'));
+screens['/bind_chat_page'] = () => <BindChatScreen />;
+
 function routes(): AppRoute[] {
   const S = true;
   const p = (name: string, arg: ArgSpec, swipe = false) =>
