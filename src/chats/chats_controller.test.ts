@@ -26,10 +26,12 @@ const flush = async () => {
 };
 const ids = () => c.chats.map((x) => x.id);
 const byId = (id: string) => c.chats.find((x) => x.id === id) as Chat;
-const cachedIds = () =>
-  (JSON.parse(preferences.getString('page_chats_screen_initial_data') ?? '[]') as { id: string }[]).map(
-    (x) => x.id,
-  );
+const cachedIds = () => {
+  c.flushPendingWrites();
+  return (
+    JSON.parse(preferences.getString('page_chats_screen_initial_data') ?? '[]') as { id: string }[]
+  ).map((x) => x.id);
+};
 
 function start() {
   c = new ChatsController(deps);
@@ -430,6 +432,36 @@ describe('real-time events', () => {
     expect(byId('a').latestMessage?.body).toBe('new text');
     expect(c.rowVersion.get('a')).not.toBe(before.a);
     expect(c.rowVersion.get('b')).toBe(before.b);
+  });
+
+  it('a burst of messages rewrites the cache and the app badge once, then once more when it ends', async () => {
+    await show(LIST());
+    vi.useFakeTimers();
+    const writes: string[] = [];
+    const set = preferences.setString.bind(preferences);
+    const spy = vi.spyOn(preferences, 'setString').mockImplementation((k, v) => {
+      if (k === 'page_chats_screen_initial_data') writes.push(v);
+      return set(k, v);
+    });
+    vi.advanceTimersByTime(5000);
+    const badgesBefore = deps.jpushUtils.values.length;
+    for (let i = 0; i < 30; i++) {
+      deps.socket.pushChat(
+        chatMessage(i % 2 ? 'a' : 'c', { at: `2024-05-09T11:${String(i).padStart(2, '0')}:00Z` }),
+      );
+      vi.advanceTimersByTime(20);
+    }
+    await Promise.resolve();
+    expect(writes).toHaveLength(1);
+    expect(deps.jpushUtils.values.length - badgesBefore).toBeLessThanOrEqual(3);
+    vi.advanceTimersByTime(1000);
+    await Promise.resolve();
+    expect(writes).toHaveLength(2);
+    // The last write holds the list as it ended.
+    expect((JSON.parse(writes[1]) as { id: string }[]).map((x) => x.id)).toEqual(ids());
+    expect(deps.jpushUtils.last).toBe(c._getUnreadCount());
+    spy.mockRestore();
+    vi.useRealTimers();
   });
 
   it('merges messages for the same unknown chat that arrive before its request returns', async () => {

@@ -27,6 +27,7 @@ import type { AppLifecycleState } from '../platform/app_lifecycle';
 import type { AudioPlayer } from '../platform/audio_player';
 import type { JsonMap } from '../utils/action_cable';
 import { DakaAudioConfig } from '../utils/boolean_preference';
+import { CoalescedTask } from '../utils/coalesced_task';
 import { LocalStorage, PrefKeys } from '../utils/local_storage';
 import type { OstrinEventBus } from '../utils/ostrin_event_bus';
 import type { WSConnectionState } from '../utils/web_socket_util';
@@ -42,6 +43,9 @@ export type { ChatsControllerDeps, ChatsRepo, ChatsSocket } from './chats_contro
 export const DAKA_SOUND_ASSET = '/assets/audio/daka_success.wav';
 export const BACKGROUND_DISCONNECT_MS = 60_000;
 export const CLEAR_REFRESH_DELAY_MS = 100;
+/** At most one rewrite of the list cache, and of the app badge, per interval during a burst. */
+export const CACHE_WRITE_INTERVAL_MS = 1000;
+export const BADGE_WRITE_INTERVAL_MS = 250;
 
 type ListSource = 'none' | 'cache' | 'page' | 'all';
 
@@ -143,6 +147,19 @@ export class ChatsController extends Controller {
     this.stateWorker = socket.stateWorker;
     void this.audioPlayer.setReleaseMode('stop');
     this.autoDispose(this.deps.lifecycle.addObserver((s) => void this.didChangeAppLifecycleState(s)));
+    if (typeof window !== 'undefined') {
+      // The page may be closed before a coalesced write is due.
+      const flush = () => this.flushPendingWrites();
+      const onVisibility = () => {
+        if (document.visibilityState === 'hidden') flush();
+      };
+      window.addEventListener('pagehide', flush);
+      document.addEventListener('visibilitychange', onVisibility);
+      this.autoDispose(() => {
+        window.removeEventListener('pagehide', flush);
+        document.removeEventListener('visibilitychange', onVisibility);
+      });
+    }
   }
 
   /** After the first frame: open the connection, then load the check-in sound. */
@@ -178,6 +195,8 @@ export class ChatsController extends Controller {
     this.pendingMissing.clear();
     this.updateViewCallback = undefined;
     void this.audioPlayer.dispose();
+    // A list change not written yet is written now (never for another user).
+    this.flushPendingWrites();
     super.onClose();
   }
 
@@ -359,11 +378,25 @@ export class ChatsController extends Controller {
    */
   private _setCachedChats(): void {
     if (this.isClosed || this.deps.currentUserId() !== this.ownerId) return;
+    // Only the last state matters: a burst of messages costs one write a second.
+    this.cacheWriter.request();
+  }
+
+  private readonly cacheWriter = new CoalescedTask(() => {
+    if (this.deps.currentUserId() !== this.ownerId) return;
     void LocalStorage.set(
       PrefKeys.chatsCache,
       this.chats.map((c) => c.toJson()),
     );
+  }, CACHE_WRITE_INTERVAL_MS);
+
+  /** Writes a list change that is waiting for its turn (the page is going away). */
+  flushPendingWrites(): void {
+    this.cacheWriter.flush();
+    this.badgeWriter.flush();
   }
+
+  private readonly badgeWriter = new CoalescedTask(() => void this.setBadgeNum(), BADGE_WRITE_INTERVAL_MS);
 
   // --------------------------------------------------------------------- counts
 
@@ -409,7 +442,7 @@ export class ChatsController extends Controller {
     chat.latestMessage = message;
     if (this.countsAsUnread(message)) {
       chat.unreadCount += 1;
-      void this.setBadgeNum();
+      this.badgeWriter.request();
     }
     this.chats.sort(compareChats);
     this._setCachedChats();
@@ -472,7 +505,7 @@ export class ChatsController extends Controller {
       this.chats.unshift(chat);
     }
     this.updateUnreadMessageCount();
-    void this.setBadgeNum();
+    this.badgeWriter.request();
     this._setCachedChats();
     this.updateViewCallback?.();
   }

@@ -1,0 +1,51 @@
+// Runs a task at once when it has not run for a while, and otherwise once at
+// the end of the interval however often it was asked for meanwhile. Used for
+// writes whose last state is all that matters (the chat-list cache, the app
+// badge), so that a burst of changes costs one write, not one per change.
+
+export class CoalescedTask {
+  private lastRun = Number.NEGATIVE_INFINITY;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly run: () => void,
+    private readonly intervalMs: number,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  request(): void {
+    if (this.timer !== undefined) return;
+    const wait = this.lastRun + this.intervalMs - this.now();
+    if (wait <= 0) {
+      this.runNow();
+      return;
+    }
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.runNow();
+    }, wait);
+  }
+
+  /** Runs a pending request now (before the page goes away). */
+  flush(): void {
+    if (this.timer === undefined) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.runNow();
+  }
+
+  /** Drops a pending request. */
+  cancel(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  get pending(): boolean {
+    return this.timer !== undefined;
+  }
+
+  private runNow(): void {
+    this.lastRun = this.now();
+    this.run();
+  }
+}
