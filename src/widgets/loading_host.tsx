@@ -3,7 +3,7 @@
 // does not close it unless the overlay was shown so.
 import { DotLoading, Mask, SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useRef } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import { loadingOverlay } from '../utils/loading_utils';
 import css from './loading_host.module.css';
 
@@ -53,6 +53,10 @@ export const LoadingHost = observer(function LoadingHost() {
   // The last text stays while the overlay fades out.
   const last = useRef<string | undefined>(undefined);
   const visible = loadingOverlay.visible;
+  // The spinner animates on every frame while it is mounted, so it is
+  // mounted only while the overlay shows or fades out, never while hidden.
+  const [fading, setFading] = useState(false);
+  if (visible && !fading) setFading(true);
   if (visible) last.current = loadingOverlay.status;
   const s = loadingOverlay.settings;
   if (s.userInteractions) {
@@ -73,12 +77,11 @@ export const LoadingHost = observer(function LoadingHost() {
       getContainer={null}
       disableBodyScroll={false}
       forceRender
+      afterClose={() => setFading(false)}
       onMaskClick={loadingOverlay.dismissOnTap ? () => loadingOverlay.tap() : undefined}
       data-loading-mask
     >
-      <div className={css.wrap}>
-        <Box status={last.current} />
-      </div>
+      <div className={css.wrap}>{visible || fading ? <Box status={last.current} /> : null}</div>
     </Mask>
   );
 });
