@@ -11,6 +11,10 @@ import { showPrivacyPolicy } from './privacy_dialog';
 
 export const SPLASH_WAIT_MS = 500;
 
+/** The modules of the two pages the splash leads to (the route table loads the same ones). */
+export const preloadHomePage = () => import('./home_page');
+export const preloadLoginPage = () => import('../login/login_page');
+
 export class SplashController extends Controller {
   constructor(private readonly askPrivacy: () => Promise<boolean | null> = showPrivacyPolicy) {
     super();
@@ -19,6 +23,11 @@ export class SplashController extends Controller {
   override onInit(): void {
     // The timer belongs to the one decision and is not cancelled.
     setTimeout(() => void this.decide(), SPLASH_WAIT_MS);
+    // The half second is spent fetching the page that comes next, so that it
+    // shows at once when the wait ends.
+    void UserManager.userLoggedIn()
+      .then((signedIn): Promise<unknown> => (signedIn ? preloadHomePage() : preloadLoginPage()))
+      .catch(() => undefined);
   }
 
   async decide(): Promise<void> {
