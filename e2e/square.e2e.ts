@@ -162,6 +162,9 @@ describe('the group square', () => {
     expect(JSON.parse(sent!.body)).toEqual({ reason: '' });
     await page.evaluate(() => (window as unknown as { __kelvra: KelvraHooks }).__kelvra.NavigatorUtil.pop());
     await expect.poll(() => page.textContent(`${row(id)} [data-join-state]`), WAIT).toBe('已入群');
+    // The service told the user's channel; the chat list has the group.
+    await page.evaluate(() => (window as unknown as { __kelvra: KelvraHooks }).__kelvra.NavigatorUtil.pop());
+    await page.waitForSelector(`[data-route="/HomePage"] [data-chat-row="${id}"]`, WAIT);
   });
 
   it('asks to join a reviewing group: "申请成功，请耐心等待", back on the square, the row says "申请中"', async () => {

@@ -133,8 +133,13 @@ describe('joining', () => {
   it('an open group takes the user in at once: "approved", a member, in the chat list', async () => {
     const id = freshGroup('open');
     expect(await m().chatsApplication(id, '')).toBe('approved');
-    const list = await new ChatsModel().all();
-    expect(list.map((c) => c.id)).toContain(id);
+    // The group says so, which puts it at the top of the user's list.
+    const [top] = await new ChatsModel().all();
+    expect([top.id, top.latestMessage?.messageType, top.latestMessage?.body]).toEqual([
+      id,
+      'system',
+      '晨跑小林 加入了群聊',
+    ]);
     const again = (await m().search((await m().getChatsPub(id)).name)).find((c) => c.id === id);
     expect(again?.application?.status).toBe('joined');
   });

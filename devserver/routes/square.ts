@@ -4,17 +4,20 @@
 // plan to bind), and the admins' side of the requests. Also the pictures of
 // the square (covers, category icons, avatars), drawn on request.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { cableOf } from '../cable';
 import { fail, ok, page } from '../envelope';
 import type { ApplicationRecord as ChatApplication, ChatRecord, JsonObject, SeedChats } from '../seed/chats';
 import { SQUARE_MEDIA, SQUARE_PAGE_SIZE, type SquareSeed } from '../seed/square';
 import type { StandIn } from '../server';
 import {
+  appendMessage,
   callerId,
   chatsData,
   findChat,
   findUser,
   isAdmin,
   isMember,
+  messageJson,
   nextId,
   stateOf,
   userJson,
@@ -101,11 +104,33 @@ function pageNo(v: string | undefined): number {
   return Number.isInteger(n) && n >= 1 ? n : 1;
 }
 
-/** Makes the user a member (and binds the plan asked for), as an approved request does. */
-function admit(s: SeedChats, chat: ChatRecord, userId: string, planId?: string): void {
-  if (!chat.member_ids.includes(userId)) chat.member_ids.push(userId);
+/**
+ * Makes the user a member (and binds the plan asked for), as an approved
+ * request does; a new member's own channel hears "join_chat", so their chat
+ * list brings the group in.
+ */
+function admit(standIn: StandIn, chat: ChatRecord, userId: string, planId?: string): void {
+  const s = chatsData(standIn);
+  if (!chat.member_ids.includes(userId)) {
+    chat.member_ids.push(userId);
+    // The group says who came in, which also puts it at the top of the lists.
+    const now = new Date().toISOString();
+    const notice = appendMessage(standIn, {
+      id: nextId(s, `${chat.id}-m`),
+      user_id: null,
+      chat_id: chat.id,
+      message_type: 'system',
+      body: `${findUser(standIn, userId)?.nickname ?? ''} 加入了群聊`,
+      created_at: now,
+      updated_at: now,
+      mentioned_all: false,
+      links: [],
+    });
+    const hub = cableOf(standIn);
+    hub.toChat(chat.id, { type: 'chat_message', chat_id: chat.id, message: messageJson(standIn, notice) });
+    hub.toUser(userId, { action: 'join_chat', chat_id: chat.id });
+  }
   stateOf(s, chat.id, userId);
-  s.messages[chat.id] ??= [];
   if (planId) {
     const plan = s.plans.find((p) => p.id === planId && p.owner_id === userId);
     if (plan) plan.chat_id = chat.id;
@@ -140,7 +165,7 @@ function apply(
     if (!plan || plan.owner_id !== userId) return { error: [404, '计划不存在'] };
   }
   if (isMember(chat, userId)) {
-    admit(s, chat, userId, fields.planId);
+    admit(standIn, chat, userId, fields.planId);
     return { status: 'approved' };
   }
   const waiting: ApplicationRecord | undefined = s.applications.find(
@@ -161,13 +186,18 @@ function apply(
   };
   if (fields.planId) record.bind_promise_id = fields.planId;
   s.applications.push(record);
-  if (record.status === 'approved') admit(s, chat, userId, fields.planId);
+  if (record.status === 'approved') admit(standIn, chat, userId, fields.planId);
   return { status: record.status === 'approved' ? 'approved' : 'reviewing' };
 }
 
-function decide(s: SeedChats, chat: ChatRecord, a: ApplicationRecord, status: 'approved' | 'rejected'): void {
+function decide(
+  standIn: StandIn,
+  chat: ChatRecord,
+  a: ApplicationRecord,
+  status: 'approved' | 'rejected',
+): void {
   a.status = status;
-  if (status === 'approved') admit(s, chat, a.user_id, a.bind_promise_id);
+  if (status === 'approved') admit(standIn, chat, a.user_id, a.bind_promise_id);
 }
 
 /** The group of the path for one of its admins; otherwise the refusal is sent. */
@@ -325,7 +355,7 @@ export function registerSquare(app: FastifyInstance, standIn: StandIn): void {
     const found = adminGroup(standIn, req, reply);
     if (!found) return;
     for (const a of s().applications as ApplicationRecord[]) {
-      if (a.chat_id === found.chat.id && a.status === 'reviewing') decide(s(), found.chat, a, 'approved');
+      if (a.chat_id === found.chat.id && a.status === 'reviewing') decide(standIn, found.chat, a, 'approved');
     }
     return ok(null);
   });
@@ -340,7 +370,7 @@ export function registerSquare(app: FastifyInstance, standIn: StandIn): void {
     );
     if (!a) return fail(reply, 404, '申请不存在');
     if (a.status !== 'reviewing') return fail(reply, 409, '该申请已处理');
-    decide(s(), found.chat, a, status);
+    decide(standIn, found.chat, a, status);
     return ok(null);
   });
 

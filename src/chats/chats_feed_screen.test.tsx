@@ -1,6 +1,7 @@
+import { fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { atScrollEnd, debounceSearch } from './chats_feed_screen';
+import { atScrollEnd, debounceSearch, SearchTextView } from './chats_feed_screen';
 
 describe('the search debounce', () => {
   let calls: string[];
@@ -106,5 +107,26 @@ describe('the end of the list', () => {
 
   it('a list shorter than its box has no end to reach', () => {
     expect(atScrollEnd({ scrollTop: 0, clientHeight: 400, scrollHeight: 400 })).toBe(false);
+  });
+});
+
+describe('the search box of other pages', () => {
+  it('writes the text untrimmed; the clear icon and "取消" empty it, "取消" also drops the focus', () => {
+    const text = observable.box('');
+    render(<SearchTextView searchText={text} />);
+    const input = screen.getByLabelText('搜索群') as HTMLInputElement;
+    expect(screen.getByText('搜索群')).toBeTruthy();
+    fireEvent.focus(input);
+    fireEvent.change(input, { target: { value: ' 读书 ' } });
+    expect(text.get()).toBe(' 读书 ');
+    expect(screen.queryByText('搜索群')).toBeNull();
+    fireEvent.click(screen.getByLabelText('清除'));
+    expect([text.get(), input.value]).toEqual(['', '']);
+    input.focus();
+    fireEvent.change(input, { target: { value: '跑步' } });
+    fireEvent.click(screen.getByText('取消'));
+    expect([text.get(), input.value]).toEqual(['', '']);
+    expect(document.activeElement).not.toBe(input);
+    expect(screen.queryByText('取消')).toBeNull();
   });
 });

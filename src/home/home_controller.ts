@@ -59,9 +59,6 @@ function nextFrame(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
-/** Shown while a start-up step's own subsystem is not part of the client yet. */
-const notYet = (): void => {};
-
 export class HomeController extends Controller {
   /** The bottom tab shown: 0 "打卡群", 1 "打卡计划", 2 "分享圈", 3 "我的". */
   currentIndex = 0;
