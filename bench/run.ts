@@ -1,6 +1,9 @@
 // npm run bench: what users feel, measured in a phone-sized Chromium with the
 // CPU throttled 4×, against the stand-in with a large seed. Prints one table
 // and writes the same figures as JSON. Never part of npm test.
+//   BENCH_RUNS=N      how many runs (5)
+//   BENCH_PROFILE=cold|burst  also print where the main thread spent its time
+//                     (the build is then left unminified, so names are readable)
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -204,6 +207,11 @@ async function coldStart(
   await page.addInitScript(probes);
   standIn.overrides.unshift({ method: 'GET', path: '/api/v1/chats', delayMs: PAGE1_DELAY_MS });
   const cdp = await throttle(page);
+  const profiling = process.env.BENCH_PROFILE === 'cold';
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   await page.goto(standIn.origin + '/');
   await page.waitForFunction(
     () => (window as unknown as { __firstRow?: number }).__firstRow !== undefined,
@@ -212,6 +220,7 @@ async function coldStart(
       timeout: 60_000,
     },
   );
+  if (profiling) printProfile(await cdp.send('Profiler.stop'));
   const { firstRow, homeStart } = await page.evaluate(() => {
     const w = window as unknown as { __firstRow: number; __homeStart?: number };
     return { firstRow: w.__firstRow, homeStart: w.__homeStart ?? 0 };
@@ -240,6 +249,20 @@ async function burst(page: Page, standIn: StandIn, chatIds: string[], me: string
     const sender = (chatMemberIds(standIn.store.data, chatId) ?? []).find((id) => id !== me) ?? '0';
     deliverTextMessage(hub, chatId, sender, body);
   };
+  // Page the list on until it holds the chats the burst goes to, so that the
+  // figures are those of the list updating, not of fetching unknown chats.
+  for (let i = 0; i < 12; i++) {
+    await page.evaluate((SCROLLER) => {
+      const el = document.querySelector(SCROLLER) as HTMLElement | null;
+      if (el) el.scrollTop = el.scrollHeight;
+    }, SCROLLER);
+    await page.waitForTimeout(400);
+  }
+  await page.evaluate((SCROLLER) => {
+    const el = document.querySelector(SCROLLER) as HTMLElement | null;
+    if (el) el.scrollTop = 0;
+  }, SCROLLER);
+  await page.waitForTimeout(500);
   await page.evaluate(() => {
     (window as unknown as { __longTasks: number[] }).__longTasks.length = 0;
   });
@@ -420,12 +443,12 @@ async function main() {
       page1.push(cold.afterPage1);
       try {
         const cdp = await throttle(cold.page);
-        if (process.env.BENCH_PROFILE) {
+        if (process.env.BENCH_PROFILE === 'burst') {
           await cdp.send('Profiler.enable');
           await cdp.send('Profiler.start');
         }
         const b = await burst(cold.page, standIn, chatIds, String((user as { id: unknown }).id));
-        if (process.env.BENCH_PROFILE) printProfile(await cdp.send('Profiler.stop'));
+        if (process.env.BENCH_PROFILE === 'burst') printProfile(await cdp.send('Profiler.stop'));
         await cdp.detach().catch(() => {});
         longest.push(Math.max(0, ...b.longTasks));
         over50.push(b.longTasks.filter((d) => d > 50).length);
