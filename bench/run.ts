@@ -162,7 +162,7 @@ const probes = () => {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols);
       this.addEventListener('message', (ev) => {
-        const m = /bench-msg-(\d+)~/.exec(String(ev.data));
+        const m = /bench-msg-(\d+-\d+)~/.exec(String(ev.data));
         if (m && !arrivals.has(m[1])) arrivals.set(m[1], performance.now());
       });
     }
@@ -177,7 +177,7 @@ const probes = () => {
       });
     }
     for (const el of document.querySelectorAll('[data-chat-row]')) {
-      const m = /bench-msg-(\d+)~/.exec(el.textContent ?? '');
+      const m = /bench-msg-(\d+-\d+)~/.exec(el.textContent ?? '');
       if (m && !paints.has(m[1])) {
         const id = m[1];
         paints.set(id, -1);
@@ -242,7 +242,7 @@ async function coldStart(
   return { context, page, firstRow, fromHome: firstRow - homeStart, afterPage1 };
 }
 
-async function burst(page: Page, standIn: StandIn, chatIds: string[], me: string) {
+async function burst(page: Page, standIn: StandIn, chatIds: string[], me: string, run: number) {
   const hub = cableOf(standIn);
   // Each message comes from another member of its chat, as a burst of real traffic would.
   const push = (chatId: string, body: string) => {
@@ -268,7 +268,7 @@ async function burst(page: Page, standIn: StandIn, chatIds: string[], me: string
   });
   const gap = 2000 / BURST;
   for (let i = 0; i < BURST; i++) {
-    push(chatIds[i % chatIds.length], `bench-msg-${i}~`);
+    push(chatIds[i % chatIds.length], `bench-msg-${run}-${i}~`);
     await new Promise((r) => setTimeout(r, gap));
   }
   await page
@@ -447,7 +447,7 @@ async function main() {
           await cdp.send('Profiler.enable');
           await cdp.send('Profiler.start');
         }
-        const b = await burst(cold.page, standIn, chatIds, String((user as { id: unknown }).id));
+        const b = await burst(cold.page, standIn, chatIds, String((user as { id: unknown }).id), run);
         if (process.env.BENCH_PROFILE === 'burst') printProfile(await cdp.send('Profiler.stop'));
         await cdp.detach().catch(() => {});
         longest.push(Math.max(0, ...b.longTasks));
