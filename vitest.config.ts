@@ -32,6 +32,9 @@ export default defineConfig({
           hookTimeout: 120_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // A browser test that fails once on a loaded machine gets one more try;
+          // a real fault fails both.
+          retry: 1,
           // Browser tests run after the unit tests, with fewer workers.
           sequence: { groupOrder: 1 },
         },

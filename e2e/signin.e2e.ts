@@ -34,7 +34,8 @@ async function waitForStack(page: Page, names: string[]) {
   await page.waitForFunction(
     (expected) =>
       JSON.stringify(
-        (window as unknown as { __kelvra: Hooks }).__kelvra.navigator.stack.map((e) => e.name),
+        // Right after a reload the hooks may not be set yet.
+        (window as unknown as { __kelvra?: Hooks }).__kelvra?.navigator.stack.map((e) => e.name),
       ) === JSON.stringify(expected),
     names,
     { timeout: 10_000 },
