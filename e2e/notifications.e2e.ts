@@ -106,4 +106,141 @@ describe('push and the notification centre in a phone-sized Chromium', () => {
       expect(await page.locator('[data-snackbar], [data-notification-dialog]').count()).toBe(0);
     });
   });
+
+  describe('the notification centre', () => {
+    const bellCount = (page: Page) =>
+      page
+        .locator('[data-bell="群通知"] [data-bell-count]')
+        .evaluateAll((els) => els.map((e) => e.textContent));
+    const rows = (page: Page) => page.locator('[data-route="/NotificationScreen"] [data-notification]');
+    const pageRequests = (n: number) =>
+      h.requests().filter((r) => r.method === 'GET' && r.url === `/api/v1/notifications?page=${n}`);
+    const scroller = (page: Page) => page.locator('[data-notifications-scroller]');
+    const toEnd = (page: Page) => scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+
+    /** The user's entries as the stand-in holds them, newest first. */
+    function seededIds(): string[] {
+      const chats = h.standIn.store.data.chats as {
+        notifications: { id: string; owner_id: string; created_at: string }[];
+      };
+      return chats.notifications
+        .filter((n) => n.owner_id === '1001')
+        .sort((a, b) => (a.created_at < b.created_at ? 1 : -1))
+        .map((n) => n.id);
+    }
+
+    /** Walks the virtualised list from top to bottom: the entry id at every index. */
+    async function listedIds(page: Page): Promise<string[]> {
+      const byIndex = new Map<number, string>();
+      await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+      for (let step = 0; step < 100; step++) {
+        const seen = await page.$$eval('[data-notifications-scroller] [data-index]', (items) =>
+          items.map((i) => [
+            Number(i.getAttribute('data-index')),
+            i.querySelector('[data-notification]')?.getAttribute('data-notification') ?? '',
+          ]),
+        );
+        for (const [i, id] of seen) byIndex.set(i as number, id as string);
+        const atEnd = await scroller(page).evaluate((el) => {
+          const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+          el.scrollBy({ top: 300 });
+          return end;
+        });
+        if (atEnd) break;
+        await page.waitForTimeout(50);
+      }
+      return [...byIndex.entries()].sort((a, b) => a[0] - b[0]).map(([, id]) => id);
+    }
+
+    async function openCentre(page: Page) {
+      await page.locator('[data-bell="群通知"]').click();
+      await page.waitForSelector('[data-route="/NotificationScreen"] [data-notification]');
+    }
+
+    it('opens from the bell, pages at the end, marks read, and the count changes on the way back', async () => {
+      const { page } = await signedInHome();
+      await expect.poll(() => bellCount(page)).toEqual(['2']);
+      await openCentre(page);
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-notification-screen] img')].every(
+          (i) => i.complete,
+        ),
+      );
+      await shot(page, 'notification_centre');
+
+      // The newest two are unread: a dot; the others are read. The newest reacted to a check-in with a picture.
+      expect(await rows(page).locator('[data-unread-dot]').count()).toBe(2);
+      const first = rows(page).first();
+      expect(await first.getAttribute('data-read')).toBe('false');
+      expect(await first.locator('[data-action]').textContent()).toMatch(
+        /^❤️ 了我的消息 “打卡 每天读书30分钟\n读了 35 页”$/,
+      );
+      expect(await first.locator('[data-image-state]').count()).toBe(1);
+      expect(await first.textContent()).toContain('晨读打卡群');
+
+      // A second after opening the service hears that everything was seen; the rows keep their look.
+      await expect
+        .poll(() =>
+          h.requests().filter((r) => r.method === 'PUT' && r.url === '/api/v1/notifications/mark_as_read'),
+        )
+        .toHaveLength(1);
+      expect(await rows(page).locator('[data-unread-dot]').count()).toBe(2);
+
+      // At the very end page 2 comes, once; the whole list is the stand-in's, in order, each entry once.
+      await toEnd(page);
+      await expect.poll(() => pageRequests(2).length).toBe(1);
+      await expect.poll(async () => (await listedIds(page)).length).toBe(seededIds().length);
+      expect(await listedIds(page)).toEqual(seededIds());
+      await toEnd(page);
+      await page.waitForTimeout(500);
+      await shot(page, 'notification_centre_end');
+      expect([pageRequests(2).length, pageRequests(3).length]).toEqual([1, 0]);
+
+      // Back home: page 1 again, with the service's read marks, and the bell has nothing left to count.
+      const before = pageRequests(1).length;
+      await page.locator('[data-route="/NotificationScreen"] [aria-label="返回"]').click();
+      await page.waitForSelector('[data-route="/NotificationScreen"]', { state: 'detached' });
+      await expect.poll(() => bellCount(page)).toEqual([]);
+      expect(pageRequests(1).length).toBe(before + 1);
+      await shot(page, 'notification_centre_back_home');
+    });
+
+    it('asks for a failed page again at the next end of the list, and shows nothing twice', async () => {
+      const { page } = await signedInHome();
+      await openCentre(page);
+      h.override({
+        method: 'GET',
+        path: '/api/v1/notifications',
+        status: 500,
+        body: { code: -1, message: '服务繁忙' },
+        times: 1,
+      });
+      await Promise.all([page.waitForResponse((r) => r.url().endsWith('page=2')), toEnd(page)]);
+      // No message; the list stays. Off the end and back to it: page 2 again.
+      expect(await page.locator('[data-notifications-scroller] [data-notification]').count()).toBeGreaterThan(
+        0,
+      );
+      await scroller(page).evaluate((el) => el.scrollBy({ top: -200 }));
+      await page.waitForTimeout(100);
+      await toEnd(page);
+      await expect.poll(() => pageRequests(2).length).toBe(2);
+      await expect.poll(async () => (await listedIds(page)).length).toBe(seededIds().length);
+      expect(await listedIds(page)).toEqual(seededIds());
+    });
+
+    it('shows "暂无消息哦" when there is nothing', async () => {
+      (h.standIn.store.data.chats as { notifications: unknown[] }).notifications.length = 0;
+      const { page } = await signedInHome();
+      await page.locator('[data-bell="群通知"]').click();
+      await page.getByText('暂无消息哦').waitFor();
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-notification-screen] img')].every(
+          (i) => i.complete,
+        ),
+      );
+      await shot(page, 'notification_centre_empty');
+      expect(await rows(page).count()).toBe(0);
+      expect(await bellCount(page)).toEqual([]);
+    });
+  });
 });

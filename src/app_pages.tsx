@@ -84,6 +84,10 @@ screens['/WebViewScreen'] = (url) => <WebViewScreen url={url as string} />;
 const BindChatScreen = lazy(() => import('./chats/bind_chat_screen'));
 screens['/bind_chat_page'] = () => <BindChatScreen />;
 
+// The notification centre of the chat list's bell.
+const NotificationScreen = lazy(() => import('./chats/notification_screen'));
+screens['/NotificationScreen'] = () => <NotificationScreen />;
+
 function routes(): AppRoute[] {
   const S = true;
   const p = (name: string, arg: ArgSpec, swipe = false) =>

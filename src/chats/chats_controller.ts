@@ -78,6 +78,8 @@ export class ChatsController extends Controller {
   disconnectTimer: ReturnType<typeof setTimeout> | undefined;
   unreadNotificationCount = 0;
   wsListenersAdded = false;
+  /** How many pages of the notification list `notifications` holds (0 before the first). */
+  notificationsPage = 0;
   /** Bumped whenever a chat of the list changed in place; its row watches its own entry. */
   readonly rowVersion = observable.map<string, number>();
 
@@ -90,6 +92,10 @@ export class ChatsController extends Controller {
   private readonly pendingMissing = new Map<string, Message[]>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stateWorker: IReactionDisposer | (() => void) | undefined;
+  /** Bumped by each page-1 load of the notifications: later pages of an older list are dropped. */
+  private notificationsGen = 0;
+  private firstNotificationPagesRunning = 0;
+  private laterNotificationPageRunning = false;
   /** Whose list this is: the user signed in when the home page made the controller. */
   private readonly ownerId: string | undefined;
 
@@ -563,19 +569,52 @@ export class ChatsController extends Controller {
 
   // -------------------------------------------------------------- notifications
 
-  async getNotifications(page = 1): Promise<void> {
+  /**
+   * Page 1 replaces the list and always runs. A later page is loaded only as
+   * the next page of the list shown, one at a time and not while page 1
+   * loads, so pages land in order; entries already shown are not added again
+   * (the service's pages shift when new entries arrive). A page whose list was
+   * replaced while it loaded is dropped. Answers whether the page was taken
+   * into the list; a failure is logged and changes nothing.
+   */
+  async getNotifications(page = 1): Promise<boolean> {
+    const first = page === 1;
+    if (
+      !first &&
+      (this.laterNotificationPageRunning ||
+        this.firstNotificationPagesRunning > 0 ||
+        page !== this.notificationsPage + 1)
+    ) {
+      return false;
+    }
     this.notificationsHasNext = true;
+    const gen = first ? ++this.notificationsGen : this.notificationsGen;
+    if (first) this.firstNotificationPagesRunning += 1;
+    else this.laterNotificationPageRunning = true;
     try {
       const answer = await this.deps.repo().getChatNotification(page);
-      if (this.isClosed) return;
+      if (this.isClosed || gen !== this.notificationsGen) return false;
       runInAction(() => {
-        if (page === 1) this.notifications = answer.notifications;
-        else this.notifications = [...this.notifications, ...answer.notifications];
+        if (first) {
+          this.notifications = answer.notifications;
+        } else {
+          const shown = new Set(this.notifications.map((n) => n.id));
+          this.notifications = [
+            ...this.notifications,
+            ...answer.notifications.filter((n) => !shown.has(n.id)),
+          ];
+        }
         this.notificationsHasNext = answer.hasNext;
         this.unreadNotificationCount = this.notifications.filter((n) => !n.read).length;
       });
+      this.notificationsPage = page;
+      return true;
     } catch (e) {
       log('notifications', e);
+      return false;
+    } finally {
+      if (first) this.firstNotificationPagesRunning -= 1;
+      else this.laterNotificationPageRunning = false;
     }
   }
 
