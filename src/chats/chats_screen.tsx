@@ -136,7 +136,15 @@ export function ChatsScreen() {
 
   useEffect(() => {
     platform.crashReporter.init(BuildConfig.crashReportAppId, UserManager.currentUser.id ?? '');
-    const onUpdate = () => refresh();
+    // Changes that arrive within one frame (a burst of messages) cost one render of the list.
+    let frame: number | undefined;
+    const onUpdate = () => {
+      if (frame !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        refresh();
+      });
+    };
     controller.updateViewCallback = onUpdate;
     new JpushUtils().jpush.resumePush();
     void controller.getNotifications();
@@ -149,6 +157,7 @@ export function ChatsScreen() {
     });
     loadStartupActivity().catch((e: unknown) => console.debug('start-up activity: ' + String(e)));
     return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
       if (controller.updateViewCallback === onUpdate) controller.updateViewCallback = undefined;
     };
   }, [controller]);
