@@ -9,6 +9,7 @@ import { MessageDB } from '../../src/foundation/db/message_db';
 import { PlainError, ServerException } from '../../src/foundation/errors';
 import { checkInDay, type SeedChats } from '../seed/chats';
 import { createStandIn, type StandIn } from '../server';
+import { fetchThroughStandIn } from '../testing';
 
 let s: StandIn;
 let token = 'dev-token-1001';
@@ -20,19 +21,7 @@ afterAll(async () => s.close());
 beforeEach(() => {
   s.store.reset();
   token = 'dev-token-1001';
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const u = new URL(url);
-      const res = await s.app.inject({
-        method: init.method as 'GET',
-        url: u.pathname + u.search,
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        payload: init.body === undefined ? undefined : String(init.body),
-      });
-      return new Response(res.statusCode === 204 ? null : res.body, { status: res.statusCode });
-    }),
-  );
+  vi.stubGlobal('fetch', vi.fn(fetchThroughStandIn(s, () => token)));
 });
 
 const m = () => new ChatsModel();

@@ -6,6 +6,7 @@ import { ChatsModel } from '../../src/chats/chats_model';
 import { FakePush } from '../../src/platform/push';
 import { JpushUtils } from '../../src/utils/jpush_utils';
 import { createStandIn, type StandIn } from '../server';
+import { fetchThroughStandIn } from '../testing';
 import { pushData } from './user_services';
 
 let s: StandIn;
@@ -18,22 +19,7 @@ afterAll(async () => s.close());
 beforeEach(() => {
   s.store.reset();
   token = 'dev-token-1001';
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const u = new URL(url);
-      const res = await s.app.inject({
-        method: init.method as 'GET',
-        url: u.pathname + u.search,
-        headers: {
-          'content-type': 'application/json',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-        payload: init.body === undefined ? undefined : String(init.body),
-      });
-      return new Response(res.statusCode === 204 ? null : res.body, { status: res.statusCode });
-    }),
-  );
+  vi.stubGlobal('fetch', vi.fn(fetchThroughStandIn(s, () => token)));
 });
 
 const m = () => new ChatsModel();

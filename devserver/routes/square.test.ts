@@ -8,6 +8,7 @@ import { ServerException } from '../../src/foundation/errors';
 import type { SeedChats } from '../seed/chats';
 import { SQUARE_PAGE_SIZE, type SquareSeed } from '../seed/square';
 import { createStandIn, type StandIn } from '../server';
+import { fetchThroughStandIn } from '../testing';
 
 let s: StandIn;
 let token = 'dev-token-1001';
@@ -19,19 +20,7 @@ afterAll(async () => s.close());
 beforeEach(() => {
   s.store.reset();
   token = 'dev-token-1001';
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const u = new URL(url);
-      const res = await s.app.inject({
-        method: init.method as 'GET',
-        url: u.pathname + u.search,
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        payload: init.body === undefined ? undefined : String(init.body),
-      });
-      return new Response(res.statusCode === 204 ? null : res.body, { status: res.statusCode });
-    }),
-  );
+  vi.stubGlobal('fetch', vi.fn(fetchThroughStandIn(s, () => token)));
 });
 
 const m = () => new ChatsFeedModel();
