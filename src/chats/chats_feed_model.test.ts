@@ -1,42 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { errorText, PlainError, ServerException } from '../foundation/errors';
+import { calls, failure, installRecordedFetch, reply } from '../testing/recorded_fetch';
 import { ChatsFeedModel } from './chats_feed_model';
 
-type Call = { method: string; path: string; body: unknown };
-let calls: Call[] = [];
-let answer: { status: number; body: unknown } = { status: 200, body: {} };
-
-function reply(status: number, body: unknown) {
-  answer = { status, body };
-}
-
-beforeEach(() => {
-  calls = [];
-  reply(200, { code: 0, data: [] });
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const u = new URL(url);
-      calls.push({
-        method: String(init.method),
-        path: u.pathname.replace('/api/v1', '') + u.search,
-        body: init.body === undefined ? undefined : JSON.parse(String(init.body)),
-      });
-      const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-      return new Response(answer.status === 204 ? null : text, { status: answer.status });
-    }),
-  );
-});
-afterEach(() => vi.unstubAllGlobals());
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
+installRecordedFetch({ status: 200, body: { code: 0, data: [] } });
 
 const m = () => new ChatsFeedModel();
 const chat = { id: 'g1', name: '早起俱乐部', application: { reason: '', status: 'joined' } };
