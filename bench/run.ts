@@ -8,7 +8,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, wr
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { cableOf } from '../devserver/cable';
 import { chatMemberIds } from '../devserver/cable/directory';
@@ -167,25 +167,71 @@ const probes = () => {
       });
     }
   } as typeof WebSocket;
-  const seen = () => {
+  // A row counts as painted by the first frame that renders it: a change made
+  // in a task by the next frame, one made in an animation-frame callback by
+  // that same frame. Either is stamped when that frame's work begins on the
+  // main thread (the probe's own callback in the next frame, or the start of
+  // the callback that made the change), so the figure counts the frames a
+  // change waits for. The probe asks for no frame of its own, so it adds no
+  // rendering work.
+  let firstRowDue = false;
+  const due = new Set<string>();
+  const stamp = (now: number) => {
+    if (firstRowDue) w.__firstRow ??= now;
+    firstRowDue = false;
+    for (const id of due) paints.set(id, now);
+    due.clear();
+  };
+  const look = (records: MutationRecord[]): boolean => {
     if (w.__homeStart === undefined && document.querySelector('[data-route="/HomePage"]')) {
       w.__homeStart = performance.now();
     }
-    if (w.__firstRow === undefined && document.querySelector('[data-chat-row]')) {
-      requestAnimationFrame(() => {
-        w.__firstRow ??= performance.now();
-      });
+    let found = false;
+    if (w.__firstRow === undefined && !firstRowDue && document.querySelector('[data-chat-row]')) {
+      firstRowDue = found = true;
     }
-    for (const el of document.querySelectorAll('[data-chat-row]')) {
-      const m = /bench-msg-(\d+-\d+)~/.exec(el.textContent ?? '');
-      if (m && !paints.has(m[1])) {
-        const id = m[1];
-        paints.set(id, -1);
-        requestAnimationFrame(() => paints.set(id, performance.now()));
+    // Only the rows that changed are read: reading every row on every change
+    // would cost the page more than the changes themselves.
+    const rows = new Set<Element>();
+    for (const r of records) {
+      const el = r.target instanceof Element ? r.target : r.target.parentElement;
+      const row = el?.closest('[data-chat-row]');
+      if (row) rows.add(row);
+      for (const n of r.addedNodes) {
+        if (!(n instanceof Element)) continue;
+        if (n.matches('[data-chat-row]')) rows.add(n);
+        for (const inner of n.querySelectorAll('[data-chat-row]')) rows.add(inner);
       }
     }
+    for (const el of rows) {
+      const m = /bench-msg-(\d+-\d+)~/.exec(el.textContent ?? '');
+      if (m && !paints.has(m[1])) {
+        paints.set(m[1], -1);
+        due.add(m[1]);
+        found = true;
+      }
+    }
+    return found;
   };
-  new MutationObserver(seen).observe(document, { subtree: true, childList: true, characterData: true });
+  const nativeRaf = window.requestAnimationFrame.bind(window);
+  let inFrame = false;
+  const observer = new MutationObserver((records) => {
+    if (look(records)) nativeRaf(() => stamp(performance.now()));
+  });
+  window.requestAnimationFrame = (cb: FrameRequestCallback) =>
+    nativeRaf((ts) => {
+      if (inFrame) return cb(ts);
+      inFrame = true;
+      const start = performance.now();
+      try {
+        cb(ts);
+      } finally {
+        inFrame = false;
+        // Changes made by this callback are rendered by this frame.
+        if (look(observer.takeRecords())) stamp(start);
+      }
+    });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
 };
 
 async function throttle(page: Page) {
@@ -242,7 +288,16 @@ async function coldStart(
   return { context, page, firstRow, fromHome: firstRow - homeStart, afterPage1 };
 }
 
-async function burst(page: Page, standIn: StandIn, chatIds: string[], me: string, run: number) {
+async function burst(
+  page: Page,
+  cdp: CDPSession,
+  standIn: StandIn,
+  chatIds: string[],
+  me: string,
+  run: number,
+) {
+  const profiling = process.env.BENCH_PROFILE === 'burst';
+  const tracing = process.env.BENCH_PROFILE === 'trace';
   const hub = cableOf(standIn);
   // Each message comes from another member of its chat, as a burst of real traffic would.
   const push = (chatId: string, body: string) => {
@@ -266,6 +321,16 @@ async function burst(page: Page, standIn: StandIn, chatIds: string[], me: string
   await page.evaluate(() => {
     (window as unknown as { __longTasks: number[] }).__longTasks.length = 0;
   });
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  const browser = page.context().browser();
+  if (tracing && browser) {
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+    });
+  }
   const gap = 2000 / BURST;
   for (let i = 0; i < BURST; i++) {
     push(chatIds[i % chatIds.length], `bench-msg-${run}-${i}~`);
@@ -277,9 +342,11 @@ async function burst(page: Page, standIn: StandIn, chatIds: string[], me: string
         [...(window as unknown as { __paints: Map<string, number> }).__paints.values()].filter((v) => v > 0)
           .length >= n,
       BURST,
-      { timeout: 60_000 },
+      { timeout: 20_000, polling: 250 },
     )
     .catch(() => undefined);
+  if (profiling) printProfile(await cdp.send('Profiler.stop'));
+  if (tracing && browser) printTrace(await browser.stopTracing());
   return page.evaluate(() => {
     const w = window as unknown as {
       __longTasks: number[];
@@ -291,7 +358,7 @@ async function burst(page: Page, standIn: StandIn, chatIds: string[], me: string
       const p = w.__paints.get(id);
       if (p !== undefined && p > 0) lat.push(p - t);
     }
-    return { longTasks: [...w.__longTasks], latencies: lat };
+    return { longTasks: [...w.__longTasks], latencies: lat, arrived: w.__arrivals.size };
   });
 }
 
@@ -372,13 +439,106 @@ function printProfile({ profile }: any) {
   const self = new Map<string, number>();
   // biome-ignore lint/suspicious/noExplicitAny: the DevTools profile's own shape
   const byId = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]));
-  profile.samples.forEach((id: number, i: number) => {
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const name = (id: number) => {
     const f = byId.get(id).callFrame;
-    const k = `${f.functionName || '(anon)'} ${String(f.url).split('/').pop()}:${f.lineNumber}`;
+    return `${f.functionName || '(anon)'} ${String(f.url).split('/').pop()}:${f.lineNumber}`;
+  };
+  // Each sample under its function and the two JS frames that called it.
+  profile.samples.forEach((id: number, i: number) => {
+    let k = name(id);
+    for (let p = parent.get(id), d = 0; p !== undefined && d < 2; p = parent.get(p), d++) {
+      if (byId.get(p).callFrame.functionName === '(root)') break;
+      k += ' < ' + name(p);
+    }
     self.set(k, (self.get(k) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
-  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.BENCH_TOP ?? 25));
   console.log(top.map(([k, v]) => `${v.toFixed(1)} ms  ${k}`).join('\n'));
+  // Then the time spent in each function and what it called (each function once per sample).
+  const total = new Map<string, number>();
+  profile.samples.forEach((id: number, i: number) => {
+    const seen = new Set<string>();
+    for (let p: number | undefined = id; p !== undefined; p = parent.get(p)) {
+      const f = byId.get(p).callFrame;
+      if (f.functionName === '(root)' || f.functionName === '(program)' || f.functionName === '(idle)') break;
+      seen.add(name(p));
+    }
+    for (const k of seen) total.set(k, (total.get(k) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  const inclusive = [...total].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.BENCH_TOP ?? 25));
+  console.log('-- inclusive --');
+  console.log(inclusive.map(([k, v]) => `${v.toFixed(1)} ms  ${k}`).join('\n'));
+}
+
+/**
+ * Main-thread time of the renderer by trace event (inclusive: a task holds its
+ * script and layout), then what the tasks over 50 ms were made of.
+ */
+function printTrace(buf: Buffer) {
+  type Ev = {
+    name: string;
+    ph: string;
+    ts: number;
+    dur?: number;
+    pid: number;
+    tid: number;
+    args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number } };
+  };
+  const { traceEvents } = JSON.parse(buf.toString()) as { traceEvents: Ev[] };
+  const main = traceEvents.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const mine = traceEvents
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && main && e.pid === main.pid && e.tid === main.tid)
+    .sort((a, b) => a.ts - b.ts);
+  const totals = new Map<string, { ms: number; n: number }>();
+  for (const e of mine) {
+    const t = totals.get(e.name) ?? { ms: 0, n: 0 };
+    t.ms += (e.dur ?? 0) / 1000;
+    t.n++;
+    totals.set(e.name, t);
+  }
+  const top = [...totals].sort((a, b) => b[1].ms - a[1].ms).slice(0, Number(process.env.BENCH_TOP ?? 25));
+  console.log(top.map(([k, v]) => `${v.ms.toFixed(1)} ms  ×${v.n}  ${k}`).join('\n'));
+  const long = mine.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
+  for (const task of long.slice(0, 8)) {
+    const end = task.ts + (task.dur ?? 0);
+    const inner = mine.filter(
+      (e) =>
+        e !== task && !e.name.startsWith('ThreadController') && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end,
+    );
+    const direct = inner.filter(
+      (e) =>
+        !inner.some(
+          (o) =>
+            o !== e &&
+            o.ts <= e.ts &&
+            o.ts + (o.dur ?? 0) >= e.ts + (e.dur ?? 0) &&
+            (o.dur ?? 0) > (e.dur ?? 0),
+        ),
+    );
+    console.log(`task ${((task.dur ?? 0) / 1000).toFixed(1)} ms:`);
+    const label = (e: Ev) => {
+      const d = e.args?.data;
+      const where =
+        d?.functionName || d?.url
+          ? ` ${d.functionName ?? ''} ${String(d.url ?? '')
+              .split('/')
+              .pop()}:${d.lineNumber ?? ''}`
+          : '';
+      return `${((e.dur ?? 0) / 1000).toFixed(1)} ms ${e.name}${where}`;
+    };
+    for (const e of direct.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 6)) {
+      console.log(`    ${label(e)}`);
+      const eEnd = e.ts + (e.dur ?? 0);
+      const kids = inner
+        .filter((k) => k !== e && k.ts >= e.ts && k.ts + (k.dur ?? 0) <= eEnd && (k.dur ?? 0) > 2000)
+        .slice(0, 6);
+      for (const k of kids) console.log(`        ${label(k)}`);
+    }
+  }
 }
 
 function table(): string {
@@ -443,13 +603,9 @@ async function main() {
       page1.push(cold.afterPage1);
       try {
         const cdp = await throttle(cold.page);
-        if (process.env.BENCH_PROFILE === 'burst') {
-          await cdp.send('Profiler.enable');
-          await cdp.send('Profiler.start');
-        }
-        const b = await burst(cold.page, standIn, chatIds, String((user as { id: unknown }).id), run);
-        if (process.env.BENCH_PROFILE === 'burst') printProfile(await cdp.send('Profiler.stop'));
+        const b = await burst(cold.page, cdp, standIn, chatIds, String((user as { id: unknown }).id), run);
         await cdp.detach().catch(() => {});
+        console.log(`  burst: ${b.arrived} of ${BURST} messages arrived, ${b.latencies.length} rows painted`);
         longest.push(Math.max(0, ...b.longTasks));
         over50.push(b.longTasks.filter((d) => d > 50).length);
         p50.push(median(b.latencies));

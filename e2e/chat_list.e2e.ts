@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedChats } from '../devserver/seed/chats';
+import { CHAT_ROW_HEIGHT } from '../src/chats/chat_row_height';
 import { DateTimeUtils } from '../src/utils/date_time_utils';
 import { type AppHarness, startHarness } from './harness';
 import {
@@ -86,6 +87,12 @@ describe('the chat list in a phone-sized Chromium', () => {
     const { page } = await openSignedIn(h);
     const first = await rows(page);
     await shot(page, 'chat_list');
+    // The list places rows by a fixed height without measuring them: every row must have it,
+    // whatever its contents (a muted bell, a long name, a grid of member avatars).
+    const heights = await page.$$eval('[data-chat-row]', (els) =>
+      els.map((e) => e.getBoundingClientRect().height),
+    );
+    expect(new Set(heights)).toEqual(new Set([CHAT_ROW_HEIGHT]));
     // The next answers of "/chats" take 4 s.
     h.override({ method: 'GET', path: '/api/v1/chats', delayMs: 4000 });
     // Meanwhile the group was renamed; only the service's answer knows.

@@ -193,6 +193,8 @@ export const BindChatScreen = observer(function BindChatScreen() {
         data-bind-list
       >
         <PullToRefresh
+          headHeight={40}
+          threshold={60}
           disabled={searching}
           onRefresh={() => controller.loadChatsFeed({ isNeedRequired: true }).catch(() => {})}
           renderText={(status) =>

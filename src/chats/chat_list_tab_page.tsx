@@ -35,9 +35,20 @@ interface Offset {
   y: number;
 }
 
-/** Whether the element is drawn: laid out, and not hidden by an ancestor (another home tab). */
-function isShown(el: HTMLElement): boolean {
-  return el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible';
+/**
+ * Calls back with whether the home tab holding the element is the one shown
+ * (always shown outside the home page). It follows the tab's hidden mark
+ * instead of asking for the element's layout, which forces a layout on a
+ * busy page.
+ */
+function watchHomeTabShown(el: HTMLElement, onChange: (shown: boolean) => void): () => void {
+  const tab = el.closest('[data-home-tab]');
+  const check = () => onChange(tab?.getAttribute('aria-hidden') !== 'true');
+  check();
+  if (!tab) return () => {};
+  const mo = new MutationObserver(check);
+  mo.observe(tab, { attributes: true, attributeFilter: ['aria-hidden'] });
+  return () => mo.disconnect();
 }
 
 /**
@@ -59,11 +70,8 @@ const GuideBubble = observer(function GuideBubble({
   const [visible, setVisible] = useState(true);
   const wanted = feed.shouldShowFeedsGuid;
   useEffect(() => {
-    if (!wanted) return undefined;
-    const check = () => setVisible(anchor.current ? isShown(anchor.current) : false);
-    check();
-    const id = setInterval(check, 200);
-    return () => clearInterval(id);
+    if (!wanted || !anchor.current) return undefined;
+    return watchHomeTabShown(anchor.current, setVisible);
   }, [wanted, anchor]);
   if (!wanted || !visible) return null;
   return createPortal(

@@ -434,7 +434,7 @@ describe('real-time events', () => {
     expect(c.rowVersion.get('b')).toBe(before.b);
   });
 
-  it('a burst of messages rewrites the cache and the app badge once, then once more when it ends', async () => {
+  it('a burst of messages rewrites the cache once after it ends, and the app badge a few times', async () => {
     await show(LIST());
     vi.useFakeTimers();
     const writes: string[] = [];
@@ -443,6 +443,9 @@ describe('real-time events', () => {
       if (k === 'page_chats_screen_initial_data') writes.push(v);
       return set(k, v);
     });
+    // The write for the list's first page is out of the way.
+    c.flushPendingWrites();
+    writes.length = 0;
     vi.advanceTimersByTime(5000);
     const badgesBefore = deps.jpushUtils.values.length;
     for (let i = 0; i < 30; i++) {
@@ -452,13 +455,13 @@ describe('real-time events', () => {
       vi.advanceTimersByTime(20);
     }
     await Promise.resolve();
-    expect(writes).toHaveLength(1);
+    expect(writes).toHaveLength(0);
     expect(deps.jpushUtils.values.length - badgesBefore).toBeLessThanOrEqual(3);
     vi.advanceTimersByTime(1000);
     await Promise.resolve();
-    expect(writes).toHaveLength(2);
-    // The last write holds the list as it ended.
-    expect((JSON.parse(writes[1]) as { id: string }[]).map((x) => x.id)).toEqual(ids());
+    expect(writes).toHaveLength(1);
+    // The write holds the list as it ended.
+    expect((JSON.parse(writes[0]) as { id: string }[]).map((x) => x.id)).toEqual(ids());
     expect(deps.jpushUtils.last).toBe(c._getUnreadCount());
     spy.mockRestore();
     vi.useRealTimers();

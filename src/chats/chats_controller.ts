@@ -27,7 +27,7 @@ import type { AppLifecycleState } from '../platform/app_lifecycle';
 import type { AudioPlayer } from '../platform/audio_player';
 import type { JsonMap } from '../utils/action_cable';
 import { DakaAudioConfig } from '../utils/boolean_preference';
-import { CoalescedTask } from '../utils/coalesced_task';
+import { CoalescedTask, DebouncedTask } from '../utils/coalesced_task';
 import { LocalStorage, PrefKeys } from '../utils/local_storage';
 import type { OstrinEventBus } from '../utils/ostrin_event_bus';
 import type { WSConnectionState } from '../utils/web_socket_util';
@@ -43,8 +43,14 @@ export type { ChatsControllerDeps, ChatsRepo, ChatsSocket } from './chats_contro
 export const DAKA_SOUND_ASSET = '/assets/audio/daka_success.wav';
 export const BACKGROUND_DISCONNECT_MS = 60_000;
 export const CLEAR_REFRESH_DELAY_MS = 100;
-/** At most one rewrite of the list cache, and of the app badge, per interval during a burst. */
-export const CACHE_WRITE_INTERVAL_MS = 1000;
+/**
+ * The list cache is rewritten once the list has been still for a second (at
+ * the latest five seconds after a change), so a burst of messages costs one
+ * write after it instead of several during it; the app badge at most every
+ * 250 ms.
+ */
+export const CACHE_QUIET_MS = 1000;
+export const CACHE_MAX_WAIT_MS = 5000;
 export const BADGE_WRITE_INTERVAL_MS = 250;
 
 type ListSource = 'none' | 'cache' | 'page' | 'all';
@@ -384,17 +390,21 @@ export class ChatsController extends Controller {
    */
   private _setCachedChats(): void {
     if (this.isClosed || this.deps.currentUserId() !== this.ownerId) return;
-    // Only the last state matters: a burst of messages costs one write a second.
+    // Only the last state matters: a burst of messages costs one write after it.
     this.cacheWriter.request();
   }
 
-  private readonly cacheWriter = new CoalescedTask(() => {
-    if (this.deps.currentUserId() !== this.ownerId) return;
-    void LocalStorage.set(
-      PrefKeys.chatsCache,
-      this.chats.map((c) => c.toJson()),
-    );
-  }, CACHE_WRITE_INTERVAL_MS);
+  private readonly cacheWriter = new DebouncedTask(
+    () => {
+      if (this.deps.currentUserId() !== this.ownerId) return;
+      // The same text as LocalStorage.set would store; the chats' JSON is
+      // plain, so it is written without the generic per-value conversion,
+      // which doubles the cost of a list of a thousand chats.
+      void LocalStorage.setString(PrefKeys.chatsCache, JSON.stringify(this.chats.map((c) => c.toJson())));
+    },
+    CACHE_QUIET_MS,
+    CACHE_MAX_WAIT_MS,
+  );
 
   /** Writes a list change that is waiting for its turn (the page is going away). */
   flushPendingWrites(): void {

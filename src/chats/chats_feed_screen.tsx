@@ -410,6 +410,8 @@ export const ChatsFeedScreen = observer(function ChatsFeedScreen({
       <div style={{ height: Units.h(5), flex: 'none' }} />
       <div className={css.list} ref={setScroller} onScroll={onScroll} data-square-list>
         <PullToRefresh
+          headHeight={40}
+          threshold={60}
           disabled={text !== ''}
           onRefresh={() => feed.loadChats()}
           renderText={(status) =>

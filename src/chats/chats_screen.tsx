@@ -10,7 +10,18 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { ArrowDown, CircleAlert, EyeOff } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { type UIEvent, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  type RefObject,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { Virtuoso } from 'react-virtuoso';
 import { BuildConfig } from '../config';
 import { Get } from '../foundation/state/container';
@@ -22,6 +33,7 @@ import { JpushUtils } from '../utils/jpush_utils';
 import { LocalStorage, PrefKeys } from '../utils/local_storage';
 import type { Chat } from './chat';
 import { ChatItem } from './chat_item';
+import { CHAT_ROW_HEIGHT } from './chat_row_height';
 import { loadStartupActivity } from './chats_activity_dialog';
 import { ChatsController } from './chats_controller';
 import { ChatsFeedController } from './chats_feed_controller';
@@ -127,22 +139,89 @@ function pullText(status: string) {
   );
 }
 
+/** Tells the list that the controller's list changed; the screen around it stays as it is. */
+class ListChanges {
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  readonly subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  readonly get = () => this.version;
+  bump(): void {
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+}
+
+interface ChatListProps {
+  controller: ChatsController;
+  changes: ListChanges;
+  scroller: HTMLDivElement;
+  showChatSquareGuide: RefObject<boolean>;
+  onSquareLink: () => void;
+  onTap: (chat: Chat) => void;
+  onLongPress: (chat: Chat) => void;
+}
+
+/** The rows: the only part of the screen that a change of the list renders again. */
+const ChatList = memo(function ChatList({
+  controller,
+  changes,
+  scroller,
+  showChatSquareGuide,
+  onSquareLink,
+  onTap,
+  onLongPress,
+}: ChatListProps) {
+  const version = useSyncExternalStore(changes.subscribe, changes.get);
+  // A new array when the controller reports a change, so the list sees it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: version is the change signal
+  const data = useMemo(() => controller.chats.slice(), [controller, version]);
+  const context: ListContext = {
+    controller,
+    count: data.length,
+    showSquareLink: !!showChatSquareGuide.current && data.length > 0 && !data.some((c) => c.isGroupChat),
+    onSquareLink,
+  };
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={data}
+      context={context}
+      computeItemKey={(_i, chat) => chat.id}
+      components={{ Header, Footer }}
+      increaseViewportBy={400}
+      // Rows all have one height, so none is measured when the list changes.
+      fixedItemHeight={CHAT_ROW_HEIGHT}
+      skipAnimationFrameInResizeObserver
+      itemContent={(index, chat) => (
+        <div className={index > 0 ? `${css.item} ${css.divided}` : css.item}>
+          <ChatItem chat={chat} onTap={onTap} onLongPress={onLongPress} />
+        </div>
+      )}
+    />
+  );
+});
+
 export function ChatsScreen() {
   const [controller] = useState(() => Get.find(ChatsController));
-  const [version, refresh] = useReducer((n: number) => n + 1, 0);
+  const [changes] = useState(() => new ListChanges());
   const showChatSquareGuide = useRef(false);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const pagingRun = useRef(false);
 
   useEffect(() => {
     platform.crashReporter.init(BuildConfig.crashReportAppId, UserManager.currentUser.id ?? '');
-    // Changes that arrive within one frame (a burst of messages) cost one render of the list.
+    // Changes that arrive within one frame (a burst of messages) cost one
+    // render of the list, done inside that frame so that it paints them: left
+    // to React's own scheduling it would run after the frame, one frame late.
     let frame: number | undefined;
     const onUpdate = () => {
       if (frame !== undefined) return;
       frame = requestAnimationFrame(() => {
         frame = undefined;
-        refresh();
+        flushSync(() => changes.bump());
       });
     };
     controller.updateViewCallback = onUpdate;
@@ -160,7 +239,7 @@ export function ChatsScreen() {
       if (frame !== undefined) cancelAnimationFrame(frame);
       if (controller.updateViewCallback === onUpdate) controller.updateViewCallback = undefined;
     };
-  }, [controller]);
+  }, [controller, changes]);
 
   const onScroll = useCallback(
     (e: UIEvent<HTMLDivElement>) => {
@@ -206,37 +285,25 @@ export function ChatsScreen() {
     Get.tryFind(ChatsFeedController)?.changeToChatFeedTag();
     showChatSquareGuide.current = false;
     void LocalStorage.setBool(PrefKeys.showChatSquareGuide, false);
-    refresh();
-  }, []);
+    changes.bump();
+  }, [changes]);
 
-  // A new array when the controller reports a change, so the list sees it.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: version is the change signal
-  const data = useMemo(() => controller.chats.slice(), [controller, version]);
-  const context: ListContext = {
-    controller,
-    count: data.length,
-    showSquareLink: showChatSquareGuide.current && data.length > 0 && !data.some((c) => c.isGroupChat),
-    onSquareLink,
-  };
+  const onRefresh = useCallback(() => controller.refreshChats(), [controller]);
 
   return (
     <div className={css.screen} data-chats-screen>
       <div className={css.scroller} ref={setScroller} onScroll={onScroll} data-chats-scroller>
-        <PullToRefresh onRefresh={() => controller.refreshChats()} renderText={pullText}>
+        {/* The sizes are given: left out, the control measures them with a forced layout on every render. */}
+        <PullToRefresh onRefresh={onRefresh} renderText={pullText} headHeight={40} threshold={60}>
           {scroller ? (
-            <Virtuoso
-              customScrollParent={scroller}
-              data={data}
-              context={context}
-              computeItemKey={(_i, chat) => chat.id}
-              components={{ Header, Footer }}
-              increaseViewportBy={400}
-              itemContent={(index, chat) => (
-                <>
-                  {index > 0 ? <div className={css.divider} /> : null}
-                  <ChatItem chat={chat} onTap={onChatClicked} onLongPress={onLongPressChat} />
-                </>
-              )}
+            <ChatList
+              controller={controller}
+              changes={changes}
+              scroller={scroller}
+              showChatSquareGuide={showChatSquareGuide}
+              onSquareLink={onSquareLink}
+              onTap={onChatClicked}
+              onLongPress={onLongPressChat}
             />
           ) : null}
         </PullToRefresh>

@@ -49,3 +49,50 @@ export class CoalescedTask {
     this.run();
   }
 }
+
+/**
+ * Runs a task once the requests for it have stopped for `quietMs`, and at the
+ * latest `maxWaitMs` after the first request it has not yet served: a write
+ * that is costly and only needs the last state (the chat-list cache) waits
+ * for a burst to end instead of cutting into it.
+ */
+export class DebouncedTask {
+  private firstRequest: number | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly run: () => void,
+    private readonly quietMs: number,
+    private readonly maxWaitMs: number,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  request(): void {
+    const now = this.now();
+    this.firstRequest ??= now;
+    const wait = Math.min(this.quietMs, this.firstRequest + this.maxWaitMs - now);
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.runNow(), Math.max(0, wait));
+  }
+
+  /** Runs a pending request now (before the page goes away). */
+  flush(): void {
+    if (this.timer !== undefined) this.runNow();
+  }
+
+  /** Drops a pending request. */
+  cancel(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.firstRequest = undefined;
+  }
+
+  get pending(): boolean {
+    return this.timer !== undefined;
+  }
+
+  private runNow(): void {
+    this.cancel();
+    this.run();
+  }
+}

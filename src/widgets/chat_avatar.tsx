@@ -1,8 +1,7 @@
 // A chat's avatar. A group without its own avatar shows a circular grid of up
 // to nine member avatars.
-import { UserRound } from 'lucide-react';
 import { getZippedImageUrl } from '../utils/image_utils';
-import { CachedResizedImage, NetworkImage } from './cached_resized_image';
+import { CachedResizedImage } from './cached_resized_image';
 import css from './chat_avatar.module.css';
 
 /** What the avatar reads of a chat. */
@@ -30,33 +29,36 @@ export function gridLayout(n: number, size: number): { columns: number; tiles: n
   return { columns, tiles, cell };
 }
 
+/**
+ * The member grid. A tile is a grey box with a person drawn by its style, and
+ * the member's picture over it: until the picture arrives, or when it never
+ * does, the box shows through. No tile changes state when its picture loads,
+ * so a row entering a busy list costs one render, not one per picture.
+ */
 export function ChatAvatarFromMembers({ chat, size }: { chat: ChatAvatarSource; size: number }) {
   const avatars = gridAvatars(chat);
   const { columns, tiles, cell } = gridLayout(avatars.length, size);
-  const fallback = (
-    <span className={css.tileFallback} style={{ background: '#eeeeee' }}>
-      <UserRound
-        size={15}
-        color="#9E9E9E"
-        style={{ width: 'calc(15 * var(--w, 1px))', height: 'calc(15 * var(--w, 1px))' }}
-      />
-    </span>
-  );
   return (
     <span className={css.circle} style={{ width: size, height: size }} data-member-grid={tiles}>
       <span className={css.grid} style={{ gridTemplateColumns: `repeat(${columns}, ${cell}px)` }}>
-        {avatars.slice(0, tiles).map((a, i) => (
-          <NetworkImage
+        {avatars.slice(0, tiles).map((a, i) => {
+          const src = getZippedImageUrl(a, { width: 3 * cell, height: 3 * cell });
+          return (
             // biome-ignore lint/suspicious/noArrayIndexKey: tiles are positions of the grid
-            key={i}
-            src={getZippedImageUrl(a, { width: 3 * cell, height: 3 * cell })}
-            width={cell}
-            height={cell}
-            fit="cover"
-            loading={fallback}
-            error={fallback}
-          />
-        ))}
+            <span key={i} className={css.tile} style={{ width: cell, height: cell }}>
+              {src ? (
+                <img
+                  className={css.tileImage}
+                  src={src}
+                  alt=""
+                  loading="lazy"
+                  decoding="async"
+                  draggable={false}
+                />
+              ) : null}
+            </span>
+          );
+        })}
       </span>
     </span>
   );

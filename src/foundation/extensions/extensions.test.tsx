@@ -47,6 +47,30 @@ describe('design units', () => {
   });
 });
 
+it('measure the frame once between resizes, and again after one', () => {
+  render(<div data-app-frame />);
+  const frame = document.querySelector('[data-app-frame]') as HTMLElement;
+  let box = { width: 390, height: 844 };
+  const measure = vi.fn(() => box as DOMRect);
+  frame.getBoundingClientRect = measure;
+  expect([DensityIntExt.w(360), DensityIntExt.w(360), ScreenExt.getScreenHeight()]).toEqual([390, 390, 844]);
+  expect(measure).toHaveBeenCalledTimes(1);
+  box = { width: 480, height: 800 };
+  window.dispatchEvent(new Event('resize'));
+  expect([ScreenExt.getScreenWidth(), ScreenExt.getScreenHeight()]).toEqual([480, 800]);
+  expect(measure).toHaveBeenCalledTimes(2);
+});
+
+it('measure a frame that had no size yet again on the next read', () => {
+  render(<div data-app-frame />);
+  const frame = document.querySelector('[data-app-frame]') as HTMLElement;
+  let box = { width: 0, height: 0 };
+  frame.getBoundingClientRect = () => box as DOMRect;
+  expect(ScreenExt.getScreenWidth()).toBe(0);
+  box = { width: 390, height: 844 };
+  expect(ScreenExt.getScreenWidth()).toBe(390);
+});
+
 describe('DoubleExtensions.humanize', () => {
   it.each([
     [1234.5, '1,234.5'],
