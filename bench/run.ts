@@ -2,8 +2,13 @@
 // CPU throttled 4×, against the stand-in with a large seed. Prints one table
 // and writes the same figures as JSON. Never part of npm test.
 //   BENCH_RUNS=N      how many runs (5)
-//   BENCH_PROFILE=cold|burst  also print where the main thread spent its time
-//                     (the build is then left unminified, so names are readable)
+//   BENCH_PROFILE=cold|burst  also print where the main thread spent its time,
+//                     by function (the build is then left unminified, so names
+//                     are readable); BENCH_UNDER=name keeps only the time spent
+//                     under functions whose name contains it
+//   BENCH_PROFILE=coldtrace|trace  a browser trace of the cold start (its tasks
+//                     in order) or of the burst (what its long tasks are made of)
+//   BENCH_TOP=N       how many lines of a profile to print (25)
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -258,6 +263,17 @@ async function coldStart(
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
+  const tracing = process.env.BENCH_PROFILE === 'coldtrace';
+  if (tracing) {
+    await browser.startTracing(page, {
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'toplevel',
+        'blink.user_timing',
+      ],
+    });
+  }
   await page.goto(standIn.origin + '/');
   await page.waitForFunction(
     () => (window as unknown as { __firstRow?: number }).__firstRow !== undefined,
@@ -267,6 +283,7 @@ async function coldStart(
     },
   );
   if (profiling) printProfile(await cdp.send('Profiler.stop'));
+  if (tracing) printTimeline(await browser.stopTracing());
   const { firstRow, homeStart } = await page.evaluate(() => {
     const w = window as unknown as { __firstRow: number; __homeStart?: number };
     return { firstRow: w.__firstRow, homeStart: w.__homeStart ?? 0 };
@@ -465,6 +482,8 @@ function printProfile({ profile }: any) {
       if (f.functionName === '(root)' || f.functionName === '(program)' || f.functionName === '(idle)') break;
       seen.add(name(p));
     }
+    const under = process.env.BENCH_UNDER;
+    if (under && ![...seen].some((k) => k.includes(under))) return;
     for (const k of seen) total.set(k, (total.get(k) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
   const inclusive = [...total].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.BENCH_TOP ?? 25));
@@ -502,6 +521,16 @@ function printTrace(buf: Buffer) {
   }
   const top = [...totals].sort((a, b) => b[1].ms - a[1].ms).slice(0, Number(process.env.BENCH_TOP ?? 25));
   console.log(top.map(([k, v]) => `${v.ms.toFixed(1)} ms  ×${v.n}  ${k}`).join('\n'));
+  const layouts = mine.filter((e) => e.name === 'Layout').slice(0, 12);
+  console.log(
+    'layouts: ' +
+      layouts
+        .map((e) => {
+          const b = (e.args as { beginData?: { dirtyObjects?: number; totalObjects?: number } })?.beginData;
+          return `${((e.dur ?? 0) / 1000).toFixed(1)}ms ${b?.dirtyObjects}/${b?.totalObjects}`;
+        })
+        .join(', '),
+  );
   const long = mine.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
   for (const task of long.slice(0, 8)) {
     const end = task.ts + (task.dur ?? 0);
@@ -538,6 +567,48 @@ function printTrace(buf: Buffer) {
         .slice(0, 6);
       for (const k of kids) console.log(`        ${label(k)}`);
     }
+  }
+}
+
+/** The renderer main thread's tasks over 8 ms in order, from the navigation on: where a cold start goes. */
+function printTimeline(buf: Buffer) {
+  type Ev = {
+    name: string;
+    ph: string;
+    ts: number;
+    dur?: number;
+    pid: number;
+    tid: number;
+    args?: { name?: string; data?: { url?: string; functionName?: string } };
+  };
+  const { traceEvents } = JSON.parse(buf.toString()) as { traceEvents: Ev[] };
+  const mains = traceEvents.filter(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  const onMain = (e: Ev) => mains.some((m) => m.pid === e.pid && m.tid === e.tid);
+  const nav = traceEvents.find((e) => e.name === 'navigationStart' && onMain(e));
+  const t0 = nav?.ts ?? Math.min(...traceEvents.filter(onMain).map((e) => e.ts));
+  const mine = traceEvents.filter((e) => e.ph === 'X' && onMain(e) && e.ts >= t0).sort((a, b) => a.ts - b.ts);
+  for (const task of mine.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 8000)) {
+    const end = task.ts + (task.dur ?? 0);
+    const parts = new Map<string, number>();
+    for (const e of mine) {
+      if (e.ts < task.ts || e.ts + (e.dur ?? 0) > end || e === task || e.name.startsWith('ThreadController'))
+        continue;
+      const d = e.args?.data;
+      const k =
+        e.name === 'EvaluateScript' || e.name === 'v8.compile' || e.name === 'FunctionCall'
+          ? `${e.name} ${String(d?.url ?? '')
+              .split('/')
+              .pop()} ${d?.functionName ?? ''}`.trim()
+          : e.name;
+      parts.set(k, Math.max(parts.get(k) ?? 0, (e.dur ?? 0) / 1000));
+    }
+    const top = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 4);
+    console.log(
+      `${((task.ts - t0) / 1000).toFixed(0).padStart(6)} ms +${((task.dur ?? 0) / 1000).toFixed(1)}: ` +
+        top.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(' | '),
+    );
   }
 }
 

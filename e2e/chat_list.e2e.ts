@@ -20,8 +20,24 @@ async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+/** The ids of the rows in the page, top to bottom on screen (the document keeps them in another order). */
 const rows = (page: Page) =>
-  page.$$eval('[data-chat-row]', (els) => els.map((e) => (e as HTMLElement).dataset.chatRow ?? ''));
+  page.$$eval('[data-chat-row]', (els) =>
+    els
+      .map((e) => ({ id: (e as HTMLElement).dataset.chatRow ?? '', top: e.getBoundingClientRect().top }))
+      .sort((a, b) => a.top - b.top)
+      .map((r) => r.id),
+  );
+/** Waits until the chat's row is the top one on screen. */
+const onTop = (page: Page, id: string) =>
+  page.waitForFunction((id) => {
+    const tops = [...document.querySelectorAll<HTMLElement>('[data-chat-row]')].map((e) => ({
+      id: e.dataset.chatRow,
+      top: e.getBoundingClientRect().top,
+    }));
+    tops.sort((a, b) => a.top - b.top);
+    return tops[0]?.id === id;
+  }, id);
 const row = (page: Page, id: string) => page.locator(`[data-chat-row="${id}"]`);
 const preview = (page: Page, id: string) => row(page, id).locator('[data-chat-preview]').innerText();
 const tabBadge = (page: Page) =>
@@ -121,9 +137,7 @@ describe('the chat list in a phone-sized Chromium', () => {
     expect((await rows(page))[0]).not.toBe('c9');
     const body = '<img src=x onerror="window.__pwned=1">明天读第二章';
     await control(h, '/__test/chats/message', { chat_id: 'c9', user_id: '1005', body });
-    await page.waitForFunction(
-      () => document.querySelector('[data-chat-row]')?.getAttribute('data-chat-row') === 'c9',
-    );
+    await onTop(page, 'c9');
     expect(await row(page, 'c9').locator('[data-unread-count]').innerText()).toBe('1');
     expect(await preview(page, 'c9')).toBe(`小雨: ${body}`);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
@@ -145,10 +159,7 @@ describe('the chat list in a phone-sized Chromium', () => {
     const last = all[all.length - 1].id;
     expect(await rows(page)).not.toContain(last);
     await control(h, '/__test/chats/message', { chat_id: last, body: '好久不见' });
-    await page.waitForFunction(
-      (id) => document.querySelector('[data-chat-row]')?.getAttribute('data-chat-row') === id,
-      last,
-    );
+    await onTop(page, last);
     // Paging to the end never shows it twice.
     const scroller = page.locator('[data-chats-scroller]');
     for (let i = 0; i < 6; i++) {

@@ -1,11 +1,13 @@
 // The route table: every screen of the client by name, with the argument type
-// it reads. Screens load per route (React.lazy), so the first screen does not
-// wait for the rest of the client.
-import { lazy, type ReactNode } from 'react';
+// it reads. Screens load per route, so the first screen does not wait for the
+// rest of the client.
+import type { ReactNode } from 'react';
+import { lazyPage } from './foundation/state/lazy_page';
 import type { AppRoute } from './foundation/state/navigator';
 import { NotBuiltPage } from './foundation/state/not_built_page';
 import { Arg, type ArgSpec, optional } from './foundation/state/route_args';
 import { SwipeBackGesture } from './foundation/state/swipe_back_gesture';
+import { HomePage, LoginPage } from './home/next_pages';
 import { SplashScreen } from './home/splash_screen';
 import { OneKeyLoginManager } from './login/one_key_login_manager';
 
@@ -35,9 +37,8 @@ function page(name: string, arg: ArgSpec, build: Builder | undefined, swipeBack 
 export const screens: Partial<Record<string, Builder>> = {};
 
 // Start-up: the splash screen is the first route and comes with the entry.
-const NewUserGuideScreen = lazy(() => import('./guide/new_user_guide_screen'));
-const HomePage = lazy(() => import('./home/home_page'));
-const LandingPage = lazy(() => import('./home/landing_page'));
+const NewUserGuideScreen = lazyPage(() => import('./guide/new_user_guide_screen'));
+const LandingPage = lazyPage(() => import('./home/landing_page'));
 screens['/SplashScreen'] = () => <SplashScreen />;
 screens['/LandingPage'] = () => {
   // The route sets the one-tap SDK up before either page it switches to shows.
@@ -48,11 +49,10 @@ screens['/HomePage'] = () => <HomePage title="Kelvra" />;
 screens['/guide'] = () => <NewUserGuideScreen />;
 
 // Sign-in and the first-sign-in profile.
-const LoginPage = lazy(() => import('./login/login_page'));
-const PhoneLoginPage = lazy(() => import('./login/phone_login_page'));
-const PhoneSmsLoginPage = lazy(() => import('./login/phone_sms_login_page'));
-const EditUserPage = lazy(() => import('./profile/edit_user_page'));
-const EditAvatarPage = lazy(() => import('./profile/edit_avatar_page'));
+const PhoneLoginPage = lazyPage(() => import('./login/phone_login_page'));
+const PhoneSmsLoginPage = lazyPage(() => import('./login/phone_sms_login_page'));
+const EditUserPage = lazyPage(() => import('./profile/edit_user_page'));
+const EditAvatarPage = lazyPage(() => import('./profile/edit_avatar_page'));
 screens['/LoginPage'] = () => <LoginPage />;
 screens['/phoneLoginPage'] = () => <PhoneLoginPage />;
 screens['/phoneLoginSmsPage'] = () => <PhoneSmsLoginPage />;
@@ -60,32 +60,32 @@ screens['/EditUserPage'] = () => <EditUserPage />;
 screens['/EditAvatarPage'] = () => <EditAvatarPage />;
 
 // The group square as a page of its own, and a public group's page.
-const ChatsFeedPage = lazy(() => import('./chats/chats_feed_screen'));
-const ChatsFeedInfoScreen = lazy(() => import('./chats/chats_feed_info_screen'));
+const ChatsFeedPage = lazyPage(() => import('./chats/chats_feed_screen'));
+const ChatsFeedInfoScreen = lazyPage(() => import('./chats/chats_feed_info_screen'));
 screens['/chats_feed_list'] = () => <ChatsFeedPage />;
 screens['/chats_feed_info'] = () => <ChatsFeedInfoScreen />;
 // The chat list (also the first page of the "打卡群" tab).
-const ChatsScreen = lazy(() => import('./chats/chats_screen').then((m) => ({ default: m.ChatsScreen })));
+const ChatsScreen = lazyPage(async () => ({ default: (await import('./chats/chats_screen')).ChatsScreen }));
 screens['/ChatsScreen'] = () => <ChatsScreen />;
 
 // Publishing a group to the square, its covers, and the 16:9 cover editor.
-const ChatsPubScreen = lazy(() => import('./chats/chats_pub_screen'));
-const ChatsCoversPage = lazy(() => import('./chats/chats_covers_page'));
-const EditUserProfileBgPage = lazy(() => import('./learning/edit_user_profile_bg_page'));
+const ChatsPubScreen = lazyPage(() => import('./chats/chats_pub_screen'));
+const ChatsCoversPage = lazyPage(() => import('./chats/chats_covers_page'));
+const EditUserProfileBgPage = lazyPage(() => import('./learning/edit_user_profile_bg_page'));
 screens['/ChatsPub'] = () => <ChatsPubScreen />;
 screens['/ChatsCoversPage'] = () => <ChatsCoversPage />;
 screens['/EditUserProfileBgPage'] = () => <EditUserProfileBgPage />;
 
 // The in-app browser.
-const WebViewScreen = lazy(() => import('./webview/web_view_screen'));
+const WebViewScreen = lazyPage(() => import('./webview/web_view_screen'));
 screens['/WebViewScreen'] = (url) => <WebViewScreen url={url as string} />;
 
 // Binding a new plan to a public group.
-const BindChatScreen = lazy(() => import('./chats/bind_chat_screen'));
+const BindChatScreen = lazyPage(() => import('./chats/bind_chat_screen'));
 screens['/bind_chat_page'] = () => <BindChatScreen />;
 
 // The notification centre of the chat list's bell.
-const NotificationScreen = lazy(() => import('./chats/notification_screen'));
+const NotificationScreen = lazyPage(() => import('./chats/notification_screen'));
 screens['/NotificationScreen'] = () => <NotificationScreen />;
 
 function routes(): AppRoute[] {

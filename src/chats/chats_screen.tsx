@@ -7,6 +7,8 @@
 // The list is virtualised inside one scroll container that the pull-to-
 // refresh control also watches. The screen re-renders when the controller
 // reports a change of the list; rows re-render only when their own chat did.
+
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { ArrowDown, CircleAlert, EyeOff } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
@@ -16,13 +18,13 @@ import {
   type UIEvent,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { Virtuoso } from 'react-virtuoso';
 import { BuildConfig } from '../config';
 import { Get } from '../foundation/state/container';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
@@ -41,13 +43,6 @@ import css from './chats_screen.module.css';
 
 export const PAGING_TRIGGER_PX = 50;
 export const PRIMARY = '#FB7B2E';
-
-interface ListContext {
-  controller: ChatsController;
-  count: number;
-  showSquareLink: boolean;
-  onSquareLink: () => void;
-}
 
 const WarningRow = observer(function WarningRow({ controller }: { controller: ChatsController }) {
   if (controller.connectionState !== 'disconnected') return null;
@@ -88,24 +83,28 @@ const PagingIndicator = observer(function PagingIndicator({
   );
 });
 
-function Header({ context }: { context?: ListContext }) {
-  if (!context) return null;
-  return <WarningRow controller={context.controller} />;
-}
-
-function Footer({ context }: { context?: ListContext }) {
-  if (!context) return null;
+function Footer({
+  controller,
+  count,
+  showSquareLink,
+  onSquareLink,
+}: {
+  controller: ChatsController;
+  count: number;
+  showSquareLink: boolean;
+  onSquareLink: () => void;
+}) {
   return (
     <>
-      {context.count > 0 ? <div className={css.divider} /> : null}
+      {count > 0 ? <div className={css.divider} /> : null}
       <div className={css.footer} data-list-footer>
         <div className={css.gap20} />
-        {context.showSquareLink ? (
-          <button type="button" className={css.squareLink} onClick={context.onSquareLink} data-square-link>
+        {showSquareLink ? (
+          <button type="button" className={css.squareLink} onClick={onSquareLink} data-square-link>
             没有想要的打卡群? 去群聊广场加入吧 {'>>'}
           </button>
         ) : null}
-        <PagingIndicator controller={context.controller} count={context.count} />
+        <PagingIndicator controller={controller} count={count} />
         <div className={css.gap100} />
       </div>
     </>
@@ -164,7 +163,23 @@ interface ChatListProps {
   onLongPress: (chat: Chat) => void;
 }
 
-/** The rows: the only part of the screen that a change of the list renders again. */
+/** Rows drawn beyond the visible ones on each side, so a fling shows no gap. */
+const OVERSCAN_ROWS = 5;
+
+/** The rows' order in the document: by chat id, whatever their order on screen. */
+function byChatId(a: { chat: Chat }, b: { chat: Chat }): number {
+  return a.chat.id < b.chat.id ? -1 : a.chat.id > b.chat.id ? 1 : 0;
+}
+
+/**
+ * The rows: the only part of the screen that a change of the list renders
+ * again. Only the rows near the visible part exist; each is placed by its
+ * position in the list (all rows have one height) with a transform, and the
+ * rows stay in the document in the order of their chat ids. A chat that moves
+ * to the top therefore moves no element: the rows between only change their
+ * transform, which costs no layout, where moving elements (as a list in
+ * document order must) lays every moved row out and paints it again.
+ */
 const ChatList = memo(function ChatList({
   controller,
   changes,
@@ -178,29 +193,64 @@ const ChatList = memo(function ChatList({
   // A new array when the controller reports a change, so the list sees it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: version is the change signal
   const data = useMemo(() => controller.chats.slice(), [controller, version]);
-  const context: ListContext = {
-    controller,
+  const listRef = useRef<HTMLDivElement>(null);
+  // Where the rows begin in the scroller: below the connection warning.
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return undefined;
+    const measure = () => {
+      const top =
+        list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setMargin((m) => (Math.abs(m - top) < 0.5 ? m : top));
+    };
+    measure();
+    const header = list.previousElementSibling;
+    if (!header || typeof ResizeObserver === 'undefined') return undefined;
+    const ro = new ResizeObserver(measure);
+    ro.observe(header);
+    return () => ro.disconnect();
+  }, [scroller]);
+  const virtualizer = useVirtualizer({
     count: data.length,
-    showSquareLink: !!showChatSquareGuide.current && data.length > 0 && !data.some((c) => c.isGroupChat),
-    onSquareLink,
-  };
+    getScrollElement: () => scroller,
+    estimateSize: () => CHAT_ROW_HEIGHT,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: margin,
+  });
+  const rows = virtualizer
+    .getVirtualItems()
+    .map((v) => ({ index: v.index, top: v.start - margin, chat: data[v.index] }))
+    .filter((r) => r.chat !== undefined)
+    .sort(byChatId);
+  const count = data.length;
+  const showSquareLink = !!showChatSquareGuide.current && count > 0 && !data.some((c) => c.isGroupChat);
   return (
-    <Virtuoso
-      customScrollParent={scroller}
-      data={data}
-      context={context}
-      computeItemKey={(_i, chat) => chat.id}
-      components={{ Header, Footer }}
-      increaseViewportBy={400}
-      // Rows all have one height, so none is measured when the list changes.
-      fixedItemHeight={CHAT_ROW_HEIGHT}
-      skipAnimationFrameInResizeObserver
-      itemContent={(index, chat) => (
-        <div className={index > 0 ? `${css.item} ${css.divided}` : css.item}>
-          <ChatItem chat={chat} onTap={onTap} onLongPress={onLongPress} />
-        </div>
-      )}
-    />
+    <>
+      <div>
+        <WarningRow controller={controller} />
+      </div>
+      <div ref={listRef} className={css.rows} style={{ height: virtualizer.getTotalSize() }} role="list">
+        {rows.map(({ index, top, chat }) => (
+          <div
+            key={chat.id}
+            role="listitem"
+            aria-posinset={index + 1}
+            aria-setsize={count}
+            className={index > 0 ? `${css.item} ${css.divided}` : css.item}
+            style={{ transform: `translateY(${top}px)` }}
+          >
+            <ChatItem chat={chat} onTap={onTap} onLongPress={onLongPress} />
+          </div>
+        ))}
+      </div>
+      <Footer
+        controller={controller}
+        count={count}
+        showSquareLink={showSquareLink}
+        onSquareLink={onSquareLink}
+      />
+    </>
   );
 });
 

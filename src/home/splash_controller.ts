@@ -6,14 +6,15 @@ import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { OneKeyLoginManager } from '../login/one_key_login_manager';
 import { UserManager } from '../login/user_manager';
 import { platform } from '../platform';
+import { HomePage, LoginPage } from './next_pages';
 import { PrivacyAgreement } from './privacy_agreement';
 import { showPrivacyPolicy } from './privacy_dialog';
 
 export const SPLASH_WAIT_MS = 500;
 
-/** The modules of the two pages the splash leads to (the route table loads the same ones). */
-export const preloadHomePage = () => import('./home_page');
-export const preloadLoginPage = () => import('../login/login_page');
+/** The code of the two pages the splash leads to (the route table shows the same ones). */
+export const preloadHomePage = () => HomePage.preload();
+export const preloadLoginPage = () => LoginPage.preload();
 
 export class SplashController extends Controller {
   constructor(private readonly askPrivacy: () => Promise<boolean | null> = showPrivacyPolicy) {

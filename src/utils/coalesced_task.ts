@@ -58,6 +58,7 @@ export class CoalescedTask {
  */
 export class DebouncedTask {
   private firstRequest: number | undefined;
+  private lastRequest = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -69,10 +70,11 @@ export class DebouncedTask {
 
   request(): void {
     const now = this.now();
+    this.lastRequest = now;
     this.firstRequest ??= now;
-    const wait = Math.min(this.quietMs, this.firstRequest + this.maxWaitMs - now);
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.runNow(), Math.max(0, wait));
+    // A request while one is pending only moves the due time: the timer
+    // looks again when it fires, instead of being replaced on every request.
+    if (this.timer === undefined) this.arm();
   }
 
   /** Runs a pending request now (before the page goes away). */
@@ -89,6 +91,19 @@ export class DebouncedTask {
 
   get pending(): boolean {
     return this.timer !== undefined;
+  }
+
+  private arm(): void {
+    const first = this.firstRequest ?? this.lastRequest;
+    const due = Math.min(this.lastRequest + this.quietMs, first + this.maxWaitMs);
+    this.timer = setTimeout(
+      () => {
+        this.timer = undefined;
+        if (this.now() < Math.min(this.lastRequest + this.quietMs, first + this.maxWaitMs)) this.arm();
+        else this.runNow();
+      },
+      Math.max(0, due - this.now()),
+    );
   }
 
   private runNow(): void {
