@@ -491,21 +491,27 @@ function printProfile({ profile }: any) {
   console.log(inclusive.map(([k, v]) => `${v.toFixed(1)} ms  ${k}`).join('\n'));
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number } };
+}
+type Ev = TraceEvent;
+
+function traceEventsOf(buf: Buffer): TraceEvent[] {
+  return (JSON.parse(buf.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+}
+
 /**
  * Main-thread time of the renderer by trace event (inclusive: a task holds its
  * script and layout), then what the tasks over 50 ms were made of.
  */
 function printTrace(buf: Buffer) {
-  type Ev = {
-    name: string;
-    ph: string;
-    ts: number;
-    dur?: number;
-    pid: number;
-    tid: number;
-    args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number } };
-  };
-  const { traceEvents } = JSON.parse(buf.toString()) as { traceEvents: Ev[] };
+  const traceEvents = traceEventsOf(buf);
   const main = traceEvents.find(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
@@ -572,16 +578,7 @@ function printTrace(buf: Buffer) {
 
 /** The renderer main thread's tasks over 8 ms in order, from the navigation on: where a cold start goes. */
 function printTimeline(buf: Buffer) {
-  type Ev = {
-    name: string;
-    ph: string;
-    ts: number;
-    dur?: number;
-    pid: number;
-    tid: number;
-    args?: { name?: string; data?: { url?: string; functionName?: string } };
-  };
-  const { traceEvents } = JSON.parse(buf.toString()) as { traceEvents: Ev[] };
+  const traceEvents = traceEventsOf(buf);
   const mains = traceEvents.filter(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
