@@ -5,8 +5,9 @@
 // data comes from the chat list controller.
 //
 // The list is virtualised inside one scroll container that the pull-to-
-// refresh control also watches. The screen re-renders when the controller
-// reports a change of the list; rows re-render only when their own chat did.
+// refresh control also watches. The list (not the screen) renders again when
+// the controller reports a change of it, at most once a frame; rows render
+// again only when their own chat changed.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
