@@ -1,5 +1,6 @@
 // A chat's avatar. A group without its own avatar shows a circular grid of up
 // to nine member avatars.
+import type { CSSProperties } from 'react';
 import { getZippedImageUrl } from '../utils/image_utils';
 import { CachedResizedImage } from './cached_resized_image';
 import css from './chat_avatar.module.css';
@@ -29,39 +30,56 @@ export function gridLayout(n: number, size: number): { columns: number; tiles: n
   return { columns, tiles, cell };
 }
 
+/** Where the placeholder person is drawn, and how large: 15 layout units. */
+const PLACEHOLDER = "url('/assets/images/member_placeholder.png')";
+const PLACEHOLDER_SIZE = 'calc(15 * var(--w, 1px))';
+const TILE_GREY = 'linear-gradient(#eee, #eee)';
+
+/** A CSS url() of an address from the service: quotes, backslashes and line breaks cannot end it. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
+
 /**
- * The member grid. A tile is a grey box with a person drawn by its style, and
- * the member's picture over it: until the picture arrives, or when it never
- * does, the box shows through. No tile changes state when its picture loads,
- * so a row entering a busy list costs one render, not one per picture.
+ * The member grid drawn as the background layers of one element: for each
+ * tile, the member's picture over a grey person on a grey square. Until a
+ * picture arrives, or when it never does, the person shows. One element per
+ * grid, and no state when a picture loads, so a row entering a busy list is
+ * cheap to build, lay out and take down.
  */
+export function memberGridStyle(avatars: readonly string[], size: number): CSSProperties {
+  const { columns, tiles, cell } = gridLayout(avatars.length, size);
+  type Layer = { image: string; position: string; size: string };
+  const pictures: Layer[] = [];
+  const people: Layer[] = [];
+  const squares: Layer[] = [];
+  const square = `${cell}px ${cell}px`;
+  const centre = (v: number) => `calc(${v + cell / 2}px - ${PLACEHOLDER_SIZE} / 2)`;
+  for (let i = 0; i < tiles; i++) {
+    const x = (i % columns) * (cell + GRID_GAP);
+    const y = Math.floor(i / columns) * (cell + GRID_GAP);
+    const src = getZippedImageUrl(avatars[i], { width: 3 * cell, height: 3 * cell });
+    if (src) pictures.push({ image: cssUrl(src), position: `${x}px ${y}px`, size: square });
+    people.push({ image: PLACEHOLDER, position: `${centre(x)} ${centre(y)}`, size: PLACEHOLDER_SIZE });
+    squares.push({ image: TILE_GREY, position: `${x}px ${y}px`, size: square });
+  }
+  // The first layer is drawn on top: the pictures, then the people, then the squares.
+  const layers = [...pictures, ...people, ...squares];
+  const list = (key: keyof Layer) => (layers.length > 0 ? layers.map((l) => l[key]).join(', ') : undefined);
+  return {
+    width: size,
+    height: size,
+    backgroundImage: list('image'),
+    backgroundPosition: list('position'),
+    backgroundSize: list('size'),
+    backgroundRepeat: 'no-repeat',
+  };
+}
+
 export function ChatAvatarFromMembers({ chat, size }: { chat: ChatAvatarSource; size: number }) {
   const avatars = gridAvatars(chat);
-  const { columns, tiles, cell } = gridLayout(avatars.length, size);
-  return (
-    <span className={css.circle} style={{ width: size, height: size }} data-member-grid={tiles}>
-      <span className={css.grid} style={{ gridTemplateColumns: `repeat(${columns}, ${cell}px)` }}>
-        {avatars.slice(0, tiles).map((a, i) => {
-          const src = getZippedImageUrl(a, { width: 3 * cell, height: 3 * cell });
-          return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: tiles are positions of the grid
-            <span key={i} className={css.tile} style={{ width: cell, height: cell }}>
-              {src ? (
-                <img
-                  className={css.tileImage}
-                  src={src}
-                  alt=""
-                  loading="lazy"
-                  decoding="async"
-                  draggable={false}
-                />
-              ) : null}
-            </span>
-          );
-        })}
-      </span>
-    </span>
-  );
+  const { tiles } = gridLayout(avatars.length, size);
+  return <span className={css.circle} style={memberGridStyle(avatars, size)} data-member-grid={tiles} />;
 }
 
 export function chatAvatar(chat: ChatAvatarSource, options: { size?: number } = {}) {

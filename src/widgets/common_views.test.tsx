@@ -16,8 +16,14 @@ const A = 'https://cos.example.com/app/a.jpg';
 const members = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ avatar: `https://cos.example.com/m${i}.jpg` }));
 const group = (n: number): ChatAvatarSource => ({ isGroupChat: true, members: members(n) });
-const tiles = () =>
-  [...document.querySelectorAll('[data-member-grid] img')].map((i) => i.getAttribute('src'));
+/** The member pictures the grid draws, top layer first (the placeholder person left out). */
+const tiles = () => {
+  const style = document.querySelector('[data-member-grid]')?.getAttribute('style') ?? '';
+  const image = /background-image: (.*?);/.exec(style)?.[1] ?? '';
+  return [...image.matchAll(/url\("((?:[^"\\]|\\.)*)"\)/g)]
+    .map((m) => m[1].replace(/\\(.)/g, '$1'))
+    .filter((u) => !u.includes('member_placeholder'));
+};
 
 describe('chatAvatar member grid', () => {
   it.each([
@@ -57,6 +63,14 @@ describe('chatAvatar member grid', () => {
     render(chatAvatar({ isGroupChat: true }));
     expect(document.querySelector('[data-member-grid]')?.getAttribute('data-member-grid')).toBe('0');
     expect(tiles()).toEqual([]);
+  });
+
+  it('keeps an address with quotes, brackets and line breaks inside its own picture layer', () => {
+    const odd = 'https://cos.example.com/a"), url(https://evil.example/x.png'.replace('x.png', 'x\n.png');
+    render(chatAvatar({ isGroupChat: true, members: [{ avatar: odd }, { avatar: A }] }));
+    expect(tiles()).toHaveLength(2);
+    expect(tiles()[0]).toContain('a"), url(https://evil.example/x');
+    expect(tiles()[1]).toContain(A);
   });
 
   it('a group with its own avatar shows that image, not the grid', () => {
