@@ -28,3 +28,29 @@ export function compareChats(a: Chat, b: Chat): number {
   if (ta === tb) return 0;
   return ta > tb ? -1 : 1;
 }
+
+/**
+ * Moves the chat at `index` to where a stable sort by `compareChats` would
+ * put it, given that the list is in that order apart from this chat: the same
+ * result as sorting again, found by two binary searches instead of a pass
+ * over the whole list.
+ */
+export function repositionChat(list: Chat[], index: number): void {
+  const [chat] = list.splice(index, 1);
+  if (chat === undefined) return;
+  // The chats that sort equal to it lie in [lo, hi); among them it keeps its
+  // place relative to the others, as a stable sort keeps it.
+  const firstWhere = (test: (c: Chat) => boolean) => {
+    let a = 0;
+    let b = list.length;
+    while (a < b) {
+      const m = (a + b) >>> 1;
+      if (test(list[m])) b = m;
+      else a = m + 1;
+    }
+    return a;
+  };
+  const lo = firstWhere((c) => compareChats(c, chat) >= 0);
+  const hi = firstWhere((c) => compareChats(c, chat) > 0);
+  list.splice(Math.min(Math.max(index, lo), hi), 0, chat);
+}

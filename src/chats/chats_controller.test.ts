@@ -157,6 +157,21 @@ describe('loading the list', () => {
     expect(cachedIds()).toEqual(['a', 'b', 'c', 'd']);
   });
 
+  it('sorts the whole list on the next message after a page was appended in the service order', async () => {
+    repo.pages.set(1, async () =>
+      pageOf([chat('a', { at: '2024-05-03T00:00:00Z' }), chat('b', { at: '2024-05-02T00:00:00Z' })], 1, 2),
+    );
+    repo.pages.set(2, async () => pageOf([chat('c', { at: '2024-05-09T00:00:00Z' }), chat('d')], 2, 2));
+    await c.loadChatsWithPaging();
+    await c.loadMoreChats();
+    expect(ids()).toEqual(['a', 'b', 'c', 'd']);
+    deps.socket.pushChat(chatMessage('b', { at: '2024-05-04T00:00:00Z' }));
+    expect(ids()).toEqual(['c', 'b', 'a', 'd']);
+    // From then on the list is in order, and a message moves only its chat.
+    deps.socket.pushChat(chatMessage('d', { at: '2024-05-10T00:00:00Z' }));
+    expect(ids()).toEqual(['d', 'c', 'b', 'a']);
+  });
+
   it('de-duplicates a whole reload and leaves the pager with nothing more to add', async () => {
     repo.pages.set(1, async () => pageOf([chat('a'), chat('b')], 1, 3));
     await c.loadChatsWithPaging();

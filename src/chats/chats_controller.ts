@@ -32,7 +32,7 @@ import { LocalStorage, PrefKeys } from '../utils/local_storage';
 import type { OstrinEventBus } from '../utils/ostrin_event_bus';
 import type { WSConnectionState } from '../utils/web_socket_util';
 import { Chat } from './chat';
-import { compareChats, timeOf, uniqueById } from './chat_list_order';
+import { compareChats, repositionChat, timeOf, uniqueById } from './chat_list_order';
 import { type ChatsControllerDeps, type ChatsSocket, defaultChatsDeps } from './chats_controller_deps';
 import type { Notification } from './group_models';
 
@@ -69,6 +69,12 @@ export class ChatsController extends Controller {
   connectionState: WSConnectionState = 'idle';
   /** The chats in display order; not observable (see the file comment). */
   chats: Chat[] = [];
+  /**
+   * The list last sorted, while nothing has been added to it out of order:
+   * when it is still `chats`, a chat whose message just arrived is placed on
+   * its own instead of the whole list being sorted again.
+   */
+  private orderedList: Chat[] | undefined;
   readonly jpushUtils: AppBadgeAdapter;
   /** The chat opened from the list, "" while none is open. */
   currentChatId = '';
@@ -329,6 +335,7 @@ export class ChatsController extends Controller {
     }
     const shown = new Set(this.chats.map((c) => c.id));
     for (const c of uniqueById(list)) if (!shown.has(c.id)) this.chats.push(c);
+    this.orderedList = undefined;
     this._processLoadedChats(this.chats, false);
   }
 
@@ -371,12 +378,17 @@ export class ChatsController extends Controller {
     });
   }
 
+  private sortChats(list: Chat[]): void {
+    list.sort(compareChats);
+    this.orderedList = list;
+  }
+
   _loadChatsPage(page: number): Promise<BaseResponse<Chat[]>> {
     return this.deps.repo().allPaged(page);
   }
 
   private _processLoadedChats(list: Chat[], sort: boolean): void {
-    if (sort) list.sort(compareChats);
+    if (sort) this.sortChats(list);
     this.updateUnreadMessageCount();
     void this.setBadgeNum();
     this.updateViewCallback?.();
@@ -450,7 +462,8 @@ export class ChatsController extends Controller {
   private readonly _onChatChannelMessage = (data: JsonMap): void => {
     if (this.isClosed || data.type !== 'chat_message') return;
     const message = Message.fromJson(asObject(data.message, '"message"'));
-    const chat = this.chats.find((c) => c.id === message.chatId);
+    const index = this.chats.findIndex((c) => c.id === message.chatId);
+    const chat = this.chats[index];
     if (!chat) {
       void this._handleMessageForMissingChat(message);
       return;
@@ -460,7 +473,9 @@ export class ChatsController extends Controller {
       chat.unreadCount += 1;
       this.badgeWriter.request();
     }
-    this.chats.sort(compareChats);
+    // Only this chat moved; a list known to be in order needs only it placed.
+    if (this.orderedList === this.chats) repositionChat(this.chats, index);
+    else this.sortChats(this.chats);
     this._setCachedChats();
     this.refreshChat(chat.id);
     this.updateUnreadMessageCount();
@@ -511,7 +526,7 @@ export class ChatsController extends Controller {
       // A reload brought it in meanwhile; its counts are the service's, newer than ours.
       const t = timeOf(present);
       if (t === undefined || (latest.createdAt ?? '') > t) present.latestMessage = latest;
-      this.chats.sort(compareChats);
+      this.sortChats(this.chats);
       this.refreshChat(present.id);
     } else {
       chat.latestMessage = latest;
@@ -519,6 +534,7 @@ export class ChatsController extends Controller {
       // included once it has stored it; at least the messages heard count.
       if (chat.id !== this.currentChatId) chat.unreadCount = Math.max(chat.unreadCount, messages.length);
       this.chats.unshift(chat);
+      this.orderedList = undefined;
     }
     this.updateUnreadMessageCount();
     this.badgeWriter.request();
