@@ -3,6 +3,7 @@
 // messages through `appendMessage`, so the list, unread counts and history
 // stay one story.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { fail } from '../envelope';
 import {
   type ChatPerson,
   type ChatRecord,
@@ -62,6 +63,31 @@ export function isMember(chat: ChatRecord, userId: string): boolean {
 
 export function isAdmin(chat: ChatRecord, userId: string): boolean {
   return chat.type === 'group_chat' && (chat.admin_ids.includes(userId) || chat.creator_id === userId);
+}
+
+/**
+ * The chat named by the path, for a signed-in caller that `allowed` admits;
+ * otherwise the refusal (401, 404 or 403 with `refusal`) is sent.
+ */
+export function chatOfPath(
+  standIn: StandIn,
+  req: FastifyRequest<{ Params: { id: string } }>,
+  reply: FastifyReply,
+  allowed: (chat: ChatRecord, me: string) => boolean,
+  refusal: string,
+): { chat: ChatRecord; me: string } | undefined {
+  const me = callerId(standIn, req, reply);
+  if (!me) return undefined;
+  const chat = findChat(chatsData(standIn), req.params.id);
+  if (!chat) {
+    void fail(reply, 404, '群聊不存在');
+    return undefined;
+  }
+  if (!allowed(chat, me)) {
+    void fail(reply, 403, refusal);
+    return undefined;
+  }
+  return { chat, me };
 }
 
 export function stateOf(s: SeedChats, chatId: string, userId: string): MemberState {

@@ -9,6 +9,7 @@ import {
   callerId,
   chatJson,
   chatList,
+  chatOfPath,
   chatsData,
   findChat,
   findUser,
@@ -38,18 +39,7 @@ function memberChat(
   req: Req,
   reply: FastifyReply,
 ): { chat: ChatRecord; me: string } | undefined {
-  const me = callerId(standIn, req, reply);
-  if (!me) return undefined;
-  const chat = findChat(chatsData(standIn), req.params.id);
-  if (!chat) {
-    void fail(reply, 404, '群聊不存在');
-    return undefined;
-  }
-  if (!isMember(chat, me)) {
-    void fail(reply, 403, '你不是该群成员');
-    return undefined;
-  }
-  return { chat, me };
+  return chatOfPath(standIn, req, reply, isMember, '你不是该群成员');
 }
 
 function adminChat(

@@ -12,6 +12,7 @@ import type { StandIn } from '../server';
 import {
   appendMessage,
   callerId,
+  chatOfPath,
   chatsData,
   findChat,
   findUser,
@@ -206,18 +207,7 @@ function adminGroup(
   req: Req,
   reply: FastifyReply,
 ): { chat: ChatRecord; me: string } | undefined {
-  const me = callerId(standIn, req, reply);
-  if (!me) return undefined;
-  const chat = findChat(chatsData(standIn), req.params.id);
-  if (!chat) {
-    void fail(reply, 404, '群聊不存在');
-    return undefined;
-  }
-  if (!isAdmin(chat, me)) {
-    void fail(reply, 403, '只有群主或管理员可以这样做');
-    return undefined;
-  }
-  return { chat, me };
+  return chatOfPath(standIn, req, reply, isAdmin, '只有群主或管理员可以这样做');
 }
 
 export function registerSquare(app: FastifyInstance, standIn: StandIn): void {

@@ -46,23 +46,8 @@ export class UserDakaStats {
   }
 }
 
-export interface UserFields {
-  id?: string;
-  nickname?: string;
-  avatar: string;
-  bio?: string;
-  baseBalance?: number;
-  bonusBalance?: number;
-  attendPromiseDaka?: boolean;
-  joinDate?: string;
-  phone?: string;
-  createdAt?: string;
-  promises?: PromiseModel[];
-  followStats?: FollowStats;
-  followStatus?: FollowStatus;
-  profileImageUrl?: string;
-  userPromiseDakaDateStats?: UserDakaStats;
-}
+/** What a user is made from: its fields. */
+export type UserFields = Omit<User, 'toJson' | 'isMe'>;
 
 export class User {
   id?: string;
