@@ -9,16 +9,13 @@ import { type AppHarness, startHarness } from './harness';
 import {
   prefEntry,
   presetPreferences,
+  screenshots,
   settledDevice,
   signInThroughStandIn,
   stackNames,
 } from './startup_helpers';
 
-const SHOTS = process.env.KELVRA_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = screenshots('KELVRA_SHOTS');
 
 /** The ids of the rows in the page, top to bottom on screen (the document keeps them in another order). */
 const rows = (page: Page) =>

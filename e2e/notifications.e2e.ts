@@ -1,13 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
-import { prefEntry, presetPreferences, settledDevice, signInThroughStandIn } from './startup_helpers';
+import {
+  prefEntry,
+  presetPreferences,
+  screenshots,
+  settledDevice,
+  signInThroughStandIn,
+} from './startup_helpers';
 
-const SHOTS = process.env.KELVRA_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = screenshots('KELVRA_SHOTS');
 
 const DATE_KEY = 'first_notification_permission_request_date';
 const REPEAT_KEY = 'second_request_permission_notification_key';

@@ -1,21 +1,19 @@
 // One-tap and WeChat sign-in through the development adapters, and the update
 // offer of the home page through the development update service. Each test
 // sets up the phone it runs on (SIM card, carrier, WeChat).
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevPhone } from '../src/platform/dev_phone';
 import { type AppHarness, startHarness } from './harness';
-import { presetPreferences, settledDevice, signInThroughStandIn, stackNames } from './startup_helpers';
+import {
+  presetPreferences,
+  screenshots,
+  settledDevice,
+  signInThroughStandIn,
+  stackNames,
+} from './startup_helpers';
 
-const SHOTS = process.env.ONETAP_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = screenshots('ONETAP_SHOTS', 400);
 
 const NO_PHONE: DevPhone = {
   simPhone: '',

@@ -2,16 +2,15 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PublishSeed } from '../devserver/seed/publish';
 import { type AppHarness, startHarness } from './harness';
-import { presetPreferences, settledDevice, signInThroughStandIn, stackNames } from './startup_helpers';
+import {
+  presetPreferences,
+  screenshots,
+  settledDevice,
+  signInThroughStandIn,
+  stackNames,
+} from './startup_helpers';
 
-const SHOTS = process.env.KELVRA_SHOTS;
-
-/** A screenshot once page transitions and scrolling have settled. */
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = screenshots('KELVRA_SHOTS', 500);
 
 /**
  * A PNG drawn in the page: the left half red, the right half blue, so that a

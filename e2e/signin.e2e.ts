@@ -1,26 +1,19 @@
 // Sign-in journeys against the stand-in: an existing user who stays signed in
 // across a reload and signs out, a new user who sets an avatar and a nickname,
 // and the texts of a wrong number, a wrong code and a pending deletion.
-import { mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { objectsOf } from '../devserver/routes/cos';
 import { type AppHarness, startHarness } from './harness';
+import { screenshots } from './startup_helpers';
 
 type Hooks = {
   navigator: { stack: { name: string; arguments: unknown }[] };
   signOut(): Promise<void>;
 };
 
-const SHOTS = process.env.SIGNIN_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = screenshots('SIGNIN_SHOTS', 450);
 
 const stack = (page: Page) =>
   page.evaluate(() =>

@@ -8,20 +8,16 @@ import { type AppHarness, startHarness } from './harness';
 import {
   type KelvraHooks,
   presetPreferences,
+  screenshots,
   settledDevice,
   signInThroughStandIn,
   stackNames,
 } from './startup_helpers';
 
-const SHOTS = process.env.SQUARE_SHOTS;
 /** Generous: the machine may be busy with other browsers. */
 const WAIT = { timeout: 15_000 };
 
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = screenshots('SQUARE_SHOTS', 400);
 
 function pushSquarePage(page: Page) {
   return page.evaluate(() => {

@@ -4,16 +4,13 @@ import { type AppHarness, startHarness } from './harness';
 import {
   type KelvraHooks,
   presetPreferences,
+  screenshots,
   settledDevice,
   signInThroughStandIn,
   stackNames,
 } from './startup_helpers';
 
-const SHOTS = process.env.KELVRA_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = screenshots('KELVRA_SHOTS');
 
 describe('start-up in a phone-sized Chromium', () => {
   let h: AppHarness;

@@ -1,5 +1,6 @@
 // Start-up helpers for browser tests: get past the privacy agreement, sign in
 // as a seeded user, and keep the one-time start-up dialogs out of the way.
+import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { AppHarness } from './harness';
 
@@ -70,4 +71,18 @@ export function stackNames(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     (window as unknown as { __kelvra: KelvraHooks }).__kelvra.navigator.stack.map((e) => e.name),
   );
+}
+
+/**
+ * Screenshots for looking at, written to the folder the environment variable
+ * `dirVar` names (none when it is unset), after `settleMs` for transitions.
+ */
+export function screenshots(dirVar: string, settleMs = 0): (page: Page, name: string) => Promise<void> {
+  const dir = process.env[dirVar];
+  return async (page, name) => {
+    if (!dir) return;
+    mkdirSync(dir, { recursive: true });
+    if (settleMs > 0) await page.waitForTimeout(settleMs);
+    await page.screenshot({ path: `${dir}/${name}.png` });
+  };
 }
