@@ -6,11 +6,11 @@ export type RecordedCall = { method: string; path: string; body: unknown };
 
 /** The requests of the current test, in order (emptied before each test). */
 export const calls: RecordedCall[] = [];
-let answer: { status: number; body: unknown } = { status: 200, body: {} };
+let answer: { status: number; body: unknown; headers?: Record<string, string> } = { status: 200, body: {} };
 
-/** The answer to every request from now on: a JSON value, or a text as it stands. */
-export function reply(status: number, body: unknown): void {
-  answer = { status, body };
+/** The answer to every request from now on: a JSON value, or a text as it stands, with optional headers. */
+export function reply(status: number, body: unknown, headers?: Record<string, string>): void {
+  answer = { status, body, headers };
 }
 
 /** Installs the recording fetch around each test of the file, starting with `initial`. */
@@ -30,7 +30,10 @@ export function installRecordedFetch(
           body: init.body === undefined ? undefined : JSON.parse(String(init.body)),
         });
         const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-        return new Response(answer.status === 204 ? null : text, { status: answer.status });
+        return new Response(answer.status === 204 ? null : text, {
+          status: answer.status,
+          headers: answer.headers,
+        });
       }),
     );
   });

@@ -1,0 +1,28 @@
+// Check-ins: the user's own list, one check-in, and the share card's background.
+// Stateless; every error reaches the caller.
+import { DecodeError, PlainError } from '../../foundation/errors';
+import { items } from '../../foundation/json';
+import { Api } from '../../foundation/network/api';
+import { Daka } from '../daka';
+import { ShareBg } from '../share_bg';
+import { bodyJson } from './body_json';
+
+export class DakaRepo {
+  /** A bare list of the user's check-ins, in the service's order. */
+  async all(): Promise<Daka[]> {
+    const res = await Api.get('/dakas/mine');
+    if (res.statusCode !== 200) throw new PlainError('Failed to fetch data');
+    const body = bodyJson(res);
+    if (!Array.isArray(body)) throw new DecodeError('the answer is not a list');
+    return body.map(items.object(Daka.fromJson));
+  }
+
+  async getDaka(dakaId: string): Promise<Daka> {
+    return (await Api.get('/dakas/' + encodeURIComponent(dakaId))).data(Daka.fromJson);
+  }
+
+  /** The service picks a new background on each call. */
+  async getDakaSharingBg(): Promise<ShareBg> {
+    return (await Api.get('/images/daka_sharing_bg')).data(ShareBg.fromJson);
+  }
+}
