@@ -47,6 +47,10 @@ export const BuildConfig = {
   appVersion: env.VITE_APP_VERSION || '1.0.0',
   /** Build number of the installed client (an integer), handed to the in-app update service. */
   appBuildNumber: Number.parseInt(env.VITE_APP_BUILD_NUMBER || '1', 10) || 0,
+  /** The application identifier; home-screen widget providers are named under it on Android. */
+  applicationId: env.VITE_APPLICATION_ID || 'app.kelvra',
+  /** The app group whose shared store the home-screen widgets read. */
+  appGroupId: env.VITE_APP_GROUP_ID || 'group.app.kelvra.widgets',
   /** Object storage folder of avatars. */
   avatarFolder: env.VITE_AVATAR_FOLDER || 'app/user_avatars',
   crashReportAppId: env.VITE_CRASH_REPORT_APP_ID || 'kelvra-dev',

@@ -3,6 +3,7 @@
 // the shorter one once the service has deleted the account.
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { platform } from '../platform';
+import { clearHomeWidgets } from '../promises/home_widget_data';
 import { JpushUtils } from '../utils/jpush_utils';
 import { LocalStorage, PrefKeys } from '../utils/local_storage';
 import { WebSocketUtil } from '../utils/web_socket_util';
@@ -18,7 +19,11 @@ const CHATS_AVATARS_CACHE = 'page_chats_screen_avatars';
  * delivery belongs here. They are started in order and not awaited; a failure
  * of one is logged and does not stop the sign-out.
  */
-export const signOutSteps: (() => void | Promise<void>)[] = [() => new JpushUtils().jpush.stopPush()];
+export const signOutSteps: (() => void | Promise<void>)[] = [
+  () => new JpushUtils().jpush.stopPush(),
+  // The widgets would otherwise go on showing the signed-out user's plans.
+  () => clearHomeWidgets(platform.homeWidget),
+];
 
 function closeRealtime(): void {
   // Listeners first, so that no event reaches a listener of the signed-out user.

@@ -9,6 +9,7 @@ import { type AudioAdapter, webAudio } from './audio_player';
 import { type CrashReporter, consoleCrashReporter } from './crash_report';
 import { type DeviceInfoAdapter, webDeviceInfo } from './device';
 import { type GallerySaver, webGallerySaver } from './gallery';
+import { type HomeWidgetBridge, webHomeWidget } from './home_widget';
 import { type MediaPermissions, webMediaPermissions } from './media_permissions';
 import { type MediaFiles, webMediaFiles } from './media_picker';
 import { devOneTap, type OneTapSdk, unavailableOneTap } from './one_tap';
@@ -42,6 +43,7 @@ export interface Platform {
   wechatShare: WechatShare;
   gallery: GallerySaver;
   appLinks: AppLinksSource;
+  homeWidget: HomeWidgetBridge;
 }
 
 /** The development adapters play the SDKs in the browser; a plain web build has none of them. */
@@ -68,6 +70,7 @@ export const platform: Platform = {
   wechatShare: webWechatShare(),
   gallery: webGallerySaver(),
   appLinks: webAppLinks(),
+  homeWidget: webHomeWidget(),
 };
 
 /** Replace adapters (tests and development shells). */

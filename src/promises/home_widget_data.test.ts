@@ -1,0 +1,164 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeHomeWidget } from '../platform/home_widget';
+import { DayPromise } from './day_promise';
+import {
+  clearHomeWidgets,
+  getPromiseDayAndWeek,
+  type HomeWidgetDeps,
+  type WidgetPlanSource,
+  type WidgetTokenStore,
+} from './home_widget_data';
+import { PromiseModel } from './promise';
+import { PromiseStats, PromiseTitle, WeekPeriod, WeekPromise } from './week_promise';
+
+const today = new DayPromise(
+  [
+    new PromiseModel({ id: 'p1', title: '跑步' }),
+    new PromiseModel({ id: 'p2', title: '读书', status: 'completed' }),
+    new PromiseModel({ id: 'p3', title: '游泳', shouldDakaToday: false }),
+  ],
+  '2026-12-26',
+  6,
+);
+const week = new WeekPromise(
+  [new PromiseStats(new PromiseTitle('跑步'), { '2026-12-21': 1 })],
+  new WeekPeriod('2026-12-21', '2026-12-27'),
+);
+
+function tokenStore(session: string | undefined, copy: string | undefined) {
+  const store = {
+    session,
+    copy,
+    async sessionToken() {
+      return store.session;
+    },
+    async readCopy() {
+      return store.copy;
+    },
+    async writeCopy(t: string) {
+      store.copy = t;
+    },
+    async deleteCopy() {
+      store.copy = undefined;
+    },
+  };
+  return store satisfies WidgetTokenStore;
+}
+
+function setup(plans: Partial<WidgetPlanSource> = {}, tokens = tokenStore('tk-1', 'tk-1')) {
+  const bridge = new FakeHomeWidget();
+  const report = vi.fn();
+  const deps: HomeWidgetDeps = {
+    bridge,
+    plans: () => ({
+      getTodayPromises: plans.getTodayPromises ?? (async () => today),
+      getWeekPromises: plans.getWeekPromises ?? (async () => week),
+    }),
+    tokens,
+    report,
+  };
+  return { bridge, report, deps, tokens };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('home-screen widget data', () => {
+  it('writes both payloads as received and asks all four providers to redraw', async () => {
+    const { bridge, deps, report } = setup();
+    await getPromiseDayAndWeek(deps);
+    await settle();
+    expect(report).not.toHaveBeenCalled();
+    expect(bridge.groupId).toBe('group.app.kelvra.widgets');
+    const daily = JSON.parse(bridge.values.get('daily_widget_data') ?? 'null');
+    expect(
+      daily.promises.map((p: { id: string; status: string; should_daka_today: boolean }) => [
+        p.id,
+        p.status,
+        p.should_daka_today,
+      ]),
+    ).toEqual([
+      ['p1', 'active', true],
+      ['p2', 'completed', true],
+      ['p3', 'active', false],
+    ]);
+    expect(daily).toMatchObject({ date: '2026-12-26', wday: 6 });
+    expect(JSON.parse(bridge.values.get('weekData') ?? 'null')).toEqual({
+      promise_stats: [{ promise: { title: '跑步' }, weekly_daka_stats: { '2026-12-21': 1 } }],
+      week_period: { start: '2026-12-21', end: '2026-12-27' },
+    });
+    expect(bridge.updatedNames.sort()).toEqual(
+      [
+        'HomeWidgetDakaBigProvider',
+        'HomeWidgetDakaSmallProvider',
+        'HomeWidgetDayDakaProvider',
+        'HomeWidgetWeekDakaProvider',
+      ].sort(),
+    );
+    const week = bridge.calls.find(
+      (c) => c.kind === 'update' && c.target.name === 'HomeWidgetWeekDakaProvider',
+    );
+    expect(week).toMatchObject({
+      target: { iOSName: 'KelvraMedium', qualifiedAndroidName: 'app.kelvra.HomeWidgetWeekDakaProvider' },
+    });
+  });
+
+  it('redraws the daily widgets in order, each only after its data was stored', async () => {
+    const { bridge, deps } = setup();
+    await getPromiseDayAndWeek(deps);
+    await settle();
+    const daily = bridge.calls
+      .flatMap((c) => {
+        if (c.kind === 'save') return c.key === 'daily_widget_data' ? [c.key] : [];
+        return c.kind === 'update' ? [c.target.name] : [];
+      })
+      .filter((n) => n !== 'HomeWidgetWeekDakaProvider');
+    expect(daily).toEqual([
+      'daily_widget_data',
+      'HomeWidgetDakaSmallProvider',
+      'HomeWidgetDayDakaProvider',
+      'HomeWidgetDakaBigProvider',
+    ]);
+  });
+
+  it('leaves the week key and widget alone when only the week request fails', async () => {
+    const failure = new Error('week failed');
+    const { bridge, deps, report } = setup({ getWeekPromises: () => Promise.reject(failure) });
+    bridge.values.set('weekData', 'old');
+    await getPromiseDayAndWeek(deps);
+    await settle();
+    expect(bridge.values.get('weekData')).toBe('old');
+    expect(bridge.values.has('daily_widget_data')).toBe(true);
+    expect(bridge.updatedNames).not.toContain('HomeWidgetWeekDakaProvider');
+    expect(report).toHaveBeenCalledWith(failure);
+  });
+
+  it.each([
+    { case: 'copy missing', session: 'tk-1', copy: undefined, after: 'tk-1' },
+    { case: 'copy of another account', session: 'tk-2', copy: 'tk-1', after: 'tk-2' },
+    { case: 'copy current', session: 'tk-1', copy: 'tk-1', after: 'tk-1' },
+    { case: 'signed out with a copy left', session: undefined, copy: 'tk-1', after: undefined },
+    { case: 'signed out, no copy', session: undefined, copy: undefined, after: undefined },
+  ])('keeps the widgets token copy equal to the session token: $case', async ({ session, copy, after }) => {
+    const { deps, tokens } = setup({}, tokenStore(session, copy));
+    await getPromiseDayAndWeek(deps);
+    expect(tokens.copy).toBe(after);
+  });
+
+  it('never puts the session token into the shared store', async () => {
+    const { bridge, deps } = setup({}, tokenStore('secret-token', undefined));
+    await getPromiseDayAndWeek(deps);
+    await settle();
+    for (const v of bridge.values.values()) expect(v).not.toContain('secret-token');
+  });
+
+  it('clears at sign-out: empty headers, "clear" in both data keys, every widget redrawn', async () => {
+    const bridge = new FakeHomeWidget();
+    await clearHomeWidgets(bridge);
+    expect(Object.fromEntries(bridge.values)).toEqual({
+      token: '',
+      daily_widget_data: 'clear',
+      weekData: 'clear',
+    });
+    expect(bridge.updatedNames).toHaveLength(4);
+  });
+});
