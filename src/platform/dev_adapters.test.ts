@@ -4,7 +4,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEV_PHONE_KEY, setDevPhone } from './dev_phone';
 import { DEV_CODES, type DevOneTapSession, devOneTap, ONE_TAP_TOKEN, type OneTapEvent } from './one_tap';
-import { type DevWechatAuthSession, devWechat, type WechatAnswer } from './wechat';
+import {
+  type DevWechatAuthSession,
+  type DevWechatPaySession,
+  devWechat,
+  type WechatAnswer,
+  type WechatPayRequest,
+} from './wechat';
 
 function claims(proof: string): Record<string, string> {
   const b64 = proof.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');
@@ -126,5 +132,64 @@ describe('development WeChat', () => {
     await wx.registerApp('id', '');
     expect(await wx.isInstalled()).toBe(false);
     await expect(wx.sendAuth({ scope: 'snsapi_userinfo', state: 's' })).rejects.toThrow('未安装微信');
+  });
+
+  describe('pay sheet', () => {
+    const order = (appId = 'wx-app'): WechatPayRequest => ({
+      appId,
+      partnerId: 'p',
+      prepayId: 'wx-prepay-1',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'n',
+      timeStamp: '1700000000',
+      sign: 's',
+      extData: 'order-7',
+    });
+
+    async function payingWechat() {
+      setDevPhone({ wechatInstalled: true });
+      const sheet: { session?: DevWechatPaySession; closed: number } = { closed: 0 };
+      const wx = devWechat(
+        async () => ({ close() {} }),
+        async (s) => {
+          sheet.session = s;
+          return { close: () => void sheet.closed++ };
+        },
+      );
+      const answers: WechatAnswer[] = [];
+      wx.onAnswer((a) => answers.push(a));
+      await wx.registerApp('wx-app', '');
+      return { wx, sheet, answers };
+    }
+
+    it.each<[string, (s: DevWechatPaySession) => void, number]>([
+      ['paying', (s) => s.pay(), 0],
+      ['leaving', (s) => s.cancel(), -2],
+      ['a failed payment', (s) => s.fail(), -1],
+    ])("answers %s once, with the request's extData, and closes", async (_n, act, errCode) => {
+      const { wx, sheet, answers } = await payingWechat();
+      await wx.payWithWechat(order());
+      if (!sheet.session) throw new Error('no sheet');
+      expect(sheet.session.prepayId).toBe('wx-prepay-1');
+      act(sheet.session);
+      act(sheet.session);
+      await vi.runAllTimersAsync();
+      expect(answers).toEqual([expect.objectContaining({ kind: 'pay', errCode, extData: 'order-7' })]);
+      expect(sheet.closed).toBe(1);
+    });
+
+    it('answers an order of another app with -1 and shows no sheet', async () => {
+      const { wx, sheet, answers } = await payingWechat();
+      await wx.payWithWechat(order('wx-other'));
+      await vi.runAllTimersAsync();
+      expect(sheet.session).toBeUndefined();
+      expect(answers).toEqual([expect.objectContaining({ kind: 'pay', errCode: -1, extData: 'order-7' })]);
+    });
+
+    it('refuses a payment when WeChat is not installed', async () => {
+      const { wx } = await payingWechat();
+      setDevPhone({ wechatInstalled: false });
+      await expect(wx.payWithWechat(order())).rejects.toThrow('未安装微信');
+    });
   });
 });

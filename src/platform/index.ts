@@ -19,7 +19,7 @@ import { type SessionReplayAdapter, webSessionReplay } from './session_replay';
 import { type UrlOpener, webUrlOpener } from './url_opener';
 import { ffmpegTranscoder, type VideoTranscoder } from './video_transcoder';
 import { type WebSocketFactory, webSocketFactory } from './web_socket';
-import { devWechat, unavailableWechat, type WechatSignIn } from './wechat';
+import { devWechat, unavailableWechat, type Wechat } from './wechat';
 import { type WechatShare, webWechatShare } from './wechat_share';
 
 export interface Platform {
@@ -34,7 +34,7 @@ export interface Platform {
   permissions: MediaPermissions;
   mediaFiles: MediaFiles;
   oneTap: OneTapSdk;
-  wechat: WechatSignIn;
+  wechat: Wechat;
   videoTranscoder: VideoTranscoder;
   audio: AudioAdapter;
   appLifecycle: AppLifecycleAdapter;

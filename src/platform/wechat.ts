@@ -35,8 +35,28 @@ export interface WechatAuth {
 
 export interface WechatSignIn extends WechatApp, WechatAuth {}
 
+/** A WeChat Pay request: the order's parameters as the service signed them. */
+export interface WechatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: string;
+  sign: string;
+  /** Handed back unchanged with the payment's answer, so the app can tell which payment it is. */
+  extData?: string;
+}
+
+/** Payment: the pay request, answered later on the answer stream with a "pay" answer. */
+export interface WechatPay {
+  payWithWechat(request: WechatPayRequest): Promise<void>;
+}
+
+export interface Wechat extends WechatSignIn, WechatPay {}
+
 /** No WeChat SDK (a plain web build): WeChat counts as not installed. */
-export function unavailableWechat(): WechatSignIn {
+export function unavailableWechat(): Wechat {
   return {
     async registerApp() {},
     async isInstalled() {
@@ -46,6 +66,9 @@ export function unavailableWechat(): WechatSignIn {
       return () => {};
     },
     async sendAuth() {
+      throw new Error('未安装微信');
+    },
+    async payWithWechat() {
       throw new Error('未安装微信');
     },
   };
@@ -78,19 +101,60 @@ export interface DevWechatAuthSession {
   cancel(): void;
 }
 
-/** WeChat's error codes as the development WeChat answers them. */
-export const WECHAT_CODES = { ok: 0, cancelled: -2, denied: -4 } as const;
+/** The pay sheet of the development WeChat: its buttons give WeChat's payment answers. */
+export interface DevWechatPaySession {
+  readonly appName: string;
+  readonly prepayId: string;
+  /** Paid: answers 0. */
+  pay(): void;
+  /** Left without paying: answers -2. */
+  cancel(): void;
+  /** The payment went wrong: answers -1. */
+  fail(): void;
+}
 
-/** The browser stand-in of WeChat: an authorisation page that answers with a code and the request's state. */
+type MountPage<S> = (session: S, host: HTMLElement) => Promise<{ close(): void }>;
+
+/** WeChat's error codes as the development WeChat answers them. */
+export const WECHAT_CODES = { ok: 0, failed: -1, cancelled: -2, denied: -4 } as const;
+
+/**
+ * The browser stand-in of WeChat: an authorisation page that answers with a
+ * code and the request's state, and a pay sheet that answers a payment.
+ */
 export function devWechat(
-  mountPage: (session: DevWechatAuthSession, host: HTMLElement) => Promise<{ close(): void }> = async (
-    session,
-    host,
-  ) => (await import('./dev/wechat_auth_page')).mountWechatAuthPage(session, host),
-): WechatSignIn {
+  mountPage: MountPage<DevWechatAuthSession> = async (session, host) =>
+    (await import('./dev/wechat_auth_page')).mountWechatAuthPage(session, host),
+  mountPayPage: MountPage<DevWechatPaySession> = async (session, host) =>
+    (await import('./dev/wechat_pay_page')).mountWechatPayPage(session, host),
+): Wechat {
   const stream = answerStream();
   let registered: string | undefined;
   let open: { close(): void } | undefined;
+
+  /**
+   * Shows a page of WeChat over the app; its first answer closes it and
+   * reaches the app once the app is back in front. A new page replaces one
+   * still open.
+   */
+  async function show<S>(
+    mount: MountPage<S>,
+    session: (answer: (a: WechatAnswer) => void) => S,
+  ): Promise<void> {
+    open?.close();
+    let answered = false;
+    const answer = (a: WechatAnswer) => {
+      if (answered) return;
+      answered = true;
+      void handle.then((p) => p.close());
+      open = undefined;
+      setTimeout(() => stream.emit(a), 50);
+    };
+    const handle = mount(session(answer), devLayerHost());
+    const page = await handle;
+    if (!answered) open = page;
+  }
+
   return {
     async registerApp(appId) {
       registered = appId;
@@ -103,33 +167,44 @@ export function devWechat(
       const phone = devPhone();
       if (!phone.wechatInstalled) throw new Error('未安装微信');
       if (!registered) throw new Error('应用未注册到微信');
-      open?.close();
-      let answered = false;
-      const answer = (a: WechatAuthResponse) => {
-        if (answered) return;
-        answered = true;
-        void handle.then((p) => p.close());
-        open = undefined;
-        // WeChat answers once the app is back in front.
-        setTimeout(() => stream.emit({ kind: 'auth', ...a }), 50);
-      };
-      const handle = mountPage(
-        {
-          appName: 'Kelvra',
-          account: phone.wechatAccount,
-          allow: () =>
-            answer({
+      const auth = (a: WechatAuthResponse): WechatAnswer => ({ kind: 'auth', ...a });
+      await show<DevWechatAuthSession>(mountPage, (answer) => ({
+        appName: 'Kelvra',
+        account: phone.wechatAccount,
+        allow: () =>
+          answer(
+            auth({
               errCode: WECHAT_CODES.ok,
               code: devProof('dev-wx', { account: phone.wechatAccount }),
               state,
             }),
-          deny: () => answer({ errCode: WECHAT_CODES.denied, errStr: '用户拒绝授权', state }),
-          cancel: () => answer({ errCode: WECHAT_CODES.cancelled, errStr: '用户取消', state }),
-        },
-        devLayerHost(),
-      );
-      const page = await handle;
-      if (!answered) open = page;
+          ),
+        deny: () => answer(auth({ errCode: WECHAT_CODES.denied, errStr: '用户拒绝授权', state })),
+        cancel: () => answer(auth({ errCode: WECHAT_CODES.cancelled, errStr: '用户取消', state })),
+      }));
+    },
+    async payWithWechat(request) {
+      if (!devPhone().wechatInstalled) throw new Error('未安装微信');
+      if (!registered) throw new Error('应用未注册到微信');
+      const { extData } = request;
+      const pay = (errCode: number, errStr?: string): WechatAnswer => ({
+        kind: 'pay',
+        errCode,
+        errStr,
+        extData,
+      });
+      if (request.appId !== registered) {
+        // WeChat refuses an order made out to another app without showing anything.
+        setTimeout(() => stream.emit(pay(WECHAT_CODES.failed, '应用ID不符')), 50);
+        return;
+      }
+      await show<DevWechatPaySession>(mountPayPage, (answer) => ({
+        appName: 'Kelvra',
+        prepayId: request.prepayId,
+        pay: () => answer(pay(WECHAT_CODES.ok)),
+        cancel: () => answer(pay(WECHAT_CODES.cancelled, '用户取消')),
+        fail: () => answer(pay(WECHAT_CODES.failed, '支付失败')),
+      }));
     },
   };
 }
@@ -141,8 +216,10 @@ export function fakeWechat(options: { installed?: boolean } = {}) {
     installed: options.installed ?? true,
     registrations: [] as [string, string][],
     requests: [] as { scope: string; state: string }[],
+    payments: [] as WechatPayRequest[],
     failInstalledCheck: false,
     failSend: false,
+    failPay: false,
     async registerApp(appId: string, link: string) {
       fake.registrations.push([appId, link]);
     },
@@ -155,13 +232,21 @@ export function fakeWechat(options: { installed?: boolean } = {}) {
       if (fake.failSend) throw new Error('WeChat did not take the request');
       fake.requests.push(request);
     },
+    async payWithWechat(request: WechatPayRequest) {
+      if (fake.failPay) throw new Error('WeChat did not take the payment');
+      fake.payments.push(request);
+    },
     answer(a: WechatAnswer) {
       stream.emit(a);
+    },
+    /** Answers a payment as WeChat does, for the last payment unless told otherwise. */
+    answerPay(errCode: number, extData: string | undefined = fake.payments.at(-1)?.extData) {
+      stream.emit({ kind: 'pay', errCode, extData });
     },
     /** The state of the last request. */
     get lastState(): string | undefined {
       return fake.requests.at(-1)?.state;
     },
   };
-  return fake satisfies WechatSignIn;
+  return fake satisfies Wechat;
 }

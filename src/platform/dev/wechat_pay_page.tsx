@@ -1,0 +1,48 @@
+// The development stand-in of WeChat's pay sheet: it slides up over the app
+// with the order to pay; paying, leaving and a failing payment each answer
+// the app with WeChat's error code.
+import type { DevWechatPaySession } from '../wechat';
+import css from './dev_pages.module.css';
+import { openNativeLayer } from './native_layer';
+
+function WechatPayPage({ session }: { session: DevWechatPaySession }) {
+  return (
+    <div
+      className={`${css.layer} ${css.fade} ${css.payBarrier}`}
+      data-wechat-pay
+      role="dialog"
+      aria-label="微信支付"
+    >
+      <div className={`${css.slide} ${css.paySheet}`}>
+        <div className={css.wechatBar}>
+          <button
+            type="button"
+            className={css.wechatClose}
+            aria-label="关闭"
+            onClick={() => session.cancel()}
+          >
+            ×
+          </button>
+          <span>微信支付</span>
+        </div>
+        <div className={css.payMerchant}>{session.appName}</div>
+        <div className={css.payOrder}>订单：{session.prepayId}</div>
+        <button type="button" className={css.wechatAllow} onClick={() => session.pay()}>
+          确认支付
+        </button>
+        <button type="button" className={css.wechatDeny} onClick={() => session.fail()}>
+          支付失败
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export async function mountWechatPayPage(
+  session: DevWechatPaySession,
+  host: HTMLElement,
+): Promise<{ close(): void }> {
+  const layer = openNativeLayer(host, 'wechat-pay', () => session.cancel());
+  layer.render(<WechatPayPage session={session} />);
+  return { close: () => layer.remove() };
+}
