@@ -9,6 +9,7 @@ import { registerLogin } from './login';
 import { registerMedia } from './media';
 import { registerOneTap } from './onetap';
 import { registerPages } from './pages';
+import { registerPurchase } from './purchase';
 import { registerSquare } from './square';
 import { registerStartup } from './startup';
 import { registerUserServices } from './user_services';
@@ -28,5 +29,6 @@ export async function registerRoutes(app: FastifyInstance, standIn: StandIn): Pr
   registerMedia(app, standIn);
   registerChatListControls(app, standIn);
   registerUserServices(app, standIn);
+  registerPurchase(app, standIn);
   await registerWebpages(app, standIn);
 }

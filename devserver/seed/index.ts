@@ -4,6 +4,7 @@ import { seedChats } from './chats';
 import { seedNotificationCentre } from './notification_centre';
 import { type AppUpdateSeed, type OneTapSeed, seedAppUpdate, seedOneTap } from './onetap';
 import { seedPublish } from './publish';
+import { seedPurchase } from './purchase';
 import { seedSquare } from './square';
 import { type StartupSeed, seedStartup } from './startup';
 import { type SeedUsers, seedUsers } from './users';
@@ -36,5 +37,7 @@ export function buildSeed(options: SeedOptions = {}): Seed {
     appUpdate: seedAppUpdate(),
     // Push registration ids by user.
     push: { registrations: {} },
+    // Orders name the WeChat app id of the client build that the stand-in serves.
+    purchase: seedPurchase(process.env.VITE_WECHAT_APP_ID || 'wx-kelvra-dev'),
   };
 }

@@ -1,0 +1,38 @@
+// The REST calls of buying dream beans. Failures are raised as the envelope
+// reader raises them; the controllers decide what the user sees.
+
+import type { JsonObject } from '../../foundation/json';
+import { reqString } from '../../foundation/json';
+import { Api } from '../../foundation/network/api';
+import { User } from '../../model/user';
+import { PurchaseData } from '../entities/purchase_data';
+import { Testimonial } from '../entities/testimonial';
+import { type WechatOrder, wechatOrderFromJson } from '../entities/wechat_order';
+
+/** What the controllers use of the service; a test hands in its own. */
+export interface PurchaseService {
+  getWechatCommodities(): Promise<PurchaseData>;
+  wechatPayments(commodityId: string): Promise<WechatOrder>;
+  getAndroidPurchaseStatus(orderId: string): Promise<string>;
+  getUserBalanceInfo(userId: string): Promise<User>;
+  getTestimonial(): Promise<Testimonial[]>;
+}
+
+export const PurchaseApi: PurchaseService = {
+  async getWechatCommodities() {
+    return (await Api.get('/commodities/wechat')).data(PurchaseData.fromJson);
+  },
+  async wechatPayments(commodityId) {
+    return (await Api.post('/wechat_payments', { commodity_id: commodityId })).data(wechatOrderFromJson);
+  },
+  async getAndroidPurchaseStatus(orderId) {
+    const res = await Api.get('/orders/' + encodeURIComponent(orderId));
+    return res.data((json: JsonObject) => reqString(json, 'status'));
+  },
+  async getUserBalanceInfo(userId) {
+    return (await Api.get('/users/' + encodeURIComponent(userId) + '/balance_info')).data(User.fromJson);
+  },
+  async getTestimonial() {
+    return (await Api.get('/testimonials')).listData(Testimonial.fromJson);
+  },
+};
