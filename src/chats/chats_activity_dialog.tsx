@@ -27,9 +27,8 @@ function ActivityDialog({ activity }: { activity: Activity }) {
         <button
           type="button"
           className={css.details}
-          onClick={() =>
-            void NavigatorUtil.pushName('/WebViewScreen', { arguments: activityPage(activity.jumpLink) })
-          }
+          // A link like any other: the service's pages open inside, nothing else does.
+          onClick={() => void NavigatorUtil.openUrl(activityPage(activity.jumpLink))}
         >
           查看详情
         </button>

@@ -5,6 +5,7 @@
 // anything else is dropped. An id has to look like an id before it goes
 // anywhere near a request path.
 import { BuildConfig, hasOrigin, serviceOrigins } from '../config';
+import { isLinkId } from '../foundation/state/link_routes';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { Learning } from '../learning/model/learning';
 import { platform } from '../platform';
@@ -16,8 +17,6 @@ export type DeepLinkAction =
   | { kind: 'daka'; id: string }
   | { kind: 'learning'; id: string };
 
-const ID = /^[A-Za-z0-9_-]+$/;
-
 /** The last path segment, decoded, when it is an id; undefined otherwise. */
 function lastSegmentId(pathname: string): string | undefined {
   const raw = pathname.split('/').pop() ?? '';
@@ -27,7 +26,7 @@ function lastSegmentId(pathname: string): string | undefined {
   } catch {
     return undefined;
   }
-  return ID.test(id) ? id : undefined;
+  return isLinkId(id) ? id : undefined;
 }
 
 function isWebAddress(url: string): boolean {
@@ -98,20 +97,18 @@ export class ApplinksHandler {
     }
     if (!action) return;
     const failed = (e: unknown) => platform.crashReporter.report(e);
+    // Through the same check as every other link.
+    const open = (name: string, args: unknown) => NavigatorUtil.openLinkRoute(name, args).catch(failed);
     switch (action.kind) {
       case 'web':
-        NavigatorUtil.pushName('/WebViewScreen', { arguments: action.url }).catch(failed);
-        break;
       case 'outside':
-        platform.urlOpener.open(action.url).catch(failed);
+        void open('/WebViewScreen', action.url);
         break;
       case 'daka':
-        NavigatorUtil.pushName('/DakaDetailPage', { arguments: action.id }).catch(failed);
+        void open('/DakaDetailPage', action.id);
         break;
       case 'learning':
-        NavigatorUtil.pushName('/LearningDetailPage', { arguments: Learning.placeholder(action.id) }).catch(
-          failed,
-        );
+        void open('/LearningDetailPage', Learning.placeholder(action.id));
         break;
     }
   }

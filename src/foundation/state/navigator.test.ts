@@ -137,16 +137,66 @@ describe('in-app links', () => {
     expect(parseInAppLink(url)).toEqual(parsed);
   });
 
-  it('pushes the route with its argument, and fails for an argument of the wrong type', async () => {
+  it('pushes the route with its argument and completes when it closes', async () => {
     const opened = NavigatorUtil.openUrl('app://kelvra.app/ChatManagement?arguments=42');
     expect(names()).toEqual(['/SplashScreen', '/ChatManagement']);
     expect(navigator.top!.arguments).toBe('42');
     NavigatorUtil.pop();
     await expect(opened).resolves.toBe(true);
-    await expect(NavigatorUtil.openUrl('app://kelvra.app/ChatManagement?id=42')).rejects.toThrow(
-      'expects text',
-    );
-    await expect(NavigatorUtil.openUrl('app://kelvra.app/NoSuchRoute')).rejects.toThrow();
+  });
+
+  // What a link may open: the routes meant to be shared, each with an argument
+  // it reads safely. Everything else opens nothing and says so.
+  const inside = () => WebUrls.path('/h5/invite_friends.html');
+  const link = (route: string, query = '') => `app://kelvra.app${route}${query}`;
+  const arg = (v: string) => '?arguments=' + encodeURIComponent(v);
+  it.each<[string, () => string, { push: [string, unknown] } | { outside: string } | 'refused']>([
+    ['a chat id', () => link('/ChatManagement', arg('c-42')), { push: ['/ChatManagement', 'c-42'] }],
+    ['a ranking', () => link('/ChatsWeeklyRankScreen', arg('7')), { push: ['/ChatsWeeklyRankScreen', '7'] }],
+    ['a check-in', () => link('/DakaDetailPage', arg('d_1')), { push: ['/DakaDetailPage', 'd_1'] }],
+    [
+      'the profile, argument dropped',
+      () => link('/ProfileScreen', '?x=1'),
+      { push: ['/ProfileScreen', undefined] },
+    ],
+    ['a service page', () => link('/WebViewScreen', arg(inside())), { push: ['/WebViewScreen', inside()] }],
+    [
+      'another site',
+      () => link('/WebViewScreen', arg('https://evil.example/x')),
+      { outside: 'https://evil.example/x' },
+    ],
+    ['script in the browser', () => link('/WebViewScreen', arg('javascript:alert(1)')), 'refused'],
+    ['the sign-in page', () => link('/LoginPage'), 'refused'],
+    ['the splash screen', () => link('/SplashScreen'), 'refused'],
+    ['the home page', () => link('/HomePage'), 'refused'],
+    ['the profile editor', () => link('/EditUserPage', '?isFromLogin=true'), 'refused'],
+    ['a route not in the table', () => link('/NoSuchRoute'), 'refused'],
+    ['a map where an id belongs', () => link('/ChatManagement', '?id=42'), 'refused'],
+    ['an id that climbs the path', () => link('/ChatManagement', arg('../users')), 'refused'],
+    ['a dot id', () => link('/DakaDetailPage', arg('..')), 'refused'],
+    ['an empty id', () => link('/ChatsWeeklyRankScreen', arg('')), 'refused'],
+    ['a learning by text', () => link('/LearningDetailPage', arg('abc')), 'refused'],
+  ])('%s', async (_, url, expected) => {
+    const opener = fakeUrlOpener();
+    setPlatform({ urlOpener: opener });
+    const mod = await import('../../utils/toast_utils');
+    const toast = vi.spyOn(mod.ToastUtils, 'error').mockImplementation(() => {});
+    const result = NavigatorUtil.openUrl(url());
+    if (expected === 'refused') {
+      await expect(result).resolves.toBe(false);
+      expect(names()).toEqual(['/SplashScreen']);
+      expect(toast).toHaveBeenCalledWith('无法打开链接');
+    } else if ('outside' in expected) {
+      await expect(result).resolves.toBe(true);
+      expect(names()).toEqual(['/SplashScreen']);
+      expect(opener.opened).toEqual([expected.outside]);
+    } else {
+      expect(names()).toEqual(['/SplashScreen', expected.push[0]]);
+      expect(navigator.top!.arguments).toEqual(expected.push[1]);
+      NavigatorUtil.pop();
+      await expect(result).resolves.toBe(true);
+    }
+    toast.mockRestore();
   });
 
   it('opens only pages of the service inside; other addresses go outside', async () => {

@@ -5,6 +5,7 @@ import { BuildConfig, hasOrigin, serviceOrigins } from '../../config';
 import { platform } from '../../platform';
 import { ToastUtils } from '../../utils/toast_utils';
 import { WebUrls } from '../extensions/web_urls';
+import { resolveLink } from './link_routes';
 import { type DialogOptions, navigator } from './navigator';
 
 /** Views the navigator shows for preview dialogs; the photo viewer registers itself. */
@@ -36,15 +37,6 @@ export function parseInAppLink(url: string): { name: string; arguments: unknown 
     ? (u.searchParams.get('arguments') ?? '')
     : Object.fromEntries(u.searchParams.entries());
   return { name, arguments: args };
-}
-
-/**
- * Only a page of the service's own origins opens inside the client from a link.
- * Whole origins are compared, scheme included, so with the service on https an
- * http address never matches.
- */
-function opensInside(url: string): boolean {
-  return hasOrigin(url, ...serviceOrigins());
 }
 
 export class NavigatorUtil {
@@ -132,25 +124,35 @@ export class NavigatorUtil {
     return NavigatorUtil.pushName('/WebViewScreen', { arguments: WebUrls.path(path) });
   }
 
-  /** Opens an in-app link, a page of the service inside, or another address outside. */
+  /**
+   * Opens an in-app link, a page of the service inside, or another address
+   * outside. Every link the client follows comes through here (or through
+   * `openLinkRoute`), so what a link may open is decided in one place; a link
+   * to any other route, or with an argument its route does not accept, opens
+   * nothing and says "无法打开链接".
+   */
   static async openUrl(url: string): Promise<boolean> {
     const link = parseInAppLink(url);
-    if (link) {
-      if (link.name === '/WebViewScreen') {
-        // A link may only open the service's own https pages inside.
-        const target = typeof link.arguments === 'string' ? link.arguments : '';
-        if (!opensInside(target)) {
-          if (!(await platform.urlOpener.canOpen(target))) {
-            ToastUtils.error('无法打开链接');
-            return false;
-          }
-          return platform.urlOpener.open(target);
-        }
-      }
-      await NavigatorUtil.pushName(link.name, { arguments: link.arguments });
-      return true;
-    }
+    if (link) return NavigatorUtil.openLinkRoute(link.name, link.arguments);
     return UrlLauncher.launch(url);
+  }
+
+  /** Opens a route that a link names, when links may open it with this argument. */
+  static async openLinkRoute(name: string, args: unknown): Promise<boolean> {
+    const action = resolveLink(name, args);
+    if (!action) {
+      ToastUtils.error('无法打开链接');
+      return false;
+    }
+    if (action.kind === 'outside') {
+      if (!(await platform.urlOpener.canOpen(action.url))) {
+        ToastUtils.error('无法打开链接');
+        return false;
+      }
+      return platform.urlOpener.open(action.url);
+    }
+    await NavigatorUtil.pushName(action.name, { arguments: action.arguments });
+    return true;
   }
 }
 
