@@ -6,6 +6,7 @@ import { DecodeError } from '../foundation/errors';
 import { asObject, items, type Json, reqList, reqObject } from '../foundation/json';
 import { Api } from '../foundation/network/api';
 import { PageMeta } from '../foundation/network/page_meta';
+import { pathSegment } from '../foundation/network/path_segment';
 import { Message } from './message';
 
 export interface MessagePage {
@@ -31,7 +32,7 @@ export class MessageRepo {
    */
   static async messagesForChat(chatId: string, page: number): Promise<MessagePage> {
     const res = await Api.get(
-      `/chats/${encodeURIComponent(chatId)}/messages?page=${encodeURIComponent(String(page))}`,
+      `/chats/${pathSegment(chatId)}/messages?page=${encodeURIComponent(String(page))}`,
     );
     const body = asObject(parse(res.body, 'the answer'), 'the answer');
     const data = reqList(body, 'data', (j) => j);

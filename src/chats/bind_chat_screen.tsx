@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 import { Units } from '../foundation/extensions/density';
 import { WebUrls } from '../foundation/extensions/web_urls';
+import { pathSegment } from '../foundation/network/path_segment';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { useController, useRouteArguments } from '../foundation/state/use_controller';
 import { getZippedImageUrl } from '../utils/image_utils';
@@ -27,7 +28,7 @@ export function notFoundText(searchText: string): string {
 
 /** The plan's page of the service, opened once it is bound. */
 export function planPageUrl(promiseId: string): string {
-  return WebUrls.path('/app/promises/' + encodeURIComponent(promiseId));
+  return WebUrls.path('/app/promises/' + pathSegment(promiseId));
 }
 
 /** The page's own state: the search text, the picked group and the plan. */

@@ -5,11 +5,13 @@
 import { PlainError } from '../foundation/errors';
 import { optString } from '../foundation/json';
 import { Api } from '../foundation/network/api';
+import { pathSegment } from '../foundation/network/path_segment';
 import { Chat, PubchatsResponse } from './chat';
 import { ChatsRequest } from './group_models';
 import { ChatsCategory, ChatsCovers } from './group_models_square';
 
 const enc = encodeURIComponent;
+const seg = pathSegment;
 
 export type ApplicationAnswer = 'approved' | 'rejected';
 
@@ -19,7 +21,7 @@ export class ChatsFeedModel {
   }
 
   async getChatsByCategoryId(categoryId: string, page: number): Promise<PubchatsResponse> {
-    const res = await Api.get(`/pubchats/categories/${enc(categoryId)}/chats?page=${enc(String(page))}`);
+    const res = await Api.get(`/pubchats/categories/${seg(categoryId)}/chats?page=${enc(String(page))}`);
     return res.toModel((json) => PubchatsResponse.fromJson(json));
   }
 
@@ -29,12 +31,12 @@ export class ChatsFeedModel {
 
   /** The public view of one group. */
   async getChatsPub(chatId: string): Promise<Chat> {
-    return (await Api.get(`/pubchats/${enc(chatId)}`)).data(Chat.fromJson);
+    return (await Api.get(`/pubchats/${seg(chatId)}`)).data(Chat.fromJson);
   }
 
   /** Publishes the group to the square; only a 200 answer counts as done. */
   async pubChats(chatId: string, desc: string, tags: string[], coverUrl: string): Promise<boolean> {
-    const res = await Api.put(`/pubchats/${enc(chatId)}`, { desc, tags, cover_url: coverUrl });
+    const res = await Api.put(`/pubchats/${seg(chatId)}`, { desc, tags, cover_url: coverUrl });
     return res.statusCode === 200;
   }
 
@@ -50,13 +52,13 @@ export class ChatsFeedModel {
 
   /** Asks to join; the answer's state: "approved" (a member at once), "reviewing", or "" when it names none. */
   async chatsApplication(chatId: string, reason: string): Promise<string> {
-    const res = await Api.post(`/chats/${enc(chatId)}/applications`, { reason });
+    const res = await Api.post(`/chats/${seg(chatId)}/applications`, { reason });
     return res.data((data) => optString(data, 'status', ''));
   }
 
   /** Asks to join with the plan bound to the group. */
   async bindPromiseToChat(chatId: string, promiseId: string): Promise<true> {
-    const res = await Api.post(`/chats/${enc(chatId)}/applications`, { bind_promise_id: promiseId });
+    const res = await Api.post(`/chats/${seg(chatId)}/applications`, { bind_promise_id: promiseId });
     return res.assertSuccessful();
   }
 
@@ -66,7 +68,7 @@ export class ChatsFeedModel {
    * failure must not do. 201 and 204 carry no list and count as none.
    */
   async getChatApplications(chatId: string): Promise<ChatsRequest[]> {
-    const res = await Api.get(`/chats/${enc(chatId)}/applications`);
+    const res = await Api.get(`/chats/${seg(chatId)}/applications`);
     if (res.statusCode !== 200) {
       if (res.successful) return [];
       res.assertSuccessful();
@@ -80,12 +82,12 @@ export class ChatsFeedModel {
     applicationId: string,
     status: ApplicationAnswer,
   ): Promise<void> {
-    const res = await Api.put(`/chats/${enc(chatId)}/applications/${enc(applicationId)}`, { status });
+    const res = await Api.put(`/chats/${seg(chatId)}/applications/${seg(applicationId)}`, { status });
     if (res.statusCode !== 200) throw new PlainError('处理群聊申请失败: ' + res.statusCode);
   }
 
   async approveAll(chatId: string): Promise<boolean> {
-    const res = await Api.post(`/chats/${enc(chatId)}/applications/approve_all`, { id: chatId });
+    const res = await Api.post(`/chats/${seg(chatId)}/applications/approve_all`, { id: chatId });
     return res.statusCode === 200;
   }
 }

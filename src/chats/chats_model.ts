@@ -7,6 +7,7 @@ import { BuildConfig } from '../config';
 import { DecodeError, PlainError } from '../foundation/errors';
 import { asObject, isObject, items, type Json, type JsonObject, reqList } from '../foundation/json';
 import { Api } from '../foundation/network/api';
+import { pathSegment } from '../foundation/network/path_segment';
 import type { ApiResponse } from '../foundation/network/response_extention';
 import { Chat, ChatMember, ChatsMemberListResponse, RecentChatsResponse } from './chat';
 import { Notification, RedPocket } from './group_models';
@@ -14,6 +15,7 @@ import { WeeklyRank } from './group_models_rank';
 import { ChatQuickAction } from './group_models_square';
 
 const enc = encodeURIComponent;
+const seg = pathSegment;
 
 /** The answer body as JSON; a body that is not JSON is a decoding failure. */
 function bodyJson(res: ApiResponse): Json {
@@ -63,23 +65,23 @@ export class ChatsModel {
   }
 
   async chatInfoForList(chatId: string): Promise<Chat> {
-    return (await Api.get(`/chats/${enc(chatId)}/list_item`)).data(Chat.fromJson);
+    return (await Api.get(`/chats/${seg(chatId)}/list_item`)).data(Chat.fromJson);
   }
 
   /** The whole body is the chat (no envelope). */
   async chatInfo(chatId: string): Promise<Chat> {
-    const res = await Api.get(`/chats/${enc(chatId)}`);
+    const res = await Api.get(`/chats/${seg(chatId)}`);
     only200(res);
     return Chat.fromJson(asObject(bodyJson(res), 'answer'));
   }
 
   static async getChatBasicInfo(chatId: string): Promise<Chat> {
-    return (await Api.get(`/chats/${enc(chatId)}/basic_info`)).data(Chat.fromJson);
+    return (await Api.get(`/chats/${seg(chatId)}/basic_info`)).data(Chat.fromJson);
   }
 
   /** The group as its share card shows it. */
   async getGroupChatShareInfo(chatId: string): Promise<Chat> {
-    return (await Api.get(`/chats/${enc(chatId)}/basic_info`)).data(Chat.fromJson);
+    return (await Api.get(`/chats/${seg(chatId)}/basic_info`)).data(Chat.fromJson);
   }
 
   /** The user's groups to which a plan can be bound. */
@@ -100,17 +102,17 @@ export class ChatsModel {
   }
 
   async changeMutedStatus(chatId: string, muted: boolean): Promise<true> {
-    only200(await Api.put(`/chats/${enc(chatId)}`, { muted }));
+    only200(await Api.put(`/chats/${seg(chatId)}`, { muted }));
     return true;
   }
 
   async changeName(chatId: string, name: string): Promise<true> {
-    only200(await Api.put(`/chats/${enc(chatId)}`, { name }));
+    only200(await Api.put(`/chats/${seg(chatId)}`, { name }));
     return true;
   }
 
   async changeGroupNotice(chatId: string, notice: string): Promise<true> {
-    only200(await Api.put(`/chats/${enc(chatId)}`, { group_notice: notice }));
+    only200(await Api.put(`/chats/${seg(chatId)}`, { group_notice: notice }));
     return true;
   }
 
@@ -125,7 +127,7 @@ export class ChatsModel {
     avatar: string | null | undefined,
     tags: string[],
   ): Promise<void> {
-    const res = await Api.put(`/chats/${enc(chatId)}/basic_info`, {
+    const res = await Api.put(`/chats/${seg(chatId)}/basic_info`, {
       name,
       desc,
       avatar: avatar ?? null,
@@ -135,18 +137,18 @@ export class ChatsModel {
   }
 
   async hideChat(chatId: string): Promise<true> {
-    const res = await Api.put(`/chats/${enc(chatId)}/hide`, {});
+    const res = await Api.put(`/chats/${seg(chatId)}/hide`, {});
     if (res.statusCode !== 200) throw new PlainError('Failed to hide chat on server');
     return true;
   }
 
   /** Leaving: the result says whether the service agreed. */
   async exitGroupChat(chatId: string): Promise<boolean> {
-    return (await Api.delete(`/chats/${enc(chatId)}`)).successful;
+    return (await Api.delete(`/chats/${seg(chatId)}`)).successful;
   }
 
   async getMembers(chatId: string): Promise<ChatMember[]> {
-    return memberList(await Api.get(`/chats/${enc(chatId)}/members`));
+    return memberList(await Api.get(`/chats/${seg(chatId)}/members`));
   }
 
   /** The search when the text is more than blanks (sent as given), else the plain paged list. */
@@ -154,13 +156,13 @@ export class ChatsModel {
     const p = enc(String(page));
     const path =
       text.trim() !== ''
-        ? `/chats/${enc(chatId)}/members/search?page=${p}&param=${enc(text)}`
-        : `/chats/${enc(chatId)}/members/paged?page=${p}`;
+        ? `/chats/${seg(chatId)}/members/search?page=${p}&param=${enc(text)}`
+        : `/chats/${seg(chatId)}/members/paged?page=${p}`;
     return (await Api.get(path)).toModel(ChatsMemberListResponse.fromJson);
   }
 
   async deleteGroupMembers(chatId: string, userIds: string[], block: boolean): Promise<boolean> {
-    const res = await Api.delete(`/chats/${enc(chatId)}/members/remove`, {
+    const res = await Api.delete(`/chats/${seg(chatId)}/members/remove`, {
       body: { user_ids: userIds, block },
     });
     return res.successful;
@@ -205,11 +207,11 @@ export class ChatsModel {
   }
 
   async getQuickActions(chatId: string): Promise<ChatQuickAction[]> {
-    return (await Api.get(`/chats/${enc(chatId)}/quick_actions`)).listData(ChatQuickAction.fromJson);
+    return (await Api.get(`/chats/${seg(chatId)}/quick_actions`)).listData(ChatQuickAction.fromJson);
   }
 
   async getWeeklyRank(chatId: string): Promise<WeeklyRank> {
-    return (await Api.get(`/chats/${enc(chatId)}/weekly_rank`)).data(WeeklyRank.fromJson);
+    return (await Api.get(`/chats/${seg(chatId)}/weekly_rank`)).data(WeeklyRank.fromJson);
   }
 
   /** `date` is a check-in's target date as the service wrote it ("" when it has none). */
@@ -219,12 +221,12 @@ export class ChatsModel {
   }
 
   async getRedPocketInfo(redPocketId: string): Promise<RedPocket> {
-    return (await Api.get(`/red_pockets/${enc(redPocketId)}`)).data(RedPocket.fromJson);
+    return (await Api.get(`/red_pockets/${seg(redPocketId)}`)).data(RedPocket.fromJson);
   }
 
   /** Opens the red pocket; the service's own text of success, or of refusal as the error. */
   async getRedPocket(redPocketId: string): Promise<string> {
-    const res = await Api.put(`/red_pockets/${enc(redPocketId)}`, { open: true });
+    const res = await Api.put(`/red_pockets/${seg(redPocketId)}`, { open: true });
     const body = res.json();
     const message = isObject(body) && typeof body.message === 'string' ? body.message : '';
     if (res.statusCode !== 200) throw new PlainError(message);
@@ -240,7 +242,7 @@ export class ChatsModel {
     const id = isObject(data) ? data.id : undefined;
     if (id === undefined || id === null) return null;
     const text = typeof id === 'string' ? id : JSON.stringify(id);
-    return `${BuildConfig.apiOrigin}/cinvites/${enc(text)}`;
+    return `${BuildConfig.apiOrigin}/cinvites/${seg(text)}`;
   }
 
   async complaints(targetId: string, title: string, desc: string, imageUrls: string[]): Promise<void> {
@@ -257,7 +259,7 @@ export class ChatsModel {
   async blockedUsers(userId: string, block: boolean): Promise<void> {
     const res = block
       ? await Api.post('/blocked_users', { user_id: userId })
-      : await Api.delete(`/blocked_users/${enc(userId)}`);
+      : await Api.delete(`/blocked_users/${seg(userId)}`);
     only200(res);
   }
 }

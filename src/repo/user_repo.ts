@@ -4,16 +4,17 @@
 import { DecodeError, PlainError } from '../foundation/errors';
 import { isObject } from '../foundation/json';
 import { Api } from '../foundation/network/api';
+import { pathSegment } from '../foundation/network/path_segment';
 import { User } from '../model/user';
 import { DakaChartsValues, DakaRecordWithStatus, DayDakaCount } from '../model/user_daka_charts';
 import { MemberProfile } from '../model/user_member_profile';
 import { UserStats } from '../model/user_stats';
 
-const seg = encodeURIComponent;
+const enc = encodeURIComponent;
 
 export class UserRepo {
   async getUserInfo(userId: string): Promise<User> {
-    return (await Api.get('/users/' + seg(userId))).data(User.fromJson);
+    return (await Api.get('/users/' + pathSegment(userId))).data(User.fromJson);
   }
 
   async updateUser(
@@ -23,7 +24,7 @@ export class UserRepo {
     bio: string,
     fromLogin: boolean,
   ): Promise<User> {
-    const res = await Api.put('/users/' + seg(userId), {
+    const res = await Api.put('/users/' + pathSegment(userId), {
       avatar,
       nickname,
       id: userId,
@@ -43,12 +44,12 @@ export class UserRepo {
   }
 
   async getDakaMonthCharts(year: string, month: string): Promise<DayDakaCount[]> {
-    const res = await Api.get('/stats/calendar?year=' + seg(year) + '&month=' + seg(month));
+    const res = await Api.get('/stats/calendar?year=' + enc(year) + '&month=' + enc(month));
     return res.listData(DayDakaCount.fromJson);
   }
 
   async getDakaAllRecordWithDate(date: string): Promise<DakaRecordWithStatus[]> {
-    const res = await Api.get('/dakas/all_daka_records_with_date?date=' + seg(date));
+    const res = await Api.get('/dakas/all_daka_records_with_date?date=' + enc(date));
     return res.listData(DakaRecordWithStatus.fromJson);
   }
 
@@ -66,7 +67,7 @@ export class UserStatsRepo {
   }
 
   static async getMemberProfile(userId: string): Promise<MemberProfile> {
-    const res = await Api.get('/member_profiles/' + seg(userId));
+    const res = await Api.get('/member_profiles/' + pathSegment(userId));
     if (res.statusCode !== 200) throw new PlainError('Failed to fetch data');
     const data = bodyObject(res.body).data;
     if (!isObject(data)) throw new DecodeError('"data" is not an object');

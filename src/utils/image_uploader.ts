@@ -5,6 +5,7 @@ import { BuildConfig } from '../config';
 import { DecodeError } from '../foundation/errors';
 import { isObject } from '../foundation/json';
 import { Api } from '../foundation/network/api';
+import { pathSegment } from '../foundation/network/path_segment';
 import { type ImageSize, ImageSizeUtils } from './image_size_utils';
 
 /** 32 hex digits from the platform's secure random source (also where randomUUID is missing). */
@@ -31,13 +32,13 @@ export function objectNameFor(deviceName: string, imageSize?: ImageSize): string
   return imageSize ? ImageSizeUtils.generateFileNameWithSize(name, imageSize.width, imageSize.height) : name;
 }
 
-/** The address of an object: each folder level and the name percent-encoded. */
+/** The address of an object: each folder level and the name one path segment. */
 export function objectUrl(folder: string, name: string): string {
   const path = folder
     .split('/')
     .filter((s) => s !== '')
-    .map(encodeURIComponent)
-    .concat(encodeURIComponent(name))
+    .map((s) => pathSegment(s))
+    .concat(pathSegment(name))
     .join('/');
   return BuildConfig.storageOrigin + '/' + path;
 }

@@ -3,6 +3,7 @@
 import { DecodeError, PlainError } from '../../foundation/errors';
 import { items } from '../../foundation/json';
 import { Api } from '../../foundation/network/api';
+import { pathSegment } from '../../foundation/network/path_segment';
 import { Daka } from '../daka';
 import { ShareBg } from '../share_bg';
 import { bodyJson } from './body_json';
@@ -18,7 +19,7 @@ export class DakaRepo {
   }
 
   async getDaka(dakaId: string): Promise<Daka> {
-    return (await Api.get('/dakas/' + encodeURIComponent(dakaId))).data(Daka.fromJson);
+    return (await Api.get('/dakas/' + pathSegment(dakaId))).data(Daka.fromJson);
   }
 
   /** The service picks a new background on each call. */

@@ -5,11 +5,12 @@ import { ArrowRight, Calendar, Sparkles, Trophy, X } from 'lucide-react';
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
 import { ChatsModel } from '../../chats/chats_model';
 import { errorText } from '../../foundation/errors';
-import { WebUrls } from '../../foundation/extensions/web_urls';
+import { pathSegment } from '../../foundation/network/path_segment';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import type { Daka } from '../../promises/daka';
 import { DIALOG_BARRIER, DIALOG_TRANSITION_MS } from '../../utils/dialog_utils';
 import { ToastUtils } from '../../utils/toast_utils';
+import { openPath } from '../../webview/web_view_routes';
 import { Curves, cssEasing } from '../video/animation_controller';
 import { celebrate } from './confetti';
 import css from './daka_success_dialog.module.css';
@@ -17,11 +18,6 @@ import { dakaSuccessValues } from './daka_success_values';
 
 export const PRIMARY = '#FB7B2E';
 const NUMBER_EASING = cssEasing(Curves.elasticOut, 60);
-
-/** A page of the service in the in-app browser, with the time stamp that keeps it fresh. */
-function openServicePath(path: string): Promise<unknown> {
-  return NavigatorUtil.pushName('/WebViewScreen', { arguments: `${WebUrls.path(path)}?t=${Date.now()}` });
-}
 
 function PlanIcon({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
@@ -152,7 +148,7 @@ export class DakaSuccessDialog {
   static async openRedPocket(chatId: string, daka: Daka): Promise<void> {
     try {
       const pocket = await new ChatsModel().getChatRedPocketForDate(chatId, daka.targetDate ?? '');
-      await openServicePath('/app/red-pockets/' + encodeURIComponent(pocket.id));
+      await openPath('/app/red-pockets/' + pathSegment(pocket.id));
     } catch (e) {
       ToastUtils.error(errorText(e));
     }
