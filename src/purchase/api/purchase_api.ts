@@ -4,6 +4,7 @@
 import type { JsonObject } from '../../foundation/json';
 import { reqString } from '../../foundation/json';
 import { Api } from '../../foundation/network/api';
+import { pathSegment } from '../../foundation/network/path_segment';
 import { User } from '../../model/user';
 import { PurchaseData } from '../entities/purchase_data';
 import { Testimonial } from '../entities/testimonial';
@@ -26,11 +27,11 @@ export const PurchaseApi: PurchaseService = {
     return (await Api.post('/wechat_payments', { commodity_id: commodityId })).data(wechatOrderFromJson);
   },
   async getAndroidPurchaseStatus(orderId) {
-    const res = await Api.get('/orders/' + encodeURIComponent(orderId));
+    const res = await Api.get('/orders/' + pathSegment(orderId));
     return res.data((json: JsonObject) => reqString(json, 'status'));
   },
   async getUserBalanceInfo(userId) {
-    return (await Api.get('/users/' + encodeURIComponent(userId) + '/balance_info')).data(User.fromJson);
+    return (await Api.get('/users/' + pathSegment(userId) + '/balance_info')).data(User.fromJson);
   },
   async getTestimonial() {
     return (await Api.get('/testimonials')).listData(Testimonial.fromJson);
