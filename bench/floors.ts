@@ -1,0 +1,147 @@
+// The floor pages: what the same work costs a bare page without any framework,
+// measured in the same run as the client so that a figure can be read as a
+// ratio, whatever the machine's speed at the time.
+//   /__bench/cold.html   reads the cached chats from the browser's storage and
+//                        paints the rows that fit on the screen
+//   /__bench/burst.html  lists the same chats as the client holds, then moves
+//                        each chat to the top as its message arrives over the
+//                        stand-in's real-time endpoint
+// Their scripts are written here as functions, so they are type-checked, and
+// inlined into the pages: a floor loads nothing but its own document.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const FLOOR_COLD = '/__bench/cold.html';
+export const FLOOR_BURST = '/__bench/burst.html';
+
+interface FloorChat {
+  id: string | number;
+  name?: string;
+  avatar?: string | null;
+  unread_count?: number;
+  latest_message?: { body?: string; created_at?: string; user?: { nickname?: string } } | null;
+}
+
+/** One plain row: avatar, name, time and the latest message. */
+function floorRow(c: FloorChat): HTMLElement {
+  const row = document.createElement('div');
+  row.className = 'row';
+  row.setAttribute('data-chat-row', String(c.id));
+  const img = document.createElement('img');
+  img.className = 'avatar';
+  img.alt = '';
+  if (c.avatar) img.src = c.avatar;
+  const name = document.createElement('div');
+  name.className = 'name';
+  name.textContent = c.name ?? '';
+  const time = document.createElement('div');
+  time.className = 'time';
+  const preview = document.createElement('div');
+  preview.className = 'preview';
+  row.append(img, name, time, preview);
+  floorShowMessage(row, c.latest_message);
+  return row;
+}
+
+function floorShowMessage(row: HTMLElement, m: FloorChat['latest_message']): void {
+  const at = m?.created_at ? new Date(m.created_at) : undefined;
+  const time = row.children[2] as HTMLElement;
+  const preview = row.children[3] as HTMLElement;
+  time.textContent = at ? `${at.getHours()}:${String(at.getMinutes()).padStart(2, '0')}` : '';
+  preview.textContent = m ? `${m.user?.nickname ?? ''}: ${m.body ?? ''}` : '';
+}
+
+/** The cold-start floor: the cached list, decoded, and the rows that fit on the screen. */
+function coldFloor(rowHeight: number): void {
+  const raw = localStorage.getItem('pref:page_chats_screen_initial_data');
+  if (!raw) return;
+  const chats = JSON.parse((JSON.parse(raw) as { v: string }).v) as FloorChat[];
+  const fit = Math.ceil(window.innerHeight / rowHeight);
+  const list = document.getElementById('list') as HTMLElement;
+  list.append(...chats.slice(0, fit).map(floorRow));
+}
+
+/**
+ * The burst floor: the first `count` chats of the service's list as plain
+ * rows, then the chat channel; `__floorReady` once the subscription is confirmed.
+ */
+function burstFloor(): void {
+  const params = new URLSearchParams(location.hash.slice(1));
+  const token = params.get('token') ?? '';
+  const count = Number(params.get('count') ?? '0');
+  const list = document.getElementById('list') as HTMLElement;
+  const rows = new Map<string, HTMLElement>();
+  const w = window as unknown as { __floorReady?: boolean };
+  void (async () => {
+    for (let p = 1; rows.size < count; p++) {
+      const res = await fetch('/api/v1/chats?page=' + p, { headers: { Authorization: 'Bearer ' + token } });
+      const body = (await res.json()) as { data?: FloorChat[] };
+      if (!body.data?.length) break;
+      for (const c of body.data) {
+        if (rows.size >= count || rows.has(String(c.id))) continue;
+        const row = floorRow(c);
+        rows.set(String(c.id), row);
+        list.append(row);
+      }
+    }
+    const identifier = JSON.stringify({ channel: 'ChatChannel' });
+    const ws = new WebSocket(location.origin.replace(/^http/, 'ws') + '/cable', [
+      'actioncable-v1-json',
+      params.get('protocol') ?? '',
+    ]);
+    ws.onmessage = (ev) => {
+      const f = JSON.parse(String(ev.data)) as {
+        type?: string;
+        message?: { type?: string; chat_id?: string | number; message?: FloorChat['latest_message'] };
+      };
+      if (f.type === 'welcome') ws.send(JSON.stringify({ command: 'subscribe', identifier }));
+      else if (f.type === 'confirm_subscription') w.__floorReady = true;
+      else if (f.message?.type === 'chat_message') {
+        const row = rows.get(String(f.message.chat_id));
+        if (!row) return;
+        floorShowMessage(row, f.message.message);
+        if (list.firstElementChild !== row) list.prepend(row);
+      }
+    };
+  })();
+}
+
+function page(title: string, script: string, rowHeight: number): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no" />
+<title>${title}</title>
+<style>
+html, body { margin: 0; font-family: "PingFang SC", "Noto Sans CJK SC", sans-serif; }
+.row { position: relative; height: ${rowHeight}px; box-sizing: border-box; border-bottom: 0.5px solid #eee; }
+.avatar { position: absolute; left: 12px; top: 14px; width: 50px; height: 50px; border-radius: 50%; background: #eee; }
+.name { position: absolute; left: 74px; right: 70px; top: 16px; font-size: 16px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.time { position: absolute; right: 12px; top: 18px; font-size: 12px; color: #999; }
+.preview { position: absolute; left: 74px; right: 12px; top: 44px; font-size: 13px; color: #999; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+</style>
+</head>
+<body>
+<div id="list"></div>
+<script>
+var __name = (f) => f;
+${floorRow.toString()}
+${floorShowMessage.toString()}
+${script}
+</script>
+</body>
+</html>
+`;
+}
+
+/** Writes the floor pages into the built client, which the stand-in serves from the same origin. */
+export function writeFloorPages(dist: string, rowHeight: number): void {
+  const dir = join(dist, '__bench');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'cold.html'),
+    page('floor: cold start', `(${coldFloor.toString()})(${rowHeight});`, rowHeight),
+  );
+  writeFileSync(join(dir, 'burst.html'), page('floor: burst', `(${burstFloor.toString()})();`, rowHeight));
+}
