@@ -57,6 +57,7 @@ export interface StandIn {
 
 const LOG_LIMIT = 2000;
 
+/** Test controls answer loopback callers only. */
 export function isLoopback(req: FastifyRequest): boolean {
   const ip = req.socket.remoteAddress ?? '';
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';

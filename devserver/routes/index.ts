@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registerCable } from '../cable';
 import type { StandIn } from '../server';
+import { registerAnnualGoals } from './annual_goals';
 import { registerChatListControls } from './chat_list_controls';
 import { registerChatRoutes } from './chat_routes';
 import { registerCos } from './cos';
@@ -9,6 +10,7 @@ import { registerLogin } from './login';
 import { registerMedia } from './media';
 import { registerOneTap } from './onetap';
 import { registerPages } from './pages';
+import { registerPlans } from './plans';
 import { registerPurchase } from './purchase';
 import { registerSquare } from './square';
 import { registerStartup } from './startup';
@@ -30,5 +32,7 @@ export async function registerRoutes(app: FastifyInstance, standIn: StandIn): Pr
   registerChatListControls(app, standIn);
   registerUserServices(app, standIn);
   registerPurchase(app, standIn);
+  registerPlans(app, standIn);
+  registerAnnualGoals(app, standIn);
   await registerWebpages(app, standIn);
 }

@@ -3,6 +3,7 @@ import type { SeedOptions } from '../store';
 import { seedChats } from './chats';
 import { seedNotificationCentre } from './notification_centre';
 import { type AppUpdateSeed, type OneTapSeed, seedAppUpdate, seedOneTap } from './onetap';
+import { seedPlans } from './plans';
 import { seedPublish } from './publish';
 import { seedPurchase } from './purchase';
 import { seedSquare } from './square';
@@ -33,6 +34,10 @@ export function buildSeed(options: SeedOptions = {}): Seed {
     publish: seedPublish(chats),
     // The plans bound to the seeded chats, where the real-time endpoint finds them.
     promises: { list: chats.plans },
+    // Growth, annual goals, icons; its plans join the chats section's list.
+    plans: seedPlans(chats),
+    // Check-ins made over the cable (the seeded ones live in their messages).
+    dakas: [],
     onetap: seedOneTap(),
     appUpdate: seedAppUpdate(),
     // Push registration ids by user.
