@@ -1,25 +1,14 @@
 import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RealtimeTestHook } from '../src/testing/realtime_test_hook';
 import { type AppHarness, startHarness } from './harness';
 
 type Hooks = {
   navigator: { stack: { name: string; arguments: unknown }[] };
   NavigatorUtil: { pop(): void };
   platform: { secureStore: { write(k: string, v: string): Promise<void> } };
-  WebSocketUtil: {
-    instance: {
-      state: string;
-      sendDakaMessageWithImages(
-        chatId: string,
-        promiseId: string,
-        imageUrls: string[],
-        desc: string,
-        confirmId: string,
-        metricValue?: string | null,
-      ): Promise<[boolean, number, string]>;
-    };
-  };
+  realtime: RealtimeTestHook;
 };
 
 const k = <T>(page: Page, f: (h: Hooks) => T) =>
@@ -108,7 +97,7 @@ describe('check-in success dialog', () => {
   });
 
   it('opens on a "daka_success_notification" that the stand-in sends to the user', async () => {
-    await expect.poll(() => k(page, (h) => h.WebSocketUtil.instance.state)).toBe('connected');
+    await expect.poll(() => k(page, (h) => h.realtime.state())).toBe('connected');
     const res = await fetch(h.origin + '/__test/cable/push', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -138,14 +127,9 @@ describe('check-in success dialog', () => {
 
   it('opens after a real check-in in the group, with the plan the service counted', async () => {
     const result = await k(page, (h) =>
-      h.WebSocketUtil.instance.sendDakaMessageWithImages(
-        'c1',
-        'p1',
-        [],
-        '打卡 每天读书30分钟\n读了 20 页',
-        'cf-1',
-        '20',
-      ),
+      h.realtime
+        .actions()
+        .sendDakaMessageWithImages('c1', 'p1', [], '打卡 每天读书30分钟\n读了 20 页', 'cf-1', '20'),
     );
     expect(result[0]).toBe(true);
     await page.waitForSelector('[data-daka-success-dialog]');

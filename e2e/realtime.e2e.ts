@@ -4,36 +4,20 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatMemberIds } from '../devserver/cable/directory';
+import type { RealtimeTestHook, RecordedEvent } from '../src/testing/realtime_test_hook';
 import { type AppHarness, startHarness } from './harness';
 
 type Json = Record<string, unknown>;
-type Util = {
-  state: string;
-  connect(): void;
-  ensureConnection(): void;
-  init(cb: (s: string) => void): void;
-  addChatChannelMessageListener(key: string, l: (m: Json) => void): void;
-  addUserChannelMessageListener(action: string, l: (m: Json) => void): void;
-  sendTextMessage(chatId: string, body: string): void;
-  sendDakaMessageWithImages(
-    chatId: string,
-    promiseId: string,
-    urls: string[],
-    desc: string,
-    confirmId: string,
-  ): Promise<[boolean, number, string]>;
-};
 type Win = {
   __kelvra: {
-    WebSocketUtil: { instance: Util };
+    realtime: RealtimeTestHook;
     platform: { secureStore: { write(k: string, v: string): Promise<void> } };
   };
   __states: string[];
-  __got: Json[];
+  __got: RecordedEvent[];
 };
 
-const wsState = (page: Page) =>
-  page.evaluate(() => (window as unknown as Win).__kelvra.WebSocketUtil.instance.state);
+const wsState = (page: Page) => page.evaluate(() => (window as unknown as Win).__kelvra.realtime.state());
 
 describe('real-time connection in a phone-sized Chromium', () => {
   let h: AppHarness;
@@ -62,16 +46,14 @@ describe('real-time connection in a phone-sized Chromium', () => {
       const w = window as unknown as Win;
       w.__states = [];
       w.__got = [];
-      const ws = w.__kelvra.WebSocketUtil.instance;
-      ws.init((s) => w.__states.push(s));
-      ws.addChatChannelMessageListener('all', (m) => w.__got.push(m));
-      ws.addUserChannelMessageListener('daka_success_notification', (m) => w.__got.push(m));
+      w.__kelvra.realtime.recordStates(w.__states);
+      w.__kelvra.realtime.recordEvents(['chat_message', 'daka_success'], w.__got);
     });
   });
   afterAll(async () => h?.close());
 
   it('connects, subscribes to both channels in order, and carries the token outside the URL', async () => {
-    await page.evaluate(() => (window as unknown as Win).__kelvra.WebSocketUtil.instance.connect());
+    await page.evaluate(() => (window as unknown as Win).__kelvra.realtime.connect());
     await expect.poll(() => wsState(page), { timeout: 5000 }).toBe('connected');
     const s = await cableState();
     expect(s.connections).toHaveLength(1);
@@ -103,31 +85,33 @@ describe('real-time connection in a phone-sized Chromium', () => {
         .map((c) => String(c.id))
         .find((id) => chatMemberIds(data, id)?.includes('1001')) ?? '7';
     await page.evaluate(
-      (id) => (window as unknown as Win).__kelvra.WebSocketUtil.instance.sendTextMessage(id, '早上好'),
+      (id) => (window as unknown as Win).__kelvra.realtime.actions().sendTextMessage(id, '早上好'),
       chatId,
     );
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as Win).__got.map((m) => m.type ?? m.action)), {
+      .poll(() => page.evaluate(() => (window as unknown as Win).__got.map((e) => e.kind)), {
         timeout: 5000,
       })
       .toEqual(['chat_message']);
     const result = await page.evaluate(
       (id) =>
-        (window as unknown as Win).__kelvra.WebSocketUtil.instance.sendDakaMessageWithImages(
-          id,
-          'p1',
-          ['https://example.test/a.jpg'],
-          '打卡 晨跑',
-          crypto.randomUUID(),
-        ),
+        (window as unknown as Win).__kelvra.realtime
+          .actions()
+          .sendDakaMessageWithImages(
+            id,
+            'p1',
+            ['https://example.test/a.jpg'],
+            '打卡 晨跑',
+            crypto.randomUUID(),
+          ),
       chatId,
     );
     expect(result).toEqual([true, 200, '']);
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as Win).__got.map((m) => m.type ?? m.action)), {
+      .poll(() => page.evaluate(() => (window as unknown as Win).__got.map((e) => e.kind)), {
         timeout: 5000,
       })
-      .toEqual(['chat_message', 'daka_success_notification', 'chat_message']);
+      .toEqual(['chat_message', 'daka_success', 'chat_message']);
   });
 
   it('comes back after the stand-in drops the connection', async () => {
@@ -156,7 +140,7 @@ describe('real-time connection in a phone-sized Chromium', () => {
     expect((await cableState()).connections).toHaveLength(0);
     // The request counts once the last attempt is 6 s old.
     await page.waitForTimeout(4500);
-    await page.evaluate(() => (window as unknown as Win).__kelvra.WebSocketUtil.instance.ensureConnection());
+    await page.evaluate(() => (window as unknown as Win).__kelvra.realtime.ensureConnection());
     await expect.poll(() => wsState(page), { timeout: 5000 }).toBe('connected');
     expect((await cableState()).connections).toHaveLength(1);
   });

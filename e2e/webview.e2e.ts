@@ -6,6 +6,7 @@
 import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { foreignSiteOrigin } from '../devserver/routes/webpages';
+import type { RealtimeTestHook, RecordedEvent } from '../src/testing/realtime_test_hook';
 import { type AppHarness, startHarness } from './harness';
 import { presetPreferences, settledDevice, signInThroughStandIn } from './startup_helpers';
 
@@ -22,15 +23,9 @@ type Win = {
       popTop(result: unknown): unknown;
     };
     platform: { secureStore: { write(k: string, v: string): Promise<void> } };
-    WebSocketUtil: {
-      instance: {
-        state: string;
-        connect(): void;
-        addChatChannelMessageListener(key: string, l: (m: Json) => void): void;
-      };
-    };
+    realtime: RealtimeTestHook;
   };
-  __got: Json[];
+  __got: RecordedEvent[];
 };
 
 const SHOTS = process.env.SHOT_DIR;
@@ -164,11 +159,11 @@ describe('the in-app browser in a phone-sized Chromium', () => {
     await page.evaluate(() => {
       const w = window as unknown as Win;
       w.__got = [];
-      w.__kelvra.WebSocketUtil.instance.addChatChannelMessageListener('all', (m) => w.__got.push(m));
-      w.__kelvra.WebSocketUtil.instance.connect();
+      w.__kelvra.realtime.recordEvents(['chat_message'], w.__got);
+      w.__kelvra.realtime.connect();
     });
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as Win).__kelvra.WebSocketUtil.instance.state))
+      .poll(() => page.evaluate(() => (window as unknown as Win).__kelvra.realtime.state()))
       .toBe('connected');
     const url = h.origin + '/test-pages/second.html';
     await openBrowser(url);
@@ -184,14 +179,7 @@ describe('the in-app browser in a phone-sized Chromium', () => {
     await page.locator('[data-forward-dialog] button', { hasText: '发送' }).click();
     await expect.poll(async () => (await routes()).at(-1)).toBe('/ChatScreen');
     await expect
-      .poll(() =>
-        page.evaluate(() =>
-          (window as unknown as Win).__got.map((m) => {
-            const msg = m.message as Json;
-            return [m.chat_id, msg.body];
-          }),
-        ),
-      )
+      .poll(() => page.evaluate(() => (window as unknown as Win).__got.map((m) => [m.chatId, m.body])))
       .toEqual([[chatId, '第二页 ' + url]]);
   });
 

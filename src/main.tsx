@@ -12,8 +12,8 @@ import { replayConfigForLaunch } from './launch';
 import { signOut } from './login/sign_out';
 import { UserManager } from './login/user_manager';
 import { platform } from './platform';
+import { realtimeTestHook } from './testing/realtime_test_hook';
 import { preferences } from './utils/preference_store';
-import { WebSocketUtil } from './utils/web_socket_util';
 import './widgets/kit_setup';
 
 /** Framework errors: one with a stack goes to the reporter, one without only to the console. */
@@ -102,7 +102,16 @@ platform.crashReporter.runGuarded(async () => {
   if (replay) platform.sessionReplay.start(replay);
   if (BuildConfig.isDev || import.meta.env.VITE_TEST_HOOKS) {
     Object.assign(window, {
-      __kelvra: { NavigatorUtil, navigator, Get, platform, Api, WebSocketUtil, MessageDB, signOut },
+      __kelvra: {
+        NavigatorUtil,
+        navigator,
+        Get,
+        platform,
+        Api,
+        realtime: realtimeTestHook,
+        MessageDB,
+        signOut,
+      },
     });
     openDevPage();
   }

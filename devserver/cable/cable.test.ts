@@ -156,25 +156,28 @@ describe('connecting', () => {
     });
   });
 
-  it('pings every 3 s with the server time in whole seconds', async () => {
+  it('pings every 3 s with the server time in whole seconds, every connection at the same tick', async () => {
     const c = await ready();
+    const d = await ready('dev-token-1003');
     const ping = await c.next((f) => f.type === 'ping', 4000);
+    const other = await d.next((f) => f.type === 'ping', 4000);
     expect(Number.isInteger(ping.message)).toBe(true);
     expect(Math.abs((ping.message as number) - Date.now() / 1000)).toBeLessThan(2);
+    expect(other.message).toBe(ping.message);
   });
 
   it.each([
     ['an unknown token', () => headerClient('nope')],
     ['no token', () => new Client(new WebSocket(url, ['actioncable-v1-json']))],
     ['an unknown token in the protocol entry', () => browserLikeClient('nope')],
-  ])('refuses %s with "unauthorized" and closes', async (_n, make) => {
+  ])('refuses %s with "unauthorized" and a normal close', async (_n, make) => {
     const c = make();
     expect(await c.next(() => true)).toEqual({
       type: 'disconnect',
       reason: 'unauthorized',
       reconnect: false,
     });
-    await c.closed;
+    expect(await c.closed).toBe(1000);
     expect(c.frames.some((f) => f.type === 'welcome')).toBe(false);
   });
 
@@ -192,17 +195,53 @@ describe('connecting', () => {
     expect((await state()).refused).toBe(3);
   });
 
-  it('rejects a channel it does not have and ignores a second subscription', async () => {
+  it('answers nothing to a channel it does not have, only logs it, and ignores a second subscription', async () => {
     const c = await ready();
     c.send({ identifier: '{"channel":"AdminChannel"}', command: 'subscribe' });
-    expect(await c.next((f) => f.type === 'reject_subscription')).toEqual({
-      identifier: '{"channel":"AdminChannel"}',
-      type: 'reject_subscription',
-    });
     c.send({ identifier: USER, command: 'subscribe' });
     c.perform(USER, { action: 'ping' });
     await c.next((f) => (f.message as Frame | undefined)?.action === 'pong');
+    expect(c.frames.filter((f) => String(f.identifier).includes('Admin'))).toEqual([]);
     expect(c.frames.filter((f) => f.type === 'confirm_subscription')).toHaveLength(2);
+    expect(cableOf(standIn).log.at(-1)).toContain('AdminChannel');
+  });
+
+  it('matches identifiers as the exact text: another spelling is another subscription', async () => {
+    const c = await ready();
+    const spaced = '{ "channel": "UserChannel" }';
+    c.perform(spaced, { action: 'ping' });
+    c.send({ identifier: spaced, command: 'subscribe' });
+    await c.next((f) => f.type === 'confirm_subscription' && f.identifier === spaced);
+    c.perform(spaced, { action: 'ping' });
+    const pong = await c.next((f) => f.identifier === spaced && 'message' in f);
+    expect(pong.message).toEqual({ action: 'pong' });
+    expect(c.messages(USER)).toEqual([]);
+  });
+
+  it('a chat channel of one chat: rejected for a chat the user is not in, streamed for a member', async () => {
+    standIn.store.data.chats = [
+      { id: 'c1', name: 'g', members: [{ id: '1001' }, { id: '1003' }] },
+      { id: 'c2', name: 'h', members: [{ id: '1003' }] },
+    ];
+    const c = headerClient('dev-token-1001');
+    await c.next((f) => f.type === 'welcome');
+    const mine = '{"channel":"ChatChannel","chat_id":"c1"}';
+    const theirs = '{"channel":"ChatChannel","chat_id":"c2"}';
+    c.send({ identifier: theirs, command: 'subscribe' });
+    c.send({ identifier: mine, command: 'subscribe' });
+    expect(await c.next((f) => f.identifier === theirs)).toEqual({
+      identifier: theirs,
+      type: 'reject_subscription',
+    });
+    await c.next((f) => f.identifier === mine && f.type === 'confirm_subscription');
+    const b = await ready('dev-token-1003');
+    b.perform(CHAT, { body: 'x', message_type: 'text', chat_id: 'c2', action: 'send_message' });
+    b.perform(CHAT, { body: 'y', message_type: 'text', chat_id: 'c1', action: 'send_message' });
+    const got = await c.next((f) => f.identifier === mine && 'message' in f);
+    expect(((got.message as Frame).message as Frame).body).toBe('y');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(c.messages(mine)).toHaveLength(1);
+    expect(c.messages(CHAT)).toEqual([]);
   });
 });
 

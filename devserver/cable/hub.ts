@@ -1,17 +1,16 @@
 // The stand-in's Action Cable server: connections, subscriptions, the server's
 // 3 s pings, delivery to users and chats, and the switches the tests flip.
+// On the wire it behaves as Action Cable does: a refused connection gets
+// "unauthorized" and a normal close; a subscription to a channel it does not
+// have gets no answer at all (the server only logs it); a chat channel that
+// names a chat ("chat_id") is confirmed for a member of that chat, which then
+// streams on that identifier, and rejected for anyone else; identifiers are
+// matched as the exact text the client sent.
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import type { Store } from '../store';
-import { chatMemberIds, userIdForToken } from './directory';
-import {
-  type ConnectValues,
-  connectValues,
-  identifierOf,
-  isMap,
-  type JsonMap,
-  parseIdentifier,
-} from './protocol';
+import { chatMemberIds, isMember, userIdForToken } from './directory';
+import { type ConnectValues, connectValues, isMap, type JsonMap, parseIdentifier } from './protocol';
 
 export const PING_INTERVAL_MS = 3000;
 export const CHANNELS = ['ChatChannel', 'UserChannel'] as const;
@@ -35,14 +34,20 @@ export interface CableConnection {
   /** The request's path and query, as the client asked for it. */
   url: string;
   protocol: string;
-  /** lookup key → the identifier text as the client sent it, in subscription order */
-  subscriptions: Map<string, { channel: string; identifier: string }>;
+  /** The identifier text as the client sent it → what it names, in subscription order. */
+  subscriptions: Map<string, Subscription>;
   /** Chats added with "subscribe_to_chat". */
   chats: Set<string>;
   currentChat?: string;
   /** Commands received, newest last. */
   received: JsonMap[];
-  pingTimer: ReturnType<typeof setInterval>;
+}
+
+export interface Subscription {
+  channel: string;
+  identifier: string;
+  /** A chat channel of one chat: streams that chat only. */
+  chatId?: string;
 }
 
 /** What the cable made or changed, for the stand-in modules that keep chats and messages. */
@@ -52,7 +57,7 @@ export type CableEvent =
   | { kind: 'reaction'; chatId: string; userId: string; reaction: JsonMap }
   | { kind: 'daka'; chatId: string; userId: string; daka: JsonMap };
 
-export type ActionHandler = (hub: CableHub, conn: CableConnection, channel: string, data: JsonMap) => void;
+export type ActionHandler = (hub: CableHub, conn: CableConnection, sub: Subscription, data: JsonMap) => void;
 
 const RECEIVED_LIMIT = 200;
 
@@ -72,6 +77,10 @@ export class CableHub {
   messages = new Map<string, JsonMap>();
   /** Listeners that keep what the cable made (they survive a reset). */
   readonly observers: ((event: CableEvent) => void)[] = [];
+  /** One timer pings every connection, as a server does, rather than a timer per connection. */
+  private pingTimer: ReturnType<typeof setInterval> | undefined;
+  /** Lines the server logs instead of answering (an unknown channel). */
+  readonly log: string[] = [];
 
   constructor(
     private readonly store: Store,
@@ -104,7 +113,28 @@ export class CableHub {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
   }
 
-  /** A new socket: refused with "unauthorized" (as Action Cable does), or welcomed and pinged every 3 s. */
+  private pingAll(): void {
+    if (!this.pings) return;
+    const frame = { type: 'ping', message: Math.floor(Date.now() / 1000) };
+    for (const c of this.connections) this.sendFrame(c.ws, frame);
+  }
+
+  private startPings(): void {
+    this.pingTimer ??= setInterval(() => this.pingAll(), PING_INTERVAL_MS);
+  }
+
+  private stopPingsWhenIdle(): void {
+    if (this.connections.size > 0 || this.pingTimer === undefined) return;
+    clearInterval(this.pingTimer);
+    this.pingTimer = undefined;
+  }
+
+  private forget(conn: CableConnection): void {
+    this.connections.delete(conn);
+    this.stopPingsWhenIdle();
+  }
+
+  /** A new socket: refused with "unauthorized" and a normal close (as Action Cable does), or welcomed. */
   accept(ws: WebSocket, req: IncomingMessage): void {
     const values = connectValues(req);
     const userId = userIdForToken(this.data, values.token);
@@ -117,7 +147,7 @@ export class CableHub {
       this.refused += 1;
       ws.on('error', () => {});
       this.sendFrame(ws, { type: 'disconnect', reason: 'unauthorized', reconnect: false });
-      ws.close();
+      ws.close(1000);
       return;
     }
     this.opened += 1;
@@ -131,21 +161,15 @@ export class CableHub {
       subscriptions: new Map(),
       chats: new Set(),
       received: [],
-      pingTimer: setInterval(() => {
-        if (this.pings) this.sendFrame(ws, { type: 'ping', message: Math.floor(Date.now() / 1000) });
-      }, PING_INTERVAL_MS),
     };
     this.connections.add(conn);
+    this.startPings();
     ws.on('message', (raw, isBinary) => {
       if (isBinary) return;
       this.onCommand(conn, raw.toString());
     });
-    const forget = () => {
-      clearInterval(conn.pingTimer);
-      this.connections.delete(conn);
-    };
-    ws.on('close', forget);
-    ws.on('error', forget);
+    ws.on('close', () => this.forget(conn));
+    ws.on('error', () => this.forget(conn));
     this.sendFrame(ws, { type: 'welcome' });
   }
 
@@ -163,28 +187,22 @@ export class CableHub {
     if (!id) return;
     const identifier = cmd.identifier as string;
     switch (cmd.command) {
-      case 'subscribe': {
-        if (conn.subscriptions.has(id.key)) return; // already subscribed: ignored, as Action Cable does
-        if (!(CHANNELS as readonly string[]).includes(id.channel)) {
-          this.sendFrame(conn.ws, { identifier, type: 'reject_subscription' });
-          return;
-        }
-        conn.subscriptions.set(id.key, { channel: id.channel, identifier });
-        this.sendFrame(conn.ws, { identifier, type: 'confirm_subscription' });
+      case 'subscribe':
+        this.subscribe(conn, identifier, id.channel, id.params);
         return;
-      }
       case 'unsubscribe':
-        conn.subscriptions.delete(id.key);
+        conn.subscriptions.delete(identifier);
         return;
       case 'message': {
-        if (!conn.subscriptions.has(id.key) || typeof cmd.data !== 'string') return;
+        const sub = conn.subscriptions.get(identifier);
+        if (!sub || typeof cmd.data !== 'string') return;
         let data: unknown;
         try {
           data = JSON.parse(cmd.data);
         } catch {
           return;
         }
-        if (isMap(data)) this.onAction(this, conn, id.channel, data);
+        if (isMap(data)) this.onAction(this, conn, sub, data);
         return;
       }
       default:
@@ -192,12 +210,54 @@ export class CableHub {
     }
   }
 
-  /** A channel message to one connection, when it is subscribed to that channel. */
+  private subscribe(conn: CableConnection, identifier: string, channel: string, params: JsonMap): void {
+    if (conn.subscriptions.has(identifier)) return; // already subscribed: ignored, as Action Cable does
+    if (!(CHANNELS as readonly string[]).includes(channel)) {
+      // Action Cable answers nothing here; it only logs that it found no such channel.
+      this.log.push('Subscription class not found: ' + JSON.stringify(channel));
+      return;
+    }
+    const chatParam = params.chat_id;
+    let chatId: string | undefined;
+    if (channel === 'ChatChannel' && chatParam !== undefined) {
+      chatId = typeof chatParam === 'string' || typeof chatParam === 'number' ? String(chatParam) : '';
+      if (!isMember(this.data, chatId, conn.userId)) {
+        this.sendFrame(conn.ws, { identifier, type: 'reject_subscription' });
+        return;
+      }
+    }
+    conn.subscriptions.set(identifier, { channel, identifier, chatId });
+    this.sendFrame(conn.ws, { identifier, type: 'confirm_subscription' });
+  }
+
+  /**
+   * A channel message to one connection, on each of its subscriptions to that
+   * channel that does not name a chat; how many got it.
+   */
   transmit(conn: CableConnection, channel: string, message: JsonMap): boolean {
-    const sub = conn.subscriptions.get(identifierOf(channel));
-    if (!sub) return false;
+    let sent = false;
+    for (const sub of conn.subscriptions.values()) {
+      if (sub.channel !== channel || sub.chatId !== undefined) continue;
+      this.sendFrame(conn.ws, { identifier: sub.identifier, message });
+      sent = true;
+    }
+    return sent;
+  }
+
+  /** An answer on the one subscription that received the action, as a channel's own transmit is. */
+  reply(conn: CableConnection, sub: Subscription, message: JsonMap): void {
     this.sendFrame(conn.ws, { identifier: sub.identifier, message });
-    return true;
+  }
+
+  /** On the connection's chat channels of that one chat. */
+  private streamChat(conn: CableConnection, chatId: string, message: JsonMap): boolean {
+    let sent = false;
+    for (const sub of conn.subscriptions.values()) {
+      if (sub.channel !== 'ChatChannel' || sub.chatId !== chatId) continue;
+      this.sendFrame(conn.ws, { identifier: sub.identifier, message });
+      sent = true;
+    }
+    return sent;
   }
 
   /** To every connection of a user; how many got it. */
@@ -212,8 +272,9 @@ export class CableHub {
     const members = new Set(chatMemberIds(this.data, chatId) ?? []);
     let n = 0;
     for (const c of this.connections) {
-      if (!members.has(c.userId) && !c.chats.has(chatId)) continue;
-      if (this.transmit(c, 'ChatChannel', message)) n += 1;
+      const streamed = this.streamChat(c, chatId, message);
+      const member = members.has(c.userId) || c.chats.has(chatId);
+      if ((member && this.transmit(c, 'ChatChannel', message)) || streamed) n += 1;
     }
     return n;
   }
@@ -224,8 +285,7 @@ export class CableHub {
     for (const c of [...this.connections]) {
       if (userId !== undefined && c.userId !== userId) continue;
       n += 1;
-      clearInterval(c.pingTimer);
-      this.connections.delete(c);
+      this.forget(c);
       if (mode === 'terminate') c.ws.terminate();
       else c.ws.close(1011, 'dropped');
     }
@@ -242,7 +302,9 @@ export class CableHub {
       os: c.values.os,
       url: c.url,
       protocol: c.protocol,
-      subscriptions: [...c.subscriptions.values()].map((s) => s.channel),
+      subscriptions: [...c.subscriptions.values()].map((s) =>
+        s.chatId === undefined ? s.channel : `${s.channel}:${s.chatId}`,
+      ),
       chats: [...c.chats],
       current_chat: c.currentChat ?? null,
       received: c.received,
@@ -250,10 +312,8 @@ export class CableHub {
   }
 
   closeAll(): void {
-    for (const c of this.connections) {
-      clearInterval(c.pingTimer);
-      c.ws.terminate();
-    }
+    for (const c of this.connections) c.ws.terminate();
     this.connections.clear();
+    this.stopPingsWhenIdle();
   }
 }

@@ -12,31 +12,17 @@ export function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (isMap(value)) {
-    return `{${Object.keys(value)
-      .sort()
-      .map((k) => `${JSON.stringify(k)}:${canonicalJson(value[k])}`)
-      .join(',')}}`;
-  }
-  return JSON.stringify(value);
-}
-
-/** The channel an identifier names, with the identifier in the form used for lookup. */
-export function parseIdentifier(text: unknown): { channel: string; key: string } | undefined {
+/** The channel an identifier names and its other parameters ("chat_id"). */
+export function parseIdentifier(text: unknown): { channel: string; params: JsonMap } | undefined {
   if (typeof text !== 'string') return undefined;
   try {
     const v = JSON.parse(text) as unknown;
     if (!isMap(v) || typeof v.channel !== 'string') return undefined;
-    return { channel: v.channel, key: canonicalJson(v) };
+    const { channel, ...params } = v;
+    return { channel, params };
   } catch {
     return undefined;
   }
-}
-
-export function identifierOf(channel: string): string {
-  return canonicalJson({ channel });
 }
 
 export interface ConnectValues {

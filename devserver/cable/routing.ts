@@ -3,7 +3,7 @@
 // with their confirmation, and the chats a connection follows.
 import { randomUUID } from 'node:crypto';
 import { findMessage, findPromise, isMember, seededReaction, userJson } from './directory';
-import type { CableConnection, CableHub, DakaOutcome } from './hub';
+import type { CableConnection, CableHub, DakaOutcome, Subscription } from './hub';
 import type { JsonMap } from './protocol';
 
 /** The check-in day: it changes at 03:00 local time. */
@@ -207,10 +207,10 @@ function react(hub: CableHub, conn: CableConnection, data: JsonMap): void {
   hub.toChat(chatId, { action: 'react_to_message', chat_id: chatId, reaction: event });
 }
 
-export function handleAction(hub: CableHub, conn: CableConnection, channel: string, data: JsonMap): void {
+export function handleAction(hub: CableHub, conn: CableConnection, sub: Subscription, data: JsonMap): void {
   const action = data.action;
-  if (channel === 'UserChannel') {
-    if (action === 'ping' && hub.pongs) hub.transmit(conn, 'UserChannel', { action: 'pong' });
+  if (sub.channel === 'UserChannel') {
+    if (action === 'ping' && hub.pongs) hub.reply(conn, sub, { action: 'pong' });
     // "update_user" only tells the service that the profile changed; nothing is sent back.
     return;
   }

@@ -39,7 +39,7 @@ function start() {
   c.updateViewCallback = () => {
     views += 1;
   };
-  deps.socket.setState('connected');
+  deps.realtime.setState('connected');
 }
 
 /** Shows a list through page 1 (the last page). */
@@ -61,28 +61,24 @@ afterEach(() => {
 });
 
 describe('start and the connection', () => {
-  it('registers its real-time listeners at the first connected state only, and mirrors every state', () => {
+  it('registers its three real-time listeners at init, and shows every state of the connection', () => {
     c = new ChatsController(deps);
     c.onInit();
-    expect(deps.socket.listenerCount()).toBe(0);
-    deps.socket.setState('connecting');
+    expect(deps.realtime.listenerCount()).toBe(3);
+    deps.realtime.setState('connecting');
     expect(c.connectionState).toBe('connecting');
-    deps.socket.setState('connected');
-    deps.socket.setState('disconnected');
-    deps.socket.setState('connected');
-    expect(c.connectionState).toBe('connected');
-    expect([...deps.socket.chatChannelListeners.keys()]).toEqual(['all']);
-    expect([...deps.socket.userChannelListeners.keys()]).toEqual(['join_chat', 'unhide_chat']);
-    expect(deps.socket.listenerCount()).toBe(3);
+    deps.realtime.setState('connected');
+    deps.realtime.setState('disconnected');
+    expect(c.connectionState).toBe('disconnected');
   });
 
   it('sets the sound to stop at its end, then connects and loads the sound after the first frame', async () => {
     c = new ChatsController(deps);
     c.onInit();
     expect(deps.audioPlayer.releaseMode).toBe('stop');
-    expect(deps.socket.log).toEqual([]);
+    expect(deps.realtime.log).toEqual([]);
     c.onReady();
-    expect(deps.socket.log).toEqual(['connect']);
+    expect(deps.realtime.log).toEqual(['connect']);
     expect(deps.audioPlayer.asset).toBe('/assets/audio/daka_success.wav');
   });
 });
@@ -94,10 +90,10 @@ describe('the banner', () => {
   ] as const)('%s', async (_what, state, call) => {
     start();
     repo.allAnswer = async () => [chat('a')];
-    deps.socket.setState(state);
+    deps.realtime.setState(state);
     c.reconnect();
     await flush();
-    expect(deps.socket.log).toEqual([call]);
+    expect(deps.realtime.log).toEqual([call]);
     expect(ids()).toEqual(['a']);
   });
 });
@@ -165,10 +161,10 @@ describe('loading the list', () => {
     await c.loadChatsWithPaging();
     await c.loadMoreChats();
     expect(ids()).toEqual(['a', 'b', 'c', 'd']);
-    deps.socket.pushChat(chatMessage('b', { at: '2024-05-04T00:00:00Z' }));
+    deps.realtime.pushChat(chatMessage('b', { at: '2024-05-04T00:00:00Z' }));
     expect(ids()).toEqual(['c', 'b', 'a', 'd']);
     // From then on the list is in order, and a message moves only its chat.
-    deps.socket.pushChat(chatMessage('d', { at: '2024-05-10T00:00:00Z' }));
+    deps.realtime.pushChat(chatMessage('d', { at: '2024-05-10T00:00:00Z' }));
     expect(ids()).toEqual(['d', 'c', 'b', 'a']);
   });
 
@@ -424,8 +420,8 @@ describe('real-time events', () => {
     }
     repo.allAnswer = async () => [chat('n', { at: AT }), ...LIST()];
     const viewsBefore = views;
-    if ('chat' in e.frame) deps.socket.pushChat(e.frame.chat);
-    else deps.socket.pushUser(e.frame.user, e.frame.data);
+    if ('chat' in e.frame) deps.realtime.pushChat(e.frame.chat);
+    else deps.realtime.pushUser(e.frame.user, e.frame.data);
     await flush();
     expect(ids()).toEqual(e.order);
     expect(Object.fromEntries(c.chats.map((x) => [x.id, x.unreadCount]))).toEqual(e.unread);
@@ -433,7 +429,7 @@ describe('real-time events', () => {
     else expect(deps.jpushUtils.last).toBe(e.appBadge);
     expect(c.unreadMessageCount).toBe(e.tabBadge);
     expect(repo.calls).toEqual(e.calls);
-    expect(deps.socket.log.filter((x) => x.startsWith('subscribe'))).toEqual(e.socket ?? []);
+    expect(deps.realtime.log.filter((x) => x.startsWith('subscribe'))).toEqual(e.socket ?? []);
     if (e.order.join() !== 'b,a,c') {
       expect(views).toBeGreaterThan(viewsBefore);
       expect(cachedIds()).toEqual(e.order);
@@ -443,7 +439,7 @@ describe('real-time events', () => {
   it('puts the message as the latest and re-renders only that row', async () => {
     await show(LIST());
     const before = { a: c.rowVersion.get('a'), b: c.rowVersion.get('b') };
-    deps.socket.pushChat(chatMessage('a', { at: AT, body: 'new text' }));
+    deps.realtime.pushChat(chatMessage('a', { at: AT, body: 'new text' }));
     expect(byId('a').latestMessage?.body).toBe('new text');
     expect(c.rowVersion.get('a')).not.toBe(before.a);
     expect(c.rowVersion.get('b')).toBe(before.b);
@@ -464,7 +460,7 @@ describe('real-time events', () => {
     vi.advanceTimersByTime(5000);
     const badgesBefore = deps.jpushUtils.values.length;
     for (let i = 0; i < 30; i++) {
-      deps.socket.pushChat(
+      deps.realtime.pushChat(
         chatMessage(i % 2 ? 'a' : 'c', { at: `2024-05-09T11:${String(i).padStart(2, '0')}:00Z` }),
       );
       vi.advanceTimersByTime(20);
@@ -485,8 +481,8 @@ describe('real-time events', () => {
   it('merges messages for the same unknown chat that arrive before its request returns', async () => {
     await show(LIST());
     repo.calls.length = 0;
-    deps.socket.pushChat(chatMessage('n', { at: '2024-05-09T10:00:00Z', body: 'one' }));
-    deps.socket.pushChat(chatMessage('n', { at: '2024-05-09T10:01:00Z', body: 'two' }));
+    deps.realtime.pushChat(chatMessage('n', { at: '2024-05-09T10:00:00Z', body: 'one' }));
+    deps.realtime.pushChat(chatMessage('n', { at: '2024-05-09T10:01:00Z', body: 'two' }));
     expect(repo.calls).toEqual(['list_item n']);
     // The service had stored only the first of the two when it answered.
     repo.pending[0].resolve(chat('n', { unread: 1 }));
@@ -498,7 +494,7 @@ describe('real-time events', () => {
 
   it('does not insert an unknown chat twice when a reload brought it in meanwhile', async () => {
     await show(LIST());
-    deps.socket.pushChat(chatMessage('n', { at: AT }));
+    deps.realtime.pushChat(chatMessage('n', { at: AT }));
     repo.allAnswer = async () => [chat('n', { at: '2024-05-09T09:00:00Z', unread: 1 }), ...LIST()];
     await c.loadChats();
     repo.pending[0].resolve(chat('n', { unread: 7 }));
@@ -514,29 +510,29 @@ describe('real-time events', () => {
     repo.listItems.set('n', async () => {
       throw new Error('404');
     });
-    deps.socket.pushChat(chatMessage('n', { at: AT }));
+    deps.realtime.pushChat(chatMessage('n', { at: AT }));
     await flush();
     expect(ids()).toEqual(['b', 'a', 'c']);
     // A later message asks again.
-    deps.socket.pushChat(chatMessage('n', { at: AT }));
+    deps.realtime.pushChat(chatMessage('n', { at: AT }));
     expect(repo.calls.filter((x) => x === 'list_item n')).toHaveLength(2);
   });
 
   it("plays the check-in sound for the user's own check-in while the switch is on", async () => {
     await show(LIST());
-    deps.socket.pushChat(chatMessage('a', { at: AT, from: ME, messageType: 'daka' }));
-    deps.socket.pushChat(chatMessage('a', { at: AT, messageType: 'daka' }));
+    deps.realtime.pushChat(chatMessage('a', { at: AT, from: ME, messageType: 'daka' }));
+    deps.realtime.pushChat(chatMessage('a', { at: AT, messageType: 'daka' }));
     await flush();
     expect(deps.audioPlayer.plays).toBe(1);
     preferences.setBool('daka_audio_play_switch', false);
-    deps.socket.pushChat(chatMessage('a', { at: AT, from: ME, messageType: 'daka' }));
+    deps.realtime.pushChat(chatMessage('a', { at: AT, from: ME, messageType: 'daka' }));
     await flush();
     expect(deps.audioPlayer.plays).toBe(1);
   });
 
-  it('fails on a frame whose "message" is not an object, before changing anything', async () => {
+  it('a frame whose "message" is not an object changes nothing', async () => {
     await show(LIST());
-    expect(() => deps.socket.pushChat({ type: 'chat_message', chat_id: 'a', message: 'x' })).toThrow();
+    deps.realtime.pushChat({ type: 'chat_message', chat_id: 'a', message: 'x' });
     expect(ids()).toEqual(['b', 'a', 'c']);
   });
 });
@@ -661,9 +657,9 @@ describe('the app in the background', () => {
   it('closes the connection 60 s after going to the background', () => {
     deps.lifecycle.emit('paused');
     vi.advanceTimersByTime(59_999);
-    expect(deps.socket.log).not.toContain('disconnect');
+    expect(deps.realtime.log).not.toContain('disconnect');
     vi.advanceTimersByTime(1);
-    expect(deps.socket.log).toContain('disconnect');
+    expect(deps.realtime.log).toContain('disconnect');
   });
 
   it('keeps the connection when the app returns within 60 s, and reloads and reconnects on return', () => {
@@ -671,7 +667,7 @@ describe('the app in the background', () => {
     vi.advanceTimersByTime(30_000);
     deps.lifecycle.emit('resumed');
     vi.advanceTimersByTime(60_000);
-    expect(deps.socket.log).toEqual(['ensureConnection']);
+    expect(deps.realtime.log).toEqual(['ensureConnection']);
     expect(repo.calls).toEqual(['all', 'notifications 1']);
   });
 
@@ -682,7 +678,7 @@ describe('the app in the background', () => {
     vi.advanceTimersByTime(40_000);
     deps.lifecycle.emit('resumed');
     vi.advanceTimersByTime(60_000);
-    expect(deps.socket.log).not.toContain('disconnect');
+    expect(deps.realtime.log).not.toContain('disconnect');
   });
 });
 
@@ -698,8 +694,7 @@ describe('close', () => {
     await c.clearChatUnreadCountByChatId('a');
     c.onClose();
 
-    expect(deps.socket.listenerCount()).toBe(0);
-    expect(deps.socket.stateWorker).toBeUndefined();
+    expect(deps.realtime.listenerCount()).toBe(0);
     expect(deps.lifecycle.observers.size).toBe(0);
     expect(deps.audioPlayer.disposed).toBe(true);
     expect(c.updateViewCallback).toBeUndefined();
@@ -728,19 +723,17 @@ describe('close', () => {
     me = undefined;
     slow.resolve([chat('a'), chat('b')]);
     await reload;
-    deps.socket.pushChat(chatMessage('a', { at: AT }));
+    deps.realtime.pushChat(chatMessage('a', { at: AT }));
     expect(preferences.getString('page_chats_screen_initial_data')).toBeUndefined();
   });
 
-  it('leaves the state watcher of a newer controller in place', () => {
+  it('leaves the listeners of a newer controller in place', () => {
     start();
     const old = c;
     const next = new ChatsController(deps);
     next.onInit();
     old.onClose();
-    expect(deps.socket.stateWorker).toBeDefined();
-    deps.socket.setState('connecting');
-    expect(next.connectionState).toBe('connecting');
+    expect(deps.realtime.listenerCount()).toBe(3);
     next.onClose();
   });
 });

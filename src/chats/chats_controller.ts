@@ -7,16 +7,8 @@
 // directly. The screen learns of list changes through `updateViewCallback`;
 // a row learns that its own chat changed in place through `rowVersion`, so a
 // new message re-renders one row, not the list.
-import {
-  action,
-  type IReactionDisposer,
-  makeObservable,
-  observable,
-  observableShallow,
-  reaction,
-  runInAction,
-} from 'mobx';
-import { Message } from '../chat/message';
+import { action, makeObservable, observable, observableShallow, reaction, runInAction } from 'mobx';
+import type { Message } from '../chat/message';
 import { errorText } from '../foundation/errors';
 import { asObject } from '../foundation/json';
 import type { BaseResponse } from '../foundation/network/base_response';
@@ -25,19 +17,19 @@ import { Controller } from '../foundation/state/controller';
 import type { AppBadgeAdapter } from '../platform/app_badge';
 import type { AppLifecycleState } from '../platform/app_lifecycle';
 import type { AudioPlayer } from '../platform/audio_player';
-import type { JsonMap } from '../utils/action_cable';
+import type { WSConnectionState } from '../realtime/connection';
+import type { EventOf } from '../realtime/events';
 import { DakaAudioConfig } from '../utils/boolean_preference';
 import { CoalescedTask, DebouncedTask } from '../utils/coalesced_task';
 import { LocalStorage, PrefKeys } from '../utils/local_storage';
 import type { OstrinEventBus } from '../utils/ostrin_event_bus';
-import type { WSConnectionState } from '../utils/web_socket_util';
 import { Chat } from './chat';
 import { compareChats, repositionChat, timeOf, uniqueById } from './chat_list_order';
-import { type ChatsControllerDeps, type ChatsSocket, defaultChatsDeps } from './chats_controller_deps';
+import { type ChatsControllerDeps, type ChatsRealtime, defaultChatsDeps } from './chats_controller_deps';
 import type { Notification } from './group_models';
 
 export { compareChats, uniqueById } from './chat_list_order';
-export type { ChatsControllerDeps, ChatsRepo, ChatsSocket } from './chats_controller_deps';
+export type { ChatsControllerDeps, ChatsRealtime, ChatsRepo } from './chats_controller_deps';
 
 /** The check-in sound, from the app's own files. */
 export const DAKA_SOUND_ASSET = '/assets/audio/daka_success.wav';
@@ -59,14 +51,7 @@ function log(what: string, e: unknown): void {
   console.error(what + ': ' + errorText(e));
 }
 
-function idText(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return String(v);
-  return undefined;
-}
-
 export class ChatsController extends Controller {
-  connectionState: WSConnectionState = 'idle';
   /** The chats in display order; not observable (see the file comment). */
   chats: Chat[] = [];
   /**
@@ -89,7 +74,6 @@ export class ChatsController extends Controller {
   unreadMessageCount = 0;
   disconnectTimer: ReturnType<typeof setTimeout> | undefined;
   unreadNotificationCount = 0;
-  wsListenersAdded = false;
   /** How many pages of the notification list `notifications` holds (0 before the first). */
   notificationsPage = 0;
   /** Bumped whenever a chat of the list changed in place; its row watches its own entry. */
@@ -103,7 +87,6 @@ export class ChatsController extends Controller {
   /** Messages for chats not in the list, by chat id, while that chat's request runs. */
   private readonly pendingMissing = new Map<string, Message[]>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private stateWorker: IReactionDisposer | (() => void) | undefined;
   /** Bumped by each page-1 load of the notifications: later pages of an older list are dropped. */
   private notificationsGen = 0;
   private firstNotificationPagesRunning = 0;
@@ -119,7 +102,6 @@ export class ChatsController extends Controller {
     this.audioPlayer = deps.audioPlayer;
     this.ownerId = deps.currentUserId();
     makeObservable<ChatsController, 'setUnreadMessageCount'>(this, {
-      connectionState: observable,
       likeAnimMessageId: observable,
       notifications: observableShallow,
       unreadMessageCount: observable,
@@ -130,8 +112,13 @@ export class ChatsController extends Controller {
   }
 
   /** The real-time connection the list follows (the banner's reconnect). */
-  get socket(): ChatsSocket {
-    return this.deps.socket;
+  get realtime(): ChatsRealtime {
+    return this.deps.realtime;
+  }
+
+  /** The connection's shown state. */
+  get connectionState(): WSConnectionState {
+    return this.deps.realtime.state;
   }
 
   get chatsLoader(): PagedLoader<Chat[]> {
@@ -160,9 +147,10 @@ export class ChatsController extends Controller {
         },
       ),
     );
-    const socket = this.deps.socket;
-    socket.init((s) => this.onWebSocketStateChanged(s));
-    this.stateWorker = socket.stateWorker;
+    const realtime = this.deps.realtime;
+    this.autoDispose(realtime.on('chat_message', 'all', (e) => this.onChatMessage(e)));
+    this.autoDispose(realtime.on('join_chat', 'all', (e) => this.onJoinChat(e.chatId)));
+    this.autoDispose(realtime.on('unhide_chat', 'all', (e) => this.onJoinChat(e.chatId)));
     void this.audioPlayer.setReleaseMode('stop');
     this.autoDispose(this.deps.lifecycle.addObserver((s) => void this.didChangeAppLifecycleState(s)));
     if (typeof window !== 'undefined') {
@@ -182,7 +170,7 @@ export class ChatsController extends Controller {
 
   /** After the first frame: open the connection, then load the check-in sound. */
   override onReady(): void {
-    this.deps.socket.connect();
+    this.deps.realtime.connect();
     void this.audioPlayer.setAsset(DAKA_SOUND_ASSET).catch((e: unknown) => log('check-in sound', e));
   }
 
@@ -193,19 +181,6 @@ export class ChatsController extends Controller {
    * sound and the screen's callback. Answers still in flight find it closed.
    */
   override onClose(): void {
-    const socket = this.deps.socket;
-    socket.removeChatChannelMessageListener('all', this._onChatChannelMessage);
-    for (const key of ['join_chat', 'unhide_chat']) {
-      const list = socket.userChannelListeners?.get(key);
-      const i = list?.indexOf(this._onJoinChat) ?? -1;
-      if (list && i >= 0) list.splice(i, 1);
-    }
-    if (this.stateWorker && socket.stateWorker === this.stateWorker) {
-      this.stateWorker();
-      socket.stateWorker = undefined;
-    }
-    this.stateWorker = undefined;
-    this.wsListenersAdded = false;
     if (this.disconnectTimer !== undefined) clearTimeout(this.disconnectTimer);
     this.disconnectTimer = undefined;
     for (const t of this.timers) clearTimeout(t);
@@ -228,23 +203,6 @@ export class ChatsController extends Controller {
 
   // ------------------------------------------------------------------ connection
 
-  onWebSocketStateChanged(state: WSConnectionState): void {
-    if (this.isClosed) return;
-    if (state === 'connected') this._initWSListener();
-    runInAction(() => {
-      this.connectionState = state;
-    });
-  }
-
-  private _initWSListener(): void {
-    if (this.wsListenersAdded) return;
-    this.wsListenersAdded = true;
-    const socket = this.deps.socket;
-    socket.addChatChannelMessageListener('all', this._onChatChannelMessage);
-    socket.addUserChannelMessageListener('join_chat', this._onJoinChat);
-    socket.addUserChannelMessageListener('unhide_chat', this._onJoinChat);
-  }
-
   /**
    * The banner's tap: reload the list and reconnect. The banner shows only
    * after the retries gave up, when the last attempt may be seconds old and
@@ -253,8 +211,8 @@ export class ChatsController extends Controller {
    */
   reconnect(): void {
     void this.loadChats();
-    if (this.connectionState === 'disconnected') this.deps.socket.connect();
-    else this.deps.socket.ensureConnection();
+    if (this.connectionState === 'disconnected') this.deps.realtime.connect();
+    else this.deps.realtime.ensureConnection();
   }
 
   async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
@@ -264,13 +222,13 @@ export class ChatsController extends Controller {
       void this.getNotifications(1);
       if (this.disconnectTimer !== undefined) clearTimeout(this.disconnectTimer);
       this.disconnectTimer = undefined;
-      this.deps.socket.ensureConnection();
+      this.deps.realtime.ensureConnection();
     } else if (state === 'paused') {
       // A second pause restarts the wait rather than leaving a timer nobody can cancel.
       if (this.disconnectTimer !== undefined) clearTimeout(this.disconnectTimer);
       this.disconnectTimer = setTimeout(() => {
         this.disconnectTimer = undefined;
-        if (!this.isClosed) this.deps.socket.disconnect();
+        if (!this.isClosed) this.deps.realtime.disconnect();
       }, BACKGROUND_DISCONNECT_MS);
     }
   }
@@ -459,9 +417,8 @@ export class ChatsController extends Controller {
 
   // -------------------------------------------------------------- live messages
 
-  private readonly _onChatChannelMessage = (data: JsonMap): void => {
-    if (this.isClosed || data.type !== 'chat_message') return;
-    const message = Message.fromJson(asObject(data.message, '"message"'));
+  private onChatMessage({ message }: EventOf<'chat_message'>): void {
+    if (this.isClosed) return;
     const index = this.chats.findIndex((c) => c.id === message.chatId);
     const chat = this.chats[index];
     if (!chat) {
@@ -481,7 +438,7 @@ export class ChatsController extends Controller {
     this.updateUnreadMessageCount();
     this.updateViewCallback?.();
     if (this.isOwnCheckIn(message)) void this.resumeDakaMusic();
-  };
+  }
 
   private countsAsUnread(m: Message): boolean {
     return (
@@ -542,12 +499,11 @@ export class ChatsController extends Controller {
     this.updateViewCallback?.();
   }
 
-  private readonly _onJoinChat = (data: JsonMap): void => {
+  private onJoinChat(chatId: string): void {
     if (this.isClosed) return;
     void this.loadChats();
-    const chatId = idText(data.chat_id);
-    if (chatId !== undefined) this.deps.socket.subscribeToChat(chatId);
-  };
+    this.deps.realtime.subscribeToChat(chatId);
+  }
 
   // ------------------------------------------------------------------ row state
 

@@ -1,23 +1,23 @@
 // What the chat list controller is made of: the chats endpoints, the
 // real-time connection, the app's event bus and the platform's badge, sound
 // and life cycle. Tests hand in fakes; the app the real services.
-import type { IReactionDisposer } from 'mobx';
 import type { BaseResponse } from '../foundation/network/base_response';
 import { Get } from '../foundation/state/container';
+import type { Disposer } from '../foundation/state/controller';
 import { UserManager } from '../login/user_manager';
 import { platform } from '../platform';
 import type { AppBadgeAdapter } from '../platform/app_badge';
 import type { AppLifecycleAdapter } from '../platform/app_lifecycle';
 import type { AudioPlayer } from '../platform/audio_player';
-import type { JsonMap } from '../utils/action_cable';
+import type { WSConnectionState } from '../realtime/connection';
+import type { RealtimeEventKind } from '../realtime/events';
+import type { EventFilter, EventListener } from '../realtime/hub';
+import { activeSession } from '../session/session';
 import { JpushUtils } from '../utils/jpush_utils';
 import { OstrinEventBus } from '../utils/ostrin_event_bus';
-import { WebSocketUtil, type WSConnectionState } from '../utils/web_socket_util';
 import type { Chat } from './chat';
 import { ChatsModel } from './chats_model';
 import type { Notification } from './group_models';
-
-export type ChannelListener = (message: JsonMap) => void;
 
 /** The chats endpoints the list uses; a fresh repository serves each call. */
 export interface ChatsRepo {
@@ -28,23 +28,20 @@ export interface ChatsRepo {
   getChatNotification(page: number): Promise<{ notifications: Notification[]; hasNext: boolean }>;
 }
 
-/** What the list needs of the real-time connection. */
-export interface ChatsSocket {
-  init(onStateChanged: (state: WSConnectionState) => void): void;
-  stateWorker?: IReactionDisposer | (() => void) | undefined;
+/** What the list needs of the session's real-time hub. */
+export interface ChatsRealtime {
+  /** The shown state, observable. */
+  readonly state: WSConnectionState;
+  on<K extends RealtimeEventKind>(kind: K, filter: EventFilter<K>, listener: EventListener<K>): Disposer;
   connect(): void;
   ensureConnection(): void;
   disconnect(): void;
-  addChatChannelMessageListener(key: string, listener: ChannelListener): void;
-  removeChatChannelMessageListener(key: string, listener: ChannelListener): void;
-  addUserChannelMessageListener(action: string, listener: ChannelListener): void;
-  readonly userChannelListeners?: Map<string, ChannelListener[]>;
   subscribeToChat(chatId: string): void;
 }
 
 export interface ChatsControllerDeps {
   repo: () => ChatsRepo;
-  socket: ChatsSocket;
+  realtime: ChatsRealtime;
   eventBus: OstrinEventBus;
   /** Sets the app-icon badge (the push service's badge on a phone). */
   jpushUtils: AppBadgeAdapter;
@@ -53,11 +50,26 @@ export interface ChatsControllerDeps {
   currentUserId: () => string | undefined;
 }
 
+/** The active session's hub, with the one chat-channel action the list sends. */
+function sessionRealtime(): ChatsRealtime {
+  const { hub, chatActions } = activeSession();
+  return {
+    get state() {
+      return hub.state;
+    },
+    on: (kind, filter, listener) => hub.on(kind, filter, listener),
+    connect: () => hub.connect(),
+    ensureConnection: () => hub.ensureConnection(),
+    disconnect: () => hub.disconnect(),
+    subscribeToChat: (chatId) => chatActions.subscribeToChat(chatId),
+  };
+}
+
 /** The real services: a fresh repository per call, the one connection, the app's bus and the platform. */
 export function defaultChatsDeps(): ChatsControllerDeps {
   return {
     repo: () => new ChatsModel(),
-    socket: WebSocketUtil.instance,
+    realtime: sessionRealtime(),
     eventBus: Get.find(OstrinEventBus),
     jpushUtils: new JpushUtils(),
     audioPlayer: platform.audio.createPlayer(),

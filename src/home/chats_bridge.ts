@@ -2,7 +2,8 @@
 // (`ChatsController`, which the home page's start-up registers in its route's
 // scope, so a second home page shares it).
 import dayjs from 'dayjs';
-import { WebSocketUtil, type WSConnectionState } from '../utils/web_socket_util';
+import type { WSConnectionState } from '../realtime/connection';
+import { activeSession } from '../session/session';
 
 export type { WSConnectionState };
 
@@ -28,7 +29,7 @@ export const noChats: ChatsControllerView = {
 
 /** The connection diagnostics of a long press on the title. */
 export function connectionDiagnostics(controllerStateText: string): string {
-  const ws = WebSocketUtil.instance;
+  const ws = activeSession().hub.connection;
   const timer = ws.heartbeatTimer;
   return [
     'controller: ' + controllerStateText,

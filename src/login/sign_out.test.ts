@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { platform, setPlatform } from '../platform';
 import { webSessionReplay } from '../platform/session_replay';
+import { activeSession, Session } from '../session/session';
 import { LocalStorage } from '../utils/local_storage';
-import { WebSocketUtil } from '../utils/web_socket_util';
 import { OneKeyLoginManager } from './one_key_login_manager';
 import { signOut, signOutAfterAccountDeletion, signOutSteps } from './sign_out';
 import { UserManager } from './user_manager';
@@ -17,10 +17,8 @@ beforeEach(() => {
   setPlatform({ sessionReplay: replay });
   vi.spyOn(LocalStorage, 'remove').mockImplementation(async (k: string) => void order.push('remove ' + k));
   vi.spyOn(UserManager, 'logout').mockImplementation(async () => void order.push('logout'));
-  vi.spyOn(WebSocketUtil.instance, 'clearListeners').mockImplementation(
-    () => void order.push('clearListeners'),
-  );
-  vi.spyOn(WebSocketUtil.instance, 'disconnect').mockImplementation(() => void order.push('disconnect'));
+  activeSession();
+  vi.spyOn(Session.prototype, 'dispose').mockImplementation(() => void order.push('end session'));
   vi.spyOn(platform.sessionReplay, 'stop').mockImplementation(() => void order.push('replay stop'));
   vi.spyOn(OneKeyLoginManager, 'preLoginIfEnabled').mockImplementation(
     async () => void order.push('preLogin'),
@@ -40,8 +38,7 @@ describe('sign-out', () => {
       'remove page_chats_screen_initial_data',
       'remove page_chats_screen_avatars',
       'logout',
-      'clearListeners',
-      'disconnect',
+      'end session',
       'replay stop',
       'stop push',
       'preLogin',
@@ -68,6 +65,6 @@ describe('sign-out', () => {
   it('after account deletion clears only the session and the connection', async () => {
     signOutSteps.push(() => void order.push('stop push'));
     await signOutAfterAccountDeletion();
-    expect(order).toEqual(['logout', 'clearListeners', 'disconnect', 'replay stop', '/LoginPage']);
+    expect(order).toEqual(['logout', 'end session', 'replay stop', '/LoginPage']);
   });
 });

@@ -4,9 +4,9 @@
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { platform } from '../platform';
 import { clearHomeWidgets } from '../promises/home_widget_data';
+import { endSession } from '../session/session';
 import { JpushUtils } from '../utils/jpush_utils';
 import { LocalStorage, PrefKeys } from '../utils/local_storage';
-import { WebSocketUtil } from '../utils/web_socket_util';
 import { OneKeyLoginManager } from './one_key_login_manager';
 import { UserManager } from './user_manager';
 
@@ -26,9 +26,9 @@ export const signOutSteps: (() => void | Promise<void>)[] = [
 ];
 
 function closeRealtime(): void {
-  // Listeners first, so that no event reaches a listener of the signed-out user.
-  WebSocketUtil.instance.clearListeners();
-  WebSocketUtil.instance.disconnect();
+  // The session's hub drops its listeners first, so that no event reaches a
+  // listener of the signed-out user, then closes the link.
+  endSession();
 }
 
 /**

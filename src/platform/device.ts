@@ -4,6 +4,12 @@
 export interface DeviceInfoAdapter {
   model(): Promise<string>;
   appVersion(): Promise<string>;
+  /**
+   * The operating system the service is told of ("x-kelvra-os"). The service
+   * knows the phone builds only; the web build speaks as the Android one,
+   * whose protocol it follows.
+   */
+  readonly osName: string;
 }
 
 function modelFromUserAgent(ua: string): string {
@@ -18,6 +24,7 @@ function modelFromUserAgent(ua: string): string {
 }
 
 export const webDeviceInfo = (version: string): DeviceInfoAdapter => ({
+  osName: 'android',
   async model() {
     const ua = typeof navigator !== 'undefined' ? navigator.userAgent : '';
     return modelFromUserAgent(ua);

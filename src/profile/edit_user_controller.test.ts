@@ -7,11 +7,11 @@ import { User } from '../model/user';
 import { setPlatform } from '../platform';
 import { fakeMediaPermissions, type PermissionStatus } from '../platform/media_permissions';
 import { UserRepo } from '../repo/user_repo';
+import { activeSession } from '../session/session';
 import { ImageUploader } from '../utils/image_uploader';
 import { KelvraImagePicker } from '../utils/kelvra_image_picker';
 import { OstrinEventBus } from '../utils/ostrin_event_bus';
 import { ToastUtils } from '../utils/toast_utils';
-import { WebSocketUtil } from '../utils/web_socket_util';
 import { EditUserController, NEED_AVATAR } from './edit_user_controller';
 
 let toasts: string[];
@@ -108,7 +108,7 @@ describe('saving', () => {
     const update = vi.spyOn(repo, 'updateUser').mockResolvedValue(answer);
     const setUser = vi.spyOn(UserManager, 'setUser');
     const sent = vi
-      .spyOn(WebSocketUtil.instance, 'sendActionMessageInUserChannel')
+      .spyOn(activeSession().chatActions, 'sendActionMessageInUserChannel')
       .mockImplementation(() => {});
     const offAll = vi.spyOn(NavigatorUtil, 'offAllName').mockResolvedValue(null);
     const before = bus.userInfoRefresh;

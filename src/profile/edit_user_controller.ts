@@ -8,13 +8,13 @@ import { Controller } from '../foundation/state/controller';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { UserManager } from '../login/user_manager';
 import { UserRepo } from '../repo/user_repo';
+import { activeSession } from '../session/session';
 import { ImageCompressor } from '../utils/image_compressor';
 import { ImageUploader } from '../utils/image_uploader';
 import { KelvraImagePicker } from '../utils/kelvra_image_picker';
 import { OstrinEventBus } from '../utils/ostrin_event_bus';
 import { PermissionUtils } from '../utils/permission_utils';
 import { ToastUtils } from '../utils/toast_utils';
-import { WebSocketUtil } from '../utils/web_socket_util';
 
 export const AVATAR_REASON = '用于拍照、选择图片以完成头像设置、打卡及群聊交流等场景';
 export const NEED_AVATAR = '请选择一个新头像，亮出不一样的自己';
@@ -141,7 +141,7 @@ export class EditUserController extends Controller {
       me.nickname = updated.nickname;
       me.bio = updated.bio;
       void UserManager.setUser(me);
-      WebSocketUtil.instance.sendActionMessageInUserChannel({});
+      activeSession().chatActions.sendActionMessageInUserChannel({});
       if (this.fromLogin) void NavigatorUtil.offAllName('/guide');
       else NavigatorUtil.pop();
       this.bus.fireUserInfoRefreshEvent();

@@ -6,10 +6,10 @@ import { navigator } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { setPlatform } from '../platform';
 import { fakeWechatShare } from '../platform/wechat_share';
+import { activeSession } from '../session/session';
 import { loadingOverlay } from '../utils/loading_utils';
 import { ShareScene } from '../utils/share_util';
 import { toastStore } from '../utils/toast_utils';
-import { WebSocketUtil } from '../utils/web_socket_util';
 import type { WebViewController } from './web_view_controller';
 import { openPath, withTimestamp } from './web_view_routes';
 import { WebViewScreenState } from './web_view_screen_state';
@@ -213,7 +213,7 @@ describe('forwarding to a chat', () => {
     ['', ' ' + URL0],
     ['我的计划', '我的计划 ' + URL0],
   ])('with the title %j sends exactly the title, a space and the address', (title, text) => {
-    const send = vi.spyOn(WebSocketUtil.instance, 'sendTextMessage').mockImplementation(() => {});
+    const send = vi.spyOn(activeSession().chatActions, 'sendTextMessage').mockImplementation(() => {});
     const s = new WebViewScreenState(URL0, quiet);
     s.updateTitle(title);
     let closed = 0;
@@ -227,7 +227,7 @@ describe('forwarding to a chat', () => {
   });
 
   it('a chat without an id does nothing and leaves the dialog open', () => {
-    const send = vi.spyOn(WebSocketUtil.instance, 'sendTextMessage').mockImplementation(() => {});
+    const send = vi.spyOn(activeSession().chatActions, 'sendTextMessage').mockImplementation(() => {});
     const s = new WebViewScreenState(URL0, quiet);
     let closed = 0;
     s.shareToChat(new Chat({ id: '', name: 'x' }), () => closed++);

@@ -1,18 +1,19 @@
 // Fakes of the chat list's repository and real-time connection, and a small
 // chat fixture, for the controller's and the screen's tests.
+import { makeObservable, observable, runInAction } from 'mobx';
 import type { JsonObject } from '../../foundation/json';
 import { BaseResponse } from '../../foundation/network/base_response';
 import { PageMeta } from '../../foundation/network/page_meta';
 import { FakeAppBadge } from '../../platform/app_badge';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle';
 import { FakeAudioPlayer } from '../../platform/audio_player';
+import type { WSConnectionState } from '../../realtime/connection';
+import { CHAT_CHANNEL, decodeEvent, USER_CHANNEL } from '../../realtime/events';
+import { EventListeners } from '../../realtime/hub';
 import { OstrinEventBus } from '../../utils/ostrin_event_bus';
-import type { WSConnectionState } from '../../utils/web_socket_util';
 import { Chat } from '../chat';
-import type { ChatsControllerDeps, ChatsRepo, ChatsSocket } from '../chats_controller';
+import type { ChatsControllerDeps, ChatsRealtime, ChatsRepo } from '../chats_controller';
 import type { Notification } from '../group_models';
-
-type Listener = (m: Record<string, unknown>) => void;
 
 export const ME = 'u-me';
 
@@ -135,23 +136,25 @@ export class FakeChatsRepo implements ChatsRepo {
   }
 }
 
-export class FakeChatsSocket implements ChatsSocket {
-  stateWorker: (() => void) | undefined;
-  private onState: ((s: WSConnectionState) => void) | undefined;
-  readonly chatChannelListeners = new Map<string, Listener[]>();
-  readonly userChannelListeners = new Map<string, Listener[]>();
+/**
+ * The list's view of the session's real-time hub: a real listener registry
+ * that the test feeds with frames (decoded as the connection decodes them),
+ * a shown state the test sets, and a log of what the list asked of the link.
+ */
+export class FakeRealtime implements ChatsRealtime {
+  state: WSConnectionState = 'idle';
+  readonly listeners = new EventListeners();
   readonly log: string[] = [];
 
-  init(onStateChanged: (s: WSConnectionState) => void): void {
-    this.stateWorker?.();
-    this.onState = onStateChanged;
-    const worker = () => {
-      if (this.stateWorker === worker) this.onState = undefined;
-    };
-    this.stateWorker = worker;
+  constructor() {
+    makeObservable(this, { state: observable });
   }
+
+  on: ChatsRealtime['on'] = (kind, filter, listener) => this.listeners.on(kind, filter, listener);
   setState(s: WSConnectionState): void {
-    this.onState?.(s);
+    runInAction(() => {
+      this.state = s;
+    });
   }
   connect(): void {
     this.log.push('connect');
@@ -162,38 +165,24 @@ export class FakeChatsSocket implements ChatsSocket {
   disconnect(): void {
     this.log.push('disconnect');
   }
-  addChatChannelMessageListener(key: string, l: Listener): void {
-    this.chatChannelListeners.set(key, [...(this.chatChannelListeners.get(key) ?? []), l]);
-  }
-  removeChatChannelMessageListener(key: string, l: Listener): void {
-    const list = this.chatChannelListeners.get(key);
-    const i = list?.indexOf(l) ?? -1;
-    if (list && i >= 0) list.splice(i, 1);
-  }
-  addUserChannelMessageListener(action: string, l: Listener): void {
-    this.userChannelListeners.set(action, [...(this.userChannelListeners.get(action) ?? []), l]);
-  }
   subscribeToChat(chatId: string): void {
     this.log.push('subscribe ' + chatId);
   }
-  /** Delivers a chat-channel frame to the "all" listeners. */
+  /** A chat-channel frame, as the server sends it. */
   pushChat(frame: JsonObject): void {
-    for (const l of [...(this.chatChannelListeners.get('all') ?? [])]) l(frame);
+    this.listeners.dispatch(decodeEvent(CHAT_CHANNEL, frame));
   }
   pushUser(action: string, frame: JsonObject): void {
-    for (const l of [...(this.userChannelListeners.get(action) ?? [])]) l({ action, ...frame });
+    this.listeners.dispatch(decodeEvent(USER_CHANNEL, { action, ...frame }));
   }
   listenerCount(): number {
-    let n = 0;
-    for (const m of [this.chatChannelListeners, this.userChannelListeners])
-      for (const l of m.values()) n += l.length;
-    return n;
+    return this.listeners.size;
   }
 }
 
 export interface FakeDeps extends ChatsControllerDeps {
   repo: () => FakeChatsRepo;
-  socket: FakeChatsSocket;
+  realtime: FakeRealtime;
   jpushUtils: FakeAppBadge;
   audioPlayer: FakeAudioPlayer;
   lifecycle: FakeAppLifecycle;
@@ -203,7 +192,7 @@ export function fakeDeps(): FakeDeps {
   const repo = new FakeChatsRepo();
   return {
     repo: () => repo,
-    socket: new FakeChatsSocket(),
+    realtime: new FakeRealtime(),
     eventBus: new OstrinEventBus(),
     jpushUtils: new FakeAppBadge(),
     audioPlayer: new FakeAudioPlayer(),

@@ -34,7 +34,7 @@ export class Api {
       ['Content-Type', 'application/json'],
       ['Authorization', 'Bearer ' + (token ?? 'null')],
       ['x-kelvra-version', await platform.device.appVersion()],
-      ['x-kelvra-os', 'android'],
+      ['x-kelvra-os', platform.device.osName],
       ['x-kelvra-device-model', await getDeviceModel()],
       ['x-kelvra-market-channel', BuildConfig.marketChannel],
     ];

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { JsonObject } from '../../foundation/json';
 import { Daka } from '../../promises/daka';
-import { type ChannelListener, WebSocketUtil } from '../../utils/web_socket_util';
+import { activeSession } from '../../session/session';
 import { DakaSuccessDialog } from './daka_success_dialog';
 
 /** The stand-in's check-in day: the date three hours ago. */
@@ -54,22 +54,16 @@ const samples: { label: string; json: () => JsonObject }[] = [
 ];
 
 const Connection = observer(function Connection() {
-  return <span data-connection>{WebSocketUtil.instance.state}</span>;
+  return <span data-connection>{activeSession().hub.state}</span>;
 });
 
 export default function DakaSuccessDevPage() {
   const chatId = new URLSearchParams(location.search).get('chat') ?? 'c1';
   useEffect(() => {
-    const ws = WebSocketUtil.instance;
-    const onSuccess: ChannelListener = (m) => {
-      const daka = m.daka;
-      if (daka && typeof daka === 'object' && !Array.isArray(daka)) {
-        DakaSuccessDialog.show(Daka.fromJson(daka as JsonObject), chatId);
-      }
-    };
-    ws.addUserChannelMessageListener('daka_success_notification', onSuccess);
-    if (!ws.isConnected) ws.connect();
-    return () => ws.removeUserChannelMessageListener(onSuccess);
+    const { hub } = activeSession();
+    const stop = hub.on('daka_success', 'all', (e) => DakaSuccessDialog.show(e.daka, chatId));
+    if (hub.state !== 'connected') hub.connect();
+    return stop;
   }, [chatId]);
   return (
     <div

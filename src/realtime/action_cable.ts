@@ -21,6 +21,11 @@ export interface CableCallbacks {
   onConnectionLost(): void;
   /** The link could not be made: the transport failed or the server refused the connection. */
   onCannotConnect(): void;
+  /**
+   * The server refused a channel subscription. The link itself stays up, but
+   * it would carry nothing of that channel, so the owner treats it as a loss.
+   */
+  onSubscriptionRejected?(identifier: string): void;
 }
 
 export interface ChannelCallbacks {
@@ -89,6 +94,7 @@ export class ActionCable {
   private readonly callbacks: CableCallbacks;
   private readonly report: (error: unknown) => void;
 
+  /** Throws what the platform's socket constructor throws (a bad address, an insecure socket from a secure page). */
   constructor(options: ActionCableOptions) {
     this.callbacks = options.callbacks;
     this.report = options.report ?? ((e) => platform.crashReporter.report(e));
@@ -168,6 +174,7 @@ export class ActionCable {
         if (typeof frame.identifier === 'string') this.channelOf(frame.identifier)?.onSubscribed?.();
         return;
       case 'reject_subscription':
+        this.callbacks.onSubscriptionRejected?.(typeof frame.identifier === 'string' ? frame.identifier : '');
         return;
       default:
         throw new InvalidPayloadError(`unknown message type ${JSON.stringify(frame.type)}`);

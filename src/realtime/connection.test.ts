@@ -1,0 +1,441 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeSocket } from '../platform/fake_web_socket';
+import type { SecureStoreAdapter } from '../platform/secure_store';
+import {
+  type ConnectionInput,
+  type ConnectionStatus,
+  cableUrl,
+  nextStatus,
+  type RealtimeConnection,
+  shownState,
+} from './connection';
+import { advance, type RealtimeFixture, realtimeFixtureForEach, settle } from './testing/realtime_fixture';
+
+let fx: RealtimeFixture;
+let conn: RealtimeConnection;
+let factory: RealtimeFixture['factory'];
+const connecting = () => fx.connecting();
+const connected = () => fx.connected();
+
+const fixture = realtimeFixtureForEach();
+beforeEach(() => {
+  fx = fixture();
+  conn = fx.connection;
+  factory = fx.factory;
+});
+
+describe('the transition table', () => {
+  const idle: ConnectionStatus = { kind: 'idle' };
+  const connectingAt = (attempts: number): ConnectionStatus => ({ kind: 'connecting', attempts });
+  const up: ConnectionStatus = { kind: 'connected' };
+  const retrying = (attempts: number, shown: ConnectionStatus): ConnectionStatus => ({
+    kind: 'retrying',
+    attempts,
+    shown: shownState(shown),
+  });
+  const gaveUp: ConnectionStatus = { kind: 'gave_up' };
+  const closed: ConnectionStatus = { kind: 'closed' };
+  const all = [idle, connectingAt(2), up, retrying(2, up), gaveUp, closed];
+
+  // from, input, to (undefined: unchanged)
+  const table: [ConnectionStatus, ConnectionInput, ConnectionStatus | undefined][] = [
+    ...all.map((s): [ConnectionStatus, ConnectionInput, ConnectionStatus] => [s, 'connect', connectingAt(0)]),
+    ...all
+      .map((s): [ConnectionStatus, ConnectionInput, ConnectionStatus] => [s, 'disconnect', closed])
+      .slice(0, 5),
+    [closed, 'disconnect', undefined],
+    [connectingAt(0), 'welcome', up],
+    [connectingAt(3), 'welcome', up],
+    ...[idle, up, retrying(1, up), gaveUp, closed].map(
+      (s): [ConnectionStatus, ConnectionInput, undefined] => [s, 'welcome', undefined],
+    ),
+    [up, 'lost', retrying(1, up)],
+    [connectingAt(0), 'lost', retrying(1, connectingAt(0))],
+    [connectingAt(2), 'lost', retrying(3, connectingAt(2))],
+    [connectingAt(3), 'lost', gaveUp],
+    ...[idle, retrying(1, up), gaveUp, closed].map((s): [ConnectionStatus, ConnectionInput, undefined] => [
+      s,
+      'lost',
+      undefined,
+    ]),
+    [retrying(2, up), 'retry_due', connectingAt(2)],
+    ...[idle, connectingAt(1), up, gaveUp, closed].map(
+      (s): [ConnectionStatus, ConnectionInput, undefined] => [s, 'retry_due', undefined],
+    ),
+    [connectingAt(2), 'revive', undefined],
+    [idle, 'revive', retrying(1, idle)],
+    [up, 'revive', retrying(1, up)],
+    [retrying(3, up), 'revive', retrying(1, up)],
+    [gaveUp, 'revive', retrying(1, gaveUp)],
+    [closed, 'revive', retrying(1, closed)],
+  ];
+
+  it.each(table)('%j + %s → %j', (from, input, to) => {
+    const next = nextStatus(from, input);
+    if (to === undefined) expect(next).toBe(from);
+    else expect(next).toEqual(to);
+  });
+
+  it.each([
+    [idle, 'idle'],
+    [connectingAt(1), 'connecting'],
+    [up, 'connected'],
+    [retrying(1, up), 'connected'],
+    [retrying(2, connectingAt(1)), 'connecting'],
+    [gaveUp, 'disconnected'],
+    [closed, 'disconnected'],
+  ] as const)('%j is shown as %s', (s, shown) => {
+    expect(shownState(s)).toBe(shown);
+  });
+});
+
+describe('the connect request', () => {
+  it('opens ws://<api host>/cable offering Action Cable and carrying the connect values in order', async () => {
+    const s = await connecting();
+    expect(s.url).toBe(`ws://${location.host}/cable`);
+    expect(s.protocols).toEqual(['actioncable-v1-json']);
+    expect(s.headers).toEqual([
+      ['Authorization', 'tok-1'],
+      ['x-kelvra-version', '1.0.0'],
+      ['x-kelvra-os', 'android'],
+    ]);
+  });
+
+  it.each([
+    ['https://api.example.test', 'wss://api.example.test/cable'],
+    ['http://127.0.0.1:4010', 'ws://127.0.0.1:4010/cable'],
+  ])('the API origin %s gives %s', (origin, url) => {
+    expect(cableUrl(origin)).toBe(url);
+  });
+
+  it('sends the empty text as the token while none is held', async () => {
+    fx.token = async () => undefined;
+    const s = await connecting();
+    expect(s.headers[0]).toEqual(['Authorization', '']);
+  });
+});
+
+describe('the connection over a socket', () => {
+  it.each(['idle', 'connecting', 'connected', 'disconnected'] as const)(
+    'from %s, connect starts an attempt whose connection replaces the old one',
+    async (from) => {
+      let old: FakeSocket | undefined;
+      if (from === 'connecting') old = await connecting();
+      if (from === 'connected') old = await connected();
+      if (from === 'disconnected') {
+        old = await connected();
+        conn.disconnect();
+      }
+      expect(conn.state).toBe(from);
+      conn.connect();
+      expect(conn.state).toBe('connecting');
+      expect(conn.reconnectAttempts).toBe(0);
+      await settle();
+      expect(factory.sockets.length).toBe(old ? 2 : 1);
+      if (old) expect(old.closedByClient).toBe(true);
+      expect(conn.cable).toBeDefined();
+    },
+  );
+
+  it('connecting + welcome: connected, attempts reset, chat channel then user channel, heartbeat started', async () => {
+    const s = await connecting();
+    s.welcome();
+    expect(conn.state).toBe('connected');
+    expect(conn.isConnected).toBe(true);
+    expect(conn.reconnectAttempts).toBe(0);
+    expect(s.sentText).toEqual([
+      '{"identifier":"{\\"channel\\":\\"ChatChannel\\"}","command":"subscribe"}',
+      '{"identifier":"{\\"channel\\":\\"UserChannel\\"}","command":"subscribe"}',
+    ]);
+    expect(conn.heartbeatTimer?.isActive).toBe(true);
+  });
+
+  it('sends "ping" on the user channel every 3 s and stays up while pongs come', async () => {
+    const s = await connected();
+    s.autoPong = true;
+    await advance(30_000);
+    expect(s.actions('UserChannel').filter((a) => a.action === 'ping')).toHaveLength(10);
+    expect(conn.heartbeatTimer?.tick).toBe(10);
+    expect(conn.state).toBe('connected');
+    expect(factory.sockets).toHaveLength(1);
+  });
+
+  // Each loss: what the server (or the link) does, and how long until the client notices.
+  const losses: [string, (s: FakeSocket) => Promise<unknown>][] = [
+    ['the heartbeat finds no pong for 6 s', () => advance(6000)],
+    [
+      'the watchdog finds the last ping more than 6 s old',
+      async (s) => {
+        s.autoPong = true;
+        s.ping();
+        await advance(9000);
+      },
+    ],
+    ['the stream ends', async (s) => s.end()],
+    ['the stream fails', async (s) => s.fail()],
+    [
+      'the server disconnects with "unauthorized"',
+      async (s) => s.receive({ type: 'disconnect', reason: 'unauthorized', reconnect: false }),
+    ],
+    [
+      'a heartbeat send fails',
+      async (s) => {
+        s.readyState = 2; // closing, but the close has not been seen yet
+        await advance(3000);
+      },
+    ],
+  ];
+
+  it.each(losses)(
+    'connected, %s: unchanged for 1 s, then connecting on a new connection',
+    async (_n, lose) => {
+      const s = await connected();
+      await lose(s);
+      expect(conn.state).toBe('connected');
+      expect(conn.reconnectAttempts).toBe(1);
+      expect(conn.heartbeatTimer?.isActive).toBe(false);
+      expect(conn.cable?.isClosed).toBe(true);
+      await advance(999);
+      expect(factory.sockets).toHaveLength(1);
+      expect(conn.state).toBe('connected');
+      await advance(1);
+      expect(conn.state).toBe('connecting');
+      expect(factory.sockets).toHaveLength(2);
+    },
+  );
+
+  it.each(losses.slice(2, 5))('connecting, %s: after 1 s a new attempt', async (_n, lose) => {
+    const s = await connecting();
+    s.open();
+    await lose(s);
+    expect(conn.state).toBe('connecting');
+    await advance(1000);
+    expect(factory.sockets).toHaveLength(2);
+  });
+
+  it('ignores a "disconnect" with another reason, and one that names a channel', async () => {
+    const s = await connected();
+    s.autoPong = true;
+    s.receive({ type: 'disconnect', reason: 'server_restart' });
+    s.receive({ type: 'disconnect', identifier: '{"channel":"ChatChannel"}' });
+    await advance(5000);
+    expect(conn.state).toBe('connected');
+    expect(factory.sockets).toHaveLength(1);
+  });
+
+  it('the fourth loss in a row leaves it disconnected with no further attempt', async () => {
+    (await connected()).end();
+    for (let i = 0; i < 3; i++) {
+      await advance(1000);
+      expect(conn.state).toBe('connecting');
+      factory.last().end();
+    }
+    expect(conn.state).toBe('disconnected');
+    expect(factory.sockets).toHaveLength(4);
+    await advance(60_000);
+    expect(factory.sockets).toHaveLength(4);
+    expect(conn.state).toBe('disconnected');
+  });
+
+  it('a welcome between losses starts the count again', async () => {
+    (await connected()).end();
+    await advance(1000);
+    factory.last().end();
+    await advance(1000);
+    expect(conn.reconnectAttempts).toBe(2);
+    factory.last().welcome();
+    expect(conn.reconnectAttempts).toBe(0);
+  });
+
+  it('any, disconnect: disconnected, heartbeat stopped, connection closed, no attempt', async () => {
+    const s = await connected();
+    conn.disconnect();
+    expect(conn.state).toBe('disconnected');
+    expect(conn.heartbeatTimer?.isActive).toBe(false);
+    expect(s.closedByClient).toBe(true);
+    await advance(60_000);
+    expect(factory.sockets).toHaveLength(1);
+  });
+
+  it('disconnect during the 1 s reconnect wait: no attempt follows', async () => {
+    (await connected()).end();
+    await advance(500);
+    conn.disconnect();
+    await advance(5000);
+    expect(factory.sockets).toHaveLength(1);
+    expect(conn.state).toBe('disconnected');
+  });
+
+  it('disconnect while an attempt waits for the token: nothing is opened', async () => {
+    let release: (v: string) => void = () => {};
+    const slow: SecureStoreAdapter = {
+      read: () => new Promise<string>((r) => (release = r)),
+      write: async () => {},
+      delete: async () => {},
+    };
+    fx.token = () => slow.read('user_jwt_token');
+    conn.connect();
+    await settle();
+    conn.disconnect();
+    release('tok-2');
+    await settle();
+    expect(factory.sockets).toHaveLength(0);
+    expect(conn.state).toBe('disconnected');
+  });
+
+  it.each(['idle', 'connected', 'disconnected'] as const)(
+    '%s, ensureConnection with the last pong 6 s old: attempts reset, after 1 s connecting',
+    async (from) => {
+      if (from === 'connected') await connected();
+      if (from === 'disconnected') {
+        await connected();
+        conn.disconnect();
+      }
+      conn.lastPongTime = new Date(Date.now() - 6000);
+      const before = factory.sockets.length;
+      conn.ensureConnection();
+      expect(conn.reconnectAttempts).toBe(1);
+      expect(conn.state).toBe(from);
+      await advance(1000);
+      expect(conn.state).toBe('connecting');
+      expect(factory.sockets).toHaveLength(before + 1);
+    },
+  );
+
+  it('ensureConnection while connecting does nothing, even when the attempt hangs', async () => {
+    await connecting();
+    await advance(20_000);
+    conn.ensureConnection();
+    await advance(5000);
+    expect(factory.sockets).toHaveLength(1);
+    expect(conn.state).toBe('connecting');
+  });
+
+  it('ensureConnection within 6 s of the last pong does nothing, whatever the state says', async () => {
+    await connected();
+    conn.disconnect();
+    await advance(5999);
+    conn.ensureConnection();
+    await advance(2000);
+    expect(factory.sockets).toHaveLength(1);
+    expect(conn.state).toBe('disconnected');
+  });
+
+  it('a server that never pings is not dropped by the watchdog; the heartbeat still catches a silent link', async () => {
+    const s = await connected();
+    s.autoPong = true;
+    await advance(30_000);
+    expect(factory.sockets).toHaveLength(1);
+    s.autoPong = false;
+    await advance(6000);
+    await advance(1000);
+    expect(factory.sockets).toHaveLength(2);
+  });
+
+  it('a device clock far from the server clock keeps the connection: ping age is timed at receipt', async () => {
+    const s = await connected();
+    s.autoPong = true;
+    for (let i = 0; i < 10; i++) {
+      s.ping(Math.floor(Date.now() / 1000) - 3600);
+      await advance(3000);
+    }
+    expect(conn.state).toBe('connected');
+    expect(factory.sockets).toHaveLength(1);
+    expect(conn.cable?.lastServerPingTime).toBe(Math.floor(Date.now() / 1000) - 3600 - 3);
+  });
+
+  it('two overlapping connect attempts leave one connection: the one overtaken opens nothing', async () => {
+    conn.connect();
+    conn.connect();
+    await settle();
+    expect(factory.sockets).toHaveLength(1);
+    factory.last().welcome();
+    expect(conn.state).toBe('connected');
+  });
+
+  it('after disconnect a send finds the connection closed and is dropped without an error', async () => {
+    const s = await connected();
+    conn.disconnect();
+    const sent = s.sent.length;
+    expect(() => fx.actions.sendTextMessage('7', 'hi')).not.toThrow();
+    expect(s.sent.length).toBe(sent);
+    expect(conn.cable?.isClosed).toBe(true);
+  });
+
+  it('a state watcher hears every change; one that fails is logged and the connection goes on', async () => {
+    const seen: string[] = [];
+    fx.hub.onStateChange((s) => seen.push(s));
+    fx.hub.onStateChange(() => {
+      throw new Error('boom');
+    });
+    await connected();
+    expect(seen).toEqual(['connecting', 'connected']);
+    expect(conn.state).toBe('connected');
+    expect(fx.logLines).toContain('changing value to WSConnectionState.connected');
+    expect(fx.logLines.some((l) => l.startsWith('error changing ws connection state '))).toBe(true);
+  });
+
+  it('a socket constructor that throws counts as a failed attempt and follows the reconnect rule', async () => {
+    const open = fx.factory.open;
+    let throws = 2;
+    fx.factory.open = (...a) => {
+      if (throws-- > 0) throw new SyntaxError('The URL is invalid');
+      return open(...a);
+    };
+    conn.connect();
+    await settle();
+    expect(conn.status).toEqual({ kind: 'retrying', attempts: 1, shown: 'connecting' });
+    await advance(1000);
+    expect(conn.status).toEqual({ kind: 'retrying', attempts: 2, shown: 'connecting' });
+    await advance(1000);
+    expect(conn.state).toBe('connecting');
+    fx.factory.last().welcome();
+    expect(conn.state).toBe('connected');
+  });
+
+  it('a constructor that always throws gives up after three reconnects', async () => {
+    fx.factory.open = () => {
+      throw new DOMException('insecure', 'SecurityError');
+    };
+    conn.connect();
+    await advance(5000);
+    expect(conn.state).toBe('disconnected');
+    expect(conn.status.kind).toBe('gave_up');
+  });
+
+  it('a rejected subscription is reported and counts as a loss', async () => {
+    const s = await connected();
+    s.receive({ identifier: '{"channel":"ChatChannel"}', type: 'reject_subscription' });
+    expect(String(fx.reports[0])).toContain('subscription rejected');
+    expect(conn.status).toEqual({ kind: 'retrying', attempts: 1, shown: 'connected' });
+    expect(s.closedByClient).toBe(true);
+    await advance(1000);
+    expect(fx.factory.sockets).toHaveLength(2);
+  });
+
+  it('after dispose nothing connects again', async () => {
+    (await connected()).end();
+    conn.dispose();
+    conn.connect();
+    conn.ensureConnection();
+    await advance(10_000);
+    expect(fx.factory.sockets).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('frames the client cannot read', () => {
+  it.each([
+    ['not JSON', '{oops'],
+    ['not an object', '[1,2]'],
+    ['an unknown protocol type', '{"type":"hello"}'],
+    ['a channel message without a message object', '{"identifier":"{\\"channel\\":\\"UserChannel\\"}"}'],
+  ])('%s: reported as InvalidPayload, the link stays up', async (_n, text) => {
+    const s = await connected();
+    s.autoPong = true;
+    s.receive(text);
+    expect(String((fx.reports[0] as Error).name)).toBe('InvalidPayload');
+    await advance(6000);
+    expect(conn.state).toBe('connected');
+  });
+});

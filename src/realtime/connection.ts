@@ -1,0 +1,412 @@
+// The one real-time connection of a session: an Action Cable link to the API
+// host with its two channels, the client's own heartbeat on top of the
+// protocol's ping watchdog, and the reconnect rule. Its life is one status
+// union; `nextStatus` is the whole table of transitions, and `transition` the
+// one place where the status changes and its effects start and stop.
+import { makeObservable, observable, runInAction } from 'mobx';
+import { BuildConfig } from '../config';
+import { ActionCable, BadStateError, type JsonMap } from './action_cable';
+import { CHAT_CHANNEL, type ChannelName, decodeEvent, type RealtimeEvent, USER_CHANNEL } from './events';
+
+/** What the home page's title and the chat list's banner show. */
+export type WSConnectionState = 'idle' | 'connecting' | 'connected' | 'disconnected';
+
+/** The members in their order. */
+export const wsConnectionStates: readonly WSConnectionState[] = [
+  'idle',
+  'connecting',
+  'connected',
+  'disconnected',
+];
+
+/** "WSConnectionState.connected" and so on. */
+export function wsConnectionStateText(state: WSConnectionState): string {
+  return 'WSConnectionState.' + state;
+}
+
+/**
+ * - `connecting`: an attempt runs; `attempts` reconnects since the last welcome.
+ * - `retrying`: a loss was seen, the next attempt is due in 1 s; meanwhile the
+ *   shown state stays what it was (`shown`).
+ * - `gave_up`: the fourth loss in a row; nothing happens until asked again.
+ * - `closed`: closed on purpose (`disconnect`); no attempt follows.
+ */
+export type ConnectionStatus =
+  | { kind: 'idle' }
+  | { kind: 'connecting'; attempts: number }
+  | { kind: 'connected' }
+  | { kind: 'retrying'; attempts: number; shown: WSConnectionState }
+  | { kind: 'gave_up' }
+  | { kind: 'closed' };
+
+export type ConnectionInput =
+  /** `connect`: a fresh attempt with the count reset. */
+  | 'connect'
+  /** `ensureConnection` found the link dead: the count reset, an attempt after the delay. */
+  | 'revive'
+  | 'welcome'
+  /** Any loss: heartbeat or watchdog, end or failure of the stream, a refusal, a failed send or open. */
+  | 'lost'
+  /** The reconnect delay is over. */
+  | 'retry_due'
+  | 'disconnect';
+
+export const HEARTBEAT_INTERVAL_MS = 3000;
+export const PONG_TIMEOUT_MS = 6000;
+export const RECONNECT_DELAY_MS = 1000;
+export const MAX_RECONNECT_ATTEMPTS = 3;
+export const ACTION_RETRY_DELAY_MS = 2000;
+export const ACTION_MAX_RETRIES = 3;
+
+export function shownState(s: ConnectionStatus): WSConnectionState {
+  switch (s.kind) {
+    case 'idle':
+      return 'idle';
+    case 'connecting':
+      return 'connecting';
+    case 'connected':
+      return 'connected';
+    case 'retrying':
+      return s.shown;
+    case 'gave_up':
+    case 'closed':
+      return 'disconnected';
+  }
+}
+
+function afterLoss(attempts: number, from: ConnectionStatus): ConnectionStatus {
+  const next = attempts + 1;
+  return next > MAX_RECONNECT_ATTEMPTS
+    ? { kind: 'gave_up' }
+    : { kind: 'retrying', attempts: next, shown: shownState(from) };
+}
+
+/** The transition table. An input that does not apply returns the same status object. */
+export function nextStatus(s: ConnectionStatus, input: ConnectionInput): ConnectionStatus {
+  switch (input) {
+    case 'connect':
+      return { kind: 'connecting', attempts: 0 };
+    case 'revive':
+      return s.kind === 'connecting' ? s : afterLoss(0, s);
+    case 'welcome':
+      return s.kind === 'connecting' ? { kind: 'connected' } : s;
+    case 'lost':
+      if (s.kind === 'connecting') return afterLoss(s.attempts, s);
+      if (s.kind === 'connected') return afterLoss(0, s);
+      return s;
+    case 'retry_due':
+      return s.kind === 'retrying' ? { kind: 'connecting', attempts: s.attempts } : s;
+    case 'disconnect':
+      return s.kind === 'closed' ? s : { kind: 'closed' };
+  }
+}
+
+export interface CableLogger {
+  d(line: string): void;
+}
+
+/** Lines only in debug builds; a release build prints nothing. */
+export const debugLogger: CableLogger = {
+  d(line) {
+    if (BuildConfig.isDev) console.debug('[ws]', line);
+  },
+};
+
+/** A repeating timer that knows whether it runs and how often it fired. */
+export class PeriodicTimer {
+  tick = 0;
+  private id: ReturnType<typeof setInterval> | undefined;
+
+  constructor(ms: number, body: (timer: PeriodicTimer) => void) {
+    this.id = setInterval(() => {
+      this.tick += 1;
+      body(this);
+    }, ms);
+  }
+
+  get isActive(): boolean {
+    return this.id !== undefined;
+  }
+
+  cancel(): void {
+    if (this.id !== undefined) clearInterval(this.id);
+    this.id = undefined;
+  }
+}
+
+/** The real-time URL: the API origin with the WebSocket scheme ("https" → "wss"), path "/cable". */
+export function cableUrl(apiOrigin: string = BuildConfig.apiOrigin): string {
+  const u = new URL('/cable', apiOrigin);
+  u.protocol = u.protocol === 'https:' ? 'wss:' : 'ws:';
+  return u.toString();
+}
+
+export interface ConnectionDeps {
+  /** The bare session token; nothing while signed out. */
+  token(): Promise<string | undefined>;
+  appVersion(): Promise<string>;
+  osName: string;
+  url?: () => string;
+  /** Where frames that cannot be read and unexpected events go (the crash reporter). */
+  report(error: unknown): void;
+  logger?: CableLogger;
+}
+
+export class RealtimeConnection {
+  status: ConnectionStatus = { kind: 'idle' };
+  /** The shown state, observable: the title and the banner read it. */
+  state: WSConnectionState = 'idle';
+  /** When the connection last proved alive to the client. */
+  lastPongTime: Date = new Date();
+  heartbeatTimer: PeriodicTimer | undefined;
+  /** The current Action Cable link; replaced by every attempt and kept after a loss. */
+  cable: ActionCable | undefined;
+  /** Where decoded events go (the hub). */
+  onEvent: (event: RealtimeEvent) => void = () => {};
+  logger: CableLogger;
+
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly actionRetries = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+
+  constructor(private readonly deps: ConnectionDeps) {
+    this.logger = deps.logger ?? debugLogger;
+    makeObservable(this, { state: observable });
+  }
+
+  get isConnected(): boolean {
+    return this.state === 'connected';
+  }
+
+  /** Reconnects since the last welcome (0 while connected or not trying). */
+  get reconnectAttempts(): number {
+    const s = this.status;
+    return s.kind === 'connecting' || s.kind === 'retrying' ? s.attempts : 0;
+  }
+
+  connect(): void {
+    if (!this.disposed) this.transition('connect');
+  }
+
+  /** Nothing while an attempt runs or while the last pong is younger than 6 s; otherwise a new attempt. */
+  ensureConnection(): void {
+    if (this.disposed || this.status.kind === 'connecting') return;
+    if (!this.isReallyConnected()) this.transition('revive');
+  }
+
+  disconnect(): void {
+    this.transition('disconnect');
+  }
+
+  /** Closes for good: no attempt, retry or heartbeat survives. */
+  dispose(): void {
+    this.disconnect();
+    this.disposed = true;
+    for (const t of this.actionRetries) clearTimeout(t);
+    this.actionRetries.clear();
+    this.onEvent = () => {};
+  }
+
+  isReallyConnected(): boolean {
+    return Date.now() - this.lastPongTime.getTime() < PONG_TIMEOUT_MS;
+  }
+
+  heartBeatListener(): void {
+    this.lastPongTime = new Date();
+  }
+
+  private transition(input: ConnectionInput): void {
+    const prev = this.status;
+    const next = nextStatus(prev, input);
+    if (next === prev) return;
+    this.status = next;
+    this.logger.d(`${prev.kind} → ${next.kind} (${input})`);
+    if (prev.kind === 'connected') this.stopHeartbeat();
+    if (prev.kind === 'retrying' && this.retryTimer !== undefined) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
+    }
+    switch (next.kind) {
+      case 'connecting':
+        this.lastPongTime = new Date();
+        void this.open(next);
+        break;
+      case 'connected':
+        this.subscribeChannels();
+        this.startHeartbeat();
+        break;
+      case 'retrying':
+        this.stopHeartbeat();
+        this.cable?.close();
+        this.retryTimer = setTimeout(() => {
+          this.retryTimer = undefined;
+          this.transition('retry_due');
+        }, RECONNECT_DELAY_MS);
+        break;
+      case 'gave_up':
+      case 'closed':
+        this.stopHeartbeat();
+        this.cable?.close();
+        break;
+      case 'idle':
+        break;
+    }
+    const shown = shownState(next);
+    if (shown !== this.state) {
+      this.logger.d('changing value to ' + wsConnectionStateText(shown));
+      runInAction(() => {
+        this.state = shown;
+      });
+    }
+  }
+
+  /**
+   * One attempt. Two that overlap each close the link they find right before
+   * opening their own; an attempt overtaken by another transition opens nothing.
+   * A constructor that throws counts as a failed attempt.
+   */
+  private async open(attempt: ConnectionStatus): Promise<void> {
+    let token: string | undefined;
+    let version: string;
+    try {
+      token = await this.deps.token();
+      version = await this.deps.appVersion();
+    } catch (e) {
+      this.logger.d('connect values failed ' + String(e));
+      if (this.status === attempt) this.transition('lost');
+      return;
+    }
+    if (this.status !== attempt) return;
+    this.cable?.close();
+    const headers: [string, string][] = [
+      ['Authorization', token ?? ''],
+      ['x-kelvra-version', version],
+      ['x-kelvra-os', this.deps.osName],
+    ];
+    let cable: ActionCable;
+    try {
+      cable = new ActionCable({
+        url: (this.deps.url ?? cableUrl)(),
+        headers,
+        report: (e) => this.deps.report(e),
+        callbacks: {
+          onConnected: () => {
+            if (this.cable === cable) this.transition('welcome');
+          },
+          onConnectionLost: () => this.lostOn(cable, 'connection lost'),
+          onCannotConnect: () => this.lostOn(cable, 'cannot connect'),
+          onSubscriptionRejected: (identifier) => {
+            this.deps.report(new Error('subscription rejected: ' + identifier));
+            this.lostOn(cable, 'subscription rejected');
+          },
+        },
+      });
+    } catch (e) {
+      this.cable = undefined;
+      this.logger.d('cannot open ' + String(e));
+      this.transition('lost');
+      return;
+    }
+    this.cable = cable;
+  }
+
+  private lostOn(cable: ActionCable, why: string): void {
+    if (this.cable !== cable) return;
+    this.logger.d(why);
+    cable.close();
+    this.transition('lost');
+  }
+
+  private subscribeChannels(): void {
+    const cable = this.cable;
+    if (!cable) return;
+    for (const channel of [CHAT_CHANNEL, USER_CHANNEL]) {
+      cable.subscribe(channel, {
+        onSubscribed: () => this.logger.d(channel + ' subscribed'),
+        onDisconnected: () => this.logger.d(channel + ' disconnected'),
+        onMessage: (m) => this.receive(channel, m),
+      });
+    }
+  }
+
+  /** Decoded once, here; a pong feeds the heartbeat; what cannot be read is reported. */
+  private receive(channel: string, message: JsonMap): void {
+    const event = decodeEvent(channel, message);
+    if (event.kind === 'pong') this.heartBeatListener();
+    if (event.kind === 'unexpected') {
+      this.deps.report(new Error(`InvalidPayload: ${event.reason}`));
+    }
+    this.onEvent(event);
+  }
+
+  private startHeartbeat(): void {
+    this.lastPongTime = new Date();
+    this.heartbeatTimer?.cancel();
+    this.heartbeatTimer = new PeriodicTimer(HEARTBEAT_INTERVAL_MS, () => {
+      if (this.isReallyConnected()) {
+        this.sendHeartbeat();
+      } else {
+        this.logger.d('no pong for ' + PONG_TIMEOUT_MS / 1000 + ' s');
+        this.transition('lost');
+      }
+    });
+  }
+
+  stopHeartbeat(): void {
+    this.heartbeatTimer?.cancel();
+  }
+
+  private sendHeartbeat(): void {
+    const cable = this.cable;
+    if (!cable) return;
+    try {
+      cable.perform(USER_CHANNEL, 'ping');
+    } catch (e) {
+      this.logger.d('heartbeat failed ' + String(e));
+      this.transition('lost');
+    }
+  }
+
+  // ---------------------------------------------------------------------- sends
+
+  /** One action frame through the current link; nothing without one; a failure is only logged. */
+  send(channel: ChannelName, action: string, payload: JsonMap = {}): void {
+    const cable = this.cable;
+    if (!cable || this.disposed) return;
+    try {
+      cable.perform(channel, action, payload);
+    } catch (e) {
+      this.logger.d(`send ${action} failed ${String(e)}`);
+    }
+  }
+
+  /**
+   * A chat-channel action tried again, 2 s apart and at most four times,
+   * while the socket is not open yet. Without a link, or on a link closed on
+   * purpose (whose sends are dropped), it ends at once.
+   */
+  sendRetried(action: string, params: JsonMap, attempt = 0): void {
+    this.logger.d('retry instance: ' + attempt);
+    if (attempt > ACTION_MAX_RETRIES) {
+      this.logger.d(`giving up ${action} after ${attempt} tries`);
+      return;
+    }
+    const cable = this.cable;
+    if (!cable || this.disposed) return;
+    try {
+      cable.perform(CHAT_CHANNEL, action, params);
+    } catch (e) {
+      if (e instanceof BadStateError) {
+        this.logger.d('ws disconnected, retrying: ' + attempt);
+        this.logger.d(String(e));
+        const t = setTimeout(() => {
+          this.actionRetries.delete(t);
+          this.sendRetried(action, params, attempt + 1);
+        }, ACTION_RETRY_DELAY_MS);
+        this.actionRetries.add(t);
+      } else {
+        this.logger.d(`${action} failed ${String(e)}`);
+      }
+    }
+  }
+}
