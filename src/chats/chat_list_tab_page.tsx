@@ -17,6 +17,7 @@ import {
 import { createPortal } from 'react-dom';
 import { Units } from '../foundation/extensions/density';
 import { useController } from '../foundation/state/use_controller';
+import { startupDialogs } from '../utils/startup_dialog_queue';
 import { ArrowPainter } from '../widgets/common_views';
 import css from './chat_list_tab_page.module.css';
 import { ChatsFeedController } from './chats_feed_controller';
@@ -68,7 +69,8 @@ const GuideBubble = observer(function GuideBubble({
   anchor: RefObject<HTMLElement>;
 }) {
   const [visible, setVisible] = useState(true);
-  const wanted = feed.shouldShowFeedsGuid;
+  // Not over a start-up dialog: the bubble comes once none is up or still to come.
+  const wanted = feed.shouldShowFeedsGuid && startupDialogs.idle;
   useEffect(() => {
     if (!wanted || !anchor.current) return undefined;
     return watchHomeTabShown(anchor.current, setVisible);

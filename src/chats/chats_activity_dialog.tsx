@@ -4,6 +4,7 @@ import { WebUrls } from '../foundation/extensions/web_urls';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { type Activity, ActivityRepo } from '../repo/activity_repo';
 import { FirstBloodActivityShowed } from '../utils/boolean_preference';
+import { startupDialogs } from '../utils/startup_dialog_queue';
 import css from './chats_activity_dialog.module.css';
 
 export const ACTIVITY_BARRIER = 'rgba(0,0,0,0.878)';
@@ -47,16 +48,26 @@ export function showActivityDialog(activity: Activity): Promise<unknown> {
 
 /**
  * Shows the first "app_startup" activity once: the flag is set only when the
- * service offered one, so a start without one asks again next time.
+ * service offered one, so a start without one asks again next time. It waits
+ * for its turn among the start-up dialogs and holds the next one until it
+ * closes.
  */
 export async function loadStartupActivity(
   repo: Pick<ActivityRepo, 'getActivities'> = new ActivityRepo(),
   show: (a: Activity) => unknown = showActivityDialog,
 ): Promise<void> {
-  const flag = new FirstBloodActivityShowed();
-  if (await flag.positive()) return;
-  const list = await repo.getActivities('app_startup');
-  if (list.length === 0) return;
-  void flag.setPositive();
-  void show(list[0]);
+  let offered: Activity | undefined;
+  try {
+    const flag = new FirstBloodActivityShowed();
+    if (await flag.positive()) return;
+    const list = await repo.getActivities('app_startup');
+    if (list.length === 0) return;
+    offered = list[0];
+    await startupDialogs.show('activity', () => {
+      void flag.setPositive();
+      return show(list[0]);
+    });
+  } finally {
+    if (!offered) startupDialogs.skip('activity');
+  }
 }

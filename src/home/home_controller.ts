@@ -20,6 +20,7 @@ import { ApplinksHandler } from '../utils/deep_links';
 import { EventTracker } from '../utils/event_tracker';
 import { JpushUtils } from '../utils/jpush_utils';
 import { ShareUtil } from '../utils/share_util';
+import { startupDialogs } from '../utils/startup_dialog_queue';
 import { ToastUtils } from '../utils/toast_utils';
 import {
   type ChatsControllerView,
@@ -43,8 +44,8 @@ export interface HomeStartStep {
 }
 
 export interface HomeControllerOptions {
-  /** Shows a start-up image dialog; the page's view sets the real one. */
-  showImageDialog?: (dialog: StartupImageDialog) => void;
+  /** Shows a start-up image dialog and completes when it closes; the page's view sets the real one. */
+  showImageDialog?: (dialog: StartupImageDialog) => unknown;
   shouldShowAnnualReport?: () => Promise<boolean>;
   /** Runs a function after the first frame has been drawn. */
   afterFirstFrame?: (fn: () => void) => void;
@@ -128,6 +129,7 @@ export class HomeController extends Controller {
   }
 
   override onInit(): void {
+    startupDialogs.begin();
     for (const step of this.homeStartSteps()) {
       try {
         const r = step.run();
@@ -140,6 +142,7 @@ export class HomeController extends Controller {
 
   override onClose(): void {
     clearTimeout(this.debounce);
+    startupDialogs.end();
     super.onClose();
   }
 
@@ -212,15 +215,27 @@ export class HomeController extends Controller {
   }
 
   async startDialogs(): Promise<void> {
-    if (this.isClosed) return;
+    if (this.isClosed) {
+      startupDialogs.skip('image');
+      return;
+    }
+    let shown = false;
     const deps: StartupDialogDeps = {
       isNewUser: () => UserManager.isNewUser,
       shouldShowAnnualReport: this.options.shouldShowAnnualReport,
-      show: (d) => this.options.showImageDialog(d),
+      show: (d) => {
+        shown = true;
+        startupDialogs.show('image', () => this.options.showImageDialog(d)).catch(() => {});
+      },
       report: (e) => platform.crashReporter.report(e),
     };
-    const kind = await startShowDialog(deps);
-    this.setStartupDialog(kind);
+    try {
+      const kind = await startShowDialog(deps);
+      this.setStartupDialog(kind);
+    } finally {
+      // Nothing to show lets the next start-up dialog come.
+      if (!shown) startupDialogs.skip('image');
+    }
   }
 
   private setStartupDialog(kind: StartupImageDialog['kind'] | undefined): void {

@@ -42,7 +42,7 @@ export function StartupImageDialogView({ dialog }: { dialog: StartupImageDialog 
   );
 }
 
-/** Shown so that a tap outside it does not close it. */
-export function showStartupImageDialog(dialog: StartupImageDialog): void {
-  DialogUtils.showDialog(<StartupImageDialogView dialog={dialog} />, { cancelable: false });
+/** Shown so that a tap outside it does not close it; completes when it closes. */
+export function showStartupImageDialog(dialog: StartupImageDialog): Promise<unknown> {
+  return DialogUtils.openDialog(<StartupImageDialogView dialog={dialog} />, { cancelable: false });
 }

@@ -22,7 +22,12 @@ function sheet<T>(body: ReactNode, radius: number): Promise<T | null> {
 export class DialogUtils {
   /** Shows a view as a modal dialog; with `cancelable` (default) a tap on the barrier closes it. */
   static showDialog(view: ReactNode, options: { cancelable?: boolean } = {}): void {
-    void NavigatorUtil.showCommonDialog(() => view, {
+    void DialogUtils.openDialog(view, options);
+  }
+
+  /** `showDialog` for a caller that waits until the dialog has closed. */
+  static openDialog(view: ReactNode, options: { cancelable?: boolean } = {}): Promise<unknown> {
+    return NavigatorUtil.showCommonDialog(() => view, {
       barrierColor: DIALOG_BARRIER,
       barrierDismissible: options.cancelable ?? true,
       transitionMs: DIALOG_TRANSITION_MS,

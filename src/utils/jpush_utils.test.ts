@@ -17,7 +17,7 @@ beforeEach(() => {
   f = stubFetch();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(ToastUtils, 'showSnackbar').mockImplementation(() => {});
-  vi.spyOn(DialogUtils, 'showDialog').mockImplementation(() => {});
+  vi.spyOn(DialogUtils, 'openDialog').mockImplementation(async () => {});
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -61,12 +61,12 @@ describe('set-up', () => {
     new JpushUtils().initJpush();
     await vi.waitFor(() => expect(report).toHaveBeenCalled());
     expect(String(report.mock.calls[0][0])).toContain('unreadable');
-    expect(DialogUtils.showDialog).not.toHaveBeenCalled();
+    expect(DialogUtils.openDialog).not.toHaveBeenCalled();
   });
 
   it('shows the rationale snackbar and, after a refusal, the dialog in its first form', async () => {
     new JpushUtils().initJpush();
-    await vi.waitFor(() => expect(DialogUtils.showDialog).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(DialogUtils.openDialog).toHaveBeenCalledTimes(1));
     expect(ToastUtils.showSnackbar).toHaveBeenCalledWith('通知权限说明', '用于接受打卡提醒、聊天消息等通知');
   });
 });

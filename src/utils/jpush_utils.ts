@@ -10,6 +10,7 @@ import { notificationDialog } from '../widgets/notification_dialog';
 import { DialogUtils } from './dialog_utils';
 import { NotificationPermissionFlow } from './notification_permission';
 import { snackbarStore } from './snackbar/snackbar';
+import { startupDialogs } from './startup_dialog_queue';
 import { ToastUtils } from './toast_utils';
 
 export const PUSH_CHANNEL = 'developer-default';
@@ -52,8 +53,19 @@ export class JpushUtils {
         .getRegistrationID()
         .then((id) => this.registerJpushToService(id))
         .catch((e: unknown) => console.error('jpush init error', e));
-      // An unreadable stored request date ends the flow; it is worth a crash report.
-      this.requestNotificationPermission().catch((e: unknown) => platform.crashReporter.report(e));
+      // In its turn among the start-up dialogs, held until its dialog closes. An
+      // unreadable stored request date ends the flow; it is worth a crash report.
+      startupDialogs
+        .show('notification', async () => {
+          const flow = this.flow();
+          try {
+            await flow.requestNotificationPermission();
+          } catch (e) {
+            platform.crashReporter.report(e);
+          }
+          await flow.dialogClosed;
+        })
+        .catch(() => {});
     } catch (e) {
       console.error('jpush init error', e);
     }
@@ -78,7 +90,7 @@ export class JpushUtils {
       now: this.now,
       showSnackbar: (title, message) => ToastUtils.showSnackbar(title, message),
       closeSnackbar: () => snackbarStore.close(),
-      showDialog: (repeat, openSettings) => DialogUtils.showDialog(notificationDialog(repeat, openSettings)),
+      showDialog: (repeat, openSettings) => DialogUtils.openDialog(notificationDialog(repeat, openSettings)),
     });
   }
 

@@ -20,8 +20,8 @@ export interface NotificationPermissionDeps {
   now: () => Date;
   showSnackbar: (title: string, message: string) => void;
   closeSnackbar: () => void;
-  /** The go-to-settings dialog; `repeat` picks its re-ask form. */
-  showDialog: (repeat: boolean, openSettings: () => void) => void;
+  /** The go-to-settings dialog; `repeat` picks its re-ask form. Completes when it closes. */
+  showDialog: (repeat: boolean, openSettings: () => void) => unknown;
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -67,6 +67,9 @@ export function wholeDaysBetween(from: Date, to: Date): number {
 }
 
 export class NotificationPermissionFlow {
+  /** Completes when the last dialog this flow showed has closed (at once when it showed none). */
+  dialogClosed: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly deps: NotificationPermissionDeps) {}
 
   /** The whole flow; an unreadable stored date ends it with that error. */
@@ -102,6 +105,8 @@ export class NotificationPermissionFlow {
   }
 
   showGoSettingsPage(repeat: boolean): void {
-    this.deps.showDialog(repeat, () => this.deps.push.openSettingsForNotification());
+    this.dialogClosed = Promise.resolve(
+      this.deps.showDialog(repeat, () => this.deps.push.openSettingsForNotification()),
+    );
   }
 }
