@@ -1,0 +1,37 @@
+// The two endings of a purchase that the user answers: success, which leaves
+// the purchase page, and failure, which offers the feedback form.
+import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { DialogUtils } from '../../utils/dialog_utils';
+import { oneButtonDialog } from '../../widgets/dialog_bodies';
+
+export const PURCHASE_SUCCESS_TEXT = '充值成功';
+export const PURCHASE_FAILURE_TEXT = '充值失败，请稍后再试';
+
+export interface PurchaseDialogs {
+  showSuccess(): void;
+  showFailure(): void;
+}
+
+export const purchaseDialogs: PurchaseDialogs = {
+  showSuccess() {
+    DialogUtils.showDialog(
+      oneButtonDialog(PURCHASE_SUCCESS_TEXT, () => {
+        NavigatorUtil.pop();
+        // Back to the page that opened the purchase page, unless the user left it already.
+        if (NavigatorUtil.currentRoute === '/PurchasePage') NavigatorUtil.pop();
+      }),
+    );
+  },
+  showFailure() {
+    DialogUtils.showDialog(
+      oneButtonDialog(
+        PURCHASE_FAILURE_TEXT,
+        () => {
+          NavigatorUtil.pop();
+          void NavigatorUtil.pushName('/MemberReportScreen', { arguments: 'feedback' });
+        },
+        { clickText: '我要反馈' },
+      ),
+    );
+  },
+};
