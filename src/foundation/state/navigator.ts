@@ -4,6 +4,7 @@
 // button pops, through one guard entry in the browser history.
 import { action, makeObservable, observableShallow, reaction } from 'mobx';
 import type { ReactNode } from 'react';
+import { offerBrowserBack } from '../../platform/browser_back';
 import { Get } from './container';
 import type { ArgSpec } from './route_args';
 
@@ -195,6 +196,8 @@ export function installBrowserBack(store: NavigatorStore, goBack: () => void): (
     }
   };
   const onPop = () => {
+    // A page over the app (a development SDK page) takes its own back.
+    if (offerBrowserBack()) return;
     guard = false;
     goBack();
     sync();

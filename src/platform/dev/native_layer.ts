@@ -4,6 +4,7 @@
 // phone's back button) reaches the layer first and not the app's navigator.
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { takeBrowserBackFirst } from '../browser_back';
 
 export interface NativeLayer {
   render(view: ReactNode): void;
@@ -22,19 +23,21 @@ export function openNativeLayer(host: HTMLElement, name: string, onBack: () => v
   let removed = false;
   let entry = false;
   let swallow = false;
+  let release = () => {};
 
-  const onPop = (ev: PopStateEvent) => {
+  // The layer's own history entry: a back that leaves it closes the layer,
+  // and the back that gives it up on removal reaches nobody.
+  const onPop = (): boolean => {
     if (swallow) {
       swallow = false;
-      ev.stopImmediatePropagation();
-      window.removeEventListener('popstate', onPop, true);
-      return;
+      release();
+      return true;
     }
-    if (!entry) return;
+    if (!entry) return false;
     entry = false;
-    ev.stopImmediatePropagation();
-    window.removeEventListener('popstate', onPop, true);
+    release();
     onBack();
+    return true;
   };
   const onKey = (ev: KeyboardEvent) => {
     if (ev.key === 'Escape' && !removed) onBack();
@@ -42,7 +45,7 @@ export function openNativeLayer(host: HTMLElement, name: string, onBack: () => v
   if (typeof history !== 'undefined') {
     history.pushState({ kelvraDevLayer: name }, '');
     entry = true;
-    window.addEventListener('popstate', onPop, true);
+    release = takeBrowserBackFirst(onPop);
   }
   window.addEventListener('keydown', onKey);
 
