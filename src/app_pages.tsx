@@ -88,6 +88,10 @@ screens['/bind_chat_page'] = () => <BindChatScreen />;
 const NotificationScreen = lazyPage(() => import('./chats/notification_screen'));
 screens['/NotificationScreen'] = () => <NotificationScreen />;
 
+// Buying dream beans.
+const PurchasePage = lazyPage(() => import('./purchase/purchase_page'));
+screens['/PurchasePage'] = () => <PurchasePage />;
+
 function routes(): AppRoute[] {
   const S = true;
   const p = (name: string, arg: ArgSpec, swipe = false) =>

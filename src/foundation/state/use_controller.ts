@@ -15,22 +15,31 @@ export function useRouteArguments<T = unknown>(): T {
 }
 
 /**
- * Creates a controller once for this view, registers it in the container in the
- * route's scope (onInit runs at once, onReady after the first frame) and
+ * Creates a controller once for this view, registers it in the container (under
+ * `as` when given, else its own class) in the route's scope (onInit runs at once, onReady after the first frame) and
  * releases it with onClose when the route goes, or when the view unmounts if it
  * belongs to no route.
  */
-export function useController<T extends object>(make: () => T, options: { tag?: string } = {}): T {
+export function useController<T extends object>(
+  make: () => T,
+  // biome-ignore lint/suspicious/noExplicitAny: an abstract type of any constructor signature
+  options: { tag?: string; as?: abstract new (...args: any[]) => T } = {},
+): T {
   const route = useContext(RouteContext);
   const [c] = useState(() => {
     const instance = make();
-    return Get.put(instance, { tag: options.tag, scope: route?.key ?? `view-${Math.random()}` });
+    return Get.put(instance, {
+      tag: options.tag,
+      as: options.as,
+      scope: route?.key ?? `view-${Math.random()}`,
+    });
   });
+  const type = options.as ?? (c.constructor as new () => T);
   useEffect(() => {
     if (route) return undefined;
     return () => {
-      Get.delete(c.constructor as new () => T, { tag: options.tag });
+      Get.delete(type, { tag: options.tag });
     };
-  }, [c, route, options.tag]);
+  }, [route, type, options.tag]);
   return c;
 }

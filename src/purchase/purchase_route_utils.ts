@@ -1,0 +1,15 @@
+// The one way into the purchase page: a page already on top is not opened twice.
+import { NavigatorUtil } from '../foundation/state/navigator_util';
+
+export const PURCHASE_PAGE = '/PurchasePage';
+
+export class PurchaseRouteUtils {
+  static readonly instance = new PurchaseRouteUtils();
+
+  private constructor() {}
+
+  /** Opens the purchase page; completes when it closes. */
+  toPurchasePage(): Promise<unknown> {
+    return NavigatorUtil.pushName(PURCHASE_PAGE);
+  }
+}

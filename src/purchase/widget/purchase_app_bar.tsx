@@ -1,0 +1,19 @@
+// The purchase page's app bar: white on the header's dark band, floating over
+// the top of the scrolling content.
+import { KAppBar } from '../../widgets/k_app_bar';
+import css from './purchase_widgets.module.css';
+
+export const PURCHASE_DARK = '#151517';
+
+export function purchaseAppBar() {
+  return (
+    <div className={css.appBar}>
+      <KAppBar
+        title="为梦想投资"
+        backgroundColor={PURCHASE_DARK}
+        backIconColor="#ffffff"
+        systemOverlayStyle="light"
+      />
+    </div>
+  );
+}
