@@ -92,6 +92,12 @@ screens['/NotificationScreen'] = () => <NotificationScreen />;
 const PurchasePage = lazyPage(() => import('./purchase/purchase_page'));
 screens['/PurchasePage'] = () => <PurchasePage />;
 
+// Annual goals: the list with reordering, and one goal's page.
+const AnnualGoalsPage = lazyPage(() => import('./promises/annual_goals/annual_goals_page'));
+const AnnualGoalPage = lazyPage(() => import('./promises/annual_goals/annual_goal_page'));
+screens['/AnnualGoalsPage'] = () => <AnnualGoalsPage />;
+screens['/AnnualGoalPage'] = () => <AnnualGoalPage />;
+
 function routes(): AppRoute[] {
   const S = true;
   const p = (name: string, arg: ArgSpec, swipe = false) =>

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registerCable } from '../cable';
 import type { StandIn } from '../server';
+import { registerAnnualGoalPages } from './annual_goal_pages';
 import { registerAnnualGoals } from './annual_goals';
 import { registerChatListControls } from './chat_list_controls';
 import { registerChatRoutes } from './chat_routes';
@@ -34,5 +35,6 @@ export async function registerRoutes(app: FastifyInstance, standIn: StandIn): Pr
   registerPurchase(app, standIn);
   registerPlans(app, standIn);
   registerAnnualGoals(app, standIn);
+  registerAnnualGoalPages(app, standIn);
   await registerWebpages(app, standIn);
 }

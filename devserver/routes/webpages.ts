@@ -21,7 +21,7 @@ export function foreignSiteOrigin(standIn: StandIn): string | undefined {
   return foreignSites.get(standIn)?.origin;
 }
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

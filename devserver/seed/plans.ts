@@ -148,16 +148,16 @@ export function seedPlans(chats: SeedChats, options: { now?: number } = {}): Pla
     ];
   };
   const seeded = [
-    goal('g1', '读完24本书', '每月两本，文学和历史各一半', 'lucide_book_open', '#3A7BD5', 0, 150, [
+    goal('g1', '读完24本书', '每月两本，文学和历史各一半', 'lucide_BookOpen', '#3A7BD5', 0, 150, [
       [120, 10, '读完《活着》和《人类简史》'],
       [60, 25, '第六本读完了'],
       [5, 35, '读完《百年孤独》'],
     ]),
-    goal('g2', '跑一次半程马拉松', '从5公里开始，每周加量', 'lucide_footprints', '#2EAF6A', 1, 140, [
+    goal('g2', '跑一次半程马拉松', '从5公里开始，每周加量', 'lucide_Footprints', '#2EAF6A', 1, 140, [
       [90, 20, '能连续跑10公里了'],
       [20, 55, '15公里配速6分'],
     ]),
-    goal('g3', '学会弹吉他', '能完整弹唱三首歌', 'lucide_music', '#9B5DE5', 2, 100, [
+    goal('g3', '学会弹吉他', '能完整弹唱三首歌', 'lucide_Guitar', '#9B5DE5', 2, 100, [
       [30, 15, '学会了C、G、Am'],
     ]),
   ];

@@ -58,6 +58,18 @@ export class AnnualGoalController extends Controller {
     }
   }
 
+  /**
+   * Loads the list again without showing the loading state, as after a page
+   * on top closed; a failure keeps the list as it is.
+   */
+  async refreshGoals(): Promise<void> {
+    try {
+      this.setGoals(await this.repo().getAnnualGoals());
+    } catch (e) {
+      console.debug('annual goals not refreshed: ' + String(e));
+    }
+  }
+
   async fetchUpdates(goalId: string): Promise<void> {
     this.updatesState('loading');
     try {

@@ -1,0 +1,97 @@
+// The goals list page's own state: reorder mode, and what its taps do. Every
+// page opened on top of the list reloads it when it closes, so a goal added
+// or edited there shows at once.
+import { action, makeObservable, observable } from 'mobx';
+import { pathSegment } from '../../foundation/network/path_segment';
+import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { DialogUtils } from '../../utils/dialog_utils';
+import { ToastUtils } from '../../utils/toast_utils';
+import { openPath } from '../../webview/web_view_routes';
+import type { AnnualGoal } from './annual_goal';
+import type { AnnualGoalController } from './annual_goal_controller';
+import { moved } from './goal_figures';
+
+export const DELETE_GOAL_TEXT = '确定要删除该年度目标吗？';
+export const DELETE_FAILED_TEXT = '删除失败';
+export const REORDER_FAILED_TEXT = '排序失败';
+
+export const ANNUAL_GOAL_PAGE = '/AnnualGoalPage';
+
+/** Opens the client's own page of a goal; completes when it closes. */
+export function startAnnualGoalPage(goalId: string): Promise<unknown> {
+  return NavigatorUtil.pushName(ANNUAL_GOAL_PAGE, { arguments: goalId });
+}
+
+export interface GoalsPageDeps {
+  openPath: (path: string) => Promise<unknown>;
+  startGoalPage: (goalId: string) => Promise<unknown>;
+  confirm: (text: string, onConfirm: () => void) => void;
+  error: (text: string) => void;
+}
+
+const defaultDeps: GoalsPageDeps = {
+  openPath,
+  startGoalPage: startAnnualGoalPage,
+  confirm: (text, onConfirm) => DialogUtils.confirm(text, onConfirm),
+  error: (text) => ToastUtils.error(text),
+};
+
+export class AnnualGoalsPageState {
+  isReordering = false;
+
+  constructor(
+    readonly controller: AnnualGoalController,
+    private readonly deps: GoalsPageDeps = defaultDeps,
+  ) {
+    makeObservable(this, { isReordering: observable, toggleReordering: action });
+  }
+
+  toggleReordering(): void {
+    this.isReordering = !this.isReordering;
+  }
+
+  /**
+   * A move reported as old index → target (counted with the goal still in
+   * place). The list shows it at once and the whole order is sent; when the
+   * service refuses, the user is told and the list is loaded again so that it
+   * matches the service.
+   */
+  async move(oldIndex: number, target: number): Promise<void> {
+    if (!this.isReordering) return;
+    const c = this.controller;
+    c.setGoals(moved(c.goals, oldIndex, target));
+    try {
+      await c.updateGoalOrder();
+    } catch (e) {
+      console.debug('goal order not saved: ' + String(e));
+      this.deps.error(REORDER_FAILED_TEXT);
+      await c.refreshGoals();
+    }
+  }
+
+  /** A card's tap outside reorder mode: the goal's page of the service. */
+  async open(goal: AnnualGoal): Promise<void> {
+    if (this.isReordering) return;
+    await this.deps.openPath('/app/annual-goals/' + pathSegment(goal.id));
+    await this.controller.refreshGoals();
+  }
+
+  async add(): Promise<void> {
+    await this.deps.openPath('/app/annual-goals/add');
+    await this.controller.refreshGoals();
+  }
+
+  async edit(goal: AnnualGoal): Promise<void> {
+    await this.deps.startGoalPage(goal.id);
+    await this.controller.refreshGoals();
+  }
+
+  /** Asks first; a delete the service refused leaves the card and says so. */
+  remove(goal: AnnualGoal): void {
+    this.deps.confirm(DELETE_GOAL_TEXT, () => {
+      void this.controller.deleteGoal(goal.id).then((ok) => {
+        if (!ok) this.deps.error(DELETE_FAILED_TEXT);
+      });
+    });
+  }
+}
