@@ -4,6 +4,7 @@
 // account gets one on its first sign-in.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { addWelcomeChat, type SeedChats } from '../seed/chats';
 import type { SeedUser } from '../seed/users';
 import type { StandIn } from '../server';
 import { ownUser } from './users';
@@ -35,6 +36,7 @@ export function newAccount(standIn: StandIn, phone: string): SeedUser {
     },
   };
   users.list.push(u);
+  addWelcomeChat(standIn.store.data.chats as SeedChats, u.id);
   return u;
 }
 

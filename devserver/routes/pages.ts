@@ -15,10 +15,16 @@ const pages: Record<string, string> = {
   '/h5/invite_friends.html': 'invite_friends.html',
 };
 
+/** A page or drawing with this year filled in, so the annual report is always the current one's. */
+export function withYear(text: string, now: Date = new Date()): string {
+  const year = now.getFullYear();
+  return text.replaceAll('{{year}}', String(year)).replaceAll('{{nextYear}}', String(year + 1));
+}
+
 export function registerPages(app: FastifyInstance, _standIn: StandIn): void {
   for (const [path, file] of Object.entries(pages)) {
     app.get(path, async (_req, reply) =>
-      reply.type('text/html; charset=utf-8').send(readFileSync(join(dir, file))),
+      reply.type('text/html; charset=utf-8').send(withYear(readFileSync(join(dir, file), 'utf8'))),
     );
   }
 }

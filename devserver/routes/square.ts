@@ -23,6 +23,7 @@ import {
   stateOf,
   userJson,
 } from './chat_data';
+import { avatarPicture } from './seed_media';
 
 const API = '/api/v1';
 
@@ -423,15 +424,6 @@ function drawing(file: string): string | undefined {
     );
   }
   m = /^avatar_(\d{1,2})\.svg$/.exec(file);
-  if (m) {
-    const [bg, fg] = palettes[Number(m[1]) % palettes.length];
-    return (
-      '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
-      `<rect width="120" height="120" fill="${bg}"/>` +
-      `<circle cx="60" cy="46" r="22" fill="${fg}"/>` +
-      `<path d="M18 120c4-26 22-38 42-38s38 12 42 38z" fill="${fg}"/>` +
-      '</svg>'
-    );
-  }
+  if (m) return avatarPicture(Number(m[1]) + 3);
   return undefined;
 }

@@ -73,4 +73,15 @@ describe('stand-in: start-up endpoints', () => {
       expect((await get(page)).statusCode).toBe(200);
     }
   });
+
+  it("gives the annual report, its page and its picture, this year's number", async () => {
+    const year = String(new Date().getFullYear());
+    const page = (await get('/h5/pages/2024_annual_report/index.html')).body;
+    const picture = (await get('/cos/webimages/annual_report.png')).body;
+    for (const text of [page, picture]) {
+      expect(text).toContain(year);
+      expect(text).not.toContain('{{');
+    }
+    expect(page).toContain(`<title>我的${year}年度报告</title>`);
+  });
 });

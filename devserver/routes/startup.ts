@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok } from '../envelope';
 import type { StandIn } from '../server';
 import { markNotificationsRead } from './notification_centre';
+import { withYear } from './pages';
 import { requireUser } from './users';
 
 const storageDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'storage');
@@ -93,7 +94,7 @@ export function registerStartup(app: FastifyInstance, standIn: StandIn): void {
       reply
         .type('image/svg+xml')
         .header('cache-control', 'public, max-age=3600')
-        .send(readFileSync(join(storageDir, file))),
+        .send(withYear(readFileSync(join(storageDir, file), 'utf8'))),
     );
   }
 }

@@ -123,6 +123,11 @@ export const ME = '1001';
 /** Where the stand-in serves the pictures of seeded messages. */
 export const SEED_MEDIA = '/cos/app/seed';
 
+/** The address of seeded avatar number n (drawn by the stand-in's seed media). */
+export function seedAvatar(n: number): string {
+  return `${SEED_MEDIA}/avatar_${n}.svg`;
+}
+
 const photoSizes = ['1080x1440', '1440x1080', '1080x1080', '720x1280'];
 
 function seedPhoto(i: number): string {
@@ -164,6 +169,62 @@ export function checkInDay(at: Date): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
+/** The service's own account, which greets every new account in a one-to-one chat. */
+export const HELPER: ChatPerson = {
+  id: '1000',
+  nickname: '打卡小助手',
+  avatar: seedAvatar(30),
+  bio: '有问题随时找我',
+};
+
+/**
+ * A new account's first chat: a one-to-one chat with the helper and its
+ * greeting, so that a newcomer's list is not blank and shows the way to the
+ * square (the list offers it under a list without groups).
+ */
+export function addWelcomeChat(s: SeedChats, userId: string, now: number = Date.now()): ChatRecord {
+  if (!s.users.some((u) => u.id === HELPER.id)) s.users.push({ ...HELPER });
+  const at = new Date(now).toISOString();
+  const chat: ChatRecord = {
+    id: `welcome-${userId}`,
+    name: '',
+    type: 'private_chat',
+    creator_id: HELPER.id,
+    admin_ids: [],
+    desc: '',
+    tags: [],
+    member_ids: [HELPER.id, userId],
+    blocked_ids: [],
+    created_at: at,
+  };
+  s.list.push(chat);
+  s.states[chat.id] = {
+    [HELPER.id]: { unread: 0, muted: false, hidden: false },
+    [userId]: { unread: 1, muted: false, hidden: false },
+  };
+  s.messages[chat.id] = [
+    {
+      id: `${chat.id}-m1`,
+      user_id: HELPER.id,
+      chat_id: chat.id,
+      message_type: 'text',
+      body: '欢迎来到 Kelvra！去群聊广场找一个打卡群，和伙伴们一起坚持吧。',
+      created_at: at,
+      updated_at: at,
+      mentioned_all: false,
+      mentioned_user_ids: [],
+      url: null,
+      image_url: null,
+      video_url: null,
+      quoted_message_id: null,
+      daka: null,
+      visible_user_ids: null,
+      links: [],
+    },
+  ];
+  return chat;
+}
+
 export function seedChats(options: { count?: number; now?: number } = {}): SeedChats {
   const now = options.now ?? Date.now();
   const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
@@ -172,7 +233,8 @@ export function seedChats(options: { count?: number; now?: number } = {}): SeedC
       id,
       phone: `1380000${String(2000 + i).padStart(4, '0')}`,
       nickname,
-      avatar: '',
+      // 米粒 keeps none: a missing picture shows the kit's default avatar.
+      avatar: id === '1009' ? '' : seedAvatar(i + 1),
       bio,
     })),
     list: [],
@@ -415,6 +477,7 @@ export function seedChats(options: { count?: number; now?: number } = {}): SeedC
 
   // c2: a join request waits for the user, an admin; the latest text carries link placeholders.
   const c2 = group('c2', '早起俱乐部', [ME, '1004', '1006', '1008'], {
+    avatar: seedAvatar(20),
     desc: '五点半起床的人',
     tags: ['早起'],
   });
@@ -453,7 +516,7 @@ export function seedChats(options: { count?: number; now?: number } = {}): SeedC
   s.states[c3.id][ME] = { unread: 3, muted: false, hidden: false, mentionedMessageId: mention.id };
 
   // c4 and c5: muted groups, latest an image and a video.
-  const c4 = group('c4', '健身打卡', ['1006', ME, '1002', '1010']);
+  const c4 = group('c4', '健身打卡', ['1006', ME, '1002', '1010'], { avatar: seedAvatar(21) });
   text(c4.id, '1006', 500, '今天练腿');
   image(c4.id, '1010', 40);
   s.states[c4.id][ME] = { unread: 12, muted: true, hidden: false };
@@ -469,7 +532,7 @@ export function seedChats(options: { count?: number; now?: number } = {}): SeedC
   s.states.c6[ME].unread = 1;
 
   // c7: the latest message is meant for another member only.
-  const c7 = group('c7', '冥想小组', ['1011', ME, '1004', '1005']);
+  const c7 = group('c7', '冥想小组', ['1011', ME, '1004', '1005'], { avatar: seedAvatar(22) });
   text(c7.id, '1011', 700, '今晚一起冥想');
   text(c7.id, '1011', 10, '小雨，你的冥想音频我发你了', { visible_user_ids: ['1005'] });
 
@@ -478,7 +541,7 @@ export function seedChats(options: { count?: number; now?: number } = {}): SeedC
   plan('p4', '每天画一张速写', c8.id);
   text(c8.id, ME, 900, '今天画猫');
   daka(c8.id, '1007', 35, 'p4', '画了窗外的树');
-  const c9 = group('c9', '读书会', ['1005', ME, '1002', '1004', '1011']);
+  const c9 = group('c9', '读书会', ['1005', ME, '1002', '1004', '1011'], { avatar: seedAvatar(23) });
   text(c9.id, '1005', 1000, '下周读《百年孤独》');
   system(c9.id, 55, '阿青 加入了群聊');
   privateChat('c10', '1005');

@@ -65,7 +65,7 @@ export function seedUsers(): SeedUsers {
         id: '1001',
         phone: '13800000001',
         nickname: '晨跑小林',
-        avatar: '',
+        avatar: '/cos/app/seed/avatar_0.svg',
         bio: '每天进步一点点',
         base_balance: 120,
         bonus_balance: 15.5,

@@ -11,8 +11,8 @@ import { SecureKeys, SecureStorage } from '../utils/secure_storage';
 import { PrivacyAgreement } from './privacy_agreement';
 import { SPLASH_WAIT_MS, SplashController } from './splash_controller';
 
-async function signIn(): Promise<void> {
-  preferences.setString(PrefKeys.userJson, JSON.stringify({ id: '1001', nickname: '晨跑小林' }));
+async function signIn(user: Record<string, unknown> = { id: '1001', nickname: '晨跑小林' }): Promise<void> {
+  preferences.setString(PrefKeys.userJson, JSON.stringify(user));
   await SecureStorage.write(SecureKeys.token, 'dev-token-1001');
 }
 
@@ -89,6 +89,28 @@ describe('SplashController', () => {
       expect(await LocalStorage.getBool(PrefKeys.privacyAgreed)).toBe(storedAfter);
     },
   );
+
+  it.each([
+    ['without a nickname', { id: '1100', nickname: '', avatar: '' }, '/EditUserPage'],
+    ['with a blank nickname', { id: '1100', nickname: '  ', avatar: '' }, '/EditUserPage'],
+    ['with no nickname key', { id: '1100' }, '/EditUserPage'],
+    ['with a nickname but no avatar', { id: '1003', nickname: '老用户', avatar: '' }, '/HomePage'],
+  ])('a saved user %s goes to %s', async (_n, user, route) => {
+    await PrivacyAgreement.setAgreed();
+    await signIn(user);
+    const args: unknown[] = [];
+    vi.mocked(NavigatorUtil.pushReplacementNamed).mockImplementation(async (name, o) => {
+      replaced.push(name);
+      args.push(o?.arguments);
+      return null;
+    });
+    const c = new SplashController(async () => true);
+    c.onInit();
+    await vi.runAllTimersAsync();
+    expect(replaced).toEqual([route]);
+    // Back in the first-sign-in editor, which leads on to the guide once saved.
+    if (route === '/EditUserPage') expect(args).toEqual([{ isFromLogin: true }]);
+  });
 
   it.each([
     ['a damaged saved user', () => preferences.setString(PrefKeys.userJson, '{not json')],

@@ -5,12 +5,22 @@ import { Controller } from '../foundation/state/controller';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { OneKeyLoginManager } from '../login/one_key_login_manager';
 import { UserManager } from '../login/user_manager';
+import type { User } from '../model/user';
 import { platform } from '../platform';
 import { HomePage, LoginPage } from './next_pages';
 import { PrivacyAgreement } from './privacy_agreement';
 import { showPrivacyPolicy } from './privacy_dialog';
 
 export const SPLASH_WAIT_MS = 500;
+
+/**
+ * A signed-in user whose first-sign-in profile was never saved (the page was
+ * left, or reloaded, before saving): the saved user still has no nickname,
+ * which that page never lets go unset.
+ */
+export function firstProfileMissing(user: User): boolean {
+  return (user.nickname ?? '').trim() === '';
+}
 
 /** The code of the two pages the splash leads to (the route table shows the same ones). */
 export const preloadHomePage = () => HomePage.preload();
@@ -53,6 +63,10 @@ export class SplashController extends Controller {
       platform.crashReporter.report(e);
     }
     let next = '/HomePage';
+    if (signedIn && firstProfileMissing(UserManager.currentUser)) {
+      void NavigatorUtil.pushReplacementNamed('/EditUserPage', { arguments: { isFromLogin: true } });
+      return;
+    }
     if (!signedIn) {
       // Prefetched now, the number is ready when the sign-in page opens one-tap.
       const oneTap = OneKeyLoginManager.instance;

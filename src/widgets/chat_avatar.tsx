@@ -2,8 +2,8 @@
 // to nine member avatars.
 import type { CSSProperties } from 'react';
 import { getZippedImageUrl } from '../utils/image_utils';
-import { CachedResizedImage } from './cached_resized_image';
 import css from './chat_avatar.module.css';
+import { KAvatar } from './k_avatar';
 
 /** What the avatar reads of a chat. */
 export interface ChatAvatarSource {
@@ -85,13 +85,7 @@ export function ChatAvatarFromMembers({ chat, size }: { chat: ChatAvatarSource; 
 export function chatAvatar(chat: ChatAvatarSource, options: { size?: number } = {}) {
   const size = options.size ?? 54;
   if (chat.isGroupChat && !chat.avatar) return <ChatAvatarFromMembers chat={chat} size={size} />;
-  return (
-    <CachedResizedImage
-      url={chat.avatar ?? ''}
-      width={size}
-      height={size}
-      fit="cover"
-      style={{ borderRadius: '50%' }}
-    />
-  );
+  // A one-to-one chat, or a group with its own picture: the kit's default
+  // avatar stands in while the picture loads, when it fails and when there is none.
+  return <KAvatar url={chat.avatar ?? ''} diameter={size} />;
 }

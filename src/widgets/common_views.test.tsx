@@ -79,13 +79,18 @@ describe('chatAvatar member grid', () => {
     expect(document.querySelector('img')?.getAttribute('src')).toBe(`${A}?imageMogr2/thumbnail/162.0x162.0>`);
   });
 
-  it('a private chat without avatar asks for no address and ends on the error box', () => {
-    render(chatAvatar({ isGroupChat: false, members: members(3) }));
-    expect(document.querySelector('img')).toBeNull();
-    const box = document.querySelector('[data-image-state]') as HTMLElement;
-    expect(box.dataset.imageState).toBe('failed');
-    expect(box.style.borderRadius).toBe('50%');
-    expect(box.querySelector('[data-placeholder="error"]')).toBeTruthy();
+  it.each([
+    ['without a picture', ''],
+    ['whose picture fails', A],
+  ])("a private chat %s shows the kit's default avatar, never a broken image", (_, avatar) => {
+    render(chatAvatar({ isGroupChat: false, avatar, members: members(3) }));
+    const img = document.querySelector('img');
+    if (avatar === '') expect(img).toBeNull();
+    else fireEvent.error(img!);
+    const el = document.querySelector('[data-avatar]') as HTMLElement;
+    expect(el.style.getPropertyValue('--border-radius')).toBe('50%');
+    expect(el.querySelector('.adm-avatar-fallback')).toBeTruthy();
+    expect(document.querySelector('[data-placeholder="error"]')).toBeNull();
   });
 });
 
