@@ -1,6 +1,6 @@
 // "为计划绑定一个群": the public groups that take plans, searchable and paged;
 // the user picks one and binds the new plan to it, then sees the plan's page.
-import { DotLoading, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
@@ -14,6 +14,7 @@ import { ToastUtils } from '../utils/toast_utils';
 import { NetworkImage } from '../widgets/cached_resized_image';
 import { KAppBar } from '../widgets/k_app_bar';
 import { KAvatar } from '../widgets/k_avatar';
+import { pullToRefreshText } from '../widgets/pull_to_refresh_text';
 import { BindChatController } from './bind_chat_controller';
 import css from './bind_chat_screen.module.css';
 import type { Chat } from './chat';
@@ -198,13 +199,7 @@ export const BindChatScreen = observer(function BindChatScreen() {
           threshold={60}
           disabled={searching}
           onRefresh={() => controller.loadChatsFeed({ isNeedRequired: true }).catch(() => {})}
-          renderText={(status) =>
-            status === 'refreshing' ? (
-              <SpinLoading color="#FB7B2E" style={{ '--size': '24px' } as CSSProperties} />
-            ) : status === 'pulling' || status === 'canRelease' ? (
-              <DotLoading color="#FB7B2E" />
-            ) : null
-          }
+          renderText={pullToRefreshText}
         >
           <GroupList state={state} />
         </PullToRefresh>

@@ -2,7 +2,7 @@
 // category (paged at the end, pull to refresh) or the result of a search, and
 // each group's join state. The tab page hands it the search text its header
 // field writes; as a page of its own it shows a title bar and never searches.
-import { DotLoading, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { LayoutGrid, Search, XCircle } from 'lucide-react';
 import { type IObservableValue, observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -15,6 +15,7 @@ import { useController, useRouteArguments } from '../foundation/state/use_contro
 import { CachedResizedImage, NetworkImage } from '../widgets/cached_resized_image';
 import { KAppBar } from '../widgets/k_app_bar';
 import { KAvatar } from '../widgets/k_avatar';
+import { pullToRefreshText } from '../widgets/pull_to_refresh_text';
 import type { Chat } from './chat';
 import { ChatsFeedController, joinState } from './chats_feed_controller';
 import css from './chats_feed_screen.module.css';
@@ -414,13 +415,7 @@ export const ChatsFeedScreen = observer(function ChatsFeedScreen({
           threshold={60}
           disabled={text !== ''}
           onRefresh={() => feed.loadChats()}
-          renderText={(status) =>
-            status === 'refreshing' ? (
-              <Spinner size={24} />
-            ) : status === 'pulling' || status === 'canRelease' ? (
-              <DotLoading color="#FB7B2E" />
-            ) : null
-          }
+          renderText={pullToRefreshText}
         >
           <ListContent feed={feed} searchText={searchText} scroller={scroller} />
         </PullToRefresh>

@@ -11,7 +11,7 @@
 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import { ArrowDown, CircleAlert, EyeOff } from 'lucide-react';
+import { CircleAlert, EyeOff } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import {
   memo,
@@ -34,6 +34,7 @@ import { platform } from '../platform';
 import { DialogUtils } from '../utils/dialog_utils';
 import { JpushUtils } from '../utils/jpush_utils';
 import { LocalStorage, PrefKeys } from '../utils/local_storage';
+import { pullToRefreshText } from '../widgets/pull_to_refresh_text';
 import type { Chat } from './chat';
 import { ChatItem } from './chat_item';
 import { CHAT_ROW_HEIGHT } from './chat_row_height';
@@ -120,22 +121,6 @@ function HideSheet({ onHide }: { onHide: () => void }) {
         不显示
       </button>
     </div>
-  );
-}
-
-function pullText(status: string) {
-  if (status === 'refreshing') return <SpinLoading color={PRIMARY} style={{ '--size': '22px' }} />;
-  if (status === 'complete') return null;
-  return (
-    <ArrowDown
-      size={20}
-      color={PRIMARY}
-      strokeWidth={2.5}
-      style={{
-        transform: status === 'canRelease' ? 'rotate(180deg)' : undefined,
-        transition: 'transform 0.2s',
-      }}
-    />
   );
 }
 
@@ -345,7 +330,7 @@ export function ChatsScreen() {
     <div className={css.screen} data-chats-screen>
       <div className={css.scroller} ref={setScroller} onScroll={onScroll} data-chats-scroller>
         {/* The sizes are given: left out, the control measures them with a forced layout on every render. */}
-        <PullToRefresh onRefresh={onRefresh} renderText={pullText} headHeight={40} threshold={60}>
+        <PullToRefresh onRefresh={onRefresh} renderText={pullToRefreshText} headHeight={40} threshold={60}>
           {scroller ? (
             <ChatList
               controller={controller}

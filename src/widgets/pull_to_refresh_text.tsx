@@ -1,0 +1,26 @@
+// What a pull-to-refresh head shows in each of its states, in the kit's
+// words: pull, release, refreshing (with a spinner in the primary colour),
+// done. One helper, so every list says the same.
+import { SpinLoading } from 'antd-mobile';
+import type { ReactNode } from 'react';
+
+export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
+
+export const PULL_TEXTS: Record<PullStatus, string> = {
+  pulling: '下拉刷新',
+  canRelease: '释放立即刷新',
+  refreshing: '加载中...',
+  complete: '刷新成功',
+};
+
+export function pullToRefreshText(status: PullStatus): ReactNode {
+  return (
+    <span
+      data-pull-status={status}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: '#999', fontSize: 13 }}
+    >
+      {status === 'refreshing' ? <SpinLoading color="#FB7B2E" style={{ '--size': '16px' }} /> : null}
+      {PULL_TEXTS[status]}
+    </span>
+  );
+}
