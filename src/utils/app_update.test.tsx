@@ -5,6 +5,7 @@ import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { type FakeFetch, stubFetch } from '../home/testing/fake_fetch';
 import { platform, setPlatform } from '../platform';
 import { fakeUpdateService } from '../platform/app_update';
+import { fakeUrlOpener } from '../platform/url_opener';
 import { AppInfo, AppUpdate, KDeviceInfo } from './app_update';
 import { DialogUtils } from './dialog_utils';
 import { LocalStorage, PrefKeys } from './local_storage';
@@ -155,8 +156,9 @@ describe('AppUpdate.updateAPP', () => {
     },
   );
 
-  it('shows the version and the note; "立即升级" opens the download page and leaves the dialog open', async () => {
-    const open = vi.spyOn(NavigatorUtil, 'openUrl').mockResolvedValue(true);
+  it('shows the version and the note; "立即升级" opens the download page outside and leaves the dialog open', async () => {
+    const opener = fakeUrlOpener();
+    setPlatform({ urlOpener: opener });
     const pop = vi.spyOn(NavigatorUtil, 'pop').mockImplementation(() => {});
     await new AppUpdate('huawei').updateAPP(info);
     render(dialogs[0]);
@@ -164,7 +166,8 @@ describe('AppUpdate.updateAPP', () => {
     expect(screen.getByText('V1.2.0')).toBeTruthy();
     expect(screen.getByText(/1\. 新功能/).textContent).toBe('1. 新功能\n2. 修复问题');
     fireEvent.click(screen.getByText('立即升级'));
-    expect(open).toHaveBeenCalledWith(`${location.origin}/download/app`);
+    // In the system browser, also while the download page is on the API origin.
+    await vi.waitFor(() => expect(opener.opened).toEqual([`${location.origin}/download/app`]));
     expect(pop).not.toHaveBeenCalled();
     fireEvent.click(screen.getByLabelText('关闭'));
     expect(pop).toHaveBeenCalledTimes(1);

@@ -6,7 +6,7 @@ import { BuildConfig } from '../config';
 import { errorText } from '../foundation/errors';
 import { type JsonObject, optString, reqBool } from '../foundation/json';
 import { Api } from '../foundation/network/api';
-import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { UrlLauncher } from '../foundation/state/navigator_util';
 import { platform } from '../platform';
 import type { UpdateEntity, UpdateServiceSettings } from '../platform/app_update';
 import { DialogUtils } from './dialog_utils';
@@ -91,7 +91,9 @@ export class AppUpdate {
       const { updateDialog } = await import('./app_update_dialog');
       DialogUtils.showDialog(
         updateDialog(info.releaseNote ?? '', info.versionName ?? '', () => {
-          void NavigatorUtil.openUrl(downloadPageUrl());
+          // The download host is not the service, even where a development
+          // build serves its page from the API origin: the system browser opens it.
+          void UrlLauncher.openOutside(downloadPageUrl());
         }),
       );
       return;

@@ -144,13 +144,7 @@ export class NavigatorUtil {
       ToastUtils.error('无法打开链接');
       return false;
     }
-    if (action.kind === 'outside') {
-      if (!(await platform.urlOpener.canOpen(action.url))) {
-        ToastUtils.error('无法打开链接');
-        return false;
-      }
-      return platform.urlOpener.open(action.url);
-    }
+    if (action.kind === 'outside') return UrlLauncher.openOutside(action.url);
     await NavigatorUtil.pushName(action.name, { arguments: action.arguments });
     return true;
   }
@@ -159,13 +153,20 @@ export class NavigatorUtil {
 export class UrlLauncher {
   /** A page of the service opens inside; anything else goes to the platform. */
   static async launch(url: string): Promise<boolean> {
+    if (!hasOrigin(url, ...serviceOrigins())) return UrlLauncher.openOutside(url);
     if (!(await platform.urlOpener.canOpen(url))) {
       ToastUtils.error('无法打开链接');
       return false;
     }
-    if (hasOrigin(url, ...serviceOrigins())) {
-      await NavigatorUtil.pushName('/WebViewScreen', { arguments: url });
-      return true;
+    await NavigatorUtil.pushName('/WebViewScreen', { arguments: url });
+    return true;
+  }
+
+  /** Hands the address to the system (its browser for a web page), whatever its origin. */
+  static async openOutside(url: string): Promise<boolean> {
+    if (!(await platform.urlOpener.canOpen(url))) {
+      ToastUtils.error('无法打开链接');
+      return false;
     }
     return platform.urlOpener.open(url);
   }
