@@ -252,9 +252,10 @@ describe('message history', () => {
     expect(first.more).toBe(true);
     expect(first.messages[0].messageType).toBe('red_pocket');
     expect(first.messages[0].user?.nickname).toBe('阿明');
-    const third = await MessageRepo.messagesForChat('c1', 3);
-    expect(third.more).toBe(false);
-    expect(third.messages.length).toBeGreaterThan(0);
+    // 65 messages: the fourth page is the last one.
+    const last = await MessageRepo.messagesForChat('c1', 4);
+    expect(last.more).toBe(false);
+    expect(last.messages.length).toBeGreaterThan(0);
     await new Promise((r) => setTimeout(r, 0));
     expect((await MessageRepo.cachedMessagesForChat('c1')).map((m) => m.id)).toEqual(
       first.messages.map((m) => m.id),

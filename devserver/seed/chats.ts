@@ -394,7 +394,8 @@ export function seedChats(options: { count?: number; now?: number } = {}): SeedC
     }
   };
 
-  // c1: the user's own group, with a bound plan, three pages of history and today's red pocket.
+  // c1: the user's own group, with a bound plan, four pages of history (with the code pictures
+  // of seed/qr_pictures.ts) and today's red pocket.
   const c1 = group(
     'c1',
     '晨读打卡群',

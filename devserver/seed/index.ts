@@ -6,6 +6,7 @@ import { type AppUpdateSeed, type OneTapSeed, seedAppUpdate, seedOneTap } from '
 import { seedPlans } from './plans';
 import { seedPublish } from './publish';
 import { seedPurchase } from './purchase';
+import { seedQrMessages } from './qr_pictures';
 import { seedSquare } from './square';
 import { type StartupSeed, seedStartup } from './startup';
 import { type SeedUsers, seedUsers } from './users';
@@ -23,6 +24,7 @@ export interface Seed {
 export function buildSeed(options: SeedOptions = {}): Seed {
   const chats = seedChats({ count: options.chats });
   seedNotificationCentre(chats);
+  seedQrMessages(chats);
   // The square publishes groups into the chats section, so it comes after it.
   const square = seedSquare(chats);
   return {

@@ -1,0 +1,34 @@
+// Chat pictures holding codes in the user's reading group, on top of the chats
+// seed: an in-app link, a service page, a foreign address, two codes in one
+// picture, and a picture without any code. They sit just before the group's
+// last picture, so the chat list and the newest page stay as they were.
+import { type QR_PICTURES, seedQrPicture } from '../pictures/seed_qr_pictures';
+import type { SeedChats } from './chats';
+
+const PICTURES: [keyof typeof QR_PICTURES, string][] = [
+  ['qr_in_app', '1002'],
+  ['qr_service', '1004'],
+  ['qr_foreign', '1006'],
+  ['qr_two', '1007'],
+  ['qr_none', '1008'],
+];
+
+export function seedQrMessages(chats: SeedChats): void {
+  const list = chats.messages.c1 ?? [];
+  const at = list.findLastIndex((m) => m.message_type === 'image');
+  if (at < 0) return;
+  const last = list[at];
+  const time = Date.parse(last.created_at);
+  const added = PICTURES.map(([name, userId], i) => {
+    const created = new Date(time - (PICTURES.length - i) * 60_000).toISOString();
+    return {
+      ...last,
+      id: `c1-${name}`,
+      user_id: userId,
+      image_url: seedQrPicture(name),
+      created_at: created,
+      updated_at: created,
+    };
+  });
+  list.splice(at, 0, ...added);
+}
