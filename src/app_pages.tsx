@@ -2,6 +2,8 @@
 // it reads. Screens load per route, so the first screen does not wait for the
 // rest of the client.
 import type { ReactNode } from 'react';
+import type { ImageEntry } from './chat/widget/photo_viewer/image_entry';
+import { ReviewPhotoPageView, registerReviewPhoto } from './chat/widget/photo_viewer/open_review_photo';
 import { lazyPage } from './foundation/state/lazy_page';
 import type { AppRoute } from './foundation/state/navigator';
 import { NotBuiltPage } from './foundation/state/not_built_page';
@@ -97,6 +99,10 @@ const AnnualGoalsPage = lazyPage(() => import('./promises/annual_goals/annual_go
 const AnnualGoalPage = lazyPage(() => import('./promises/annual_goals/annual_goal_page'));
 screens['/AnnualGoalsPage'] = () => <AnnualGoalsPage />;
 screens['/AnnualGoalPage'] = () => <AnnualGoalPage />;
+
+// The picture viewer: the navigator's previews show it, and its route shows one picture.
+registerReviewPhoto();
+screens['/ReviewPhotoPage'] = (entry) => <ReviewPhotoPageView current={entry as ImageEntry} />;
 
 function routes(): AppRoute[] {
   const S = true;

@@ -116,7 +116,12 @@ export class NavigatorUtil {
 
   private static previewImages(images: Record<string, string | null>[]): Promise<unknown> {
     const view = previewViews.reviewPhoto;
-    if (view) return NavigatorUtil.showCommonDialog(() => view(images));
+    // The viewer draws its own black backdrop, which thins while a picture is dragged away.
+    if (view)
+      return NavigatorUtil.showCommonDialog(() => view(images), {
+        barrierColor: 'transparent',
+        transitionMs: 300,
+      });
     return NavigatorUtil.pushName('/ReviewPhotoPage', { arguments: images[0] });
   }
 
