@@ -27,6 +27,13 @@ describe('buying dream beans', () => {
   const seed = () => h.standIn.store.data.purchase as PurchaseSeed;
   const me = () => h.standIn.store.data.users.list.find((u) => u.id === '1001')!;
   const requests = (prefix: string) => h.requests().filter((r) => r.url.startsWith(prefix));
+  /** What the status requests of the next order answer, one each. */
+  const nextOrderStatuses = (statuses: string[]) =>
+    fetch(h.origin + '/__test/purchase/next_order', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ statuses }),
+    });
 
   beforeAll(async () => {
     h = await startHarness();
@@ -98,11 +105,7 @@ describe('buying dream beans', () => {
   });
 
   it('buys a package through the pay sheet while the order is pending, then paid', async () => {
-    await fetch(h.origin + '/__test/purchase/next_order', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ statuses: ['pending', 'success'] }),
-    });
+    await nextOrderStatuses(['pending', 'success']);
     await page.click(inPage('[data-purchase-buy]'));
     await page.locator('[data-wechat-pay]').waitFor(WAIT);
     expect(await page.getAttribute(inPage('[data-purchase-buy]'), 'data-busy')).toBe('true');
@@ -139,6 +142,21 @@ describe('buying dream beans', () => {
     expect(await page.locator('[data-one-button-dialog]').count()).toBe(0);
     expect(requests('/api/v1/orders/')).toEqual([]);
     expect(me().base_balance).toBe(120);
+  });
+
+  it('leaving the page while the order is pending takes the overlay down and stops asking', async () => {
+    await nextOrderStatuses(['pending']);
+    await page.click(inPage('[data-purchase-buy]'));
+    await page.getByRole('button', { name: '确认支付' }).click();
+    await expect.poll(() => requests('/api/v1/orders/').length, WAIT).toBeGreaterThanOrEqual(2);
+    expect(await page.locator('[data-loading]').count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => stackNames(page), WAIT).toEqual(['/HomePage']);
+    await expect.poll(() => page.locator('[data-loading]').count(), WAIT).toBe(0);
+    const asked = requests('/api/v1/orders/').length;
+    await page.waitForTimeout(2500);
+    expect(requests('/api/v1/orders/')).toHaveLength(asked);
+    expect(await page.locator('[data-one-button-dialog]').count()).toBe(0);
   });
 
   it('a failed payment offers the feedback form', async () => {
