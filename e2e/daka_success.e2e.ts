@@ -84,6 +84,18 @@ describe('check-in success dialog', () => {
     const fill = await page.locator('[data-daka-bar]').evaluate((e) => e.style.width);
     expect(fill).toBe('100%');
     expect(await text(page, '[data-daka-date]')).toBe('2025.03.09');
+    // A long plan title: two lines at most, cut with an ellipsis, clear of the badge.
+    const title = await page.locator('[data-daka-title]').evaluate((e) => {
+      const badge = e.parentElement!.querySelector('img')!.getBoundingClientRect();
+      const box = e.getBoundingClientRect();
+      const lineHeight = Number.parseFloat(getComputedStyle(e).lineHeight);
+      return {
+        lines: Math.round(box.height / lineHeight),
+        cut: e.scrollHeight > e.clientHeight + 1,
+        clear: box.right <= badge.left + 1,
+      };
+    });
+    expect(title).toEqual({ lines: 2, cut: true, clear: true });
     await page.click('[aria-label="关闭"]');
     await expect.poll(() => dialogs(page)).toBe(0);
     await page.click('[data-daka-sample="2"]');
