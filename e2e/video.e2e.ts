@@ -189,7 +189,7 @@ describe('full-screen video page', () => {
     expect(stack).toBe(1);
   });
 
-  it('closes with the close button, and keeps the thumbnail on screen for a video that cannot load', async () => {
+  it('closes with the close button, and says so for a video that cannot load, keeping its thumbnail', async () => {
     await openVideo(page);
     await page.tap('[aria-label="关闭"]');
     await page.waitForTimeout(600);
@@ -197,7 +197,9 @@ describe('full-screen video page', () => {
     await page.tap('[data-video-thumb="dev-video-broken"]');
     await page.waitForTimeout(700);
     expect(await page.locator('[data-video-page] [data-hero] img').count()).toBe(1);
-    expect(await page.locator('[data-loading-ring]').count()).toBe(1);
+    expect(await page.locator('[data-video-failed]').innerText()).toBe('视频无法播放');
+    // No spinner and no play button that would do nothing.
+    expect(await page.locator('[data-loading-ring], [data-play-icon]').count()).toBe(0);
     await page.tap('[aria-label="关闭"]');
     await page.waitForTimeout(600);
     expect(await routeOpen(page)).toBe(0);

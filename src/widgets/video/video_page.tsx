@@ -16,6 +16,8 @@ import {
   type VideoPageProps,
 } from './video_page_controller';
 
+export const VIDEO_FAILED_TEXT = '视频无法播放';
+
 /** Size of the indicator shown in the hero while there is no picture yet. */
 const INDICATOR_BOX = 40;
 
@@ -117,13 +119,19 @@ export const VideoPage = observer(function VideoPage(props: VideoPageProps & { d
         </div>
       </DragBottomPopGesture>
       {c.showsLoadingRing && <LoadingRing />}
-      <div
-        className={css.playIcon}
-        onClick={() => c.togglePlay()}
-        data-play-icon={c.isPlaying ? 'playing' : 'paused'}
-      >
-        {!c.isPlaying && <PlayTriangle />}
-      </div>
+      {c.playerFailed ? (
+        <div className={css.failed} role="alert" data-video-failed>
+          {VIDEO_FAILED_TEXT}
+        </div>
+      ) : (
+        <div
+          className={css.playIcon}
+          onClick={() => c.togglePlay()}
+          data-play-icon={c.isPlaying ? 'playing' : 'paused'}
+        >
+          {!c.isPlaying && <PlayTriangle />}
+        </div>
+      )}
       {!c.isDragging && !c.isClosing && (
         <button type="button" className={css.close} aria-label="关闭" onClick={() => NavigatorUtil.pop()}>
           <X size={15} color="#fff" strokeWidth={2.5} />

@@ -147,14 +147,17 @@ describe('start and playback', () => {
     expect(c.isPlaying).toBe(false);
   });
 
-  it('a video that fails to load keeps the thumbnail and shows the ring after the opening', async () => {
+  it('a video that fails to load keeps the thumbnail and says so instead of spinning', async () => {
     const { c, player } = page({ thumbnailUrl: 'http://127.0.0.1/t.jpg' });
+    expect(c.playerFailed).toBe(false);
     player.fail();
     await vi.advanceTimersByTimeAsync(0);
-    expect(c.playerReady).toBe(false);
-    expect(c.showsLoadingRing).toBe(false);
+    expect([c.playerReady, c.playerFailed]).toEqual([false, true]);
     c.onAnimationFinish();
-    expect(c.showsLoadingRing).toBe(true);
+    expect(c.showsLoadingRing).toBe(false);
+    // A tap on the picture does nothing; closing still works.
+    c.togglePlay();
+    expect(c.isPlaying).toBe(false);
   });
 
   it('uses the default hero tag when none is given', () => {

@@ -38,6 +38,8 @@ export class VideoPageController implements DragBottomDismissListener {
   isClosing = false;
   /** The player has initialised (the view shows the video from then on). */
   playerReady = false;
+  /** The video could not be loaded or decoded: the page says so instead of offering to play. */
+  playerFailed = false;
 
   private progressTimer: ReturnType<typeof setInterval> | null = null;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
@@ -61,6 +63,7 @@ export class VideoPageController implements DragBottomDismissListener {
       networkThumbnailRatio: observable,
       isClosing: observable,
       playerReady: observable,
+      playerFailed: observable,
       play: action,
       pause: action,
       togglePlay: action,
@@ -100,8 +103,9 @@ export class VideoPageController implements DragBottomDismissListener {
     try {
       await player.initialize();
     } catch (e) {
-      // The thumbnail (or the indicator) stays; close and drag still work.
+      // The thumbnail (or the indicator) stays with the message; close and drag still work.
       console.warn('视频初始化失败', e);
+      if (this.mounted) action(() => (this.playerFailed = true))();
       return;
     }
     if (!this.mounted) return;
@@ -253,7 +257,13 @@ export class VideoPageController implements DragBottomDismissListener {
 
   /** The white ring: the opening is over and the video is neither ready nor playing. */
   get showsLoadingRing(): boolean {
-    return this.openAnimationFinished && !this.sliderActive && !this.isPlaying && !this.playerReady;
+    return (
+      this.openAnimationFinished &&
+      !this.sliderActive &&
+      !this.isPlaying &&
+      !this.playerReady &&
+      !this.playerFailed
+    );
   }
 
   /** Opacity of the progress bar. */
