@@ -137,11 +137,13 @@ describe('annual goals', () => {
       .poll(records, WAIT)
       .toEqual([expect.stringContaining('15公里配速6分'), expect.stringContaining('能连续跑10公里了')]);
     expect(await page.locator(`${DETAIL} [data-testid="goal-percent"]`).textContent()).toBe('55%');
-    expect(
-      (await h.standIn.app.inject({ method: 'GET', url: '/__test/requests' }))
-        .json()
-        .some((r: { url: string }) => r.url === '/api/v1/annual_goals/g2'),
-    ).toBe(true);
+    expect(h.requests().some((r) => r.url === '/api/v1/annual_goals/g2')).toBe(true);
+    const events = await page.evaluate(
+      () => (window as unknown as { __kelvra: KelvraHooks }).__kelvra.platform.analytics.events,
+    );
+    expect(events).toContainEqual(
+      expect.objectContaining({ name: 'page_enter', properties: { page_name: 'annual_goal_page' } }),
+    );
     await shot(page, 'goal');
 
     // Editing without typing sends nothing.
