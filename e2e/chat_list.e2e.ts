@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedChats } from '../devserver/seed/chats';
 import { CHAT_ROW_HEIGHT } from '../src/chats/chat_row_height';
+import type { ChatListTestHook } from '../src/testing/chat_list_test_hook';
 import { DateTimeUtils } from '../src/utils/date_time_utils';
 import { type AppHarness, startHarness } from './harness';
 import {
@@ -59,18 +60,11 @@ async function connected(page: Page) {
   await page.waitForFunction(() => document.querySelector('[data-home-title]')?.textContent === 'Kelvra');
 }
 
-/** The ids of the controller's list, in order (rendered or not). */
+/** The ids of the store's list, in order (rendered or not). */
 function listIds(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    type Entry = { instance?: { rowVersion?: unknown; chats?: { id: string }[] } };
-    const get = (window as unknown as { __kelvra: { Get: { entries: Map<unknown, Map<string, Entry>> } } })
-      .__kelvra.Get;
-    for (const slot of get.entries.values()) {
-      for (const e of slot.values())
-        if (e.instance?.rowVersion && e.instance.chats) return e.instance.chats.map((c) => c.id);
-    }
-    throw new Error('no chat list controller');
-  });
+  return page.evaluate(() =>
+    (window as unknown as { __kelvra: { chatList: ChatListTestHook } }).__kelvra.chatList.ids(),
+  );
 }
 
 async function control(h: AppHarness, path: string, body: unknown) {
@@ -117,9 +111,9 @@ describe('the chat list in a phone-sized Chromium', () => {
     await page.reload();
     await page.waitForSelector('[data-chat-row]', { timeout: 2500 });
     expect(Date.now() - started).toBeLessThan(3000);
-    // The cache: the list as it was, without badges (the tab badge is not counted from the cache).
+    // The cache: the list as it was, the tab badge counted from it.
     expect(await rows(page)).toEqual(first);
-    expect(await tabBadge(page)).toBeFalsy();
+    expect(await tabBadge(page)).toBe('16');
     await shot(page, 'chat_list_cached');
     expect(await page.getByText('冷水澡挑战·第二季').count()).toBe(0);
     // Then page 1 replaces it, with the badges.
@@ -261,6 +255,28 @@ describe('the chat list in a phone-sized Chromium', () => {
     await banner.click();
     await banner.waitFor({ state: 'detached' });
     await connected(page);
+  });
+
+  it('shows a message written while the socket was cut, after the reconnect and without a reload', async () => {
+    const { page } = await openSignedIn(h);
+    await connected(page);
+    const before = await preview(page, 'c9');
+    // Cut for about 2.5 s: the link drops and the next attempts are refused meanwhile.
+    await control(h, '/__test/cable/refuse', { enabled: true });
+    await control(h, '/__test/cable/drop', { mode: 'terminate' });
+    const sent = await control(h, '/__test/chats/message', {
+      chat_id: 'c9',
+      user_id: '1005',
+      body: '断线时写的',
+    });
+    expect(sent.delivered).toBe(0);
+    await page.waitForTimeout(2500);
+    await control(h, '/__test/cable/refuse', { enabled: false });
+    await connected(page);
+    await expect.poll(() => preview(page, 'c9'), { timeout: 8000 }).toBe('小雨: 断线时写的');
+    expect(before).not.toBe('小雨: 断线时写的');
+    await onTop(page, 'c9');
+    expect(await row(page, 'c9').locator('[data-unread-count]').count()).toBe(1);
   });
 
   it('refreshes page 1 on a pull down', async () => {

@@ -12,6 +12,7 @@ import { replayConfigForLaunch } from './launch';
 import { signOut } from './login/sign_out';
 import { UserManager } from './login/user_manager';
 import { platform } from './platform';
+import { chatListTestHook } from './testing/chat_list_test_hook';
 import { realtimeTestHook } from './testing/realtime_test_hook';
 import { preferences } from './utils/preference_store';
 import './widgets/kit_setup';
@@ -110,6 +111,7 @@ platform.crashReporter.runGuarded(async () => {
         platform,
         Api,
         realtime: realtimeTestHook,
+        chatList: chatListTestHook,
         MessageDB,
         signOut,
       },

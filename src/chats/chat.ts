@@ -170,6 +170,11 @@ export class Chat {
     this.application = f.application;
   }
 
+  /** A copy with some fields changed; the list's changes never write into a chat that is shown. */
+  with(changes: Partial<ChatFields>): Chat {
+    return Object.assign(Object.create(Chat.prototype) as Chat, this, changes);
+  }
+
   static fromJson(json: JsonObject): Chat {
     return new Chat({
       id: reqString(json, 'id'),

@@ -5,8 +5,7 @@ import { Get } from '../foundation/state/container';
 import type { Chat } from './chat';
 import { ChatDraftManager } from './chat_draft_manager';
 import { ChatItem, DRAFT_REFRESH_DEBOUNCE_MS, LONG_PRESS_MS } from './chat_item';
-import { ChatsController } from './chats_controller';
-import { chat, fakeDeps } from './testing/fake_chats';
+import { chat } from './testing/fake_chats';
 
 // Each render of a row draws its avatar once: the avatar calls count the renders.
 const avatarRenders: string[] = [];
@@ -21,11 +20,8 @@ vi.mock('../widgets/chat_avatar', async (importOriginal) => {
   };
 });
 
-let controller: ChatsController;
-
 beforeEach(() => {
   avatarRenders.length = 0;
-  controller = Get.put(new ChatsController(fakeDeps()));
 });
 
 afterEach(() => {
@@ -76,16 +72,14 @@ describe('ChatItem', () => {
     expect(el.querySelector('[data-unread-dot]') !== null).toBe(want.dot);
   });
 
-  it('clears its unread marks, then opens the chat, on a tap', () => {
+  it('opens the chat on a tap and leaves its chat as it is: the list store clears it', () => {
     const c = chat('a', { unread: 3, extra: { has_red_pocket: true } });
-    const onTap = vi.fn((x: Chat) => [x.unreadCount, x.hasRedPocket]);
+    const onTap = vi.fn();
     render(row(c, { onTap }));
     expect(rowEl('a').textContent).toContain('[红包]');
     fireEvent.click(rowEl('a'));
     expect(onTap).toHaveBeenCalledWith(c);
-    expect(onTap.mock.results[0].value).toEqual([0, false]);
-    expect(rowEl('a').querySelector('[data-unread-count]')).toBeNull();
-    expect(rowEl('a').textContent).not.toContain('[红包]');
+    expect([c.unreadCount, c.hasRedPocket]).toEqual([3, true]);
   });
 
   it('calls the long-press action after holding still, and swallows the click that follows', () => {
@@ -112,17 +106,17 @@ describe('ChatItem', () => {
     const b = chat('b');
     const onTap = () => {};
     const onLongPress = () => {};
-    const list = () => (
+    const list = (first: Chat) => (
       <>
-        <ChatItem chat={a} onTap={onTap} onLongPress={onLongPress} />
+        <ChatItem chat={first} onTap={onTap} onLongPress={onLongPress} />
         <ChatItem chat={b} onTap={onTap} onLongPress={onLongPress} />
       </>
     );
-    const { rerender } = render(list());
-    rerender(list());
+    const { rerender } = render(list(a));
+    rerender(list(a));
     expect(avatarRenders).toEqual(['a', 'b']);
-    a.unreadCount = 4;
-    act(() => controller.refreshChat('a'));
+    // The list store hands a changed chat to its row as a new object.
+    act(() => rerender(list(a.with({ unreadCount: 4 }))));
     expect(avatarRenders).toEqual(['a', 'b', 'a']);
     expect(rowEl('a').querySelector('[data-unread-count]')?.textContent).toBe('4');
   });

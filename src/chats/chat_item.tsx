@@ -1,8 +1,8 @@
 // One row of the chat list: avatar, name, a one-line preview with its marks,
 // the time of the latest message and the unread mark. A memoised observer:
-// (observer is memoised) it re-renders when its own chat changes (the controller bumps the chat's
-// entry in `rowVersion`), when it is tapped, or when the chat screen saved a
-// draft for this chat; never because another row changed. Names and previews
+// it re-renders when its own chat changes (the list store hands it a new chat
+// object) or when the chat screen saved a draft for this chat; never because
+// another row changed. Names and previews
 // come from other users and are rendered as text only.
 import { BellOff } from 'lucide-react';
 import { reaction } from 'mobx';
@@ -16,7 +16,6 @@ import type { Chat } from './chat';
 import { ChatDraftManager } from './chat_draft_manager';
 import css from './chat_item.module.css';
 import { previewPieces, timeLabel } from './chat_item_preview';
-import { ChatsController } from './chats_controller';
 
 export const LONG_PRESS_MS = 500;
 export const DRAFT_REFRESH_DEBOUNCE_MS = 800;
@@ -75,9 +74,6 @@ export interface ChatItemProps {
 
 export const ChatItem = observer(function ChatItem({ chat, onTap, onLongPress }: ChatItemProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // Reading the chat's entry subscribes this row to in-place changes of its chat.
-  Get.tryFind(ChatsController)?.rowVersion.get(chat.id);
-
   useEffect(() => {
     const event = sharedRefreshChatItemEvent();
     let debounce: ReturnType<typeof setTimeout> | undefined;
@@ -106,9 +102,6 @@ export const ChatItem = observer(function ChatItem({ chat, onTap, onLongPress }:
       longPress.fired.current = false;
       return;
     }
-    chat.unreadCount = 0;
-    chat.hasRedPocket = false;
-    rebuild();
     onTap(chat);
   };
 

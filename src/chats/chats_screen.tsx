@@ -2,12 +2,12 @@
 // row per chat, and a footer with the square link and the paging state. It
 // starts the first load (cache, then page 1), pages near the end, refreshes
 // on a pull, opens a chat on a tap and offers to hide it on a long press. All
-// data comes from the chat list controller.
+// data comes from the chat list store, which runs the list's start-up itself.
 //
 // The list is virtualised inside one scroll container that the pull-to-
 // refresh control also watches. The list (not the screen) renders again when
-// the controller reports a change of it, at most once a frame; rows render
-// again only when their own chat changed.
+// the store's snapshot changes, at most once a frame; rows render again only
+// when their own chat changed.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
@@ -26,27 +26,22 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { BuildConfig } from '../config';
 import { Get } from '../foundation/state/container';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
-import { UserManager } from '../login/user_manager';
-import { platform } from '../platform';
 import { DialogUtils } from '../utils/dialog_utils';
-import { JpushUtils } from '../utils/jpush_utils';
-import { LocalStorage, PrefKeys } from '../utils/local_storage';
 import { pullToRefreshText } from '../widgets/pull_to_refresh_text';
 import type { Chat } from './chat';
 import { ChatItem } from './chat_item';
+import { type ChatListSnapshot, ChatListStore } from './chat_list_store';
 import { CHAT_ROW_HEIGHT } from './chat_row_height';
-import { loadStartupActivity } from './chats_activity_dialog';
-import { ChatsController } from './chats_controller';
 import { ChatsFeedController } from './chats_feed_controller';
 import css from './chats_screen.module.css';
+import { NotificationsStore } from './notifications_store';
 
 export const PAGING_TRIGGER_PX = 50;
 export const PRIMARY = '#FB7B2E';
 
-const WarningRow = observer(function WarningRow({ controller }: { controller: ChatsController }) {
+const WarningRow = observer(function WarningRow({ controller }: { controller: ChatListStore }) {
   if (controller.connectionState !== 'disconnected') return null;
   return (
     <button
@@ -65,7 +60,7 @@ const PagingIndicator = observer(function PagingIndicator({
   controller,
   count,
 }: {
-  controller: ChatsController;
+  controller: ChatListStore;
   count: number;
 }) {
   const loader = controller.chatsLoader;
@@ -91,7 +86,7 @@ function Footer({
   showSquareLink,
   onSquareLink,
 }: {
-  controller: ChatsController;
+  controller: ChatListStore;
   count: number;
   showSquareLink: boolean;
   onSquareLink: () => void;
@@ -124,26 +119,33 @@ function HideSheet({ onHide }: { onHide: () => void }) {
   );
 }
 
-/** Tells the list that the controller's list changed; the screen around it stays as it is. */
-class ListChanges {
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-  readonly subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  readonly get = () => this.version;
-  bump(): void {
-    this.version++;
-    for (const l of this.listeners) l();
-  }
+/**
+ * The store's snapshot, drawn at most once a frame: changes that arrive
+ * within one frame (a burst of messages) cost one render of the list, done
+ * inside that frame so that it paints them; left to React's own scheduling it
+ * would run after the frame, one frame late.
+ */
+function useFrameSnapshot(store: ChatListStore): ChatListSnapshot {
+  const [subscribe] = useState(() => (onChange: () => void) => {
+    let frame: number | undefined;
+    const stop = store.subscribe(() => {
+      if (frame !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        flushSync(onChange);
+      });
+    });
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      stop();
+    };
+  });
+  return useSyncExternalStore(subscribe, store.getSnapshot);
 }
 
 interface ChatListProps {
-  controller: ChatsController;
-  changes: ListChanges;
+  controller: ChatListStore;
   scroller: HTMLDivElement;
-  showChatSquareGuide: RefObject<boolean>;
   onSquareLink: () => void;
   onTap: (chat: Chat) => void;
   onLongPress: (chat: Chat) => void;
@@ -166,19 +168,14 @@ function byChatId(a: { chat: Chat }, b: { chat: Chat }): number {
  * transform, which costs no layout, where moving elements (as a list in
  * document order must) lays every moved row out and paints it again.
  */
-const ChatList = memo(function ChatList({
+const ChatList = observer(function ChatList({
   controller,
-  changes,
   scroller,
-  showChatSquareGuide,
   onSquareLink,
   onTap,
   onLongPress,
 }: ChatListProps) {
-  const version = useSyncExternalStore(changes.subscribe, changes.get);
-  // A new array when the controller reports a change, so the list sees it.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: version is the change signal
-  const data = useMemo(() => controller.chats.slice(), [controller, version]);
+  const data = useFrameSnapshot(controller).chats;
   const listRef = useRef<HTMLDivElement>(null);
   // Where the rows begin in the scroller: below the connection warning.
   const [margin, setMargin] = useState(0);
@@ -210,7 +207,7 @@ const ChatList = memo(function ChatList({
     .filter((r) => r.chat !== undefined)
     .sort(byChatId);
   const count = data.length;
-  const showSquareLink = !!showChatSquareGuide.current && count > 0 && !data.some((c) => c.isGroupChat);
+  const showSquareLink = controller.showChatSquareGuide && count > 0 && !data.some((c) => c.isGroupChat);
   return (
     <>
       <div>
@@ -241,41 +238,9 @@ const ChatList = memo(function ChatList({
 });
 
 export function ChatsScreen() {
-  const [controller] = useState(() => Get.find(ChatsController));
-  const [changes] = useState(() => new ListChanges());
-  const showChatSquareGuide = useRef(false);
+  const [controller] = useState(() => Get.find(ChatListStore));
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const pagingRun = useRef(false);
-
-  useEffect(() => {
-    platform.crashReporter.init(BuildConfig.crashReportAppId, UserManager.currentUser.id ?? '');
-    // Changes that arrive within one frame (a burst of messages) cost one
-    // render of the list, done inside that frame so that it paints them: left
-    // to React's own scheduling it would run after the frame, one frame late.
-    let frame: number | undefined;
-    const onUpdate = () => {
-      if (frame !== undefined) return;
-      frame = requestAnimationFrame(() => {
-        frame = undefined;
-        flushSync(() => changes.bump());
-      });
-    };
-    controller.updateViewCallback = onUpdate;
-    new JpushUtils().jpush.resumePush();
-    void controller.getNotifications();
-    void (async () => {
-      await controller.initWithCachedChats();
-      await controller.loadChatsWithPaging();
-    })();
-    void LocalStorage.getBool(PrefKeys.showChatSquareGuide, { defaultValue: true }).then((v) => {
-      showChatSquareGuide.current = v;
-    });
-    loadStartupActivity().catch((e: unknown) => console.debug('start-up activity: ' + String(e)));
-    return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      if (controller.updateViewCallback === onUpdate) controller.updateViewCallback = undefined;
-    };
-  }, [controller, changes]);
 
   const onScroll = useCallback(
     (e: UIEvent<HTMLDivElement>) => {
@@ -293,12 +258,10 @@ export function ChatsScreen() {
 
   const onChatClicked = useCallback(
     async (chat: Chat) => {
-      controller.currentChatId = chat.id;
-      void controller.clearChatUnreadCountByChatId(chat.id);
+      controller.openChat(chat.id);
       await NavigatorUtil.pushName('/ChatScreen', { arguments: { chat } });
-      controller.currentChatId = '';
-      void controller.getNotifications(1);
-      controller.updateUnreadMessageCount();
+      controller.closeChat();
+      void Get.tryFind(NotificationsStore)?.getNotifications(1);
     },
     [controller],
   );
@@ -319,10 +282,8 @@ export function ChatsScreen() {
 
   const onSquareLink = useCallback(() => {
     Get.tryFind(ChatsFeedController)?.changeToChatFeedTag();
-    showChatSquareGuide.current = false;
-    void LocalStorage.setBool(PrefKeys.showChatSquareGuide, false);
-    changes.bump();
-  }, [changes]);
+    controller.dismissSquareGuide();
+  }, [controller]);
 
   const onRefresh = useCallback(() => controller.refreshChats(), [controller]);
 
@@ -334,9 +295,7 @@ export function ChatsScreen() {
           {scroller ? (
             <ChatList
               controller={controller}
-              changes={changes}
               scroller={scroller}
-              showChatSquareGuide={showChatSquareGuide}
               onSquareLink={onSquareLink}
               onTap={onChatClicked}
               onLongPress={onLongPressChat}

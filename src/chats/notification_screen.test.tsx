@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../foundation/json';
 import { Get } from '../foundation/state/container';
 import { stubFetch } from '../home/testing/fake_fetch';
-import { ChatsController } from './chats_controller';
 import { Notification } from './group_models';
 import { actionText, atListEnd, emojiText, NotificationRow, NotificationScreen } from './notification_screen';
-import { fakeDeps } from './testing/fake_chats';
+import { NotificationsStore } from './notifications_store';
+import { fakeNotificationsDeps } from './testing/fake_chats';
 
 function note(fields: { read?: boolean; body?: string; message?: JsonObject; user?: JsonObject } = {}) {
   return Notification.fromJson({
@@ -93,8 +93,8 @@ describe('the page', () => {
     vi.useFakeTimers();
     const f = stubFetch();
     f.answer('PUT', '/notifications/mark_as_read', { body: { code: 0, data: null } });
-    const deps = fakeDeps();
-    const chats = new ChatsController(deps);
+    const deps = fakeNotificationsDeps();
+    const chats = new NotificationsStore(deps);
     Get.put(chats);
     const ask = vi.spyOn(deps.repo(), 'getChatNotification');
     const view = render(<NotificationScreen />);

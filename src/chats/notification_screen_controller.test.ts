@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform';
-import { ChatsController } from './chats_controller';
 import { Notification } from './group_models';
 import { MARK_READ_DELAY_MS, NotificationScreenController } from './notification_screen_controller';
-import { Deferred, type FakeChatsRepo, fakeDeps } from './testing/fake_chats';
+import { NotificationsStore } from './notifications_store';
+import { Deferred, type FakeChatsRepo, fakeNotificationsDeps } from './testing/fake_chats';
 
 type Page = { notifications: Notification[]; hasNext: boolean };
 
@@ -23,7 +23,7 @@ const entries = (from: number, to: number, unread: number[] = []) =>
   Array.from({ length: to - from + 1 }, (_, i) => note(String(from + i), !unread.includes(from + i)));
 
 let repo: FakeChatsRepo;
-let chats: ChatsController;
+let chats: NotificationsStore;
 let marks: number;
 let markAnswer: () => Promise<void>;
 /** Answers the test settles, by page, in the order asked. */
@@ -60,9 +60,9 @@ const pagesAsked = () =>
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  const deps = fakeDeps();
-  repo = deps.repo();
-  chats = new ChatsController(deps);
+  const deps = fakeNotificationsDeps();
+  repo = deps.repo() as FakeChatsRepo;
+  chats = new NotificationsStore(deps);
   marks = 0;
   markAnswer = async () => {};
   asked = [];

@@ -1,20 +1,21 @@
 // The notification centre's own state: its page counter and whether one of
 // its page loads runs. The list, its next-page flag and the unread count live
-// in the chat list's controller, which the centre asks for pages.
+// in the notifications store that the home page's bell shares, which the
+// centre asks for pages.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Get } from '../foundation/state/container';
 import { Controller } from '../foundation/state/controller';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { platform } from '../platform';
 import { UserRepo } from '../repo/user_repo';
-import { ChatsController } from './chats_controller';
 import { ChatsModel } from './chats_model';
+import { NotificationsStore } from './notifications_store';
 
 /** The service hears that the user has seen the list this long after the centre opens. */
 export const MARK_READ_DELAY_MS = 1000;
 
 export type NotificationSource = Pick<
-  ChatsController,
+  NotificationsStore,
   'notifications' | 'notificationsHasNext' | 'notificationsPage' | 'getNotifications'
 >;
 
@@ -33,7 +34,7 @@ async function openUserLearnings(userId: string): Promise<unknown> {
 
 export function defaultNotificationScreenDeps(): NotificationScreenDeps {
   return {
-    source: Get.find(ChatsController),
+    source: Get.find(NotificationsStore),
     markAllNotificationAsRead: () => new ChatsModel().markAllNotificationAsRead(),
     openUser: openUserLearnings,
   };

@@ -1,7 +1,13 @@
-// What the home page reads of, and asks of, the chat list's controller
-// (`ChatsController`, which the home page's start-up registers in its route's
-// scope, so a second home page shares it).
+// What the home page reads of, and asks of, the chat list and the group
+// notifications: the stores that the home page's start-up registers in its
+// route's scope (so a second home page shares them), with the check-in sound.
 import dayjs from 'dayjs';
+import { DakaSound } from '../chat/daka_sound';
+import { ChatListStore } from '../chats/chat_list_store';
+import { NotificationsStore } from '../chats/notifications_store';
+import { Get } from '../foundation/state/container';
+import { UserManager } from '../login/user_manager';
+import { platform } from '../platform';
 import type { WSConnectionState } from '../realtime/connection';
 import { activeSession } from '../session/session';
 
@@ -26,6 +32,46 @@ export const noChats: ChatsControllerView = {
   loadChats() {},
   getNotifications() {},
 };
+
+export interface ChatStores {
+  list: ChatListStore;
+  notifications: NotificationsStore;
+}
+
+/** Finds the chat stores of the home page, or makes and registers them in its scope. */
+export function startChatStores(scope?: string): ChatStores {
+  const list = Get.tryFind(ChatListStore) ?? Get.put(new ChatListStore(), { scope });
+  const notifications = Get.tryFind(NotificationsStore) ?? Get.put(new NotificationsStore(), { scope });
+  if (!Get.tryFind(DakaSound)) {
+    const { hub } = activeSession();
+    Get.put(
+      new DakaSound({
+        audioPlayer: platform.audio.createPlayer(),
+        on: (kind, filter, listener) => hub.on(kind, filter, listener),
+        currentUserId: () => UserManager.currentUser.id,
+      }),
+      { scope },
+    );
+  }
+  return { list, notifications };
+}
+
+/** The home page's view of the two stores. */
+export function chatsView({ list, notifications }: ChatStores): ChatsControllerView {
+  return {
+    get connectionState() {
+      return list.connectionState;
+    },
+    get unreadMessageCount() {
+      return list.unreadMessageCount;
+    },
+    get unreadNotificationCount() {
+      return notifications.unreadNotificationCount;
+    },
+    loadChats: () => list.loadChats(),
+    getNotifications: (page) => notifications.getNotifications(page),
+  };
+}
 
 /** The connection diagnostics of a long press on the title. */
 export function connectionDiagnostics(controllerStateText: string): string {

@@ -3,7 +3,6 @@
 // debounced connection state; the start-up dialogs after the first frame.
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { EmojisConstData } from '../chat/emoji/emojis_const_data';
-import { ChatsController } from '../chats/chats_controller';
 import { ChatsFeedController } from '../chats/chats_feed_controller';
 import { MessageDB } from '../foundation/db/message_db';
 import { Get } from '../foundation/state/container';
@@ -24,8 +23,10 @@ import { startupDialogs } from '../utils/startup_dialog_queue';
 import { ToastUtils } from '../utils/toast_utils';
 import {
   type ChatsControllerView,
+  chatsView,
   connectionDiagnostics,
   noChats,
+  startChatStores,
   type WSConnectionState,
 } from './chats_bridge';
 import { connectionStateText } from './connection_title';
@@ -83,8 +84,7 @@ export class HomeController extends Controller {
       shouldShowAnnualReport: options.shouldShowAnnualReport ?? getShouldShowAnnualReportDialog,
       afterFirstFrame: options.afterFirstFrame ?? nextFrame,
       makeChatsController:
-        options.makeChatsController ??
-        ((_frame, scope) => Get.tryFind(ChatsController) ?? Get.put(new ChatsController(), { scope })),
+        options.makeChatsController ?? ((_frame, scope) => chatsView(startChatStores(scope))),
       scope: options.scope ?? '',
     };
     makeObservable(this, {

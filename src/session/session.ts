@@ -3,6 +3,7 @@
 // time; sign-out disposes it, so nothing of one user outlives it, and the
 // next use builds a fresh one.
 import { ChatChannelActions } from '../chat/chat_channel_actions';
+import { LikeAnimation } from '../chat/like_animation';
 import { UserManager } from '../login/user_manager';
 import { platform } from '../platform';
 import { RealtimeConnection } from '../realtime/connection';
@@ -11,6 +12,7 @@ import { RealtimeHub } from '../realtime/hub';
 export class Session {
   readonly hub: RealtimeHub;
   readonly chatActions: ChatChannelActions;
+  readonly likeAnimation = new LikeAnimation();
   private disposed = false;
 
   constructor() {

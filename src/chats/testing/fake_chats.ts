@@ -6,14 +6,14 @@ import { BaseResponse } from '../../foundation/network/base_response';
 import { PageMeta } from '../../foundation/network/page_meta';
 import { FakeAppBadge } from '../../platform/app_badge';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle';
-import { FakeAudioPlayer } from '../../platform/audio_player';
 import type { WSConnectionState } from '../../realtime/connection';
 import { CHAT_CHANNEL, decodeEvent, USER_CHANNEL } from '../../realtime/events';
 import { EventListeners } from '../../realtime/hub';
 import { OstrinEventBus } from '../../utils/ostrin_event_bus';
 import { Chat } from '../chat';
-import type { ChatsControllerDeps, ChatsRealtime, ChatsRepo } from '../chats_controller';
+import type { ChatListStoreDeps, ChatsRealtime, ChatsRepo } from '../chat_list_store_deps';
 import type { Notification } from '../group_models';
+import type { NotificationsRepo, NotificationsStoreDeps } from '../notifications_store';
 
 export const ME = 'u-me';
 
@@ -96,7 +96,7 @@ export class Deferred<T> {
  * Answers from tables the test fills; a request without an answer waits on a
  * Deferred the test can settle (`pending`).
  */
-export class FakeChatsRepo implements ChatsRepo {
+export class FakeChatsRepo implements ChatsRepo, NotificationsRepo {
   readonly calls: string[] = [];
   allAnswer: (() => Promise<Chat[]>) | undefined;
   pages = new Map<number, () => Promise<BaseResponse<Chat[]>>>();
@@ -150,7 +150,7 @@ export class FakeRealtime implements ChatsRealtime {
     makeObservable(this, { state: observable });
   }
 
-  on: ChatsRealtime['on'] = (kind, filter, listener) => this.listeners.on(kind, filter, listener);
+  readonly on: ChatsRealtime['on'] = (kind, filter, listener) => this.listeners.on(kind, filter, listener);
   setState(s: WSConnectionState): void {
     runInAction(() => {
       this.state = s;
@@ -180,23 +180,36 @@ export class FakeRealtime implements ChatsRealtime {
   }
 }
 
-export interface FakeDeps extends ChatsControllerDeps {
+export interface FakeDeps extends ChatListStoreDeps {
   repo: () => FakeChatsRepo;
   realtime: FakeRealtime;
-  jpushUtils: FakeAppBadge;
-  audioPlayer: FakeAudioPlayer;
+  badge: FakeAppBadge;
   lifecycle: FakeAppLifecycle;
+  /** What the start-up did, in order. */
+  started: string[];
 }
 
-export function fakeDeps(): FakeDeps {
-  const repo = new FakeChatsRepo();
+export function fakeDeps(repo = new FakeChatsRepo()): FakeDeps {
+  const started: string[] = [];
   return {
     repo: () => repo,
     realtime: new FakeRealtime(),
     eventBus: new OstrinEventBus(),
-    jpushUtils: new FakeAppBadge(),
-    audioPlayer: new FakeAudioPlayer(),
+    badge: new FakeAppBadge(),
     lifecycle: new FakeAppLifecycle(),
     currentUserId: () => ME,
+    started,
+    startUp: {
+      identifyUser: (id) => void started.push('user ' + id),
+      resumePush: () => void started.push('resume push'),
+      squareGuide: async () => true,
+      startupActivity: async () => void started.push('activity'),
+    },
   };
+}
+
+export function fakeNotificationsDeps(repo = new FakeChatsRepo()): NotificationsStoreDeps & {
+  lifecycle: FakeAppLifecycle;
+} {
+  return { repo: () => repo, lifecycle: new FakeAppLifecycle() };
 }

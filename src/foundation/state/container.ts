@@ -38,10 +38,8 @@ export class Container {
     const scope = options.permanent ? undefined : (options.scope ?? this.currentScope());
     slot.set(tag, { instance, scope });
     if (instance instanceof Controller) {
-      instance.onInit();
-      const ready = () => {
-        if (!instance.isClosed) instance.onReady();
-      };
+      instance.init();
+      const ready = () => instance.ready();
       if (typeof requestAnimationFrame !== 'undefined') requestAnimationFrame(() => setTimeout(ready, 0));
       else setTimeout(ready, 0);
     }
@@ -68,7 +66,7 @@ export class Container {
       const made = e.factory() as object;
       e.factory = undefined;
       e.instance = made;
-      if (made instanceof Controller) made.onInit();
+      if (made instanceof Controller) made.init();
     }
     return e.instance as T | undefined;
   }
@@ -83,7 +81,7 @@ export class Container {
     const e = slot?.get(tag);
     if (!slot || !e) return false;
     slot.delete(tag);
-    if (e.instance instanceof Controller && !e.instance.isClosed) e.instance.onClose();
+    if (e.instance instanceof Controller) e.instance.close();
     return true;
   }
 

@@ -1,14 +1,51 @@
 // The controller base: a lifecycle of init, ready (after the first frame) and
-// close, and one disposer list so that close releases everything it started.
+// close as one status with one transition point, and one disposer list so
+// that close releases everything it started.
 
 export type Disposer = () => void;
 
+/** created → initialised → ready → closed; a controller may close from any of them. */
+export type ControllerStatus = 'created' | 'initialised' | 'ready' | 'closed';
+
+const ALLOWED: Record<ControllerStatus, readonly ControllerStatus[]> = {
+  created: ['initialised', 'closed'],
+  initialised: ['ready', 'closed'],
+  ready: ['closed'],
+  closed: [],
+};
+
 export abstract class Controller {
   private _disposers: Disposer[] = [];
-  private _closed = false;
+  private _status: ControllerStatus = 'created';
+
+  get status(): ControllerStatus {
+    return this._status;
+  }
 
   get isClosed(): boolean {
-    return this._closed;
+    return this._status === 'closed';
+  }
+
+  /** The one place the status changes; a change the lifecycle does not allow is refused. */
+  private moveTo(next: ControllerStatus): boolean {
+    if (!ALLOWED[this._status].includes(next)) return false;
+    this._status = next;
+    return true;
+  }
+
+  /** Runs `onInit` once (the container calls this when it registers the controller). */
+  init(): void {
+    if (this.moveTo('initialised')) this.onInit();
+  }
+
+  /** Runs `onReady` once, after `init` and never after close. */
+  ready(): void {
+    if (this.moveTo('ready')) this.onReady();
+  }
+
+  /** Runs `onClose` once. */
+  close(): void {
+    if (!this.isClosed) this.onClose();
   }
 
   onInit(): void {}
@@ -16,7 +53,7 @@ export abstract class Controller {
 
   /** Releases every registered disposer, newest first. Subclasses call super. */
   onClose(): void {
-    this._closed = true;
+    this.moveTo('closed');
     const list = this._disposers.splice(0).reverse();
     for (const d of list) {
       try {
@@ -29,7 +66,7 @@ export abstract class Controller {
 
   /** Registers something to release on close; returns it. */
   protected autoDispose<D extends Disposer>(d: D): D {
-    if (this._closed) d();
+    if (this.isClosed) d();
     else this._disposers.push(d);
     return d;
   }

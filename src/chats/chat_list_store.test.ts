@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../foundation/json';
 import { preferences } from '../utils/preference_store';
 import type { Chat } from './chat';
-import { ChatsController, compareChats } from './chats_controller';
-import { Notification } from './group_models';
+import { compareChats } from './chat_list_order';
+import { ChatListStore } from './chat_list_store';
 import {
   chat,
   chatJson,
@@ -18,7 +18,7 @@ import {
 
 let deps: FakeDeps;
 let repo: FakeChatsRepo;
-let c: ChatsController;
+let c: ChatListStore;
 let views: number;
 
 const flush = async () => {
@@ -34,11 +34,11 @@ const cachedIds = () => {
 };
 
 function start() {
-  c = new ChatsController(deps);
+  c = new ChatListStore(deps);
   c.onInit();
-  c.updateViewCallback = () => {
+  c.subscribe(() => {
     views += 1;
-  };
+  });
   deps.realtime.setState('connected');
 }
 
@@ -62,7 +62,7 @@ afterEach(() => {
 
 describe('start and the connection', () => {
   it('registers its three real-time listeners at init, and shows every state of the connection', () => {
-    c = new ChatsController(deps);
+    c = new ChatListStore(deps);
     c.onInit();
     expect(deps.realtime.listenerCount()).toBe(3);
     deps.realtime.setState('connecting');
@@ -72,14 +72,49 @@ describe('start and the connection', () => {
     expect(c.connectionState).toBe('disconnected');
   });
 
-  it('sets the sound to stop at its end, then connects and loads the sound after the first frame', async () => {
-    c = new ChatsController(deps);
+  it('after the first frame connects and runs its start-up: the user, push, the cache, then page 1', async () => {
+    preferences.setString('page_chats_screen_initial_data', JSON.stringify([chatJson('old', { unread: 2 })]));
+    repo.pages.set(1, async () => pageOf([chat('a')], 1, 1));
+    c = new ChatListStore(deps);
     c.onInit();
-    expect(deps.audioPlayer.releaseMode).toBe('stop');
     expect(deps.realtime.log).toEqual([]);
     c.onReady();
     expect(deps.realtime.log).toEqual(['connect']);
-    expect(deps.audioPlayer.asset).toBe('/assets/audio/daka_success.wav');
+    expect(deps.started).toEqual(['user u-me', 'resume push', 'activity']);
+    await flush();
+    expect(repo.calls).toEqual(['page 1']);
+    expect(ids()).toEqual(['a']);
+    expect(c.showChatSquareGuide).toBe(true);
+  });
+
+  it('after every reconnect asks for page 1 again and merges it by id', async () => {
+    start();
+    await show([
+      chat('a', { at: '2024-05-01T10:00:00Z', unread: 1 }),
+      chat('b', { at: '2024-05-02T10:00:00Z' }),
+    ]);
+    repo.calls.length = 0;
+    // Missed while the link was down: a message in "a" and a new chat "n".
+    repo.pages.set(1, async () =>
+      pageOf(
+        [
+          chat('a', { at: '2024-05-09T10:00:00Z', unread: 3, body: 'missed' }),
+          chat('n', { at: '2024-05-08T10:00:00Z', unread: 1 }),
+        ],
+        1,
+        2,
+      ),
+    );
+    deps.realtime.setState('connecting');
+    await flush();
+    expect(repo.calls).toEqual([]);
+    deps.realtime.setState('connected');
+    await flush();
+    expect(repo.calls).toEqual(['page 1']);
+    expect(ids()).toEqual(['a', 'n', 'b']);
+    expect(byId('a').latestMessage?.body).toBe('missed');
+    expect(c.unreadMessageCount).toBe(4);
+    expect(deps.badge.last).toBe(4);
   });
 });
 
@@ -101,15 +136,15 @@ describe('the banner', () => {
 describe('loading the list', () => {
   beforeEach(start);
 
-  it('shows the cache at once without counting it, then page 1 replaces it, sorted and counted', async () => {
+  it('shows the cache at once with its tab badge, the app badge waiting for page 1, which replaces it', async () => {
     preferences.setString(
       'page_chats_screen_initial_data',
       JSON.stringify([chatJson('a', { unread: 4 }), chatJson('b')]),
     );
     await c.initWithCachedChats();
     expect(ids()).toEqual(['a', 'b']);
-    expect(c.unreadMessageCount).toBe(0);
-    expect(deps.jpushUtils.values).toEqual([]);
+    expect(c.unreadMessageCount).toBe(4);
+    expect(deps.badge.values).toEqual([]);
     expect(views).toBe(1);
     await show([
       chat('x', { at: '2024-05-01T10:00:00Z', unread: 2 }),
@@ -118,7 +153,7 @@ describe('loading the list', () => {
     ]);
     expect(ids()).toEqual(['y', 'x', 'z']);
     expect(c.unreadMessageCount).toBe(2);
-    expect(deps.jpushUtils.last).toBe(5);
+    expect(deps.badge.last).toBe(5);
     expect(cachedIds()).toEqual(['y', 'x', 'z']);
   });
 
@@ -247,7 +282,7 @@ describe('loading the list', () => {
 
   it('shows the list when the app badge cannot be set', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
-    deps.jpushUtils.fail = true;
+    deps.badge.fail = true;
     await show([chat('a', { unread: 1 })]);
     await flush();
     expect(ids()).toEqual(['a']);
@@ -412,7 +447,7 @@ describe('real-time events', () => {
   it.each(EVENTS)('$name', async (e) => {
     await show(LIST());
     repo.calls.length = 0;
-    const badgesBefore = deps.jpushUtils.values.length;
+    const badgesBefore = deps.badge.values.length;
     c.currentChatId = e.open ?? '';
     if (e.listItem) {
       const j = e.listItem;
@@ -425,8 +460,8 @@ describe('real-time events', () => {
     await flush();
     expect(ids()).toEqual(e.order);
     expect(Object.fromEntries(c.chats.map((x) => [x.id, x.unreadCount]))).toEqual(e.unread);
-    if (e.appBadge === 'unchanged') expect(deps.jpushUtils.values.length).toBe(badgesBefore);
-    else expect(deps.jpushUtils.last).toBe(e.appBadge);
+    if (e.appBadge === 'unchanged') expect(deps.badge.values.length).toBe(badgesBefore);
+    else expect(deps.badge.last).toBe(e.appBadge);
     expect(c.unreadMessageCount).toBe(e.tabBadge);
     expect(repo.calls).toEqual(e.calls);
     expect(deps.realtime.log.filter((x) => x.startsWith('subscribe'))).toEqual(e.socket ?? []);
@@ -436,13 +471,14 @@ describe('real-time events', () => {
     }
   });
 
-  it('puts the message as the latest and re-renders only that row', async () => {
+  it('puts the message as the latest in a new chat object; the other rows keep theirs', async () => {
     await show(LIST());
-    const before = { a: c.rowVersion.get('a'), b: c.rowVersion.get('b') };
+    const before = { a: byId('a'), b: byId('b') };
     deps.realtime.pushChat(chatMessage('a', { at: AT, body: 'new text' }));
     expect(byId('a').latestMessage?.body).toBe('new text');
-    expect(c.rowVersion.get('a')).not.toBe(before.a);
-    expect(c.rowVersion.get('b')).toBe(before.b);
+    expect(byId('a')).not.toBe(before.a);
+    expect(before.a.latestMessage?.body).toBe('hello');
+    expect(byId('b')).toBe(before.b);
   });
 
   it('a burst of messages rewrites the cache once after it ends, and the app badge a few times', async () => {
@@ -458,7 +494,7 @@ describe('real-time events', () => {
     c.flushPendingWrites();
     writes.length = 0;
     vi.advanceTimersByTime(5000);
-    const badgesBefore = deps.jpushUtils.values.length;
+    const badgesBefore = deps.badge.values.length;
     for (let i = 0; i < 30; i++) {
       deps.realtime.pushChat(
         chatMessage(i % 2 ? 'a' : 'c', { at: `2024-05-09T11:${String(i).padStart(2, '0')}:00Z` }),
@@ -467,13 +503,13 @@ describe('real-time events', () => {
     }
     await Promise.resolve();
     expect(writes).toHaveLength(0);
-    expect(deps.jpushUtils.values.length - badgesBefore).toBeLessThanOrEqual(3);
+    expect(deps.badge.values.length - badgesBefore).toBeLessThanOrEqual(3);
     vi.advanceTimersByTime(1000);
     await Promise.resolve();
     expect(writes).toHaveLength(1);
     // The write holds the list as it ended.
     expect((JSON.parse(writes[0]) as { id: string }[]).map((x) => x.id)).toEqual(ids());
-    expect(deps.jpushUtils.last).toBe(c._getUnreadCount());
+    expect(deps.badge.last).toBe(c._getUnreadCount());
     spy.mockRestore();
     vi.useRealTimers();
   });
@@ -518,18 +554,6 @@ describe('real-time events', () => {
     expect(repo.calls.filter((x) => x === 'list_item n')).toHaveLength(2);
   });
 
-  it("plays the check-in sound for the user's own check-in while the switch is on", async () => {
-    await show(LIST());
-    deps.realtime.pushChat(chatMessage('a', { at: AT, from: ME, messageType: 'daka' }));
-    deps.realtime.pushChat(chatMessage('a', { at: AT, messageType: 'daka' }));
-    await flush();
-    expect(deps.audioPlayer.plays).toBe(1);
-    preferences.setBool('daka_audio_play_switch', false);
-    deps.realtime.pushChat(chatMessage('a', { at: AT, from: ME, messageType: 'daka' }));
-    await flush();
-    expect(deps.audioPlayer.plays).toBe(1);
-  });
-
   it('a frame whose "message" is not an object changes nothing', async () => {
     await show(LIST());
     deps.realtime.pushChat({ type: 'chat_message', chat_id: 'a', message: 'x' });
@@ -540,8 +564,7 @@ describe('real-time events', () => {
 describe('row state', () => {
   beforeEach(start);
 
-  it('clears a chat on the bus signal, each time it fires, with both badges at once and a refresh 100 ms later', async () => {
-    vi.useFakeTimers();
+  it('clears a chat on the bus signal, each time it fires, with both badges and the view at once', async () => {
     await show([
       chat('a', { unread: 3, extra: { has_red_pocket: true, mentioned: true, mentioned_all: true } }),
       chat('b', { unread: 1 }),
@@ -552,25 +575,31 @@ describe('row state', () => {
     const a = byId('a');
     expect([a.unreadCount, a.hasRedPocket, a.mentioned, a.mentionedAll]).toEqual([0, false, false, false]);
     expect(c.unreadMessageCount).toBe(1);
-    expect(deps.jpushUtils.last).toBe(1);
-    expect(views).toBe(0);
-    vi.advanceTimersByTime(100);
+    expect(deps.badge.last).toBe(1);
     expect(views).toBe(1);
-    a.unreadCount = 2;
+    deps.realtime.pushChat(chatMessage('a', { at: AT }));
+    expect(byId('a').unreadCount).toBe(1);
     deps.eventBus.fireClearChatUnreadCountByChatId('a');
     expect(byId('a').unreadCount).toBe(0);
   });
 
-  it('ignores an empty id and still refreshes for an id not in the list', async () => {
-    vi.useFakeTimers();
+  it('an empty id or one not in the list changes nothing', async () => {
     await show([chat('a', { unread: 1 })]);
     views = 0;
-    await c.clearChatUnreadCountByChatId('');
-    vi.advanceTimersByTime(200);
+    c.clearChatUnreadCountByChatId('');
+    c.clearChatUnreadCountByChatId('zzz');
     expect(views).toBe(0);
-    await c.clearChatUnreadCountByChatId('zzz');
-    vi.advanceTimersByTime(100);
-    expect(views).toBe(1);
+    expect(byId('a').unreadCount).toBe(1);
+  });
+
+  it('a chat opened from the list is read, and counts nothing while it is open', async () => {
+    await show(LIST());
+    c.openChat('a');
+    deps.realtime.pushChat(chatMessage('a', { at: AT }));
+    expect(byId('a').unreadCount).toBe(0);
+    c.closeChat();
+    deps.realtime.pushChat(chatMessage('a', { at: AT }));
+    expect(byId('a').unreadCount).toBe(1);
   });
 
   it('clears a join-request mark only when it is set', async () => {
@@ -589,7 +618,7 @@ describe('row state', () => {
     expect(ids()).toEqual(['b']);
     expect(cachedIds()).toEqual(['b']);
     expect(c.unreadMessageCount).toBe(1);
-    expect(deps.jpushUtils.last).toBe(1);
+    expect(deps.badge.last).toBe(1);
   });
 
   it('keeps the chat without a word when hiding fails', async () => {
@@ -601,49 +630,6 @@ describe('row state', () => {
     await c.hideChat('a');
     expect(ids()).toEqual(['a']);
     expect(err).toHaveBeenCalled();
-  });
-});
-
-describe('notifications', () => {
-  beforeEach(start);
-
-  const note = (id: string, read: boolean) =>
-    Notification.fromJson({
-      id,
-      body: '[emoji_redHeart]',
-      read,
-      created_at: '2024-05-01T10:00:00Z',
-      message: { id: 'm' + id, chat: { name: '晨跑群' } },
-      user: { id: 'u' + id, nickname: 'n' },
-    });
-
-  it('replaces with page 1, appends later pages and counts the unread ones', async () => {
-    repo.notificationPages.set(1, async () => ({
-      notifications: [note('1', false), note('2', true)],
-      hasNext: true,
-    }));
-    repo.notificationPages.set(2, async () => ({ notifications: [note('3', false)], hasNext: false }));
-    await c.getNotifications();
-    expect([c.notifications.length, c.unreadNotificationCount, c.notificationsHasNext]).toEqual([2, 1, true]);
-    await c.getNotifications(2);
-    expect([c.notifications.length, c.unreadNotificationCount, c.notificationsHasNext]).toEqual([
-      3,
-      2,
-      false,
-    ]);
-    await c.getNotifications(1);
-    expect(c.notifications.map((n) => n.id)).toEqual(['1', '2']);
-  });
-
-  it('keeps what it had, with more to load, when a page fails', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    repo.notificationPages.set(1, async () => ({ notifications: [note('1', false)], hasNext: false }));
-    await c.getNotifications(1);
-    repo.notificationPages.set(2, async () => {
-      throw new Error('500');
-    });
-    await c.getNotifications(2);
-    expect([c.notifications.length, c.unreadNotificationCount, c.notificationsHasNext]).toEqual([1, 1, true]);
   });
 });
 
@@ -668,7 +654,7 @@ describe('the app in the background', () => {
     deps.lifecycle.emit('resumed');
     vi.advanceTimersByTime(60_000);
     expect(deps.realtime.log).toEqual(['ensureConnection']);
-    expect(repo.calls).toEqual(['all', 'notifications 1']);
+    expect(repo.calls).toEqual(['all']);
   });
 
   it('counts from the last of two pauses', () => {
@@ -691,21 +677,21 @@ describe('close', () => {
     repo.allAnswer = () => slow.promise;
     const reload = c.loadChats();
     deps.lifecycle.emit('paused');
-    await c.clearChatUnreadCountByChatId('a');
+    deps.realtime.pushChat(chatMessage('a', { at: AT }));
     c.onClose();
 
     expect(deps.realtime.listenerCount()).toBe(0);
     expect(deps.lifecycle.observers.size).toBe(0);
-    expect(deps.audioPlayer.disposed).toBe(true);
-    expect(c.updateViewCallback).toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
+    views = 0;
 
     slow.resolve([chat('other user chat')]);
     await reload;
     expect(ids()).toEqual(['a']);
-    byId('a').unreadCount = 5;
     deps.eventBus.fireClearChatUnreadCountByChatId('a');
-    expect(byId('a').unreadCount).toBe(5);
+    deps.realtime.setState('connected');
+    expect(byId('a').unreadCount).toBe(2);
+    expect(views).toBe(0);
     deps.lifecycle.emit('resumed');
     expect(repo.calls).toEqual(['page 1', 'all']);
   });
@@ -730,7 +716,7 @@ describe('close', () => {
   it('leaves the listeners of a newer controller in place', () => {
     start();
     const old = c;
-    const next = new ChatsController(deps);
+    const next = new ChatListStore(deps);
     next.onInit();
     old.onClose();
     expect(deps.realtime.listenerCount()).toBe(3);

@@ -1,6 +1,7 @@
-// What the chat list controller is made of: the chats endpoints, the
-// real-time connection, the app's event bus and the platform's badge, sound
-// and life cycle. Tests hand in fakes; the app the real services.
+// What the chat list store is made of: the chats endpoints, the session's
+// real-time hub, the app's event bus, the platform's badge and life cycle,
+// and the start-up it runs. Tests hand in fakes; the app the real services.
+import { BuildConfig } from '../config';
 import type { BaseResponse } from '../foundation/network/base_response';
 import { Get } from '../foundation/state/container';
 import type { Disposer } from '../foundation/state/controller';
@@ -8,16 +9,16 @@ import { UserManager } from '../login/user_manager';
 import { platform } from '../platform';
 import type { AppBadgeAdapter } from '../platform/app_badge';
 import type { AppLifecycleAdapter } from '../platform/app_lifecycle';
-import type { AudioPlayer } from '../platform/audio_player';
 import type { WSConnectionState } from '../realtime/connection';
 import type { RealtimeEventKind } from '../realtime/events';
 import type { EventFilter, EventListener } from '../realtime/hub';
 import { activeSession } from '../session/session';
 import { JpushUtils } from '../utils/jpush_utils';
+import { LocalStorage, PrefKeys } from '../utils/local_storage';
 import { OstrinEventBus } from '../utils/ostrin_event_bus';
 import type { Chat } from './chat';
+import { loadStartupActivity } from './chats_activity_dialog';
 import { ChatsModel } from './chats_model';
-import type { Notification } from './group_models';
 
 /** The chats endpoints the list uses; a fresh repository serves each call. */
 export interface ChatsRepo {
@@ -25,7 +26,6 @@ export interface ChatsRepo {
   allPaged(page: number): Promise<BaseResponse<Chat[]>>;
   chatInfoForList(chatId: string): Promise<Chat>;
   hideChat(chatId: string): Promise<unknown>;
-  getChatNotification(page: number): Promise<{ notifications: Notification[]; hasNext: boolean }>;
 }
 
 /** What the list needs of the session's real-time hub. */
@@ -39,19 +39,29 @@ export interface ChatsRealtime {
   subscribeToChat(chatId: string): void;
 }
 
-export interface ChatsControllerDeps {
+/** What the list starts beside its first load. */
+export interface ChatListStartUp {
+  /** The crash reporter learns who is signed in. */
+  identifyUser(userId: string): void;
+  resumePush(): void;
+  /** Whether the square link may show (until the user followed it once). */
+  squareGuide(): Promise<boolean>;
+  startupActivity(): Promise<unknown>;
+}
+
+export interface ChatListStoreDeps {
   repo: () => ChatsRepo;
   realtime: ChatsRealtime;
   eventBus: OstrinEventBus;
   /** Sets the app-icon badge (the push service's badge on a phone). */
-  jpushUtils: AppBadgeAdapter;
-  audioPlayer: AudioPlayer;
+  badge: AppBadgeAdapter;
   lifecycle: AppLifecycleAdapter;
   currentUserId: () => string | undefined;
+  startUp: ChatListStartUp;
 }
 
 /** The active session's hub, with the one chat-channel action the list sends. */
-function sessionRealtime(): ChatsRealtime {
+export function sessionRealtime(): ChatsRealtime {
   const { hub, chatActions } = activeSession();
   return {
     get state() {
@@ -65,15 +75,20 @@ function sessionRealtime(): ChatsRealtime {
   };
 }
 
-/** The real services: a fresh repository per call, the one connection, the app's bus and the platform. */
-export function defaultChatsDeps(): ChatsControllerDeps {
+/** The real services: a fresh repository per call, the session's hub, the app's bus and the platform. */
+export function defaultChatListDeps(): ChatListStoreDeps {
   return {
     repo: () => new ChatsModel(),
     realtime: sessionRealtime(),
     eventBus: Get.find(OstrinEventBus),
-    jpushUtils: new JpushUtils(),
-    audioPlayer: platform.audio.createPlayer(),
+    badge: new JpushUtils(),
     lifecycle: platform.appLifecycle,
     currentUserId: () => UserManager.currentUser.id,
+    startUp: {
+      identifyUser: (id) => platform.crashReporter.init(BuildConfig.crashReportAppId, id),
+      resumePush: () => new JpushUtils().jpush.resumePush(),
+      squareGuide: () => LocalStorage.getBool(PrefKeys.showChatSquareGuide, { defaultValue: true }),
+      startupActivity: () => loadStartupActivity(),
+    },
   };
 }
