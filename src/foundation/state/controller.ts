@@ -15,32 +15,33 @@ const ALLOWED: Record<ControllerStatus, readonly ControllerStatus[]> = {
 };
 
 export abstract class Controller {
-  private _disposers: Disposer[] = [];
-  private _status: ControllerStatus = 'created';
+  // ES private members: subclasses keep their own `status` and `moveTo` for their own states.
+  #disposers: Disposer[] = [];
+  #status: ControllerStatus = 'created';
 
-  get status(): ControllerStatus {
-    return this._status;
+  get lifecycleStatus(): ControllerStatus {
+    return this.#status;
   }
 
   get isClosed(): boolean {
-    return this._status === 'closed';
+    return this.#status === 'closed';
   }
 
-  /** The one place the status changes; a change the lifecycle does not allow is refused. */
-  private moveTo(next: ControllerStatus): boolean {
-    if (!ALLOWED[this._status].includes(next)) return false;
-    this._status = next;
+  /** The one place the lifecycle status changes; a change it does not allow is refused. */
+  #moveTo(next: ControllerStatus): boolean {
+    if (!ALLOWED[this.#status].includes(next)) return false;
+    this.#status = next;
     return true;
   }
 
   /** Runs `onInit` once (the container calls this when it registers the controller). */
   init(): void {
-    if (this.moveTo('initialised')) this.onInit();
+    if (this.#moveTo('initialised')) this.onInit();
   }
 
   /** Runs `onReady` once, after `init` and never after close. */
   ready(): void {
-    if (this.moveTo('ready')) this.onReady();
+    if (this.#moveTo('ready')) this.onReady();
   }
 
   /** Runs `onClose` once. */
@@ -53,8 +54,8 @@ export abstract class Controller {
 
   /** Releases every registered disposer, newest first. Subclasses call super. */
   onClose(): void {
-    this.moveTo('closed');
-    const list = this._disposers.splice(0).reverse();
+    this.#moveTo('closed');
+    const list = this.#disposers.splice(0).reverse();
     for (const d of list) {
       try {
         d();
@@ -67,7 +68,7 @@ export abstract class Controller {
   /** Registers something to release on close; returns it. */
   protected autoDispose<D extends Disposer>(d: D): D {
     if (this.isClosed) d();
-    else this._disposers.push(d);
+    else this.#disposers.push(d);
     return d;
   }
 
