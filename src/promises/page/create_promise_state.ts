@@ -1,0 +1,232 @@
+// The create-plan form's state: the chosen icon, title, frequency, days per
+// week and growth value, and the submission that creates the plan and leads
+// on to binding it to a group.
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { errorText } from '../../foundation/errors';
+import type { NewPromise } from '../api/promise_repo';
+import { PromiseModel } from '../promise';
+import {
+  CUSTOM_GROWTH,
+  DakaFrequency,
+  type EditValue,
+  formatGrowthEdit,
+  parseGrowth,
+} from './create_promise_format';
+
+export interface CreatePromiseRepo {
+  getPromiseIcons(): Promise<string[]>;
+  create(p: NewPromise): Promise<string>;
+  bindChat(promiseId: string, chatId: string): Promise<boolean>;
+  isPromiseDialogShowed(): Promise<boolean>;
+  savePromiseDialogShowed(): Promise<void>;
+}
+
+/** What the form asks of the screen around it: pages, toasts and dialogs. */
+export interface CreatePromiseUi {
+  warning(text: string): void;
+  error(text: string): void;
+  /** Replaces the form with a route. */
+  replaceWith(name: string, args: unknown): void;
+  /** "计划创建成功!": its "去绑定" runs the callback. */
+  showBindHint(onBind: () => void): void;
+  /** "❗请一定先了解周打卡的规则❗": its "去了解" runs the callback. */
+  confirmWeeklyRules(onRead: () => void): void;
+  openWebPath(path: string): void;
+}
+
+export interface CreatePromiseDeps {
+  repo: CreatePromiseRepo;
+  weeklyRulesRead: { positive(): Promise<boolean>; setPositive(): Promise<boolean> };
+  fireRefreshPromiseList: () => void;
+  ui: CreatePromiseUi;
+  /** Plan pages are on the service's web origin. */
+  planPageUrl: (promiseId: string) => string;
+  random?: () => number;
+}
+
+export const WEEKLY_RULES_PAGE = '/userdocs/weekly_promise_rules.html';
+export const GROWTH_HELP_PAGE = '/userdocs/promise_growth.html';
+
+export class CreatePromiseState {
+  title = '';
+  submitting = false;
+  icons: string[] = [];
+  icon = PromiseModel.defaultIcon;
+  frequency = DakaFrequency.daily;
+  daysPerWeek: number | undefined = undefined;
+  growth = 10;
+  customGrowth = false;
+  /** The custom field's text, as the formatters left it. */
+  customText: EditValue = { text: '', selection: 0 };
+  /**
+   * A plan created whose bind to the chat's group failed: it exists, so a
+   * further "创建" leads on to binding it instead of creating it again.
+   */
+  private createdId: string | undefined;
+
+  constructor(
+    private readonly deps: CreatePromiseDeps,
+    readonly bindToChatId: string | undefined,
+  ) {
+    makeObservable<CreatePromiseState, 'setSubmitting'>(this, {
+      title: observable,
+      submitting: observable,
+      icons: observableRef,
+      icon: observable,
+      frequency: observableRef,
+      daysPerWeek: observable,
+      growth: observable,
+      customGrowth: observable,
+      customText: observableRef,
+      setTitle: action,
+      selectIcon: action,
+      setFrequency: action,
+      setDaysPerWeek: action,
+      chooseGrowth: action,
+      editCustomGrowth: action,
+      setSubmitting: action,
+    });
+  }
+
+  /** Grey while the title is empty or a submission runs; a title of spaces already counts. */
+  get canSubmitLook(): boolean {
+    return this.title !== '' && !this.submitting;
+  }
+
+  /** Loads the icons and picks one at random; on any failure the default icon stays. */
+  async loadIcons(): Promise<void> {
+    try {
+      const icons = await this.deps.repo.getPromiseIcons();
+      runInAction(() => {
+        this.icons = icons;
+        if (icons.length > 0) {
+          const r = (this.deps.random ?? Math.random)();
+          this.icon = icons[Math.min(icons.length - 1, Math.floor(r * icons.length))];
+        }
+      });
+    } catch (e) {
+      console.error('获取计划图标失败', e);
+    }
+  }
+
+  setTitle(text: string): void {
+    this.title = text;
+  }
+
+  selectIcon(url: string): void {
+    this.icon = url;
+  }
+
+  /** Leaving weekly keeps the days chosen. */
+  setFrequency(f: DakaFrequency): void {
+    this.frequency = f;
+  }
+
+  setDaysPerWeek(n: number): void {
+    this.daysPerWeek = n;
+  }
+
+  /** A picked growth choice: "自定义" keeps the value until the user types one. */
+  chooseGrowth(v: number): void {
+    if (v === CUSTOM_GROWTH) {
+      this.customGrowth = true;
+      return;
+    }
+    this.customGrowth = false;
+    this.growth = v;
+  }
+
+  /** One edit of the custom field; returns what the field shows. */
+  editCustomGrowth(next: EditValue): EditValue {
+    const shown = formatGrowthEdit(this.customText, next);
+    this.customText = shown;
+    const v = parseGrowth(shown.text);
+    if (v !== undefined) this.growth = v;
+    return shown;
+  }
+
+  private setSubmitting(v: boolean): void {
+    this.submitting = v;
+  }
+
+  /** "创建": the checks, the create request, then the way on to a group. */
+  async submit(): Promise<void> {
+    const { ui } = this.deps;
+    if (this.submitting) return;
+    if (this.title.trim() === '') {
+      ui.warning('请输入计划标题');
+      return;
+    }
+    const weekly = this.frequency === DakaFrequency.weekly;
+    if (weekly && this.daysPerWeek === undefined) {
+      ui.warning('请选择每周打卡天数');
+      return;
+    }
+    if (weekly && !(await this.deps.weeklyRulesRead.positive())) {
+      this.showWeeklyRules();
+      return;
+    }
+    if (this.createdId !== undefined) {
+      await this.leadToBinding(this.createdId);
+      return;
+    }
+    // The flag stays set through the bind as well: a tap meanwhile would
+    // create the same plan a second time.
+    this.setSubmitting(true);
+    try {
+      let id: string;
+      try {
+        id = await this.deps.repo.create({
+          icon: this.icon,
+          title: this.title,
+          dakaFrequency: this.frequency.wire,
+          dakaFrequencyCount: this.daysPerWeek ?? 0,
+          growth: this.growth,
+        });
+      } catch (e) {
+        ui.error('创建失败：' + errorText(e));
+        return;
+      }
+      if (this.bindToChatId !== undefined) {
+        await this.bindToGroup(id, this.bindToChatId);
+        return;
+      }
+      await this.leadToBinding(id);
+    } finally {
+      this.setSubmitting(false);
+    }
+  }
+
+  private async bindToGroup(id: string, chatId: string): Promise<void> {
+    try {
+      await this.deps.repo.bindChat(id, chatId);
+    } catch (e) {
+      this.createdId = id;
+      this.deps.ui.error('计划已创建，但绑定群失败：' + errorText(e));
+      await this.leadToBinding(id);
+      return;
+    }
+    this.deps.ui.replaceWith('/WebViewScreen', this.deps.planPageUrl(id));
+    this.deps.fireRefreshPromiseList();
+  }
+
+  /** Without a group to bind to: the bind hint once per installation, else the bind page at once. */
+  private async leadToBinding(id: string): Promise<void> {
+    const { repo, ui } = this.deps;
+    const goBind = () => ui.replaceWith('/bind_chat_page', { promiseId: id });
+    if (await repo.isPromiseDialogShowed()) {
+      goBind();
+    } else {
+      await repo.savePromiseDialogShowed();
+      ui.showBindHint(goBind);
+    }
+    this.deps.fireRefreshPromiseList();
+  }
+
+  showWeeklyRules(): void {
+    this.deps.ui.confirmWeeklyRules(() => {
+      this.deps.weeklyRulesRead.setPositive().catch((e: unknown) => console.error('周打卡规则已读未保存', e));
+      this.deps.ui.openWebPath(WEEKLY_RULES_PAGE);
+    });
+  }
+}
