@@ -86,6 +86,16 @@ screens['/WebViewScreen'] = (url) => <WebViewScreen url={url as string} />;
 const BindChatScreen = lazyPage(() => import('./chats/bind_chat_screen'));
 screens['/bind_chat_page'] = () => <BindChatScreen />;
 
+// Plans: the tab as a page, completed plans, the create-plan form and the check-in rules.
+const PromisesScreen = lazyPage(() => import('./promises/promises_screen'));
+const CompletedPromiseScreen = lazyPage(() => import('./promises/completed_promise_screen'));
+const CreatePromiseScreen = lazyPage(() => import('./promises/page/create_promise_screen'));
+const PromiseDakaRuleScreen = lazyPage(() => import('./promises/page/promise_daka_rule_screen'));
+screens['/PromisesScreen'] = () => <PromisesScreen />;
+screens['/completed_promise_screen'] = () => <CompletedPromiseScreen />;
+screens['/CreatePromiseScreen'] = () => <CreatePromiseScreen />;
+screens['/PromiseDakaRuleScreen'] = () => <PromiseDakaRuleScreen />;
+
 // The notification centre of the chat list's bell.
 const NotificationScreen = lazyPage(() => import('./chats/notification_screen'));
 screens['/NotificationScreen'] = () => <NotificationScreen />;

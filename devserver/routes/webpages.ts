@@ -105,6 +105,10 @@ const placeholders: Record<string, [title: string, text: string]> = {
     '坚持打卡、邀请好友和参加活动都可以获得梦想豆。',
   ],
   '/userdocs/weekly_promise_rules.html': ['打卡规则', '每周计划按周统计打卡次数。'],
+  '/userdocs/promise_growth.html': [
+    '什么是成长价值',
+    '成长价值是你为每次打卡估的价值，坚持打卡，它就一点点积累起来。',
+  ],
   '/contact': ['联系我们', '如有问题，请发送邮件给我们。'],
 };
 

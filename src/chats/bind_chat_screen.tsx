@@ -5,10 +5,9 @@ import { observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 import { Units } from '../foundation/extensions/density';
-import { WebUrls } from '../foundation/extensions/web_urls';
-import { pathSegment } from '../foundation/network/path_segment';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { useController, useRouteArguments } from '../foundation/state/use_controller';
+import { planPageUrl } from '../promises/plan_page_url';
 import { getZippedImageUrl } from '../utils/image_utils';
 import { ToastUtils } from '../utils/toast_utils';
 import { NetworkImage } from '../widgets/cached_resized_image';
@@ -28,9 +27,7 @@ export function notFoundText(searchText: string): string {
 }
 
 /** The plan's page of the service, opened once it is bound. */
-export function planPageUrl(promiseId: string): string {
-  return WebUrls.path('/app/promises/' + pathSegment(promiseId));
-}
+export { planPageUrl };
 
 /** The page's own state: the search text, the picked group and the plan. */
 export class BindChatScreenState {

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import { screens } from '../app_pages';
 import { ChatsTabPage } from '../chats/chat_list_tab_page';
+import { PromisesScreen } from '../promises/promises_screen';
 import css from './home_page.module.css';
 
 export interface HomeTabViews {
@@ -18,7 +19,7 @@ export interface HomeTabViews {
   meScreen?: ComponentType;
 }
 
-export const homeTabViews: HomeTabViews = { chatsTabPage: ChatsTabPage };
+export const homeTabViews: HomeTabViews = { chatsTabPage: ChatsTabPage, promisesScreen: PromisesScreen };
 
 export function NotBuiltTabView({ name }: { name: string }) {
   return (

@@ -1,10 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setTokenSource } from '../foundation/network/api';
 import { FakeHomeWidget } from '../platform/home_widget';
+import { installRecordedFetch, reply } from '../testing/recorded_fetch';
+import { PromiseRepo } from './api/promise_repo';
 import { DayPromise } from './day_promise';
 import {
   clearHomeWidgets,
   getPromiseDayAndWeek,
   type HomeWidgetDeps,
+  installWidgetHeadersSink,
   type WidgetPlanSource,
   type WidgetTokenStore,
 } from './home_widget_data';
@@ -160,5 +164,35 @@ describe('home-screen widget data', () => {
       weekData: 'clear',
     });
     expect(bridge.updatedNames).toHaveLength(4);
+  });
+});
+
+describe('home-screen widget data: the "token" headers', () => {
+  installRecordedFetch();
+  afterEach(() => setTokenSource(() => undefined));
+
+  it('keeps the today and week headers without the credential, in whatever letter case', async () => {
+    setTokenSource(() => 'secret-token');
+    const bridge = new FakeHomeWidget();
+    const report = vi.fn();
+    const stop = installWidgetHeadersSink({ bridge, report });
+    reply(200, { code: 0, data: { promises: [], date: '', wday: 0 } });
+    await new PromiseRepo().getTodayPromises();
+    const afterToday = JSON.parse(bridge.values.get('token') ?? '{}');
+    expect(Object.keys(afterToday)).toContain('x-kelvra-market-channel');
+    reply(
+      200,
+      { code: 0, data: {} },
+      { authorization: 'Bearer secret-token', 'content-type': 'application/json' },
+    );
+    await new PromiseRepo().getWeekPromises();
+    const afterWeek = bridge.values.get('token') ?? '';
+    stop();
+    for (const text of [JSON.stringify(afterToday), afterWeek]) {
+      expect(text.toLowerCase()).not.toContain('authorization');
+      expect(text).not.toContain('secret-token');
+    }
+    expect(JSON.parse(afterWeek)).toEqual({ 'Content-Type': 'application/json' });
+    expect(report).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@
 // widgets' own copy of the session token lives in the secure store.
 import { BuildConfig } from '../config';
 import type { HomeWidgetBridge, HomeWidgetTarget } from '../platform/home_widget';
+import { setWidgetHeadersSink } from './api/widget_headers';
 import type { DayPromise } from './day_promise';
 import type { WeekPromise } from './week_promise';
 
@@ -99,6 +100,16 @@ export async function getPromiseDayAndWeek(deps: HomeWidgetDeps): Promise<void> 
     .then(() => bridge.updateWidget(weekProvider()));
   fire(deps, today);
   fire(deps, week);
+}
+
+/**
+ * While the plans tab lives, the headers the plan repository keeps for the
+ * widgets (only allowed ones, never the credential) go into "token".
+ */
+export function installWidgetHeadersSink(deps: Pick<HomeWidgetDeps, 'bridge' | 'report'>): () => void {
+  return setWidgetHeadersSink((headers) => {
+    deps.bridge.saveWidgetData(WidgetKeys.token, JSON.stringify(headers)).catch(deps.report);
+  });
 }
 
 /** Sign-out: nothing to show in the data keys, no headers, and every widget redrawn. */

@@ -90,6 +90,11 @@ export class PromisesController<G extends TabGoal = TabGoal> extends Controller 
     });
   }
 
+  /** The clock the tab reads (the goals card's year). */
+  now(): number {
+    return this.deps.now();
+  }
+
   /** Neither active nor completed plans (the empty page, no floating button). */
   get hasNoPlans(): boolean {
     return this.active.length === 0 && this.completed.length === 0;

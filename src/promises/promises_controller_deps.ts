@@ -1,0 +1,84 @@
+// What the plans tab is made of in the app: the plan, goal, activity and chat
+// repositories, the real-time check-in events, the app's refresh signal, the
+// widgets, the life cycle and the navigator with its dialogs and toasts.
+import { reaction } from 'mobx';
+import { createElement } from 'react';
+import { ChatsModel } from '../chats/chats_model';
+import { WebUrls } from '../foundation/extensions/web_urls';
+import { Get } from '../foundation/state/container';
+import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { UserManager } from '../login/user_manager';
+import { platform } from '../platform';
+import { ActivityRepo } from '../repo/activity_repo';
+import { DakaRuleAgreement } from '../utils/boolean_preference';
+import { commonBottomSheet, DialogUtils } from '../utils/dialog_utils';
+import { OstrinEventBus } from '../utils/ostrin_event_bus';
+import {
+  getWidgetTokenForIOS,
+  SecureKeys,
+  SecureStorage,
+  saveTokenToWidgetForIOS,
+} from '../utils/secure_storage';
+import { ToastUtils } from '../utils/toast_utils';
+import { WebSocketUtil } from '../utils/web_socket_util';
+import { openPath } from '../webview/web_view_routes';
+import { AnnualGoalRepo } from './annual_goals/annual_goal_repo';
+import { PromiseRepo } from './api/promise_repo';
+import { getPromiseDayAndWeek, type HomeWidgetDeps, installWidgetHeadersSink } from './home_widget_data';
+import { NoGroupDialog } from './no_group_dialog';
+import { planPageUrl } from './plan_page_url';
+import type { PromisesTabDeps } from './promises_controller';
+
+export function defaultHomeWidgetDeps(): HomeWidgetDeps {
+  return {
+    bridge: platform.homeWidget,
+    plans: () => new PromiseRepo(),
+    tokens: {
+      sessionToken: () => UserManager.getToken(),
+      readCopy: getWidgetTokenForIOS,
+      writeCopy: saveTokenToWidgetForIOS,
+      deleteCopy: () => SecureStorage.delete(SecureKeys.widgetToken),
+    },
+    report: (e) => platform.crashReporter.report(e),
+  };
+}
+
+function onDakaSuccess(listener: () => void): () => void {
+  const socket = WebSocketUtil.instance;
+  const l = () => listener();
+  socket.addUserChannelMessageListener('daka_success_notification', l);
+  return () => socket.removeUserChannelMessageListener(l);
+}
+
+function onPromiseListRefresh(listener: () => void): () => void {
+  const bus = Get.find(OstrinEventBus);
+  return reaction(() => bus.promiseListRefresh, listener);
+}
+
+export function defaultPromisesTabDeps(): PromisesTabDeps {
+  const widgets = defaultHomeWidgetDeps();
+  return {
+    plans: () => new PromiseRepo(),
+    goals: () => new AnnualGoalRepo(),
+    activities: () => new ActivityRepo(),
+    bindableChats: () => new ChatsModel().chatsForBindingPromises(),
+    refreshWidgets: () => void getPromiseDayAndWeek(widgets),
+    onDakaSuccess,
+    onPromiseListRefresh,
+    extraSubscriptions: () => [installWidgetHeadersSink(widgets)],
+    lifecycle: platform.appLifecycle,
+    hasAgreedToRules: () => DakaRuleAgreement.hasAgree(),
+    nav: {
+      push: (name, args) => NavigatorUtil.pushName(name, args === undefined ? {} : { arguments: args }),
+      openUrl: (url) => NavigatorUtil.openUrl(url),
+      openPath,
+      pickChat: (chats) => commonBottomSheet(chats, (c) => c.name ?? ''),
+      showNoGroupDialog: () => DialogUtils.showDialog(createElement(NoGroupDialog)),
+      success: (t) => ToastUtils.success(t),
+      error: (t) => ToastUtils.error(t),
+    },
+    planPageUrl,
+    docsUrl: WebUrls.path('/docs'),
+    now: () => Date.now(),
+  };
+}
