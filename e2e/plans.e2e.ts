@@ -118,7 +118,9 @@ describe('the plans tab', () => {
     await form.locator('[data-create-plan]').click();
     await page.getByText('❗请一定先了解周打卡的规则❗').waitFor(WAIT);
     await page.getByText('去了解').click();
-    await expect.poll(() => stackNames(page), WAIT).toEqual(['/HomePage', '/CreatePromiseScreen', '/WebViewScreen']);
+    await expect
+      .poll(() => stackNames(page), WAIT)
+      .toEqual(['/HomePage', '/CreatePromiseScreen', '/WebViewScreen']);
     expect(await topArguments(page)).toBe(h.origin + '/userdocs/weekly_promise_rules.html');
     await pop(page);
     expect(h.requests().filter((r) => r.method === 'POST' && r.url === '/api/v1/promises')).toHaveLength(0);
@@ -151,8 +153,16 @@ describe('the plans tab', () => {
   it('binds an unbound plan to a group from its card, then opens that group to check in', async () => {
     const chats = () => h.standIn.store.data.chats as SeedChats;
     await signedIn(undefined, () => {
-      const template = chats().plans.find((p) => p.owner_id === '1001' && p.status === 'active') as PlanRecord;
-      chats().plans.push({ ...template, id: 'p-unbound', title: '晚上冥想', chat_id: null, has_daka_today: false });
+      const template = chats().plans.find(
+        (p) => p.owner_id === '1001' && p.status === 'active',
+      ) as PlanRecord;
+      chats().plans.push({
+        ...template,
+        id: 'p-unbound',
+        title: '晚上冥想',
+        chat_id: null,
+        has_daka_today: false,
+      });
     });
     const tab = page.locator('[data-home-tab="1"]');
     const card = tab.locator('[data-promise-card="p-unbound"]');
@@ -173,7 +183,11 @@ describe('the plans tab', () => {
 
     await card.locator('[data-daka-state]').click();
     await expect.poll(() => stackNames(page), WAIT).toEqual(['/HomePage', '/ChatScreen']);
-    const args = (await topArguments(page)) as { action: string; chat: { id: string }; target_promise: { id: string } };
+    const args = (await topArguments(page)) as {
+      action: string;
+      chat: { id: string };
+      target_promise: { id: string };
+    };
     expect(args.action).toBe('daka');
     expect(args.chat.id).toBe(group?.id);
     expect(args.target_promise.id).toBe('p-unbound');

@@ -100,7 +100,10 @@ describe('start-up in a phone-sized Chromium', () => {
     const learnings = page.locator('[data-nav="分享圈"] [data-badge-count]');
     await expect.poll(() => learnings.getAttribute('data-badge-count')).toBe('3');
     await page.waitForFunction(() =>
-      [...document.querySelectorAll<HTMLImageElement>('[data-home] img')].every((i) => i.complete),
+      // Lazy images of the hidden tabs load only once their tab is shown.
+      [...document.querySelectorAll<HTMLImageElement>('[data-home] img')]
+        .filter((i) => !i.closest('[data-home-tab][aria-hidden]'))
+        .every((i) => i.complete),
     );
     await shot(page, 'home_chats');
     expect(await page.locator('[data-home-tab="0"] [data-chats-screen]').isVisible()).toBe(true);

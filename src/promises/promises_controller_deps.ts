@@ -10,6 +10,7 @@ import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { UserManager } from '../login/user_manager';
 import { platform } from '../platform';
 import { ActivityRepo } from '../repo/activity_repo';
+import { activeSession } from '../session/session';
 import { DakaRuleAgreement } from '../utils/boolean_preference';
 import { commonBottomSheet, DialogUtils } from '../utils/dialog_utils';
 import { OstrinEventBus } from '../utils/ostrin_event_bus';
@@ -20,7 +21,6 @@ import {
   saveTokenToWidgetForIOS,
 } from '../utils/secure_storage';
 import { ToastUtils } from '../utils/toast_utils';
-import { WebSocketUtil } from '../utils/web_socket_util';
 import { openPath } from '../webview/web_view_routes';
 import { AnnualGoalRepo } from './annual_goals/annual_goal_repo';
 import { PromiseRepo } from './api/promise_repo';
@@ -43,11 +43,9 @@ export function defaultHomeWidgetDeps(): HomeWidgetDeps {
   };
 }
 
+/** Each check-in success of the user, wherever it was made. */
 function onDakaSuccess(listener: () => void): () => void {
-  const socket = WebSocketUtil.instance;
-  const l = () => listener();
-  socket.addUserChannelMessageListener('daka_success_notification', l);
-  return () => socket.removeUserChannelMessageListener(l);
+  return activeSession().hub.on('daka_success', 'all', () => listener());
 }
 
 function onPromiseListRefresh(listener: () => void): () => void {
