@@ -48,8 +48,10 @@ describe('the plans tab', () => {
     await page.goto(h.origin + '/');
     await signInThroughStandIn(page, h, phone);
     await page.reload();
-    await expect.poll(() => stackNames(page).catch(() => []), WAIT).not.toEqual([]);
     // A new user is first asked for a profile; the plans tab does not depend on it.
+    await expect
+      .poll(() => stackNames(page).catch(() => []), WAIT)
+      .toSatisfy((s: string[]) => s.includes('/HomePage') || s.includes('/EditUserPage'));
     await page.evaluate(() => {
       const k = (window as unknown as { __kelvra: Hooks }).__kelvra;
       if (k.navigator.stack.at(-1)?.name !== '/HomePage') void k.NavigatorUtil.offAllName('/HomePage');

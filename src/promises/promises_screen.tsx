@@ -5,6 +5,7 @@ import { PullToRefresh, SpinLoading, Swiper } from 'antd-mobile';
 import { CircleCheck, CircleHelp, Plus } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../foundation/state/use_controller';
+import { pullToRefreshText } from '../widgets/pull_to_refresh_text';
 import { PromiseCard } from './promise_card';
 import { PromisesController } from './promises_controller';
 import { defaultPromisesTabDeps } from './promises_controller_deps';
@@ -88,7 +89,7 @@ const Body = observer(function Body({ c }: { c: PromisesController }) {
   const onDaka = (p: Parameters<typeof c.goDaka>[0]) => void c.goDaka(p);
   return (
     <div className={css.scroll} data-plans-list>
-      <PullToRefresh onRefresh={() => c.refreshList()}>
+      <PullToRefresh onRefresh={() => c.refreshList()} renderText={pullToRefreshText}>
         <TopCardsRow c={c} />
         <Activities c={c} />
         {c.hasNoPlans ? <EmptyPage c={c} /> : null}
