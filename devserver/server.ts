@@ -68,8 +68,34 @@ function pathOf(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
+/** JSON bodies the service takes are small (object storage sets its own, larger limit). */
+export const JSON_BODY_LIMIT = 1024 * 1024;
+/** Deeper JSON than this is refused before it is parsed. */
+export const JSON_MAX_DEPTH = 64;
+
+/** How deeply arrays and objects nest in a JSON text (brackets inside strings not counted). */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let max = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) max = Math.max(max, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return max;
+}
+
+function badRequest(message: string): Error {
+  return Object.assign(new Error(message), { statusCode: 400 });
+}
+
 export async function createStandIn(options: ServerOptions = {}): Promise<StandIn> {
-  const app = Fastify({ logger: false, bodyLimit: 200 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
   const store = new Store(options.seedFile, options.seed);
   const standIn: StandIn = {
     app,
@@ -88,11 +114,21 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
     const text = (body as Buffer).toString('utf8');
     if (text.length === 0) return done(null, undefined);
+    if (jsonDepth(text) > JSON_MAX_DEPTH) return done(badRequest('请求数据嵌套过深'));
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(null, undefined);
+      done(badRequest('请求数据不是有效的 JSON'));
     }
+  });
+
+  // Refusals of a request as sent (bad JSON, too large a body) answer in the
+  // service's error form; faults of the stand-in itself stay 500s.
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) return reply.send(error);
+    const message = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求数据过大' : error.message;
+    return reply.code(status).send({ code: status, message });
   });
 
   app.addHook('onRequest', async (req) => {

@@ -9,6 +9,9 @@ import { fail, ok } from '../envelope';
 import type { StandIn } from '../server';
 import { requireUser } from './users';
 
+/** Object storage takes whole photos and videos (up to 100 MiB go up untranscoded). */
+export const STORAGE_BODY_LIMIT = 150 * 1024 * 1024;
+
 const SIGN_LIFETIME_MS = 10 * 60 * 1000;
 
 export interface StoredObject {
@@ -44,7 +47,7 @@ export function registerCos(app: FastifyInstance, standIn: StandIn): void {
     return path.slice('/cos/'.length);
   };
 
-  app.put('/cos/*', async (req, reply) => {
+  app.put('/cos/*', { bodyLimit: STORAGE_BODY_LIMIT }, async (req, reply) => {
     const sign = req.headers.authorization ?? '';
     const grant = signs.get(sign);
     if (!grant || grant.expires < Date.now()) {
