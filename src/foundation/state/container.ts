@@ -15,6 +15,8 @@ interface Entry {
 export class Container {
   private entries = new Map<Ctor<unknown>, Map<string, Entry>>();
   private scopeStack: string[] = [];
+  /** Scopes whose route has left but is still sliding out; their instances are released at the end. */
+  private leaving = new Set<string>();
 
   private slot(type: Ctor<unknown>): Map<string, Entry> {
     let m = this.entries.get(type);
@@ -25,7 +27,12 @@ export class Container {
     return m;
   }
 
-  /** Registers an instance under its own class (or `as`); an existing one of that key stays. */
+  /**
+   * Registers an instance under its own class (or `as`); an existing one of
+   * that key stays, unless its route has already left: a page opened again
+   * while the old one slides out gets its own instance, instead of sharing
+   * one that is closed under it a moment later.
+   */
   put<T extends object>(
     instance: T,
     options: { tag?: string; as?: Ctor<T>; scope?: string; permanent?: boolean } = {},
@@ -34,7 +41,8 @@ export class Container {
     const tag = options.tag ?? '';
     const slot = this.slot(type);
     const existing = slot.get(tag);
-    if (existing?.instance) return existing.instance as T;
+    if (existing?.scope !== undefined && this.leaving.has(existing.scope)) this.delete(type, { tag });
+    else if (existing?.instance) return existing.instance as T;
     const scope = options.permanent ? undefined : (options.scope ?? this.currentScope());
     slot.set(tag, { instance, scope });
     if (instance instanceof Controller) {
@@ -85,8 +93,14 @@ export class Container {
     return true;
   }
 
+  /** The route of this scope has gone; what it registered is released by `releaseScope` later. */
+  markLeaving(scope: string): void {
+    this.leaving.add(scope);
+  }
+
   /** Removes everything registered in a route's scope. */
   releaseScope(scope: string): void {
+    this.leaving.delete(scope);
     for (const [type, slot] of this.entries) {
       for (const [tag, e] of slot) {
         if (e.scope === scope) this.delete(type, { tag });
@@ -112,6 +126,7 @@ export class Container {
   reset(): void {
     for (const [type, slot] of this.entries) for (const tag of [...slot.keys()]) this.delete(type, { tag });
     this.entries.clear();
+    this.leaving.clear();
   }
 }
 

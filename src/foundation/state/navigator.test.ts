@@ -121,6 +121,29 @@ describe('NavigatorUtil', () => {
     expect(c.closed).toBe(true);
     expect(Get.isRegistered(PageController)).toBe(false);
   });
+
+  it('gives a page opened again while the old one slides out its own controller', () => {
+    class PageController extends Controller {
+      closed = false;
+      override onClose() {
+        super.onClose();
+        this.closed = true;
+      }
+    }
+    vi.useFakeTimers();
+    void NavigatorUtil.pushName('/DakaDetailPage', { arguments: '1' });
+    const first = Get.inScope(navigator.top!.key, () => Get.put(new PageController()));
+    NavigatorUtil.pop();
+    vi.advanceTimersByTime(100);
+    void NavigatorUtil.pushName('/DakaDetailPage', { arguments: '1' });
+    const second = Get.inScope(navigator.top!.key, () => Get.put(new PageController()));
+    vi.advanceTimersByTime(300);
+    vi.useRealTimers();
+    expect(second).not.toBe(first);
+    expect(first.closed).toBe(true);
+    expect(second.closed).toBe(false);
+    expect(Get.find(PageController)).toBe(second);
+  });
 });
 
 describe('in-app links', () => {

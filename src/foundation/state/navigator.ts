@@ -152,6 +152,7 @@ export class NavigatorStore {
       return;
     }
     this.exiting.push(entry);
+    Get.markLeaving(entry.key);
     const ms = entry.kind === 'dialog' ? (entry.dialog?.transitionMs ?? 200) : TRANSITION_MS;
     setTimeout(() => this.finishExit(entry), ms);
   }
