@@ -195,3 +195,56 @@ describe('the plans tab', () => {
     expect(args.target_promise.id).toBe('p-unbound');
   });
 });
+
+describe('the plans tab and check-ins made elsewhere', () => {
+  let h: AppHarness;
+
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => h?.close());
+
+  it('reloads the plans when the user checks a plan in somewhere else', async () => {
+    const opened = await h.newPage();
+    const page = opened.page;
+    await presetPreferences(opened.context, settledDevice);
+    await page.goto(h.origin + '/');
+    await signInThroughStandIn(page, h);
+    await page.reload();
+    await expect.poll(() => stackNames(page).catch(() => []), WAIT).toEqual(['/HomePage']);
+    const nav = page.locator('[data-nav="打卡计划"]');
+    await expect
+      .poll(async () => {
+        await nav.click();
+        return nav.getAttribute('aria-current');
+      }, WAIT)
+      .toBe('page');
+    const plans = (h.standIn.store.data.chats as SeedChats).plans;
+    const due = plans.find((p) => p.owner_id === '1001' && p.status === 'active' && !p.has_daka_today);
+    expect(due).toBeDefined();
+    const state = page.locator(`[data-home-tab="1"] [data-promise-card="${due?.id}"] [data-daka-state]`);
+    await expect.poll(() => state.getAttribute('data-daka-state'), WAIT).toBe('due');
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            (window as unknown as { __kelvra: { realtime: { state(): string } } }).__kelvra.realtime.state(),
+          ),
+        WAIT,
+      )
+      .toBe('connected');
+    const before = h.requests().filter((r) => r.url === '/api/v1/promises/today').length;
+
+    const res = await fetch(h.origin + '/__test/plans/daka_success', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ promise_id: due?.id }),
+    }).then((r) => r.json() as Promise<{ delivered: number }>);
+    expect(res.delivered).toBeGreaterThan(0);
+    await expect.poll(() => state.getAttribute('data-daka-state'), WAIT).toBe('done');
+    // The widgets were refreshed with it.
+    await expect
+      .poll(() => h.requests().filter((r) => r.url === '/api/v1/promises/today').length, WAIT)
+      .toBeGreaterThan(before);
+  });
+});

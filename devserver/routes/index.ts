@@ -11,6 +11,7 @@ import { registerLogin } from './login';
 import { registerMedia } from './media';
 import { registerOneTap } from './onetap';
 import { registerPages } from './pages';
+import { registerPlanControls } from './plan_controls';
 import { registerPlans } from './plans';
 import { registerPurchase } from './purchase';
 import { registerSquare } from './square';
@@ -34,6 +35,7 @@ export async function registerRoutes(app: FastifyInstance, standIn: StandIn): Pr
   registerUserServices(app, standIn);
   registerPurchase(app, standIn);
   registerPlans(app, standIn);
+  registerPlanControls(app, standIn);
   registerAnnualGoals(app, standIn);
   registerAnnualGoalPages(app, standIn);
   await registerWebpages(app, standIn);
