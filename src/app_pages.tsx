@@ -114,6 +114,10 @@ screens['/AnnualGoalPage'] = () => <AnnualGoalPage />;
 registerReviewPhoto();
 screens['/ReviewPhotoPage'] = (entry) => <ReviewPhotoPageView current={entry as ImageEntry} />;
 
+// The image editor (no screen opens it; a development page does). The editor library loads with it.
+const ImageEditorScreen = lazyPage(() => import('./chat/image_editor/image_editor_screen'));
+screens['/ImageEditorScreen'] = (args) => <ImageEditorScreen image={(args as { image: Blob }).image} />;
+
 function routes(): AppRoute[] {
   const S = true;
   const p = (name: string, arg: ArgSpec, swipe = false) =>

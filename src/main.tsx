@@ -78,6 +78,7 @@ const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   video: () => import('./widgets/video/video_dev_page'),
   publish: () => import('./chats/chats_pub_dev_page'),
   'photo-viewer': () => import('./chat/widget/photo_viewer/photo_viewer_dev_page'),
+  'image-editor': () => import('./chat/image_editor/image_editor_dev_page'),
 };
 
 /** A development page becomes the first page in place of the splash; no named route leads to it. */

@@ -1,0 +1,101 @@
+// The full-screen image editor of the "/ImageEditorScreen" route: painting and
+// mosaic, shapes, text, crop and rotate, filters, blur, emoji and stickers on
+// the picture it is given. Its route closes with the finished picture's bytes,
+// half a second after the editor hands them over. This module and the editor
+// library load with the route only.
+import { useEffect, useMemo, useRef } from 'react';
+import FilerobotImageEditor, { TABS, TOOLS } from 'react-filerobot-image-editor';
+import { useCloseDialog } from '../../widgets/dialog_route';
+import { dataUrlBytes } from './data_url_bytes';
+import { EDITOR_TEXTS } from './editor_texts';
+
+/** How long the finished picture shows before the route closes. */
+export const CLOSE_DELAY_MS = 500;
+
+const sticker = (name: string) => `/assets/images/stickers/${name}.svg`;
+const STICKERS = [
+  'emoji_smile',
+  'emoji_heart',
+  'emoji_thumbs_up',
+  'sticker_star',
+  'sticker_sun',
+  'sticker_book',
+].map((n) => ({ originalUrl: sticker(n), previewUrl: sticker(n) }));
+
+/** Light content on black, the client's orange as the accent. */
+const DARK_THEME = {
+  palette: {
+    'bg-primary': '#000000',
+    'bg-secondary': '#141414',
+    'bg-stateless': '#1f1f1f',
+    'bg-hover': '#262626',
+    'bg-active': '#333333',
+    'bg-primary-active': '#333333',
+    'txt-primary': '#ffffff',
+    'txt-secondary': '#bfbfbf',
+    'icon-primary': '#ffffff',
+    'icons-secondary': '#bfbfbf',
+    'borders-primary': '#333333',
+    'borders-secondary': '#262626',
+    'accent-primary': '#FB7B2E',
+    'accent-primary-hover': '#FB7B2E',
+    'accent-primary-active': '#E86A1F',
+    'accent-stateless': '#FB7B2E',
+    'link-primary': '#ffffff',
+  },
+};
+
+export function ImageEditorScreen({ image }: { image: Blob }) {
+  const close = useCloseDialog();
+  const source = useMemo(() => URL.createObjectURL(image), [image]);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(
+    () => () => {
+      clearTimeout(timer.current);
+      URL.revokeObjectURL(source);
+    },
+    [source],
+  );
+
+  return (
+    <div
+      data-image-editor
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#000',
+        padding:
+          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+        colorScheme: 'dark',
+      }}
+    >
+      <FilerobotImageEditor
+        source={source}
+        theme={DARK_THEME}
+        tabsIds={[TABS.ANNOTATE, TABS.ADJUST, TABS.FILTERS, TABS.FINETUNE]}
+        defaultTabId={TABS.ANNOTATE}
+        defaultToolId={TOOLS.PEN}
+        Image={{ gallery: STICKERS, disableUpload: true }}
+        translations={EDITOR_TEXTS}
+        useBackendTranslations={false}
+        language="zh"
+        savingPixelRatio={1}
+        previewPixelRatio={window.devicePixelRatio || 1}
+        defaultSavedImageType="png"
+        avoidChangesNotSavedAlertOnLeave
+        // The finished picture goes straight back, without the editor's own save dialog.
+        onBeforeSave={() => false}
+        onSave={(data) => {
+          const bytes = data.imageBase64 ? dataUrlBytes(data.imageBase64) : undefined;
+          if (!bytes) return;
+          clearTimeout(timer.current);
+          timer.current = setTimeout(() => close(bytes), CLOSE_DELAY_MS);
+        }}
+        // The editor itself asks "关闭图片编辑？" before dropping changes.
+        onClose={() => close()}
+      />
+    </div>
+  );
+}
+
+export default ImageEditorScreen;
