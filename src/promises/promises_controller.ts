@@ -235,6 +235,10 @@ export class PromisesController<G extends TabGoal = TabGoal> extends Controller 
     this.getPromiseList().catch((e: unknown) => console.warn('计划列表刷新失败', e));
   }
 
+  /** Stable handlers for the memoised cards. */
+  readonly openPlanCard = (p: PromiseModel): void => void this.openPlan(p);
+  readonly dakaFromCard = (p: PromiseModel): void => void this.goDaka(p);
+
   async openPlan(p: PromiseModel): Promise<void> {
     await this.deps.nav.push('/WebViewScreen', this.deps.planPageUrl(p.id));
     void this.refreshList();

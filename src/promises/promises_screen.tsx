@@ -85,8 +85,6 @@ const Body = observer(function Body({ c }: { c: PromisesController }) {
       </div>
     );
   }
-  const onOpen = (p: Parameters<typeof c.openPlan>[0]) => void c.openPlan(p);
-  const onDaka = (p: Parameters<typeof c.goDaka>[0]) => void c.goDaka(p);
   return (
     <div className={css.scroll} data-plans-list>
       <PullToRefresh onRefresh={() => c.refreshList()} renderText={pullToRefreshText}>
@@ -94,7 +92,7 @@ const Body = observer(function Body({ c }: { c: PromisesController }) {
         <Activities c={c} />
         {c.hasNoPlans ? <EmptyPage c={c} /> : null}
         {c.active.map((p) => (
-          <PromiseCard key={p.id} p={p} onOpen={onOpen} onDaka={onDaka} />
+          <PromiseCard key={p.id} p={p} onOpen={c.openPlanCard} onDaka={c.dakaFromCard} />
         ))}
         {c.completed.length > 0 ? <CompletedTip c={c} count={c.completed.length} /> : null}
       </PullToRefresh>
