@@ -68,8 +68,11 @@ describe('picture viewer on seeded chat pictures', () => {
     await page.waitForFunction(() => document.querySelector('[data-photo-index="0"]'));
   });
 
-  it('a long press offers "扫一扫"; the in-app link opens its route above the viewer', async () => {
-    await open(page, 'qr_in_app.png');
+  it.each([
+    ['an in-app link opens its route', 'qr_in_app.png', '/ChatsWeeklyRankScreen'],
+    ['a page of the service opens in the in-app browser', 'qr_service.png', '/WebViewScreen'],
+  ])('a long press offers "扫一扫"; %s above the viewer', async (_, picture, route) => {
+    await open(page, picture);
     await longPress(page);
     await page.waitForSelector('[data-photo-action-sheet]');
     expect(await page.$$eval('[data-photo-action]', (els) => els.map((e) => e.textContent))).toEqual([
@@ -77,17 +80,15 @@ describe('picture viewer on seeded chat pictures', () => {
       '保存图片',
       '取消',
     ]);
-    await shot(page, 'photo-viewer-sheet');
+    await shot(page, `photo-viewer-sheet-${picture}`);
     await page.tap('[data-photo-action="扫一扫"]');
     await page.waitForFunction(
-      () =>
-        (window as unknown as { __kelvra: KelvraHooks }).__kelvra.navigator.stack.at(-1)?.name ===
-        '/ChatsWeeklyRankScreen',
+      (name) =>
+        (window as unknown as { __kelvra: KelvraHooks }).__kelvra.navigator.stack.at(-1)?.name === name,
+      route,
     );
-    const names = await stackNames(page);
-    expect(names.slice(-2)).toEqual(['dialog', '/ChatsWeeklyRankScreen']);
+    expect((await stackNames(page)).slice(-2)).toEqual(['dialog', route]);
     expect(await page.$(VIEWER)).not.toBeNull();
-    expect(QR_TEXTS.inApp).toContain('/ChatsWeeklyRankScreen');
   });
 
   it('a foreign address opens outside the client, and the viewer stays', async () => {

@@ -159,13 +159,18 @@ describe('checkImageHasQRCode and scanQRCodeFromUrl', () => {
   it.each([
     [
       'the first code opens, after the sheet closed',
-      [{ text: 'app://k/A' }, { text: 'app://k/B' }],
-      ['app://k/A'],
+      [{ text: 'app://kelvra.app/ProfileScreen' }, { text: 'https://b.example/' }],
+      ['app://kelvra.app/ProfileScreen'],
       1,
       undefined,
     ],
+    ['a web address opens', [{ text: 'https://b.example/x' }], ['https://b.example/x'], 1, undefined],
+    ['an app link of another host opens nothing', [{ text: 'app://k/A' }], [], 1, '无法打开链接'],
+    ['another scheme opens nothing', [{ text: 'tel:10086' }], [], 1, '无法打开链接'],
+    ['a script address opens nothing', [{ text: 'javascript:alert(1)' }], [], 1, '无法打开链接'],
+    ['plain text opens nothing', [{ text: '晨读打卡' }], [], 1, '无法打开链接'],
     ['no code says "无内容"', null, [], 0, '无内容'],
-    ['an empty first code does nothing', [{ text: '' }, { text: 'app://k/B' }], [], 0, undefined],
+    ['an empty first code does nothing', [{ text: '' }, { text: 'https://b.example/' }], [], 0, undefined],
   ])('%s', async (_, results, urls, closes, toast) => {
     use({ scanImage: async () => results?.map((r) => ({ ...r, format: 'QRCode' })) ?? null });
     await scanQRCodeFromUrl('https://s/a.png', () => closed++);

@@ -1,7 +1,7 @@
 // Whether a network picture holds a code, and opening what it says. The bytes
 // come from the browser's HTTP cache, which also shows the picture, so a shown
 // picture is not downloaded twice.
-import { NavigatorUtil } from '../../../foundation/state/navigator_util';
+import { NavigatorUtil, parseInAppLink } from '../../../foundation/state/navigator_util';
 import { LoadingUtils } from '../../../utils/loading_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import type { BarcodeResult } from '../barcode/decode_image';
@@ -47,6 +47,21 @@ export async function checkImageHasQRCode(
 }
 
 /**
+ * A code's text may open as a link only when it is an in-app link (the
+ * navigator's allowlist then decides) or a web address; a code can carry any
+ * scheme, and none other is handed to the system.
+ */
+export function scannedTextOpens(text: string): boolean {
+  if (parseInAppLink(text)) return true;
+  try {
+    const p = new URL(text).protocol;
+    return p === 'http:' || p === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Reads the picture's first code and opens its text as a link (the navigator
  * decides where a link may go); "无内容" when there is none. `closeSheet` runs
  * before the link opens.
@@ -65,5 +80,9 @@ export async function scanQRCodeFromUrl(url: string, closeSheet: () => void): Pr
   const text = results[0].text;
   if (text === '') return;
   closeSheet();
+  if (!scannedTextOpens(text)) {
+    ToastUtils.error('无法打开链接');
+    return;
+  }
   await qrDeps.openUrl(text);
 }
