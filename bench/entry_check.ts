@@ -9,15 +9,22 @@ export interface EntryCheck {
   plugin: Plugin;
   /** Modules of the client loaded on demand that the entry holds (paths from the project root). */
   inEntry(): string[];
+  /** The built workers' scripts (paths under the build), which run beside the page, not in it. */
+  workerScripts(): Set<string>;
 }
 
 export function entryCheck(root: string): EntryCheck {
   let found: string[] = [];
+  const workers = new Set<string>();
   const own = (id: string) => id.startsWith(root + '/src/');
   const plugin: Plugin = {
     name: 'bench-entry-check',
     apply: 'build',
-    generateBundle() {
+    generateBundle(_options, bundle) {
+      // A worker is bundled on its own and comes into this build as a file.
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'asset' && item.fileName.endsWith('.js')) workers.add('/' + item.fileName);
+      }
       const ids = [...this.getModuleIds()];
       const info = (id: string) => this.getModuleInfo(id);
       const entries = ids.filter((id) => info(id)?.isEntry);
@@ -37,5 +44,5 @@ export function entryCheck(root: string): EntryCheck {
       found = [...onDemand].filter((id) => inEntry.has(id)).map((id) => id.slice(root.length + 1));
     },
   };
-  return { plugin, inEntry: () => found.sort() };
+  return { plugin, inEntry: () => found.sort(), workerScripts: () => workers };
 }

@@ -2,6 +2,7 @@
 // returning user's previous run leaves behind, the CPU throttle, and the
 // in-page probes that the client and the floor pages are measured with alike.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { FLOOR_COLD } from './floors';
 
 export const ROW = '[data-chat-row]';
 
@@ -19,7 +20,13 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-/** Puts the session and the chat-list cache into the browser's stores, as a previous run would have left them. */
+/**
+ * Puts the session and the chat-list cache into the browser's stores, as a
+ * previous run would have left them, and runs the signed-in client once, so
+ * that the browser holds its code compiled as it does for a returning user
+ * (the browser keeps a script's compiled code from its second run on; the
+ * run that produces it pays for that, a returning user's launch does not).
+ */
 export async function primeSession(
   page: Page,
   origin: string,
@@ -28,15 +35,27 @@ export async function primeSession(
   cached: unknown[],
 ) {
   await page.goto(origin + '/');
-  await page.waitForFunction(() => 'kelvra' in window || '__kelvra' in window);
+  await page.waitForFunction(() => '__kelvra' in window);
+  await page.evaluate(async (token) => {
+    const k = (
+      window as unknown as {
+        __kelvra: { platform: { secureStore: { write(k: string, v: string): Promise<void> } } };
+      }
+    ).__kelvra;
+    await k.platform.secureStore.write('user_jwt_token', token);
+  }, token);
+  await writePreferences(page, user, cached);
+  await page.reload();
+  await page.waitForSelector(ROW, { timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  // Away from the client (which writes its list on leaving), the stores are set again.
+  await page.goto(origin + FLOOR_COLD);
+  await writePreferences(page, user, cached);
+}
+
+async function writePreferences(page: Page, user: unknown, cached: unknown[]) {
   await page.evaluate(
-    async ({ token, user, cached }) => {
-      const k = (
-        window as unknown as {
-          __kelvra: { platform: { secureStore: { write(k: string, v: string): Promise<void> } } };
-        }
-      ).__kelvra;
-      await k.platform.secureStore.write('user_jwt_token', token);
+    ({ user, cached }) => {
       const put = (key: string, v: string) =>
         localStorage.setItem('pref:' + key, JSON.stringify({ t: 's', v }));
       put('user_json', JSON.stringify(user));
@@ -51,7 +70,7 @@ export async function primeSession(
         localStorage.setItem('pref:' + key, JSON.stringify({ t: 'b', v: true }));
       }
     },
-    { token, user, cached },
+    { user, cached },
   );
 }
 
@@ -96,6 +115,9 @@ export const probes = () => {
     due.clear();
   };
   const look = (records: MutationRecord[]): boolean => {
+    if (w.__rootStart === undefined && document.querySelector('[data-app-frame]')) {
+      w.__rootStart = performance.now();
+    }
     if (w.__homeStart === undefined && document.querySelector('[data-route="/HomePage"]')) {
       w.__homeStart = performance.now();
     }

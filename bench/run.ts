@@ -18,7 +18,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, wr
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { cableOf } from '../devserver/cable';
 import { chatMemberIds } from '../devserver/cable/directory';
@@ -45,7 +45,7 @@ const LIST = '[data-chats-screen]';
 const SCROLLER = '[data-chats-scroller]';
 const root = resolve(import.meta.dirname, '..');
 
-async function buildClient(): Promise<{ dist: string; inEntry: string[] }> {
+async function buildClient(): Promise<{ dist: string; inEntry: string[]; workers: Set<string> }> {
   const out = mkdtempSync(join(tmpdir(), 'kelvra-bench-'));
   const check = entryCheck(root);
   await build({
@@ -57,7 +57,7 @@ async function buildClient(): Promise<{ dist: string; inEntry: string[] }> {
     build: { outDir: out, emptyOutDir: true, minify: !PROFILE },
   });
   writeFloorPages(out, CHAT_ROW_HEIGHT);
-  return { dist: out, inEntry: check.inEntry() };
+  return { dist: out, inEntry: check.inEntry(), workers: check.workerScripts() };
 }
 
 function walk(dir: string): string[] {
@@ -115,17 +115,22 @@ async function preparedPage(s: Session, cached: unknown[]) {
 }
 
 async function waitForFirstRow(page: Page) {
+  // Polled on a timer: polling on every frame would put the test driver's
+  // own work into the frames being measured. The probe stamps the time.
   await page.waitForFunction(
     () => (window as unknown as { __firstRow?: number }).__firstRow !== undefined,
     null,
-    {
-      timeout: 60_000,
-    },
+    { timeout: 60_000, polling: 100 },
   );
   return page.evaluate(() => {
-    const w = window as unknown as { __firstRow: number; __homeStart?: number };
+    const w = window as unknown as { __firstRow: number; __homeStart?: number; __rootStart?: number };
     const paints = performance.getEntriesByType('paint').map((e) => e.startTime);
-    return { firstRow: w.__firstRow, homeStart: w.__homeStart, firstPaint: Math.min(...paints) };
+    return {
+      firstRow: w.__firstRow,
+      homeStart: w.__homeStart,
+      rootStart: w.__rootStart,
+      firstPaint: Math.min(...paints),
+    };
   });
 }
 
@@ -291,9 +296,7 @@ async function floorRun(s: Session, run: number, listed: number) {
     await page.waitForFunction(
       () => (window as unknown as { __floorReady?: boolean }).__floorReady === true,
       null,
-      {
-        timeout: 30_000,
-      },
+      { timeout: 30_000, polling: 100 },
     );
     await page.waitForTimeout(500);
     burst = await sendBurst(s, page, run * 2 + 1, false);
@@ -337,32 +340,34 @@ async function scroll(s: Session) {
   return result;
 }
 
-/** The JavaScript and CSS (gzip, KB) that arrive until the cached rows are painted, and 300 ms after. */
-async function firstScreenBytes(s: Session) {
-  const context: BrowserContext = await newContext(s.browser);
-  const page = await context.newPage();
-  await primeSession(page, s.standIn.origin, s.token, s.user, s.cached);
-  const bodies: { kb: number; type: string }[] = [];
-  page.on('response', async (r) => {
-    const url = r.url();
-    if (!/\.(js|css)(\?|$)/.test(url)) return;
-    try {
-      bodies.push({ kb: gz(await r.body()), type: url.includes('.css') ? 'css' : 'js' });
-    } catch {}
+/**
+ * The JavaScript and CSS (gzip, KB) the page asks for until the cached rows
+ * are painted, and 300 ms after; sized from the build, as the browser may
+ * serve them from its cache. Workers' scripts run beside the page and are
+ * left out.
+ */
+async function firstScreenBytes(s: Session, dist: string, workers: Set<string>) {
+  const { context, page, cdp } = await preparedPage(s, s.cached);
+  const files = new Set<string>();
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/\.(js|css)$/.test(path) && !workers.has(path)) files.add(path);
   });
   await page.goto(s.standIn.origin + '/');
   await page.waitForSelector(ROW, { timeout: 60_000 });
   await page.waitForTimeout(300);
+  await cdp.detach().catch(() => {});
   await context.close();
-  const sum = (type: string) => bodies.filter((b) => b.type === type).reduce((n, b) => n + b.kb, 0);
-  return { js: sum('js'), css: sum('css') };
+  const size = (type: string) =>
+    [...files].filter((f) => f.endsWith(type)).reduce((n, f) => n + gz(readFileSync(join(dist, f))), 0);
+  return { js: size('.js'), css: size('.css') };
 }
 
 async function main() {
   const exe = findChromium();
   if (!exe) throw new Error(chromiumHelp);
   console.log('building the client...');
-  const { dist, inEntry } = await buildClient();
+  const { dist, inEntry, workers } = await buildClient();
   const wholeBuild = walk(dist).reduce((n, f) => n + gz(readFileSync(f)), 0);
   const standIn = await createStandIn({
     port: 0,
@@ -399,7 +404,8 @@ async function main() {
     const c = {
       cold: [] as number[],
       firstPaint: [] as number[],
-      fromHome: [] as number[],
+      rootStart: [] as number[],
+      homeStart: [] as number[],
       page1: [] as number[],
       longest: [] as number[],
       p95: [] as number[],
@@ -420,7 +426,8 @@ async function main() {
       const b = await floorRun(s, run, a.listed);
       c.cold.push(a.cold.firstRow);
       c.firstPaint.push(a.cold.firstPaint);
-      if (a.cold.homeStart !== undefined) c.fromHome.push(a.cold.firstRow - a.cold.homeStart);
+      if (a.cold.rootStart !== undefined) c.rootStart.push(a.cold.rootStart);
+      if (a.cold.homeStart !== undefined) c.homeStart.push(a.cold.homeStart);
       c.page1.push(a.cold.afterPage1);
       f.cold.push(b.cold.firstRow);
       ratios.cold.push(...pairRatios([a.cold.firstRow], [b.cold.firstRow], SPLASH_WAIT_MS));
@@ -445,7 +452,7 @@ async function main() {
       const sc = await scroll(s);
       c.slow.push(sc.slow);
       c.nodes.push(sc.maxNodes);
-      const bytes = await firstScreenBytes(s);
+      const bytes = await firstScreenBytes(s, dist, workers);
       c.js.push(bytes.js);
       c.css.push(bytes.css);
     }
@@ -459,7 +466,8 @@ async function main() {
         budget: 2,
       },
       { name: '1. first paint', unit: 'ms', runs: c.firstPaint },
-      { name: '1. home page built to cached rows', unit: 'ms', runs: c.fromHome },
+      { name: '1. root built (after the session check)', unit: 'ms', runs: c.rootStart },
+      { name: '1. home page in the document', unit: 'ms', runs: c.homeStart },
       { name: '1. cold start to the list after page 1', unit: 'ms', runs: c.page1 },
       {
         name: '2. burst: longest main-thread task',
