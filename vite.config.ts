@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const standIn = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? 4010}`;
 
@@ -20,8 +22,26 @@ const proxied = [
   '^/contact([/?]|$)',
 ];
 
+/**
+ * Inlines the launch drawing into index.html, so that the page paints it
+ * without fetching anything: it is on screen at the first paint.
+ */
+function launchImage(): Plugin {
+  const file = resolve(import.meta.dirname, 'public/assets/images/launcher_image.svg');
+  return {
+    name: 'launch-image',
+    transformIndexHtml(html) {
+      const svg = readFileSync(file, 'utf8')
+        .replace(/<\?xml[^>]*>\s*/, '')
+        .replace('<svg ', '<svg data-launch-image aria-hidden="true" ')
+        .trim();
+      return html.replace('<!--launch-image-->', svg);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), launchImage()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.CLIENT_PORT ?? 5173),

@@ -20,12 +20,37 @@ describe('start-up in a phone-sized Chromium', () => {
   afterAll(async () => h?.close());
   beforeEach(async () => h.reset());
 
+  it('paints the launch picture without any script, and the splash takes that very picture over', async () => {
+    const { page } = await h.newPage();
+    await page.route('**/*.js', (r) => r.abort());
+    await page.goto(h.origin + '/');
+    expect(await page.locator('#launch [data-launch-image]').boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      width: 390,
+      height: 844,
+    });
+    await shot(page, 'launch_without_script');
+    await page.unroute('**/*.js');
+    await page.reload();
+    await page.waitForSelector('[data-splash] [data-launch-image]');
+    const pictures = await page.evaluate(
+      () => document.querySelectorAll('[data-launch-image], #launch').length,
+    );
+    expect(pictures).toBe(1);
+    expect(await page.locator('[data-splash] [data-launch-image]').boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      width: 390,
+      height: 844,
+    });
+  });
+
   it('first launch: refusing the privacy agreement closes the app, and the next launch asks again', async () => {
     const { page } = await h.newPage();
     const started = Date.now();
     await page.goto(h.origin + '/');
-    await page.waitForSelector('[data-splash] img');
-    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('[data-splash] img')?.complete);
+    await page.waitForSelector('[data-splash] [data-launch-image]');
     await shot(page, 'splash');
     await page.waitForSelector('[data-privacy-dialog]');
     expect(Date.now() - started).toBeGreaterThanOrEqual(500);

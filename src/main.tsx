@@ -8,6 +8,8 @@ import { Api } from './foundation/network/api';
 import { Get } from './foundation/state/container';
 import { navigator } from './foundation/state/navigator';
 import { NavigatorUtil } from './foundation/state/navigator_util';
+import { dropLaunchImage } from './home/launch_image';
+import { startLaunchWork } from './home/launch_work';
 import { replayConfigForLaunch } from './launch';
 import { signOut } from './login/sign_out';
 import { UserManager } from './login/user_manager';
@@ -24,6 +26,7 @@ class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean
     return { failed: true };
   }
   override componentDidCatch(error: Error) {
+    dropLaunchImage();
     if (error?.stack) platform.crashReporter.report(error);
     else console.error(error);
   }
@@ -99,8 +102,8 @@ function openDevPage(): void {
 }
 
 platform.crashReporter.runGuarded(async () => {
-  await lockPortrait();
-  const signedIn = await UserManager.userLoggedIn();
+  // Behind the launch picture, the session check runs beside the rest of the start-up's work.
+  const [, signedIn] = await Promise.all([lockPortrait(), UserManager.userLoggedIn(), startLaunchWork()]);
   const replay = replayConfigForLaunch(signedIn, currentUserId());
   if (replay) platform.sessionReplay.start(replay);
   if (BuildConfig.isDev || import.meta.env.VITE_TEST_HOOKS) {
@@ -127,6 +130,8 @@ platform.crashReporter.runGuarded(async () => {
     const { openKitPage } = await import('./widgets/kit/open_kit_page');
     openKitPage();
   }
+  // A development page opens in place of the splash, which would have taken the launch picture over.
+  if (navigator.stack.length > 0) dropLaunchImage();
   const root = createRoot(document.getElementById('root')!);
   root.render(
     <CrashBoundary>

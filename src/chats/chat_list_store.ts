@@ -10,7 +10,6 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import type { Message } from '../chat/message';
 import { errorText } from '../foundation/errors';
-import { asObject } from '../foundation/json';
 import type { BaseResponse } from '../foundation/network/base_response';
 import { PagedLoader } from '../foundation/network/paged_loader';
 import { Controller, type Disposer } from '../foundation/state/controller';
@@ -19,7 +18,7 @@ import type { WSConnectionState } from '../realtime/connection';
 import type { EventOf } from '../realtime/events';
 import { CoalescedTask, DebouncedTask } from '../utils/coalesced_task';
 import { LocalStorage, PrefKeys } from '../utils/local_storage';
-import { Chat } from './chat';
+import type { Chat } from './chat';
 import {
   type Applied,
   applyEvent,
@@ -30,6 +29,7 @@ import {
   tabUnreadCount,
 } from './chat_list_reducer';
 import { type ChatListStoreDeps, type ChatsRealtime, defaultChatListDeps } from './chat_list_store_deps';
+import { readCachedChats } from './chats_cache';
 
 export const BACKGROUND_DISCONNECT_MS = 60_000;
 /**
@@ -162,6 +162,9 @@ export class ChatListStore extends Controller {
         document.removeEventListener('visibilitychange', onVisibility);
       });
     }
+    // The cache shows with the list's first frame: it was decoded ahead while
+    // the splash showed, and the start-up after that frame finds it applied.
+    void this.initWithCachedChats();
   }
 
   /** After the first frame: open the connection and run the list's start-up. */
@@ -243,16 +246,16 @@ export class ChatListStore extends Controller {
 
   /** Shows the cached list at once, unless an answer of the service came first. */
   async initWithCachedChats(): Promise<void> {
-    const value = await LocalStorage.get<unknown>(PrefKeys.chatsCache);
-    if (this.isClosed || !Array.isArray(value) || this.snapshot.source !== 'none') return;
-    let chats: Chat[];
+    if (this.isClosed || this.snapshot.source !== 'none') return;
+    let chats: Chat[] | undefined;
     try {
-      chats = value.map((j) => Chat.fromJson(asObject(j, 'cached chat')));
+      // Decoded ahead during the splash, as a rule: applying it costs nothing.
+      chats = readCachedChats();
     } catch (e) {
       log('chat list cache', e);
       return;
     }
-    this.apply({ kind: 'cached', chats }, 'cache');
+    if (chats) this.apply({ kind: 'cached', chats }, 'cache');
   }
 
   loadChatsWithPaging(): Promise<void> {

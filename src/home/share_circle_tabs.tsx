@@ -2,10 +2,13 @@
 // pages under it, side by side, swiped or picked by tab.
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { HomeController } from './home_controller';
 import css from './home_page.module.css';
 import { homeTabViews, TabView } from './home_tab_views';
+
+/** The home tab of the share circle ("分享圈"). */
+const SHARE_CIRCLE_TAB = 2;
 
 const SHARE_TABS = ['打卡', '分享', '关注'];
 
@@ -34,20 +37,25 @@ export function ShareCircleTabView({ c }: { c: HomeController }) {
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   // The pager follows the selected tab; a swipe that settles selects its page.
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el) el.scrollLeft = c.shareTabIndex * el.clientWidth;
-  }, [c]);
+  // It is placed on its tab the first time the share circle shows, not when
+  // the home page is built: placing it asks for the layout of a hidden tab,
+  // which would hold up the home page's first frame.
+  const placed = useRef(false);
   useEffect(
     () =>
       reaction(
         () => [c.shareTabIndex, c.currentIndex] as const,
-        ([index]) => {
+        ([index, tab]) => {
           const el = ref.current;
-          if (!el || el.clientWidth === 0) return;
+          if (!el || (!placed.current && tab !== SHARE_CIRCLE_TAB)) return;
+          if (el.clientWidth === 0) return;
           const target = index * el.clientWidth;
-          if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: 'smooth' });
+          if (!placed.current) {
+            placed.current = true;
+            el.scrollLeft = target;
+          } else if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: 'smooth' });
         },
+        { fireImmediately: true },
       ),
     [c],
   );

@@ -11,6 +11,9 @@ import { SecureKeys, SecureStorage } from '../utils/secure_storage';
 import { PrivacyAgreement } from './privacy_agreement';
 import { SPLASH_WAIT_MS, SplashController } from './splash_controller';
 
+/** Agrees at once; the next page's code counts as fetched. */
+const quick = { askPrivacy: async () => true, preloadNext: async () => undefined };
+
 async function signIn(user: Record<string, unknown> = { id: '1001', nickname: '晨跑小林' }): Promise<void> {
   preferences.setString(PrefKeys.userJson, JSON.stringify(user));
   await SecureStorage.write(SecureKeys.token, 'dev-token-1001');
@@ -53,7 +56,7 @@ describe('SplashController', () => {
       OneKeyLoginManager._resetForTests();
       await PrivacyAgreement.setAgreed();
       if (signedIn) await signIn();
-      const c = new SplashController(async () => true);
+      const c = new SplashController(quick);
       c.onInit();
       await vi.runAllTimersAsync();
       const count = (prefix: string) => oneTap.calls.filter((c) => c.startsWith(prefix)).length;
@@ -76,7 +79,7 @@ describe('SplashController', () => {
       if (agreed) await PrivacyAgreement.setAgreed();
       if (signedIn) await signIn();
       const ask = vi.fn(async () => answer ?? null);
-      const c = new SplashController(ask);
+      const c = new SplashController({ ...quick, askPrivacy: ask });
       c.onInit();
       await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1);
       expect(ask).not.toHaveBeenCalled();
@@ -104,12 +107,49 @@ describe('SplashController', () => {
       args.push(o?.arguments);
       return null;
     });
-    const c = new SplashController(async () => true);
+    const c = new SplashController(quick);
     c.onInit();
     await vi.runAllTimersAsync();
     expect(replaced).toEqual([route]);
     // Back in the first-sign-in editor, which leads on to the guide once saved.
     if (route === '/EditUserPage') expect(args).toEqual([{ isFromLogin: true }]);
+  });
+
+  it.each([
+    // first paint, clock at start, → decides this long after the controller starts
+    [undefined, 300, SPLASH_WAIT_MS],
+    [100, 350, 250],
+    [100, 100, SPLASH_WAIT_MS],
+    [100, 900, 0],
+  ])('first painted at %s, started at %i: decides %i ms later', async (paintedAt, now, after) => {
+    await PrivacyAgreement.setAgreed();
+    await signIn();
+    const c = new SplashController({ ...quick, clock: { now: () => now, paintedAt: () => paintedAt } });
+    c.onInit();
+    if (after > 0) {
+      await vi.advanceTimersByTimeAsync(after - 1);
+      expect(replaced).toEqual([]);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    // The decision itself only awaits the stores, no timer.
+    for (let i = 0; i < 50 && replaced.length === 0; i++) await Promise.resolve();
+    expect(replaced).toEqual(['/HomePage']);
+  });
+
+  it('stays until the code of the next page is here, instead of showing an empty page', async () => {
+    await PrivacyAgreement.setAgreed();
+    await signIn();
+    let arrive = () => {};
+    const code = new Promise<void>((r) => {
+      arrive = r;
+    });
+    const c = new SplashController({ ...quick, preloadNext: () => code });
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS * 4);
+    expect(replaced).toEqual([]);
+    arrive();
+    await vi.runAllTimersAsync();
+    expect(replaced).toEqual(['/HomePage']);
   });
 
   it.each([
@@ -132,7 +172,7 @@ describe('SplashController', () => {
     damage();
     vi.spyOn(platform.crashReporter, 'report').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const c = new SplashController(async () => true);
+    const c = new SplashController(quick);
     c.onInit();
     await vi.runAllTimersAsync();
     expect(replaced).toEqual(['/LoginPage']);

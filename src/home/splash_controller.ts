@@ -7,6 +7,7 @@ import { OneKeyLoginManager } from '../login/one_key_login_manager';
 import { UserManager } from '../login/user_manager';
 import type { User } from '../model/user';
 import { platform } from '../platform';
+import { firstPaintTime, remainingWait } from './launch_image';
 import { HomePage, LoginPage } from './next_pages';
 import { PrivacyAgreement } from './privacy_agreement';
 import { showPrivacyPolicy } from './privacy_dialog';
@@ -22,22 +23,45 @@ export function firstProfileMissing(user: User): boolean {
   return (user.nickname ?? '').trim() === '';
 }
 
-/** The code of the two pages the splash leads to (the route table shows the same ones). */
-export const preloadHomePage = () => HomePage.preload();
-export const preloadLoginPage = () => LoginPage.preload();
+/** The code of the page the splash leads to (the route table shows the same pages). */
+export const preloadNextPage = (signedIn: boolean) => (signedIn ? HomePage : LoginPage).preload();
+
+export interface SplashClock {
+  now(): number;
+  /** When the launch picture was first painted (the page's clock), if known. */
+  paintedAt(): number | undefined;
+}
+
+const pageClock: SplashClock = { now: () => performance.now(), paintedAt: () => firstPaintTime() };
+
+export interface SplashOptions {
+  askPrivacy?: () => Promise<boolean | null>;
+  clock?: SplashClock;
+  preloadNext?: (signedIn: boolean) => Promise<unknown>;
+}
 
 export class SplashController extends Controller {
-  constructor(private readonly askPrivacy: () => Promise<boolean | null> = showPrivacyPolicy) {
+  private readonly askPrivacy: () => Promise<boolean | null>;
+  private readonly clock: SplashClock;
+  private readonly preloadNext: (signedIn: boolean) => Promise<unknown>;
+
+  constructor(options: SplashOptions = {}) {
     super();
+    this.askPrivacy = options.askPrivacy ?? showPrivacyPolicy;
+    this.clock = options.clock ?? pageClock;
+    this.preloadNext = options.preloadNext ?? preloadNextPage;
   }
 
   override onInit(): void {
+    // The half second counts from the first paint, which showed the launch
+    // picture; the script's loading and the session check are part of it.
     // The timer belongs to the one decision and is not cancelled.
-    setTimeout(() => void this.decide(), SPLASH_WAIT_MS);
+    const wait = remainingWait(SPLASH_WAIT_MS, this.clock.now(), this.clock.paintedAt());
+    setTimeout(() => void this.decide(), wait);
     // The half second is spent fetching the page that comes next, so that it
     // shows at once when the wait ends.
     void UserManager.userLoggedIn()
-      .then((signedIn): Promise<unknown> => (signedIn ? preloadHomePage() : preloadLoginPage()))
+      .then((signedIn) => this.preloadNext(signedIn))
       .catch(() => undefined);
   }
 
@@ -73,6 +97,9 @@ export class SplashController extends Controller {
       if (await oneTap.checkOneKeyLoginEnabled().catch(() => false)) void oneTap.preLogin();
       next = '/LoginPage';
     }
+    // The page's code was fetched during the wait; should it still be on its
+    // way, the splash stays until it is here rather than show an empty page.
+    await this.preloadNext(signedIn).catch(() => undefined);
     void NavigatorUtil.pushReplacementNamed(next);
   }
 }

@@ -39,6 +39,16 @@ export async function openSqlDatabase(name: string): Promise<SqlDatabase> {
   return opener(name);
 }
 
+/**
+ * Starts the engine ahead of the first open: the worker loads and compiles
+ * SQLite and sets up its file system on its own thread meanwhile. A failure
+ * here is left to the first open to meet again and report.
+ */
+export function startSqlEngine(): void {
+  if (opener || !browserCanPersist()) return;
+  void import('./worker_sql').then((m) => m.startWorkerEngine()).catch(() => undefined);
+}
+
 /** Replace the engine (tests). */
 export function setSqlOpener(next: SqlOpener | undefined): void {
   opener = next;

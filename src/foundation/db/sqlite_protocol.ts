@@ -2,6 +2,7 @@
 import type { SqlRow, SqlValue } from './sql_database';
 
 export type SqlRequest =
+  | { id: number; op: 'start' }
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'execute'; handle: number; sql: string; args: SqlValue[] }
   | { id: number; op: 'query'; handle: number; sql: string; args: SqlValue[] }

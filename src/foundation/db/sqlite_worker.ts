@@ -39,17 +39,25 @@ async function installPool(): Promise<SAHPoolUtil> {
   throw last;
 }
 
+/** The engine with its file system; a failed start is tried again by the next request. */
+async function ready(): Promise<SAHPoolUtil> {
+  pool ??= installPool();
+  try {
+    return await pool;
+  } catch (e) {
+    pool = undefined;
+    throw e;
+  }
+}
+
 async function handle(req: SqlRequest): Promise<SqlResponse> {
   switch (req.op) {
+    case 'start': {
+      await ready();
+      return { id: req.id, ok: true };
+    }
     case 'open': {
-      pool ??= installPool();
-      let util: SAHPoolUtil;
-      try {
-        util = await pool;
-      } catch (e) {
-        pool = undefined;
-        throw e;
-      }
+      const util = await ready();
       // Each database takes a file and a journal from the pool; keep room for more.
       await util.reserveMinimumCapacity(util.getFileCount() + 4);
       const db = new util.OpfsSAHPoolDb('/' + req.name);

@@ -61,6 +61,11 @@ class WorkerDatabase implements SqlDatabase {
   }
 }
 
+/** Starts the worker and its engine now, so that the first open finds them ready. */
+export async function startWorkerEngine(): Promise<void> {
+  await call({ op: 'start' });
+}
+
 export async function openWorkerDatabase(name: string): Promise<SqlDatabase> {
   const res = await call({ op: 'open', name });
   if (res.handle === undefined) throw new Error('SQLite worker gave no handle');

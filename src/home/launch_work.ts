@@ -1,0 +1,22 @@
+// What the start-up does while the launch picture shows, side by side with
+// the session check: fetching the code of the page that comes after the
+// splash, and for a returning user decoding the chat list's cache and
+// starting the SQLite engine. Nothing of it shows anything or talks to the
+// service; the splash still decides, after its half second, where to go.
+import { prefetchCachedChats } from '../chats/chats_cache';
+import { startSqlEngine } from '../foundation/db/sql_database';
+import { PrefKeys } from '../utils/local_storage';
+import { preferences } from '../utils/preference_store';
+import { HomePage, LoginPage } from './next_pages';
+
+/** Starts the work in tasks of its own, so that the session check's first steps go first. */
+export function startLaunchWork(): void {
+  // A saved user is a good guess of the session check's answer; a wrong
+  // guess costs one page's code fetched for nothing.
+  const returning = preferences.getString(PrefKeys.userJson) !== undefined;
+  setTimeout(() => {
+    void (returning ? HomePage : LoginPage).preload().catch(() => undefined);
+    if (returning) startSqlEngine();
+  }, 0);
+  if (returning) prefetchCachedChats();
+}
