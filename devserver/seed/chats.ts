@@ -169,6 +169,35 @@ export function checkInDay(at: Date): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
+/** A stored message: a text by default, every field the service serves present. */
+function messageRecord(
+  id: string,
+  chatId: string,
+  userId: string | null,
+  at: string,
+  fields: JsonObject,
+): MessageRecord {
+  return {
+    id,
+    user_id: userId,
+    chat_id: chatId,
+    message_type: 'text',
+    body: null,
+    created_at: at,
+    updated_at: at,
+    mentioned_all: false,
+    mentioned_user_ids: [],
+    url: null,
+    image_url: null,
+    video_url: null,
+    quoted_message_id: null,
+    daka: null,
+    visible_user_ids: null,
+    links: [],
+    ...fields,
+  };
+}
+
 /** The service's own account, which greets every new account in a one-to-one chat. */
 export const HELPER: ChatPerson = {
   id: '1000',
@@ -203,24 +232,9 @@ export function addWelcomeChat(s: SeedChats, userId: string, now: number = Date.
     [userId]: { unread: 1, muted: false, hidden: false },
   };
   s.messages[chat.id] = [
-    {
-      id: `${chat.id}-m1`,
-      user_id: HELPER.id,
-      chat_id: chat.id,
-      message_type: 'text',
+    messageRecord(`${chat.id}-m1`, chat.id, HELPER.id, at, {
       body: '欢迎来到 Kelvra！去群聊广场找一个打卡群，和伙伴们一起坚持吧。',
-      created_at: at,
-      updated_at: at,
-      mentioned_all: false,
-      mentioned_user_ids: [],
-      url: null,
-      image_url: null,
-      video_url: null,
-      quoted_message_id: null,
-      daka: null,
-      visible_user_ids: null,
-      links: [],
-    },
+    }),
   ];
   return chat;
 }
@@ -286,25 +300,7 @@ export function seedChats(options: { count?: number; now?: number } = {}): SeedC
     fields: JsonObject,
   ): MessageRecord => {
     n += 1;
-    const m: MessageRecord = {
-      id: `${chatId}-m${n}`,
-      user_id: userId,
-      chat_id: chatId,
-      message_type: 'text',
-      body: null,
-      created_at: at(minutesAgo),
-      updated_at: at(minutesAgo),
-      mentioned_all: false,
-      mentioned_user_ids: [],
-      url: null,
-      image_url: null,
-      video_url: null,
-      quoted_message_id: null,
-      daka: null,
-      visible_user_ids: null,
-      links: [],
-      ...fields,
-    };
+    const m = messageRecord(`${chatId}-m${n}`, chatId, userId, at(minutesAgo), fields);
     s.messages[chatId].push(m);
     return m;
   };

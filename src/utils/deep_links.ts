@@ -5,7 +5,7 @@
 // anything else is dropped. An id has to look like an id before it goes
 // anywhere near a request path.
 import { BuildConfig, hasOrigin, serviceOrigins } from '../config';
-import { isLinkId } from '../foundation/state/link_routes';
+import { isLinkId, isWebAddress } from '../foundation/state/link_routes';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { Learning } from '../learning/model/learning';
 import { platform } from '../platform';
@@ -27,15 +27,6 @@ function lastSegmentId(pathname: string): string | undefined {
     return undefined;
   }
   return isLinkId(id) ? id : undefined;
-}
-
-function isWebAddress(url: string): boolean {
-  try {
-    const p = new URL(url).protocol;
-    return p === 'http:' || p === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /**

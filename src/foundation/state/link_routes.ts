@@ -18,7 +18,8 @@ export function isLinkId(value: unknown): value is string {
   return typeof value === 'string' && ID.test(value);
 }
 
-function isWebAddress(url: string): boolean {
+/** An http or https address. */
+export function isWebAddress(url: string): boolean {
   try {
     const p = new URL(url).protocol;
     return p === 'http:' || p === 'https:';
