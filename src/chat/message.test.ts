@@ -79,10 +79,13 @@ describe('red pocket bodies', () => {
     expect(m.redPocketId).toBe(id);
   });
 
-  it('loses its title and id through its own stored form', () => {
+  it('keeps its title and id through its own stored form, also a quoted one', () => {
     const m = Message.fromJson({ message_type: 'red_pocket', body: redPocketBody });
     const again = Message.fromJson(m.toJson());
-    expect([again.body, again.redPocketId]).toEqual(['', '']);
+    expect([again.body, again.redPocketId]).toEqual(['早起红包', 'rp1']);
+    const quoting = Message.fromJson({ body: 'hi', quoted_message: m.toJson() });
+    const back = Message.fromJson(quoting.toJson()).quotedMessage;
+    expect([back?.body, back?.redPocketId]).toEqual(['早起红包', 'rp1']);
   });
 });
 

@@ -166,14 +166,16 @@ export class Message {
   /**
    * The stored form (the chat list's cache keeps latest messages this way).
    * It keeps the visible-user list and the links, so that a message meant for
-   * others stays hidden and link titles survive a restart.
+   * others stays hidden and link titles survive a restart. A red pocket
+   * writes its body back as the JSON text it came as, so that its title and
+   * id survive too.
    */
   toJson(): JsonObject {
     return {
       id: this.id ?? null,
       user_id: this.userId ?? null,
       chat_id: this.chatId ?? null,
-      body: this.body ?? null,
+      body: this.storedBody(),
       message_type: this.messageType ?? null,
       created_at: this.createdAt ?? null,
       updated_at: this.updatedAt ?? null,
@@ -189,6 +191,11 @@ export class Message {
       visible_user_ids: this.visibleUserIds ?? null,
       links: this.links.map((l) => l.toJson()),
     };
+  }
+
+  private storedBody(): string | null {
+    if (this.messageType !== 'red_pocket') return this.body ?? null;
+    return JSON.stringify({ title: this.body ?? '', red_pocket_id: this.redPocketId ?? '' });
   }
 
   /** Sent by the signed-in user (the session's, unless an id is given); never without a known sender. */
