@@ -118,6 +118,10 @@ screens['/ReviewPhotoPage'] = (entry) => <ReviewPhotoPageView current={entry as 
 const ImageEditorScreen = lazyPage(() => import('./chat/image_editor/image_editor_screen'));
 screens['/ImageEditorScreen'] = (args) => <ImageEditorScreen image={(args as { image: Blob }).image} />;
 
+// A one-to-one chat's settings.
+const PriviteChatInfoScreen = lazyPage(() => import('./chat/private_chat_info/private_chat_info_screen'));
+screens['/PriviteChatInfoScreen'] = () => <PriviteChatInfoScreen />;
+
 function routes(): AppRoute[] {
   const S = true;
   const p = (name: string, arg: ArgSpec, swipe = false) =>

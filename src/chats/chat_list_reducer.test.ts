@@ -158,6 +158,8 @@ describe('applyEvent', () => {
       { kind: 'read', chatId: 'zzz' },
       { kind: 'applications_handled', chatId: 'a' },
       { kind: 'hidden', chatId: 'zzz' },
+      { kind: 'muted', chatId: 'b', muted: true },
+      { kind: 'muted', chatId: 'zzz', muted: true },
     ] as ChatListEvent[]) {
       const out = applyEvent(list, event, { me: ME, openChatId: '' });
       expect(out.changed).toBe(false);
@@ -177,5 +179,18 @@ describe('applyEvent', () => {
 
   it('the tab badge leaves muted chats out', () => {
     expect(tabUnreadCount(LIST().chats)).toBe(2);
+  });
+
+  it('muting and unmuting a chat copies it and moves the tab badge', () => {
+    const list = LIST();
+    const ctx = { me: ME, openChatId: '' };
+    const muted = applyEvent(list, { kind: 'muted', chatId: 'a', muted: true }, ctx);
+    expect(muted.counts).toBe(true);
+    expect(muted.list.chats[1]).not.toBe(list.chats[1]);
+    expect(list.chats[1].muted).toBe(false);
+    expect(tabUnreadCount(muted.list.chats)).toBe(0);
+    const back = applyEvent(muted.list, { kind: 'muted', chatId: 'b', muted: false }, ctx);
+    expect(tabUnreadCount(back.list.chats)).toBe(1);
+    expect(back.list.chats.map((c) => c.id)).toEqual(['b', 'a', 'c']);
   });
 });

@@ -30,6 +30,8 @@ export type ChatListEvent =
   /** The chat's join requests are all handled. */
   | { kind: 'applications_handled'; chatId: string }
   | { kind: 'hidden'; chatId: string }
+  /** The user muted or unmuted the chat (its settings page did, before the service confirmed). */
+  | { kind: 'muted'; chatId: string; muted: boolean }
   /** The list kept from the last run, shown as it was kept until the service answers. */
   | { kind: 'cached'; chats: readonly Chat[] }
   /** Page 1 or the whole list replaces what is shown. */
@@ -151,6 +153,11 @@ export function applyEvent(list: ChatList, event: ChatListEvent, ctx: ChatListCo
     case 'applications_handled':
       return changeChat(list, event.chatId, false, (c) =>
         c.hasApplication ? c.with({ hasApplication: false }) : undefined,
+      );
+    case 'muted':
+      // A muted chat leaves the tab's count, so the counts follow.
+      return changeChat(list, event.chatId, true, (c) =>
+        c.muted === event.muted ? undefined : c.with({ muted: event.muted }),
       );
     case 'hidden': {
       const chats = list.chats.filter((c) => c.id !== event.chatId);

@@ -502,6 +502,12 @@ export class ChatListStore extends Controller {
     this.apply({ kind: 'applications_handled', chatId });
   }
 
+  /** The chat's mute as its settings page shows it; the page puts it back when the service refuses. */
+  setChatMuted(chatId: string, muted: boolean): void {
+    if (this.isClosed) return;
+    this.apply({ kind: 'muted', chatId, muted });
+  }
+
   /** Hides the chat once the service confirms; a refusal changes nothing and tells nobody. */
   async hideChat(chatId: string): Promise<void> {
     try {

@@ -1,0 +1,121 @@
+// "聊天信息" of a one-to-one chat: the other member (their page, or a new
+// group with them), the chat's mute and a complaint about the member.
+import { SpinLoading, Switch } from 'antd-mobile';
+import { ChevronRight, ImageOff, Plus } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import type { Chat, ChatMember } from '../../chats/chat';
+import { Units } from '../../foundation/extensions/density';
+import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { useController, useRouteArguments } from '../../foundation/state/use_controller';
+import { MemberProfile } from '../../model/user_member_profile';
+import { ChatMessageMuteGuideShowed } from '../../utils/boolean_preference';
+import { asReal, ImageUtils } from '../../utils/image_utils';
+import { LoadingUtils } from '../../utils/loading_utils';
+import { NetworkImage } from '../../widgets/cached_resized_image';
+import { badgify } from '../../widgets/common_views';
+import { KAppBar } from '../../widgets/k_app_bar';
+import css from './private_chat_info_screen.module.css';
+import { type PrivateChatInfoDeps, PrivateChatInfoStore } from './private_chat_info_store';
+
+export const privateChatRoutes = {
+  openPeer: (peer: ChatMember) =>
+    NavigatorUtil.pushName('/LearningUserPage', { arguments: { user: peer.toUser() } }),
+  createGroup: (chat: Chat) =>
+    NavigatorUtil.pushName('/AddFriendPage', { arguments: { pageType: 'createGroup', chatsInfo: chat } }),
+  report: (peer: ChatMember | undefined) =>
+    NavigatorUtil.pushName('/MemberReportScreen', {
+      arguments: { action: 'report', userProfile: MemberProfile.fromJson(peer ? peer.toJson() : {}) },
+    }),
+};
+
+function Header({ chat, peer }: { chat: Chat; peer: ChatMember }) {
+  const url = ImageUtils.resizedImageUrl(peer.avatar, { maxWidth: asReal(150), maxHeight: asReal(150) });
+  return (
+    <div className={css.header}>
+      <div className={css.peer}>
+        <button type="button" className={css.avatar} onClick={() => void privateChatRoutes.openPeer(peer)}>
+          <NetworkImage
+            src={url}
+            width={48}
+            height={48}
+            loading={<SpinLoading style={{ '--size': '20px' }} />}
+            error={<ImageOff size={20} color="#999" />}
+          />
+        </button>
+        <span className={css.nickname} style={{ fontSize: Units.sp(10) }}>
+          {peer.nickname}
+        </span>
+      </div>
+      <button
+        type="button"
+        className={css.add}
+        aria-label="发起群聊"
+        onClick={() => void privateChatRoutes.createGroup(chat)}
+      >
+        <Plus size={24} color="#9E9E9E" />
+      </button>
+    </div>
+  );
+}
+
+const Body = observer(function Body({ store }: { store: PrivateChatInfoStore }) {
+  const chat = store.chat;
+  if (!chat) return null;
+  const peer = store.peer;
+  const muteRow = (
+    <div className={css.row} onClick={() => store.markGuideSeen()} data-mute-row>
+      <span style={{ fontSize: Units.sp(17) }}>消息免打扰</span>
+      <span onClick={(e) => e.stopPropagation()}>
+        <Switch
+          checked={store.muted}
+          onChange={(v) => void store.setMuted(v)}
+          style={{ '--checked-color': '#FB7B2E' }}
+          aria-label="消息免打扰"
+        />
+      </span>
+    </div>
+  );
+  return (
+    <div className={css.body}>
+      {peer ? <Header chat={chat} peer={peer} /> : null}
+      <div style={{ marginTop: Units.w(8) }}>{badgify(muteRow, ChatMessageMuteGuideShowed.shouldShow)}</div>
+      <button
+        type="button"
+        className={css.complaint}
+        style={{ marginTop: Units.w(8), fontSize: Units.sp(17) }}
+        onClick={() => void privateChatRoutes.report(peer)}
+      >
+        <span>投诉</span>
+        <ChevronRight size={16} color="#9E9E9E" />
+      </button>
+    </div>
+  );
+});
+
+/** The overlay shows while the chat loads, and closes however the load ends. */
+const LoadingOverlay = observer(function LoadingOverlay({ store }: { store: PrivateChatInfoStore }) {
+  const loading = store.status === 'loading';
+  useEffect(() => {
+    if (!loading) return undefined;
+    LoadingUtils.showLoading();
+    return () => LoadingUtils.dismiss();
+  }, [loading]);
+  return null;
+});
+
+export function PrivateChatInfoView({ chatId, deps }: { chatId: string; deps?: PrivateChatInfoDeps }) {
+  const store = useController(() => new PrivateChatInfoStore(chatId, deps));
+  return (
+    <div className={css.page} data-page="private-chat-info">
+      <KAppBar title="聊天信息" />
+      <LoadingOverlay store={store} />
+      <Body store={store} />
+    </div>
+  );
+}
+
+export default function PriviteChatInfoScreen() {
+  const chatId = useRouteArguments<string>();
+  return <PrivateChatInfoView chatId={chatId} />;
+}

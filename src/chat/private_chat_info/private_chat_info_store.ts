@@ -1,0 +1,104 @@
+// The settings of a one-to-one chat: the other member, and the chat's mute.
+// A mute takes effect at once, on this page and in the chat list, and is put
+// back on both when the service refuses it.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { Chat, ChatMember } from '../../chats/chat';
+import { ChatListStore } from '../../chats/chat_list_store';
+import { ChatsModel } from '../../chats/chats_model';
+import { errorText } from '../../foundation/errors';
+import { Get } from '../../foundation/state/container';
+import { Controller } from '../../foundation/state/controller';
+import { currentSessionUserId } from '../../model/user';
+import { ChatMessageMuteGuideShowed } from '../../utils/boolean_preference';
+
+export type PrivateChatInfoStatus = 'loading' | 'shown' | 'failed';
+
+export interface PrivateChatInfoDeps {
+  repo: () => Pick<ChatsModel, 'chatInfo' | 'changeMutedStatus'>;
+  /** The chat list whose entries follow the mute; absent outside a signed-in home. */
+  chatList: () => Pick<ChatListStore, 'setChatMuted'> | undefined;
+  currentUserId: () => string | undefined;
+  /** Marks the mute guide as seen. */
+  guideSeen: () => void;
+}
+
+export function defaultPrivateChatInfoDeps(): PrivateChatInfoDeps {
+  return {
+    repo: () => new ChatsModel(),
+    chatList: () => Get.tryFind(ChatListStore),
+    currentUserId: currentSessionUserId,
+    guideSeen: () => void new ChatMessageMuteGuideShowed().setPositive(),
+  };
+}
+
+export class PrivateChatInfoStore extends Controller {
+  status: PrivateChatInfoStatus = 'loading';
+  chat: Chat | undefined = undefined;
+  muted = false;
+  /** Each mute request gets a number; only a failure of the latest one puts the switch back. */
+  private muteSeq = 0;
+
+  constructor(
+    readonly chatId: string,
+    private readonly deps: PrivateChatInfoDeps = defaultPrivateChatInfoDeps(),
+  ) {
+    super();
+    makeObservable<PrivateChatInfoStore, 'moveTo'>(this, {
+      status: observable,
+      chat: observableRef,
+      muted: observable,
+      moveTo: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.load();
+  }
+
+  /** The one place where the page's state changes. */
+  private moveTo(status: PrivateChatInfoStatus, changes: { chat?: Chat; muted?: boolean } = {}): void {
+    this.status = status;
+    if (changes.chat) this.chat = changes.chat;
+    if (changes.muted !== undefined) this.muted = changes.muted;
+  }
+
+  async load(): Promise<void> {
+    try {
+      const chat = await this.deps.repo().chatInfo(this.chatId);
+      if (!this.isClosed) this.moveTo('shown', { chat, muted: chat.muted });
+    } catch (e) {
+      console.error('private chat info: ' + errorText(e));
+      if (!this.isClosed) this.moveTo('failed');
+    }
+  }
+
+  /** The first member who is not the signed-in user. */
+  get peer(): ChatMember | undefined {
+    const me = this.deps.currentUserId();
+    return this.chat?.members?.find((m) => m.id !== me);
+  }
+
+  /** The switch turned to `muted`. */
+  async setMuted(muted: boolean): Promise<void> {
+    if (this.isClosed) return;
+    const seq = ++this.muteSeq;
+    this.moveTo(this.status, { muted });
+    this.deps.chatList()?.setChatMuted(this.chatId, muted);
+    this.deps.guideSeen();
+    try {
+      await this.deps.repo().changeMutedStatus(this.chatId, muted);
+    } catch (e) {
+      console.error('mute: ' + errorText(e));
+      if (seq !== this.muteSeq) return;
+      // The list is put back even when the page has closed meanwhile; the switch only while it shows.
+      this.deps.chatList()?.setChatMuted(this.chatId, !muted);
+      if (!this.isClosed) this.moveTo(this.status, { muted: !muted });
+    }
+  }
+
+  /** A tap on the mute row beside the switch. */
+  markGuideSeen(): void {
+    this.deps.guideSeen();
+  }
+}
