@@ -33,6 +33,8 @@ interface HeroHandle {
   scope: HeroScope | null;
   /** Flights that keep this hero hidden (a thumbnail while its copy flies). */
   hidden: number;
+  /** On a closing flight, fade into a copy of the thumbnail's content at the thumbnail's size. */
+  crossFadeOnPop: boolean;
 }
 
 const heroes: HeroHandle[] = [];
@@ -149,6 +151,8 @@ class HeroFlight {
   /** Where a closing flight starts (the hero's box on screen when the route began to close). */
   private readonly popStart?: Rect;
   private ended = false;
+  /** The thumbnail's content, fading in over a closing flight. */
+  private copy?: HTMLElement;
   private readonly onValue = () => this.paint();
   private readonly onStatus = (s: AnimationStatus) => {
     if (this.mode === 'push' && s === 'completed') this.end();
@@ -166,13 +170,40 @@ class HeroFlight {
     if (mode === 'pop') this.popStart = toRect(dest.frame.getBoundingClientRect());
     source.hidden += 1;
     source.outer.style.visibility = 'hidden';
+    if (mode === 'pop' && dest.crossFadeOnPop) this.copy = this.copyOfSource();
     controller.addListener(this.onValue);
     controller.addStatusListener(this.onStatus);
     this.paint();
   }
 
+  /** The thumbnail's content at the thumbnail's size, centred in the flying box and clipped by it. */
+  private copyOfSource(): HTMLElement {
+    const copy = this.source.frame.cloneNode(true) as HTMLElement;
+    const from = this.scope.toLocal(this.from);
+    Object.assign(copy.style, {
+      inset: 'auto',
+      left: '50%',
+      top: '50%',
+      width: `${from.width}px`,
+      height: `${from.height}px`,
+      transform: 'translate(-50%, -50%)',
+      pointerEvents: 'none',
+      visibility: 'visible',
+    });
+    this.dest.frame.appendChild(copy);
+    return copy;
+  }
+
   private paint(): void {
     if (this.ended) return;
+    if (this.copy) {
+      // The page's picture fades out as the thumbnail's fades in.
+      const v = this.controller.value;
+      this.copy.style.opacity = String(1 - v);
+      for (const child of this.dest.frame.children) {
+        if (child !== this.copy) (child as HTMLElement).style.opacity = String(v);
+      }
+    }
     const t = Curves.fastOutSlowIn(this.controller.value);
     const rest = toRect(this.dest.outer.getBoundingClientRect());
     const to = this.popStart ?? rest;
@@ -192,6 +223,10 @@ class HeroFlight {
     this.ended = true;
     this.controller.removeListener(this.onValue);
     this.controller.removeStatusListener(this.onStatus);
+    if (this.copy) {
+      this.copy.remove();
+      for (const child of this.dest.frame.children) (child as HTMLElement).style.opacity = '';
+    }
     const f = this.dest.frame.style;
     f.left = '';
     f.top = '';
@@ -216,17 +251,27 @@ export function Hero({
   children,
   className,
   style,
+  crossFadeOnPop = false,
 }: {
   tag: string;
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /** On closing, fade into the thumbnail's own content (a picture fitted inside becomes the cropped thumbnail). */
+  crossFadeOnPop?: boolean;
 }) {
   const scope = useContext(HeroScopeContext);
   const outer = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const handle: HeroHandle = { tag, outer: outer.current!, frame: frame.current!, scope, hidden: 0 };
+    const handle: HeroHandle = {
+      tag,
+      outer: outer.current!,
+      frame: frame.current!,
+      scope,
+      hidden: 0,
+      crossFadeOnPop,
+    };
     heroes.push(handle);
     scope?.heroAdded();
     return () => {
@@ -234,7 +279,7 @@ export function Hero({
       if (i >= 0) heroes.splice(i, 1);
       if (handle.hidden > 0) handle.outer.style.visibility = '';
     };
-  }, [tag, scope]);
+  }, [tag, scope, crossFadeOnPop]);
   return (
     <div ref={outer} className={className} style={{ position: 'relative', ...style }} data-hero={tag}>
       <div ref={frame} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

@@ -17,8 +17,8 @@ import css from './photo_viewer.module.css';
 import { type ReviewPhotoArgs, ReviewPhotoState } from './review_photo_state';
 import { backdropOpacity, dragScale, ViewerGesture, type ViewerSnapshot } from './viewer_gesture';
 
-/** How long a hero takes between the thumbnail and the page. */
-const FLIGHT_MS = 300;
+/** How long a hero takes between the thumbnail and the page: within the dialog's 300 ms on screen. */
+const FLIGHT_MS = 280;
 
 /** One picture; the page keys it by its source, so a new source starts over. */
 function Picture({ src }: { src: string }) {
@@ -62,7 +62,13 @@ function PhotoPage({ entry, position, current }: { entry: ImageEntry; position: 
   return (
     <div className={css.page} style={{ left: `${position * 100}%` }} data-photo-page={position}>
       <div className={css.fill} data-photo-drag={current ? '' : undefined}>
-        <Hero tag={url} className={css.fill} style={{ position: 'absolute' }}>
+        {/* Only the page on screen flies; the pages beside it keep out of flights. */}
+        <Hero
+          tag={current ? url : `${url}\u0000beside`}
+          className={css.fill}
+          style={{ position: 'absolute' }}
+          crossFadeOnPop
+        >
           <div
             className={css.fill}
             data-photo-zoom={current ? '' : undefined}
