@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RealtimeTestHook } from '../src/testing/realtime_test_hook';
 import { type AppHarness, startHarness } from './harness';
+import { saveSeededSession } from './startup_helpers';
 
 type Hooks = {
   navigator: { stack: { name: string; arguments: unknown }[] };
@@ -30,7 +31,7 @@ describe('check-in success dialog', () => {
     ({ page } = await h.newPage());
     await page.goto(h.origin + '/?dev=daka-success');
     // Signed in as the seeded user, who belongs to the group c1.
-    await k(page, (h) => h.platform.secureStore.write('user_jwt_token', 'dev-token-1001'));
+    await saveSeededSession(page);
     await page.reload();
     await page.waitForSelector('[data-daka-sample="0"]');
   });

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
+import { saveSeededSession } from './startup_helpers';
 
 type Row = { chat_id: string; body: string };
 type Win = {
@@ -45,9 +46,7 @@ describe('message cache in a phone-sized Chromium', () => {
     ({ page } = await h.newPage());
     await page.goto(h.origin + '/');
     await page.waitForSelector('[data-route]');
-    await page.evaluate(() =>
-      (window as unknown as Win).__kelvra.platform.secureStore.write('user_jwt_token', 'dev-token-1001'),
-    );
+    await saveSeededSession(page);
     await page.reload();
     await page.waitForSelector('[data-route]');
   });

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatMemberIds } from '../devserver/cable/directory';
 import type { RealtimeTestHook, RecordedEvent } from '../src/testing/realtime_test_hook';
 import { type AppHarness, startHarness } from './harness';
+import { saveSeededSession } from './startup_helpers';
 
 type Json = Record<string, unknown>;
 type Win = {
@@ -36,10 +37,8 @@ describe('real-time connection in a phone-sized Chromium', () => {
     ({ page } = await h.newPage());
     await page.goto(h.origin + '/');
     await page.waitForSelector('[data-route="/SplashScreen"]');
-    // A signed-in session: the token in the secure store, read at the next start.
-    await page.evaluate(() =>
-      (window as unknown as Win).__kelvra.platform.secureStore.write('user_jwt_token', 'dev-token-1001'),
-    );
+    // A signed-in session, read at the next start.
+    await saveSeededSession(page);
     await page.reload();
     await page.waitForSelector('[data-route]');
     await page.evaluate(() => {

@@ -52,6 +52,20 @@ export async function signInThroughStandIn(page: Page, h: AppHarness, phone?: st
   );
 }
 
+/**
+ * A saved session of the seeded user, read at the next start: the token in
+ * the secure store and the user beside it (a token alone is a signed-out
+ * start, which removes it).
+ */
+export async function saveSeededSession(page: Page, token = 'dev-token-1001'): Promise<void> {
+  await page.evaluate(async (token) => {
+    const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
+    await k.platform.secureStore.write('user_jwt_token', token);
+    const user = { id: '1001', nickname: '晨跑小林', avatar: '' };
+    localStorage.setItem('pref:user_json', JSON.stringify({ t: 's', v: JSON.stringify(user) }));
+  }, token);
+}
+
 export interface KelvraHooks {
   Api: { post(path: string, body: unknown): Promise<{ statusCode: number; body: string }> };
   platform: {

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
+import { saveSeededSession } from './startup_helpers';
 
 const THUMB = '[data-video-thumb="dev-video-chat"]';
 
@@ -242,13 +243,7 @@ describe('video upload', () => {
     h = await startHarness();
     ({ page } = await h.newPage());
     await page.goto(h.origin + '/?dev=video');
-    await page.evaluate(() =>
-      (
-        window as unknown as {
-          __kelvra: { platform: { secureStore: { write(k: string, v: string): Promise<void> } } };
-        }
-      ).__kelvra.platform.secureStore.write('user_jwt_token', 'dev-token-1001'),
-    );
+    await saveSeededSession(page);
     await page.reload();
     await page.waitForSelector('[data-upload-video]');
   });

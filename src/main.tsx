@@ -14,6 +14,7 @@ import { replayConfigForLaunch } from './launch';
 import { signOut } from './login/sign_out';
 import { UserManager } from './login/user_manager';
 import { platform } from './platform';
+import { installSessionSources } from './session/session';
 import { chatListTestHook } from './testing/chat_list_test_hook';
 import { realtimeTestHook } from './testing/realtime_test_hook';
 import { preferences } from './utils/preference_store';
@@ -102,8 +103,15 @@ function openDevPage(): void {
 }
 
 platform.crashReporter.runGuarded(async () => {
-  // Behind the launch picture, the session check runs beside the rest of the start-up's work.
-  const [, signedIn] = await Promise.all([lockPortrait(), UserManager.userLoggedIn(), startLaunchWork()]);
+  installSessionSources();
+  // Behind the launch picture, the session check runs beside the rest of the
+  // start-up's work. A store that cannot be read just now fails the check
+  // here; the splash checks again and offers to retry, so the app still starts.
+  const check = UserManager.userLoggedIn().catch((e: unknown) => {
+    console.error(e);
+    return false;
+  });
+  const [, signedIn] = await Promise.all([lockPortrait(), check, startLaunchWork()]);
   const replay = replayConfigForLaunch(signedIn, currentUserId());
   if (replay) platform.sessionReplay.start(replay);
   if (BuildConfig.isDev || import.meta.env.VITE_TEST_HOOKS) {

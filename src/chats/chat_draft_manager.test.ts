@@ -4,7 +4,7 @@ import { parseIsoTime } from '../utils/date_time_utils';
 import { preferences } from '../utils/preference_store';
 import { ChatDraftManager, type DakaDraftFields } from './chat_draft_manager';
 
-const drafts = ChatDraftManager.instance;
+const drafts = new ChatDraftManager();
 
 function at(local: string) {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -24,17 +24,8 @@ export interface DakaDraftFields {
   [key: string]: unknown;
 }
 
+/** The signed-in user's drafts; the session holds one (`activeSession().drafts`). */
 export class ChatDraftManager {
-  private static _instance: ChatDraftManager | undefined;
-
-  /** The one instance, made at its first use. */
-  static get instance(): ChatDraftManager {
-    ChatDraftManager._instance ??= new ChatDraftManager();
-    return ChatDraftManager._instance;
-  }
-
-  private constructor() {}
-
   /** Stores the text as it is; a blank text removes the draft. */
   saveDraft(chatId: string, draft: string): void {
     if (draft.trim() === '') {

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefreshChatItemEvent } from '../chat/refresh_chat_item_event';
 import { Get } from '../foundation/state/container';
+import { activeSession } from '../session/session';
 import type { Chat } from './chat';
-import { ChatDraftManager } from './chat_draft_manager';
 import { ChatItem, DRAFT_REFRESH_DEBOUNCE_MS, LONG_PRESS_MS } from './chat_item';
 import { chat } from './testing/fake_chats';
 
@@ -130,8 +130,8 @@ describe('ChatItem', () => {
       </>,
     );
     const event = Get.find(RefreshChatItemEvent);
-    ChatDraftManager.instance.saveDraft('a', '还没写完');
-    ChatDraftManager.instance.saveDraft('b', 'b draft');
+    activeSession().drafts.saveDraft('a', '还没写完');
+    activeSession().drafts.saveDraft('b', 'b draft');
     act(() => event.fireRefreshChatItemEvent('还没写完', 'a'));
     act(() => vi.advanceTimersByTime(DRAFT_REFRESH_DEBOUNCE_MS - 1));
     expect(rowEl('a').textContent).not.toContain('[草稿]');

@@ -11,9 +11,9 @@ import { useEffect, useReducer, useRef } from 'react';
 import { RefreshChatItemEvent } from '../chat/refresh_chat_item_event';
 import { Get } from '../foundation/state/container';
 import { UserManager } from '../login/user_manager';
+import { activeSession } from '../session/session';
 import { chatAvatar } from '../widgets/chat_avatar';
 import type { Chat } from './chat';
-import { ChatDraftManager } from './chat_draft_manager';
 import css from './chat_item.module.css';
 import { previewPieces, timeLabel } from './chat_item_preview';
 
@@ -94,7 +94,7 @@ export const ChatItem = observer(function ChatItem({ chat, onTap, onLongPress }:
 
   const longPress = useLongPress(() => onLongPress(chat));
   const me = UserManager.currentUser.id;
-  const pieces = previewPieces(chat, me, ChatDraftManager.instance);
+  const pieces = previewPieces(chat, me, activeSession().drafts);
   const time = timeLabel(chat);
 
   const tap = () => {

@@ -8,7 +8,7 @@ import { ChatDraftManager } from './chat_draft_manager';
 import { previewPieces, timeLabel } from './chat_item_preview';
 import { ME } from './testing/fake_chats';
 
-const drafts = ChatDraftManager.instance;
+const drafts = new ChatDraftManager();
 
 function chatWith(extra: JsonObject, latest?: JsonObject): Chat {
   return Chat.fromJson({

@@ -13,18 +13,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { CircleAlert, EyeOff } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import {
-  memo,
-  type RefObject,
-  type UIEvent,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type UIEvent, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { Get } from '../foundation/state/container';
 import { NavigatorUtil } from '../foundation/state/navigator_util';

@@ -53,6 +53,14 @@ export function startChatStores(scope?: string): ChatStores {
       { scope },
     );
   }
+  // They belong to the signed-in user: the session's end closes them even
+  // while the home page's route still exists.
+  const session = activeSession();
+  session.own(() => {
+    Get.delete(ChatListStore);
+    Get.delete(NotificationsStore);
+    Get.delete(DakaSound);
+  });
   return { list, notifications };
 }
 

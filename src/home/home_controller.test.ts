@@ -4,6 +4,7 @@ import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { UserManager } from '../login/user_manager';
 import { platform, setPlatform } from '../platform';
 import { FakePush } from '../platform/push';
+import { endSession } from '../session/session';
 import { AnnualReportDialogViewed, InviteFriendsDialogViewed } from '../utils/boolean_preference';
 import { LocalStorage } from '../utils/local_storage';
 import type { ChatsControllerView, WSConnectionState } from './chats_bridge';
@@ -61,7 +62,8 @@ describe('home page', () => {
     push.enabled = true;
     push.registrationId = '';
     setPlatform({ push });
-    UserManager._resetMemory();
+    endSession();
+    UserManager.isNewUser = false;
     vi.spyOn(platform.crashReporter, 'report').mockImplementation(() => {});
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});

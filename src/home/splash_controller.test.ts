@@ -5,6 +5,7 @@ import { UserManager } from '../login/user_manager';
 import { platform, setPlatform } from '../platform';
 import { fakeAppExit } from '../platform/app_exit';
 import { fakeOneTap } from '../platform/one_tap';
+import { endSession } from '../session/session';
 import { LocalStorage, PrefKeys } from '../utils/local_storage';
 import { preferences } from '../utils/preference_store';
 import { SecureKeys, SecureStorage } from '../utils/secure_storage';
@@ -27,7 +28,8 @@ describe('SplashController', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    UserManager._resetMemory();
+    endSession();
+    UserManager.isNewUser = false;
     exit = fakeAppExit();
     setPlatform({ appExit: exit, oneTap: fakeOneTap({ available: false }) });
     OneKeyLoginManager._resetForTests();

@@ -4,6 +4,7 @@ import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { setPlatform } from '../platform';
 import { fakeOneTap } from '../platform/one_tap';
 import { fakeWechat } from '../platform/wechat';
+import { endSession } from '../session/session';
 import { DialogUtils } from '../utils/dialog_utils';
 import { ToastUtils } from '../utils/toast_utils';
 import { LoginController, PHONE_WARNING_TEXT, REACTIVATE_TEXT, readLoginOptions } from './login_controller';
@@ -45,7 +46,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  UserManager._resetMemory();
+  endSession();
+  UserManager.isNewUser = false;
   OneKeyLoginManager._resetForTests();
   WechatLoginManager._resetForTests();
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../foundation/json';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { endSession } from '../session/session';
 import { ToastUtils } from '../utils/toast_utils';
 import { PhoneSmsLoginController } from './phone_sms_login_controller';
 import { UserManager } from './user_manager';
@@ -21,7 +22,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  UserManager._resetMemory();
+  endSession();
+  UserManager.isNewUser = false;
 });
 
 function page(args: { phoneNum?: string; reactivate_account?: boolean | null } | undefined) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../model/user';
+import { endSession } from '../session/session';
 import { PrefKeys } from '../utils/local_storage';
 import { preferences } from '../utils/preference_store';
 import { SecureKeys, SecureStorage } from '../utils/secure_storage';
@@ -16,7 +17,8 @@ const okLogin = (over: Record<string, unknown> = {}): Answer => ({
 });
 
 beforeEach(() => {
-  UserManager._resetMemory();
+  endSession();
+  UserManager.isNewUser = false;
   calls.length = 0;
   answers = [];
   vi.stubGlobal(
@@ -58,28 +60,38 @@ describe('UserManager session state', () => {
     expect(UserManager.isCurrentUser('1001')).toBe(false);
   });
 
-  it.each<[string, boolean, boolean, boolean]>([
-    ['token and user', true, true, true],
-    ['a token without user', true, false, false],
-    ['a user without token', false, true, false],
-    ['neither', false, false, false],
-  ])('userLoggedIn with %s stored', async (_n, token, saved, expected) => {
+  // stored token, stored user, signed in, the token kept in the store
+  it.each<[string, boolean, boolean, boolean, boolean]>([
+    ['token and user', true, true, true, true],
+    ['a token without user', true, false, false, false],
+    ['a user without token', false, true, false, false],
+    ['neither', false, false, false, false],
+  ])('userLoggedIn with %s stored', async (_n, token, saved, expected, kept) => {
     if (token) await SecureStorage.write(SecureKeys.token, 'tok');
     if (saved) preferences.setString(PrefKeys.userJson, JSON.stringify(user));
     expect(await UserManager.userLoggedIn()).toBe(expected);
+    expect(await UserManager.getToken()).toBe(expected ? 'tok' : undefined);
+    await flush();
+    expect(await SecureStorage.read(SecureKeys.token)).toBe(kept ? 'tok' : undefined);
   });
 
   it.each<[string, string]>([
     ['text that is not JSON', '{not json'],
     ['JSON that is not an object', '[1,2]'],
     ['an object that is not a user', '{"id": 1001}'],
-  ])('treats a saved user of %s as signed out and removes it', async (_n, text) => {
+  ])('treats a saved user of %s as signed out: no token in memory, and none kept', async (_n, text) => {
     await SecureStorage.write(SecureKeys.token, 'tok');
     preferences.setString(PrefKeys.userJson, text);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await UserManager.userLoggedIn()).toBe(false);
     expect(preferences.getString(PrefKeys.userJson)).toBeUndefined();
     expect(UserManager.currentUser.id).toBeUndefined();
+    expect(await UserManager.getToken()).toBeUndefined();
+    answers.push({ status: 200, body: {} });
+    await UserManager.getLoginOptions();
+    expect(calls[0].auth).toBe('Bearer null');
+    await flush();
+    expect(await SecureStorage.read(SecureKeys.token)).toBeUndefined();
   });
 
   it('restores the session after a restart and marks the user as the current one', async () => {
@@ -92,9 +104,11 @@ describe('UserManager session state', () => {
     expect(new User({ avatar: '' }).isMe()).toBe(false);
   });
 
-  it('reads the token store once while a token is held', async () => {
+  it('reads the token store once, at start; later reads are served from the session', async () => {
     await SecureStorage.write(SecureKeys.token, 'tok');
+    preferences.setString(PrefKeys.userJson, JSON.stringify(user));
     const read = vi.spyOn(SecureStorage, 'read');
+    await UserManager.userLoggedIn();
     await UserManager.getToken();
     await UserManager.getToken();
     expect(read).toHaveBeenCalledTimes(1);
@@ -112,6 +126,8 @@ describe('UserManager session state', () => {
 describe('UserManager sign-in', () => {
   it('takes over token and user, keeps them in the stores and sends the new token', async () => {
     await SecureStorage.write(SecureKeys.token, 'tok-old');
+    preferences.setString(PrefKeys.userJson, JSON.stringify({ ...user, id: '1002' }));
+    await UserManager.userLoggedIn();
     expect(await UserManager.getToken()).toBe('tok-old');
     expect(await signIn({ new_user: true })).toEqual([true, '']);
     expect(UserManager.isNewUser).toBe(true);
@@ -215,11 +231,12 @@ describe('UserManager.logout', () => {
     expect(await UserManager.userLoggedIn()).toBe(false);
   });
 
-  it('is not undone by a token read that started before it', async () => {
+  it('is not undone by a start-up read of the stores that began before it', async () => {
     await SecureStorage.write(SecureKeys.token, 'tok');
-    const reading = UserManager.getToken();
+    preferences.setString(PrefKeys.userJson, JSON.stringify(user));
+    const reading = UserManager.userLoggedIn();
     await UserManager.logout();
-    await reading;
+    expect(await reading).toBe(false);
     expect(await UserManager.getToken()).toBeUndefined();
   });
 

@@ -1,6 +1,7 @@
-// The session: who is signed in and the token that proves it, kept across
-// restarts (the user as JSON in the preference store, the token in the secure
-// store), and the calls of the sign-in protocol.
+// Signing in and out: the calls of the sign-in protocol, and keeping the
+// session across restarts (the user as JSON in the preference store, the
+// token in the secure store). Who is signed in lives in the active session
+// (src/session/session.ts); this class reads it from there.
 import { errorText, PlainError } from '../foundation/errors';
 import {
   asObject,
@@ -11,9 +12,10 @@ import {
   reqObject,
   reqString,
 } from '../foundation/json';
-import { Api, setTokenSource } from '../foundation/network/api';
+import { Api } from '../foundation/network/api';
 import type { ApiResponse } from '../foundation/network/response_extention';
-import { setSessionUserIdSource, User } from '../model/user';
+import { User } from '../model/user';
+import { activeSession, beginSession, endSession } from '../session/session';
 import { PrefKeys } from '../utils/local_storage';
 import { preferences } from '../utils/preference_store';
 import { SecureKeys, SecureStorage, saveTokenToWidgetForIOS } from '../utils/secure_storage';
@@ -21,13 +23,6 @@ import { SecureKeys, SecureStorage, saveTokenToWidgetForIOS } from '../utils/sec
 /** The outcome of a sign-in call: success, and the service's reason when refused. */
 export type SignInResult = readonly [success: boolean, message: string];
 
-let sessionUser: User | undefined;
-let sessionToken: string | undefined;
-/**
- * Bumped by every sign-in and sign-out, so that a store read that started
- * before one of them cannot bring an old value back into memory.
- */
-let generation = 0;
 /** The store writes of the last sign-in; a sign-out waits for them before it removes. */
 let pendingWrites: Promise<unknown> = Promise.resolve();
 
@@ -65,29 +60,43 @@ export class UserManager {
   /** The "new_user" flag of the last successful sign-in; memory only, not reset by logout. */
   static isNewUser = false;
 
-  /** Moves the saved user and token into memory; true when both exist. */
+  /**
+   * At start: a saved user and a saved token begin the session; true when
+   * they did. A start without a readable saved user is signed out: no token
+   * is taken into memory, and the stored one is removed, so that the sign-in
+   * page's requests carry none.
+   */
   static async userLoggedIn(): Promise<boolean> {
-    const user = await UserManager._getSavedUser();
-    const token = await UserManager.getToken();
-    return user !== undefined && token !== undefined;
+    if (activeSession().signedIn) return true;
+    const before = activeSession();
+    const user = UserManager._getSavedUser();
+    if (user === undefined) {
+      void SecureStorage.delete(SecureKeys.token).catch((e: unknown) =>
+        console.error('移除登录凭证失败: ' + errorText(e)),
+      );
+      return false;
+    }
+    const token = await SecureStorage.read(SecureKeys.token);
+    // A sign-in or sign-out while the store was read decides instead.
+    if (activeSession() !== before) return activeSession().signedIn;
+    if (token === undefined) return false;
+    beginSession({ user, token });
+    return true;
   }
 
   /** The session user, or a fresh placeholder without id while nobody is signed in. */
   static get currentUser(): User {
-    return sessionUser ?? new User({ nickname: '未登录用户', avatar: '' });
+    return activeSession().user ?? new User({ nickname: '未登录用户', avatar: '' });
   }
 
-  /** The in-memory token; read from the secure store while memory holds none. */
+  /** The session's token; nothing while signed out. */
   static async getToken(): Promise<string | undefined> {
-    if (sessionToken !== undefined) return sessionToken;
-    const gen = generation;
-    const stored = await SecureStorage.read(SecureKeys.token);
-    if (gen === generation && sessionToken === undefined) sessionToken = stored;
-    return sessionToken;
+    return activeSession().token;
   }
 
   static isCurrentUser(id: string | undefined | null): boolean {
-    return id !== undefined && id !== null && sessionUser?.id !== undefined && sessionUser.id === id;
+    const me = activeSession().user?.id;
+    return id !== undefined && id !== null && me !== undefined && me === id;
   }
 
   /** Saves the user as the stored session user; the in-memory user is not replaced. */
@@ -100,9 +109,7 @@ export class UserManager {
    * the widgets' copy of the token, which would otherwise outlive the session.
    */
   static async logout(): Promise<void> {
-    generation++;
-    sessionToken = undefined;
-    sessionUser = undefined;
+    endSession();
     await pendingWrites;
     await Promise.all([
       SecureStorage.delete(SecureKeys.token),
@@ -149,10 +156,8 @@ export class UserManager {
     const body = asObject(decodeBody(res), 'sign-in answer');
     if (res.statusCode !== 200) return [false, reqString(body, 'msg')];
     const answer = readSignInAnswer(body);
-    generation++;
-    sessionToken = answer.token;
+    beginSession({ user: answer.user, token: answer.token });
     UserManager.isNewUser = answer.newUser;
-    sessionUser = answer.user;
     pendingWrites = Promise.all([
       background('保存登录凭证失败', UserManager._setToken(answer.token)),
       background('保存小组件凭证失败', saveTokenToWidgetForIOS(answer.token)),
@@ -162,12 +167,11 @@ export class UserManager {
   }
 
   /**
-   * The in-memory user, else the saved one. A saved text that is not a user
-   * (damaged, or written by something else) counts as signed out: it is
-   * removed, so that the app starts normally on the sign-in page.
+   * The saved user. A saved text that is not a user (damaged, or written by
+   * something else) counts as signed out: it is removed, so that the app
+   * starts normally on the sign-in page.
    */
-  static async _getSavedUser(): Promise<User | undefined> {
-    if (sessionUser) return sessionUser;
+  static _getSavedUser(): User | undefined {
     const text = preferences.getString(PrefKeys.userJson);
     if (text === undefined) return undefined;
     let user: User;
@@ -180,23 +184,11 @@ export class UserManager {
       preferences.remove(PrefKeys.userJson);
       return undefined;
     }
-    sessionUser ??= user;
-    return sessionUser;
+    return user;
   }
 
   static async _setToken(token: string): Promise<boolean> {
     await SecureStorage.write(SecureKeys.token, token);
     return true;
   }
-
-  /** Forget the in-memory session (tests). */
-  static _resetMemory(): void {
-    generation++;
-    sessionToken = undefined;
-    sessionUser = undefined;
-    UserManager.isNewUser = false;
-  }
 }
-
-setTokenSource(() => UserManager.getToken());
-setSessionUserIdSource(() => sessionUser?.id);

@@ -71,6 +71,75 @@ function fromB64(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
+/** What the sealed store is made of; tests hand in their own. */
+export interface SealedStoreEnv {
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  /** The sealing key; a failure is passing (a blocked or busy IndexedDB) and is tried again next time. */
+  loadKey(): Promise<CryptoKey>;
+  subtle: SubtleCrypto;
+}
+
+/** A sealed value that no key can open: its text is not "iv.data" in base64. */
+function parseSealed(sealed: string): { iv: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> } | undefined {
+  const parts = sealed.split('.');
+  if (parts.length !== 2) return undefined;
+  try {
+    return { iv: fromB64(parts[0]), data: fromB64(parts[1]) };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Values sealed with AES-GCM. Only a value proven unreadable is deleted: one
+ * whose text is not a sealed value, or one that the key opened and found
+ * forged or sealed under another key. A failure to reach the storage or to
+ * load the key is passing: it reaches the caller and deletes nothing, and
+ * the key is loaded again at the next use.
+ */
+export function sealedStore(env: SealedStoreEnv): SecureStoreAdapter {
+  let keyPromise: Promise<CryptoKey> | undefined;
+  const key = () => {
+    keyPromise ??= env.loadKey().catch((e: unknown) => {
+      keyPromise = undefined;
+      throw e;
+    });
+    return keyPromise;
+  };
+  return {
+    async read(k) {
+      const sealed = env.storage.getItem(PREFIX + k);
+      if (!sealed) return undefined;
+      const parsed = parseSealed(sealed);
+      if (!parsed) {
+        env.storage.removeItem(PREFIX + k);
+        return undefined;
+      }
+      const cryptoKey = await key();
+      let plain: ArrayBuffer;
+      try {
+        plain = await env.subtle.decrypt({ name: 'AES-GCM', iv: parsed.iv }, cryptoKey, parsed.data);
+      } catch (e) {
+        // The key opened it and the seal did not hold: sealed under a lost key, or damaged.
+        if (e instanceof DOMException && e.name === 'OperationError') {
+          env.storage.removeItem(PREFIX + k);
+          return undefined;
+        }
+        throw e;
+      }
+      return new TextDecoder().decode(plain);
+    },
+    async write(k, value) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await env.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value));
+      env.storage.setItem(PREFIX + k, toB64(iv) + '.' + toB64(new Uint8Array(data)));
+    },
+    async delete(k) {
+      env.storage.removeItem(PREFIX + k);
+    },
+  };
+}
+
 export function webSecureStore(): SecureStoreAdapter {
   const usable =
     typeof indexedDB !== 'undefined' &&
@@ -78,40 +147,5 @@ export function webSecureStore(): SecureStoreAdapter {
     !!crypto.subtle &&
     typeof localStorage !== 'undefined';
   if (!usable) return memorySecureStore();
-  let keyPromise: Promise<CryptoKey> | undefined;
-  const key = () => {
-    keyPromise ??= sealingKey();
-    return keyPromise;
-  };
-  return {
-    async read(k) {
-      const sealed = localStorage.getItem(PREFIX + k);
-      if (!sealed) return undefined;
-      try {
-        const [iv, data] = sealed.split('.');
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: fromB64(iv) },
-          await key(),
-          fromB64(data),
-        );
-        return new TextDecoder().decode(plain);
-      } catch {
-        // A value sealed under a lost key cannot be read: treat it as absent.
-        localStorage.removeItem(PREFIX + k);
-        return undefined;
-      }
-    },
-    async write(k, value) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv },
-        await key(),
-        new TextEncoder().encode(value),
-      );
-      localStorage.setItem(PREFIX + k, toB64(iv) + '.' + toB64(new Uint8Array(data)));
-    },
-    async delete(k) {
-      localStorage.removeItem(PREFIX + k);
-    },
-  };
+  return sealedStore({ storage: localStorage, loadKey: sealingKey, subtle: crypto.subtle });
 }

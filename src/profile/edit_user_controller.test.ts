@@ -7,7 +7,7 @@ import { User } from '../model/user';
 import { setPlatform } from '../platform';
 import { fakeMediaPermissions, type PermissionStatus } from '../platform/media_permissions';
 import { UserRepo } from '../repo/user_repo';
-import { activeSession } from '../session/session';
+import { activeSession, endSession } from '../session/session';
 import { ImageUploader } from '../utils/image_uploader';
 import { KelvraImagePicker } from '../utils/kelvra_image_picker';
 import { OstrinEventBus } from '../utils/ostrin_event_bus';
@@ -31,7 +31,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   Get.reset();
-  UserManager._resetMemory();
+  endSession();
+  UserManager.isNewUser = false;
 });
 
 function editor(fromLogin: boolean, values: { nickname?: string; avatar?: string; bio?: string } = {}) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeFetch, stubFetch } from '../home/testing/fake_fetch';
+import { endSession } from '../session/session';
 import { NotificationRepo } from './notification_repo';
 
 const stats = (learnings: unknown, reactions: unknown = 0) => ({
@@ -13,7 +14,7 @@ const stats = (learnings: unknown, reactions: unknown = 0) => ({
 describe('NotificationRepo', () => {
   let f: FakeFetch;
   beforeEach(() => {
-    NotificationRepo._reset();
+    endSession();
     f = stubFetch();
   });
   afterEach(() => vi.unstubAllGlobals());

@@ -1,53 +1,114 @@
-// What belongs to the signed-in user for as long as they are signed in: the
-// real-time hub and the actions sent through it. One session is active at a
-// time; sign-out disposes it, so nothing of one user outlives it, and the
-// next use builds a fresh one.
+// Everything that belongs to one signed-in user, for as long as they are
+// signed in: the user and the token (the request headers' source), the
+// real-time hub and the actions sent through it, the drafts, the badge
+// counters. Sign-in builds one; sign-out, account deletion and a failed
+// session check dispose it, so nothing of one user (counts, listeners,
+// timers, a connection) outlives it. While nobody is signed in a signed-out
+// session (no user, no token) stands in, so callers always find one.
+import { observable, runInAction } from 'mobx';
 import { ChatChannelActions } from '../chat/chat_channel_actions';
 import { LikeAnimation } from '../chat/like_animation';
-import { UserManager } from '../login/user_manager';
+import { ChatDraftManager } from '../chats/chat_draft_manager';
+import { setTokenSource } from '../foundation/network/api';
+import { setSessionUserIdSource, type User } from '../model/user';
 import { platform } from '../platform';
 import { RealtimeConnection } from '../realtime/connection';
 import { RealtimeHub } from '../realtime/hub';
+import { NotificationCounters } from '../repo/notification_counters';
+
+export interface SessionIdentity {
+  user: User;
+  token: string;
+}
+
+/** What is released with the session (stores that registered themselves with it). */
+export type SessionDisposer = () => void;
 
 export class Session {
+  readonly user: User | undefined;
+  readonly token: string | undefined;
   readonly hub: RealtimeHub;
   readonly chatActions: ChatChannelActions;
   readonly likeAnimation = new LikeAnimation();
+  readonly drafts = new ChatDraftManager();
+  readonly counters = new NotificationCounters();
+  private readonly disposers: SessionDisposer[] = [];
   private disposed = false;
 
-  constructor() {
+  constructor(identity?: SessionIdentity) {
+    this.user = identity?.user;
+    this.token = identity?.token;
     const connection = new RealtimeConnection({
-      token: () => UserManager.getToken(),
+      token: async () => this.token,
       appVersion: () => platform.device.appVersion(),
       osName: platform.device.osName,
       report: (e) => platform.crashReporter.report(e),
     });
-    this.hub = new RealtimeHub(connection, () => UserManager.currentUser.id);
+    this.hub = new RealtimeHub(connection, () => this.user?.id);
     this.chatActions = new ChatChannelActions(this.hub);
+  }
+
+  /** Both a user and a token. */
+  get signedIn(): boolean {
+    return this.user !== undefined && this.token !== undefined;
   }
 
   get isDisposed(): boolean {
     return this.disposed;
   }
 
+  /** Registers something to release with the session; released at once when it has ended. */
+  own(dispose: SessionDisposer): SessionDisposer {
+    if (this.disposed) dispose();
+    else this.disposers.push(dispose);
+    return dispose;
+  }
+
+  /** The hub's listeners go first, so that no event reaches a listener of a user who left. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.hub.dispose();
+    for (const d of this.disposers.splice(0).reverse()) {
+      try {
+        d();
+      } catch (e) {
+        console.error(e);
+      }
+    }
   }
 }
 
-let active: Session | undefined;
+const current = observable.box<Session>(new Session(), { deep: false });
 
-/** The session in use; built on first use after start or after the last sign-out. */
+/** The session in use: the signed-in user's, or the signed-out one. Observable. */
 export function activeSession(): Session {
-  active ??= new Session();
-  return active;
+  return current.get();
 }
 
-/** Ends the session in use (sign-out): its listeners, timers and link go with it. */
+function replace(next: Session): Session {
+  const old = current.get();
+  runInAction(() => current.set(next));
+  old.dispose();
+  return next;
+}
+
+/** A sign-in (or a start that found a saved session): the previous session ends, a new one begins. */
+export function beginSession(identity: SessionIdentity): Session {
+  return replace(new Session(identity));
+}
+
+/** Sign-out: the session in use ends and a signed-out one takes its place. */
 export function endSession(): void {
-  const s = active;
-  active = undefined;
-  s?.dispose();
+  replace(new Session());
+}
+
+/**
+ * Points the request headers and the "is this me" test of users at the
+ * active session. Called once at start (and by the test set-up), rather than
+ * as a side effect of importing anything.
+ */
+export function installSessionSources(): void {
+  setTokenSource(() => activeSession().token);
+  setSessionUserIdSource(() => activeSession().user?.id);
 }

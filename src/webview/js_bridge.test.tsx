@@ -5,11 +5,12 @@ import { serviceOrigins } from '../config';
 import { navigator } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { UserManager } from '../login/user_manager';
-import { platform, setPlatform } from '../platform';
+import { setPlatform } from '../platform';
 import { consoleCrashReporter } from '../platform/crash_report';
 import { fakeGallerySaver } from '../platform/gallery';
 import { fakeWechatShare } from '../platform/wechat_share';
 import { PromiseModel } from '../promises/promise';
+import { signedInSession } from '../session/testing/signed_in';
 import { loadingOverlay } from '../utils/loading_utils';
 import { toastStore } from '../utils/toast_utils';
 import { BRIDGE_CHANNEL, tokenAnswer } from './bridge_protocol';
@@ -69,7 +70,7 @@ beforeEach(async () => {
   setPlatform({ wechatShare: wechat, gallery, crashReporter: reporter });
   (reporter.reports as unknown[]).length = 0;
   toastStore.reset();
-  await platform.secureStore.write('user_jwt_token', 'tok-1001');
+  signedInSession('tok-1001');
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 

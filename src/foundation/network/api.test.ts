@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserManager } from '../../login/user_manager';
-import { SecureKeys, SecureStorage } from '../../utils/secure_storage';
+import { endSession } from '../../session/session';
+import { signedInSession } from '../../session/testing/signed_in';
 import { Api } from './api';
 
 type Call = { url: string; init: RequestInit };
@@ -9,7 +10,8 @@ describe('Api', () => {
   const calls: Call[] = [];
   beforeEach(() => {
     calls.length = 0;
-    UserManager._resetMemory();
+    endSession();
+    UserManager.isNewUser = false;
     vi.stubGlobal(
       'fetch',
       vi.fn(async (url: string, init: RequestInit) => {
@@ -38,8 +40,8 @@ describe('Api', () => {
     });
   });
 
-  it('sends the saved token once signed in', async () => {
-    await SecureStorage.write(SecureKeys.token, 'tok-1');
+  it("sends the session's token once signed in", async () => {
+    signedInSession('tok-1');
     await Api.get('/users/profile');
     expect(new Headers(calls[0].init.headers).get('Authorization')).toBe('Bearer tok-1');
   });

@@ -5,11 +5,11 @@ import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../foundation/state/container';
 import { UserManager } from '../../login/user_manager';
+import { endSession } from '../../session/session';
+import { signedInSession } from '../../session/testing/signed_in';
 import { calls, installRecordedFetch, reply } from '../../testing/recorded_fetch';
 import { loadingOverlay } from '../../utils/loading_utils';
-import { PrefKeys } from '../../utils/local_storage';
 import { OstrinEventBus } from '../../utils/ostrin_event_bus';
-import { preferences } from '../../utils/preference_store';
 import { PurchasePageHeader } from './purchase_page_header';
 import { PurchasePageTestimonials } from './purchase_page_testimonials';
 
@@ -18,12 +18,12 @@ installRecordedFetch();
 beforeEach(async () => {
   Get.put(new OstrinEventBus(), { permanent: true });
   loadingOverlay.dismiss();
-  preferences.setString(PrefKeys.userJson, JSON.stringify({ id: '1001', nickname: '晨跑小林', avatar: '' }));
-  await UserManager._getSavedUser();
+  signedInSession();
 });
 afterEach(() => {
   Get.reset();
-  UserManager._resetMemory();
+  endSession();
+  UserManager.isNewUser = false;
 });
 
 describe('the header', () => {

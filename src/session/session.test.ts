@@ -1,0 +1,89 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserManager } from '../login/user_manager';
+import { setPlatform } from '../platform';
+import { fakeWebSocketFactory } from '../platform/fake_web_socket';
+import { NotificationRepo } from '../repo/notification_repo';
+import { activeSession, endSession, type Session } from './session';
+import { signedInSession } from './testing/signed_in';
+
+let factory: ReturnType<typeof fakeWebSocketFactory>;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00+08:00') });
+  factory = fakeWebSocketFactory();
+  setPlatform({ webSocket: factory });
+});
+afterEach(() => {
+  endSession();
+  vi.useRealTimers();
+});
+
+/** A session in full use: connected with its heartbeat, listening, counting, with a draft and a store. */
+async function busy(session: Session) {
+  const heard: string[] = [];
+  session.hub.on('chat_message', 'all', (e) => heard.push(e.message.body ?? ''));
+  session.hub.onStateChange(() => {});
+  const closed = vi.fn();
+  session.own(closed);
+  runInAction(() => {
+    session.counters.unreadLearningsNotificationCount = 7;
+  });
+  session.hub.connect();
+  await vi.advanceTimersByTimeAsync(0);
+  const socket = factory.last();
+  socket.welcome();
+  return { heard, closed, socket };
+}
+
+const message = (body: string) => ({ type: 'chat_message', chat_id: 'c1', message: { id: body, body } });
+
+describe('one session per signed-in user', () => {
+  it('after sign-out no listener, timer, connection or count of the old user is left', async () => {
+    const old = signedInSession('tok-a', { id: 'a' });
+    const { heard, closed, socket } = await busy(old);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    expect(NotificationRepo.unreadLearningsNotificationCount).toBe(7);
+
+    await UserManager.logout();
+
+    expect(old.isDisposed).toBe(true);
+    expect(old.hub.listenerCount).toBe(0);
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(socket.closedByClient).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(NotificationRepo.unreadLearningsNotificationCount).toBe(0);
+    expect(UserManager.currentUser.id).toBeUndefined();
+    expect(await UserManager.getToken()).toBeUndefined();
+    socket.channelMessage('ChatChannel', message('late'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(heard).toEqual([]);
+    expect(factory.sockets).toHaveLength(1);
+  });
+
+  it('a second user signing in on the same page sees nothing of the first', async () => {
+    const first = signedInSession('tok-a', { id: 'a' });
+    const a = await busy(first);
+    a.socket.channelMessage('ChatChannel', message('for a'));
+    expect(a.heard).toEqual(['for a']);
+
+    const second = signedInSession('tok-b', { id: 'b', nickname: '第二个' });
+    expect(first.isDisposed).toBe(true);
+    expect(activeSession()).toBe(second);
+    expect(second.hub.listenerCount).toBe(0);
+    expect(NotificationRepo.unreadLearningsNotificationCount).toBe(0);
+    expect(UserManager.currentUser.id).toBe('b');
+    second.hub.connect();
+    await vi.advanceTimersByTimeAsync(0);
+    const b = factory.last();
+    expect(b).not.toBe(a.socket);
+    expect(b.headers[0]).toEqual(['Authorization', 'tok-b']);
+    b.welcome();
+    const heardByB: string[] = [];
+    second.hub.on('chat_message', 'all', (e) => heardByB.push(e.message.body ?? ''));
+    b.channelMessage('ChatChannel', message('for b'));
+    a.socket.channelMessage('ChatChannel', message('old link'));
+    expect(heardByB).toEqual(['for b']);
+    expect(a.heard).toEqual(['for a']);
+  });
+});
