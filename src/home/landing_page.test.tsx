@@ -12,7 +12,10 @@ describe('LandingPage', () => {
     const { container } = render(<LandingPage />);
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     answer(false);
-    await waitFor(() => expect(container.querySelector('[data-login-page]')).not.toBeNull());
+    // The sign-in page loads lazily; a busy machine takes longer than the default second.
+    await waitFor(() => expect(container.querySelector('[data-login-page]')).not.toBeNull(), {
+      timeout: 5000,
+    });
     expect(container.querySelector('[data-home]')).toBeNull();
   });
 

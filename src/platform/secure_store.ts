@@ -80,7 +80,9 @@ export interface SealedStoreEnv {
 }
 
 /** A sealed value that no key can open: its text is not "iv.data" in base64. */
-function parseSealed(sealed: string): { iv: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> } | undefined {
+function parseSealed(
+  sealed: string,
+): { iv: Uint8Array<ArrayBuffer>; data: Uint8Array<ArrayBuffer> } | undefined {
   const parts = sealed.split('.');
   if (parts.length !== 2) return undefined;
   try {
@@ -131,7 +133,11 @@ export function sealedStore(env: SealedStoreEnv): SecureStoreAdapter {
     },
     async write(k, value) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await env.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value));
+      const data = await env.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await key(),
+        new TextEncoder().encode(value),
+      );
       env.storage.setItem(PREFIX + k, toB64(iv) + '.' + toB64(new Uint8Array(data)));
     },
     async delete(k) {
