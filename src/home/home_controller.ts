@@ -76,6 +76,8 @@ export class HomeController extends Controller {
 
   private readonly options: Required<HomeControllerOptions>;
   private debounce: ReturnType<typeof setTimeout> | undefined;
+  /** This page's start among the start-up dialogs. */
+  private dialogSession = 0;
 
   constructor(options: HomeControllerOptions = {}) {
     super();
@@ -129,7 +131,7 @@ export class HomeController extends Controller {
   }
 
   override onInit(): void {
-    startupDialogs.begin();
+    this.dialogSession = startupDialogs.begin();
     for (const step of this.homeStartSteps()) {
       try {
         const r = step.run();
@@ -142,7 +144,7 @@ export class HomeController extends Controller {
 
   override onClose(): void {
     clearTimeout(this.debounce);
-    startupDialogs.end();
+    startupDialogs.end(this.dialogSession);
     super.onClose();
   }
 

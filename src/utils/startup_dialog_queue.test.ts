@@ -89,6 +89,19 @@ describe('start-up dialogs', () => {
     expect(log).toEqual(['other', 'image', 'activity']);
   });
 
+  it('a home page that goes after a newer one began leaves the newer start alone', async () => {
+    const log: string[] = [];
+    const old = q.begin();
+    q.begin();
+    q.end(old);
+    const activity = dialog('activity', log);
+    void q.show('activity', activity.show);
+    q.skip('image');
+    await flush();
+    expect(log).toEqual(['activity']);
+    expect(q.idle).toBe(false);
+  });
+
   it('when the home page goes, what still waits never shows', async () => {
     const log: string[] = [];
     q.begin();

@@ -21,19 +21,28 @@ export class StartupDialogQueue {
     STARTUP_DIALOG_ORDER.map((s) => [s, 'settled']),
   );
   private waiting = new Set<{ cancel(): void }>();
+  private session = 0;
 
   constructor() {
     makeObservable(this, { begin: action, end: action, skip: action });
   }
 
-  /** A home start: every slot is expected to show its dialog or skip it, in order. */
-  begin(): void {
+  /**
+   * A home start: every slot is expected to show its dialog or skip it, in
+   * order. Answers the start's number, which `end` takes.
+   */
+  begin(): number {
     this.cancelWaiting();
     for (const s of STARTUP_DIALOG_ORDER) this.slots.set(s, 'pending');
+    return ++this.session;
   }
 
-  /** The home page went: nothing of its start waits or holds the others back any more. */
-  end(): void {
+  /**
+   * That home page went: nothing of its start waits or holds the others back
+   * any more. A page that goes after a newer one began leaves the newer alone.
+   */
+  end(session: number = this.session): void {
+    if (session !== this.session) return;
     this.cancelWaiting();
     for (const s of STARTUP_DIALOG_ORDER) this.slots.set(s, 'settled');
   }
