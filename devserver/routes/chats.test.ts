@@ -232,6 +232,23 @@ describe('red pockets and invitations', () => {
     expect((await failure(m().getChatRedPocketForDate('c1', ''))).message).toBe('当天没有红包');
   });
 
+  it.each([
+    ['not activated yet', 'rp2', { activated: false, soldOut: false, mine: false }, '还没到开抢时间哦'],
+    [
+      'taken by the user, shares left',
+      'rp3',
+      { activated: true, soldOut: false, mine: true },
+      '你已经领过这个红包了',
+    ],
+    ['sold out', 'rp4', { activated: true, soldOut: true, mine: false }, '红包已经被抢光了'],
+  ])('a pocket %s reads so and cannot be opened', async (_n, id, state, refusal) => {
+    const p = await m().getRedPocketInfo(id);
+    expect({ activated: p.activated, soldOut: p.soldOut, mine: p.currentUserShare !== undefined }).toEqual(
+      state,
+    );
+    expect((await failure(m().getRedPocket(id))).message).toBe(refusal);
+  });
+
   it('issues an invite link whose page names the group', async () => {
     const link = await m().getInviteUrl('c1');
     expect(link).toMatch(/\/cinvites\/inv\w+$/);

@@ -598,5 +598,53 @@ export function seedChats(options: { count?: number; now?: number } = {}): SeedC
       s.states[id][ME].muted = i % 7 === 3;
     }
   }
+
+  // Red pockets in the states a tap tells apart (today's pocket of c1 is the openable one):
+  // not activated yet, one the user took a share of with shares left, and one sold out.
+  const day = (daysAgo: number) => checkInDay(new Date(now - daysAgo * 86400_000));
+  const pockets: RedPocketRecord[] = [
+    {
+      id: 'rp2',
+      chat_id: c4.id,
+      title: '明早开抢',
+      amount: 6,
+      target_date: day(-1),
+      activated: false,
+      share_count: 3,
+      shares: [],
+    },
+    {
+      id: 'rp3',
+      chat_id: c4.id,
+      title: '练腿红包',
+      amount: 9,
+      target_date: day(2),
+      activated: true,
+      share_count: 3,
+      shares: [{ user_id: ME, amount: 3 }],
+    },
+    {
+      id: 'rp4',
+      chat_id: c4.id,
+      title: '手慢无',
+      amount: 2,
+      target_date: day(3),
+      activated: true,
+      share_count: 2,
+      shares: [
+        { user_id: '1006', amount: 1 },
+        { user_id: '1010', amount: 1 },
+      ],
+    },
+  ];
+  s.redPockets.push(...pockets);
+  // Made last, so that the ids of the messages seeded before them stay as they were.
+  pockets.forEach((rp, i) => {
+    say(c4.id, '1006', 300 - i * 100, {
+      message_type: 'red_pocket',
+      body: JSON.stringify({ title: rp.title, red_pocket_id: rp.id }),
+    });
+  });
+  s.messages.c4.sort((a, b) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0));
   return s;
 }

@@ -1,0 +1,60 @@
+// What a tap on a red-pocket card leads to: nothing without an id; the red
+// pocket's page when no share can be taken any more (sold out, or the user
+// holds one); otherwise the dialog that opens it.
+import { ChatsModel } from '../../chats/chats_model';
+import type { RedPocket } from '../../chats/group_models';
+import { WebUrls } from '../../foundation/extensions/web_urls';
+import { pathSegment } from '../../foundation/network/path_segment';
+import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { ToastUtils } from '../../utils/toast_utils';
+
+export const RED_POCKET_LOAD_FAILED = '出错啦，请一会儿再试试吧';
+
+export type RedPocketTapOutcome = 'ignored' | 'page' | 'dialog' | 'failed';
+
+export interface RedPocketTapDeps {
+  repo: () => Pick<ChatsModel, 'getRedPocketInfo'>;
+  openPage: (redPocketId: string) => void;
+  showDialog: (pocket: RedPocket, redPocketId: string) => void;
+  toastError: (text: string) => void;
+}
+
+/** The red pocket's page of the service, in the in-app browser. */
+export function openRedPocketPage(redPocketId: string): Promise<boolean> {
+  return NavigatorUtil.openUrl(WebUrls.path('/app/red-pockets/' + pathSegment(redPocketId)));
+}
+
+/** No share left for the user: the page shows what was taken. */
+export function showsPageAtOnce(pocket: RedPocket): boolean {
+  return pocket.soldOut || pocket.currentUserShare !== undefined;
+}
+
+export async function tapRedPocket(
+  redPocketId: string | undefined,
+  deps: RedPocketTapDeps,
+): Promise<RedPocketTapOutcome> {
+  if (!redPocketId) return 'ignored';
+  let pocket: RedPocket;
+  try {
+    pocket = await deps.repo().getRedPocketInfo(redPocketId);
+  } catch (e) {
+    console.error('red pocket: ' + String(e));
+    deps.toastError(RED_POCKET_LOAD_FAILED);
+    return 'failed';
+  }
+  if (showsPageAtOnce(pocket)) {
+    deps.openPage(redPocketId);
+    return 'page';
+  }
+  deps.showDialog(pocket, redPocketId);
+  return 'dialog';
+}
+
+export function defaultTapDeps(showDialog: RedPocketTapDeps['showDialog']): RedPocketTapDeps {
+  return {
+    repo: () => new ChatsModel(),
+    openPage: (id) => void openRedPocketPage(id),
+    showDialog,
+    toastError: (t) => ToastUtils.error(t),
+  };
+}
