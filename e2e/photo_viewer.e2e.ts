@@ -39,10 +39,12 @@ describe('picture viewer on seeded chat pictures', () => {
   let h: AppHarness;
   let context: BrowserContext;
   let page: Page;
+  const requested: string[] = [];
 
   beforeAll(async () => {
     h = await startHarness();
     ({ context, page } = await h.newPage());
+    page.on('request', (r) => requested.push(r.url()));
     // The foreign address is answered here, as this machine reaches no other site.
     await context.route('https://www.example.org/**', (r) =>
       r.fulfill({ body: 'foreign', contentType: 'text/plain' }),
@@ -89,6 +91,16 @@ describe('picture viewer on seeded chat pictures', () => {
     );
     expect((await stackNames(page)).slice(-2)).toEqual(['dialog', route]);
     expect(await page.$(VIEWER)).not.toBeNull();
+  });
+
+  it("decodes with the .wasm from the app's own files, asking no other site", async () => {
+    await open(page, 'qr_two.png');
+    await longPress(page);
+    await page.waitForSelector('[data-photo-action="扫一扫"]');
+    expect(
+      requested.some((u) => u.startsWith(`${h.origin}/assets/`) && /zxing_reader.*\.wasm$/.test(u)),
+    ).toBe(true);
+    expect(requested.filter((u) => !u.startsWith(h.origin) && !/^(data|blob):/.test(u))).toEqual([]);
   });
 
   it('a foreign address opens outside the client, and the viewer stays', async () => {
