@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 import { screens } from '../app_pages';
 import { ChatsTabPage } from '../chats/chat_list_tab_page';
-import { PromisesScreen } from '../promises/promises_screen';
+import { lazyPage } from '../foundation/state/lazy_page';
 import css from './home_page.module.css';
 
 export interface HomeTabViews {
@@ -18,6 +18,10 @@ export interface HomeTabViews {
   /** "我的"; falls back to the screen of "/MeScreen". */
   meScreen?: ComponentType;
 }
+
+// The plans tab is built with the home page, but its code comes beside the
+// first frame rather than before it.
+const PromisesScreen = lazyPage(() => import('../promises/promises_screen'));
 
 export const homeTabViews: HomeTabViews = { chatsTabPage: ChatsTabPage, promisesScreen: PromisesScreen };
 
