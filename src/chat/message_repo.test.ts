@@ -31,7 +31,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.unstubAllGlobals();
-  await MessageDB.instance._reset();
+  await MessageDB.instance.resetForTests();
 });
 
 describe('messagesForChat', () => {
@@ -103,7 +103,7 @@ describe('messagesForChat', () => {
   });
 
   it('returns its page although the cache is not open', async () => {
-    await MessageDB.instance._reset();
+    await MessageDB.instance.resetForTests();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     reply(200, { data: pageOf('a'), meta: meta(1, 1) });
     expect((await MessageRepo.messagesForChat('c1', 1)).messages).toHaveLength(1);
@@ -140,7 +140,7 @@ describe('cachedMessagesForChat', () => {
   });
 
   it('fails while the cache is not open', async () => {
-    await MessageDB.instance._reset();
+    await MessageDB.instance.resetForTests();
     await expect(MessageRepo.cachedMessagesForChat('c1')).rejects.toThrow('not open');
   });
 });

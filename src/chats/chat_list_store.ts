@@ -132,22 +132,8 @@ export class ChatListStore extends Controller {
         },
       ),
     );
-    this.autoDispose(
-      reaction(
-        () => eventBus.clearApplicationChatId,
-        (id) => {
-          if (id !== '') this.clearChatApplicationByChatId(id);
-        },
-      ),
-    );
-    this.autoDispose(
-      reaction(
-        () => eventBus.clearUnreadChatId,
-        (id) => {
-          if (id !== '') this.clearChatUnreadCountByChatId(id);
-        },
-      ),
-    );
+    this.autoDispose(eventBus.on('clearApplicationChat', (id) => this.clearChatApplicationByChatId(id)));
+    this.autoDispose(eventBus.on('clearUnreadChat', (id) => this.clearChatUnreadCountByChatId(id)));
     this.autoDispose(this.deps.lifecycle.addObserver((s) => this.didChangeAppLifecycleState(s)));
     if (typeof window !== 'undefined') {
       // The page may be closed before a coalesced write is due.

@@ -32,7 +32,7 @@ describe('SplashController', () => {
     UserManager.isNewUser = false;
     exit = fakeAppExit();
     setPlatform({ appExit: exit, oneTap: fakeOneTap({ available: false }) });
-    OneKeyLoginManager._resetForTests();
+    OneKeyLoginManager.resetForTests();
     replaced = [];
     vi.spyOn(NavigatorUtil, 'pushReplacementNamed').mockImplementation(async (name: string) => {
       replaced.push(name);
@@ -43,7 +43,7 @@ describe('SplashController', () => {
     vi.useRealTimers();
     vi.restoreAllMocks();
     setPlatform({ appExit: original, oneTap: originalOneTap });
-    OneKeyLoginManager._resetForTests();
+    OneKeyLoginManager.resetForTests();
   });
 
   it.each([
@@ -55,7 +55,7 @@ describe('SplashController', () => {
     async (enabled, signedIn, checks, prefetches) => {
       const oneTap = fakeOneTap({ available: enabled });
       setPlatform({ oneTap });
-      OneKeyLoginManager._resetForTests();
+      OneKeyLoginManager.resetForTests();
       await PrivacyAgreement.setAgreed();
       if (signedIn) await signIn();
       const c = new SplashController(quick);

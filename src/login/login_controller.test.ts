@@ -27,7 +27,7 @@ beforeEach(() => {
   offAll = [];
   useWechat(fakeWechat());
   setPlatform({ oneTap: fakeOneTap({ available: false }) });
-  OneKeyLoginManager._resetForTests();
+  OneKeyLoginManager.resetForTests();
   for (const kind of ['error', 'success', 'warning', 'info'] as const) {
     vi.spyOn(ToastUtils, kind).mockImplementation((t: string) => void toasts.push(`${kind}:${t}`));
   }
@@ -48,14 +48,14 @@ afterEach(() => {
   vi.restoreAllMocks();
   endSession();
   UserManager.isNewUser = false;
-  OneKeyLoginManager._resetForTests();
-  WechatLoginManager._resetForTests();
+  OneKeyLoginManager.resetForTests();
+  WechatLoginManager.resetForTests();
 });
 
 function useWechat(w: ReturnType<typeof fakeWechat>): void {
   wechat = w;
   setPlatform({ wechat });
-  WechatLoginManager._resetForTests();
+  WechatLoginManager.resetForTests();
 }
 
 /** WeChat answers the last request, with its state. */

@@ -16,7 +16,7 @@ function manager(available: boolean | 'no result' = true): OneKeyLoginManager {
   sdk = fakeOneTap({ available: available === true });
   if (available === 'no result') sdk.availability = {};
   setPlatform({ oneTap: sdk });
-  OneKeyLoginManager._resetForTests();
+  OneKeyLoginManager.resetForTests();
   return OneKeyLoginManager.instance;
 }
 
@@ -40,7 +40,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  OneKeyLoginManager._resetForTests();
+  OneKeyLoginManager.resetForTests();
   setScreenMetricsSource();
 });
 
@@ -213,7 +213,7 @@ describe('OneKeyLoginManager.tryOneKeyLogin', () => {
   it('ends the attempt when the page cannot be opened', async () => {
     sdk = fakeOneTap({ failOpen: true });
     setPlatform({ oneTap: sdk });
-    OneKeyLoginManager._resetForTests();
+    OneKeyLoginManager.resetForTests();
     expect(await OneKeyLoginManager.instance.tryOneKeyLogin()).toBe(false);
     expect(sdk.calls.at(-1)).toBe('close');
   });

@@ -161,7 +161,7 @@ export class OneKeyLoginManager {
   }
 
   /** Forget the instance and its cached availability (tests). */
-  static _resetForTests(): void {
+  static resetForTests(): void {
     OneKeyLoginManager._instance = undefined;
   }
 

@@ -10,7 +10,7 @@ let warnings: string[];
 function manager(options: { installed?: boolean } = {}): WechatLoginManager {
   wx = fakeWechat(options);
   setPlatform({ wechat: wx });
-  WechatLoginManager._resetForTests();
+  WechatLoginManager.resetForTests();
   return WechatLoginManager.instance;
 }
 
@@ -27,7 +27,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  WechatLoginManager._resetForTests();
+  WechatLoginManager.resetForTests();
 });
 
 describe('WechatLoginManager.init', () => {

@@ -35,7 +35,7 @@ export class WechatLoginManager {
   }
 
   /** Forget the instance (tests); the old one stops listening to WeChat. */
-  static _resetForTests(): void {
+  static resetForTests(): void {
     WechatLoginManager._instance?.stopListening();
     WechatLoginManager._instance = undefined;
   }

@@ -112,7 +112,8 @@ describe('saving', () => {
       .spyOn(activeSession().chatActions, 'sendActionMessageInUserChannel')
       .mockImplementation(() => {});
     const offAll = vi.spyOn(NavigatorUtil, 'offAllName').mockResolvedValue(null);
-    const before = bus.userInfoRefresh;
+    let refreshed = 0;
+    bus.on('userInfoRefresh', () => refreshed++);
     await editor(true, { avatar: 'https://s/a.jpg', nickname: '  新朋友 ', bio: 'ignored' }).save();
     expect(update).toHaveBeenCalledWith('1100', '新朋友', 'https://s/a.jpg', '', true);
     expect(UserManager.currentUser).toMatchObject({
@@ -123,7 +124,7 @@ describe('saving', () => {
     expect(setUser).toHaveBeenCalledWith(UserManager.currentUser);
     expect(sent).toHaveBeenCalledWith({});
     expect(offAll).toHaveBeenCalledWith('/guide');
-    expect(bus.userInfoRefresh).toBe(!before);
+    expect(refreshed).toBe(1);
   });
 
   it('shows the error of a failed save and keeps every field', async () => {

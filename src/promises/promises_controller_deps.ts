@@ -1,7 +1,3 @@
-// What the plans tab is made of in the app: the plan, goal, activity and chat
-// repositories, the real-time check-in events, the app's refresh signal, the
-// widgets, the life cycle and the navigator with its dialogs and toasts.
-import { reaction } from 'mobx';
 import { createElement } from 'react';
 import { ChatsModel } from '../chats/chats_model';
 import { WebUrls } from '../foundation/extensions/web_urls';
@@ -49,8 +45,7 @@ function onDakaSuccess(listener: () => void): () => void {
 }
 
 function onPromiseListRefresh(listener: () => void): () => void {
-  const bus = Get.find(OstrinEventBus);
-  return reaction(() => bus.promiseListRefresh, listener);
+  return Get.find(OstrinEventBus).on('promiseListRefresh', listener);
 }
 
 export function defaultPromisesTabDeps(): PromisesTabDeps {

@@ -5,7 +5,7 @@ import { AppConfig, AppConfigUtils, ConfigRepo } from './config_repo';
 describe('ConfigRepo and AppConfig', () => {
   let f: FakeFetch;
   beforeEach(() => {
-    ConfigRepo._reset();
+    ConfigRepo.resetForTests();
     f = stubFetch();
   });
   afterEach(() => vi.unstubAllGlobals());

@@ -66,7 +66,7 @@ export class ConfigRepo {
   }
 
   /** Forget the stored configuration (tests). */
-  static _reset(): void {
+  static resetForTests(): void {
     stored = undefined;
   }
 }

@@ -182,7 +182,7 @@ describe('AppUpdate.updateAPP', () => {
 
 describe('KDeviceInfo.getDeviceModel', () => {
   it('reads the model once per process', async () => {
-    KDeviceInfo._resetForTests();
+    KDeviceInfo.resetForTests();
     const model = vi.spyOn(platform.device, 'model').mockResolvedValue('Pixel 8');
     expect(await KDeviceInfo.getDeviceModel()).toBe('Pixel 8');
     expect(await KDeviceInfo.getDeviceModel()).toBe('Pixel 8');

@@ -136,7 +136,7 @@ export class KDeviceInfo {
   }
 
   /** Forget the cached model (tests). */
-  static _resetForTests(): void {
+  static resetForTests(): void {
     deviceModel = undefined;
   }
 }

@@ -1,65 +1,50 @@
-import { reaction, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { OstrinEventBus } from './ostrin_event_bus';
 
-/** Every value a watcher hears, as a chat list controller watches the bus. */
-function watch<T>(read: () => T): { heard: T[]; stop: () => void } {
-  const heard: T[] = [];
-  const stop = reaction(read, (v) => heard.push(v));
-  return { heard, stop };
-}
-
 describe('OstrinEventBus', () => {
-  it('starts with the documented values', () => {
+  it.each([
+    ['fireUserInfoRefreshEvent', 'userInfoRefresh'],
+    ['fireRefreshPromiseList', 'promiseListRefresh'],
+  ] as const)('%s twice notifies twice', (name, signal) => {
     const bus = new OstrinEventBus();
-    expect([
-      bus.userInfoRefresh,
-      bus.clearApplicationChatId,
-      bus.promiseListRefresh,
-      bus.clearUnreadChatId,
-    ]).toEqual([true, '', false, '']);
+    let heard = 0;
+    bus.on(signal, () => heard++);
+    bus[name]();
+    bus[name]();
+    expect(heard).toBe(2);
   });
 
   it.each([
-    ['fireUserInfoRefreshEvent', (b: OstrinEventBus) => b.userInfoRefresh, [false, true]],
-    ['fireRefreshPromiseList', (b: OstrinEventBus) => b.promiseListRefresh, [true, false]],
-  ] as const)('%s twice notifies twice', (name, read, expected) => {
+    ['fireClearChatUnreadCountByChatId', 'clearUnreadChat'],
+    ['fireClearApplicationChatId', 'clearApplicationChat'],
+  ] as const)('%s with the same chat twice is heard twice; an empty id not at all', (name, signal) => {
     const bus = new OstrinEventBus();
-    const w = watch(() => read(bus));
-    bus[name]();
-    bus[name]();
-    expect(w.heard).toEqual(expected);
-  });
-
-  it.each([
-    ['fireClearChatUnreadCountByChatId', (b: OstrinEventBus) => b.clearUnreadChatId],
-    ['fireClearApplicationChatId', (b: OstrinEventBus) => b.clearApplicationChatId],
-  ] as const)('%s with the same chat twice is heard twice', (name, read) => {
-    const bus = new OstrinEventBus();
-    const w = watch(() => read(bus));
+    const heard: string[] = [];
+    bus.on(signal, (id) => heard.push(id));
     bus[name]('42');
     bus[name]('42');
-    // The empty text between the two is what watchers skip.
-    expect(w.heard.filter((v) => v !== '')).toEqual(['42', '42']);
-    expect(read(bus)).toBe('42');
+    bus[name]('');
+    expect(heard).toEqual(['42', '42']);
   });
 
-  it('a plain write of the same join-request chat again tells nobody', () => {
+  it('a listener hears nothing after its disposer ran; one that fails keeps nobody else from hearing', () => {
     const bus = new OstrinEventBus();
-    const w = watch(() => bus.clearApplicationChatId);
-    runInAction(() => {
-      bus.clearApplicationChatId = '7';
+    const heard: string[] = [];
+    bus.on('clearUnreadChat', () => {
+      throw new Error('broken listener');
     });
-    runInAction(() => {
-      bus.clearApplicationChatId = '7';
-    });
-    expect(w.heard).toEqual(['7']);
-  });
-
-  it('resetClearChatId empties the unread signal', () => {
-    const bus = new OstrinEventBus();
-    bus.fireClearChatUnreadCountByChatId('9');
-    bus.resetClearChatId();
-    expect(bus.clearUnreadChatId).toBe('');
+    const stop = bus.on('clearUnreadChat', (id) => heard.push('a' + id));
+    bus.on('clearUnreadChat', (id) => heard.push('b' + id));
+    const err = console.error;
+    console.error = () => {};
+    try {
+      bus.fireClearChatUnreadCountByChatId('1');
+      stop();
+      bus.fireClearChatUnreadCountByChatId('2');
+    } finally {
+      console.error = err;
+    }
+    expect(heard).toEqual(['a1', 'b1', 'b2']);
+    expect(bus.listenerCount()).toBe(2);
   });
 });

@@ -1,62 +1,46 @@
-// App-wide signals between features that do not hold each other.
-import { action, makeObservable, observable, runInAction } from 'mobx';
+// App-wide signals between features that do not hold each other: a screen
+// that changes something fires one, and the lists that must follow listen.
+// Each listener registration returns its disposer.
+import type { Disposer } from '../foundation/state/controller';
+import { TypedEmitter } from '../foundation/typed_emitter';
+
+export interface AppSignals extends Record<string, unknown[]> {
+  /** The signed-in user's data changed; listeners reload it. */
+  userInfoRefresh: [];
+  /** The list of plans changed; listeners reload it. */
+  promiseListRefresh: [];
+  /** The chat was read; its unread count is to be cleared. */
+  clearUnreadChat: [chatId: string];
+  /** The chat's join requests are all handled. */
+  clearApplicationChat: [chatId: string];
+}
 
 export class OstrinEventBus {
-  /** Flips when the signed-in user's data changed. */
-  userInfoRefresh = true;
-  /** The chat whose join requests are all handled. */
-  clearApplicationChatId = '';
-  /** Flips when the list of plans changed. */
-  promiseListRefresh = false;
-  /** The chat that was read; its unread count is to be cleared. */
-  clearUnreadChatId = '';
+  private readonly emitter = new TypedEmitter<AppSignals>();
 
-  constructor() {
-    makeObservable(this, {
-      userInfoRefresh: observable,
-      clearApplicationChatId: observable,
-      promiseListRefresh: observable,
-      clearUnreadChatId: observable,
-      fireUserInfoRefreshEvent: action,
-      fireRefreshPromiseList: action,
-      resetClearChatId: action,
-    });
+  on<K extends keyof AppSignals>(signal: K, listener: (...args: AppSignals[K]) => void): Disposer {
+    return this.emitter.on(signal, listener);
+  }
+
+  listenerCount(): number {
+    return this.emitter.listenerCount();
   }
 
   fireUserInfoRefreshEvent(): void {
-    this.userInfoRefresh = !this.userInfoRefresh;
+    this.emitter.emit('userInfoRefresh');
   }
 
   fireRefreshPromiseList(): void {
-    this.promiseListRefresh = !this.promiseListRefresh;
+    this.emitter.emit('promiseListRefresh');
   }
 
-  /**
-   * Two writes, "" and then the id, each in a transaction of its own: in one
-   * batch a watcher would only see the final value, and the same id fired
-   * twice in a row would not be heard the second time. Watchers ignore "".
-   */
+  /** Every firing is heard, the same chat twice in a row included; an empty id is no chat. */
   fireClearChatUnreadCountByChatId(chatId: string): void {
-    this.resetClearChatId();
-    runInAction(() => {
-      this.clearUnreadChatId = chatId;
-    });
+    if (chatId !== '') this.emitter.emit('clearUnreadChat', chatId);
   }
 
-  resetClearChatId(): void {
-    this.clearUnreadChatId = '';
-  }
-
-  /**
-   * The chat's join-request list came back empty. Reset first, as for the
-   * unread signal, so that the same chat cleared twice in a run is heard twice.
-   */
+  /** The chat's join-request list came back empty; heard each time, as the unread signal. */
   fireClearApplicationChatId(chatId: string): void {
-    runInAction(() => {
-      this.clearApplicationChatId = '';
-    });
-    runInAction(() => {
-      this.clearApplicationChatId = chatId;
-    });
+    if (chatId !== '') this.emitter.emit('clearApplicationChat', chatId);
   }
 }

@@ -8,7 +8,7 @@ const names = async () => (await util.getRecentEmojis()).map((e) => e.name);
 const stored = () => JSON.parse(preferences.getString('chat_recent_emojis') ?? 'null');
 
 afterEach(() => {
-  EmojisConstData._reset();
+  EmojisConstData.resetForTests();
 });
 
 describe('EmojiUtil', () => {

@@ -5,7 +5,7 @@ import { EmojisConstData } from './emojis_const_data';
 describe('EmojisConstData', () => {
   let f: FakeFetch;
   beforeEach(() => {
-    EmojisConstData._reset();
+    EmojisConstData.resetForTests();
     f = stubFetch();
   });
   afterEach(() => vi.unstubAllGlobals());

@@ -76,7 +76,7 @@ export class EmojisConstData {
   }
 
   /** Back to the built-in table (tests). */
-  static _reset(): void {
+  static resetForTests(): void {
     const list = EmojisConstData.emojiList;
     list.splice(0, list.length, ...builtIn());
   }

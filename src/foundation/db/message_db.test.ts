@@ -6,7 +6,7 @@ import { type SqlDatabase, setSqlOpener } from './sql_database';
 const op = () => MessageDB.instance.messageDBOperation;
 
 afterEach(async () => {
-  await MessageDB.instance._reset();
+  await MessageDB.instance.resetForTests();
   setSqlOpener(undefined);
 });
 

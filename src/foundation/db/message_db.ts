@@ -103,7 +103,7 @@ export class MessageDB {
   }
 
   /** Forget the open database (tests; sign-in of another user opens anew). */
-  async _reset(): Promise<void> {
+  async resetForTests(): Promise<void> {
     const db = this.db;
     this.db = undefined;
     this.messageDBOperation.db = undefined;

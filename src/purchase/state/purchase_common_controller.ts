@@ -1,6 +1,6 @@
 // The purchase page header's user: the signed-in user with the balances,
 // loaded when the header opens and again on every user-info refresh.
-import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { errorText } from '../../foundation/errors';
 import { Get } from '../../foundation/state/container';
 import { Controller } from '../../foundation/state/controller';
@@ -37,12 +37,7 @@ export class PurchaseCommonController extends Controller {
   }
 
   override onInit(): void {
-    this.autoDispose(
-      reaction(
-        () => this.eventBus.userInfoRefresh,
-        () => void this.loadUserBasicInfo(),
-      ),
-    );
+    this.autoDispose(this.eventBus.on('userInfoRefresh', () => void this.loadUserBasicInfo()));
     void this.loadUserBasicInfo();
   }
 
