@@ -122,6 +122,12 @@ screens['/ImageEditorScreen'] = (args) => <ImageEditorScreen image={(args as { i
 const PriviteChatInfoScreen = lazyPage(() => import('./chat/private_chat_info/private_chat_info_screen'));
 screens['/PriviteChatInfoScreen'] = () => <PriviteChatInfoScreen />;
 
+// The share cards of a group and of a check-in; the screenshot and QR libraries come with them.
+const ShareGroupChatPage = lazyPage(() => import('./chat/share_card/share_group_chat'));
+const SharePage = lazyPage(() => import('./chat/share_card/share_page'));
+screens['/share_group_chat'] = () => <ShareGroupChatPage />;
+screens['/share_page'] = () => <SharePage />;
+
 function routes(): AppRoute[] {
   const S = true;
   const p = (name: string, arg: ArgSpec, swipe = false) =>

@@ -83,6 +83,12 @@ const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   publish: () => import('./chats/chats_pub_dev_page'),
   'photo-viewer': () => import('./chat/widget/photo_viewer/photo_viewer_dev_page'),
   'image-editor': () => import('./chat/image_editor/image_editor_dev_page'),
+  'share-group': async () => ({
+    default: (await import('./chat/share_card/share_dev_pages')).ShareGroupDevPage,
+  }),
+  'share-checkin': async () => ({
+    default: (await import('./chat/share_card/share_dev_pages')).ShareCheckinDevPage,
+  }),
 };
 
 /** A development page becomes the first page in place of the splash; no named route leads to it. */
