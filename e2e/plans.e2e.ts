@@ -152,6 +152,19 @@ describe('the plans tab', () => {
     await shot(page, 'plans_first_card');
   });
 
+  it('shows the retry text when the plans fail to load, and the list after a tap', async () => {
+    await signedIn(undefined, () =>
+      h.override({ method: 'GET', path: '/api/v1/promises', status: 500, times: 1 }),
+    );
+    const tab = page.locator('[data-home-tab="1"]');
+    const retry = tab.getByText('网络出错了，点击重试');
+    await retry.waitFor(WAIT);
+    expect(await tab.getByLabel('创建计划').count()).toBe(0);
+    await retry.click();
+    await tab.locator('[data-promise-card]').first().waitFor(WAIT);
+    expect(await tab.getByLabel('创建计划').count()).toBe(1);
+  });
+
   it('binds an unbound plan to a group from its card, then opens that group to check in', async () => {
     const chats = () => h.standIn.store.data.chats as SeedChats;
     await signedIn(undefined, () => {
