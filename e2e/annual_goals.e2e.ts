@@ -51,6 +51,14 @@ describe('annual goals', () => {
     await signInThroughStandIn(page, h);
     await page.reload();
     await expect.poll(() => stackNames(page).catch(() => []), WAIT).toEqual(['/HomePage']);
+    // The home page's plans tab reads the goals when it opens; a failure set
+    // up after that read is left for the list page.
+    await expect
+      .poll(
+        () => h.requests().filter((r) => r.method === 'GET' && r.url === '/api/v1/annual_goals').length,
+        WAIT,
+      )
+      .toBeGreaterThan(0);
   });
 
   async function openList() {
