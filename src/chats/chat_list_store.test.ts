@@ -654,7 +654,7 @@ describe('the app in the background', () => {
     deps.lifecycle.emit('resumed');
     vi.advanceTimersByTime(60_000);
     expect(deps.realtime.log).toEqual(['ensureConnection']);
-    expect(repo.calls).toEqual(['all']);
+    expect(repo.calls).toEqual(['all', 'page 1']);
   });
 
   it('counts from the last of two pauses', () => {

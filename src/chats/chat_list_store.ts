@@ -215,6 +215,7 @@ export class ChatListStore extends Controller {
     if (this.isClosed) return;
     if (state === 'resumed') {
       void this.loadChats();
+      void this.catchUp();
       if (this.disconnectTimer !== undefined) clearTimeout(this.disconnectTimer);
       this.disconnectTimer = undefined;
       this.deps.realtime.ensureConnection();
@@ -267,9 +268,9 @@ export class ChatListStore extends Controller {
   }
 
   /**
-   * Page 1 again, merged by id into what is shown: after a reconnect,
-   * messages broadcast while the link was down were never heard. The pager
-   * stays where it is. (A return to the foreground reloads the whole list.)
+   * Page 1 again, merged by id into what is shown: after a reconnect or a
+   * return to the foreground, messages broadcast meanwhile were never heard.
+   * The pager stays where it is.
    */
   async catchUp(): Promise<void> {
     if (this.isClosed) return;

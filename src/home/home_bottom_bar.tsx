@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { DensityIntExt } from '../foundation/extensions/density';
-import { NotificationRepo } from '../repo/notification_repo';
+import { activeSession } from '../session/session';
 import { DakaAudioSwitchButtonSettingViewed, SeparateSendButtonTipViewed } from '../utils/boolean_preference';
 import { badgify, badgifyNumbered } from '../widgets/common_views';
 import type { HomeController } from './home_controller';
@@ -42,7 +42,7 @@ function Destination({ entry, selected }: { entry: Entry; selected: boolean }) {
 
 export const HomeBottomBar = observer(function HomeBottomBar({ c }: { c: HomeController }) {
   const chatCount = c.chatsController.unreadMessageCount;
-  const learningsCount = NotificationRepo.unreadLearningsNotificationCount;
+  const learningsCount = activeSession().counters.unreadLearningsNotificationCount;
   const meDot = () =>
     SeparateSendButtonTipViewed.showTip.get() || DakaAudioSwitchButtonSettingViewed.showTip.get();
   const view = (i: number): ReactNode => {
@@ -54,7 +54,7 @@ export const HomeBottomBar = observer(function HomeBottomBar({ c }: { c: HomeCon
         dy: 0,
       });
     if (i === 2)
-      return badgifyNumbered(d, () => NotificationRepo.unreadLearningsNotificationCount, {
+      return badgifyNumbered(d, () => activeSession().counters.unreadLearningsNotificationCount, {
         dx: DensityIntExt.w(bottomTabBadgeOffsetX(learningsCount)),
         dy: 0,
       });

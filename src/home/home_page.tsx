@@ -2,7 +2,7 @@
 // bar, with each tab's app bar and actions.
 import { observer } from 'mobx-react-lite';
 import { useController, useRoute } from '../foundation/state/use_controller';
-import { NotificationRepo } from '../repo/notification_repo';
+import { activeSession } from '../session/session';
 import { AddMenu } from './add_menu';
 import { homeTitleText } from './connection_title';
 import { HomeBottomBar } from './home_bottom_bar';
@@ -33,7 +33,7 @@ const HomeAppBar = observer(function HomeAppBar({ c, title }: { c: HomeControlle
         <div className={css.actions} style={{ paddingRight: 'calc(10 * var(--w, 1px))' }}>
           <NotificationBell
             label="分享圈通知"
-            count={() => NotificationRepo.stats.unreadLearningsNotificationCount}
+            count={() => activeSession().counters.stats.unreadLearningsNotificationCount}
             onTap={() => void c.openLearningNotifications()}
           />
         </div>

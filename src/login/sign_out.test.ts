@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { platform, setPlatform } from '../platform';
 import { webSessionReplay } from '../platform/session_replay';
-import { activeSession, Session } from '../session/session';
 import { LocalStorage } from '../utils/local_storage';
 import { OneKeyLoginManager } from './one_key_login_manager';
 import { signOut, signOutAfterAccountDeletion, signOutSteps } from './sign_out';
@@ -17,8 +16,6 @@ beforeEach(() => {
   setPlatform({ sessionReplay: replay });
   vi.spyOn(LocalStorage, 'remove').mockImplementation(async (k: string) => void order.push('remove ' + k));
   vi.spyOn(UserManager, 'logout').mockImplementation(async () => void order.push('logout'));
-  activeSession();
-  vi.spyOn(Session.prototype, 'dispose').mockImplementation(() => void order.push('end session'));
   vi.spyOn(platform.sessionReplay, 'stop').mockImplementation(() => void order.push('replay stop'));
   vi.spyOn(OneKeyLoginManager, 'preLoginIfEnabled').mockImplementation(
     async () => void order.push('preLogin'),
@@ -38,7 +35,6 @@ describe('sign-out', () => {
       'remove page_chats_screen_initial_data',
       'remove page_chats_screen_avatars',
       'logout',
-      'end session',
       'replay stop',
       'stop push',
       'preLogin',
@@ -65,6 +61,6 @@ describe('sign-out', () => {
   it('after account deletion clears only the session and the connection', async () => {
     signOutSteps.push(() => void order.push('stop push'));
     await signOutAfterAccountDeletion();
-    expect(order).toEqual(['logout', 'end session', 'replay stop', '/LoginPage']);
+    expect(order).toEqual(['logout', 'replay stop', '/LoginPage']);
   });
 });

@@ -4,7 +4,6 @@
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { platform } from '../platform';
 import { clearHomeWidgets } from '../promises/home_widget_data';
-import { endSession } from '../session/session';
 import { JpushUtils } from '../utils/jpush_utils';
 import { LocalStorage, PrefKeys } from '../utils/local_storage';
 import { OneKeyLoginManager } from './one_key_login_manager';
@@ -25,12 +24,6 @@ export const signOutSteps: (() => void | Promise<void>)[] = [
   () => clearHomeWidgets(platform.homeWidget),
 ];
 
-function closeRealtime(): void {
-  // The session's hub drops its listeners first, so that no event reaches a
-  // listener of the signed-out user, then closes the link.
-  endSession();
-}
-
 /**
  * The settings page's sign-out. Makes no request and completes offline too.
  * The cache removals and the added steps are not awaited; a failure of an
@@ -40,8 +33,8 @@ function closeRealtime(): void {
 export async function signOut(): Promise<void> {
   void LocalStorage.remove(PrefKeys.chatsCache);
   void LocalStorage.remove(CHATS_AVATARS_CACHE);
+  // One dispose of the session: its listeners, connection, stores and counters.
   await UserManager.logout();
-  closeRealtime();
   platform.sessionReplay.stop();
   for (const step of signOutSteps) {
     try {
@@ -54,10 +47,9 @@ export async function signOut(): Promise<void> {
   void NavigatorUtil.offAllNamed();
 }
 
-/** After the account was deleted: the session and the real-time connection, then the sign-in page. */
+/** After the account was deleted: the session (with its real-time connection), then the sign-in page. */
 export async function signOutAfterAccountDeletion(): Promise<void> {
   await UserManager.logout();
-  closeRealtime();
   platform.sessionReplay.stop();
   void NavigatorUtil.offAllNamed();
 }
