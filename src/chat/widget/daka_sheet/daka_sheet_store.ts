@@ -1,0 +1,351 @@
+// The check-in sheet's state: its photos and their uploads, the two fields, a
+// draft read back, and the submit from the checks to the outcome. The view
+// reads it and calls its actions; the uploads still running when the sheet
+// closes go on, and their results are dropped.
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { DakaDraftFields } from '../../../chats/chat_draft_manager';
+import type { JsonObject } from '../../../foundation/json';
+import { Controller } from '../../../foundation/state/controller';
+import type { PromiseModel } from '../../../promises/promise';
+import type { PickedAsset } from '../../../utils/kelvra_image_picker';
+import type { ToastKind } from '../../../utils/toast_utils';
+import type { DakaSendResult } from '../../chat_channel_actions';
+import { canSubmit, dakaDesc, draftRecord, inputProblem, metricToSend, restoreDraft } from './daka_command';
+import {
+  clearedVeils,
+  type ImageBean,
+  MAX_DAKA_PHOTOS,
+  moved,
+  newImageBean,
+  without,
+  withUploadResult,
+} from './daka_photos';
+
+export const UPLOAD_POLL_MS = 500;
+export const PICK_REASON = '用于拍照、选择图片以完成打卡及群聊交流等场景';
+
+export type DakaDialog = 'beans' | 'disabled' | 'failure';
+
+export interface DakaSheetUi {
+  toast(kind: ToastKind, text: string): void;
+  showLoading(): void;
+  dismissLoading(): void;
+  /** "指标值格式错误" with the message and "确定". */
+  metricAlert(message: string): void;
+  /** Stays over the chat until answered; the sheet's closing does not close it. */
+  dialog(which: DakaDialog): void;
+}
+
+export interface DakaSheetDeps {
+  /** A picked photo kept in the app's files; its path. */
+  keepFile(file: File): string;
+  /** Compress, read the size, upload: the address or "" (an error is an attempt without an answer). */
+  upload(file: File): Promise<string>;
+  /** The second attempt from the kept file; "" when it failed (the reason is logged). */
+  retryUpload(localPath: string): Promise<string>;
+  hasFile(localPath: string): boolean;
+  pickImages(reason: string, max: number): Promise<PickedAsset[]>;
+  send(
+    chatId: string,
+    promiseId: string,
+    imageUrls: string[],
+    desc: string,
+    confirmId: string,
+    metricValue: string | null,
+  ): Promise<DakaSendResult>;
+  newConfirmId(): string;
+  drafts: {
+    saveDakaDraft(chatId: string, draft: DakaDraftFields): void;
+    getDakaDraftForTargetDateToday(chatId: string): JsonObject;
+  };
+  /** Told once a check-in went out, so its success may remove the draft. */
+  onSent(): void;
+  ui: DakaSheetUi;
+}
+
+/** How a submit ended: whether the sheet closes, a draft was stored, which dialog opened. */
+export interface DakaOutcome {
+  close: boolean;
+  draft: boolean;
+  dialog?: DakaDialog;
+}
+
+const STAY: DakaOutcome = { close: false, draft: false };
+
+/** What the answer to a sent check-in leads to. */
+export function outcomeFor(result: DakaSendResult): DakaOutcome & { toast?: string } {
+  const [sent, code, message] = result;
+  if (!sent) return { close: true, draft: true, dialog: 'failure' };
+  switch (code) {
+    case 200:
+      return { close: true, draft: false };
+    case -100:
+    case -101:
+      return { close: true, draft: false, dialog: 'beans' };
+    case -102:
+      return { close: true, draft: false, dialog: 'disabled' };
+    case -1:
+      return { close: true, draft: false, toast: message };
+    default:
+      // A refusal this client does not know: the check-in did not happen, so the input is kept.
+      return { close: true, draft: true, toast: message !== '' ? message : '打卡失败' };
+  }
+}
+
+export type SheetStatus = 'editing' | 'submitting' | 'closed';
+
+export class DakaSheetStore extends Controller {
+  photos: ImageBean[] = [];
+  desc = '';
+  metricText = '';
+  /** The first batch runs: both add tiles are off. */
+  isUploading = false;
+  isDragging = false;
+  status: SheetStatus = 'editing';
+
+  constructor(
+    readonly plan: PromiseModel,
+    readonly chatId: string,
+    private readonly initialAssets: readonly PickedAsset[],
+    private readonly deps: DakaSheetDeps,
+    /** The sheet closes (the chat scrolls to the newest message). */
+    private readonly onSubmitted: () => void,
+  ) {
+    super();
+    makeObservable<DakaSheetStore, 'moveTo' | 'setPhotos'>(this, {
+      photos: observableRef,
+      desc: observable,
+      metricText: observable,
+      isUploading: observable,
+      isDragging: observable,
+      status: observable,
+      canSubmit: computed,
+      setDesc: action,
+      setMetricText: action,
+      setDragging: action,
+      reorder: action,
+      remove: action,
+      moveTo: action,
+      setPhotos: action,
+    });
+  }
+
+  get canSubmit(): boolean {
+    return (
+      this.status === 'editing' &&
+      canSubmit(this.photos.length, this.desc, this.metricText, this.plan.hasMetric)
+    );
+  }
+
+  get canAddMore(): boolean {
+    return !this.isUploading && this.photos.length < MAX_DAKA_PHOTOS;
+  }
+
+  setDesc(text: string): void {
+    this.desc = text;
+  }
+
+  setMetricText(text: string): void {
+    this.metricText = text;
+  }
+
+  setDragging(on: boolean): void {
+    this.isDragging = on;
+  }
+
+  reorder(from: number, to: number): void {
+    this.photos = moved(this.photos, from, to);
+  }
+
+  remove(key: number): void {
+    this.photos = without(this.photos, key);
+  }
+
+  private setPhotos(next: ImageBean[]): void {
+    this.photos = next;
+  }
+
+  private moveTo(next: SheetStatus): void {
+    if (this.status === 'closed') return;
+    this.status = next;
+  }
+
+  // ------------------------------------------------------------------ opening
+
+  override onInit(): void {
+    void this.open();
+  }
+
+  /** The chat's draft of today for this plan first, then the photos just picked. */
+  private async open(): Promise<void> {
+    const restored = restoreDraft(
+      this.plan,
+      this.deps.drafts.getDakaDraftForTargetDateToday(this.chatId),
+      (p) => this.deps.hasFile(p),
+    );
+    if (restored) {
+      runInAction(() => {
+        this.photos = restored.photos;
+        this.desc = restored.desc;
+        this.metricText = restored.metricText;
+      });
+    }
+    const added = await this.addAssets(this.initialAssets);
+    if (added.length === 0) return;
+    runInAction(() => {
+      this.isUploading = true;
+    });
+    try {
+      await Promise.all(
+        added.map(([key, file], i) => this.uploadOne(key, file, 'Upload error for image ' + i)),
+      );
+    } catch (e) {
+      console.log('Background upload error: ' + String(e));
+    }
+    runInAction(() => {
+      this.isUploading = false;
+      this.photos = clearedVeils(this.photos);
+    });
+  }
+
+  /** Entries for the assets with a file, up to nine photos in all. */
+  private async addAssets(assets: readonly PickedAsset[]): Promise<[number, File][]> {
+    const added: [number, File][] = [];
+    for (const asset of assets) {
+      const file = await asset.file().catch(() => undefined);
+      if (!file || this.photos.length >= MAX_DAKA_PHOTOS) continue;
+      const bean = newImageBean(this.deps.keepFile(file));
+      this.setPhotos([...this.photos, bean]);
+      added.push([bean.key, file]);
+    }
+    return added;
+  }
+
+  private async uploadOne(key: number, file: File, errorLabel: string): Promise<void> {
+    let url: string | undefined;
+    try {
+      url = await this.deps.upload(file);
+    } catch (e) {
+      console.log(errorLabel + ': ' + String(e));
+    }
+    if (this.isClosed) return;
+    this.setPhotos(withUploadResult(this.photos, key, url));
+  }
+
+  async selectImages(): Promise<void> {
+    if (!this.canAddMore) return;
+    const picked = await this.deps.pickImages(PICK_REASON, MAX_DAKA_PHOTOS - this.photos.length);
+    if (picked.length === 0 || this.isClosed) return;
+    const added = await this.addAssets(picked);
+    await Promise.all(
+      added.map(([key, file], i) => this.uploadOne(key, file, 'Upload error for additional image ' + i)),
+    ).catch((e) => console.log('Additional image upload error: ' + String(e)));
+  }
+
+  override onClose(): void {
+    this.moveTo('closed');
+    super.onClose();
+  }
+
+  // ------------------------------------------------------------------- submit
+
+  private get uploadsRunning(): boolean {
+    return this.isUploading || this.photos.some((p) => p.uploading);
+  }
+
+  /** The button's action; resolves with how the submit ended. */
+  async submit(): Promise<DakaOutcome> {
+    if (this.status !== 'editing') return STAY;
+    const ui = this.deps.ui;
+    const problem = inputProblem(this.plan, this.photos.length, this.desc, this.metricText);
+    if (problem) {
+      if (problem.kind === 'metric') ui.metricAlert(problem.text);
+      else ui.toast('warning', problem.text);
+      return STAY;
+    }
+    this.moveTo('submitting');
+    const desc = this.desc;
+    const metricText = this.metricText;
+    let outcome: DakaOutcome;
+    ui.showLoading();
+    let loading = true;
+    try {
+      if (!this.uploadsRunning) {
+        ui.dismissLoading();
+        loading = false;
+      }
+      while (this.uploadsRunning && !this.isClosed) {
+        await new Promise((r) => setTimeout(r, UPLOAD_POLL_MS));
+      }
+      // Closed while waiting: nothing is sent and nothing is said.
+      if (this.isClosed) return STAY;
+      outcome = await this.perform(desc, metricText);
+    } catch (e) {
+      ui.toast('error', '发布失败: ' + errorText(e) + ', 请重试');
+      outcome = STAY;
+    } finally {
+      if (loading) ui.dismissLoading();
+    }
+    this.moveTo(outcome.close ? 'closed' : 'editing');
+    if (outcome.close) this.onSubmitted();
+    return outcome;
+  }
+
+  /** Retry, send, act on the answer. Errors before the command went out reach the caller. */
+  private async perform(desc: string, metricText: string): Promise<DakaOutcome> {
+    const ui = this.deps.ui;
+    if (this.photos.some((p) => p.url === '')) {
+      ui.toast('info', '检测到图片上传失败，正在重试...');
+      await this.retryFailedImageUploads();
+      if (this.photos.some((p) => p.url === '')) {
+        // The sheet stays open with everything the member put in.
+        ui.toast('error', '图片上传失败，请检查网络后重试');
+        return STAY;
+      }
+      ui.toast('success', '图片重试上传成功！');
+    }
+    const photos = this.photos;
+    const urls = photos.map((p) => p.url);
+    try {
+      const result = await this.deps.send(
+        this.chatId,
+        this.plan.id,
+        urls,
+        dakaDesc(this.plan, desc),
+        this.deps.newConfirmId(),
+        metricToSend(this.plan, metricText),
+      );
+      this.deps.onSent();
+      const out = outcomeFor(result);
+      if (out.draft)
+        this.deps.drafts.saveDakaDraft(this.chatId, draftRecord(this.plan, photos, desc, metricText));
+      if (out.dialog) ui.dialog(out.dialog);
+      if (out.toast !== undefined) ui.toast('error', out.toast);
+      return { close: out.close, draft: out.draft, dialog: out.dialog };
+    } catch (e) {
+      // Whether it went out is unknown: the input is kept as a draft.
+      this.deps.drafts.saveDakaDraft(this.chatId, draftRecord(this.plan, photos, desc, metricText));
+      ui.toast('error', '发布失败: ' + errorText(e));
+      return { close: true, draft: true };
+    }
+  }
+
+  private async retryFailedImageUploads(): Promise<void> {
+    const failed = this.photos.filter((p) => p.url === '');
+    await Promise.all(
+      failed.map(async (p) => {
+        let url = '';
+        try {
+          url = await this.deps.retryUpload(p.localPath);
+        } catch (e) {
+          console.log('重试上传异常: ' + String(e));
+        }
+        if (url !== '' && !this.isClosed) this.setPhotos(withUploadResult(this.photos, p.key, url));
+      }),
+    );
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
