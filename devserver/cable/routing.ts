@@ -83,9 +83,9 @@ function sendMessage(hub: CableHub, conn: CableConnection, data: JsonMap): void 
 function checkIn(hub: CableHub, conn: CableConnection, chatId: string, data: JsonMap): void {
   const confirmId = text(data.confirm_id);
   const queued = hub.dakaOutcomes.shift() ?? {};
-  const outcome: DakaOutcome = isMember(hub.data, chatId, conn.userId)
-    ? queued
-    : { ...queued, success: false, code: -1, message: '你不是该群成员，不能打卡' };
+  const refusal = checkInRefusal(hub, conn, chatId, text(data.promise_id));
+  const outcome: DakaOutcome =
+    refusal === undefined ? queued : { ...queued, success: false, code: -1, message: refusal };
   const answer = () => {
     if (outcome.silent) return;
     if (outcome.success === false) {
@@ -117,6 +117,22 @@ function checkIn(hub: CableHub, conn: CableConnection, chatId: string, data: Jso
   };
   if (outcome.delayMs) setTimeout(answer, outcome.delayMs);
   else answer();
+}
+
+/** A member checks in, and only to a plan of their own that is bound to that chat. */
+function checkInRefusal(
+  hub: CableHub,
+  conn: CableConnection,
+  chatId: string,
+  promiseId: string,
+): string | undefined {
+  if (!isMember(hub.data, chatId, conn.userId)) return '你不是该群成员，不能打卡';
+  // Without seeded chats (the bare routing cases) nothing is bound anywhere: any plan goes.
+  if (hub.data.chats === undefined) return undefined;
+  const promise = findPromise(hub.data, promiseId);
+  if (!promise || text(promise.owner_id) !== conn.userId) return '计划不存在';
+  if (text(promise.chat_id) !== chatId) return '该计划没有绑定到这个群';
+  return undefined;
 }
 
 /**

@@ -37,7 +37,7 @@ function signInNewUser(): void {
 describe('the seeded account', () => {
   it('has its plans split into active and completed, bound ones with their group', async () => {
     const { active, completed } = await plans().all();
-    expect(active.map((p) => p.id)).toEqual(['p1', 'p2', 'p3', 'p4', 'p7']);
+    expect(active.map((p) => p.id)).toEqual(['p1', 'p2', 'p3', 'p4', 'p7', 'p8']);
     expect(completed.map((p) => p.id)).toEqual(['p5', 'p6']);
     const byId = new Map(active.map((p) => [p.id, p]));
     expect(byId.get('p1')?.hasMetric).toBe(true);
@@ -53,7 +53,7 @@ describe('the seeded account', () => {
 
   it('reads today, the week, growth, icons and a share background', async () => {
     const day = await plans().getTodayPromises();
-    expect(day.promises.length).toBe(5);
+    expect(day.promises.length).toBe(6);
     expect(day.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     const week = await plans().getWeekPromises();
     expect(week.weekPeriod?.start).toMatch(/^\d{4}-\d{2}-\d{2}$/);

@@ -110,6 +110,10 @@ const placeholders: Record<string, [title: string, text: string]> = {
     '成长价值是你为每次打卡估的价值，坚持打卡，它就一点点积累起来。',
   ],
   '/contact': ['联系我们', '如有问题，请发送邮件给我们。'],
+  '/misc/kill_app': [
+    '什么叫"杀掉App"？',
+    '从屏幕底部上滑并停住，打开最近使用的应用，把 Kelvra 的卡片向上滑走，再重新打开即可。',
+  ],
 };
 
 async function startForeignSite(app: FastifyInstance, standIn: StandIn): Promise<void> {

@@ -112,6 +112,21 @@ export function seedPlans(chats: SeedChats, options: { now?: number } = {}): Pla
     icon: iconUrl(PROMISE_ICONS[3]),
   });
 
+  // Bound to the reading group beside p1: a growth of 10 and a time to type.
+  plan('p8', '早上六点半起床', {
+    chat_id: 'c1',
+    created_on: day(20),
+    daka_day_count: 14,
+    duration: 30,
+    growth: 10.0,
+    total_growth: 140.0,
+    has_metric: true,
+    metric_name: '起床时间',
+    metric_unit: null,
+    metric_data_type: 'time',
+    icon: iconUrl(PROMISE_ICONS[2]),
+  });
+
   const goal = (
     id: string,
     title: string,

@@ -1,0 +1,145 @@
+// The check-in sheet: the plan at the top, the description and the measured
+// value, the photos, and "发布打卡". It opens over the chat with the photos
+// just picked already uploading.
+import { Send, TrendingUp, X } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import type { Chat } from '../../../chats/chat';
+import { NavigatorUtil } from '../../../foundation/state/navigator_util';
+import { PromiseModel } from '../../../promises/promise';
+import type { PickedAsset } from '../../../utils/kelvra_image_picker';
+import { CachedResizedImage } from '../../../widgets/cached_resized_image';
+import { useCloseDialog } from '../../../widgets/dialog_route';
+import { AddTile, DakaPhotoGrid } from './daka_photo_grid';
+import { MAX_DAKA_PHOTOS, photoHeading } from './daka_photos';
+import css from './daka_sheet.module.css';
+import { defaultDakaSheetDeps } from './daka_sheet_deps';
+import { type DakaSheetDeps, DakaSheetStore } from './daka_sheet_store';
+
+export const DakaSheet = observer(function DakaSheet({ store }: { store: DakaSheetStore }) {
+  const close = useCloseDialog();
+  const closed = store.status === 'closed';
+  useEffect(() => {
+    if (closed) close();
+  }, [closed, close]);
+  const plan = store.plan;
+  const growth = Math.trunc(plan.growth ?? 0);
+  return (
+    <div
+      className={css.sheet}
+      data-daka-sheet
+      onClick={(e) => {
+        const t = e.target as HTMLElement;
+        if (!t.closest('textarea,input')) (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+    >
+      <div className={css.handle} />
+      <div className={css.header}>
+        <div className={css.icon}>
+          <CachedResizedImage url={plan.icon ?? PromiseModel.defaultIcon} width={44} height={44} />
+        </div>
+        <div className={css.headText}>
+          <div className={css.title}>{plan.title}</div>
+          <div className={css.sub}>
+            <span>
+              第 <span className={css.orange}>{plan.dakaDayCount}</span>
+              {' 天 / 共 ' + plan.duration + ' 天'}
+            </span>
+            {growth > 0 ? (
+              <span data-daka-growth>
+                即将获得 <span className={css.orange}>{growth}</span> 元成长
+              </span>
+            ) : null}
+          </div>
+        </div>
+        <button type="button" className={css.close} aria-label="关闭" onClick={() => store.close()}>
+          <X size={18} color="#6B7280" />
+        </button>
+      </div>
+      <div className={css.body}>
+        <div className={css.label}>打卡感想</div>
+        <textarea
+          className={css.textarea}
+          rows={4}
+          placeholder="分享一下今天的感受和收获吧..."
+          value={store.desc}
+          onChange={(e) => store.setDesc(e.target.value)}
+          data-daka-desc-input
+        />
+        <div style={{ height: 24 }} />
+        {plan.hasMetric ? (
+          <>
+            <div className={css.label}>
+              <TrendingUp size={16} color="#FB7B2E" />
+              {plan.metricName ?? '指标值'}
+            </div>
+            <div className={css.metricRow}>
+              <input
+                className={css.metric}
+                inputMode="decimal"
+                placeholder="0.0"
+                value={store.metricText}
+                onChange={(e) => store.setMetricText(e.target.value)}
+                data-daka-metric-input
+              />
+              {plan.metricUnit ? <span className={css.unit}>{plan.metricUnit}</span> : null}
+            </div>
+            <div style={{ height: 24 }} />
+          </>
+        ) : null}
+        <div className={css.photoHead}>
+          <span>{photoHeading(store.photos.length)}</span>
+          <span className={css.count}>{store.photos.length + '/' + MAX_DAKA_PHOTOS}</span>
+        </div>
+        {store.photos.length === 0 ? <AddTile store={store} wide /> : <DakaPhotoGrid store={store} />}
+        <div style={{ height: 24 }} />
+      </div>
+      <div className={css.footer}>
+        {store.isDragging ? (
+          <div style={{ height: 52 }} />
+        ) : (
+          <button
+            type="button"
+            className={css.submit}
+            disabled={!store.canSubmit}
+            onClick={() => void store.submit()}
+            data-daka-submit
+          >
+            <Send size={18} />
+            发布打卡
+          </button>
+        )}
+      </div>
+    </div>
+  );
+});
+
+export interface OpenDakaSheet {
+  plan: PromiseModel;
+  chat: Pick<Chat, 'id'>;
+  assets: readonly PickedAsset[];
+  /** After a submit that closed the sheet (the chat scrolls to the newest message). */
+  onSubmitted: () => void;
+  newConfirmId: () => string;
+  /** A check-in went out from this chat. */
+  onSent: () => void;
+  deps?: DakaSheetDeps;
+}
+
+/** Shows the sheet; completes when it has closed (by submit, close button or back). */
+export async function showDakaSheet(o: OpenDakaSheet): Promise<void> {
+  console.log('showDakaSheet');
+  const deps = o.deps ?? defaultDakaSheetDeps(o.newConfirmId, o.onSent);
+  const store = new DakaSheetStore(o.plan, o.chat.id, o.assets, deps, o.onSubmitted);
+  store.init();
+  try {
+    await NavigatorUtil.showCommonDialog(() => <DakaSheet store={store} />, {
+      barrierColor: 'rgba(0,0,0,0.54)',
+      barrierDismissible: false,
+      transitionMs: 250,
+      align: 'bottom',
+    });
+  } finally {
+    store.close();
+  }
+}

@@ -1,0 +1,74 @@
+// The real services of the check-in sheet; tests hand in fakes instead.
+import { activeSession } from '../../../session/session';
+import { ImageCompressor } from '../../../utils/image_compressor';
+import { ImageSizeUtils } from '../../../utils/image_size_utils';
+import { ImageUploader } from '../../../utils/image_uploader';
+import { KelvraImagePicker } from '../../../utils/kelvra_image_picker';
+import { LoadingUtils } from '../../../utils/loading_utils';
+import { ToastUtils } from '../../../utils/toast_utils';
+import { showDakaDialog, showMetricAlert } from './daka_dialogs';
+import type { DakaSheetDeps } from './daka_sheet_store';
+
+/**
+ * Picked photos by the address the views load them from, so the second
+ * upload attempt can start again from the file itself.
+ */
+const keptFiles = new Map<string, File>();
+
+function keepFile(file: File): string {
+  const path = URL.createObjectURL(file);
+  keptFiles.set(path, file);
+  return path;
+}
+
+async function upload(file: File): Promise<string> {
+  const compressed = await ImageCompressor.compressImage(file);
+  if (!compressed) return '';
+  const size = await ImageSizeUtils.getImageSizeFromFile(compressed);
+  return ImageUploader.uploadImage(compressed, { imageSize: size });
+}
+
+/** Unlike the first attempt, the second one needs the size for the address. */
+async function retryUpload(path: string): Promise<string> {
+  const file = keptFiles.get(path);
+  if (!file) return fail('重试上传失败: 文件不存在 ' + path);
+  const compressed = await ImageCompressor.compressImage(file);
+  if (!compressed) return fail('重试上传失败: 图片压缩失败 ' + path);
+  const size = await ImageSizeUtils.getImageSizeFromFile(compressed);
+  if (!size) return fail('重试上传失败: 无法获取图片尺寸 ' + path);
+  const url = await ImageUploader.uploadImage(compressed, { imageSize: size });
+  return url === '' ? fail('重试上传失败: 上传返回空URL ' + path) : url;
+}
+
+function fail(line: string): string {
+  console.log(line);
+  return '';
+}
+
+export function defaultDakaSheetDeps(newConfirmId: () => string, onSent: () => void): DakaSheetDeps {
+  const session = activeSession();
+  const actions = session.chatActions;
+  const drafts = session.drafts;
+  return {
+    keepFile,
+    upload,
+    retryUpload,
+    hasFile: (p) => keptFiles.has(p),
+    pickImages: (reason, max) => KelvraImagePicker.pickImages(reason, max),
+    send: (chatId, promiseId, urls, desc, confirmId, metric) =>
+      actions.sendDakaMessageWithImages(chatId, promiseId, urls, desc, confirmId, metric),
+    newConfirmId,
+    drafts: {
+      saveDakaDraft: (id, d) => drafts.saveDakaDraft(id, d),
+      getDakaDraftForTargetDateToday: (id) => drafts.getDakaDraftForTargetDateToday(id),
+    },
+    onSent,
+    ui: {
+      toast: (kind, text) => ToastUtils[kind](text),
+      showLoading: () => LoadingUtils.showLoading(),
+      dismissLoading: () => LoadingUtils.dismiss(),
+      metricAlert: showMetricAlert,
+      dialog: showDakaDialog,
+    },
+  };
+}
