@@ -1,0 +1,199 @@
+// The actions a chat's more panel and quick-action chips name, and the plan
+// commands behind them: check in (pick a plan, pick photos, open the sheet),
+// bind a plan to the chat and unbind one. The chat screen keeps the bound
+// plans; this keeps the user's other active plans beside them.
+import { reaction } from 'mobx';
+import { Controller } from '../../foundation/state/controller';
+import type { PromiseLists } from '../../promises/api/promise_repo';
+import type { PromiseModel } from '../../promises/promise';
+import type { PickedAsset } from '../../utils/kelvra_image_picker';
+import type { ToastKind } from '../../utils/toast_utils';
+import { PICK_REASON } from '../widget/daka_sheet/daka_sheet_store';
+
+export const DAKA = '打卡';
+export const BIND = '绑定计划';
+export const UNBIND = '解绑计划';
+export type PlanCommand = typeof DAKA | typeof BIND | typeof UNBIND;
+
+export interface DakaEntryDeps {
+  chatId: string;
+  /** The chat's bound plans and whether a load of them has succeeded. */
+  bound(): { list: readonly PromiseModel[]; loaded: boolean };
+  /** Loads the chat's details again (and with them its bound plans). */
+  reloadBound(): Promise<void>;
+  promises: {
+    all(): Promise<PromiseLists>;
+    bindChat(promiseId: string, chatId: string): Promise<boolean>;
+    unbindChatPromise(promiseId: string, chatId: string): Promise<boolean>;
+  };
+  /** The plan picker; nothing when dismissed. */
+  pickPlan(plans: readonly PromiseModel[], option: PlanCommand): Promise<PromiseModel | undefined>;
+  pickImages(reason: string, max: number): Promise<PickedAsset[]>;
+  /** Shows the check-in sheet; completes when it closed. */
+  openSheet(plan: PromiseModel, assets: readonly PickedAsset[]): Promise<void>;
+  /** The chat has today's check-in draft for this plan (the sheet opens with it, even without new photos). */
+  hasDraftFor(plan: PromiseModel): boolean;
+  ui: {
+    toast(kind: ToastKind, text: string, durationMs?: number): void;
+    showLoading(): void;
+    dismissLoading(): void;
+    /** "您在该群还没有任何打卡计划哦，立即创建？": true for "去创建". */
+    askCreate(): Promise<boolean>;
+  };
+  nav: {
+    /** Completes when the pushed page has closed. */
+    pushName(name: string, args?: unknown): Promise<unknown>;
+    jumpToWebpagePath(path: string): Promise<unknown>;
+    openUrl(url: string): Promise<boolean>;
+  };
+}
+
+/** Plans with no group first, then those bound elsewhere, each in list order. */
+export function pickerOrder(plans: readonly PromiseModel[]): PromiseModel[] {
+  return [...plans.filter((p) => !p.chat), ...plans.filter((p) => p.chat)];
+}
+
+export class DakaEntryController extends Controller {
+  /** The user's active plans not bound to this chat (bound elsewhere included). */
+  unboundPromises: PromiseModel[] = [];
+
+  constructor(private readonly deps: DakaEntryDeps) {
+    super();
+  }
+
+  override onInit(): void {
+    // Every successful load replaces the bound list; the other list follows it.
+    this.autoDispose(
+      reaction(
+        () => this.deps.bound().list,
+        () => void this.loadUnboundPromises(),
+        { fireImmediately: this.deps.bound().loaded },
+      ),
+    );
+  }
+
+  async loadUnboundPromises(): Promise<void> {
+    try {
+      const all = await this.deps.promises.all();
+      const bound = this.deps.bound().list;
+      this.unboundPromises = all.active.filter((p) => !bound.some((b) => b.equals(p)));
+    } catch (e) {
+      console.log('loadUnboundPromises error: ' + String(e));
+    }
+  }
+
+  /** The more panel's and the chips' action names. */
+  async performAction(action: string, data?: string): Promise<void> {
+    switch (action) {
+      case 'daka':
+        return this.handleCommandOption(DAKA);
+      case 'rank':
+        await this.deps.nav.jumpToWebpagePath('/app/rankings/' + encodeURIComponent(this.deps.chatId));
+        return;
+      case 'bindDaka':
+        return this.handleCommandOption(BIND);
+      case 'unBindDaka':
+        return this.handleCommandOption(UNBIND);
+      case 'jump_url':
+        // Through the navigator's allowlist: a chip's link opens only what links may open.
+        if (data) await this.deps.nav.openUrl(data);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private plansFor(option: PlanCommand): readonly PromiseModel[] {
+    return option === BIND ? this.unboundPromises : this.deps.bound().list;
+  }
+
+  async handleCommandOption(option: PlanCommand, reloaded = false): Promise<void> {
+    const { ui, chatId } = this.deps;
+    const plans = this.plansFor(option);
+    if (plans.length > 0) {
+      const plan = await this.deps.pickPlan(pickerOrder(plans), option);
+      if (!plan || this.isClosed) return;
+      if (option === DAKA) return this.startDakaWithImageSelection(plan);
+      if (option === BIND) return this.bind(plan);
+      return this.unbind(plan);
+    }
+    if (option !== DAKA) {
+      ui.toast('success', '您在该群还没有任何打卡计划哦');
+      return;
+    }
+    if (this.deps.bound().loaded) {
+      if (!(await ui.askCreate())) return;
+      await this.deps.nav.pushName('/CreatePromiseScreen', { bind_to_chat_id: chatId });
+      await this.deps.reloadBound();
+      return;
+    }
+    if (reloaded) return;
+    ui.showLoading();
+    try {
+      await this.deps.reloadBound();
+    } finally {
+      ui.dismissLoading();
+    }
+    if (!this.deps.bound().loaded) return;
+    return this.handleCommandOption(DAKA, true);
+  }
+
+  private async bind(plan: PromiseModel): Promise<void> {
+    const { ui, chatId } = this.deps;
+    ui.showLoading();
+    try {
+      if (await this.deps.promises.bindChat(plan.id, chatId)) {
+        ui.toast('success', '绑定成功，快去打卡吧！');
+        await this.deps.reloadBound();
+      }
+    } catch (e) {
+      console.log('bindChat error: ' + String(e));
+      ui.toast('warning', '绑定失败: ' + errorText(e), 5000);
+    } finally {
+      ui.dismissLoading();
+    }
+  }
+
+  private async unbind(plan: PromiseModel): Promise<void> {
+    const { ui, chatId } = this.deps;
+    ui.showLoading();
+    let ok: boolean;
+    try {
+      ok = await this.deps.promises.unbindChatPromise(plan.id, chatId);
+      await this.deps.reloadBound();
+    } catch (e) {
+      console.log('unbindChatPromise error: ' + String(e));
+      ok = false;
+    } finally {
+      ui.dismissLoading();
+    }
+    if (ok) ui.toast('success', '解绑成功');
+    else ui.toast('error', '解绑失败，请重试');
+  }
+
+  async startDakaWithImageSelection(plan: PromiseModel): Promise<void> {
+    try {
+      const assets = await this.deps.pickImages(PICK_REASON, 9);
+      if (this.isClosed) return;
+      if (assets.length === 0 && !this.deps.hasDraftFor(plan)) return;
+      await this.deps.openSheet(plan, assets);
+    } catch (e) {
+      console.log('图片选择失败: ' + errorText(e));
+      this.deps.ui.toast('error', '图片选择失败，请重试');
+    }
+  }
+
+  /** Opened from a plan with the action "daka": the photo picker at once. */
+  showDakaMessageIfNeeded(
+    args: { action?: unknown; target_promise?: unknown },
+    toPlan: (v: unknown) => PromiseModel | undefined,
+  ): void {
+    if (args.action !== 'daka') return;
+    const plan = toPlan(args.target_promise);
+    if (plan) void this.startDakaWithImageSelection(plan);
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

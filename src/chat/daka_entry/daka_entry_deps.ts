@@ -1,0 +1,71 @@
+// The real services behind a chat's plan commands; tests hand in fakes instead.
+import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { PromiseRepo } from '../../promises/api/promise_repo';
+import type { PromiseModel } from '../../promises/promise';
+import { activeSession } from '../../session/session';
+import { DialogUtils } from '../../utils/dialog_utils';
+import { KelvraImagePicker } from '../../utils/kelvra_image_picker';
+import { LoadingUtils } from '../../utils/loading_utils';
+import { ToastUtils } from '../../utils/toast_utils';
+import { twoButtonDialog } from '../../widgets/dialog_bodies';
+import { restoreDraft } from '../widget/daka_sheet/daka_command';
+import { showDakaSheet } from '../widget/daka_sheet/daka_sheet';
+import type { DakaEntryDeps } from './daka_entry_controller';
+import { showPromiseList } from './promise_picker';
+
+export interface DakaEntryHost {
+  chatId: string;
+  bound: DakaEntryDeps['bound'];
+  reloadBound: DakaEntryDeps['reloadBound'];
+  /** A fresh confirm id (a version-7 UUID) for each check-in. */
+  newConfirmId(): string;
+  /** A check-in went out from this chat; its success may remove the chat's draft. */
+  onSent(): void;
+  /** After a submit closed the sheet: the list scrolls to the newest message. */
+  onSubmitted(): void;
+}
+
+export function defaultDakaEntryDeps(host: DakaEntryHost): DakaEntryDeps {
+  const repo = new PromiseRepo();
+  return {
+    chatId: host.chatId,
+    bound: host.bound,
+    reloadBound: host.reloadBound,
+    promises: repo,
+    pickPlan: showPromiseList,
+    pickImages: (reason, max) => KelvraImagePicker.pickImages(reason, max),
+    openSheet: (plan, assets) =>
+      showDakaSheet({
+        plan,
+        chat: { id: host.chatId },
+        assets,
+        onSubmitted: host.onSubmitted,
+        newConfirmId: host.newConfirmId,
+        onSent: host.onSent,
+      }),
+    hasDraftFor: (plan: PromiseModel) => {
+      const draft = activeSession().drafts.getDakaDraftForTargetDateToday(host.chatId);
+      return (restoreDraft(plan, draft, () => false)?.photos.length ?? 0) > 0;
+    },
+    ui: {
+      toast: (kind, text, durationMs) => {
+        if (kind === 'warning') ToastUtils.warning(text, { toastDuration: durationMs });
+        else ToastUtils[kind](text);
+      },
+      showLoading: () => LoadingUtils.showLoading(),
+      dismissLoading: () => LoadingUtils.dismiss(),
+      askCreate: () =>
+        new Promise<boolean>((resolve) => {
+          void DialogUtils.openDialog(twoButtonDialog('#FB7B2E', () => resolve(true))).then(() =>
+            // "去创建" resolves first; "取消" or a tap beside only closes.
+            setTimeout(() => resolve(false), 0),
+          );
+        }),
+    },
+    nav: {
+      pushName: (name, args) => NavigatorUtil.pushName(name, { arguments: args }),
+      jumpToWebpagePath: (path) => NavigatorUtil.jumpToWebpagePath(path),
+      openUrl: (url) => NavigatorUtil.openUrl(url),
+    },
+  };
+}
