@@ -94,6 +94,17 @@ describe('UserManager session state', () => {
     expect(await SecureStorage.read(SecureKeys.token)).toBeUndefined();
   });
 
+  it('cleans up once, at the start: a later check of the same run leaves a token stored since alone', async () => {
+    await SecureStorage.write(SecureKeys.token, 'old');
+    expect(await UserManager.userLoggedIn()).toBe(false);
+    await flush();
+    expect(await SecureStorage.read(SecureKeys.token)).toBeUndefined();
+    await SecureStorage.write(SecureKeys.token, 'written-since');
+    expect(await UserManager.userLoggedIn()).toBe(false);
+    await flush();
+    expect(await SecureStorage.read(SecureKeys.token)).toBe('written-since');
+  });
+
   it('restores the session after a restart and marks the user as the current one', async () => {
     await SecureStorage.write(SecureKeys.token, 'tok');
     preferences.setString(PrefKeys.userJson, JSON.stringify(user));

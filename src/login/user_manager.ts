@@ -71,9 +71,12 @@ export class UserManager {
     const before = activeSession();
     const user = UserManager._getSavedUser();
     if (user === undefined) {
-      void SecureStorage.delete(SecureKeys.token).catch((e: unknown) =>
-        console.error('移除登录凭证失败: ' + errorText(e)),
-      );
+      if (!before.startChecked) {
+        before.startChecked = true;
+        void SecureStorage.delete(SecureKeys.token).catch((e: unknown) =>
+          console.error('移除登录凭证失败: ' + errorText(e)),
+        );
+      }
       return false;
     }
     const token = await SecureStorage.read(SecureKeys.token);

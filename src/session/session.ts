@@ -32,6 +32,12 @@ export class Session {
   readonly likeAnimation = new LikeAnimation();
   readonly drafts = new ChatDraftManager();
   readonly counters = new NotificationCounters();
+  /**
+   * A signed-out session: the start's check has run and cleaned up after it.
+   * Later checks of the same run leave the stores alone, since what is stored
+   * may by then be another sign-in's.
+   */
+  startChecked = false;
   private readonly disposers: SessionDisposer[] = [];
   private disposed = false;
 
