@@ -215,6 +215,7 @@ export class CableHub {
     if (!(CHANNELS as readonly string[]).includes(channel)) {
       // Action Cable answers nothing here; it only logs that it found no such channel.
       this.log.push('Subscription class not found: ' + JSON.stringify(channel));
+      if (this.log.length > RECEIVED_LIMIT) this.log.shift();
       return;
     }
     const chatParam = params.chat_id;
