@@ -166,8 +166,18 @@ describe('previews and visibility', () => {
     }
   });
 
-  it('never counts a message without sender as mine', () => {
-    expect(new Message({}).isMine(undefined)).toBe(false);
+  it.each<[string, JsonObject, boolean]>([
+    ['no sender at all', {}, false],
+    ['the sender object', { user: { id: '1001' }, user_id: '7' }, true],
+    ['another sender object over a matching user_id', { user: { id: '7' }, user_id: '1001' }, false],
+    ['only user_id', { user_id: '1001' }, true],
+    ["only another's user_id", { user_id: '7' }, false],
+  ])('decides the side by user.id, else user_id: %s', (_name, json, mine) => {
+    expect(Message.fromJson(json).isMine('1001')).toBe(mine);
+  });
+
+  it('never counts a message as mine while nobody is signed in', () => {
+    expect(new Message({ userId: '1001' }).isMine(undefined)).toBe(false);
   });
 });
 

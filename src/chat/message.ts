@@ -198,9 +198,19 @@ export class Message {
     return JSON.stringify({ title: this.body ?? '', red_pocket_id: this.redPocketId ?? '' });
   }
 
-  /** Sent by the signed-in user (the session's, unless an id is given); never without a known sender. */
-  isMine(currentUserId?: string): boolean {
-    return this.user?.isMe(currentUserId) ?? false;
+  /** Who sent it: the sender object's id, else "user_id" (a notice of the service has neither). */
+  get senderId(): string | undefined {
+    return this.user?.id ?? this.userId;
+  }
+
+  /**
+   * Sent by the signed-in user (the session's, unless an id is given); never
+   * without a known sender. A message whose sender object is missing still
+   * counts by its "user_id", so the user's own message is not drawn as another's.
+   */
+  isMine(currentUserId: string | undefined = currentSessionUserId()): boolean {
+    const sender = this.senderId;
+    return sender !== undefined && currentUserId !== undefined && sender === currentUserId;
   }
 
   /**

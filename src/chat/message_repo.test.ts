@@ -40,6 +40,9 @@ describe('messagesForChat', () => {
     [2, 3, true],
     [3, 3, false],
     [1, 1, false],
+    // An empty chat says "last" 0; a page past the last one stops as well.
+    [1, 0, false],
+    [4, 3, false],
   ])('page %i of %i: more pages %s', async (page, last, more) => {
     reply(200, { data: pageOf('a'), meta: meta(page, last) });
     const got = await MessageRepo.messagesForChat('c1', page);

@@ -12,7 +12,7 @@ import { Message } from './message';
 export interface MessagePage {
   /** Newest first. */
   messages: Message[];
-  /** More pages follow unless this page is the last. */
+  /** More pages follow while this page is below the last (an empty chat's "last" 0 stops too). */
   more: boolean;
 }
 
@@ -42,7 +42,7 @@ export class MessageRepo {
         .insertMessages(chatId, JSON.stringify(data))
         .catch((e: unknown) => console.debug('message cache write failed', e));
     }
-    return { messages: data.map(items.object(Message.fromJson)), more: meta.page !== meta.last };
+    return { messages: data.map(items.object(Message.fromJson)), more: meta.page < meta.last };
   }
 
   /** The first page as last fetched; empty when the chat was never fetched. */
