@@ -51,12 +51,22 @@ function builtIn(): EmojiEntry[] {
 }
 
 let table: EmojiEntry[] | undefined;
+let catalogue: ReadonlyMap<string, EmojiEntry> | undefined;
 
 export class EmojisConstData {
   /** The process-wide table; the same list object for the whole run. */
   static get emojiList(): EmojiEntry[] {
     table ??= builtIn();
     return table;
+  }
+
+  /**
+   * Every emoji the client ships, by tag, whatever the service's table holds
+   * now: a text may carry a tag that a newer table dropped.
+   */
+  static get catalogue(): ReadonlyMap<string, EmojiEntry> {
+    catalogue ??= new Map(builtIn().map((e) => [e.tag, e]));
+    return catalogue;
   }
 
   /**

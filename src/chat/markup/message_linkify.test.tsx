@@ -1,0 +1,63 @@
+import { fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { EmojiEntry, EmojisConstData } from '../emoji/emojis_const_data';
+import { LinkData } from '../message';
+import { INVALID_EMOJI, INVALID_LINK, MessageLinkify, openMessageLink } from './message_linkify';
+
+const msg = (body: string, links: LinkData[] = []) => ({
+  body,
+  links,
+  mentionedAll: false,
+  mentionedUsers: [],
+});
+
+afterEach(() => {
+  EmojisConstData.resetForTests();
+  vi.restoreAllMocks();
+});
+
+describe('MessageLinkify', () => {
+  it('draws a table emoji at 1.3 times the font, a catalogue-only one at 18, an unknown one as text', () => {
+    // A table from the service that lacks "clap", which the client ships.
+    EmojisConstData.emojiList.splice(0, EmojisConstData.emojiList.length, new EmojiEntry('1f525', 'fire'));
+    const { container } = render(<MessageLinkify message={msg('a[emoji_fire]b[emoji_clap][emoji_nope]')} />);
+    const [fire, clap] = container.querySelectorAll<HTMLElement>('[data-emoji]');
+    expect(fire.dataset.emoji).toBe('fire');
+    expect(fire.textContent).toBe('🔥');
+    expect(fire.style.width).toBe(`${16 * 1.3}px`);
+    expect(clap.style.width).toBe('18px');
+    expect(container.textContent).toBe(`a🔥b👏${INVALID_EMOJI}`);
+  });
+
+  it('draws a placeholder as its link title and opens it through the navigator on a tap', () => {
+    const open = vi.spyOn(NavigatorUtil, 'openUrl').mockResolvedValue(true);
+    const { getByRole, container } = render(
+      <MessageLinkify message={msg('见{link0}和{link1}', [new LinkData('指南', 'https://a.cn/g')])} />,
+    );
+    expect(container.textContent).toBe(`见指南和${INVALID_LINK}`);
+    fireEvent.click(getByRole('link'));
+    expect(open).toHaveBeenCalledWith('https://a.cn/g');
+  });
+
+  it.each<[string, boolean]>([
+    ['https://a.cn/x', true],
+    ['http://a.cn', true],
+    ['app://kelvra.app/DakaDetailPage?arguments=d1', true],
+    ['javascript:alert(1)', false],
+    ['JaVaScRiPt:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['tel:110', false],
+    ['/docs', false],
+  ])('follows %s: %s', (url, ok) => {
+    const open = vi.spyOn(NavigatorUtil, 'openUrl').mockResolvedValue(true);
+    openMessageLink(url);
+    expect(open).toHaveBeenCalledTimes(ok ? 1 : 0);
+  });
+
+  it('renders what the sender typed as text, never as markup', () => {
+    const { container } = render(<MessageLinkify message={msg('<img src=x onerror=alert(1)><b>hi</b>')} />);
+    expect(container.querySelector('img, b')).toBeNull();
+    expect(container.textContent).toBe('<img src=x onerror=alert(1)><b>hi</b>');
+  });
+});
