@@ -21,4 +21,6 @@ export class Store {
 export interface SeedOptions {
   /** Size of the generated chat list (the benchmark uses large lists). */
   chats?: number;
+  /** A group "big" with this many messages served in pages of `pageSize` (the benchmark's long chat). */
+  bigChat?: { messages: number; pageSize: number };
 }

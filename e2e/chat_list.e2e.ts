@@ -230,7 +230,7 @@ describe('the chat list in a phone-sized Chromium', () => {
     expect(await rows(page)).not.toContain(target);
   });
 
-  it('opens a chat on a tap (the chat screen is not built yet) and recounts the badge on return', async () => {
+  it('opens a chat on a tap and recounts the badge on return', async () => {
     const { page } = await openSignedIn(h);
     expect(await tabBadge(page)).toBe('16');
     await row(page, 'c3').click();

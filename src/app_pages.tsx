@@ -96,6 +96,10 @@ screens['/completed_promise_screen'] = () => <CompletedPromiseScreen />;
 screens['/CreatePromiseScreen'] = () => <CreatePromiseScreen />;
 screens['/PromiseDakaRuleScreen'] = () => <PromiseDakaRuleScreen />;
 
+// A chat.
+const ChatScreen = lazyPage(() => import('./chat/chat_screen'));
+screens['/ChatScreen'] = () => <ChatScreen />;
+
 // The notification centre of the chat list's bell.
 const NotificationScreen = lazyPage(() => import('./chats/notification_screen'));
 screens['/NotificationScreen'] = () => <NotificationScreen />;

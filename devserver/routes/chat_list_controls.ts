@@ -1,9 +1,12 @@
-// Test controls for the chat list's real-time events (test mode, loopback
-// callers only): another member writes into a chat, and the signed-in user
-// joins a group or gets a hidden chat back. Each change goes into the store,
+// Test controls for the real-time events of the chat list and the open chat
+// (test mode, loopback callers only): another member writes into a chat,
+// withdraws a message or reacts to one, and the signed-in user joins a group
+// or gets a hidden chat back. Each change goes into the store,
 // as the service would keep it, and then over the cable.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { cableOf } from '../cable';
+import type { CableConnection } from '../cable/hub';
+import { handleAction } from '../cable/routing';
 import type { JsonObject, MessageRecord } from '../seed/chats';
 import type { StandIn } from '../server';
 import { appendMessage, chatsData, findChat, findUser, messageJson, nextId, stateOf } from './chat_data';
@@ -24,6 +27,12 @@ function text(v: unknown): string | undefined {
 
 export function registerChatListControls(app: FastifyInstance, standIn: StandIn): void {
   if (!standIn.options.testMode) return;
+  /** A chat-channel action performed as the member, as if sent from their own connection. */
+  const actAs = (userId: string, data: Record<string, unknown>) => {
+    const hub = cableOf(standIn);
+    const sub = { channel: 'ChatChannel', identifier: JSON.stringify({ channel: 'ChatChannel' }) };
+    handleAction(hub, { userId, chats: new Set<string>() } as unknown as CableConnection, sub, data);
+  };
   app.register(async (t) => {
     t.addHook('onRequest', async (req, reply) => {
       if (!isLoopback(req)) return reply.code(403).send({ code: -1, message: 'forbidden' });
@@ -62,6 +71,35 @@ export function registerChatListControls(app: FastifyInstance, standIn: StandIn)
       const message = messageJson(standIn, record);
       const delivered = cableOf(standIn).toChat(chat.id, { type: 'chat_message', chat_id: chat.id, message });
       return { message, delivered };
+    });
+
+    /**
+     * {chat_id, message_id, user_id?}: the sender (or the member named)
+     * withdraws the message, as over the cable; the service refuses another's.
+     */
+    t.post('/__test/chats/withdraw', async (req, reply) => {
+      const b = bodyOf(req);
+      const chatId = text(b.chat_id) ?? '';
+      const messageId = text(b.message_id) ?? '';
+      const record = (chatsData(standIn).messages[chatId] ?? []).find((m) => m.id === messageId);
+      const userId = text(b.user_id) ?? (record?.user_id ? String(record.user_id) : undefined);
+      if (!userId) return reply.code(404).send({ code: -1, message: 'no such message' });
+      actAs(userId, { action: 'withdraw_message', chat_id: chatId, message_id: messageId });
+      return { withdrawn: record?.message_type === 'withdrawed' };
+    });
+
+    /** {chat_id, message_id, user_id, body}: the member reacts (again: update; the same body: delete). */
+    t.post('/__test/chats/react', async (req, reply) => {
+      const b = bodyOf(req);
+      const userId = text(b.user_id);
+      if (!userId) return reply.code(400).send({ code: -1, message: 'user_id is needed' });
+      actAs(userId, {
+        action: 'react_to_message',
+        chat_id: text(b.chat_id) ?? '',
+        message_id: text(b.message_id) ?? '',
+        body: text(b.body) ?? '[emoji_thumbsUp]',
+      });
+      return { ok: true };
     });
 
     /**

@@ -199,7 +199,7 @@ describe('notifications, reactions, quick actions and the ranking', () => {
 
   it("sums up the reactions to the user's messages", async () => {
     const r = await m().getReaction('c1');
-    expect(r.total).toBe(4);
+    expect(r.total).toBe(5);
     expect(r.topReactions?.[0].reactionBody).toMatch(/^\[emoji_\w+\]$/);
   });
 

@@ -1,4 +1,4 @@
-// A chat's history, twenty messages a page, newest first. A message meant for
+// A chat's history, twenty messages a page (more where the seed says so), newest first. A message meant for
 // other members only is left out of the caller's history.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok, page } from '../envelope';
@@ -21,7 +21,11 @@ export function registerMessages(app: FastifyInstance, standIn: StandIn): void {
         const only = Array.isArray(m.visible_user_ids) ? m.visible_user_ids.map(String) : [];
         return only.length === 0 || only.includes(me);
       });
-      const { data: list, meta } = page(visible, Number(req.query.page ?? 1));
+      const { data: list, meta } = page(
+        visible,
+        Number(req.query.page ?? 1),
+        data.pageSizes?.[chat.id] ?? 20,
+      );
       return ok(
         list.map((m) => messageJson(standIn, m)),
         meta,

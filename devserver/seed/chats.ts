@@ -116,6 +116,8 @@ export interface SeedChats {
   blocks: Record<string, string[]>;
   /** Next number for ids made at run time. */
   seq: number;
+  /** Chats whose history pages hold more than the usual twenty messages. */
+  pageSizes?: Record<string, number>;
 }
 
 export const ME = '1001';
@@ -239,7 +241,9 @@ export function addWelcomeChat(s: SeedChats, userId: string, now: number = Date.
   return chat;
 }
 
-export function seedChats(options: { count?: number; now?: number } = {}): SeedChats {
+export function seedChats(
+  options: { count?: number; now?: number; bigChat?: { messages: number; pageSize: number } } = {},
+): SeedChats {
   const now = options.now ?? Date.now();
   const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
   const s: SeedChats = {
@@ -433,6 +437,8 @@ export function seedChats(options: { count?: number; now?: number } = {}): SeedC
     fans.forEach(([fan, tag], k) => {
       react(m, fan, tag, 60 * 24 * 3 - i * 60 - 5 - k, true);
     });
+    // A fifth member reacted once, so the chat's reaction summary counts five.
+    if (i === 50) react(m, '1011', '[emoji_muscle]', 60 * 24 * 3 - i * 60 - 9, true);
   }
   // The two newest reactions are still unread (the start-up counters say 2).
   for (const note of [...s.notifications]
@@ -471,6 +477,11 @@ export function seedChats(options: { count?: number; now?: number } = {}): SeedC
     body: JSON.stringify({ title: rp.title, red_pocket_id: rp.id }),
   });
   s.states[c1.id][ME].unread = 4;
+  // Someone mentioned the user in a message that lies on the third page of history.
+  const early = s.messages[c1.id][5];
+  early.body = '@晨跑小林 你也来读吧';
+  early.mentioned_user_ids = [ME];
+  s.states[c1.id][ME].mentionedMessageId = early.id;
 
   // c2: a join request waits for the user, an admin; the latest text carries link placeholders.
   const c2 = group('c2', '早起俱乐部', [ME, '1004', '1006', '1008'], {
@@ -646,5 +657,45 @@ export function seedChats(options: { count?: number; now?: number } = {}): SeedC
     });
   });
   s.messages.c4.sort((a, b) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0));
+  if (options.bigChat) seedBigChat(s, ME, options.bigChat, at);
   return s;
+}
+
+/** One group with a long history, for the benchmark: texts from a few members, a minute apart. */
+function seedBigChat(
+  s: SeedChats,
+  me: string,
+  big: { messages: number; pageSize: number },
+  at: (minutesAgo: number) => string,
+): void {
+  const members = [me, '1002', '1004', '1005'];
+  s.list.push({
+    id: 'big',
+    name: '长聊天',
+    type: 'group_chat',
+    creator_id: '1002',
+    admin_ids: ['1002'],
+    desc: '',
+    tags: [],
+    member_ids: members,
+    blocked_ids: [],
+    created_at: at(big.messages + 60),
+  });
+  s.states.big = Object.fromEntries(members.map((u) => [u, { unread: 0, muted: false, hidden: false }]));
+  s.messages.big = Array.from({ length: big.messages }, (_, i) => {
+    const minutesAgo = big.messages - i;
+    return {
+      id: `big-${i + 1}`,
+      user_id: members[i % members.length],
+      chat_id: 'big',
+      message_type: 'text',
+      body: `第 ${i + 1} 条消息 [emoji_thumbsUp]`,
+      created_at: at(minutesAgo),
+      updated_at: at(minutesAgo),
+      mentioned_all: false,
+      mentioned_user_ids: [],
+      links: [],
+    };
+  });
+  s.pageSizes = { ...s.pageSizes, big: big.pageSize };
 }

@@ -22,7 +22,7 @@ export interface Seed {
 }
 
 export function buildSeed(options: SeedOptions = {}): Seed {
-  const chats = seedChats({ count: options.chats });
+  const chats = seedChats({ count: options.chats, bigChat: options.bigChat });
   seedNotificationCentre(chats);
   seedQrMessages(chats);
   // The square publishes groups into the chats section, so it comes after it.

@@ -1,0 +1,188 @@
+// A chat against the stand-in: the cached first page before the network,
+// older pages at the top, pushed and withdrawn messages, the mention pill,
+// the disconnected banner and the draft the chat list shows.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type AppHarness, startHarness } from './harness';
+import { presetPreferences, screenshots, settledDevice, signInThroughStandIn } from './startup_helpers';
+
+const shot = screenshots('KELVRA_SHOTS');
+const title = (page: Page) => page.locator('[data-chat-screen] [data-app-bar] h1').innerText();
+/** Text inside the chat's message list (the chat list stays mounted beneath the chat). */
+const screenText = (page: Page, text: string) =>
+  page.locator('[data-chat-screen] [data-message-list]').getByText(text);
+/** The ids of the rows drawn, top to bottom. */
+const drawnIds = (page: Page) =>
+  page.$$eval('[data-chat-screen] [data-message-id]', (els) =>
+    els
+      .map((e) => ({ id: (e as HTMLElement).dataset.messageId ?? '', top: e.getBoundingClientRect().top }))
+      .sort((a, b) => a.top - b.top)
+      .map((r) => r.id),
+  );
+
+async function control(h: AppHarness, path: string, body: unknown) {
+  const res = await fetch(h.origin + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+  return res.json();
+}
+
+async function openSignedIn(h: AppHarness) {
+  const { context, page } = await h.newPage();
+  await presetPreferences(context, settledDevice);
+  await page.goto(h.origin + '/');
+  await page.waitForSelector('[data-route="/LoginPage"]');
+  await signInThroughStandIn(page, h);
+  await page.reload();
+  await page.waitForSelector('[data-chat-row]');
+  await page.waitForFunction(() => document.querySelector('[data-home-title]')?.textContent === 'Kelvra');
+  return { context, page };
+}
+
+async function openChat(page: Page, id: string) {
+  await page.locator(`[data-chat-row="${id}"]`).click();
+  await page.waitForSelector(`[data-chat-screen="${id}"] [data-message-id]`);
+}
+
+async function back(page: Page) {
+  await page.goBack();
+  await page.waitForSelector('[data-chat-screen]', { state: 'detached' });
+}
+
+const historyRequests = (h: AppHarness, chatId: string, p: number) =>
+  h.requests().filter((r) => r.method === 'GET' && r.url === `/api/v1/chats/${chatId}/messages?page=${p}`)
+    .length;
+
+describe('a chat in a phone-sized Chromium', () => {
+  let h: AppHarness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => h?.close());
+  beforeEach(async () => h.reset());
+
+  it('shows the cached first page while page 1 is on its way, then page 1', async () => {
+    const { page } = await openSignedIn(h);
+    await openChat(page, 'c2');
+    // The newest message at the bottom: the placeholder's title, drawn as its link.
+    await screenText(page, '早起指南').waitFor();
+    await back(page);
+    // Meanwhile another member wrote; only the service knows.
+    h.override({ method: 'GET', path: '/api/v1/chats/c2/messages', delayMs: 5000 });
+    const chats = h.standIn.store.data.chats as { messages: Record<string, { body: unknown }[]> };
+    chats.messages.c2.push({ ...chats.messages.c2[0], id: 'c2-late', body: '我也起来了' } as never);
+    await page.locator('[data-chat-row="c2"]').click();
+    // The cached rows, while the title says page 1 is still on its way.
+    await screenText(page, '今天 5:30 起床成功').waitFor();
+    expect(await title(page)).toBe('早起俱乐部（收取中...)');
+    expect(await screenText(page, '我也起来了').count()).toBe(0);
+    await shot(page, 'chat_cached');
+    await screenText(page, '我也起来了').waitFor({ timeout: 10000 });
+    expect(await title(page)).toBe('早起俱乐部');
+  });
+
+  it('opens at the newest message and loads older pages at the top, keeping the place', async () => {
+    const { page } = await openSignedIn(h);
+    await openChat(page, 'c1');
+    // The red pocket is the newest message, at the bottom of the screen.
+    await page.locator('[data-red-pocket]').waitFor();
+    const ids = await drawnIds(page);
+    expect(ids.at(-1)).toMatch(/^c1-m/);
+    await shot(page, 'chat_open');
+    expect(historyRequests(h, 'c1', 2)).toBe(0);
+    // Up to the oldest loaded message: page 2 comes in above.
+    const scroller = page.locator('[data-message-list] [data-virtuoso-scroller]');
+    for (let i = 0; i < 20 && historyRequests(h, 'c1', 2) === 0; i++) {
+      await scroller.evaluate((el) => el.scrollBy(0, -2000));
+      await page.waitForTimeout(100);
+    }
+    await expect.poll(() => historyRequests(h, 'c1', 2)).toBe(1);
+    const anchor = (await drawnIds(page))[2];
+    const topOf = (id: string) =>
+      page.locator(`[data-message-id="${id}"]`).evaluate((e) => e.getBoundingClientRect().top);
+    const before = await topOf(anchor);
+    await page.waitForFunction(() => !document.querySelector('[data-history-loading]'));
+    await page.waitForTimeout(300);
+    // What the user looked at stays where it was.
+    expect(Math.abs((await topOf(anchor)) - before)).toBeLessThan(40);
+  });
+
+  it("shows another member's message at the bottom, its withdrawal and the time labels", async () => {
+    const { page } = await openSignedIn(h);
+    await openChat(page, 'c3');
+    await screenText(page, '我也去').waitFor();
+    expect(await page.locator('[data-time-label]').count()).toBeGreaterThan(0);
+    const body = '<img src=x onerror="window.__pwned=1">周六见';
+    const { message } = (await control(h, '/__test/chats/message', {
+      chat_id: 'c3',
+      user_id: '1006',
+      body,
+    })) as { message: { id: string } };
+    await screenText(page, body).waitFor();
+    expect((await drawnIds(page)).at(-1)).toBe(message.id);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    await control(h, '/__test/chats/withdraw', { chat_id: 'c3', message_id: message.id });
+    await page.getByText('"大卫"撤销了一条消息').waitFor();
+    expect(await screenText(page, body).count()).toBe(0);
+  });
+
+  it('finds the message that mentioned the user on page 3 and highlights it', async () => {
+    const { page } = await openSignedIn(h);
+    await openChat(page, 'c1');
+    const pill = page.locator('[data-mention-pill]');
+    await pill.waitFor({ timeout: 10000 });
+    await pill.click({ timeout: 10000 });
+    const mention = page.getByText('@晨跑小林 你也来读吧');
+    await mention.waitFor({ timeout: 10000 });
+    expect(historyRequests(h, 'c1', 3)).toBe(1);
+    expect(historyRequests(h, 'c1', 4)).toBe(0);
+    const row = page.locator('[data-message-id]', { has: mention });
+    await expect
+      .poll(() => row.evaluate((e) => e.className, undefined, { timeout: 5000 }))
+      .toContain('highlight');
+    await shot(page, 'chat_mention');
+    await pill.waitFor({ state: 'detached', timeout: 5000 });
+  });
+
+  it('shows the disconnected banner, and a tap reloads page 1 and reconnects', async () => {
+    const { page } = await openSignedIn(h);
+    await openChat(page, 'c3');
+    await control(h, '/__test/cable/refuse', { enabled: true });
+    await control(h, '/__test/cable/drop', {});
+    const banner = page.locator('[data-chat-screen] [data-disconnected]');
+    await banner.waitFor({ timeout: 15000 });
+    expect(await banner.innerText()).toBe('当前网络不可用，请点击重新连接');
+    expect(await title(page)).toBe('跑步爱好者（已断开）');
+    await shot(page, 'chat_disconnected');
+    // Written while the link was down: nothing is replayed, the newest page brings it.
+    await control(h, '/__test/chats/message', { chat_id: 'c3', user_id: '1005', body: '断线时发的' });
+    await control(h, '/__test/cable/refuse', { enabled: false });
+    const pageOnes = historyRequests(h, 'c3', 1);
+    await banner.click();
+    await banner.waitFor({ state: 'detached', timeout: 10000 });
+    await screenText(page, '断线时发的').waitFor();
+    expect(historyRequests(h, 'c3', 1)).toBeGreaterThan(pageOnes);
+    await page.waitForFunction(
+      () => document.querySelector('[data-chat-screen] [data-app-bar] h1')?.textContent === '跑步爱好者',
+    );
+  });
+
+  it('keeps the trimmed input as the draft the chat list row shows, and a blank input deletes it', async () => {
+    const { page } = await openSignedIn(h);
+    await openChat(page, 'c4');
+    await page.locator('[data-chat-input]').fill('  练完腿再说 ');
+    await back(page);
+    const preview = page.locator('[data-chat-row="c4"] [data-chat-preview]');
+    await expect.poll(() => preview.innerText()).toContain('练完腿再说');
+    expect(await preview.innerText()).toContain('[草稿]');
+    expect(h.requests().some((r) => r.url.startsWith('/api/v1/chats/c4/messages'))).toBe(true);
+    await openChat(page, 'c4');
+    expect(await page.locator('[data-chat-input]').inputValue()).toBe('练完腿再说');
+    await page.locator('[data-chat-input]').fill('   ');
+    await back(page);
+    await expect.poll(() => preview.innerText()).not.toContain('练完腿再说');
+  });
+});

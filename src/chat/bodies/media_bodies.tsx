@@ -1,0 +1,115 @@
+// Picture and video messages: the local file while the sender's upload runs,
+// the service's thumbnail afterwards; a tap opens the viewer or the video page.
+import { SpinLoading } from 'antd-mobile';
+import { CirclePlay, ImageOff } from 'lucide-react';
+import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { getZippedImageUrl, parseImageSizeFromUrl } from '../../utils/image_utils';
+import { ToastUtils } from '../../utils/toast_utils';
+import { NetworkImage } from '../../widgets/cached_resized_image';
+import { DragBottomDismissDialog } from '../../widgets/video/drag_bottom_dismiss';
+import { Hero } from '../../widgets/video/hero';
+import { VideoPage } from '../../widgets/video/video_page';
+import { type Message, MessageStatus } from '../message';
+import { bottomGapOf } from './body_rules';
+import css from './message_body.module.css';
+
+const PRIMARY = '#FB7B2E';
+const MAX_W = 200;
+const MAX_H = 120;
+
+/** The box a picture takes, known before it loads so rows keep their height. */
+export function mediaBox(url: string): { width: number; height: number } {
+  const size = parseImageSizeFromUrl(url);
+  if (!size) return { width: MAX_H, height: MAX_H };
+  const scale = Math.min(1, MAX_W / size.width, MAX_H / size.height);
+  return { width: Math.round(size.width * scale), height: Math.round(size.height * scale) };
+}
+
+function sourceOf(m: Message, size: number): string {
+  if (m.status === MessageStatus.uploading || m.status === MessageStatus.newlyUploaded)
+    return m.localPath ?? '';
+  return getZippedImageUrl(m.imageUrl ?? '', { width: size, height: size });
+}
+
+export function ImageBody({ message }: { message: Message }) {
+  const box = mediaBox(message.imageUrl ?? message.localPath ?? '');
+  return (
+    <button
+      type="button"
+      className={css.media}
+      style={{ ...box, marginBottom: bottomGapOf(message) }}
+      onClick={() =>
+        void NavigatorUtil.previewImage(message.imageUrl ?? '', { localPath: message.localPath ?? '' })
+      }
+      data-image-body
+    >
+      <NetworkImage
+        src={sourceOf(message, 600)}
+        width="100%"
+        height="100%"
+        fit="scale-down"
+        loading={
+          <span className={css.mediaCentre}>
+            <SpinLoading color={PRIMARY} style={{ '--size': '20px' }} />
+          </span>
+        }
+        error={
+          <span className={css.mediaCentre}>
+            <ImageOff size={20} color="#999" />
+          </span>
+        }
+      />
+    </button>
+  );
+}
+
+export function VideoBody({ message }: { message: Message }) {
+  const box = mediaBox(message.imageUrl ?? '');
+  const uploading = message.status === MessageStatus.uploading;
+  const tag = message.id ?? '';
+  const open = () => {
+    if (uploading) {
+      ToastUtils.warning('视频正在上传中');
+      return;
+    }
+    void DragBottomDismissDialog.push(() => (
+      <VideoPage
+        videoUrl={message.videoUrl ?? ''}
+        heroTag={tag}
+        thumbnailPath={message.localPath ?? ''}
+        thumbnailUrl={message.imageUrl ?? ''}
+      />
+    ));
+  };
+  return (
+    <button
+      type="button"
+      className={css.media}
+      style={{ ...box, marginBottom: bottomGapOf(message) }}
+      onClick={open}
+      data-video-body
+    >
+      <Hero tag={tag} style={{ width: '100%', height: '100%' }}>
+        <NetworkImage
+          src={sourceOf(message, 450)}
+          width="100%"
+          height="100%"
+          fit="cover"
+          loading={null}
+          error={
+            <span className={css.mediaCentre}>
+              <ImageOff size={20} color="#999" />
+            </span>
+          }
+        />
+      </Hero>
+      <span className={css.mediaCentre}>
+        {uploading ? (
+          <SpinLoading color="#fff" style={{ '--size': '20px' }} />
+        ) : (
+          <CirclePlay size={25} color="rgba(0,0,0,0.32)" />
+        )}
+      </span>
+    </button>
+  );
+}

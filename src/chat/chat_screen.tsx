@@ -1,0 +1,126 @@
+// One group or private chat: the title with the connection's state, the
+// disconnected and review banners, the message list with the mention pill,
+// the reactions banner and, for now, a plain input field whose text is kept
+// as the chat's draft when the chat closes.
+import { CircleAlert, Ellipsis } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import type { Chat } from '../chats/chat';
+import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { useController, useRouteArguments } from '../foundation/state/use_controller';
+import { ChatMessageMuteGuideShowed } from '../utils/boolean_preference';
+import { LoadingUtils } from '../utils/loading_utils';
+import { ToastUtils } from '../utils/toast_utils';
+import { badgify } from '../widgets/common_views';
+import { KAppBar } from '../widgets/k_app_bar';
+import css from './chat_screen.module.css';
+import { MessageList } from './list/message_list';
+import { ReactionsBanner } from './list/reactions_banner';
+import { defaultChatScreenDeps } from './state/chat_screen_deps';
+import { ChatScreenStore } from './state/chat_screen_store';
+
+export const DISCONNECTED_TEXT = '当前网络不可用，请点击重新连接';
+export const MENTION_NOT_FOUND = '未找到这条消息';
+
+const DisconnectedBanner = observer(function DisconnectedBanner({ store }: { store: ChatScreenStore }) {
+  if (store.connectionState !== 'disconnected') return null;
+  return (
+    <button type="button" className={css.disconnected} onClick={() => store.reconnect()} data-disconnected>
+      <CircleAlert size={18} />
+      {DISCONNECTED_TEXT}
+    </button>
+  );
+});
+
+const ReviewBanner = observer(function ReviewBanner({ store }: { store: ChatScreenStore }) {
+  if (store.isPrivate || store.applicantNames === '') return null;
+  return (
+    <div className={css.review} data-review-banner>
+      <span className={css.reviewNames}>{store.applicantNames} 申请加入群聊</span>
+      <button
+        type="button"
+        className={css.reviewButton}
+        onClick={async () => {
+          await NavigatorUtil.pushName('/ChatsRequestPage', { arguments: store.chat.id });
+          void store.loadChatApplications();
+        }}
+      >
+        审批
+      </button>
+    </div>
+  );
+});
+
+const InputBar = observer(function InputBar({ store }: { store: ChatScreenStore }) {
+  return (
+    <div className={css.inputBar}>
+      <input
+        className={css.input}
+        value={store.inputText}
+        onChange={(e) => store.setInputText(e.target.value)}
+        enterKeyHint="send"
+        aria-label="输入消息"
+        data-chat-input
+      />
+    </div>
+  );
+});
+
+function MenuButton({ store }: { store: ChatScreenStore }) {
+  const open = async () => {
+    if (store.isPrivate) {
+      void NavigatorUtil.pushName('/PriviteChatInfoScreen', { arguments: store.chat.id });
+      return;
+    }
+    const result = await NavigatorUtil.pushName<unknown>('/ChatManagement', { arguments: store.chat.id });
+    if (result && typeof result === 'object' && 'name' in result && typeof result.name === 'string') {
+      store.setChatName(result.name);
+    }
+  };
+  const icon = (
+    <button
+      type="button"
+      className={css.menu}
+      onClick={() => void open()}
+      aria-label="聊天信息"
+      data-chat-menu
+    >
+      <Ellipsis size={22} />
+    </button>
+  );
+  if (store.isPrivate) return icon;
+  return badgify(icon, () => ChatMessageMuteGuideShowed.shouldShow.get(), { offset: { dx: 10, dy: 5 } });
+}
+
+export function ChatScreenView({ store }: { store: ChatScreenStore }) {
+  const findMention = useCallback(async () => {
+    LoadingUtils.showLoading();
+    const found = await store.findMentionedMessage().catch(() => false);
+    if (found) {
+      setTimeout(() => LoadingUtils.dismiss(), 1000);
+    } else {
+      LoadingUtils.dismiss();
+      ToastUtils.error(MENTION_NOT_FOUND);
+    }
+  }, [store]);
+  return (
+    <div className={css.screen} data-chat-screen={store.chat.id}>
+      <TitleBar store={store} />
+      <DisconnectedBanner store={store} />
+      <ReviewBanner store={store} />
+      <MessageList store={store} onFindMention={() => void findMention()} />
+      <ReactionsBanner store={store} />
+      <InputBar store={store} />
+    </div>
+  );
+}
+
+const TitleBar = observer(function TitleBar({ store }: { store: ChatScreenStore }) {
+  return <KAppBar title={store.title} rightWidget={<MenuButton store={store} />} />;
+});
+
+export default function ChatScreen() {
+  const args = useRouteArguments<{ chat: Chat }>();
+  const store = useController(() => new ChatScreenStore(args.chat, defaultChatScreenDeps()));
+  return <ChatScreenView store={store} />;
+}

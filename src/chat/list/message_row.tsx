@@ -1,0 +1,108 @@
+// One row of the message list: the time label when it opens a run, then the
+// withdrawn notice, a notice of the service, the user's own bubble on the
+// right or another member's on the left with avatar and nickname.
+import { memo } from 'react';
+import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { useLongPress } from '../../home/use_long_press';
+import type { User } from '../../model/user';
+import { DateTimeUtils } from '../../utils/date_time_utils';
+import { KAvatar } from '../../widgets/k_avatar';
+import { MessageBody } from '../bodies/message_body';
+import { MessageLinkify } from '../markup/message_linkify';
+import type { Message } from '../message';
+import css from './message_row.module.css';
+
+export const MY_BUBBLE = '#A9EA7A';
+export const WHITE = '#FFFFFF';
+
+/** The withdrawn notice: "你" for the user, otherwise the nickname in ASCII double quotes. */
+export function withdrawnText(m: Message, mine: boolean): string {
+  return (mine ? '你' : `"${m.user?.nickname ?? ''}"`) + '撤销了一条消息';
+}
+
+export interface RowProps {
+  message: Message;
+  mine: boolean;
+  withTime: boolean;
+  highlighted: boolean;
+  /** Bumped when the message changed in place. */
+  revision: number;
+  onLongPressAvatar(user: User): void;
+}
+
+function OthersAvatar({ user, onLongPress }: { user: User; onLongPress(user: User): void }) {
+  const press = useLongPress(() => onLongPress(user));
+  return (
+    <button
+      type="button"
+      className={css.avatarButton}
+      onClick={() => void NavigatorUtil.pushName('/LearningUserPage', { arguments: { user } })}
+      {...press}
+      data-avatar-of={user.id}
+    >
+      <KAvatar url={user.avatar ?? ''} diameter={40} />
+    </button>
+  );
+}
+
+function Content({ message, mine, revision, onLongPressAvatar }: RowProps) {
+  if (message.messageType === 'withdrawed') {
+    return <div className={css.notice}>{withdrawnText(message, mine)}</div>;
+  }
+  if (mine) {
+    return (
+      <div className={css.mine} data-side="mine">
+        <MessageBody
+          message={message}
+          side="mine"
+          bubbleColor={message.daka ? WHITE : MY_BUBBLE}
+          revision={revision}
+        />
+        <span className={css.avatarButton}>
+          <KAvatar url={message.user?.avatar ?? ''} diameter={40} />
+        </span>
+      </div>
+    );
+  }
+  if (message.messageType === 'system') {
+    return (
+      <div className={css.system} data-system>
+        <MessageLinkify message={message} fontSize={13} />
+      </div>
+    );
+  }
+  const user = message.user;
+  return (
+    <div className={css.other} data-side="other">
+      {user ? (
+        <OthersAvatar user={user} onLongPress={onLongPressAvatar} />
+      ) : (
+        <span className={css.avatarButton}>
+          <KAvatar url="" diameter={40} />
+        </span>
+      )}
+      <div className={css.column}>
+        <span className={css.nickname}>{user?.nickname ?? ''}</span>
+        <MessageBody message={message} side="other" bubbleColor={WHITE} revision={revision} />
+      </div>
+    </div>
+  );
+}
+
+export const MessageRow = memo(function MessageRow(props: RowProps) {
+  const { message, withTime, highlighted } = props;
+  return (
+    <div
+      className={`${css.row} ${highlighted ? css.highlight : ''}`}
+      data-message-id={message.id}
+      data-message-type={message.messageType}
+    >
+      {withTime && message.createdAt ? (
+        <div className={css.time} data-time-label>
+          {DateTimeUtils.tranImTime(message.createdAt)}
+        </div>
+      ) : null}
+      <Content {...props} />
+    </div>
+  );
+});

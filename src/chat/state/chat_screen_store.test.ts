@@ -1,0 +1,350 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Chat } from '../../chats/chat';
+import { ChatsRequest, ChatsRequestUser } from '../../chats/group_models';
+import { ReactionItem, TopReactions } from '../reaction';
+import {
+  ChatScreenStore,
+  chatTitle,
+  LOADING_STATUS,
+  MENTION_CHECK_DELAY_MS,
+  REACTIONS_DELAY_MS,
+} from './chat_screen_store';
+import { fakeWorld, ME, msg } from './testing/fake_chat_screen';
+
+type World = ReturnType<typeof fakeWorld>;
+let w: World;
+let store: ChatScreenStore;
+
+const ids = () => store.messages.map((m) => m.id);
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function open(world: World = fakeWorld()): ChatScreenStore {
+  w = world;
+  store = new ChatScreenStore(w.chat, w.deps);
+  store.onInit();
+  return store;
+}
+
+afterEach(() => {
+  if (store && !store.isClosed) store.onClose();
+  vi.useRealTimers();
+});
+
+describe('opening: cache, then page 1', () => {
+  it('shows the cached page before page 1, which then replaces it', async () => {
+    const world = fakeWorld();
+    world.setCache([msg('old2'), msg('old1')]);
+    open(world);
+    await flush();
+    expect(ids()).toEqual(['old2', 'old1']);
+    expect(store.title).toBe(`晨读打卡群（${LOADING_STATUS})`);
+    w.answer([msg('b'), msg('a')], { page: 1, last: 3 });
+    await flush();
+    expect(ids()).toEqual(['b', 'a']);
+    expect(store.title).toBe('晨读打卡群');
+    expect(store.page).toBe(2);
+    expect(store.hasMore).toBe(true);
+  });
+
+  it('appends the cached messages page 1 lacks when the cache comes after it', async () => {
+    let release: (v: ReturnType<typeof msg>[]) => void = () => {};
+    const world = fakeWorld();
+    world.setCache(new Promise((r) => (release = r)));
+    open(world);
+    w.answer([msg('b'), msg('a')], { page: 1, last: 1 });
+    await flush();
+    release([msg('a'), msg('z')]);
+    await flush();
+    expect(ids()).toEqual(['b', 'a', 'z']);
+  });
+
+  it('keeps a live message that arrives while page 1 is on its way', async () => {
+    open();
+    w.socket.pushChat({ type: 'chat_message', chat_id: 'c1', message: { id: 'live', body: 'hi' } });
+    w.answer([msg('b'), msg('a')], { page: 1, last: 1 });
+    await flush();
+    expect(ids()).toEqual(['live', 'b', 'a']);
+  });
+
+  it('enters the chat, shows the stored draft and asks for the join requests', async () => {
+    const world = fakeWorld();
+    world.drafts.set('c1', '没写完的话');
+    world.setApplications(
+      ['阿明', '阿青', '小雨'].map(
+        (n, i) =>
+          new ChatsRequest(`a${i}`, new Date(), '', 'reviewing', new ChatsRequestUser(`u${i}`, '', n)),
+      ),
+    );
+    open(world);
+    await flush();
+    expect(w.socket.sent).toEqual(['enter_chat c1']);
+    expect(store.inputText).toBe('没写完的话');
+    expect(store.applicantNames).toBe('阿明, 阿青, ...');
+  });
+
+  it('clears the chat list mark when the group has no join requests; a private chat asks nothing', async () => {
+    const fire = vi.fn();
+    const world = fakeWorld();
+    world.eventBus.fireClearApplicationChatId = fire;
+    open(world);
+    await flush();
+    expect(fire).toHaveBeenCalledWith('c1');
+    store.onClose();
+    const other = fakeWorld({ type: 'private_chat' });
+    other.eventBus.fireClearApplicationChatId = fire;
+    fire.mockClear();
+    open(other);
+    await flush();
+    expect(store.isPrivate).toBe(true);
+    expect(fire).not.toHaveBeenCalled();
+  });
+});
+
+describe('history pages', () => {
+  beforeEach(async () => {
+    open();
+    w.answer([msg('p1')], { page: 1, last: 3 });
+    await flush();
+  });
+
+  it('asks for the next page while the last is not reached, and only one at a time', async () => {
+    const first = store.loadMessages();
+    expect(await store.loadMessages()).toBeUndefined();
+    w.answer([msg('p2')], { page: 2, last: 3 });
+    expect((await first)?.map((m) => m.id)).toEqual(['p2']);
+    void store.loadMessages();
+    w.answer([msg('p3')], { page: 3, last: 3 });
+    await flush();
+    expect(ids()).toEqual(['p1', 'p2', 'p3']);
+    expect(store.hasMore).toBe(false);
+    expect(await store.loadMessages()).toBeUndefined();
+    expect(w.pages).toHaveLength(0);
+  });
+
+  it('a failed page resets the loading state and the title, and the next try asks again', async () => {
+    const run = store.loadMessages();
+    w.fail();
+    await expect(run).rejects.toThrow('请求失败');
+    expect(store.isLoading).toBe(false);
+    expect(store.title).toBe('晨读打卡群');
+    void store.loadMessages();
+    expect(w.pages.map((p) => p.page)).toEqual([2]);
+  });
+
+  it('the banner tap asks for page 1 again even after the last page, and reconnects', async () => {
+    void store.loadMessages();
+    w.answer([msg('p2')], { page: 2, last: 2 });
+    await flush();
+    expect(store.hasMore).toBe(false);
+    store.reconnect();
+    expect(w.pages.map((p) => p.page)).toEqual([1]);
+    expect(w.socket.sent).toContain('reconnect');
+    w.answer([msg('p1')], { page: 1, last: 2 });
+    await flush();
+    expect(ids()).toEqual(['p1']);
+    expect(store.page).toBe(2);
+  });
+
+  it('an empty chat stops after its one page', async () => {
+    store.onClose();
+    open();
+    w.answer([], { page: 1, last: 0 });
+    await flush();
+    expect(store.hasMore).toBe(false);
+  });
+});
+
+describe('live events', () => {
+  beforeEach(async () => {
+    open();
+    w.answer([msg('b', { user_id: ME, user: { id: ME } }), msg('a')], { page: 1, last: 1 });
+    await flush();
+  });
+
+  const frame = (message: Record<string, unknown>) => ({ type: 'chat_message', chat_id: 'c1', message });
+  const react = (operation: string, userId: string, body = '[emoji_fire]') => ({
+    action: 'react_to_message',
+    chat_id: 'c1',
+    reaction: { id: 'r-' + userId, body, message_id: 'b', user: { id: userId }, operation },
+  });
+
+  it("puts another member's message at the top and ignores an echo of a listed id", () => {
+    w.socket.pushChat(frame({ id: 'new', body: 'hi', user: { id: '1002' } }));
+    w.socket.pushChat(frame({ id: 'b', body: 'echo' }));
+    expect(ids()).toEqual(['new', 'b', 'a']);
+    expect(store.messages[1].body).toBe('mb');
+  });
+
+  it('leaves the events of another chat alone', () => {
+    w.socket.pushChat({ type: 'chat_message', chat_id: 'c2', message: { id: 'elsewhere', body: 'hi' } });
+    w.socket.pushChat({ action: 'withdraw_message', chat_id: 'c2', message_id: 'a' });
+    expect(ids()).toEqual(['b', 'a']);
+    expect(store.messages[1].messageType).toBe('text');
+  });
+
+  it('turns a withdrawn listed message into the notice and ignores an unknown id', () => {
+    w.socket.pushChat({ action: 'withdraw_message', chat_id: 'c1', message_id: 'a' });
+    w.socket.pushChat({ action: 'withdraw_message', chat_id: 'c1', message_id: 'nope' });
+    expect(store.messages.map((m) => m.messageType)).toEqual(['text', 'withdrawed']);
+  });
+
+  it('applies create, update and delete of a reaction by user and starts the like on my message', () => {
+    const reactions = () => store.messages[0].reactions.map((r) => `${r.user?.id}:${r.body}`);
+    w.socket.pushChat(react('create', '1002'));
+    w.socket.pushChat(react('create', '1004'));
+    expect(reactions()).toEqual(['1002:[emoji_fire]', '1004:[emoji_fire]']);
+    expect(w.likes).toEqual(['b', 'b']);
+    w.socket.pushChat(react('update', '1002', '[emoji_clap]'));
+    expect(reactions()).toEqual(['1004:[emoji_fire]', '1002:[emoji_clap]']);
+    w.socket.pushChat(react('delete', '1004'));
+    w.socket.pushChat(react('sideways', '1002'));
+    expect(reactions()).toEqual(['1002:[emoji_clap]']);
+  });
+
+  it('drops a frame that does not decode', () => {
+    w.socket.pushChat(frame({ id: 'bad', body: 5 }));
+    expect(ids()).toEqual(['b', 'a']);
+  });
+
+  it('asks for the newest page after a reconnect and on return to the foreground, merging by id', async () => {
+    w.socket.setState('disconnected');
+    expect(store.title).toBe('晨读打卡群（已断开）');
+    w.socket.setState('connected');
+    expect(w.pages.map((p) => p.page)).toEqual([1]);
+    const missed = msg('missed', { created_at: '2024-05-15T10:05:00+08:00' });
+    w.answer([missed, msg('b', { user_id: ME, message_type: 'withdrawed' })], { page: 1, last: 1 });
+    await flush();
+    expect(ids()).toEqual(['missed', 'b', 'a']);
+    expect(store.messages[1].messageType).toBe('withdrawed');
+    expect(store.page).toBe(2);
+    w.lifecycle.emit('resumed');
+    expect(w.pages.map((p) => p.page)).toEqual([1]);
+  });
+});
+
+describe('check-in success', () => {
+  const success = { action: 'daka_success_notification', daka: { id: 'd1', image_urls: [] } };
+
+  it('shows the dialog, and deletes the check-in draft only when the check-in was sent from here', async () => {
+    open();
+    w.socket.pushUser(success);
+    expect(w.dakaShown.map((d) => d.id)).toEqual(['d1']);
+    expect(w.deletedDakaDrafts).toEqual([]);
+    store.noteDakaSubmitted();
+    w.socket.pushUser({ ...success, daka: { id: 'd2' } });
+    expect(w.deletedDakaDrafts).toEqual(['c1']);
+    expect(w.dakaShown.map((d) => d.id)).toEqual(['d1', 'd2']);
+  });
+});
+
+describe('closing', () => {
+  it.each<[string, string, string | undefined, boolean]>([
+    ['stores the trimmed text and tells the chat list', '  明天见 ', '明天见', true],
+    ['deletes the draft for a blank input, and tells the chat list', '   ', undefined, true],
+  ])('%s', (_name, input, stored, fired) => {
+    const world = fakeWorld();
+    world.drafts.set('c1', 'earlier');
+    open(world);
+    store.setInputText(input);
+    store.onClose();
+    expect(w.drafts.get('c1')).toBe(stored);
+    expect(w.refreshChatItemEvent.draftText).toBe(stored ?? '');
+    expect(w.refreshChatItemEvent.id).toBe(fired ? 'c1' : '');
+  });
+
+  it('tells the chat list nothing when a chat without draft is left blank', () => {
+    open();
+    store.onClose();
+    expect(w.refreshChatItemEvent.id).toBe('');
+  });
+
+  it('leaves the chat, clears its unread state and releases its listeners', () => {
+    open();
+    const cleared: string[] = [];
+    w.eventBus.on('clearUnreadChat', (id) => cleared.push(id));
+    expect(w.socket.listenerCount).toBe(4);
+    expect(w.eventBus.listenerCount()).toBe(2);
+    store.onClose();
+    expect(w.socket.sent).toEqual(['enter_chat c1', 'leave_chat c1']);
+    expect(cleared).toEqual(['c1']);
+    expect(w.eventBus.listenerCount()).toBe(1);
+    expect(w.socket.listenerCount).toBe(0);
+  });
+});
+
+describe('banners', () => {
+  it.each<[string, number, ReactionItem[], boolean]>([
+    ['a summary', 5, [new ReactionItem('[emoji_fire]')], true],
+    ['an empty list', 0, [], false],
+  ])('the reactions banner one second after opening: %s', async (_name, total, items, shown) => {
+    vi.useFakeTimers();
+    const world = fakeWorld();
+    world.setReactions(new TopReactions(total, items));
+    open(world);
+    await vi.advanceTimersByTimeAsync(REACTIONS_DELAY_MS - 1);
+    expect(store.topReactions).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(store.topReactions !== undefined).toBe(shown);
+  });
+
+  it('points the pill at the mentioned message half a second after the details, unless it is in view', async () => {
+    vi.useFakeTimers();
+    const world = fakeWorld();
+    world.setDetails(new Chat({ id: 'c1', name: 'x', mentionedMessageId: 'a' }));
+    open(world);
+    const visible = vi.fn(() => false);
+    store.attachList({ scrollToBottom() {}, scrollToMessage: async () => {}, isFullyVisible: visible });
+    await vi.advanceTimersByTimeAsync(MENTION_CHECK_DELAY_MS);
+    expect(store.mentionedMessageId).toBe('a');
+    expect(store.boundPromisesLoaded).toBe(true);
+    // Listed and wholly on screen: no pill.
+    store.onClose();
+    const again = fakeWorld();
+    again.setDetails(new Chat({ id: 'c1', name: 'x', mentionedMessageId: 'a' }));
+    open(again);
+    store.attachList({ scrollToBottom() {}, scrollToMessage: async () => {}, isFullyVisible: () => true });
+    w.answer([msg('a')], { page: 1, last: 1 });
+    await vi.advanceTimersByTimeAsync(MENTION_CHECK_DELAY_MS);
+    expect(store.mentionedMessageId).toBe('');
+  });
+});
+
+describe('the mention search', () => {
+  it('waits for a page the list asked for by itself, then goes on to the page holding the message', async () => {
+    open();
+    w.answer([msg('p1')], { page: 1, last: 5 });
+    await flush();
+    runInAction(() => {
+      store.mentionedMessageId = 'target';
+    });
+    const scrolled: string[] = [];
+    store.attachList({
+      scrollToBottom() {},
+      scrollToMessage: async (m) => {
+        scrolled.push(m.id ?? '');
+      },
+      isFullyVisible: () => false,
+    });
+    void store.loadMessages();
+    const search = store.findMentionedMessage();
+    w.answer([msg('p2')], { page: 2, last: 5 });
+    await flush();
+    w.answer([msg('target')], { page: 3, last: 5 });
+    expect(await search).toBe(true);
+    expect(scrolled).toEqual(['target']);
+    expect(ids()).toEqual(['p1', 'p2', 'target']);
+  });
+});
+
+describe('the title', () => {
+  it.each<[Parameters<typeof chatTitle>[1], string, string]>([
+    ['connected', '', '群'],
+    ['connected', LOADING_STATUS, '群（收取中...)'],
+    ['idle', LOADING_STATUS, '群（未连接）'],
+    ['connecting', '', '群（连接中）'],
+    ['disconnected', '', '群（已断开）'],
+  ])('%s with "%s"', (state, loading, want) => {
+    expect(chatTitle('群', state, loading)).toBe(want);
+  });
+});

@@ -1,0 +1,553 @@
+// The open chat: its messages (cached first page, then history pages), the
+// live events of the chat, the title's loading state, the banners' data and
+// the text draft kept when the chat closes. The view reads it and calls its
+// actions; everything it starts is released by onClose.
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import type { Chat } from '../../chats/chat';
+import { ChatMember } from '../../chats/chat';
+import type { ChatsRequest } from '../../chats/group_models';
+import { Controller } from '../../foundation/state/controller';
+import { connectionStateText } from '../../home/connection_title';
+import type { User } from '../../model/user';
+import type { AppLifecycleAdapter } from '../../platform/app_lifecycle';
+import type { Daka } from '../../promises/daka';
+import type { PromiseModel } from '../../promises/promise';
+import type { WSConnectionState } from '../../realtime/connection';
+import type { OstrinEventBus } from '../../utils/ostrin_event_bus';
+import { findMentionedMessage } from '../list/mention_search';
+import type { Message } from '../message';
+import type { MessagePage } from '../message_repo';
+import type { Reaction, TopReactions } from '../reaction';
+import type { RefreshChatItemEvent } from '../refresh_chat_item_event';
+import type { ChatEvent, ChatSocket } from './chat_socket';
+import { appendUnlisted, mergeNewestPage, replaceWithFirstPage } from './message_merge';
+
+export const LOADING_STATUS = '收取中...';
+/** After the chat's details came: when the mention pill may show. */
+export const MENTION_CHECK_DELAY_MS = 500;
+/** After opening: when the reactions banner is asked for. */
+export const REACTIONS_DELAY_MS = 1000;
+/** How long the found mention stays highlighted after the list reached it. */
+export const MENTION_HIGHLIGHT_MS = 1000;
+
+export interface ChatScreenDeps {
+  socket: ChatSocket;
+  repo: {
+    messagesForChat(chatId: string, page: number): Promise<MessagePage>;
+    cachedMessagesForChat(chatId: string): Promise<Message[]>;
+  };
+  chats: {
+    chatInfo(chatId: string): Promise<Chat>;
+    getReaction(chatId: string): Promise<TopReactions>;
+    getChatApplications(chatId: string): Promise<ChatsRequest[]>;
+  };
+  drafts: {
+    hasDraft(chatId: string): boolean;
+    getDraft(chatId: string): string;
+    saveDraft(chatId: string, text: string): void;
+    deleteDakaDraft(chatId: string): void;
+  };
+  eventBus: OstrinEventBus;
+  refreshChatItemEvent: RefreshChatItemEvent;
+  lifecycle: AppLifecycleAdapter;
+  currentUserId: () => string | undefined;
+  /** Which message plays the like animation (the check-in sound plays app-wide, elsewhere). */
+  likeAnimation: { toggleLikeAnimStart(messageId: string): void };
+  /** Shows the check-in success dialog over the chat. */
+  onDakaSuccess(daka: Daka, chatId: string): void;
+}
+
+/** What the message list lets the store ask of it. */
+export interface MessageListHandle {
+  scrollToBottom(): void;
+  /** Resolves once the row of the message is in view. */
+  scrollToMessage(message: Message): Promise<void>;
+  /** The message's row lies wholly on the screen. */
+  isFullyVisible(messageId: string): boolean;
+}
+
+/** History paging: idle between pages, loading while one is asked for. */
+export type HistoryStatus = 'idle' | 'loading';
+
+export function isPrivateChat(chat: Pick<Chat, 'type'>): boolean {
+  return chat.type === 'private_chat' || chat.type === 'private';
+}
+
+/** The review banner's names: the first two applicants, ", ..." when there are more. */
+export function applicantNamesOf(list: readonly ChatsRequest[]): string {
+  if (list.length === 0) return '';
+  const names = list
+    .slice(0, 2)
+    .map((a) => a.user.nickname)
+    .join(', ');
+  return list.length > 2 ? names + ', ...' : names;
+}
+
+export class ChatScreenStore extends Controller {
+  readonly chat: Chat;
+  readonly isPrivate: boolean;
+  /** Newest first. */
+  messages: Message[] = [];
+  /** Bumped whenever the list or a listed message changed (a reaction, a withdrawal). */
+  version = 0;
+  /**
+   * Messages added at the old end since page 1 last replaced the list, so the
+   * list can keep the user's place when older ones come in above.
+   */
+  olderAdded = 0;
+  /** Bumped when page 1 replaces the list: the list opens anew at the newest message. */
+  listGeneration = 0;
+  /** The number of the next history page. */
+  page = 1;
+  hasMore = true;
+  historyStatus: HistoryStatus = 'idle';
+  loadingStatus = '';
+  applicantNames = '';
+  mentionedMessageId = '';
+  /** The reactions banner's data, once, when there is something to show. */
+  topReactions: TopReactions | undefined = undefined;
+  boundPromises: PromiseModel[] = [];
+  boundPromisesLoaded = false;
+  inputText = '';
+  mentionedMembers: ChatMember[] = [];
+
+  private list: MessageListHandle | undefined;
+  private readonly revisions = new WeakMap<Message, number>();
+  /** Ids of live messages heard while a first page is on its way. */
+  private arrivedDuringFirstPage: Set<string> | undefined;
+  /** The history page on its way. */
+  private running: Promise<Message[] | undefined> | undefined;
+  /** A check-in was sent from this chat and its success is still to come. */
+  private dakaSubmittedHere = false;
+
+  constructor(
+    chat: Chat,
+    private readonly deps: ChatScreenDeps,
+  ) {
+    super();
+    this.chat = chat;
+    this.isPrivate = isPrivateChat(chat);
+    makeObservable<ChatScreenStore, 'setHistory' | 'setMessages'>(this, {
+      chat: observable,
+      messages: observableRef,
+      version: observable,
+      olderAdded: observable,
+      listGeneration: observable,
+      page: observable,
+      hasMore: observable,
+      historyStatus: observable,
+      loadingStatus: observable,
+      applicantNames: observable,
+      mentionedMessageId: observable,
+      topReactions: observableRef,
+      boundPromises: observableRef,
+      boundPromisesLoaded: observable,
+      inputText: observable,
+      mentionedMembers: observableRef,
+      setHistory: action,
+      setMessages: action,
+      setInputText: action,
+      setChatName: action,
+      dismissReactions: action,
+      handleLongPressAvatar: action,
+    });
+  }
+
+  /** Who is signed in: the side of each message. */
+  currentUserId(): string | undefined {
+    return this.deps.currentUserId();
+  }
+
+  get isLoading(): boolean {
+    return this.historyStatus === 'loading';
+  }
+
+  get connectionState(): WSConnectionState {
+    return this.deps.socket.state;
+  }
+
+  /** The app bar's title. */
+  get title(): string {
+    return chatTitle(this.chat.name, this.connectionState, this.loadingStatus);
+  }
+
+  /** The pictures of the loaded list, newest first, for paging in the photo viewer. */
+  get imageList(): { imageUrl: string; localPath: string }[] {
+    return this.messages
+      .filter((m) => m.messageType === 'image' || m.daka !== undefined)
+      .map((m) => ({ imageUrl: m.imageUrl ?? '', localPath: m.localPath ?? '' }));
+  }
+
+  // ------------------------------------------------------------------ lifecycle
+
+  override onInit(): void {
+    const chatId = this.chat.id;
+    void this.loadMessagesCache();
+    void this.loadChatDetails();
+    void this.loadMessages().catch(() => {});
+    const socket = this.deps.socket;
+    const onEvent = (e: ChatEvent) => this.handleChatEvent(e);
+    this.autoDispose(socket.on('chat_message', { chatId }, onEvent));
+    this.autoDispose(socket.on('withdraw', { chatId }, onEvent));
+    this.autoDispose(socket.on('reaction', { chatId }, onEvent));
+    this.autoDispose(socket.on('daka_success', 'all', (e) => this.handleDakaSuccess(e.daka)));
+    this.deps.socket.enterChat(chatId);
+    void this.loadChatApplications();
+    this.showDraftIfAny();
+    this.autoDispose(this.deps.eventBus.on('promiseListRefresh', () => void this.loadChatDetails()));
+    this.setTimer(() => void this.getReactions(), REACTIONS_DELAY_MS);
+    // Action Cable does not replay what was broadcast while the link was down.
+    this.autoDispose(
+      reaction(
+        () => this.deps.socket.state,
+        (state, before) => {
+          if (state === 'connected' && before !== 'connected') void this.refreshNewest();
+        },
+      ),
+    );
+    this.autoDispose(
+      this.deps.lifecycle.addObserver((state) => {
+        if (state === 'resumed') void this.refreshNewest();
+      }),
+    );
+  }
+
+  override onClose(): void {
+    const chatId = this.chat.id;
+    const draft = this.inputText.trim();
+    const had = this.deps.drafts.hasDraft(chatId);
+    this.deps.drafts.saveDraft(chatId, draft);
+    // A deleted draft is news to the chat list too: its row would go on showing it.
+    if (draft !== '' || had) this.deps.refreshChatItemEvent.fireRefreshChatItemEvent(draft, chatId);
+    super.onClose();
+    this.deps.socket.leaveChat(chatId);
+    this.deps.eventBus.fireClearChatUnreadCountByChatId(chatId);
+    this.list = undefined;
+  }
+
+  attachList(handle: MessageListHandle): () => void {
+    this.list = handle;
+    return () => {
+      if (this.list === handle) this.list = undefined;
+    };
+  }
+
+  // -------------------------------------------------------------------- history
+
+  private setHistory(status: HistoryStatus): void {
+    this.historyStatus = status;
+    this.loadingStatus = status === 'loading' ? LOADING_STATUS : '';
+  }
+
+  /** How often the message changed in place; its row draws again when this moves. */
+  revisionOf(m: Message): number {
+    return this.revisions.get(m) ?? 0;
+  }
+
+  private touched(m: Message): void {
+    this.revisions.set(m, this.revisionOf(m) + 1);
+  }
+
+  private setMessages(next: Message[]): void {
+    this.messages = next;
+    this.version += 1;
+  }
+
+  /**
+   * The next history page; undefined at once while one is on its way or when
+   * there are no more. A failed request leaves the list as it was and the
+   * paging ready for another try.
+   */
+  loadMessages(): Promise<Message[] | undefined> {
+    if (this.isLoading || !this.hasMore || this.isClosed) return Promise.resolve(undefined);
+    const run = this.fetchPage();
+    this.running = run;
+    void run.then(
+      () => this.settle(run),
+      () => this.settle(run),
+    );
+    return run;
+  }
+
+  private settle(run: Promise<unknown>): void {
+    if (this.running === run) this.running = undefined;
+  }
+
+  private async fetchPage(): Promise<Message[] | undefined> {
+    const page = this.page;
+    this.setHistory('loading');
+    const meanwhile = page === 1 ? new Set<string>() : undefined;
+    if (meanwhile) this.arrivedDuringFirstPage = meanwhile;
+    try {
+      const result = await this.deps.repo.messagesForChat(this.chat.id, page);
+      if (this.isClosed) return undefined;
+      runInAction(() => {
+        if (page === 1) {
+          this.setMessages(replaceWithFirstPage(this.messages, result.messages, meanwhile ?? new Set()));
+          this.olderAdded = 0;
+          this.listGeneration += 1;
+        } else {
+          this.setMessages([...this.messages, ...result.messages]);
+          this.olderAdded += result.messages.length;
+        }
+        this.page = page + 1;
+        this.hasMore = result.more;
+        this.setHistory('idle');
+      });
+      return result.messages;
+    } catch (e) {
+      console.debug('history page failed: ' + String(e));
+      if (!this.isClosed) this.setHistory('idle');
+      throw e;
+    } finally {
+      if (this.arrivedDuringFirstPage === meanwhile) this.arrivedDuringFirstPage = undefined;
+    }
+  }
+
+  /**
+   * One more older page, after the page already on its way if there is one
+   * (the list asks for pages by itself too); false when none can be had.
+   */
+  async loadOlderAfterRunning(): Promise<boolean> {
+    if (this.running) await this.running.catch(() => undefined);
+    if (this.isClosed || !this.hasMore) return false;
+    try {
+      return (await this.loadMessages()) !== undefined;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The first page as last fetched; messages already listed (page 1 came first) are not repeated. */
+  async loadMessagesCache(): Promise<void> {
+    try {
+      const cached = await this.deps.repo.cachedMessagesForChat(this.chat.id);
+      if (this.isClosed || cached.length === 0) return;
+      const next = appendUnlisted(this.messages, cached);
+      runInAction(() => {
+        this.olderAdded += next.length - this.messages.length;
+        this.setMessages(next);
+      });
+    } catch (e) {
+      console.debug('cached page unreadable: ' + String(e));
+    }
+  }
+
+  /** The newest page again, merged by id into whatever is listed. */
+  async refreshNewest(): Promise<void> {
+    if (this.isClosed) return;
+    try {
+      const result = await this.deps.repo.messagesForChat(this.chat.id, 1);
+      if (this.isClosed) return;
+      this.setMessages(mergeNewestPage(this.messages, result.messages));
+    } catch (e) {
+      console.debug('newest page failed: ' + String(e));
+    }
+  }
+
+  /** The disconnected banner's tap: the first page anew, the newest message, the connection again. */
+  reconnect(): void {
+    runInAction(() => {
+      this.page = 1;
+      this.hasMore = true;
+    });
+    void this.loadMessages().catch(() => {});
+    this.list?.scrollToBottom();
+    this.deps.socket.reconnect();
+  }
+
+  // ------------------------------------------------------------------ live events
+
+  handleChatEvent(e: ChatEvent): void {
+    if (this.isClosed) return;
+    if (e.kind === 'withdraw') this.handleWithdraw(e.messageId);
+    else if (e.kind === 'reaction') this.handleReaction(e.reaction);
+    else this.handleNewMessage(e.message);
+  }
+
+  private handleNewMessage(message: Message): void {
+    if (message.id !== undefined && this.messages.some((m) => m.id === message.id)) return;
+    if (message.id !== undefined) this.arrivedDuringFirstPage?.add(message.id);
+    this.setMessages([message, ...this.messages]);
+  }
+
+  private handleWithdraw(messageId: string): void {
+    const m = this.messages.find((x) => x.id === messageId);
+    if (!m) return;
+    m.messageType = 'withdrawed';
+    this.touched(m);
+    this.setMessages([...this.messages]);
+  }
+
+  private handleReaction(r: Reaction): void {
+    const m = this.messages.find((x) => x.id === r.messageId);
+    if (!m) return;
+    const sameUser = (x: Reaction) => x.user?.id === r.user?.id;
+    const me = this.deps.currentUserId();
+    switch (r.operation) {
+      case 'create':
+        m.reactions.push(r);
+        if (m.isMine(me) || (r.user?.id !== undefined && r.user.id === me)) {
+          this.deps.likeAnimation.toggleLikeAnimStart(m.id ?? '');
+        }
+        break;
+      case 'delete':
+        m.reactions = m.reactions.filter((x) => !sameUser(x));
+        break;
+      case 'update':
+        m.reactions = [...m.reactions.filter((x) => !sameUser(x)), r];
+        break;
+      default:
+        break;
+    }
+    this.touched(m);
+    this.setMessages([...this.messages]);
+  }
+
+  /** The check-in sheet tells the store that it sent a check-in from this chat. */
+  noteDakaSubmitted(): void {
+    this.dakaSubmittedHere = true;
+  }
+
+  /**
+   * Success notices name no chat: one heard here may be for a check-in made
+   * elsewhere, whose success must not throw away this chat's check-in draft.
+   */
+  private handleDakaSuccess(daka: Daka): void {
+    if (this.isClosed) return;
+    if (this.dakaSubmittedHere) {
+      this.dakaSubmittedHere = false;
+      this.deps.drafts.deleteDakaDraft(this.chat.id);
+    }
+    this.deps.onDakaSuccess(daka, this.chat.id);
+  }
+
+  withdrawMessage(message: Message): void {
+    if (!message.id) return;
+    this.deps.socket.withdraw(this.chat.id, message.id);
+  }
+
+  // ------------------------------------------------------- details and banners
+
+  /**
+   * The chat's details: its bound plans and, half a second later, the message
+   * that mentioned the user, unless that message is already wholly in view.
+   */
+  async loadChatDetails(): Promise<void> {
+    try {
+      const chat = await this.deps.chats.chatInfo(this.chat.id);
+      if (this.isClosed) return;
+      runInAction(() => {
+        this.boundPromises = chat.boundPromises ?? [];
+        this.boundPromisesLoaded = true;
+      });
+      const mentioned = chat.mentionedMessageId;
+      if (mentioned !== undefined && mentioned !== '') {
+        this.setTimer(() => {
+          const listed = this.messages.some((m) => m.id === mentioned);
+          const inView = listed && (this.list?.isFullyVisible(mentioned) ?? false);
+          runInAction(() => {
+            this.mentionedMessageId = inView ? '' : mentioned;
+          });
+        }, MENTION_CHECK_DELAY_MS);
+      }
+    } catch (e) {
+      console.error('加载群聊信息失败: ' + String(e));
+    }
+  }
+
+  /**
+   * The pill's tap: the mentioned message searched in the listed messages and
+   * then in older pages up to page 5; found, the list goes to it and
+   * highlights it for a second. Resolves with whether it was found.
+   */
+  async findMentionedMessage(): Promise<boolean> {
+    const id = this.mentionedMessageId;
+    if (id === '') return false;
+    const store = this;
+    const found = await findMentionedMessage(id, {
+      get page() {
+        return store.page;
+      },
+      get messages() {
+        return store.messages;
+      },
+      loadOlder: () => store.loadOlderAfterRunning(),
+    });
+    if (!found || this.isClosed) return false;
+    await this.list?.scrollToMessage(found);
+    this.setTimer(
+      () =>
+        runInAction(() => {
+          this.mentionedMessageId = '';
+        }),
+      MENTION_HIGHLIGHT_MS,
+    );
+    return true;
+  }
+
+  async getReactions(): Promise<void> {
+    try {
+      const top = await this.deps.chats.getReaction(this.chat.id);
+      if (this.isClosed || !top.topReactions || top.topReactions.length === 0) return;
+      if (this.topReactions) return;
+      runInAction(() => {
+        this.topReactions = top;
+      });
+    } catch (e) {
+      console.debug('top reactions failed: ' + String(e));
+    }
+  }
+
+  dismissReactions(): void {
+    this.topReactions = undefined;
+  }
+
+  async loadChatApplications(): Promise<void> {
+    if (this.isPrivate) return;
+    try {
+      const list = await this.deps.chats.getChatApplications(this.chat.id);
+      if (this.isClosed) return;
+      if (list.length === 0) this.deps.eventBus.fireClearApplicationChatId(this.chat.id);
+      runInAction(() => {
+        this.applicantNames = applicantNamesOf(list);
+      });
+    } catch (e) {
+      console.debug('join requests failed: ' + String(e));
+    }
+  }
+
+  setChatName(name: string): void {
+    this.chat.name = name;
+  }
+
+  // ----------------------------------------------------------------------- input
+
+  private showDraftIfAny(): void {
+    const id = this.chat.id;
+    if (this.deps.drafts.hasDraft(id)) this.setInputText(this.deps.drafts.getDraft(id));
+  }
+
+  setInputText(text: string): void {
+    this.inputText = text;
+  }
+
+  /** A long press on an avatar mentions its user at the end of the input. */
+  handleLongPressAvatar(user: User): void {
+    let text = this.inputText;
+    if (text.endsWith(' ')) text = text.slice(0, -1);
+    const nickname = user.nickname ?? '';
+    this.inputText = text !== '' ? `${text} @${nickname} ` : `@${nickname} `;
+    this.mentionedMembers = [
+      ...this.mentionedMembers,
+      new ChatMember({ id: user.id ?? '', nickname, avatar: user.avatar, bio: user.bio ?? '' }),
+    ];
+    this.list?.scrollToBottom();
+  }
+}
+
+/** Connected: the name, with the loading state while a page loads; otherwise the name and the state. */
+export function chatTitle(name: string, state: WSConnectionState, loadingStatus: string): string {
+  if (state === 'connected') return loadingStatus === '' ? name : `${name}（${loadingStatus})`;
+  return `${name}（${connectionStateText(state)}）`;
+}

@@ -1,0 +1,39 @@
+// What an open chat needs of the session's real-time hub, in one small
+// interface, so the screen's store can be tested against a fake.
+import type { Disposer } from '../../foundation/state/controller';
+import type { WSConnectionState } from '../../realtime/connection';
+import type { EventOf, RealtimeEventKind } from '../../realtime/events';
+import type { EventFilter, EventListener } from '../../realtime/hub';
+import { activeSession, type Session } from '../../session/session';
+
+/** The events of one chat that change its list. */
+export type ChatEvent = EventOf<'chat_message'> | EventOf<'withdraw'> | EventOf<'reaction'>;
+
+export interface ChatSocket {
+  /** The shown state, observable. */
+  readonly state: WSConnectionState;
+  on<K extends RealtimeEventKind>(kind: K, filter: EventFilter<K>, listener: EventListener<K>): Disposer;
+  enterChat(chatId: string): void;
+  leaveChat(chatId: string): void;
+  withdraw(chatId: string, messageId: string): void;
+  /** Opens the link again: anew when it is known to be down, else after a liveness check. */
+  reconnect(): void;
+}
+
+/** The active session's hub and its chat-channel actions. */
+export function appChatSocket(session: Session = activeSession()): ChatSocket {
+  const { hub, chatActions } = session;
+  return {
+    get state() {
+      return hub.state;
+    },
+    on: (kind, filter, listener) => hub.on(kind, filter, listener),
+    enterChat: (chatId) => chatActions.performActionInChatChannel('enter_chat', { chat_id: chatId }),
+    leaveChat: (chatId) => chatActions.performActionInChatChannel('leave_chat', { chat_id: chatId }),
+    withdraw: (chatId, messageId) => chatActions.sendWithDrawMessage(chatId, messageId),
+    reconnect: () => {
+      if (hub.state === 'disconnected') hub.connect();
+      else hub.ensureConnection();
+    },
+  };
+}

@@ -1,0 +1,65 @@
+// How pages and events combine with the messages already listed (newest
+// first). Ids are the messages' server identity; a message without an id is
+// never matched.
+import type { Message } from '../message';
+
+function idsOf(list: readonly Message[]): Set<string> {
+  const s = new Set<string>();
+  for (const m of list) if (m.id !== undefined) s.add(m.id);
+  return s;
+}
+
+/** Cached messages after the listed ones, skipping those already listed. */
+export function appendUnlisted(listed: readonly Message[], more: readonly Message[]): Message[] {
+  const ids = idsOf(listed);
+  return [...listed, ...more.filter((m) => m.id === undefined || !ids.has(m.id))];
+}
+
+/**
+ * Page 1 in place of the list, keeping the messages that arrived live while
+ * it was on its way and that it does not hold yet (they are newer).
+ */
+export function replaceWithFirstPage(
+  listed: readonly Message[],
+  page: readonly Message[],
+  arrivedMeanwhile: ReadonlySet<string>,
+): Message[] {
+  const pageIds = idsOf(page);
+  const kept = listed.filter((m) => m.id !== undefined && arrivedMeanwhile.has(m.id) && !pageIds.has(m.id));
+  return [...kept, ...page];
+}
+
+function timeOf(m: Message): number | undefined {
+  if (!m.createdAt) return undefined;
+  const t = Date.parse(m.createdAt);
+  return Number.isNaN(t) ? undefined : t;
+}
+
+/**
+ * The newest page asked for again (after a reconnect or a return to the
+ * foreground): listed messages take the fresh copy of themselves (a
+ * withdrawal or reaction missed meanwhile), and messages not listed yet go in
+ * by time, so nothing broadcast while the connection was down is missing and
+ * nothing already loaded is lost.
+ */
+export function mergeNewestPage(listed: readonly Message[], page: readonly Message[]): Message[] {
+  const fresh = new Map<string, Message>();
+  for (const m of page) if (m.id !== undefined) fresh.set(m.id, m);
+  const out = listed.map((m) => (m.id !== undefined ? (fresh.get(m.id) ?? m) : m));
+  const listedIds = idsOf(listed);
+  // Oldest of the missing first, each placed above the newest listed message older than it.
+  const missing = page.filter((m) => m.id !== undefined && !listedIds.has(m.id)).reverse();
+  for (const m of missing) {
+    const t = timeOf(m);
+    let at = 0;
+    if (t !== undefined) {
+      at = out.findIndex((x) => {
+        const xt = timeOf(x);
+        return xt !== undefined && xt <= t;
+      });
+      if (at < 0) at = out.length;
+    }
+    out.splice(at, 0, m);
+  }
+  return out;
+}

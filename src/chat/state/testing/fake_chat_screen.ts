@@ -1,0 +1,182 @@
+// A chat screen store's world for tests: a fake hub that takes the service's
+// frames and decodes them as the real one does, recorded history pages answered when the test says, and drafts in memory.
+import { makeObservable, observable, runInAction } from 'mobx';
+import { Chat } from '../../../chats/chat';
+import type { ChatsRequest } from '../../../chats/group_models';
+import type { Disposer } from '../../../foundation/state/controller';
+import { FakeAppLifecycle } from '../../../platform/app_lifecycle';
+import type { Daka } from '../../../promises/daka';
+import type { WSConnectionState } from '../../../realtime/connection';
+import { CHAT_CHANNEL, decodeEvent, type RealtimeEventKind, USER_CHANNEL } from '../../../realtime/events';
+import { type EventFilter, type EventListener, EventListeners } from '../../../realtime/hub';
+import { OstrinEventBus } from '../../../utils/ostrin_event_bus';
+import { Message } from '../../message';
+import type { MessagePage } from '../../message_repo';
+import { TopReactions } from '../../reaction';
+import { RefreshChatItemEvent } from '../../refresh_chat_item_event';
+import type { ChatScreenDeps } from '../chat_screen_store';
+import type { ChatSocket } from '../chat_socket';
+
+export const ME = '1001';
+
+export class FakeChatSocket implements ChatSocket {
+  state: WSConnectionState = 'connected';
+  readonly sent: string[] = [];
+  private readonly listeners = new EventListeners();
+
+  constructor() {
+    makeObservable(this, { state: observable });
+  }
+
+  setState(s: WSConnectionState): void {
+    runInAction(() => {
+      this.state = s;
+    });
+  }
+
+  /** A chat-channel frame as the service sends it, decoded as the hub does. */
+  pushChat(frame: Record<string, unknown>): void {
+    this.listeners.dispatch(decodeEvent(CHAT_CHANNEL, frame));
+  }
+
+  /** A user-channel frame, decoded as the hub does. */
+  pushUser(frame: Record<string, unknown>): void {
+    this.listeners.dispatch(decodeEvent(USER_CHANNEL, frame));
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  on<K extends RealtimeEventKind>(kind: K, filter: EventFilter<K>, listener: EventListener<K>): Disposer {
+    return this.listeners.on(kind, filter, listener);
+  }
+
+  enterChat(chatId: string): void {
+    this.sent.push('enter_chat ' + chatId);
+  }
+
+  leaveChat(chatId: string): void {
+    this.sent.push('leave_chat ' + chatId);
+  }
+
+  withdraw(chatId: string, messageId: string): void {
+    this.sent.push(`withdraw_message ${chatId} ${messageId}`);
+  }
+
+  reconnect(): void {
+    this.sent.push('reconnect');
+  }
+}
+
+/** One request for a history page, answered by the test. */
+export interface PendingPage {
+  page: number;
+  resolve(p: MessagePage): void;
+  reject(e: unknown): void;
+}
+
+export function msg(id: string, fields: Record<string, unknown> = {}): Message {
+  return Message.fromJson({
+    id,
+    body: 'm' + id,
+    message_type: 'text',
+    user_id: '1002',
+    created_at: '2024-05-15T10:00:00+08:00',
+    ...fields,
+  } as never);
+}
+
+export function fakeWorld(
+  chatFields: Partial<{ id: string; type: string; mentionedMessageId: string }> = {},
+) {
+  const socket = new FakeChatSocket();
+  const pages: PendingPage[] = [];
+  let cached: Promise<Message[]> = Promise.resolve([]);
+  const drafts = new Map<string, string>();
+  const deletedDakaDrafts: string[] = [];
+  const dakaShown: Daka[] = [];
+  const lifecycle = new FakeAppLifecycle();
+  const eventBus = new OstrinEventBus();
+  const refreshChatItemEvent = new RefreshChatItemEvent();
+  const likes: string[] = [];
+  let details: Promise<Chat> = Promise.resolve(
+    new Chat({
+      id: chatFields.id ?? 'c1',
+      name: '晨读打卡群',
+      mentionedMessageId: chatFields.mentionedMessageId,
+    }),
+  );
+  let applications: ChatsRequest[] = [];
+  let reactions = new TopReactions(0, []);
+  const deps: ChatScreenDeps = {
+    socket,
+    repo: {
+      messagesForChat: (_chatId, page) =>
+        new Promise<MessagePage>((resolve, reject) => pages.push({ page, resolve, reject })),
+      cachedMessagesForChat: () => cached,
+    },
+    chats: {
+      chatInfo: () => details,
+      getReaction: async () => reactions,
+      getChatApplications: async () => applications,
+    },
+    drafts: {
+      hasDraft: (id) => drafts.has(id),
+      getDraft: (id) => drafts.get(id) ?? '',
+      saveDraft: (id, text) => {
+        if (text.trim() === '') drafts.delete(id);
+        else drafts.set(id, text);
+      },
+      deleteDakaDraft: (id) => deletedDakaDrafts.push(id),
+    },
+    eventBus,
+    refreshChatItemEvent,
+    lifecycle,
+    currentUserId: () => ME,
+    likeAnimation: { toggleLikeAnimStart: (id) => likes.push(id) },
+    onDakaSuccess: (d) => dakaShown.push(d),
+  };
+  const chat = new Chat({
+    id: chatFields.id ?? 'c1',
+    name: '晨读打卡群',
+    type: chatFields.type ?? 'group_chat',
+  });
+  return {
+    deps,
+    chat,
+    socket,
+    pages,
+    drafts,
+    deletedDakaDrafts,
+    dakaShown,
+    lifecycle,
+    eventBus,
+    refreshChatItemEvent,
+    likes,
+    setCache(list: Message[] | Promise<Message[]>) {
+      cached = Promise.resolve(list);
+    },
+    setDetails(c: Chat | Promise<Chat>) {
+      details = Promise.resolve(c);
+    },
+    setApplications(list: ChatsRequest[]) {
+      applications = list;
+    },
+    setReactions(r: TopReactions) {
+      reactions = r;
+    },
+    /** Answers the oldest pending page request. */
+    answer(messages: Message[], meta: { page: number; last: number }) {
+      const p = pages.shift();
+      if (!p) throw new Error('no page request pending');
+      if (p.page !== meta.page) throw new Error(`page ${p.page} asked, answered ${meta.page}`);
+      p.resolve({ messages, more: meta.page < meta.last });
+    },
+    fail(e: unknown = new Error('请求失败: 500')) {
+      const p = pages.shift();
+      if (!p) throw new Error('no page request pending');
+      p.reject(e);
+    },
+  };
+}
