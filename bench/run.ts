@@ -1,5 +1,6 @@
 // npm run bench: what users feel, measured in a phone-sized Chromium with the
-// CPU throttled 4×, against the stand-in with a large seed, each figure side
+// CPU throttled 4×, against the stand-in with a large seed (the chat screen's
+// figures against one with a long chat, bench/chat_bench.ts), each figure side
 // by side with a floor page measured in the same run (bench/floors.ts). Runs
 // alternate client and floor (A, B, A, B …); a figure is the median of the
 // per-pair ratios. Prints one table and writes the same figures as JSON.
@@ -27,6 +28,7 @@ import { createStandIn, type StandIn } from '../devserver/server';
 import { chromiumHelp, findChromium } from '../scripts/find_chromium';
 import { CHAT_ROW_HEIGHT } from '../src/chats/chat_row_height';
 import { encodeConnectProtocol } from '../src/platform/web_socket';
+import { chatFigures, writeChatFloorPages } from './chat_bench';
 import { entryCheck } from './entry_check';
 import { FLOOR_BURST, FLOOR_COLD, writeFloorPages } from './floors';
 import { newContext, primeSession, probes, ROW, throttle } from './pages';
@@ -57,6 +59,7 @@ async function buildClient(): Promise<{ dist: string; inEntry: string[]; workers
     build: { outDir: out, emptyOutDir: true, minify: !PROFILE },
   });
   writeFloorPages(out, CHAT_ROW_HEIGHT);
+  writeChatFloorPages(out);
   return { dist: out, inEntry: check.inEntry(), workers: check.workerScripts() };
 }
 
@@ -495,6 +498,7 @@ async function main() {
       { name: '4. code loaded on demand but in the entry', unit: '', runs: [inEntry.length], budget: 0 },
       { name: '4. whole build (gzip)', unit: 'KB', runs: [wholeBuild] },
     );
+    figures.push(...(await chatFigures(browser, dist, RUNS)));
     if (inEntry.length) console.log('in the entry although loaded on demand:\n  ' + inEntry.join('\n  '));
   } finally {
     await browser.close();

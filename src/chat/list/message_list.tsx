@@ -143,7 +143,7 @@ export const MessageList = observer(function MessageList({
   const context = useMemo(() => ({ store }), [store]);
 
   return (
-    <div className={css.list} data-message-list>
+    <div className={css.list} data-message-list data-message-count={items.length}>
       {items.length > 0 ? (
         <Virtuoso
           key={snap.generation}

@@ -1,0 +1,389 @@
+// The chat screen's figures, against a stand-in of their own whose long chat
+// "big" holds 5,000 messages served 500 a page:
+//   cached open  a tap on the chat to its cached messages painted, page 1 held
+//                back, against a bare page painting the same cached rows on a tap
+//   burst        200 messages into the open chat over two seconds: the longest
+//                main-thread task, against a bare page appending them
+//   scroll       scrolling up through 2,000 messages: frames over 16.7 ms; and
+//                on through all 5,000: the list's DOM nodes at most
+// The floors are written into the build like those of bench/floors.ts.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { cableOf } from '../devserver/cable';
+import { deliverTextMessage } from '../devserver/cable/routing';
+import { createStandIn } from '../devserver/server';
+import { encodeConnectProtocol } from '../src/platform/web_socket';
+import { newContext, ROW, throttle } from './pages';
+import { longestTask } from './profiles';
+import { type Figure, pairRatios } from './table';
+
+const CHAT = 'big';
+const MESSAGES = 5000;
+const PAGE_SIZE = 500;
+const BURST = 200;
+const SCROLLED = 2000;
+const PAGE1_DELAY_MS = 3000;
+const FLOOR_OPEN = '/__bench/chat_open.html';
+const FLOOR_CHAT_BURST = '/__bench/chat_burst.html';
+const LIST = '[data-message-list]';
+const SCROLLER = '[data-message-list] [data-virtuoso-scroller]';
+
+/** Stamps, at the start of the next frame's work, when a message row first shows after `__t0`. */
+const openProbe = () => {
+  const w = window as unknown as { __t0?: number; __painted?: number };
+  const observer = new MutationObserver(() => {
+    if (w.__t0 === undefined || w.__painted !== undefined) return;
+    if (!document.querySelector('[data-message-id]')) return;
+    w.__painted = -1;
+    requestAnimationFrame(() => {
+      w.__painted = performance.now();
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true });
+};
+
+/** The open floor: on a tap, the cached page's rows that fit, as plain rows. */
+function openFloor(): void {
+  const button = document.getElementById('open') as HTMLButtonElement;
+  button.onclick = () => {
+    const text = localStorage.getItem('bench:cached_page') ?? '[]';
+    const messages = JSON.parse(text) as { id: string; body?: string; user?: { nickname?: string } }[];
+    const list = document.getElementById('list') as HTMLElement;
+    const fit = Math.ceil(window.innerHeight / 70);
+    for (const m of messages.slice(0, fit).reverse()) {
+      const row = document.createElement('div');
+      row.className = 'row';
+      row.setAttribute('data-message-id', m.id);
+      const name = document.createElement('div');
+      name.className = 'name';
+      name.textContent = m.user?.nickname ?? '';
+      const body = document.createElement('div');
+      body.className = 'bubble';
+      body.textContent = m.body ?? '';
+      row.append(name, body);
+      list.append(row);
+    }
+  };
+}
+
+/** The burst floor: the chat channel, each message of the chat appended as a plain row. */
+function chatBurstFloor(): void {
+  const params = new URLSearchParams(location.hash.slice(1));
+  const list = document.getElementById('list') as HTMLElement;
+  const w = window as unknown as { __floorReady?: boolean };
+  const identifier = JSON.stringify({ channel: 'ChatChannel', chat_id: params.get('chat') ?? '' });
+  const ws = new WebSocket(location.origin.replace(/^http/, 'ws') + '/cable', [
+    'actioncable-v1-json',
+    params.get('protocol') ?? '',
+  ]);
+  ws.onmessage = (ev) => {
+    const f = JSON.parse(String(ev.data)) as {
+      type?: string;
+      message?: { type?: string; message?: { id: string; body?: string; user?: { nickname?: string } } };
+    };
+    if (f.type === 'welcome') ws.send(JSON.stringify({ command: 'subscribe', identifier }));
+    else if (f.type === 'confirm_subscription') w.__floorReady = true;
+    else if (f.message?.type === 'chat_message' && f.message.message) {
+      const m = f.message.message;
+      const row = document.createElement('div');
+      row.className = 'row';
+      const body = document.createElement('div');
+      body.className = 'bubble';
+      body.textContent = `${m.user?.nickname ?? ''}: ${m.body ?? ''}`;
+      row.append(body);
+      list.append(row);
+      row.scrollIntoView({ block: 'end' });
+    }
+  };
+}
+
+function floorPage(title: string, script: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no" />
+<title>${title}</title>
+<style>
+html, body { margin: 0; font-family: "PingFang SC", "Noto Sans CJK SC", sans-serif; background: #f5f5f5; }
+#list { height: 100vh; overflow-y: auto; }
+.row { padding: 8px 16px; }
+.name { color: #999; font-size: 12px; }
+.bubble { display: inline-block; background: #fff; border-radius: 5px; padding: 10px; font-size: 16px; }
+#open { position: fixed; right: 0; top: 0; }
+</style>
+</head>
+<body>
+<button id="open" type="button">open</button>
+<div id="list"></div>
+<script>
+var __name = (f) => f;
+${script}
+</script>
+</body>
+</html>
+`;
+}
+
+export function writeChatFloorPages(dist: string): void {
+  const dir = join(dist, '__bench');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'chat_open.html'), floorPage('floor: chat open', `(${openFloor.toString()})();`));
+  writeFileSync(
+    join(dir, 'chat_burst.html'),
+    floorPage('floor: chat burst', `(${chatBurstFloor.toString()})();`),
+  );
+}
+
+/** A tap at `selector` stamped as `__t0`, then the painted stamp; ms from tap to paint. */
+async function tapToPaint(page: Page, selector: string): Promise<number> {
+  await page.evaluate((selector) => {
+    const w = window as unknown as { __t0?: number; __painted?: number };
+    w.__painted = undefined;
+    w.__t0 = performance.now();
+    (document.querySelector(selector) as HTMLElement).click();
+  }, selector);
+  await page.waitForFunction(
+    () => ((window as unknown as { __painted?: number }).__painted ?? -1) > 0,
+    null,
+    { timeout: 30_000, polling: 100 },
+  );
+  return page.evaluate(() => {
+    const w = window as unknown as { __t0: number; __painted: number };
+    return w.__painted - w.__t0;
+  });
+}
+
+interface ChatRun {
+  open: number;
+  openFloor: number;
+  longest: number;
+  longestFloor: number;
+  slowFrames: number;
+  maxNodes: number;
+}
+
+async function signedInPage(browser: Browser, origin: string, token: string, user: unknown) {
+  const context = await newContext(browser);
+  // The home page's permission request stays out of the way, as on a device used before.
+  await context.grantPermissions(['notifications']);
+  const page = await context.newPage();
+  await page.addInitScript(openProbe);
+  await page.goto(origin + '/');
+  await page.waitForFunction(() => '__kelvra' in window);
+  await page.evaluate(
+    async ({ token, user }) => {
+      const k = (
+        window as unknown as {
+          __kelvra: { platform: { secureStore: { write(k: string, v: string): Promise<void> } } };
+        }
+      ).__kelvra;
+      await k.platform.secureStore.write('user_jwt_token', token);
+      const put = (key: string, v: string | boolean) =>
+        localStorage.setItem(
+          'pref:' + key,
+          JSON.stringify(typeof v === 'boolean' ? { t: 'b', v } : { t: 's', v }),
+        );
+      put('user_json', JSON.stringify(user));
+      for (const key of [
+        'read_and_agreed_to_privacy_policy',
+        'hasOpenAnnualReportDialog',
+        'hasOpenInviteFriendsDialog',
+        'first_blood_activity_showed',
+      ])
+        put(key, true);
+    },
+    { token, user },
+  );
+  await page.reload();
+  await page.waitForSelector(ROW, { timeout: 60_000 });
+  return { context, page };
+}
+
+async function openChatOnce(page: Page) {
+  await page.locator(`[data-chat-row="${CHAT}"]`).click();
+  await page.waitForSelector('[data-message-id]', { timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  await page.evaluate(() =>
+    (window as unknown as { __kelvra: { NavigatorUtil: { pop(): void } } }).__kelvra.NavigatorUtil.pop(),
+  );
+  await page
+    .waitForSelector('[data-chat-screen]', { state: 'detached', timeout: 10_000 })
+    .catch(async (e: unknown) => {
+      const stack = await page.evaluate(() =>
+        (
+          window as unknown as { __kelvra: { navigator: { stack: { name: string }[] } } }
+        ).__kelvra.navigator.stack.map((x) => x.name),
+      );
+      throw new Error(`the chat did not close (stack ${stack.join(' ')}): ${String(e)}`);
+    });
+  await page.waitForTimeout(500);
+}
+
+async function scrollThrough(page: Page) {
+  return page.evaluate(
+    async ({ LIST, SCROLLER, SCROLLED, MESSAGES }) => {
+      const list = document.querySelector(LIST) as HTMLElement;
+      const count = () => Number(list.dataset.messageCount ?? 0);
+      let slow = 0;
+      let maxNodes = 0;
+      let last = performance.now();
+      let frames = 0;
+      await new Promise<void>((done) => {
+        const step = () => {
+          const now = performance.now();
+          const scroller = document.querySelector(SCROLLER) as HTMLElement | null;
+          // Frames are counted while the first 2,000 messages go by.
+          if (count() <= SCROLLED && now - last > 16.7) slow++;
+          last = now;
+          maxNodes = Math.max(maxNodes, list.querySelectorAll('*').length);
+          frames++;
+          if (scroller) scroller.scrollTop -= 400;
+          const atTop = (scroller?.scrollTop ?? 0) <= 0;
+          if ((count() >= MESSAGES && atTop) || frames > 20_000) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      return { slow, maxNodes, loaded: count() };
+    },
+    { LIST, SCROLLER, SCROLLED, MESSAGES },
+  );
+}
+
+async function chatRun(browser: Browser, dist: string, run: number): Promise<ChatRun> {
+  const standIn = await createStandIn({
+    port: 0,
+    testMode: true,
+    staticDir: dist,
+    seed: { bigChat: { messages: MESSAGES, pageSize: PAGE_SIZE } },
+    quiet: true,
+  });
+  try {
+    const { existingPhone } = standIn.store.data.users;
+    const res = await fetch(standIn.origin + '/api/v1/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: existingPhone, code: standIn.store.data.smsCode }),
+    });
+    const { jwt_token: token, user } = (await res.json()) as { jwt_token: string; user: { id: unknown } };
+    const me = String(user.id);
+
+    // A: the client. The chat's page 1 is cached by a first visit.
+    const { context, page } = await signedInPage(browser, standIn.origin, token, user);
+    await openChatOnce(page);
+    const cdp = await throttle(page);
+    standIn.overrides.unshift({
+      method: 'GET',
+      path: `/api/v1/chats/${CHAT}/messages`,
+      delayMs: PAGE1_DELAY_MS,
+    });
+    const open = await tapToPaint(page, `[data-chat-row="${CHAT}"]`);
+    await page.waitForFunction(() => !document.querySelector('[data-history-loading]'), null, {
+      timeout: 30_000,
+    });
+    await page.waitForTimeout(PAGE1_DELAY_MS + 1000);
+    standIn.overrides.length = 0;
+    const cachedPage = await (
+      await fetch(`${standIn.origin}/api/v1/chats/${CHAT}/messages?page=1`, {
+        headers: { Authorization: 'Bearer ' + token },
+      })
+    ).json();
+
+    const hub = cableOf(standIn);
+    const sender = me === '1002' ? '1004' : '1002';
+    const burst = async (p: Page, tag: string) => {
+      await browser.startTracing(p, { categories: ['toplevel'] });
+      for (let i = 0; i < BURST; i++) {
+        deliverTextMessage(hub, CHAT, sender, `bench-chat-${tag}-${i}`);
+        await new Promise((r) => setTimeout(r, 2000 / BURST));
+      }
+      await p.waitForTimeout(1500);
+      return longestTask(await browser.stopTracing());
+    };
+    const longest = await burst(page, `${run}a`);
+    const scrolled = await scrollThrough(page);
+    if (scrolled.loaded < MESSAGES) console.warn(`  chat scroll loaded ${scrolled.loaded} of ${MESSAGES}`);
+    await cdp.detach().catch(() => {});
+    await context.close();
+
+    // B: the floors, in a context of their own with the same throttle.
+    const fctx = await newContext(browser);
+    const fpage = await fctx.newPage();
+    await fpage.addInitScript(openProbe);
+    await fpage.goto(standIn.origin + FLOOR_OPEN);
+    await fpage.evaluate(
+      (text) => localStorage.setItem('bench:cached_page', text),
+      JSON.stringify(cachedPage.data),
+    );
+    await fpage.reload();
+    const fcdp = await throttle(fpage);
+    const openFloorMs = await tapToPaint(fpage, '#open');
+    const hash = new URLSearchParams({
+      chat: CHAT,
+      protocol: encodeConnectProtocol([['Authorization', token]]),
+    });
+    await fpage.goto(`${standIn.origin}${FLOOR_CHAT_BURST}#${hash}`);
+    await fpage.waitForFunction(
+      () => (window as unknown as { __floorReady?: boolean }).__floorReady === true,
+      null,
+      {
+        timeout: 30_000,
+        polling: 100,
+      },
+    );
+    const longestFloor = await burst(fpage, `${run}b`);
+    await fcdp.detach().catch(() => {});
+    await fctx.close();
+    return {
+      open,
+      openFloor: openFloorMs,
+      longest,
+      longestFloor,
+      slowFrames: scrolled.slow,
+      maxNodes: scrolled.maxNodes,
+    };
+  } finally {
+    await standIn.close();
+  }
+}
+
+/** The chat screen's figures over `runs` pairs of runs, in the table's form. */
+export async function chatFigures(browser: Browser, dist: string, runs: number): Promise<Figure[]> {
+  const r: ChatRun[] = [];
+  for (let run = 0; run < runs; run++) {
+    console.log(`chat run ${run + 1} of ${runs}...`);
+    try {
+      r.push(await chatRun(browser, dist, run));
+    } catch (e) {
+      console.warn('chat run skipped:', (e as Error).message);
+    }
+  }
+  const col = (k: keyof ChatRun) => r.map((x) => x[k]);
+  return [
+    {
+      name: '5. cached chat to painted messages, page 1 held back',
+      unit: 'ms',
+      runs: col('open'),
+      floor: col('openFloor'),
+      ratios: pairRatios(col('open'), col('openFloor')),
+      budget: 2,
+    },
+    {
+      name: '5. 200 messages into the open chat: longest task',
+      unit: 'ms',
+      runs: col('longest'),
+      floor: col('longestFloor'),
+      ratios: pairRatios(col('longest'), col('longestFloor')),
+      budget: 2,
+    },
+    { name: '5. scroll 2,000 messages: frames over 16.7 ms', unit: '', runs: col('slowFrames') },
+    {
+      name: '5. 5,000 messages: message list DOM nodes at most',
+      unit: '',
+      runs: col('maxNodes'),
+      budget: 799,
+    },
+  ];
+}
