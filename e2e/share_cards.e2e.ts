@@ -110,8 +110,9 @@ describe('share cards in a phone-sized Chromium', () => {
   it("a group with a cover only shows the cover; one with neither its members' avatars", async () => {
     const page = await devPage('share-group');
     await page.locator('[data-dev-share-group="c1"]').click();
-    await page.locator('[data-group-picture="picture"] img[src*="/cover_"]').waitFor();
+    await page.locator('[data-group-picture="picture"] img[src*="/cover_"]').waitFor({ state: 'attached' });
     await page.goBack();
+    await page.locator('[data-share-group]').waitFor({ state: 'detached' });
     await page.locator('[data-dev-share-group="c5"]').click();
     await page.locator('[data-group-picture="members"] [data-member-grid]').waitFor();
   });
@@ -126,6 +127,12 @@ describe('share cards in a phone-sized Chromium', () => {
       return !!img && img.complete && img.naturalWidth > 0;
     });
     await screen.getByText('已累计打卡').waitFor();
+    // A double tap asks the service for another background.
+    const first = await screen.locator('[data-share-picture="background"]').getAttribute('src');
+    await screen.locator('[data-share-picture="background"]').dblclick();
+    await expect
+      .poll(() => screen.locator('[data-share-picture="background"]').getAttribute('src'))
+      .not.toBe(first);
     await screen.locator('[data-share-capture] img[data-qr]').waitFor();
     // The other style: the check-in's own photo.
     await screen.getByRole('button', { name: '打卡图片样式' }).click();

@@ -3,7 +3,7 @@
 // the author, their check-in days and a QR code of the check-in's link.
 import { UserRound } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { type RefObject, useRef, useState } from 'react';
+import { type MouseEvent, type RefObject, useRef, useState } from 'react';
 import { BuildConfig } from '../../config';
 import { Units } from '../../foundation/extensions/density';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
@@ -25,7 +25,19 @@ export function shareQrText(daka: Daka): string {
   return daka.shareLink || `${BuildConfig.apiOrigin}/download/app`;
 }
 
+/** Two taps this close together are a double tap (touch screens send no dblclick of their own). */
+export const DOUBLE_TAP_MS = 300;
+
 const Picture = observer(function Picture({ controller, daka }: { controller: ShareController; daka: Daka }) {
+  const lastTap = useRef(0);
+  const onTap = (e: MouseEvent) => {
+    if (e.timeStamp - lastTap.current < DOUBLE_TAP_MS) {
+      lastTap.current = 0;
+      void controller.getDakaSharingBg();
+    } else {
+      lastTap.current = e.timeStamp;
+    }
+  };
   if (controller.useBackground) {
     return (
       <img
@@ -33,7 +45,7 @@ const Picture = observer(function Picture({ controller, daka }: { controller: Sh
         src={controller.shareBg?.url ?? ''}
         alt=""
         draggable={false}
-        onDoubleClick={() => void controller.getDakaSharingBg()}
+        onClick={onTap}
         data-share-picture="background"
       />
     );
