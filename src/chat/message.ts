@@ -20,6 +20,8 @@ export const MessageStatus = {
   uploading: 'uploading',
   newlyUploaded: 'newlyUploaded',
   uploaded: 'uploaded',
+  /** Uploaded, but the message could not go out (no connection): offered again or removed. */
+  sendFailed: 'sendFailed',
 } as const;
 export type MessageStatus = (typeof MessageStatus)[keyof typeof MessageStatus];
 

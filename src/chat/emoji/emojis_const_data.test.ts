@@ -42,7 +42,8 @@ describe('EmojisConstData', () => {
     ],
     ['a refusal', { status: 500, body: { code: 1, message: 'down' } }, 99],
     ['no connection', { fail: new TypeError('Failed to fetch') }, 99],
-    ['a successful answer without data', { status: 200, body: { code: 0 } }, 0],
+    ['a successful answer without data', { status: 200, body: { code: 0 } }, 99],
+    ['a successful answer with an empty list', { status: 200, body: { code: 0, data: [] } }, 99],
   ])('%s leaves %i entries', async (_n, answer, expected) => {
     f.answer('GET', '/animated_emojis', answer);
     await EmojisConstData.loadFromServer();

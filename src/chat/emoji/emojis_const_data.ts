@@ -71,13 +71,15 @@ export class EmojisConstData {
 
   /**
    * Replaces the table with the service's list (GET "/animated_emojis"). Only
-   * a successful answer whose every entry reads replaces it; any failure is
+   * a successful answer whose every entry reads, and that has any, replaces it; any failure is
    * printed and keeps the table as it was.
    */
   static async loadFromServer(): Promise<void> {
     try {
       const res = await Api.get('/animated_emojis');
       const entries = res.listData((j) => EmojiEntry.fromJson(j));
+      // An empty list would leave the panels and the picker with nothing to offer.
+      if (entries.length === 0) return;
       const list = EmojisConstData.emojiList;
       list.splice(0, list.length, ...entries);
     } catch (e) {

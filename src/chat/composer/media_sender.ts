@@ -1,0 +1,167 @@
+// Photos and videos picked in a chat: each is listed at once as the user's
+// own message under a client-made id, uploaded, and then sent with that id,
+// so the service's echo of it is known and not listed twice. Photos upload
+// side by side; videos go one at a time, each listed once its thumbnail is up.
+import type { User } from '../../model/user';
+import type { ImageSize } from '../../utils/image_size_utils';
+import type { PickedAsset } from '../../utils/kelvra_image_picker';
+import { Message, MessageStatus } from '../message';
+
+export const IMAGE_UPLOAD_FAILED = '图片上传失败，请再试一次';
+export const VIDEO_UPLOAD_FAILED = '视频上传失败，请重试';
+export const MEDIA_NOT_SENT = '网络未连接，发送失败';
+
+/** Where the optimistic messages live: the open chat's list, newest first. */
+export interface MediaList {
+  insertNewest(message: Message): void;
+  remove(messageId: string): void;
+  /** The message changed in place. */
+  changed(message: Message): void;
+}
+
+export interface MediaSenderDeps {
+  chatId: string;
+  list: MediaList;
+  pick(): Promise<PickedAsset[]>;
+  compress(file: File): Promise<File | undefined>;
+  keepFile(file: File): string;
+  deleteFile(path: string): void;
+  imageSize(file: File): Promise<ImageSize | undefined>;
+  uploadImage(file: File, size: ImageSize | undefined): Promise<string>;
+  /** The first frame as JPEG bytes; nothing when there is none. */
+  videoThumbnail(file: File): Promise<Uint8Array | undefined>;
+  writeTemp(bytes: Uint8Array, name: string): Promise<string>;
+  uploadThumbnail(bytes: Uint8Array, name: string): Promise<string>;
+  /** Compresses when it must, then uploads; the empty text when the storage refused it. */
+  uploadVideo(file: File): Promise<string>;
+  connected(): boolean;
+  sendImage(chatId: string, message: Message): void;
+  sendVideo(chatId: string, message: Message): void;
+  currentUser(): User;
+  newId(): string;
+  now(): number;
+  toast(text: string): void;
+  /** A photo went out: the composer is cleared. */
+  onPhotoSent(): void;
+  /** After any medium: the field gets its focus back when it had it. */
+  refocus(): void;
+}
+
+export class MediaSender {
+  constructor(private readonly deps: MediaSenderDeps) {}
+
+  /** Picks up to nine and sends each; resolves when the last video is done (photos may still upload). */
+  async selectMedia(): Promise<void> {
+    const d = this.deps;
+    const assets = await d.pick();
+    for (const asset of assets) {
+      const file = await asset.file().catch(() => undefined);
+      if (!file) continue;
+      if (asset.type === 'image') {
+        const compressed = await d.compress(file).catch(() => undefined);
+        if (!compressed) continue;
+        void this.sendImageMessage(compressed);
+        continue;
+      }
+      let thumb: Uint8Array | undefined;
+      let thumbPath: string;
+      try {
+        thumb = await d.videoThumbnail(file);
+        if (!thumb) throw new Error('no thumbnail');
+        thumbPath = await d.writeTemp(thumb, `${d.now()}_thumb.jpg`);
+      } catch (e) {
+        console.debug('视频处理失败: ' + String(e));
+        d.toast(VIDEO_UPLOAD_FAILED);
+        continue;
+      }
+      await this.sendVideoMessage(file, thumb, thumbPath);
+    }
+  }
+
+  async sendImageMessage(file: File): Promise<void> {
+    const d = this.deps;
+    const localPath = d.keepFile(file);
+    const message = new Message({
+      id: d.newId(),
+      chatId: d.chatId,
+      messageType: 'image',
+      localPath,
+      user: d.currentUser(),
+      userId: d.currentUser().id,
+      status: MessageStatus.uploading,
+    });
+    d.list.insertNewest(message);
+    let url = '';
+    try {
+      url = await d.uploadImage(file, await d.imageSize(file));
+    } catch (e) {
+      console.debug('图片上传失败: ' + String(e));
+    }
+    if (url === '') {
+      d.toast(IMAGE_UPLOAD_FAILED);
+      d.list.remove(message.id ?? '');
+      d.deleteFile(localPath);
+      d.refocus();
+      return;
+    }
+    message.imageUrl = url;
+    this.deliver(message);
+    // Only what went out clears the composer; a message held back keeps it.
+    if (message.status === MessageStatus.newlyUploaded) d.onPhotoSent();
+    d.refocus();
+  }
+
+  async sendVideoMessage(file: File, thumb: Uint8Array, thumbPath: string): Promise<void> {
+    const d = this.deps;
+    let listed: Message | undefined;
+    try {
+      const thumbUrl = await d.uploadThumbnail(thumb, String(d.now()));
+      listed = new Message({
+        id: d.newId(),
+        chatId: d.chatId,
+        messageType: 'video',
+        localPath: thumbPath,
+        imageUrl: thumbUrl,
+        user: d.currentUser(),
+        userId: d.currentUser().id,
+        status: MessageStatus.uploading,
+      });
+      d.list.insertNewest(listed);
+      const url = await d.uploadVideo(file);
+      if (url === '') throw new Error('empty video url');
+      listed.videoUrl = url;
+      this.deliver(listed);
+    } catch (e) {
+      console.debug('视频发送失败: ' + String(e));
+      if (listed) d.list.remove(listed.id ?? '');
+    } finally {
+      d.refocus();
+    }
+  }
+
+  /** Sends an uploaded medium, or marks it failed while there is no connection. */
+  private deliver(message: Message): void {
+    const d = this.deps;
+    if (!d.connected()) {
+      message.status = MessageStatus.sendFailed;
+      d.list.changed(message);
+      d.toast(MEDIA_NOT_SENT);
+      return;
+    }
+    message.status = MessageStatus.newlyUploaded;
+    d.list.changed(message);
+    if (message.messageType === 'video') d.sendVideo(d.chatId, message);
+    else d.sendImage(d.chatId, message);
+  }
+
+  /** A failed medium's retry: sent now when connected, else it stays failed. */
+  retry(message: Message): void {
+    if (message.status !== MessageStatus.sendFailed) return;
+    this.deliver(message);
+  }
+
+  discard(message: Message): void {
+    this.deps.list.remove(message.id ?? '');
+    if (message.localPath) this.deps.deleteFile(message.localPath);
+  }
+}
