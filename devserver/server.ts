@@ -29,6 +29,8 @@ export interface Override {
   delayMs?: number;
   /** How many requests it answers; unlimited when absent. */
   times?: number;
+  /** `path` matches every path that starts with it (uploads to storage under fresh names). */
+  prefix?: boolean;
 }
 
 export interface ServerOptions {
@@ -149,7 +151,9 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
       logged.body = 'null';
     }
     const path = pathOf(req.url);
-    const o = standIn.overrides.find((x) => x.path === path && (!x.method || x.method === req.method));
+    const o = standIn.overrides.find(
+      (x) => (x.prefix ? path.startsWith(x.path) : x.path === path) && (!x.method || x.method === req.method),
+    );
     if (!o) return;
     if (o.times !== undefined) {
       o.times -= 1;

@@ -295,6 +295,33 @@ describe('routing', () => {
     expect(mine.message).toEqual(got.message);
   });
 
+  it('honours "mentioned_all" from the owner and the admins only', async () => {
+    standIn.store.data.chats = {
+      chats: [
+        { id: 'own', name: 'a', creator_id: '1001', admin_ids: [], memberIds: ['1001', '1003'] },
+        { id: 'adm', name: 'b', creator_id: '1003', admin_ids: ['1001'], memberIds: ['1001', '1003'] },
+        { id: 'plain', name: 'c', creator_id: '1003', admin_ids: [], memberIds: ['1001', '1003'] },
+      ],
+    };
+    const a = await ready();
+    for (const chat_id of ['own', 'adm', 'plain']) {
+      a.perform(CHAT, {
+        body: '@所有人 ',
+        message_type: 'text',
+        chat_id,
+        mentioned_all: true,
+        action: 'send_message',
+      });
+    }
+    await a.next((f) => on(CHAT)(f) && ((f.message as Frame).message as Frame)?.chat_id === 'plain');
+    const sent = a.messages(CHAT).map((m) => m.message as Frame);
+    expect(sent.map((m) => [m.chat_id, m.mentioned_all])).toEqual([
+      ['own', true],
+      ['adm', true],
+      ['plain', false],
+    ]);
+  });
+
   it('keeps the id the client made for an image', async () => {
     const a = await ready();
     a.perform(CHAT, {

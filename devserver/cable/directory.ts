@@ -66,6 +66,13 @@ export function isMember(data: Seed, chatId: string, userId: string): boolean {
   return chatMemberIds(data, chatId)?.includes(userId) ?? false;
 }
 
+/** The chat's owner or one of its admins: they alone may mention everybody. */
+export function isOwnerOrAdmin(data: Seed, chatId: string, userId: string): boolean {
+  const chat = chatList(data)?.find((c) => String(c.id) === chatId);
+  if (!chat) return false;
+  return String(chat.creator_id ?? '') === userId || idsOf(chat.admin_ids).includes(userId);
+}
+
 /** A stored message of a chat, when the seed keeps messages by chat. */
 export function findMessage(data: Seed, chatId: string, messageId: string): JsonMap | undefined {
   const byChat = chatsSection(data)?.messages;

@@ -2,7 +2,7 @@
 // pong, messages to every member of a chat, withdrawals, reactions, check-ins
 // with their confirmation, and the chats a connection follows.
 import { randomUUID } from 'node:crypto';
-import { findMessage, findPromise, isMember, seededReaction, userJson } from './directory';
+import { findMessage, findPromise, isMember, isOwnerOrAdmin, seededReaction, userJson } from './directory';
 import type { CableConnection, CableHub, DakaOutcome, Subscription } from './hub';
 import type { JsonMap } from './protocol';
 
@@ -62,7 +62,8 @@ function sendMessage(hub: CableHub, conn: CableConnection, data: JsonMap): void 
     const mentioned = Array.isArray(data.mentioned_user_ids) ? data.mentioned_user_ids.map(text) : [];
     const extra: JsonMap = {
       body: data.body,
-      mentioned_all: data.mentioned_all === true,
+      // Mentioning everybody is for the owner and the admins; anyone else's flag is dropped.
+      mentioned_all: data.mentioned_all === true && isOwnerOrAdmin(hub.data, chatId, conn.userId),
       mentioned_users: mentioned.map((id) => userJson(hub.data, id)),
     };
     const quotedId = text(data.quoted_message_id);
