@@ -1,0 +1,162 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatMember } from '../../chats/chat';
+import { User } from '../../model/user';
+import {
+  type RealtimeFixture,
+  realtimeFixtureForEach,
+  settle,
+} from '../../realtime/testing/realtime_fixture';
+import { Message } from '../message';
+import { type ComposerDeps, type ComposerHost, ComposerStore, NOT_CONNECTED_TEXT } from './composer_store';
+
+const fixture = realtimeFixtureForEach();
+let fx: RealtimeFixture;
+beforeEach(() => {
+  fx = fixture();
+});
+
+function host(): ComposerHost & { scrolled: number } {
+  const h = {
+    inputText: '',
+    mentionedMembers: [] as ChatMember[],
+    scrolled: 0,
+    setComposer(text: string, mentions: ChatMember[]) {
+      h.inputText = text;
+      h.mentionedMembers = mentions;
+    },
+    scrollToBottom() {
+      h.scrolled++;
+    },
+  };
+  return h;
+}
+
+function composer(picks: ChatMember[][] = []) {
+  const h = host();
+  const toasts: string[] = [];
+  const deps: ComposerDeps = {
+    chatId: '7',
+    isGroup: true,
+    currentUserId: () => '1001',
+    connected: () => fx.hub.state === 'connected',
+    sendText: (chatId, body, options) => fx.actions.sendTextMessage(chatId, body, options),
+    pickMembers: async () => picks.shift() ?? null,
+    toast: (t) => toasts.push(t),
+    separateSendButton: async () => false,
+    quickActions: async () => [],
+    moreToggled: vi.fn(),
+    performAction: vi.fn(),
+  };
+  const store = new ComposerStore(h, deps);
+  return { store, h, toasts };
+}
+
+/** Types the shown text as the field would report it, one change. */
+function type(store: ComposerStore, next: string) {
+  store.fieldChanged(next, false);
+}
+
+const member = (id: string, nickname: string) => new ChatMember({ id, nickname });
+
+describe('the text frames the composer sends', () => {
+  type Case = [string, (c: ReturnType<typeof composer>) => Promise<void>, ChatMember[][], string | null];
+  const cases: Case[] = [
+    [
+      'a plain text',
+      async ({ store }) => type(store, 'hi'),
+      [],
+      '{"body":"hi","message_type":"text","chat_id":"7","action":"send_message"}',
+    ],
+    [
+      'a text of blanks as it is',
+      async ({ store }) => type(store, '  '),
+      [],
+      '{"body":"  ","message_type":"text","chat_id":"7","action":"send_message"}',
+    ],
+    ['an empty text: nothing', async () => {}, [], null],
+    [
+      'a picked member after a typed "@"',
+      async ({ store }) => {
+        type(store, 'hi ');
+        type(store, 'hi @');
+        await settle();
+        type(store, store.display + 'ok');
+      },
+      [[member('u1', 'Tom')]],
+      '{"body":"hi @Tom ok","message_type":"text","chat_id":"7","mentioned_user_ids":["u1"],"mentioned_all":false,"action":"send_message"}',
+    ],
+    [
+      '"所有人" without user ids',
+      async ({ store }) => {
+        type(store, '@');
+        await settle();
+      },
+      [[member('all', '所有人'), member('u1', 'Tom')]],
+      '{"body":"@所有人 @Tom ","message_type":"text","chat_id":"7","mentioned_all":true,"action":"send_message"}',
+    ],
+    [
+      'a mention deleted by its blank carries no ids',
+      async ({ store }) => {
+        type(store, '@');
+        await settle();
+        type(store, '@Tom');
+        type(store, store.display + 'x');
+      },
+      [[member('u1', 'Tom')]],
+      '{"body":"x","message_type":"text","chat_id":"7","action":"send_message"}',
+    ],
+    [
+      'a quote of another user: the sender mentioned first, the quoted id last',
+      async ({ store }) => {
+        type(store, 'yes');
+        store.quote(new Message({ id: 'q1', user: new User({ id: 'u2', nickname: 'Ann', avatar: '' }) }));
+      },
+      [],
+      '{"body":"@Ann yes","message_type":"text","chat_id":"7","mentioned_user_ids":["u2"],"mentioned_all":false,"quoted_message_id":"q1","action":"send_message"}',
+    ],
+    [
+      'an emoji as its tag',
+      async ({ store }) => {
+        type(store, 'a');
+        store.insertEmoji('[emoji_fire]');
+      },
+      [],
+      '{"body":"a[emoji_fire]","message_type":"text","chat_id":"7","action":"send_message"}',
+    ],
+  ];
+
+  it.each(cases)('%s', async (_n, edit, picks, data) => {
+    const s = await fx.connected();
+    const c = composer(picks);
+    await edit(c);
+    const before = s.sentText.length;
+    c.store.send();
+    const out = s.sentText.slice(before);
+    expect(out).toEqual(
+      data === null
+        ? []
+        : [JSON.stringify({ identifier: '{"channel":"ChatChannel"}', command: 'message', data })],
+    );
+    if (data !== null)
+      expect([c.h.inputText, c.h.mentionedMembers, c.store.quotedMessage]).toEqual(['', [], undefined]);
+  });
+
+  it('keeps the text, mentions and quote with a message when there is no connection', async () => {
+    const c = composer([[member('u1', 'Tom')]]);
+    type(c.store, '@');
+    await settle();
+    c.store.quote(new Message({ id: 'q1' }));
+    expect(c.store.send()).toBe(false);
+    expect(c.h.inputText).toBe('@Tom ');
+    expect(c.h.mentionedMembers.map((m) => m.id)).toEqual(['u1']);
+    expect(c.store.quotedMessage?.id).toBe('q1');
+    expect(c.toasts).toEqual([NOT_CONNECTED_TEXT]);
+  });
+
+  it('a paste holding "@" opens no picker', async () => {
+    const c = composer([[member('u1', 'Tom')]]);
+    type(c.store, 'mail me @ home');
+    await settle();
+    expect(c.h.inputText).toBe('mail me @ home');
+  });
+});

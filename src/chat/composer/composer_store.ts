@@ -1,0 +1,272 @@
+// The composer of an open chat: the raw text with its mentions (kept by the
+// chat screen's store, which saves the draft), the quote being answered, the
+// two panels, the send-button mode and the quick actions. The field reports
+// what it shows; the store replays each edit on the raw text.
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { ChatMember } from '../../chats/chat';
+import type { ChatQuickAction } from '../../chats/group_models_square';
+import { Controller } from '../../foundation/state/controller';
+import type { TextMessageOptions } from '../chat_channel_actions';
+import { glyphOfTag } from '../emoji/emoji_glyph';
+import { EmojiUtil } from '../emoji/emoji_util';
+import type { Message } from '../message';
+import {
+  applyDisplayEdit,
+  backspace,
+  DisplayMap,
+  detectNewlyAddedChar,
+  type EditResult,
+  insertMentionAt,
+  insertMentions,
+  MENTION_ALL_ID,
+  mentionedAll,
+  replaceRange,
+} from './composer_text';
+
+export const NOT_CONNECTED_TEXT = '网络未连接，消息未发送';
+
+/** What the composer needs of the chat screen's store: the text and mentions it keeps as the draft. */
+export interface ComposerHost {
+  readonly inputText: string;
+  readonly mentionedMembers: ChatMember[];
+  setComposer(text: string, mentions: ChatMember[]): void;
+  scrollToBottom(): void;
+}
+
+export interface ComposerDeps {
+  chatId: string;
+  isGroup: boolean;
+  currentUserId(): string | undefined;
+  connected(): boolean;
+  sendText(chatId: string, body: string, options: TextMessageOptions): void;
+  pickMembers(chatId: string): Promise<ChatMember[] | null>;
+  toast(text: string): void;
+  separateSendButton(): Promise<boolean>;
+  quickActions(chatId: string): Promise<ChatQuickAction[]>;
+  /** The more panel was toggled in a group: its red dot goes for good. */
+  moreToggled(): void;
+  /** The more panel's cells and the chips. */
+  performAction(action: string, options?: { data?: string }): void;
+}
+
+export type Panel = 'none' | 'emoji' | 'more';
+
+const isTag = (tag: string) => EmojiUtil.instance.emojiMap.has(tag);
+
+export class ComposerStore extends Controller {
+  quotedMessage: Message | undefined = undefined;
+  panel: Panel = 'none';
+  separateSendButton = false;
+  quickActions: ChatQuickAction[] = [];
+  /** Raw caret; -1 before the field ever had a selection. */
+  caret = -1;
+  /** Bumped when the store moved the caret, so the field puts its selection there. */
+  caretVersion = 0;
+  /** Bumped when the field should take the focus (after a send, on closing the emoji panel). */
+  focusRequest = 0;
+  /** Bumped when the field should give the focus up (a panel opened). */
+  blurRequest = 0;
+  /** The picker is open: a second "@" meanwhile opens nothing. */
+  private picking = false;
+
+  constructor(
+    private readonly host: ComposerHost,
+    private readonly deps: ComposerDeps,
+  ) {
+    super();
+    makeObservable<ComposerStore, 'apply'>(this, {
+      quotedMessage: observableRef,
+      panel: observable,
+      separateSendButton: observable,
+      quickActions: observableRef,
+      caret: observable,
+      caretVersion: observable,
+      focusRequest: observable,
+      blurRequest: observable,
+      display: computed,
+      showSendButton: computed,
+      apply: action,
+      setCaret: action,
+      quote: action,
+      clearQuote: action,
+      cleanEdit: action,
+      toggleEmoji: action,
+      toggleMore: action,
+      focused: action,
+      closePanels: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.deps.separateSendButton().then((v) => runInAction(() => (this.separateSendButton = v)));
+    void this.deps
+      .quickActions(this.deps.chatId)
+      .then((list) => runInAction(() => (this.quickActions = list)))
+      .catch((e) => console.debug('快捷操作加载失败: ' + String(e)));
+  }
+
+  get text(): string {
+    return this.host.inputText;
+  }
+
+  get mentions(): ChatMember[] {
+    return this.host.mentionedMembers;
+  }
+
+  get displayMap(): DisplayMap {
+    return new DisplayMap(this.text, glyphOfTag);
+  }
+
+  /** The shown text: emoji tags as their glyphs. */
+  get display(): string {
+    return this.displayMap.display;
+  }
+
+  get showSendButton(): boolean {
+    return this.separateSendButton && this.text !== '';
+  }
+
+  get mentionedAll(): boolean {
+    return mentionedAll(this.mentions);
+  }
+
+  private apply(r: EditResult, moveCaret = true): void {
+    this.host.setComposer(r.text, r.mentions);
+    this.caret = r.caret;
+    if (moveCaret) this.caretVersion += 1;
+  }
+
+  /** The field's selection (in shown offsets) moved. */
+  setCaret(displayOffset: number): void {
+    this.caret = this.displayMap.toRaw(displayOffset, true);
+  }
+
+  /** The field's text changed (typing, an input method, a paste, a cut). */
+  fieldChanged(nextDisplay: string, composing: boolean): void {
+    const before = this.text;
+    const map = this.displayMap;
+    const r = applyDisplayEdit({ text: before, mentions: this.mentions }, map, nextDisplay, isTag);
+    // Widened deletions (a tag, a mention) show a text the field did not make: its caret moves.
+    const shownAsTyped = new DisplayMap(r.text, glyphOfTag).display === nextDisplay;
+    this.apply(r, !shownAsTyped);
+    if (!composing && !this.picking && detectNewlyAddedChar(before, r.text) === '@') {
+      void this.showMentionUserList(r.caret);
+    }
+  }
+
+  async showMentionUserList(caret: number): Promise<void> {
+    this.picking = true;
+    let picked: ChatMember[] | null;
+    try {
+      picked = await this.deps.pickMembers(this.deps.chatId);
+    } finally {
+      this.picking = false;
+    }
+    if (this.isClosed || !picked || picked.length === 0) return;
+    // The caret may have moved meanwhile; the mention goes where the "@" was typed.
+    const at = Math.min(caret, this.text.length);
+    const fresh = picked.map(
+      (m) => new ChatMember({ id: m.id, nickname: m.nickname, avatar: m.avatar, bio: m.bio }),
+    );
+    runInAction(() =>
+      this.apply(insertMentions({ text: this.text, mentions: this.mentions }, at, fresh, isTag)),
+    );
+  }
+
+  insertEmoji(tag: string, selection?: { start: number; end: number }): void {
+    const start = selection
+      ? this.displayMap.toRaw(selection.start)
+      : this.caret < 0
+        ? this.text.length
+        : this.caret;
+    const end = selection ? this.displayMap.toRaw(selection.end, true) : start;
+    runInAction(() =>
+      this.apply(replaceRange({ text: this.text, mentions: this.mentions }, start, end, tag, isTag)),
+    );
+  }
+
+  backspaceEmoji(): void {
+    const caret = this.caret < 0 ? this.text.length : this.caret;
+    if (caret <= 0) return;
+    runInAction(() => this.apply(backspace({ text: this.text, mentions: this.mentions }, caret, isTag)));
+  }
+
+  /** "回复": the quote, and for another's message a mention of its sender in front. */
+  quote(message: Message): void {
+    this.quotedMessage = message;
+    const sender = message.user;
+    if (!sender || message.isMine(this.deps.currentUserId())) return;
+    const already = this.mentions.some((m) => m.id === sender.id);
+    if (already) return;
+    this.apply(
+      insertMentionAt({ text: this.text, mentions: this.mentions }, 0, ChatMember.fromUser(sender), isTag),
+    );
+  }
+
+  clearQuote(): void {
+    this.quotedMessage = undefined;
+  }
+
+  cleanEdit(): void {
+    this.apply({ text: '', mentions: [], caret: 0 });
+    this.quotedMessage = undefined;
+  }
+
+  /**
+   * Sends the text with its mentions and quote. Nothing for an empty text; a
+   * text of blanks goes as it is. Without a connection the text stays, with a
+   * message saying it was not sent.
+   */
+  send(): boolean {
+    const text = this.text;
+    if (text.length === 0) return false;
+    if (!this.deps.connected()) {
+      this.deps.toast(NOT_CONNECTED_TEXT);
+      return false;
+    }
+    const all = this.mentionedAll;
+    const ids = this.mentions.filter((m) => m.id !== MENTION_ALL_ID).map((m) => m.id);
+    this.deps.sendText(this.deps.chatId, text, {
+      mentionedAll: all,
+      mentionedUserIds: all ? [] : ids,
+      quotedMessageId: this.quotedMessage?.id ?? '',
+    });
+    this.cleanEdit();
+    this.host.scrollToBottom();
+    runInAction(() => (this.focusRequest += 1));
+    return true;
+  }
+
+  toggleEmoji(): void {
+    const opening = this.panel !== 'emoji';
+    this.panel = opening ? 'emoji' : 'none';
+    if (opening) this.blurRequest += 1;
+    else this.focusRequest += 1;
+  }
+
+  toggleMore(): void {
+    this.panel = this.panel === 'more' ? 'none' : 'more';
+    if (this.deps.isGroup) this.deps.moreToggled();
+    this.blurRequest += 1;
+  }
+
+  /** The field took the focus: both panels close. */
+  focused(): void {
+    this.panel = 'none';
+  }
+
+  /** A tap on the messages. */
+  closePanels(): void {
+    if (this.panel !== 'none') this.panel = 'none';
+    this.blurRequest += 1;
+  }
+
+  runMoreAction(name: string): void {
+    this.deps.performAction(name);
+    this.toggleMore();
+  }
+
+  runQuickAction(item: ChatQuickAction): void {
+    this.deps.performAction(item.action, { data: item.url });
+  }
+}
