@@ -1,0 +1,149 @@
+// The long-press menu of a message: the recent emojis with "+" for the full
+// picker, then "复制", "回复", "撤销", "分享" as the message allows; a bubble
+// above the message, or below it near the top of the screen.
+import { Popover } from 'antd-mobile';
+import { CirclePlus, Copy, Quote, Share2, Undo2 } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { useLongPress } from '../../home/use_long_press';
+import type { Message } from '../message';
+import type { ChatController } from '../state/chat_controller';
+import { TagEmoji } from './emoji_glyph_view';
+import {
+  currentUserPickedEmoji,
+  MENU_LABELS,
+  type MenuEntry,
+  menuBelow,
+  menuEntries,
+} from './reaction_rules';
+import css from './reactions.module.css';
+
+export const MENU_OPEN_DELAY_MS = 50;
+
+const ICONS: Record<MenuEntry, ReactNode> = {
+  copy: <Copy size={20} color="#fff" />,
+  quote: <Quote size={20} color="#fff" />,
+  withdraw: <Undo2 size={20} color="#fff" />,
+  share: <Share2 size={20} color="#fff" />,
+};
+
+export interface MessageMenuProps {
+  message: Message;
+  mine: boolean;
+  currentUserId: string | undefined;
+  controller: ChatController;
+  onQuote(message: Message): void;
+  onWithdraw?(message: Message): void;
+  children: ReactNode;
+}
+
+async function copyText(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+  } catch (e) {
+    console.debug('复制失败: ' + String(e));
+  }
+}
+
+export const MessageMenu = observer(function MessageMenu(props: MessageMenuProps) {
+  const { message, mine, controller } = props;
+  const [open, setOpen] = useState(false);
+  const [below, setBelow] = useState(false);
+  const anchor = useRef<HTMLDivElement>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const press = useLongPress(() => {
+    const top = anchor.current?.getBoundingClientRect().top ?? 0;
+    setBelow(menuBelow(top, window.innerHeight));
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setOpen(true), MENU_OPEN_DELAY_MS);
+  });
+  const id = message.id ?? '';
+  const picked = currentUserPickedEmoji(message, props.currentUserId);
+  const run = (entry: MenuEntry) => {
+    switch (entry) {
+      case 'copy':
+        void copyText(message.body ?? '');
+        break;
+      case 'quote':
+        props.onQuote(message);
+        break;
+      case 'withdraw':
+        if (!props.onWithdraw) return;
+        props.onWithdraw(message);
+        break;
+      case 'share':
+        void NavigatorUtil.pushName('/DakaDetailPage', { arguments: message.daka?.id ?? '' });
+        break;
+    }
+    setOpen(false);
+  };
+  const content = (
+    <div className={css.menu} data-message-menu={id}>
+      <div className={css.menuEmojis}>
+        {controller.recentUsedEmojis.map((e, i) => (
+          <button
+            type="button"
+            // biome-ignore lint/suspicious/noArrayIndexKey: the recent row may hold an emoji twice
+            key={i}
+            className={`${css.menuEmoji} ${e.tag === picked ? css.menuEmojiPicked : ''}`}
+            aria-label={e.name}
+            data-menu-emoji={e.name}
+            onClick={() => {
+              controller.handlePickEmoji(e.tag, id);
+              void controller.updateRecentUsedEmojies();
+              setOpen(false);
+            }}
+          >
+            <TagEmoji tag={e.tag} size={25} />
+          </button>
+        ))}
+        <button
+          type="button"
+          className={css.menuAdd}
+          aria-label="更多表情"
+          data-menu-more-emoji
+          onClick={() => {
+            setOpen(false);
+            void controller.showEmojiPicker(id);
+          }}
+        >
+          <CirclePlus size={22} color="#fff" />
+        </button>
+      </div>
+      <div className={message.daka ? css.menuGap : css.menuDivider} />
+      <div className={css.menuEntries}>
+        {menuEntries(message, mine).map((entry) => (
+          <button
+            type="button"
+            key={entry}
+            className={css.menuEntry}
+            data-menu-entry={entry}
+            onClick={() => run(entry)}
+          >
+            {ICONS[entry]}
+            <span>{MENU_LABELS[entry]}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+  return (
+    <Popover
+      content={content}
+      visible={open}
+      onVisibleChange={(v) => {
+        if (!v) setOpen(false);
+      }}
+      placement={below ? 'bottom' : 'top'}
+      mode="dark"
+      trigger="click"
+      stopPropagation={['click']}
+    >
+      <div ref={anchor} className={css.anchor} {...press} data-menu-anchor={id}>
+        {props.children}
+      </div>
+    </Popover>
+  );
+});

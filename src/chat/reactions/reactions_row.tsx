@@ -1,0 +1,78 @@
+// The reactions under a message: one emoji per body, then the total; a tap
+// lists who reacted. When a reaction arrives for this message while its row
+// is on screen (or once it comes into view), the emoji pops up over the row.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { activeSession } from '../../session/session';
+import { glyphOfTag } from '../emoji/emoji_glyph';
+import type { Message } from '../message';
+import { TagEmoji } from './emoji_glyph_view';
+import { groupReactionsByBody } from './reaction_rules';
+import css from './reactions.module.css';
+import { showReactionsSheet } from './reactions_sheet';
+
+export const LIKE_ANIMATION_MS = 1800;
+
+export const ReactionsRow = observer(function ReactionsRow({
+  message,
+  mine,
+  currentUserId,
+}: {
+  message: Message;
+  mine: boolean;
+  currentUserId: string | undefined;
+  /** Bumped when the message's reactions changed. */
+  revision?: number;
+}) {
+  const likes = activeSession().likeAnimation;
+  const row = useRef<HTMLButtonElement>(null);
+  const [playing, setPlaying] = useState<{ tag: string; key: number } | undefined>(undefined);
+  const [visible, setVisible] = useState(false);
+  const marked = message.id !== undefined && likes.likeAnimMessageId === message.id;
+
+  useEffect(() => {
+    const el = row.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) =>
+      setVisible(entries.some((e) => e.intersectionRatio > 0)),
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, []);
+
+  useEffect(() => {
+    if (!marked || !visible) return;
+    const last = message.reactions[message.reactions.length - 1];
+    if (!last || !glyphOfTag(last.body)) return;
+    likes.played();
+    setPlaying({ tag: last.body, key: Date.now() });
+  }, [marked, visible, message, likes]);
+
+  useEffect(() => {
+    if (!playing) return;
+    const t = setTimeout(() => setPlaying(undefined), LIKE_ANIMATION_MS);
+    return () => clearTimeout(t);
+  }, [playing]);
+
+  if (message.reactions.length === 0) return null;
+  const groups = [...groupReactionsByBody(message.reactions)];
+  return (
+    <button
+      type="button"
+      ref={row}
+      className={`${css.row} ${mine ? css.rowMine : css.rowOther}`}
+      onClick={() => void showReactionsSheet(message, currentUserId)}
+      data-reactions-row={message.id}
+    >
+      {groups.map(([body]) => (
+        <TagEmoji key={body} tag={body} size={20} />
+      ))}
+      <span className={css.count}>{message.reactions.length}</span>
+      {playing && (
+        <span key={playing.key} className={css.like} data-like-animation>
+          <TagEmoji tag={playing.tag} size={28} />
+        </span>
+      )}
+    </button>
+  );
+});
