@@ -1,7 +1,7 @@
 // One group or private chat: the title with the connection's state, the
 // disconnected and review banners, the message list with the mention pill,
-// the reactions banner and, for now, a plain input field whose text is kept
-// as the chat's draft when the chat closes.
+// the reactions banner and the composer, whose text is kept as the chat's
+// draft when the chat closes.
 import { CircleAlert, Ellipsis } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
@@ -14,6 +14,7 @@ import { ToastUtils } from '../utils/toast_utils';
 import { badgify } from '../widgets/common_views';
 import { KAppBar } from '../widgets/k_app_bar';
 import css from './chat_screen.module.css';
+import { ChatComposerArea } from './composer/chat_composer_area';
 import { MessageList } from './list/message_list';
 import { ReactionsBanner } from './list/reactions_banner';
 import { defaultChatScreenDeps } from './state/chat_screen_deps';
@@ -47,21 +48,6 @@ const ReviewBanner = observer(function ReviewBanner({ store }: { store: ChatScre
       >
         审批
       </button>
-    </div>
-  );
-});
-
-const InputBar = observer(function InputBar({ store }: { store: ChatScreenStore }) {
-  return (
-    <div className={css.inputBar}>
-      <input
-        className={css.input}
-        value={store.inputText}
-        onChange={(e) => store.setInputText(e.target.value)}
-        enterKeyHint="send"
-        aria-label="输入消息"
-        data-chat-input
-      />
     </div>
   );
 });
@@ -108,9 +94,10 @@ export function ChatScreenView({ store }: { store: ChatScreenStore }) {
       <TitleBar store={store} />
       <DisconnectedBanner store={store} />
       <ReviewBanner store={store} />
-      <MessageList store={store} onFindMention={() => void findMention()} />
-      <ReactionsBanner store={store} />
-      <InputBar store={store} />
+      <ChatComposerArea store={store}>
+        <MessageList store={store} onFindMention={() => void findMention()} />
+        <ReactionsBanner store={store} />
+      </ChatComposerArea>
     </div>
   );
 }

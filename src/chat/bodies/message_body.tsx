@@ -1,6 +1,11 @@
-// The body of one message inside its bubble row, chosen by its kind.
+// The body of one message inside its bubble row, chosen by its kind; in an
+// open chat with its long-press menu, its reactions row and, for the user's
+// own media that could not go out, retry and removal.
 import { memo } from 'react';
-import type { Message } from '../message';
+import { type Message, MessageStatus } from '../message';
+import { useMessageActions } from '../reactions/message_actions';
+import { MessageMenu } from '../reactions/message_menu';
+import { ReactionsRow } from '../reactions/reactions_row';
 import { bodyKindOf } from './body_rules';
 import { ImageBody, VideoBody } from './media_bodies';
 import css from './message_body.module.css';
@@ -13,6 +18,7 @@ export const MessageBody = memo(function MessageBody({
   message,
   side,
   bubbleColor,
+  revision,
 }: {
   message: Message;
   side: Side;
@@ -38,9 +44,39 @@ export const MessageBody = memo(function MessageBody({
     default:
       body = <ImageBody message={message} />;
   }
+  const actions = useMessageActions();
+  if (!actions) {
+    return (
+      <div className={`${css.body} ${own ? css.mine : css.other}`} style={{ marginTop: own ? 0 : 3 }}>
+        {body}
+      </div>
+    );
+  }
+  const me = actions.currentUserId();
   return (
     <div className={`${css.body} ${own ? css.mine : css.other}`} style={{ marginTop: own ? 0 : 3 }}>
-      {body}
+      <MessageMenu
+        message={message}
+        mine={own}
+        currentUserId={me}
+        controller={actions.controller}
+        onQuote={actions.onQuote}
+        onWithdraw={actions.onWithdraw}
+      >
+        {body}
+      </MessageMenu>
+      {message.status === MessageStatus.sendFailed && (
+        <div className={css.failed} data-send-failed={message.id}>
+          <span>发送失败</span>
+          <button type="button" onClick={() => actions.retryMedia(message)} data-retry>
+            重试
+          </button>
+          <button type="button" onClick={() => actions.discardMedia(message)} data-discard>
+            删除
+          </button>
+        </div>
+      )}
+      <ReactionsRow message={message} mine={own} currentUserId={me} revision={revision} />
     </div>
   );
 });

@@ -60,7 +60,8 @@ export const ReactionsRow = observer(function ReactionsRow({
     <button
       type="button"
       ref={row}
-      className={`${css.row} ${mine ? css.rowMine : css.rowOther}`}
+      // Without a quote the body keeps room below it for the row; with one the row follows the quote.
+      className={`${css.row} ${mine ? css.rowMine : css.rowOther} ${message.quotedMessage ? '' : css.rowOverlay}`}
       onClick={() => void showReactionsSheet(message, currentUserId)}
       data-reactions-row={message.id}
     >

@@ -150,6 +150,10 @@ export class ChatScreenStore extends Controller {
       setChatName: action,
       dismissReactions: action,
       handleLongPressAvatar: action,
+      setComposer: action,
+      insertLocalMessage: action,
+      removeLocalMessage: action,
+      localMessageChanged: action,
     });
   }
 
@@ -532,17 +536,50 @@ export class ChatScreenStore extends Controller {
     this.inputText = text;
   }
 
-  /** A long press on an avatar mentions its user at the end of the input. */
+  /** The composer's text and its mentions, changed together. */
+  setComposer(text: string, mentions: ChatMember[]): void {
+    this.inputText = text;
+    this.mentionedMembers = mentions;
+  }
+
+  /**
+   * A long press on an avatar mentions its user at the end of the input. The
+   * mention knows where it stands, so a backspace into it removes all of it.
+   */
   handleLongPressAvatar(user: User): void {
     let text = this.inputText;
     if (text.endsWith(' ')) text = text.slice(0, -1);
     const nickname = user.nickname ?? '';
     this.inputText = text !== '' ? `${text} @${nickname} ` : `@${nickname} `;
-    this.mentionedMembers = [
-      ...this.mentionedMembers,
-      new ChatMember({ id: user.id ?? '', nickname, avatar: user.avatar, bio: user.bio ?? '' }),
-    ];
+    const member = new ChatMember({ id: user.id ?? '', nickname, avatar: user.avatar, bio: user.bio ?? '' });
+    member.mentionStart = this.inputText.length - nickname.length - 2;
+    member.mentionEnd = this.inputText.length - 1;
+    this.mentionedMembers = [...this.mentionedMembers, member];
     this.list?.scrollToBottom();
+  }
+
+  scrollToBottom(): void {
+    this.list?.scrollToBottom();
+  }
+
+  // -------------------------------------------------- the user's own media messages
+
+  /** A picked photo or video, listed as the newest while it uploads. */
+  insertLocalMessage(message: Message): void {
+    if (this.isClosed) return;
+    this.setMessages([message, ...this.messages]);
+    this.list?.scrollToBottom();
+  }
+
+  removeLocalMessage(messageId: string): void {
+    if (this.isClosed || !this.messages.some((m) => m.id === messageId)) return;
+    this.setMessages(this.messages.filter((m) => m.id !== messageId));
+  }
+
+  localMessageChanged(message: Message): void {
+    if (this.isClosed) return;
+    this.touched(message);
+    this.setMessages([...this.messages]);
   }
 }
 

@@ -1,0 +1,81 @@
+// The lower half of an open chat and what its messages lend: the composer with
+// its panels, the media sending, the reaction picker and the message menus.
+// A tap on the messages closes an open panel and the keyboard.
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useMemo } from 'react';
+import { useController } from '../../foundation/state/use_controller';
+import { type MessageActions, MessageActionsProvider } from '../reactions/message_actions';
+import { ChatController } from '../state/chat_controller';
+import type { ChatScreenStore } from '../state/chat_screen_store';
+import { chatActionDispatch, notBuiltAction } from './chat_action_dispatch';
+import { defaultChatControllerDeps, defaultComposerDeps, defaultMediaSenderDeps } from './chat_composer_deps';
+import css from './composer.module.css';
+import { ComposerStore } from './composer_store';
+import { ComposerView } from './composer_view';
+import { MediaSender } from './media_sender';
+
+export const ChatComposerArea = observer(function ChatComposerArea({
+  store,
+  children,
+}: {
+  store: ChatScreenStore;
+  children: ReactNode;
+}) {
+  const controller = useController(() => new ChatController(store.chat, defaultChatControllerDeps()));
+  const composer = useController(() => new ComposerParts(store, controller));
+  const media = composer.media;
+  useEffect(() => {
+    void controller.updateRecentUsedEmojies();
+    if (!store.isPrivate) void controller.initMoreRedDotValue();
+  }, [controller, store]);
+  const actions = useMemo<MessageActions>(
+    () => ({
+      controller,
+      currentUserId: () => store.currentUserId(),
+      onQuote: (m) => composer.quote(m),
+      onWithdraw: (m) => store.withdrawMessage(m),
+      retryMedia: (m) => media.retry(m),
+      discardMedia: (m) => media.discard(m),
+    }),
+    [controller, store, composer, media],
+  );
+  return (
+    <MessageActionsProvider value={actions}>
+      <div
+        className={css.messagesArea}
+        onClick={() => {
+          if (composer.panel !== 'none') composer.closePanels();
+        }}
+      >
+        {children}
+      </div>
+      <ComposerView store={composer} controller={controller} isGroup={!store.isPrivate} />
+    </MessageActionsProvider>
+  );
+});
+
+/** The composer and the media sender of one open chat, made and closed together. */
+class ComposerParts extends ComposerStore {
+  readonly media: MediaSender;
+
+  constructor(store: ChatScreenStore, controller: ChatController) {
+    let sender: MediaSender | undefined;
+    super(
+      store,
+      defaultComposerDeps(store, {
+        moreToggled: () => controller.saveMoreRedDotShowed(),
+        performAction: chatActionDispatch({
+          media: () => void sender?.selectMedia(),
+          notBuilt: notBuiltAction,
+        }),
+      }),
+    );
+    sender = new MediaSender(
+      defaultMediaSenderDeps(store, {
+        onPhotoSent: () => this.cleanEdit(),
+        refocus: () => {},
+      }),
+    );
+    this.media = sender;
+  }
+}

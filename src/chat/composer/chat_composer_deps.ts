@@ -1,0 +1,111 @@
+// The real services behind an open chat's composer, media sending and
+// reaction picker; tests hand in fakes instead.
+import { ChatsModel } from '../../chats/chats_model';
+import { showNotifyUserDialog } from '../../chats/notify_user/notify_user_dialog';
+import { UserManager } from '../../login/user_manager';
+import { videoThumbnail } from '../../platform/video_thumbnail';
+import { activeSession } from '../../session/session';
+import { SeparateSendButtonConfig } from '../../utils/boolean_preference';
+import { FileUtils } from '../../utils/file_utils';
+import { ImageCompressor } from '../../utils/image_compressor';
+import { ImageSizeUtils } from '../../utils/image_size_utils';
+import { ImageUploader } from '../../utils/image_uploader';
+import { KelvraImagePicker } from '../../utils/kelvra_image_picker';
+import { ToastUtils } from '../../utils/toast_utils';
+import { VideoCompressor, VideoUploader } from '../../utils/video_uploader';
+import { openEmojiPicker } from '../reactions/emoji_picker_sheet';
+import { type ChatControllerDeps, defaultEmojis } from '../state/chat_controller';
+import type { ChatScreenStore } from '../state/chat_screen_store';
+import type { ComposerDeps } from './composer_store';
+import type { MediaSenderDeps } from './media_sender';
+import { newUuidV7 } from './uuid_v7';
+
+export function defaultChatControllerDeps(): ChatControllerDeps {
+  const { chatActions } = activeSession();
+  return {
+    sendReaction: (chatId, messageId, body) => chatActions.sendReactionToMessage(chatId, messageId, body),
+    emojis: defaultEmojis(),
+    openPicker: openEmojiPicker,
+  };
+}
+
+export function defaultComposerDeps(
+  store: ChatScreenStore,
+  hooks: { moreToggled(): void; performAction: ComposerDeps['performAction'] },
+): ComposerDeps {
+  const { hub, chatActions } = activeSession();
+  return {
+    chatId: store.chat.id,
+    isGroup: !store.isPrivate,
+    currentUserId: () => store.currentUserId(),
+    connected: () => hub.state === 'connected',
+    sendText: (chatId, body, options) => chatActions.sendTextMessage(chatId, body, options),
+    pickMembers: showNotifyUserDialog,
+    toast: (t) => ToastUtils.error(t),
+    separateSendButton: () => new SeparateSendButtonConfig().positive(),
+    quickActions: (chatId) => new ChatsModel().getQuickActions(chatId),
+    moreToggled: hooks.moreToggled,
+    performAction: hooks.performAction,
+  };
+}
+
+/** A picked file under a name of its own, shown from memory while it uploads. */
+function keepLocal(file: File): string {
+  const own = new File([file], `${newUuidV7()}_${file.name}`, { type: file.type });
+  FileUtils.keep(own);
+  return URL.createObjectURL(own);
+}
+
+/** Compresses when the file is large and the transcoder made something, then uploads. */
+async function uploadVideo(file: File): Promise<string> {
+  let upload = file;
+  if (VideoCompressor.shouldCompress(file)) {
+    const compressor = new VideoCompressor(() => {});
+    try {
+      const info = await compressor.compress(file);
+      if (info) upload = info.file;
+    } finally {
+      compressor.dispose();
+    }
+  }
+  return VideoUploader.uploadVideoFile(upload);
+}
+
+export function defaultMediaSenderDeps(
+  store: ChatScreenStore,
+  hooks: { onPhotoSent(): void; refocus(): void },
+): MediaSenderDeps {
+  const { hub, chatActions } = activeSession();
+  return {
+    chatId: store.chat.id,
+    list: {
+      insertNewest: (m) => store.insertLocalMessage(m),
+      remove: (id) => store.removeLocalMessage(id),
+      changed: (m) => store.localMessageChanged(m),
+    },
+    pick: () => KelvraImagePicker.pickImagesOrVideos(),
+    compress: (f) => ImageCompressor.compressImage(f),
+    keepFile: keepLocal,
+    deleteFile: (path) => {
+      if (path.startsWith('blob:')) URL.revokeObjectURL(path);
+    },
+    imageSize: (f) => ImageSizeUtils.getImageSizeFromFile(f),
+    uploadImage: (f, size) => ImageUploader.uploadImage(f, { imageSize: size }),
+    videoThumbnail,
+    writeTemp: async (bytes, name) => {
+      await FileUtils.getTemporaryDirectoryWithUnit8List(bytes, name);
+      return URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+    },
+    uploadThumbnail: (bytes, name) => ImageUploader.uploadImageRaw(bytes, name),
+    uploadVideo,
+    connected: () => hub.state === 'connected',
+    sendImage: (chatId, m) => chatActions.sendImageMessage(chatId, m),
+    sendVideo: (chatId, m) => void chatActions.sendVideoMessage(chatId, m),
+    currentUser: () => UserManager.currentUser,
+    newId: newUuidV7,
+    now: () => Date.now(),
+    toast: (t) => ToastUtils.error(t),
+    onPhotoSent: hooks.onPhotoSent,
+    refocus: hooks.refocus,
+  };
+}
