@@ -20,6 +20,7 @@ import {
 import css from './reactions.module.css';
 
 export const MENU_OPEN_DELAY_MS = 50;
+const RELEASE_GRACE_MS = 400;
 
 const ICONS: Record<MenuEntry, ReactNode> = {
   copy: <Copy size={20} color="#fff" />,
@@ -52,12 +53,17 @@ export const MessageMenu = observer(function MessageMenu(props: MessageMenuProps
   const [below, setBelow] = useState(false);
   const anchor = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** When the menu opened: the click that ends the long press must not close it again. */
+  const openedAt = useRef(0);
   useEffect(() => () => clearTimeout(timer.current), []);
   const press = useLongPress(() => {
     const top = anchor.current?.getBoundingClientRect().top ?? 0;
     setBelow(menuBelow(top, window.innerHeight));
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => setOpen(true), MENU_OPEN_DELAY_MS);
+    timer.current = setTimeout(() => {
+      openedAt.current = Date.now();
+      setOpen(true);
+    }, MENU_OPEN_DELAY_MS);
   });
   const id = message.id ?? '';
   const picked = currentUserPickedEmoji(message, props.currentUserId);
@@ -134,7 +140,7 @@ export const MessageMenu = observer(function MessageMenu(props: MessageMenuProps
       content={content}
       visible={open}
       onVisibleChange={(v) => {
-        if (!v) setOpen(false);
+        if (!v && Date.now() - openedAt.current > RELEASE_GRACE_MS) setOpen(false);
       }}
       placement={below ? 'bottom' : 'top'}
       mode="dark"
