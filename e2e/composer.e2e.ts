@@ -119,6 +119,26 @@ describe('writing in a chat', () => {
     await shot(page, 'composer_photos_sent');
   });
 
+  it('removes a photo whose upload the storage refused, with the message, and sends the other', async () => {
+    const sent = sentMessages(h);
+    const { page } = await openChat(h, 'c2');
+    const before = await rowsOfType(page, 'image').count();
+    h.override({ method: 'PUT', path: '/cos/', prefix: true, status: 500, times: 1 });
+    await page.locator('[data-more-toggle]').click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.locator('[data-more-action="media"]').click(),
+    ]);
+    await chooser.setFiles([
+      { name: 'IMG_3.png', mimeType: 'image/png', buffer: Buffer.from(await picture(page, '#0f0')) },
+      { name: 'IMG_4.png', mimeType: 'image/png', buffer: Buffer.from(await picture(page, '#ff0')) },
+    ]);
+    await page.getByText('图片上传失败，请再试一次').waitFor();
+    await expect.poll(() => sent.length).toBe(1);
+    await expect.poll(() => rowsOfType(page, 'image').count()).toBe(before + 1);
+    expect(await page.locator(`[data-message-id="${String(sent[0].id)}"]`).count()).toBe(1);
+  });
+
   it('reacts to a message from its long-press menu; the row shows under it', async () => {
     // Without the separate send button the keyboard's Enter sends.
     const { page } = await openChat(h, 'c2', { separate_send_button: false });

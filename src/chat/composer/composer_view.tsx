@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChatQuickAction } from '../../chats/group_models_square';
 import { getZippedImageUrl } from '../../utils/image_utils';
 import { CachedResizedImage } from '../../widgets/cached_resized_image';
+import { AnimatedEmoji } from '../emoji/animated_emoji';
 import { glyphOfTag } from '../emoji/emoji_glyph';
 import { EmojisConstData } from '../emoji/emojis_const_data';
 import type { Message } from '../message';
@@ -249,7 +250,7 @@ const EmojiPanel = observer(function EmojiPanel({ store }: { store: ComposerStor
             data-emoji-cell={e.name}
             onClick={() => store.insertEmoji(e.tag)}
           >
-            {glyphOfTag(e.tag) ?? ''}
+            <AnimatedEmoji emoji={e} size={30} loop={false} />
           </button>
         ))}
       </div>

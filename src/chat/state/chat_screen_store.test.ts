@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Chat } from '../../chats/chat';
 import { ChatsRequest, ChatsRequestUser } from '../../chats/group_models';
+import { Message, MessageStatus } from '../message';
 import { ReactionItem, TopReactions } from '../reaction';
 import {
   ChatScreenStore,
@@ -174,6 +175,25 @@ describe('live events', () => {
     w.socket.pushChat(frame({ id: 'b', body: 'echo' }));
     expect(ids()).toEqual(['new', 'b', 'a']);
     expect(store.messages[1].body).toBe('mb');
+  });
+
+  it("keeps the user's own uploading photo once when its echo comes, with its local file", () => {
+    const local = new Message({
+      id: 'u7',
+      messageType: 'image',
+      localPath: 'blob:x',
+      status: MessageStatus.uploading,
+    });
+    store.insertLocalMessage(local);
+    local.status = MessageStatus.newlyUploaded;
+    store.localMessageChanged(local);
+    w.socket.pushChat(
+      frame({ id: 'u7', message_type: 'image', image_url: 'https://s/a.jpg', user: { id: ME } }),
+    );
+    expect(ids()).toEqual(['u7', 'b', 'a']);
+    expect(store.messages[0]).toBe(local);
+    store.removeLocalMessage('u7');
+    expect(ids()).toEqual(['b', 'a']);
   });
 
   it('leaves the events of another chat alone', () => {
