@@ -65,6 +65,8 @@ describe('writing in a chat', () => {
     const { page } = await openChat(h, 'c2');
     await field(page).click();
     await page.keyboard.type('早 ');
+    // With the separate send button (the default) "+" gives way to "发送" while there is text.
+    await page.locator('[data-send-button]').waitFor();
     await page.keyboard.type('@');
     const picker = page.locator('[data-notify-user]');
     await picker.getByText('选择要提醒的人').waitFor();
@@ -94,8 +96,10 @@ describe('writing in a chat', () => {
 
   it('sends two picked photos once each, each listed at once and kept once the echo comes', async () => {
     const sent = sentMessages(h);
-    const { page } = await openChat(h, 'c2');
+    const { page } = await openChat(h, 'c2', { separate_send_button: false });
     const before = await rowsOfType(page, 'image').count();
+    // A half-written text stays while photos go out.
+    await field(page).fill('还没写完');
     await page.locator('[data-more-toggle]').click();
     await page.locator('[data-more-panel]').getByText('排行榜').waitFor();
     const [chooser] = await Promise.all([
@@ -107,6 +111,7 @@ describe('writing in a chat', () => {
       { name: 'IMG_2.png', mimeType: 'image/png', buffer: Buffer.from(await picture(page, '#00f')) },
     ]);
     await expect.poll(() => sent.filter((m) => m.message_type === 'image').length).toBe(2);
+    expect(await field(page).inputValue()).toBe('还没写完');
     const ids = sent.map((m) => String(m.id));
     expect(new Set(ids).size).toBe(2);
     for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-7/);

@@ -72,7 +72,6 @@ class ComposerParts extends ComposerStore {
     );
     sender = new MediaSender(
       defaultMediaSenderDeps(store, {
-        onPhotoSent: () => this.cleanEdit(),
         refocus: () => {},
       }),
     );

@@ -71,10 +71,7 @@ async function uploadVideo(file: File): Promise<string> {
   return VideoUploader.uploadVideoFile(upload);
 }
 
-export function defaultMediaSenderDeps(
-  store: ChatScreenStore,
-  hooks: { onPhotoSent(): void; refocus(): void },
-): MediaSenderDeps {
+export function defaultMediaSenderDeps(store: ChatScreenStore, hooks: { refocus(): void }): MediaSenderDeps {
   const { hub, chatActions } = activeSession();
   return {
     chatId: store.chat.id,
@@ -105,7 +102,6 @@ export function defaultMediaSenderDeps(
     newId: newUuidV7,
     now: () => Date.now(),
     toast: (t) => ToastUtils.error(t),
-    onPhotoSent: hooks.onPhotoSent,
     refocus: hooks.refocus,
   };
 }

@@ -65,7 +65,6 @@ function setup(picked: File[]) {
     newId: () => `id${++n}`,
     now: () => 1000,
     toast: (t) => toasts.push(t),
-    onPhotoSent: vi.fn(),
     refocus: vi.fn(),
   };
   return {
@@ -104,7 +103,6 @@ describe('photo uploads', () => {
     ]);
     expect(t.sent).toEqual([['c1', 'id2', 'https://cos/app/b_3x2.jpg']]);
     expect(t.toasts).toEqual([IMAGE_UPLOAD_FAILED]);
-    expect(t.deps.onPhotoSent).toHaveBeenCalledTimes(1);
   });
 
   it('skips a photo that cannot be compressed, silently', async () => {
@@ -113,7 +111,7 @@ describe('photo uploads', () => {
     expect([t.listed, t.toasts]).toEqual([[], []]);
   });
 
-  it('marks an uploaded photo failed without a connection, keeps the composer, and sends it on retry', async () => {
+  it('marks an uploaded photo failed without a connection and sends it on retry', async () => {
     const t = setup([file('a.jpg')]);
     t.goOffline();
     await t.sender.selectMedia();
@@ -123,7 +121,6 @@ describe('photo uploads', () => {
     expect(t.listed[0].status).toBe(MessageStatus.sendFailed);
     expect(t.sent).toEqual([]);
     expect(t.toasts).toEqual([MEDIA_NOT_SENT]);
-    expect(t.deps.onPhotoSent).not.toHaveBeenCalled();
     t.goOnline();
     t.sender.retry(t.listed[0]);
     expect(t.listed[0].status).toBe(MessageStatus.newlyUploaded);
@@ -144,14 +141,13 @@ describe('photo uploads', () => {
 });
 
 describe('video uploads', () => {
-  it('lists a video with its uploaded thumbnail and sends it; the composer stays', async () => {
+  it('lists a video with its uploaded thumbnail and sends it', async () => {
     const t = setup([file('v.mp4', 'video/mp4')]);
     await t.sender.selectMedia();
     expect(t.listed.map((m) => [m.messageType, m.imageUrl, m.localPath, m.status])).toEqual([
       ['video', 'https://cos/app/1000', '/tmp/cache/1000_thumb.jpg', MessageStatus.newlyUploaded],
     ]);
     expect(t.sent).toEqual([['c1', 'id1', 'https://cos/v/v.mp4']]);
-    expect(t.deps.onPhotoSent).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -41,8 +41,6 @@ export interface MediaSenderDeps {
   newId(): string;
   now(): number;
   toast(text: string): void;
-  /** A photo went out: the composer is cleared. */
-  onPhotoSent(): void;
   /** After any medium: the field gets its focus back when it had it. */
   refocus(): void;
 }
@@ -105,9 +103,9 @@ export class MediaSender {
       return;
     }
     message.imageUrl = url;
+    // The composer is left as it is: a half-written text, its mentions and its
+    // quote belong to the next text, not to the photo.
     this.deliver(message);
-    // Only what went out clears the composer; a message held back keeps it.
-    if (message.status === MessageStatus.newlyUploaded) d.onPhotoSent();
     d.refocus();
   }
 
