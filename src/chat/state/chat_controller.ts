@@ -5,6 +5,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { Chat } from '../../chats/chat';
 import type { ChatQuickAction } from '../../chats/group_models_square';
 import { Controller } from '../../foundation/state/controller';
+import { ChatMoreActionRedDotShowed } from '../../utils/boolean_preference';
 import { LocalStorage, PrefKeys } from '../../utils/local_storage';
 import { EmojiUtil } from '../emoji/emoji_util';
 import type { EmojiEntry } from '../emoji/emojis_const_data';
@@ -58,23 +59,27 @@ export class ChatController extends Controller {
     return this.deps.openPicker(this, messageId);
   }
 
-  /** The dot shows until the user first opened a group's more panel; unreadable counts as never. */
+  /**
+   * The dot shows until the user first opened a group's more panel. The flag
+   * is kept as a yes/no, as the app's other flags; one that does not read
+   * counts as never opened.
+   */
   async initMoreRedDotValue(): Promise<void> {
-    let showed: unknown;
+    let showed = false;
     try {
-      showed = await LocalStorage.get<unknown>(PrefKeys.chatMoreActionRedDotShowed);
+      showed = await LocalStorage.getBool(PrefKeys.chatMoreActionRedDotShowed, { defaultValue: false });
     } catch {
-      showed = undefined;
+      showed = false;
     }
     if (this.isClosed) return;
     runInAction(() => {
-      this.shouldShowMoreRedDot = showed !== true;
+      this.shouldShowMoreRedDot = !showed;
     });
   }
 
   saveMoreRedDotShowed(): void {
     this.shouldShowMoreRedDot = false;
-    void LocalStorage.set(PrefKeys.chatMoreActionRedDotShowed, true);
+    void new ChatMoreActionRedDotShowed().setPositive();
   }
 
   /** A chip's dot: only with an update key, until the flag under that key is set. */
