@@ -74,6 +74,13 @@ describe('writing in a chat', () => {
     await picker.locator('[data-member="1004"]').click();
     await picker.waitFor({ state: 'detached' });
     expect(await field(page).inputValue()).toBe('早 @阿青 ');
+    // One backspace at its blank takes the whole mention; then it is picked again.
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => field(page).inputValue()).toBe('早 ');
+    await page.keyboard.type('@');
+    await picker.locator('[data-member="1004"]').click();
+    await picker.waitFor({ state: 'detached' });
+    expect(await field(page).inputValue()).toBe('早 @阿青 ');
     await page.locator('[data-emoji-toggle]').click();
     const cells = page.locator('[data-emoji-panel] [data-emoji-cell]');
     // The service's table, loaded at start-up.

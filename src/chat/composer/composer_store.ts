@@ -168,9 +168,11 @@ export class ComposerStore extends Controller {
     const fresh = picked.map(
       (m) => new ChatMember({ id: m.id, nickname: m.nickname, avatar: m.avatar, bio: m.bio }),
     );
-    runInAction(() =>
-      this.apply(insertMentions({ text: this.text, mentions: this.mentions }, at, fresh, isTag)),
-    );
+    runInAction(() => {
+      this.apply(insertMentions({ text: this.text, mentions: this.mentions }, at, fresh, isTag));
+      // The sheet took the focus; the user goes on typing after the mention.
+      this.focusRequest += 1;
+    });
   }
 
   insertEmoji(tag: string, selection?: { start: number; end: number }): void {
