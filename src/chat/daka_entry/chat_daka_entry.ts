@@ -1,0 +1,74 @@
+// The plan commands of one open chat, made from the chat screen's state: the
+// bound plans it loads, its reload, its note that a check-in went out, and
+// the scroll to the newest message after a submit.
+import { Controller } from '../../foundation/state/controller';
+import { PromiseModel } from '../../promises/promise';
+import { DakaEntryController } from './daka_entry_controller';
+import { defaultDakaEntryDeps } from './daka_entry_deps';
+
+/** What the plan commands need of the chat screen's state. */
+export interface DakaChatHost {
+  readonly chat: { readonly id: string };
+  readonly boundPromises: readonly PromiseModel[];
+  readonly boundPromisesLoaded: boolean;
+  loadChatDetails(): Promise<void>;
+  noteDakaSubmitted(): void;
+  scrollToBottom(): void;
+}
+
+export interface DakaRouteArgs {
+  action?: unknown;
+  target_promise?: unknown;
+}
+
+function planOf(v: unknown): PromiseModel | undefined {
+  if (v instanceof PromiseModel) return v;
+  if (v && typeof v === 'object' && typeof (v as { title?: unknown }).title === 'string') {
+    try {
+      return PromiseModel.fromJson(v as Record<string, never>);
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Lives as long as the chat: made with the screen, the route's check-in
+ * (action "daka") started once after the first frame.
+ */
+export class ChatDakaEntry extends Controller {
+  readonly entry: DakaEntryController;
+
+  constructor(
+    host: DakaChatHost,
+    private readonly args: DakaRouteArgs,
+    newConfirmId: () => string,
+  ) {
+    super();
+    this.entry = new DakaEntryController(
+      defaultDakaEntryDeps({
+        chatId: host.chat.id,
+        bound: () => ({ list: host.boundPromises, loaded: host.boundPromisesLoaded }),
+        reloadBound: () => host.loadChatDetails(),
+        newConfirmId,
+        onSent: () => host.noteDakaSubmitted(),
+        onSubmitted: () => host.scrollToBottom(),
+      }),
+    );
+  }
+
+  override onInit(): void {
+    this.entry.init();
+    this.autoDispose(() => this.entry.close());
+  }
+
+  override onReady(): void {
+    this.entry.showDakaMessageIfNeeded(this.args, planOf);
+  }
+
+  /** The more panel's and chips' dispatch. */
+  readonly performAction = (action: string, options: { data?: string } = {}): void => {
+    void this.entry.performAction(action, options.data);
+  };
+}
