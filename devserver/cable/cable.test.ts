@@ -428,6 +428,36 @@ describe('routing', () => {
     expect(a.frames.filter((f) => 'message' in f)).toHaveLength(1);
   });
 
+  it.each([
+    ['a plan of another user', 'p-theirs', 'c1', '计划不存在'],
+    ['a plan bound to another chat', 'p-mine', 'c2', '该计划没有绑定到这个群'],
+    ['an unknown plan', 'nope', 'c1', '计划不存在'],
+  ])('refuses a check-in to %s', async (_n, promiseId, chatId, message) => {
+    const plans = [
+      { id: 'p-mine', title: 't', owner_id: '1001', chat_id: 'c1' },
+      { id: 'p-theirs', title: 't', owner_id: '1003', chat_id: 'c1' },
+    ];
+    standIn.store.data.chats = {
+      chats: [
+        { id: 'c1', name: 'g', memberIds: ['1001'] },
+        { id: 'c2', name: 'h', memberIds: ['1001'] },
+      ],
+      plans,
+    };
+    standIn.store.data.promises = { list: plans };
+    const a = await ready();
+    a.perform(CHAT, {
+      chat_id: chatId,
+      promise_id: promiseId,
+      desc: 'd',
+      message_type: 'daka',
+      confirm_id: 'c-4',
+      action: 'send_message',
+    });
+    const got = await a.next(on(USER));
+    expect(got.message).toMatchObject({ action: 'daka_confirmation', success: false, code: -1, message });
+  });
+
   it('can leave a check-in unanswered', async () => {
     await control('daka', { silent: true });
     const a = await ready();
