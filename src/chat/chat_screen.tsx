@@ -15,6 +15,8 @@ import { badgify } from '../widgets/common_views';
 import { KAppBar } from '../widgets/k_app_bar';
 import css from './chat_screen.module.css';
 import { ChatComposerArea } from './composer/chat_composer_area';
+import { newUuidV7 } from './composer/uuid_v7';
+import { ChatDakaEntry, type DakaRouteArgs } from './daka_entry/chat_daka_entry';
 import { MessageList } from './list/message_list';
 import { ReactionsBanner } from './list/reactions_banner';
 import { defaultChatScreenDeps } from './state/chat_screen_deps';
@@ -78,7 +80,14 @@ function MenuButton({ store }: { store: ChatScreenStore }) {
   return badgify(icon, () => ChatMessageMuteGuideShowed.shouldShow.get(), { offset: { dx: 10, dy: 5 } });
 }
 
-export function ChatScreenView({ store }: { store: ChatScreenStore }) {
+export function ChatScreenView({
+  store,
+  onAction,
+}: {
+  store: ChatScreenStore;
+  /** The more panel's and the chips' commands other than "media". */
+  onAction?: (action: string, data: string) => void;
+}) {
   const findMention = useCallback(async () => {
     LoadingUtils.showLoading();
     const found = await store.findMentionedMessage().catch(() => false);
@@ -94,7 +103,7 @@ export function ChatScreenView({ store }: { store: ChatScreenStore }) {
       <TitleBar store={store} />
       <DisconnectedBanner store={store} />
       <ReviewBanner store={store} />
-      <ChatComposerArea store={store}>
+      <ChatComposerArea store={store} onAction={onAction}>
         <MessageList store={store} onFindMention={() => void findMention()} />
         <ReactionsBanner store={store} />
       </ChatComposerArea>
@@ -107,7 +116,8 @@ const TitleBar = observer(function TitleBar({ store }: { store: ChatScreenStore 
 });
 
 export default function ChatScreen() {
-  const args = useRouteArguments<{ chat: Chat }>();
+  const args = useRouteArguments<{ chat: Chat } & DakaRouteArgs>();
   const store = useController(() => new ChatScreenStore(args.chat, defaultChatScreenDeps()));
-  return <ChatScreenView store={store} />;
+  const daka = useController(() => new ChatDakaEntry(store, args, newUuidV7));
+  return <ChatScreenView store={store} onAction={daka.performAction} />;
 }

@@ -6,10 +6,11 @@ import { type Message, MessageStatus } from '../message';
 import { useMessageActions } from '../reactions/message_actions';
 import { MessageMenu } from '../reactions/message_menu';
 import { ReactionsRow } from '../reactions/reactions_row';
-import { bodyKindOf } from './body_rules';
+import { DakaCard } from '../widget/daka_card/daka_card';
+import { bodyKindOf, maxBodyWidthCss } from './body_rules';
 import { ImageBody, VideoBody } from './media_bodies';
 import css from './message_body.module.css';
-import { DakaPlaceholder, RedPocketPlaceholder } from './placeholder_bodies';
+import { RedPocketPlaceholder } from './placeholder_bodies';
 import { TextBody } from './text_body';
 
 export type Side = 'mine' | 'other';
@@ -30,7 +31,15 @@ export const MessageBody = memo(function MessageBody({
   let body: React.ReactNode;
   switch (bodyKindOf(message)) {
     case 'daka':
-      body = <DakaPlaceholder message={message} bubbleColor={bubbleColor} />;
+      body = message.daka ? (
+        <DakaCard
+          message={message}
+          daka={message.daka}
+          own={own}
+          bubbleColor={bubbleColor}
+          maxWidth={maxBodyWidthCss()}
+        />
+      ) : null;
       break;
     case 'text':
       body = <TextBody message={message} bubbleColor={bubbleColor} />;

@@ -7,7 +7,7 @@ import { useController } from '../../foundation/state/use_controller';
 import { type MessageActions, MessageActionsProvider } from '../reactions/message_actions';
 import { ChatController } from '../state/chat_controller';
 import type { ChatScreenStore } from '../state/chat_screen_store';
-import { chatActionDispatch, notBuiltAction } from './chat_action_dispatch';
+import { type ChatActionHandlers, chatActionDispatch, notBuiltAction } from './chat_action_dispatch';
 import { defaultChatControllerDeps, defaultComposerDeps, defaultMediaSenderDeps } from './chat_composer_deps';
 import css from './composer.module.css';
 import { ComposerStore } from './composer_store';
@@ -17,12 +17,15 @@ import { MediaSender } from './media_sender';
 export const ChatComposerArea = observer(function ChatComposerArea({
   store,
   children,
+  onAction = notBuiltAction,
 }: {
   store: ChatScreenStore;
   children: ReactNode;
+  /** Every command but "media" (the check-in entry's plan commands, the ranking, links). */
+  onAction?: ChatActionHandlers['notBuilt'];
 }) {
   const controller = useController(() => new ChatController(store.chat, defaultChatControllerDeps()));
-  const composer = useController(() => new ComposerParts(store, controller));
+  const composer = useController(() => new ComposerParts(store, controller, onAction));
   const media = composer.media;
   useEffect(() => {
     void controller.updateRecentUsedEmojies();
@@ -58,7 +61,7 @@ export const ChatComposerArea = observer(function ChatComposerArea({
 class ComposerParts extends ComposerStore {
   readonly media: MediaSender;
 
-  constructor(store: ChatScreenStore, controller: ChatController) {
+  constructor(store: ChatScreenStore, controller: ChatController, onAction: ChatActionHandlers['notBuilt']) {
     let sender: MediaSender | undefined;
     super(
       store,
@@ -66,7 +69,7 @@ class ComposerParts extends ComposerStore {
         moreToggled: () => controller.saveMoreRedDotShowed(),
         performAction: chatActionDispatch({
           media: () => void sender?.selectMedia(),
-          notBuilt: notBuiltAction,
+          notBuilt: onAction,
         }),
       }),
     );

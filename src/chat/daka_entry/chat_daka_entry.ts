@@ -67,8 +67,8 @@ export class ChatDakaEntry extends Controller {
     this.entry.showDakaMessageIfNeeded(this.args, planOf);
   }
 
-  /** The more panel's and chips' dispatch. */
-  readonly performAction = (action: string, options: { data?: string } = {}): void => {
-    void this.entry.performAction(action, options.data);
+  /** The more panel's and chips' commands (a chip hands its "url" as data). */
+  readonly performAction = (action: string, data = ''): void => {
+    void this.entry.performAction(action, data === '' ? undefined : data);
   };
 }

@@ -53,7 +53,7 @@ export function DakaCard({ message, daka, own, bubbleColor, maxWidth }: DakaCard
   };
   if (layout === undefined) {
     return (
-      <div className={css.frame} style={{ width: maxWidth }} data-daka-card="waiting">
+      <div className={css.frame} style={{ width: maxWidth }} data-daka-message="waiting">
         <div className={css.waiting}>
           <DelayedSpinner />
         </div>
@@ -67,7 +67,7 @@ export function DakaCard({ message, daka, own, bubbleColor, maxWidth }: DakaCard
       tabIndex={0}
       onClick={open}
       onKeyDown={(e) => e.key === 'Enter' && open()}
-      data-daka-card={layout}
+      data-daka-message={layout}
       data-daka-id={daka.id}
     >
       <div className={css.card} style={{ background: bubbleColor, maxWidth, width: maxWidth }}>

@@ -19,6 +19,7 @@ import { type DakaSheetDeps, DakaSheetStore } from './daka_sheet_store';
 export const DakaSheet = observer(function DakaSheet({ store }: { store: DakaSheetStore }) {
   const close = useCloseDialog();
   const closed = store.status === 'closed';
+  useEffect(() => store.attachCloser(() => close()), [store, close]);
   useEffect(() => {
     if (closed) close();
   }, [closed, close]);

@@ -102,6 +102,7 @@ export class DakaSheetStore extends Controller {
   isUploading = false;
   isDragging = false;
   status: SheetStatus = 'editing';
+  private closer: (() => void) | undefined;
 
   constructor(
     readonly plan: PromiseModel,
@@ -266,7 +267,7 @@ export class DakaSheetStore extends Controller {
     this.moveTo('submitting');
     const desc = this.desc;
     const metricText = this.metricText;
-    let outcome: DakaOutcome;
+    let outcome: DakaOutcome & { toast?: string };
     ui.showLoading();
     let loading = true;
     try {
@@ -287,12 +288,26 @@ export class DakaSheetStore extends Controller {
       if (loading) ui.dismissLoading();
     }
     this.moveTo(outcome.close ? 'closed' : 'editing');
-    if (outcome.close) this.onSubmitted();
-    return outcome;
+    if (outcome.close) {
+      // The sheet goes first, so what the answer opens stays over the chat.
+      this.closer?.();
+      this.onSubmitted();
+    }
+    if (outcome.dialog) ui.dialog(outcome.dialog);
+    if (outcome.toast !== undefined) ui.toast('error', outcome.toast);
+    return { close: outcome.close, draft: outcome.draft, dialog: outcome.dialog };
+  }
+
+  /** The view's way to take the sheet off the screen at once. */
+  attachCloser(close: () => void): () => void {
+    this.closer = close;
+    return () => {
+      if (this.closer === close) this.closer = undefined;
+    };
   }
 
   /** Retry, send, act on the answer. Errors before the command went out reach the caller. */
-  private async perform(desc: string, metricText: string): Promise<DakaOutcome> {
+  private async perform(desc: string, metricText: string): Promise<DakaOutcome & { toast?: string }> {
     const ui = this.deps.ui;
     if (this.photos.some((p) => p.url === '')) {
       ui.toast('info', '检测到图片上传失败，正在重试...');
@@ -319,14 +334,11 @@ export class DakaSheetStore extends Controller {
       const out = outcomeFor(result);
       if (out.draft)
         this.deps.drafts.saveDakaDraft(this.chatId, draftRecord(this.plan, photos, desc, metricText));
-      if (out.dialog) ui.dialog(out.dialog);
-      if (out.toast !== undefined) ui.toast('error', out.toast);
-      return { close: out.close, draft: out.draft, dialog: out.dialog };
+      return out;
     } catch (e) {
       // Whether it went out is unknown: the input is kept as a draft.
       this.deps.drafts.saveDakaDraft(this.chatId, draftRecord(this.plan, photos, desc, metricText));
-      ui.toast('error', '发布失败: ' + errorText(e));
-      return { close: true, draft: true };
+      return { close: true, draft: true, toast: '发布失败: ' + errorText(e) };
     }
   }
 
