@@ -21,11 +21,16 @@ async function open(page: Page, name: string) {
   await page.waitForTimeout(400);
 }
 
+/**
+ * A finger held on the picture, as on a phone: its release is followed by a
+ * click where it lifted, which must not close the menu that opened under it.
+ */
 async function longPress(page: Page) {
-  await page.mouse.move(195, 420);
-  await page.mouse.down();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 420 }] });
   await page.waitForTimeout(700);
-  await page.mouse.up();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 async function drag(page: Page, dx: number, dy: number) {

@@ -148,6 +148,8 @@ export function ReviewPhotoPage(props: ReviewPhotoArgs) {
           });
           return true;
         },
+        // The click after a touch release would land on the menu's barrier and close it.
+        pressReleased: swallowNextClick,
         paint,
       }),
   );

@@ -33,19 +33,20 @@ describe('ViewerGesture', () => {
         log.push('menu');
         return menu;
       },
+      pressReleased: () => log.push('released'),
       paint: () => {},
     });
     return { g, log };
   }
 
-  it('a tap closes; a long press opens the menu and is no tap', () => {
+  it('a tap closes; a long press opens the menu and is no tap, and its release is told', () => {
     const { g, log } = setup();
     g.down(1, { x: 100, y: 100 }, true);
     g.up(1);
     g.down(1, { x: 100, y: 100 }, true);
     vi.advanceTimersByTime(LONG_PRESS_MS);
     g.up(1);
-    expect(log).toEqual(['close', 'menu']);
+    expect(log).toEqual(['close', 'menu', 'released']);
   });
 
   it('a long press off the picture, or after moving, opens nothing', () => {

@@ -32,6 +32,12 @@ export interface ViewerGestureHost {
   close(): void;
   /** A long press on the picture; true when the picture offers a menu. */
   longPress(): boolean;
+  /**
+   * The finger of a long press that opened the menu has lifted. A touch
+   * release is followed by a click where the finger was, on whatever the menu
+   * put there.
+   */
+  pressReleased(): void;
   paint(s: ViewerSnapshot): void;
 }
 
@@ -141,7 +147,8 @@ export class ViewerGesture {
     this.mode = 'idle';
     this.cancelPress();
     if (mode === 'pending') {
-      if (!this.pressed) this.host.close();
+      if (this.pressed) this.host.pressReleased();
+      else this.host.close();
     } else if (mode === 'page') {
       const { width } = this.host.size();
       const dir: -1 | 1 = this.s.pageDx < 0 ? 1 : -1;
