@@ -43,6 +43,7 @@ const LIST_CHATS = 1000;
 const PAGE1_DELAY_MS = 1500;
 const SPLASH_WAIT_MS = 500;
 const BURST = 200;
+const FIRST_SCREEN_JS_KB = 150;
 const LIST = '[data-chats-screen]';
 const SCROLLER = '[data-chats-scroller]';
 const root = resolve(import.meta.dirname, '..');
@@ -361,9 +362,11 @@ async function firstScreenBytes(s: Session, dist: string, workers: Set<string>) 
   await page.waitForTimeout(300);
   await cdp.detach().catch(() => {});
   await context.close();
-  const size = (type: string) =>
-    [...files].filter((f) => f.endsWith(type)).reduce((n, f) => n + gz(readFileSync(join(dist, f))), 0);
-  return { js: size('.js'), css: size('.css') };
+  const sized = [...files]
+    .map((f) => ({ f, kb: gz(readFileSync(join(dist, f))) }))
+    .sort((a, b) => b.kb - a.kb);
+  const size = (type: string) => sized.filter((x) => x.f.endsWith(type)).reduce((n, x) => n + x.kb, 0);
+  return { js: size('.js'), css: size('.css'), files: sized };
 }
 
 async function main() {
@@ -457,6 +460,10 @@ async function main() {
       c.nodes.push(sc.maxNodes);
       const bytes = await firstScreenBytes(s, dist, workers);
       c.js.push(bytes.js);
+      if (run === 0 && bytes.js > FIRST_SCREEN_JS_KB) {
+        console.log('  first-screen files, largest first:');
+        for (const x of bytes.files.slice(0, 15)) console.log(`    ${x.kb.toFixed(1)} KB  ${x.f}`);
+      }
       c.css.push(bytes.css);
     }
     figures.push(
@@ -493,7 +500,7 @@ async function main() {
       { name: '2. heap after the burst', unit: 'MB', runs: c.heap },
       { name: '3. scroll 1,000 chats: frames over 16.7 ms', unit: '', runs: c.slow },
       { name: '3. scroll 1,000 chats: list DOM nodes at most', unit: '', runs: c.nodes, budget: 799 },
-      { name: '4. first-screen JavaScript (gzip)', unit: 'KB', runs: c.js, budget: 150 },
+      { name: '4. first-screen JavaScript (gzip)', unit: 'KB', runs: c.js, budget: FIRST_SCREEN_JS_KB },
       { name: '4. first-screen CSS (gzip)', unit: 'KB', runs: c.css },
       { name: '4. code loaded on demand but in the entry', unit: '', runs: [inEntry.length], budget: 0 },
       { name: '4. whole build (gzip)', unit: 'KB', runs: [wholeBuild] },
