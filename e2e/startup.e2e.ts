@@ -94,6 +94,31 @@ describe('start-up in a phone-sized Chromium', () => {
     expect(await page.$('[data-privacy-dialog]')).toBeNull();
   });
 
+  it("a returning user's home page comes with the cached rows, page 1 held back", async () => {
+    const { context, page } = await h.newPage();
+    await presetPreferences(context, settledDevice);
+    await page.goto(h.origin + '/');
+    await page.waitForSelector('[data-route="/LoginPage"]');
+    await signInThroughStandIn(page, h);
+    await page.reload();
+    await page.waitForSelector('[data-chat-row]');
+    // How many rows the document holds when the home page first appears in it.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __rowsWithHome?: number };
+      new MutationObserver(() => {
+        if (w.__rowsWithHome === undefined && document.querySelector('[data-route="/HomePage"]')) {
+          w.__rowsWithHome = document.querySelectorAll('[data-chat-row]').length;
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    h.override({ method: 'GET', path: '/api/v1/chats', delayMs: 5000 });
+    // Leaving the page writes the list's cache.
+    await page.reload();
+    await page.waitForSelector('[data-route="/HomePage"]');
+    const rows = await page.evaluate(() => (window as unknown as { __rowsWithHome?: number }).__rowsWithHome);
+    expect(rows).toBeGreaterThan(0);
+  });
+
   it('a saved session goes to the home page without the dialog', async () => {
     const { context, page } = await h.newPage();
     await presetPreferences(context, settledDevice);

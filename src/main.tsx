@@ -117,7 +117,8 @@ platform.crashReporter.runGuarded(async () => {
     console.error(e);
     return false;
   });
-  const [, signedIn] = await Promise.all([lockPortrait(), check, startLaunchWork()]);
+  startLaunchWork(check);
+  const [, signedIn] = await Promise.all([lockPortrait(), check]);
   const replay = replayConfigForLaunch(signedIn, currentUserId());
   if (replay) platform.sessionReplay.start(replay);
   if (BuildConfig.isDev || import.meta.env.VITE_TEST_HOOKS) {

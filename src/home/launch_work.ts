@@ -9,14 +9,19 @@ import { PrefKeys } from '../utils/local_storage';
 import { preferences } from '../utils/preference_store';
 import { HomePage, LoginPage } from './next_pages';
 
-/** Starts the work in tasks of its own, so that the session check's first steps go first. */
-export function startLaunchWork(): void {
+/**
+ * Starts the work in tasks of its own, so that the session check's first
+ * steps go first. The SQLite engine waits for the check's answer: setting
+ * up its files competes with the check's own storage reads.
+ */
+export function startLaunchWork(session: Promise<boolean>): void {
   // A saved user is a good guess of the session check's answer; a wrong
   // guess costs one page's code fetched for nothing.
   const returning = preferences.getString(PrefKeys.userJson) !== undefined;
   setTimeout(() => {
     void (returning ? HomePage : LoginPage).preload().catch(() => undefined);
-    if (returning) startSqlEngine();
   }, 0);
-  if (returning) prefetchCachedChats();
+  if (!returning) return;
+  prefetchCachedChats();
+  session.then((signedIn) => signedIn && startSqlEngine()).catch(() => undefined);
 }
