@@ -1,6 +1,6 @@
 // The views inside the home page's tabs. Each feature plugs its view in here
 // when it is built; until then its place shows that it is not built yet.
-import type { ComponentType } from 'react';
+import { type ComponentType, Suspense } from 'react';
 import { screens } from '../app_pages';
 import { ChatsTabPage } from '../chats/chat_list_tab_page';
 import { lazyPage } from '../foundation/state/lazy_page';
@@ -34,10 +34,18 @@ export function NotBuiltTabView({ name }: { name: string }) {
   );
 }
 
+/**
+ * A tab's view. A view whose code is still loading holds back only its own
+ * tab: the home page and the tab shown first are not kept waiting for it.
+ */
 export function TabView({ view, route, name }: { view?: ComponentType; route?: string; name: string }) {
   if (view) {
     const View = view;
-    return <View />;
+    return (
+      <Suspense fallback={null}>
+        <View />
+      </Suspense>
+    );
   }
   const screen = route ? screens[route] : undefined;
   if (screen) return <>{screen(undefined)}</>;
