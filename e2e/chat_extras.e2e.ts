@@ -1,5 +1,5 @@
 // Around the chat against the stand-in: a private chat's settings and mute,
-// with the chat list following.
+// with the chat list following, and red pockets opened from a chat.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
@@ -45,7 +45,9 @@ describe('around the chat, in a phone-sized Chromium', () => {
   it('mutes a private chat from its settings, and the chat list shows the bell at once', async () => {
     const page = await openSignedIn(h);
     expect(await bell(page, 'c6').count()).toBe(0);
-    await push(page, '/PriviteChatInfoScreen', 'c6');
+    // The private chat's menu opens its settings.
+    await page.locator('[data-chat-row="c6"]').click();
+    await page.locator('[data-chat-screen="c6"] [data-chat-menu]').click();
     const screen = page.locator('[data-page="private-chat-info"]');
     await screen.getByText('聊天信息').waitFor();
     await screen.getByText('消息免打扰').waitFor();
@@ -53,8 +55,9 @@ describe('around the chat, in a phone-sized Chromium', () => {
     await screen.getByRole('switch').click();
     expect((await put).postDataJSON()).toEqual({ muted: true });
     await page.goBack();
-    await page.locator('[data-chat-row="c6"]').waitFor();
-    expect(await stackNames(page)).not.toContain('/PriviteChatInfoScreen');
+    await page.goBack();
+    await page.locator('[data-chat-screen]').waitFor({ state: 'detached' });
+    expect(await stackNames(page)).toEqual(['/HomePage']);
     await bell(page, 'c6').waitFor();
   });
 
@@ -73,5 +76,41 @@ describe('around the chat, in a phone-sized Chromium', () => {
     await page.goBack();
     await page.locator('[data-chat-row="c6"]').waitFor();
     expect(await bell(page, 'c6').count()).toBe(0);
+  });
+
+  it('opens an openable red pocket from a chat: the mirrored "開" turns, then the page opens', async () => {
+    const page = await openSignedIn(h);
+    await page.locator('[data-chat-row="c1"]').click();
+    const card = page.locator('[data-chat-screen="c1"] [data-red-pocket="rp1"]');
+    await card.click();
+    const dialog = page.locator('[data-red-pocket-dialog]');
+    await dialog.waitFor();
+    expect(await dialog.locator('[data-open-button]').getAttribute('data-open-button')).toBe('back');
+    const opened = page.waitForRequest(
+      (r) => r.method() === 'PUT' && r.url().endsWith('/api/v1/red_pockets/rp1'),
+    );
+    const tapped = Date.now();
+    await dialog.getByText('開').click();
+    await opened;
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(900);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('iframe')].some((f) => f.src.includes('/app/red-pockets/rp1')),
+    );
+    await dialog.waitFor({ state: 'detached' });
+    expect(await stackNames(page)).toEqual(['/HomePage', '/ChatScreen', '/WebViewScreen']);
+    const pocket = (
+      h.standIn.store.data.chats as { redPockets: { id: string; shares: { user_id: string }[] }[] }
+    ).redPockets.find((r) => r.id === 'rp1');
+    expect(pocket?.shares.map((s) => s.user_id)).toContain('1001');
+  });
+
+  it('a sold-out red pocket opens its page at once', async () => {
+    const page = await openSignedIn(h);
+    await page.locator('[data-chat-row="c4"]').click();
+    await page.locator('[data-chat-screen="c4"] [data-red-pocket="rp4"]').click();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('iframe')].some((f) => f.src.includes('/app/red-pockets/rp4')),
+    );
+    expect(await page.locator('[data-red-pocket-dialog]').count()).toBe(0);
   });
 });

@@ -6,11 +6,11 @@ import { type Message, MessageStatus } from '../message';
 import { useMessageActions } from '../reactions/message_actions';
 import { MessageMenu } from '../reactions/message_menu';
 import { ReactionsRow } from '../reactions/reactions_row';
+import { RedPocketMessageBody } from '../red_pocket/red_pocket_message_body';
 import { DakaCard } from '../widget/daka_card/daka_card';
 import { bodyKindOf, maxBodyWidthCss } from './body_rules';
 import { ImageBody, VideoBody } from './media_bodies';
 import css from './message_body.module.css';
-import { RedPocketPlaceholder } from './placeholder_bodies';
 import { TextBody } from './text_body';
 
 export type Side = 'mine' | 'other';
@@ -45,7 +45,7 @@ export const MessageBody = memo(function MessageBody({
       body = <TextBody message={message} bubbleColor={bubbleColor} />;
       break;
     case 'red_pocket':
-      body = <RedPocketPlaceholder message={message} />;
+      body = <RedPocketMessageBody message={message} />;
       break;
     case 'video':
       body = <VideoBody message={message} />;

@@ -5,7 +5,7 @@ import { UserRound } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, type RefObject, useRef, useState } from 'react';
 import { BuildConfig } from '../../config';
-import { Units } from '../../foundation/extensions/density';
+import { DensityIntExt, Units } from '../../foundation/extensions/density';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useController, useRouteArguments } from '../../foundation/state/use_controller';
 import type { Daka } from '../../promises/daka';
@@ -14,6 +14,7 @@ import { getZippedImageUrl, isValidImageUrl } from '../../utils/image_utils';
 import { ShareScene } from '../../utils/share_util';
 import { BubbleWidget } from '../../widgets/bubble_widget';
 import { KAppBar } from '../../widgets/k_app_bar';
+import { EmojiText } from '../markup/emoji_text';
 import { captureJpeg } from './card_capture';
 import { QrImage } from './qr_image';
 import { ShareCardActions, type ShareCardDeps } from './share_card_actions';
@@ -143,7 +144,7 @@ const Card = observer(function Card({
             {daka.promise?.title ?? ''}
           </span>
           <span className={css.desc} style={{ fontSize: Units.sp(8) }}>
-            {daka.desc ?? ''}
+            <EmojiText text={daka.desc ?? ''} fontSize={DensityIntExt.sp(8)} />
           </span>
         </div>
       </div>
