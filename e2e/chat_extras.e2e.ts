@@ -49,12 +49,12 @@ describe('around the chat, in a phone-sized Chromium', () => {
     await page.locator('[data-chat-row="c6"]').click();
     await page.locator('[data-chat-screen="c6"] [data-chat-menu]').click();
     const screen = page.locator('[data-page="private-chat-info"]');
-    await screen.getByText('聊天信息').waitFor();
     await screen.getByText('消息免打扰').waitFor();
     const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/api/v1/chats/c6'));
     await screen.getByRole('switch').click();
     expect((await put).postDataJSON()).toEqual({ muted: true });
-    await page.goBack();
+    await screen.locator('button[aria-label="返回"]').click();
+    await screen.waitFor({ state: 'detached' });
     await page.goBack();
     await page.locator('[data-chat-screen]').waitFor({ state: 'detached' });
     expect(await stackNames(page)).toEqual(['/HomePage']);

@@ -34,7 +34,12 @@ function Header({ chat, peer }: { chat: Chat; peer: ChatMember }) {
   return (
     <div className={css.header}>
       <div className={css.peer}>
-        <button type="button" className={css.avatar} onClick={() => void privateChatRoutes.openPeer(peer)}>
+        <button
+          type="button"
+          className={css.avatar}
+          aria-label={peer.nickname}
+          onClick={() => void privateChatRoutes.openPeer(peer)}
+        >
           <NetworkImage
             src={url}
             width={48}
