@@ -12,6 +12,7 @@ import { getZippedImageUrl } from '../../../utils/image_utils';
 import { resizedUrlFor } from '../../../widgets/cached_resized_image';
 import { KProgressBar } from '../../../widgets/common_views';
 import { DakaSuccessDialog } from '../../../widgets/daka_success_dialog/daka_success_dialog';
+import { EmojiText } from '../../markup/emoji_text';
 import { type Message, MessageStatus } from '../../message';
 import type { ImageEntry } from '../photo_viewer/image_entry';
 import { showReviewPhoto } from '../photo_viewer/open_review_photo';
@@ -124,7 +125,7 @@ function Texts({ values, clamp }: { values: DakaCardValues; clamp: boolean }) {
       <div className={css.title}>{values.title}</div>
       {values.hasDesc ? (
         <div className={clamp ? `${css.desc} ${css.clamp}` : css.desc} data-daka-desc>
-          {clamp ? values.desc : values.desc.trim()}
+          <EmojiText text={clamp ? values.desc : values.desc.trim()} fontSize={14} />
         </div>
       ) : null}
     </>
