@@ -15,7 +15,7 @@ import { deliverTextMessage } from '../devserver/cable/routing';
 import { createStandIn } from '../devserver/server';
 import { encodeConnectProtocol } from '../src/platform/web_socket';
 import { newContext, ROW, throttle } from './pages';
-import { longestTask } from './profiles';
+import { longestTask, printProfile } from './profiles';
 import { type Figure, pairRatios } from './table';
 
 const CHAT = 'big';
@@ -302,7 +302,13 @@ async function chatRun(browser: Browser, dist: string, run: number): Promise<Cha
       await p.waitForTimeout(1500);
       return longestTask(await browser.stopTracing());
     };
+    const prof = process.env.BENCH_PROFILE === 'chatburst';
+    if (prof) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const longest = await burst(page, `${run}a`);
+    if (prof) printProfile((await cdp.send('Profiler.stop')) as never);
     const scrolled = await scrollThrough(page);
     if (scrolled.loaded < MESSAGES) console.warn(`  chat scroll loaded ${scrolled.loaded} of ${MESSAGES}`);
     await cdp.detach().catch(() => {});

@@ -11,6 +11,8 @@
 //                     unminified, so names are readable); BENCH_UNDER=name
 //                     keeps only the time spent under functions whose name
 //                     contains it
+//   BENCH_PROFILE=chatburst  where the open chat's main thread spends its
+//                     time while its 200 messages come in
 //   BENCH_PROFILE=coldtrace|trace  a browser trace of the client's cold start
 //                     (its tasks in order) or of its burst (what its long
 //                     tasks are made of)

@@ -15,7 +15,11 @@ export class MessageUtil {
    * at most 5 whole minutes after it (so up to 5:59 later; older ones too).
    * A message without a time ends the run it joins.
    */
-  static groupMessagesByTime<T extends Timed>(messages: readonly T[]): T[][] {
+  static groupMessagesByTime<T extends Timed>(
+    messages: readonly T[],
+    /** The time of a message that has one, in ms; the chat screen passes one that remembers. */
+    timeOf: (m: T & { createdAt: string }) => number = (m) => parseIsoTime(m.createdAt).getTime(),
+  ): T[][] {
     const result: T[][] = [];
     let run: T[] = [];
     let runStart = 0;
@@ -27,7 +31,7 @@ export class MessageUtil {
         run = [];
         continue;
       }
-      const t = parseIsoTime(m.createdAt).getTime();
+      const t = timeOf(m as T & { createdAt: string });
       if (run.length === 0) {
         run.push(m);
         runStart = t;

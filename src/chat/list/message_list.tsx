@@ -32,11 +32,18 @@ function useFrameSnapshot(store: ChatScreenStore) {
     [store],
   );
   const [snap, setSnap] = useState(read);
+  const snapRef = useRef(snap);
+  snapRef.current = snap;
   useEffect(() => {
     let frame: number | undefined;
     const dispose = reaction(
       () => store.version + store.listGeneration * 1e9,
       () => {
+        // The first messages show at once; later changes wait for the frame.
+        if (snapRef.current.messages.length === 0) {
+          setSnap(read());
+          return;
+        }
         if (frame !== undefined) return;
         frame = requestAnimationFrame(() => {
           frame = undefined;
