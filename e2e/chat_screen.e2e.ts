@@ -92,6 +92,13 @@ describe('a chat in a phone-sized Chromium', () => {
     const ids = await drawnIds(page);
     expect(ids.at(-1)).toMatch(/^c1-m/);
     await shot(page, 'chat_open');
+    // A picture opens the viewer on it, paging through the chat's pictures.
+    await page.locator('[data-chat-screen] [data-image-body]').last().click();
+    await page.locator('[data-review-photo-page]').waitFor();
+    await page.evaluate(() =>
+      (window as unknown as { __kelvra: { NavigatorUtil: { pop(): void } } }).__kelvra.NavigatorUtil.pop(),
+    );
+    await page.locator('[data-review-photo-page]').waitFor({ state: 'detached' });
     expect(historyRequests(h, 'c1', 2)).toBe(0);
     // Up to the oldest loaded message: page 2 comes in above.
     const scroller = page.locator('[data-message-list] [data-virtuoso-scroller]');

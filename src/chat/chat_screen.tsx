@@ -13,6 +13,7 @@ import { LoadingUtils } from '../utils/loading_utils';
 import { ToastUtils } from '../utils/toast_utils';
 import { badgify } from '../widgets/common_views';
 import { KAppBar } from '../widgets/k_app_bar';
+import { ChatGalleryContext } from './bodies/chat_gallery';
 import css from './chat_screen.module.css';
 import { ChatComposerArea } from './composer/chat_composer_area';
 import { newUuidV7 } from './composer/uuid_v7';
@@ -98,16 +99,19 @@ export function ChatScreenView({
       ToastUtils.error(MENTION_NOT_FOUND);
     }
   }, [store]);
+  const gallery = useCallback(() => store.imageList, [store]);
   return (
-    <div className={css.screen} data-chat-screen={store.chat.id}>
-      <TitleBar store={store} />
-      <DisconnectedBanner store={store} />
-      <ReviewBanner store={store} />
-      <ChatComposerArea store={store} onAction={onAction}>
-        <MessageList store={store} onFindMention={() => void findMention()} />
-        <ReactionsBanner store={store} />
-      </ChatComposerArea>
-    </div>
+    <ChatGalleryContext.Provider value={gallery}>
+      <div className={css.screen} data-chat-screen={store.chat.id}>
+        <TitleBar store={store} />
+        <DisconnectedBanner store={store} />
+        <ReviewBanner store={store} />
+        <ChatComposerArea store={store} onAction={onAction}>
+          <MessageList store={store} onFindMention={() => void findMention()} />
+          <ReactionsBanner store={store} />
+        </ChatComposerArea>
+      </div>
+    </ChatGalleryContext.Provider>
   );
 }
 

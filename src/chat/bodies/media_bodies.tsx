@@ -2,7 +2,7 @@
 // the service's thumbnail afterwards; a tap opens the viewer or the video page.
 import { SpinLoading } from 'antd-mobile';
 import { CirclePlay, ImageOff } from 'lucide-react';
-import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { useContext } from 'react';
 import { getZippedImageUrl, parseImageSizeFromUrl } from '../../utils/image_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import { NetworkImage } from '../../widgets/cached_resized_image';
@@ -10,7 +10,9 @@ import { DragBottomDismissDialog } from '../../widgets/video/drag_bottom_dismiss
 import { Hero } from '../../widgets/video/hero';
 import { VideoPage } from '../../widgets/video/video_page';
 import { type Message, MessageStatus } from '../message';
+import { showReviewPhoto } from '../widget/photo_viewer/open_review_photo';
 import { bottomGapOf } from './body_rules';
+import { ChatGalleryContext } from './chat_gallery';
 import css from './message_body.module.css';
 
 const PRIMARY = '#FB7B2E';
@@ -33,13 +35,18 @@ function sourceOf(m: Message, size: number): string {
 
 export function ImageBody({ message }: { message: Message }) {
   const box = mediaBox(message.imageUrl ?? message.localPath ?? '');
+  const gallery = useContext(ChatGalleryContext);
   return (
     <button
       type="button"
       className={css.media}
       style={{ ...box, marginBottom: bottomGapOf(message) }}
       onClick={() =>
-        void NavigatorUtil.previewImage(message.imageUrl ?? '', { localPath: message.localPath ?? '' })
+        void showReviewPhoto({
+          current: { imageUrl: message.imageUrl, localPath: message.localPath },
+          gallery: gallery(),
+          reverse: true,
+        })
       }
       data-image-body
     >
