@@ -18,6 +18,11 @@ export default defineConfig({
           environment: 'jsdom',
           setupFiles: ['src/test_setup.ts'],
           css: { modules: { classNameStrategy: 'non-scoped' } },
+          // A file's first render, its first role query and a lazy page's code
+          // are paid inside its first test, and take seconds on a loaded
+          // machine; the 5 s default made them fail for load, not for a fault.
+          // How fast things are is the benchmark's business.
+          testTimeout: 30_000,
           sequence: { groupOrder: 0 },
         },
       },

@@ -1,10 +1,14 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { UserManager } from '../login/user_manager';
 import { LandingPage } from './landing_page';
+import { LoginPage } from './next_pages';
 
 describe('LandingPage', () => {
   afterEach(() => vi.restoreAllMocks());
+  // The sign-in page's code is transformed once, here, instead of inside the
+  // first test's time; the page still shows only after the check has answered.
+  beforeAll(() => LoginPage.preload(), 60_000);
 
   it('waits for the session check, then shows the sign-in page while signed out', async () => {
     let answer: (v: boolean) => void = () => {};
@@ -12,9 +16,9 @@ describe('LandingPage', () => {
     const { container } = render(<LandingPage />);
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     answer(false);
-    // The sign-in page loads lazily; a busy machine takes longer than the default second.
+    // Its first render takes long on a busy machine, far past the default second.
     await waitFor(() => expect(container.querySelector('[data-login-page]')).not.toBeNull(), {
-      timeout: 5000,
+      timeout: 20_000,
     });
     expect(container.querySelector('[data-home]')).toBeNull();
   });
