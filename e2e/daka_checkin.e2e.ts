@@ -11,6 +11,7 @@ import {
   presetPreferences,
   screenshots,
   settledDevice,
+  showHomeTab,
   signInThroughStandIn,
   stackNames,
 } from './startup_helpers';
@@ -60,13 +61,7 @@ describe('a check-in from a plan', () => {
     await signInThroughStandIn(page, h);
     await page.reload();
     await expect.poll(() => stackNames(page).catch(() => []), WAIT).toEqual(['/HomePage']);
-    const nav = page.locator('[data-nav="打卡计划"]');
-    await expect
-      .poll(async () => {
-        await nav.click();
-        return nav.getAttribute('aria-current');
-      }, WAIT)
-      .toBe('page');
+    await showHomeTab(page, '打卡计划');
     await page.locator(`[data-promise-card="${planId}"] [data-daka-state]`).click();
     await page.waitForSelector('[data-gallery]', WAIT);
     const [chooser] = await Promise.all([

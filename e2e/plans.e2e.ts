@@ -10,6 +10,7 @@ import {
   presetPreferences,
   screenshots,
   settledDevice,
+  showHomeTab,
   signInThroughStandIn,
   stackNames,
 } from './startup_helpers';
@@ -57,14 +58,7 @@ describe('the plans tab', () => {
       if (k.navigator.stack.at(-1)?.name !== '/HomePage') void k.NavigatorUtil.offAllName('/HomePage');
     });
     await expect.poll(() => stackNames(page), WAIT).toEqual(['/HomePage']);
-    // The home page may still be coming in; tap until the tab is the shown one.
-    const nav = page.locator('[data-nav="打卡计划"]');
-    await expect
-      .poll(async () => {
-        await nav.click();
-        return nav.getAttribute('aria-current');
-      }, WAIT)
-      .toBe('page');
+    await showHomeTab(page, '打卡计划');
   }
 
   it('leads a new user from "立即创建" through the rules and the form to "去绑定"', async () => {
@@ -225,13 +219,7 @@ describe('the plans tab and check-ins made elsewhere', () => {
     await signInThroughStandIn(page, h);
     await page.reload();
     await expect.poll(() => stackNames(page).catch(() => []), WAIT).toEqual(['/HomePage']);
-    const nav = page.locator('[data-nav="打卡计划"]');
-    await expect
-      .poll(async () => {
-        await nav.click();
-        return nav.getAttribute('aria-current');
-      }, WAIT)
-      .toBe('page');
+    await showHomeTab(page, '打卡计划');
     const plans = (h.standIn.store.data.chats as SeedChats).plans;
     const due = plans.find((p) => p.owner_id === '1001' && p.status === 'active' && !p.has_daka_today);
     expect(due).toBeDefined();

@@ -2,6 +2,7 @@
 // as a seeded user, and keep the one-time start-up dialogs out of the way.
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { AppHarness } from './harness';
 
 /** A preference value as the client's store keeps it in localStorage. */
@@ -99,4 +100,18 @@ export function screenshots(dirVar: string, settleMs = 0): (page: Page, name: st
     if (settleMs > 0) await page.waitForTimeout(settleMs);
     await page.screenshot({ path: `${dir}/${name}.png` });
   };
+}
+
+/** Taps a home tab until it is the one shown; the home page may still be coming in. */
+export async function showHomeTab(page: Page, name: string, timeout = 15_000): Promise<void> {
+  const nav = page.locator(`[data-nav="${name}"]`);
+  await expect
+    .poll(
+      async () => {
+        await nav.click();
+        return nav.getAttribute('aria-current');
+      },
+      { timeout },
+    )
+    .toBe('page');
 }
