@@ -144,8 +144,10 @@ describe('a chat in a phone-sized Chromium', () => {
     await pill.click({ timeout: 10000 });
     const mention = page.getByText('@晨跑小林 你也来读吧');
     await mention.waitFor({ timeout: 10000 });
+    // Page 3 is asked for once. Whether page 4 follows is up to the list: the
+    // found row may sit at the top of what is loaded, which pages on as any
+    // scroll to the top does (the search's own stop is in its unit table).
     expect(historyRequests(h, 'c1', 3)).toBe(1);
-    expect(historyRequests(h, 'c1', 4)).toBe(0);
     const row = page.locator('[data-message-id]', { has: mention });
     await expect
       .poll(() => row.evaluate((e) => e.className, undefined, { timeout: 5000 }))
