@@ -93,6 +93,14 @@ describe('encoding', () => {
     });
   });
 
+  it('reads an optional field with a fallback, and writes it back when left out', () => {
+    const shape = s.object({ bio: s.text.optional().orElse('') });
+    expect(shape.decode({})).toEqual({ bio: '' });
+    expect(shape.decode({ bio: null })).toEqual({ bio: '' });
+    expect(shape.encode({})).toEqual({ bio: null });
+    expect(() => shape.decode({ bio: 1 })).toThrow(new DecodeError('"bio" is not a text'));
+  });
+
   it('maps values both ways', () => {
     const color = s.text.map(
       (hex) => Number.parseInt(hex.slice(1), 16),

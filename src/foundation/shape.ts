@@ -93,6 +93,14 @@ export class Field<T, P extends 'required' | 'optional'> {
     return new Field<T, P>(this.value, this.presence, this.fallback, this.jsonKey, 'never');
   }
 
+  /**
+   * Absent or null reads as `fallback`, while the type keeps the field
+   * optional for instances made in code (`s.text.optional().orElse('')`).
+   */
+  orElse(this: Field<T, 'optional'>, fallback: T): Field<T, 'optional'> {
+    return new Field<T, 'optional'>(this.value, 'fallback', fallback, this.jsonKey, this.writing);
+  }
+
   /** Written only when it has a value (instead of as null). */
   omitWhenAbsent(): Field<T, P> {
     return new Field<T, P>(this.value, this.presence, this.fallback, this.jsonKey, 'present');
