@@ -28,7 +28,7 @@ import { chatMemberIds } from '../devserver/cable/directory';
 import { deliverTextMessage } from '../devserver/cable/routing';
 import { createStandIn, type StandIn } from '../devserver/server';
 import { chromiumHelp, findChromium } from '../scripts/find_chromium';
-import { CHAT_ROW_HEIGHT } from '../src/chats/chat_row_height';
+import { CHAT_ROW_HEIGHT } from '../src/chats/list/chat_row_height';
 import { encodeConnectProtocol } from '../src/platform/web_socket';
 import { chatFigures, writeChatFloorPages } from './chat_bench';
 import { entryCheck } from './entry_check';

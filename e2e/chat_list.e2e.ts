@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedChats } from '../devserver/seed/chats';
-import { CHAT_ROW_HEIGHT } from '../src/chats/chat_row_height';
+import { CHAT_ROW_HEIGHT } from '../src/chats/list/chat_row_height';
 import type { ChatListTestHook } from '../src/testing/chat_list_test_hook';
 import { DateTimeUtils } from '../src/utils/date_time_utils';
 import { type AppHarness, startHarness } from './harness';

@@ -62,17 +62,19 @@ screens['/EditUserPage'] = () => <EditUserPage />;
 screens['/EditAvatarPage'] = () => <EditAvatarPage />;
 
 // The group square as a page of its own, and a public group's page.
-const ChatsFeedPage = lazyPage(() => import('./chats/chats_feed_screen'));
-const ChatsFeedInfoScreen = lazyPage(() => import('./chats/chats_feed_info_screen'));
+const ChatsFeedPage = lazyPage(() => import('./chats/square/chats_feed_screen'));
+const ChatsFeedInfoScreen = lazyPage(() => import('./chats/square/chats_feed_info_screen'));
 screens['/chats_feed_list'] = () => <ChatsFeedPage />;
 screens['/chats_feed_info'] = () => <ChatsFeedInfoScreen />;
 // The chat list (also the first page of the "打卡群" tab).
-const ChatsScreen = lazyPage(async () => ({ default: (await import('./chats/chats_screen')).ChatsScreen }));
+const ChatsScreen = lazyPage(async () => ({
+  default: (await import('./chats/list/chats_screen')).ChatsScreen,
+}));
 screens['/ChatsScreen'] = () => <ChatsScreen />;
 
 // Publishing a group to the square, its covers, and the 16:9 cover editor.
-const ChatsPubScreen = lazyPage(() => import('./chats/chats_pub_screen'));
-const ChatsCoversPage = lazyPage(() => import('./chats/chats_covers_page'));
+const ChatsPubScreen = lazyPage(() => import('./chats/publish/chats_pub_screen'));
+const ChatsCoversPage = lazyPage(() => import('./chats/covers/chats_covers_page'));
 const EditUserProfileBgPage = lazyPage(() => import('./learning/edit_user_profile_bg_page'));
 screens['/ChatsPub'] = () => <ChatsPubScreen />;
 screens['/ChatsCoversPage'] = () => <ChatsCoversPage />;
@@ -83,7 +85,7 @@ const WebViewScreen = lazyPage(() => import('./webview/web_view_screen'));
 screens['/WebViewScreen'] = (url) => <WebViewScreen url={url as string} />;
 
 // Binding a new plan to a public group.
-const BindChatScreen = lazyPage(() => import('./chats/bind_chat_screen'));
+const BindChatScreen = lazyPage(() => import('./chats/bind/bind_chat_screen'));
 screens['/bind_chat_page'] = () => <BindChatScreen />;
 
 // Plans: the tab as a page, completed plans, the create-plan form and the check-in rules.
@@ -101,7 +103,7 @@ const ChatScreen = lazyPage(() => import('./chat/chat_screen'));
 screens['/ChatScreen'] = () => <ChatScreen />;
 
 // The notification centre of the chat list's bell.
-const NotificationScreen = lazyPage(() => import('./chats/notification_screen'));
+const NotificationScreen = lazyPage(() => import('./chats/notifications/notification_screen'));
 screens['/NotificationScreen'] = () => <NotificationScreen />;
 
 // Buying dream beans.

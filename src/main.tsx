@@ -80,7 +80,7 @@ function currentUserId(): string | undefined {
 const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   'daka-success': () => import('./widgets/daka_success_dialog/daka_success_dev_page'),
   video: () => import('./widgets/video/video_dev_page'),
-  publish: () => import('./chats/chats_pub_dev_page'),
+  publish: () => import('./chats/publish/chats_pub_dev_page'),
   'photo-viewer': () => import('./chat/widget/photo_viewer/photo_viewer_dev_page'),
   'image-editor': () => import('./chat/image_editor/image_editor_dev_page'),
   'share-group': async () => ({

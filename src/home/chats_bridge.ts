@@ -3,8 +3,8 @@
 // route's scope (so a second home page shares them), with the check-in sound.
 import dayjs from 'dayjs';
 import { DakaSound } from '../chat/daka_sound';
-import { ChatListStore } from '../chats/chat_list_store';
-import { NotificationsStore } from '../chats/notifications_store';
+import { ChatListStore } from '../chats/list/chat_list_store';
+import { NotificationsStore } from '../chats/notifications/notifications_store';
 import { Get } from '../foundation/state/container';
 import { UserManager } from '../login/user_manager';
 import { platform } from '../platform';

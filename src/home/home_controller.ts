@@ -3,7 +3,7 @@
 // debounced connection state; the start-up dialogs after the first frame.
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { EmojisConstData } from '../chat/emoji/emojis_const_data';
-import { ChatsFeedController } from '../chats/chats_feed_controller';
+import { ChatsFeedController } from '../chats/square/chats_feed_controller';
 import { MessageDB } from '../foundation/db/message_db';
 import { Get } from '../foundation/state/container';
 import { Controller } from '../foundation/state/controller';

@@ -2,7 +2,7 @@
 // when it is built; until then its place shows that it is not built yet.
 import { type ComponentType, Suspense } from 'react';
 import { screens } from '../app_pages';
-import { ChatsTabPage } from '../chats/chat_list_tab_page';
+import { ChatsTabPage } from '../chats/list/chat_list_tab_page';
 import { lazyPage } from '../foundation/state/lazy_page';
 import css from './home_page.module.css';
 

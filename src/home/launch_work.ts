@@ -3,7 +3,7 @@
 // splash, and for a returning user decoding the chat list's cache and
 // starting the SQLite engine. Nothing of it shows anything or talks to the
 // service; the splash still decides, after its half second, where to go.
-import { prefetchCachedChats } from '../chats/chats_cache';
+import { prefetchCachedChats } from '../chats/list/chats_cache';
 import { startSqlEngine } from '../foundation/db/sql_database';
 import { PrefKeys } from '../utils/local_storage';
 import { preferences } from '../utils/preference_store';

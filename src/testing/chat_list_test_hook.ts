@@ -1,6 +1,6 @@
 // What browser tests may read of the chat list beyond the rows on screen
 // (the list is virtualised): the ids of its chats in order.
-import { ChatListStore } from '../chats/chat_list_store';
+import { ChatListStore } from '../chats/list/chat_list_store';
 import { Get } from '../foundation/state/container';
 
 export interface ChatListTestHook {

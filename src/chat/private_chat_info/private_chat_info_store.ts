@@ -3,8 +3,8 @@
 // back on both when the service refuses it.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Chat, ChatMember } from '../../chats/chat';
-import { ChatListStore } from '../../chats/chat_list_store';
 import { ChatsModel } from '../../chats/chats_model';
+import { ChatListStore } from '../../chats/list/chat_list_store';
 import { errorText } from '../../foundation/errors';
 import { Get } from '../../foundation/state/container';
 import { Controller } from '../../foundation/state/controller';

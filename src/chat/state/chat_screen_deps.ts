@@ -1,8 +1,8 @@
 // The real services an open chat is made of; tests hand in fakes instead.
 
-import { sharedRefreshChatItemEvent } from '../../chats/chat_item';
 import { ChatsFeedModel } from '../../chats/chats_feed_model';
 import { ChatsModel } from '../../chats/chats_model';
+import { sharedRefreshChatItemEvent } from '../../chats/list/chat_item';
 import { Get } from '../../foundation/state/container';
 import { UserManager } from '../../login/user_manager';
 import { platform } from '../../platform';

@@ -11,9 +11,9 @@ import { CHAT_CHANNEL, decodeEvent, USER_CHANNEL } from '../../realtime/events';
 import { EventListeners } from '../../realtime/hub';
 import { OstrinEventBus } from '../../utils/ostrin_event_bus';
 import { Chat } from '../chat';
-import type { ChatListStoreDeps, ChatsRealtime, ChatsRepo } from '../chat_list_store_deps';
 import type { Notification } from '../group_models';
-import type { NotificationsRepo, NotificationsStoreDeps } from '../notifications_store';
+import type { ChatListStoreDeps, ChatsRealtime, ChatsRepo } from '../list/chat_list_store_deps';
+import type { NotificationsRepo, NotificationsStoreDeps } from '../notifications/notifications_store';
 
 export const ME = 'u-me';
 

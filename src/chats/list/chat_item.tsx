@@ -1,0 +1,166 @@
+// One row of the chat list: avatar, name, a one-line preview with its marks,
+// the time of the latest message and the unread mark. A memoised observer:
+// it re-renders when its own chat changes (the list store hands it a new chat
+// object) or when the chat screen saved a draft for this chat; never because
+// another row changed. Names and previews
+// come from other users and are rendered as text only.
+import { BellOff } from 'lucide-react';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useReducer, useRef } from 'react';
+import { RefreshChatItemEvent } from '../../chat/refresh_chat_item_event';
+import { Get } from '../../foundation/state/container';
+import { UserManager } from '../../login/user_manager';
+import { activeSession } from '../../session/session';
+import { chatAvatar } from '../../widgets/chat_avatar';
+import type { Chat } from '../chat';
+import css from './chat_item.module.css';
+import { previewPieces, timeLabel } from './chat_item_preview';
+
+export const LONG_PRESS_MS = 500;
+export const DRAFT_REFRESH_DEBOUNCE_MS = 800;
+const MOVE_TOLERANCE_PX = 10;
+
+/** The one draft-saved signal that every row shares. */
+export function sharedRefreshChatItemEvent(): RefreshChatItemEvent {
+  return Get.tryFind(RefreshChatItemEvent) ?? Get.put(new RefreshChatItemEvent(), { permanent: true });
+}
+
+/** Press and hold for `LONG_PRESS_MS` without moving; the click that follows is swallowed. */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const fired = useRef(false);
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    start.current = undefined;
+  };
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return {
+    fired,
+    handlers: {
+      onPointerDown: (e: React.PointerEvent) => {
+        if (e.button !== 0) return;
+        fired.current = false;
+        start.current = { x: e.clientX, y: e.clientY };
+        clearTimeout(timer.current);
+        timer.current = setTimeout(() => {
+          timer.current = undefined;
+          fired.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      },
+      onPointerMove: (e: React.PointerEvent) => {
+        const s = start.current;
+        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > MOVE_TOLERANCE_PX) cancel();
+      },
+      onPointerUp: cancel,
+      onPointerCancel: cancel,
+      onPointerLeave: cancel,
+      onContextMenu: (e: React.MouseEvent) => {
+        // A phone's own long-press menu would cover ours.
+        e.preventDefault();
+      },
+    },
+  };
+}
+
+export interface ChatItemProps {
+  chat: Chat;
+  onTap: (chat: Chat) => void;
+  onLongPress: (chat: Chat) => void;
+}
+
+export const ChatItem = observer(function ChatItem({ chat, onTap, onLongPress }: ChatItemProps) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const event = sharedRefreshChatItemEvent();
+    let debounce: ReturnType<typeof setTimeout> | undefined;
+    const stop = reaction(
+      () => [event.draftText, event.id],
+      () => {
+        clearTimeout(debounce);
+        debounce = setTimeout(() => {
+          if (event.id === chat.id) rebuild();
+        }, DRAFT_REFRESH_DEBOUNCE_MS);
+      },
+    );
+    return () => {
+      stop();
+      clearTimeout(debounce);
+    };
+  }, [chat.id]);
+
+  const longPress = useLongPress(() => onLongPress(chat));
+  const me = UserManager.currentUser.id;
+  const pieces = previewPieces(chat, me, activeSession().drafts);
+  const time = timeLabel(chat);
+
+  const tap = () => {
+    if (longPress.fired.current) {
+      longPress.fired.current = false;
+      return;
+    }
+    onTap(chat);
+  };
+
+  let unread = null;
+  if (chat.muted) {
+    unread = (
+      <span className={css.unread}>
+        <span className={css.mutedBell} data-muted-bell>
+          <BellOff size={14} />
+        </span>
+        {chat.unreadCount !== 0 ? <span className={css.dot} data-unread-dot /> : null}
+      </span>
+    );
+  } else if (chat.unreadCount !== 0) {
+    unread = (
+      <span className={css.unread}>
+        <span className={css.bubble} data-unread-count={chat.unreadCount}>
+          {chat.unreadCount}
+        </span>
+      </span>
+    );
+  }
+
+  return (
+    <div
+      className={css.row}
+      role="button"
+      tabIndex={0}
+      data-chat-row={chat.id}
+      onClick={tap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') tap();
+      }}
+      {...longPress.handlers}
+    >
+      <span className={css.avatar}>{chatAvatar(chat)}</span>
+      <div className={css.texts}>
+        <div className={css.name} data-chat-name>
+          {chat.name}
+        </div>
+        <div className={css.preview} data-chat-preview>
+          {pieces.map((p, i) => (
+            <span
+              // biome-ignore lint/suspicious/noArrayIndexKey: pieces are positions of one line
+              key={i}
+              className={p.kind === 'mark' || p.red ? css.red : undefined}
+              data-mark={p.kind === 'mark' ? p.text.trim() : undefined}
+            >
+              {p.text}
+            </span>
+          ))}
+        </div>
+      </div>
+      {time !== '' ? (
+        <span className={css.time} data-chat-time>
+          {time}
+        </span>
+      ) : null}
+      {unread}
+    </div>
+  );
+});

@@ -1,0 +1,522 @@
+// The "打卡群" tab's list of the signed-in user's chats, kept current: the
+// cache, page 1, later pages and whole reloads, live messages through
+// `applyEvent`, the unread counts behind the tab and app-icon badges, and
+// asking the service again whenever live messages may have been missed (a
+// reconnect, a return to the foreground).
+//
+// Views read `getSnapshot()` through `subscribe` (a burst of messages can be
+// drawn once a frame) and the observable counters; they change the list only
+// through the actions here.
+import { action, makeObservable, observable, reaction } from 'mobx';
+import type { Message } from '../../chat/message';
+import { errorText } from '../../foundation/errors';
+import type { BaseResponse } from '../../foundation/network/base_response';
+import { PagedLoader } from '../../foundation/network/paged_loader';
+import { Controller, type Disposer } from '../../foundation/state/controller';
+import type { AppLifecycleState } from '../../platform/app_lifecycle';
+import type { WSConnectionState } from '../../realtime/connection';
+import type { EventOf } from '../../realtime/events';
+import { CoalescedTask, DebouncedTask } from '../../utils/coalesced_task';
+import { LocalStorage, PrefKeys } from '../../utils/local_storage';
+import type { Chat } from '../chat';
+import {
+  type Applied,
+  applyEvent,
+  appUnreadCount,
+  type ChatList,
+  type ChatListEvent,
+  emptyChatList,
+  tabUnreadCount,
+} from './chat_list_reducer';
+import { type ChatListStoreDeps, type ChatsRealtime, defaultChatListDeps } from './chat_list_store_deps';
+import { readCachedChats } from './chats_cache';
+
+export const BACKGROUND_DISCONNECT_MS = 60_000;
+/**
+ * The list cache is rewritten once the list has been still for a second (at
+ * the latest five seconds after a change), so a burst of messages costs one
+ * write after it instead of several during it; the app badge at most every
+ * 250 ms.
+ */
+export const CACHE_QUIET_MS = 1000;
+export const CACHE_MAX_WAIT_MS = 5000;
+export const BADGE_WRITE_INTERVAL_MS = 250;
+
+/** Where the list shown came from. */
+export type ListSource = 'none' | 'cache' | 'page' | 'all';
+
+export interface ChatListSnapshot {
+  readonly chats: readonly Chat[];
+  readonly source: ListSource;
+}
+
+function log(what: string, e: unknown): void {
+  console.error(what + ': ' + errorText(e));
+}
+
+export class ChatListStore extends Controller {
+  /** The "打卡群" tab badge: unread messages of the chats that are not muted, of the list shown. */
+  unreadMessageCount = 0;
+  /** The chat opened from the list, "" while none is open. */
+  currentChatId = '';
+  /** The square link under a list without groups, until the user followed it once. */
+  showChatSquareGuide = false;
+  readonly chatsLoader: PagedLoader<Chat[]>;
+
+  private list: ChatList = emptyChatList;
+  private snapshot: ChatListSnapshot = { chats: [], source: 'none' };
+  private readonly listeners = new Set<() => void>();
+  private readonly deps: ChatListStoreDeps;
+  /** Every list-replacing request gets a number; an answer older than the applied one is dropped. */
+  private requestSeq = 0;
+  private appliedSeq = 0;
+  /** Messages for chats not in the list, by chat id, while that chat's request runs. */
+  private readonly pendingMissing = new Map<string, Message[]>();
+  private disconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whose list this is: the user signed in when the store was made. */
+  private readonly ownerId: string | undefined;
+
+  constructor(deps: ChatListStoreDeps = defaultChatListDeps()) {
+    super();
+    this.deps = deps;
+    this.ownerId = deps.currentUserId();
+    this.chatsLoader = new PagedLoader<Chat[]>((page) => this.loadPage(page));
+    makeObservable<ChatListStore, 'setUnreadMessageCount'>(this, {
+      unreadMessageCount: observable,
+      showChatSquareGuide: observable,
+      setUnreadMessageCount: action,
+      dismissSquareGuide: action,
+    });
+  }
+
+  // ------------------------------------------------------------------ snapshot
+
+  readonly subscribe = (listener: () => void): Disposer => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): ChatListSnapshot => this.snapshot;
+
+  /** The chats in display order. */
+  get chats(): readonly Chat[] {
+    return this.snapshot.chats;
+  }
+
+  get realtime(): ChatsRealtime {
+    return this.deps.realtime;
+  }
+
+  get connectionState(): WSConnectionState {
+    return this.deps.realtime.state;
+  }
+
+  // ---------------------------------------------------------------- life cycle
+
+  override onInit(): void {
+    super.onInit();
+    const { realtime, eventBus } = this.deps;
+    this.autoDispose(realtime.on('chat_message', 'all', (e) => this.onChatMessage(e)));
+    this.autoDispose(realtime.on('join_chat', 'all', (e) => this.onJoinChat(e.chatId)));
+    this.autoDispose(realtime.on('unhide_chat', 'all', (e) => this.onJoinChat(e.chatId)));
+    // Action Cable does not replay what was broadcast while the link was down.
+    let wasUp = false;
+    this.autoDispose(
+      reaction(
+        () => realtime.state,
+        (s) => {
+          if (s === 'connected' && wasUp) void this.catchUp();
+          if (s === 'connected') wasUp = true;
+        },
+      ),
+    );
+    this.autoDispose(eventBus.on('clearApplicationChat', (id) => this.clearChatApplicationByChatId(id)));
+    this.autoDispose(eventBus.on('clearUnreadChat', (id) => this.clearChatUnreadCountByChatId(id)));
+    this.autoDispose(this.deps.lifecycle.addObserver((s) => this.didChangeAppLifecycleState(s)));
+    if (typeof window !== 'undefined') {
+      // The page may be closed before a coalesced write is due.
+      const flush = () => this.flushPendingWrites();
+      const onVisibility = () => {
+        if (document.visibilityState === 'hidden') flush();
+      };
+      window.addEventListener('pagehide', flush);
+      document.addEventListener('visibilitychange', onVisibility);
+      this.autoDispose(() => {
+        window.removeEventListener('pagehide', flush);
+        document.removeEventListener('visibilitychange', onVisibility);
+      });
+    }
+    // The cache shows with the list's first frame: it was decoded ahead while
+    // the splash showed, and the start-up after that frame finds it applied.
+    void this.initWithCachedChats();
+  }
+
+  /** After the first frame: open the connection and run the list's start-up. */
+  override onReady(): void {
+    this.deps.realtime.connect();
+    void this.startUp();
+  }
+
+  /**
+   * The list's start-up: the crash reporter learns who is signed in, push
+   * delivery resumes, the cache shows at once and page 1 follows; the square
+   * link's flag and the start-up activity load beside them.
+   */
+  async startUp(): Promise<void> {
+    const { startUp } = this.deps;
+    try {
+      startUp.identifyUser(this.ownerId ?? '');
+      startUp.resumePush();
+    } catch (e) {
+      log('chat list start-up', e);
+    }
+    void startUp
+      .squareGuide()
+      .then((v) => this.setSquareGuide(v))
+      .catch((e: unknown) => log('square link flag', e));
+    startUp.startupActivity().catch((e: unknown) => console.debug('start-up activity: ' + String(e)));
+    await this.initWithCachedChats();
+    await this.loadChatsWithPaging();
+  }
+
+  /**
+   * Releases everything this store started, so that nothing of this user's
+   * list outlives the home page: socket listeners, the bus and life-cycle
+   * watchers, timers and the view's subscriptions. Answers still in flight
+   * find it closed.
+   */
+  override onClose(): void {
+    if (this.disconnectTimer !== undefined) clearTimeout(this.disconnectTimer);
+    this.disconnectTimer = undefined;
+    this.pendingMissing.clear();
+    this.listeners.clear();
+    // A list change not written yet is written now (never for another user).
+    this.flushPendingWrites();
+    super.onClose();
+  }
+
+  // ---------------------------------------------------------------- connection
+
+  /**
+   * The banner's tap: reload the list and reconnect. The banner shows only
+   * after the retries gave up, when the last attempt may be seconds old and
+   * the connection's liveness check would still count it alive; so a
+   * connection known to be down is opened anew rather than checked.
+   */
+  reconnect(): void {
+    void this.loadChats();
+    if (this.connectionState === 'disconnected') this.deps.realtime.connect();
+    else this.deps.realtime.ensureConnection();
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (this.isClosed) return;
+    if (state === 'resumed') {
+      void this.loadChats();
+      void this.catchUp();
+      if (this.disconnectTimer !== undefined) clearTimeout(this.disconnectTimer);
+      this.disconnectTimer = undefined;
+      this.deps.realtime.ensureConnection();
+    } else if (state === 'paused') {
+      // A second pause restarts the wait rather than leaving a timer nobody can cancel.
+      if (this.disconnectTimer !== undefined) clearTimeout(this.disconnectTimer);
+      this.disconnectTimer = setTimeout(() => {
+        this.disconnectTimer = undefined;
+        if (!this.isClosed) this.deps.realtime.disconnect();
+      }, BACKGROUND_DISCONNECT_MS);
+    }
+  }
+
+  // ------------------------------------------------------------------- loading
+
+  /** Shows the cached list at once, unless an answer of the service came first. */
+  async initWithCachedChats(): Promise<void> {
+    if (this.isClosed || this.snapshot.source !== 'none') return;
+    let chats: Chat[] | undefined;
+    try {
+      // Decoded ahead during the splash, as a rule: applying it costs nothing.
+      chats = readCachedChats();
+    } catch (e) {
+      log('chat list cache', e);
+      return;
+    }
+    if (chats) this.apply({ kind: 'cached', chats }, 'cache');
+  }
+
+  loadChatsWithPaging(): Promise<void> {
+    return this.loadFirstPage();
+  }
+
+  /** Pull-to-refresh: page 1 replaces the whole list. */
+  refreshChats(): Promise<void> {
+    return this.loadFirstPage();
+  }
+
+  private async loadFirstPage(): Promise<void> {
+    const seq = ++this.requestSeq;
+    let chats: Chat[] | undefined;
+    try {
+      chats = await this.chatsLoader.initialLoad();
+    } catch (e) {
+      log('chat list page 1', e);
+      return;
+    }
+    if (chats === undefined || this.isClosed || !this.accept(seq)) return;
+    this.apply({ kind: 'replaced', chats }, 'page');
+  }
+
+  /**
+   * Page 1 again, merged by id into what is shown: after a reconnect or a
+   * return to the foreground, messages broadcast meanwhile were never heard.
+   * The pager stays where it is.
+   */
+  async catchUp(): Promise<void> {
+    if (this.isClosed) return;
+    let answer: BaseResponse<Chat[]>;
+    try {
+      answer = await this.deps.repo().allPaged(1);
+    } catch (e) {
+      log('chat list catch-up', e);
+      return;
+    }
+    // Fresh chats merged in never make a newer list stale, nor are made stale by one.
+    if (this.isClosed) return;
+    this.apply(
+      { kind: 'merged', chats: answer.data ?? [] },
+      this.snapshot.source === 'cache' ? 'page' : undefined,
+    );
+  }
+
+  /** The next page, appended without its chats already shown. */
+  async loadMoreChats(): Promise<void> {
+    const base = this.appliedSeq;
+    let chats: Chat[] | undefined;
+    try {
+      chats = await this.chatsLoader.loadMore();
+    } catch (e) {
+      log('chat list next page', e);
+      return;
+    }
+    if (chats === undefined || this.isClosed) return;
+    if (this.appliedSeq !== base) {
+      // The list this page would extend was replaced while it loaded.
+      if (this.snapshot.source === 'all') this.markPagerComplete();
+      return;
+    }
+    this.apply({ kind: 'appended', chats });
+  }
+
+  /** The whole list of "/chats" replaces what is shown; the pager then has nothing more to add. */
+  async loadChats(): Promise<void> {
+    const seq = ++this.requestSeq;
+    let chats: Chat[];
+    try {
+      chats = await this.deps.repo().all();
+    } catch (e) {
+      log('chat list', e);
+      return;
+    }
+    if (this.isClosed || !this.accept(seq)) return;
+    this.markPagerComplete();
+    this.apply({ kind: 'replaced', chats }, 'all');
+  }
+
+  /** Whether an answer to request `seq` may change the list; it may not when a later one was applied. */
+  private accept(seq: number): boolean {
+    if (seq < this.appliedSeq) {
+      if (this.snapshot.source === 'all') this.markPagerComplete();
+      return false;
+    }
+    this.appliedSeq = seq;
+    return true;
+  }
+
+  /**
+   * The whole list is shown: back to page 1 with nothing more to load, so a
+   * scroll to the end appends nothing twice; pull-to-refresh pages again.
+   */
+  private markPagerComplete(): void {
+    const loader = this.chatsLoader;
+    action(() => {
+      loader.currentPage = 1;
+      loader.moreToLoad = false;
+    })();
+  }
+
+  private loadPage(page: number): Promise<BaseResponse<Chat[]>> {
+    return this.deps.repo().allPaged(page);
+  }
+
+  // ------------------------------------------------------------- the one change
+
+  /** Every change of the list goes through here: the reducer, then the snapshot, counts, cache and badge. */
+  private apply(event: ChatListEvent, source?: ListSource): Applied {
+    const applied = applyEvent(this.list, event, {
+      me: this.deps.currentUserId(),
+      openChatId: this.currentChatId,
+    });
+    if (applied.changed) {
+      this.list = applied.list;
+      this.snapshot = { chats: applied.list.chats, source: source ?? this.snapshot.source };
+      this.updateUnreadMessageCount();
+      // The app-icon badge waits for the service's list: a cached count may be stale.
+      if (applied.counts && this.snapshot.source !== 'cache') {
+        if (event.kind === 'message' || event.kind === 'chat_arrived') this.badgeWriter.request();
+        else void this.setBadgeNum();
+      }
+      if (event.kind !== 'cached') this.writeCache();
+      for (const l of [...this.listeners]) l();
+    }
+    return applied;
+  }
+
+  /**
+   * Rewrites the cache, only for the user this list belongs to: between the
+   * sign-out's removal of the cache and the close of this store, a late
+   * answer must not write the old user's list back for the next one.
+   */
+  private writeCache(): void {
+    if (this.isClosed || this.deps.currentUserId() !== this.ownerId) return;
+    // Only the last state matters: a burst of messages costs one write after it.
+    this.cacheWriter.request();
+  }
+
+  private readonly cacheWriter = new DebouncedTask(
+    () => {
+      if (this.deps.currentUserId() !== this.ownerId) return;
+      // The same text as LocalStorage.set would store; the chats' JSON is
+      // plain, so it is written without the generic per-value conversion,
+      // which doubles the cost of a list of a thousand chats.
+      void LocalStorage.setString(PrefKeys.chatsCache, JSON.stringify(this.chats.map((c) => c.toJson())));
+    },
+    CACHE_QUIET_MS,
+    CACHE_MAX_WAIT_MS,
+  );
+
+  /** Writes a list change that is waiting for its turn (the page is going away). */
+  flushPendingWrites(): void {
+    this.cacheWriter.flush();
+    this.badgeWriter.flush();
+  }
+
+  private readonly badgeWriter = new CoalescedTask(() => void this.setBadgeNum(), BADGE_WRITE_INTERVAL_MS);
+
+  // -------------------------------------------------------------------- counts
+
+  updateUnreadMessageCount(): void {
+    const sum = tabUnreadCount(this.chats);
+    if (sum !== this.unreadMessageCount) this.setUnreadMessageCount(sum);
+  }
+
+  private setUnreadMessageCount(n: number): void {
+    this.unreadMessageCount = n;
+  }
+
+  _getUnreadCount(): number {
+    return appUnreadCount(this.chats);
+  }
+
+  async setBadgeNum(): Promise<void> {
+    try {
+      await this.deps.badge.setBadge(this._getUnreadCount());
+    } catch (e) {
+      log('app badge', e);
+    }
+  }
+
+  // ------------------------------------------------------------- live messages
+
+  private onChatMessage({ message }: EventOf<'chat_message'>): void {
+    if (this.isClosed) return;
+    const applied = this.apply({ kind: 'message', message });
+    if (applied.fetchChat !== undefined) void this.fetchMissingChat(applied.fetchChat, message);
+  }
+
+  /**
+   * A message for a chat that is not in the list brings the chat in. Messages
+   * for the same chat that arrive while its request runs join that request.
+   */
+  private async fetchMissingChat(chatId: string, message: Message): Promise<void> {
+    const waiting = this.pendingMissing.get(chatId);
+    if (waiting) {
+      waiting.push(message);
+      return;
+    }
+    const messages = [message];
+    this.pendingMissing.set(chatId, messages);
+    let chat: Chat;
+    try {
+      chat = await this.deps.repo().chatInfoForList(chatId);
+    } catch (e) {
+      log('chat for a new message', e);
+      return;
+    } finally {
+      this.pendingMissing.delete(chatId);
+    }
+    if (this.isClosed) return;
+    this.apply({ kind: 'chat_arrived', chat, messages });
+  }
+
+  private onJoinChat(chatId: string): void {
+    if (this.isClosed) return;
+    void this.loadChats();
+    this.deps.realtime.subscribeToChat(chatId);
+  }
+
+  // ----------------------------------------------------------------- row state
+
+  /** The user opens a chat from the list: it counts as read, and messages in it do not count while open. */
+  openChat(chatId: string): void {
+    this.currentChatId = chatId;
+    this.clearChatUnreadCountByChatId(chatId);
+  }
+
+  /** The user came back from the chat. */
+  closeChat(): void {
+    this.currentChatId = '';
+    this.updateUnreadMessageCount();
+  }
+
+  clearChatUnreadCountByChatId(chatId: string): void {
+    if (this.isClosed) return;
+    this.apply({ kind: 'read', chatId });
+  }
+
+  clearChatApplicationByChatId(chatId: string): void {
+    if (this.isClosed) return;
+    this.apply({ kind: 'applications_handled', chatId });
+  }
+
+  /** The chat's mute as its settings page shows it; the page puts it back when the service refuses. */
+  setChatMuted(chatId: string, muted: boolean): void {
+    if (this.isClosed) return;
+    this.apply({ kind: 'muted', chatId, muted });
+  }
+
+  /** Hides the chat once the service confirms; a refusal changes nothing and tells nobody. */
+  async hideChat(chatId: string): Promise<void> {
+    try {
+      await this.deps.repo().hideChat(chatId);
+    } catch (e) {
+      log('hide chat', e);
+      return;
+    }
+    if (this.isClosed) return;
+    this.apply({ kind: 'hidden', chatId });
+  }
+
+  private setSquareGuide(v: boolean): void {
+    action(() => {
+      this.showChatSquareGuide = v;
+    })();
+  }
+
+  /** The square link was followed: it does not show again. */
+  dismissSquareGuide(): void {
+    this.showChatSquareGuide = false;
+    void LocalStorage.setBool(PrefKeys.showChatSquareGuide, false);
+    for (const l of [...this.listeners]) l();
+  }
+}

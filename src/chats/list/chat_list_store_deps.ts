@@ -1,0 +1,94 @@
+// What the chat list store is made of: the chats endpoints, the session's
+// real-time hub, the app's event bus, the platform's badge and life cycle,
+// and the start-up it runs. Tests hand in fakes; the app the real services.
+import { BuildConfig } from '../../config';
+import type { BaseResponse } from '../../foundation/network/base_response';
+import { Get } from '../../foundation/state/container';
+import type { Disposer } from '../../foundation/state/controller';
+import { UserManager } from '../../login/user_manager';
+import { platform } from '../../platform';
+import type { AppBadgeAdapter } from '../../platform/app_badge';
+import type { AppLifecycleAdapter } from '../../platform/app_lifecycle';
+import type { WSConnectionState } from '../../realtime/connection';
+import type { RealtimeEventKind } from '../../realtime/events';
+import type { EventFilter, EventListener } from '../../realtime/hub';
+import { activeSession } from '../../session/session';
+import { JpushUtils } from '../../utils/jpush_utils';
+import { LocalStorage, PrefKeys } from '../../utils/local_storage';
+import { OstrinEventBus } from '../../utils/ostrin_event_bus';
+import type { Chat } from '../chat';
+import { ChatsModel } from '../chats_model';
+import { loadStartupActivity } from './chats_activity_dialog';
+
+/** The chats endpoints the list uses; a fresh repository serves each call. */
+export interface ChatsRepo {
+  all(): Promise<Chat[]>;
+  allPaged(page: number): Promise<BaseResponse<Chat[]>>;
+  chatInfoForList(chatId: string): Promise<Chat>;
+  hideChat(chatId: string): Promise<unknown>;
+}
+
+/** What the list needs of the session's real-time hub. */
+export interface ChatsRealtime {
+  /** The shown state, observable. */
+  readonly state: WSConnectionState;
+  on<K extends RealtimeEventKind>(kind: K, filter: EventFilter<K>, listener: EventListener<K>): Disposer;
+  connect(): void;
+  ensureConnection(): void;
+  disconnect(): void;
+  subscribeToChat(chatId: string): void;
+}
+
+/** What the list starts beside its first load. */
+export interface ChatListStartUp {
+  /** The crash reporter learns who is signed in. */
+  identifyUser(userId: string): void;
+  resumePush(): void;
+  /** Whether the square link may show (until the user followed it once). */
+  squareGuide(): Promise<boolean>;
+  startupActivity(): Promise<unknown>;
+}
+
+export interface ChatListStoreDeps {
+  repo: () => ChatsRepo;
+  realtime: ChatsRealtime;
+  eventBus: OstrinEventBus;
+  /** Sets the app-icon badge (the push service's badge on a phone). */
+  badge: AppBadgeAdapter;
+  lifecycle: AppLifecycleAdapter;
+  currentUserId: () => string | undefined;
+  startUp: ChatListStartUp;
+}
+
+/** The active session's hub, with the one chat-channel action the list sends. */
+export function sessionRealtime(): ChatsRealtime {
+  const { hub, chatActions } = activeSession();
+  return {
+    get state() {
+      return hub.state;
+    },
+    on: (kind, filter, listener) => hub.on(kind, filter, listener),
+    connect: () => hub.connect(),
+    ensureConnection: () => hub.ensureConnection(),
+    disconnect: () => hub.disconnect(),
+    subscribeToChat: (chatId) => chatActions.subscribeToChat(chatId),
+  };
+}
+
+/** The real services: a fresh repository per call, the session's hub, the app's bus and the platform. */
+export function defaultChatListDeps(): ChatListStoreDeps {
+  return {
+    repo: () => new ChatsModel(),
+    realtime: sessionRealtime(),
+    eventBus: Get.find(OstrinEventBus),
+    badge: new JpushUtils(),
+    lifecycle: platform.appLifecycle,
+    currentUserId: () => UserManager.currentUser.id,
+    startUp: {
+      identifyUser: (id) => platform.crashReporter.init(BuildConfig.crashReportAppId, id),
+      resumePush: () => new JpushUtils().jpush.resumePush(),
+      squareGuide: () => LocalStorage.getBool(PrefKeys.showChatSquareGuide, { defaultValue: true }),
+      startupActivity: () => loadStartupActivity(),
+    },
+  };
+}

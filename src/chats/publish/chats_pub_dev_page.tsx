@@ -1,0 +1,46 @@
+// Development page (development and test builds only, "?dev=publish"): the
+// user's groups, each opening the publishing page the way the group settings
+// page does.
+import { useEffect, useState } from 'react';
+import { errorText } from '../../foundation/errors';
+import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import type { Chat } from '../chat';
+import { ChatsModel } from '../chats_model';
+
+export default function ChatsPubDevPage() {
+  const [groups, setGroups] = useState<Chat[] | undefined>(undefined);
+  const [failure, setFailure] = useState('');
+  useEffect(() => {
+    new ChatsModel()
+      .all()
+      .then((list) => setGroups(list.filter((c) => c.isGroupChat)))
+      .catch((e) => setFailure(errorText(e)));
+  }, []);
+  return (
+    <div style={{ flex: 1, overflowY: 'auto', padding: 16, background: '#fff' }}>
+      <h1 style={{ fontSize: 18, margin: '8px 0 16px' }}>发布群（开发）</h1>
+      {failure && <div style={{ color: '#c00' }}>{failure}</div>}
+      {groups?.map((g) => (
+        <button
+          key={g.id}
+          type="button"
+          data-dev-pub={g.id}
+          onClick={() => void NavigatorUtil.pushName('/ChatsPub', { arguments: g })}
+          style={{
+            display: 'flex',
+            width: '100%',
+            justifyContent: 'space-between',
+            padding: '12px 8px',
+            border: 0,
+            borderBottom: '1px solid #f2f2f2',
+            background: 'transparent',
+            font: 'inherit',
+          }}
+        >
+          <span>{g.name}</span>
+          <span style={{ color: '#808080' }}>{g.isAdmin || g.isCreator ? '管理员' : '成员'}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
