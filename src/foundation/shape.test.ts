@@ -101,6 +101,35 @@ describe('encoding', () => {
     expect(() => shape.decode({ bio: 1 })).toThrow(new DecodeError('"bio" is not a text'));
   });
 
+  it('writes an absent value as told instead of null', () => {
+    const shape = s.object({
+      desc: s.text.optional().writeAbsentAs(''),
+      id: s.text.key('uid').writeAbsentAs(''),
+    });
+    expect(shape.encode({ id: 'a' })).toEqual({ desc: '', uid: 'a' });
+    expect(shape.decode({ desc: 'd', uid: 'a' })).toEqual({ desc: 'd', id: 'a' });
+  });
+
+  it('gives every decoded value a list fallback of its own', () => {
+    const shape = s.object({ ids: s.int.list().orElse([]) });
+    const a = shape.decode({});
+    a.ids.push(1);
+    expect(shape.decode({}).ids).toEqual([]);
+  });
+
+  it('reads dictionaries by their own keys and whole parts of numbers', () => {
+    const shape = s.object({ counts: s.truncNum.dict().optional() });
+    expect(shape.decode({ counts: { mon: 2.7, tue: 0 } })).toEqual({ counts: { mon: 2, tue: 0 } });
+    expect(shape.encode({ counts: { mon: 2 } })).toEqual({ counts: { mon: 2 } });
+    expect(() => shape.decode({ counts: { mon: '2' } })).toThrow(
+      new DecodeError('"counts": "mon" is not a number'),
+    );
+    expect(() => shape.decode({ counts: { mon: null } })).toThrow(
+      new DecodeError('"counts": "mon" is missing'),
+    );
+    expect(() => shape.decode({ counts: [1] })).toThrow(new DecodeError('"counts" is not an object'));
+  });
+
   it('maps values both ways', () => {
     const color = s.text.map(
       (hex) => Number.parseInt(hex.slice(1), 16),

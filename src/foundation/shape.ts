@@ -58,6 +58,27 @@ export class Value<T> {
     );
   }
 
+  /** An object whose every key holds such a value (counts by the service's own keys). */
+  dict(): Value<Record<string, T>> {
+    return new Value<Record<string, T>>(
+      (v, what) => {
+        if (typeof v !== 'object' || v === null || Array.isArray(v))
+          throw new DecodeError(`${what} is not an object`);
+        const out: Record<string, T> = {};
+        for (const [k, item] of Object.entries(v)) {
+          if (item === null) throw new DecodeError(`${what}: "${k}" is missing`);
+          out[k] = this.read(item, `${what}: "${k}"`);
+        }
+        return out;
+      },
+      (dict) => {
+        const out: JsonObject = {};
+        for (const [k, item] of Object.entries(dict)) out[k] = this.write(item);
+        return out;
+      },
+    );
+  }
+
   /** Decodes a whole value (e.g. a parsed answer or stored text's JSON). */
   decode(v: unknown): T {
     if (v === undefined || v === null) throw new DecodeError('value is missing');
@@ -82,15 +103,17 @@ export class Field<T, P extends 'required' | 'optional'> {
     readonly fallback?: T,
     readonly jsonKey?: string,
     readonly writing: Writing = 'always',
+    /** What is written for an absent value when `writing` is 'always'. */
+    readonly absentAs: Json = null,
   ) {}
 
   key(key: string): Field<T, P> {
-    return new Field<T, P>(this.value, this.presence, this.fallback, key, this.writing);
+    return new Field<T, P>(this.value, this.presence, this.fallback, key, this.writing, this.absentAs);
   }
 
   /** Read but not written back (service-only fields, or fields a cache leaves out). */
   readOnly(): Field<T, P> {
-    return new Field<T, P>(this.value, this.presence, this.fallback, this.jsonKey, 'never');
+    return new Field<T, P>(this.value, this.presence, this.fallback, this.jsonKey, 'never', this.absentAs);
   }
 
   /**
@@ -98,12 +121,24 @@ export class Field<T, P extends 'required' | 'optional'> {
    * optional for instances made in code (`s.text.optional().orElse('')`).
    */
   orElse(this: Field<T, 'optional'>, fallback: T): Field<T, 'optional'> {
-    return new Field<T, 'optional'>(this.value, 'fallback', fallback, this.jsonKey, this.writing);
+    return new Field<T, 'optional'>(
+      this.value,
+      'fallback',
+      fallback,
+      this.jsonKey,
+      this.writing,
+      this.absentAs,
+    );
   }
 
   /** Written only when it has a value (instead of as null). */
   omitWhenAbsent(): Field<T, P> {
-    return new Field<T, P>(this.value, this.presence, this.fallback, this.jsonKey, 'present');
+    return new Field<T, P>(this.value, this.presence, this.fallback, this.jsonKey, 'present', this.absentAs);
+  }
+
+  /** Written as `json` instead of null when it has no value (a text the readers want as ""). */
+  writeAbsentAs(json: Json): Field<T, P> {
+    return new Field<T, P>(this.value, this.presence, this.fallback, this.jsonKey, 'always', json);
   }
 }
 
@@ -137,6 +172,7 @@ interface Compiled {
   presence: Presence;
   fallback: unknown;
   writing: Writing;
+  absentAs: Json;
 }
 
 function compile(spec: Spec, keys: KeyStyle): Compiled[] {
@@ -149,6 +185,7 @@ function compile(spec: Spec, keys: KeyStyle): Compiled[] {
       presence: field.presence,
       fallback: field.fallback,
       writing: field.writing,
+      absentAs: field.absentAs,
     };
   });
 }
@@ -196,12 +233,17 @@ function readFields(compiled: Compiled[], o: JsonObject): Record<string, unknown
     const v = o[c.key];
     if (v === undefined || v === null) {
       if (c.presence === 'required') throw new DecodeError(`"${c.key}" is missing`);
-      out[c.prop] = c.presence === 'fallback' ? c.fallback : undefined;
+      out[c.prop] = c.presence === 'fallback' ? fresh(c.fallback) : undefined;
     } else {
       out[c.prop] = c.value.read(v, `"${c.key}"`);
     }
   }
   return out;
+}
+
+/** A list fallback is copied, so decoded values never share (and grow) one list. */
+function fresh(fallback: unknown): unknown {
+  return Array.isArray(fallback) ? [...fallback] : fallback;
 }
 
 function writeFields(compiled: Compiled[], t: Record<string, unknown>): JsonObject {
@@ -210,7 +252,7 @@ function writeFields(compiled: Compiled[], t: Record<string, unknown>): JsonObje
     if (c.writing === 'never') continue;
     const v = t[c.prop];
     if (v === undefined || v === null) {
-      if (c.writing === 'always') out[c.key] = null;
+      if (c.writing === 'always') out[c.key] = c.absentAs;
     } else {
       out[c.key] = c.value.write(v);
     }
@@ -238,6 +280,8 @@ export const s = {
   int: typed<number>((v) => typeof v === 'number' && Number.isInteger(v), 'an integer'),
   /** A real: any JSON number, since 12 and 12.0 cannot be told apart. */
   num: typed<number>((v) => typeof v === 'number', 'a number'),
+  /** Any JSON number, cut to its whole part (counts the service may send as 3.0). */
+  truncNum: typed<number>((v) => typeof v === 'number', 'a number').map(Math.trunc, (n) => n),
   bool: typed<boolean>((v) => typeof v === 'boolean', 'a yes/no'),
   /** Any JSON value as text: numbers and booleans written out, objects as JSON. */
   anyText: new Value<string>(
