@@ -8,7 +8,7 @@ import { DecodeError, PlainError } from '../foundation/errors';
 import { asObject, isObject, items, type Json, type JsonObject, reqList } from '../foundation/json';
 import { Api } from '../foundation/network/api';
 import { pathSegment } from '../foundation/network/path_segment';
-import type { ApiResponse } from '../foundation/network/response_extention';
+import type { ApiResponse } from '../foundation/network/response_envelope';
 import { Chat, ChatMember, ChatsMemberListResponse, RecentChatsResponse } from './chat';
 import { Notification, RedPocket } from './group_models';
 import { WeeklyRank } from './group_models_rank';

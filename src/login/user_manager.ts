@@ -13,7 +13,7 @@ import {
   reqString,
 } from '../foundation/json';
 import { Api } from '../foundation/network/api';
-import type { ApiResponse } from '../foundation/network/response_extention';
+import type { ApiResponse } from '../foundation/network/response_envelope';
 import { User } from '../model/user';
 import { activeSession, beginSession, endSession } from '../session/session';
 import { PrefKeys } from '../utils/local_storage';

@@ -5,7 +5,12 @@ import { EVERYONE_ID, type MemberPage, NotifyUserStore } from './notify_user_sto
 
 const m = (id: string) => new ChatMember({ id, nickname: 'n' + id });
 const page = (ids: string[], p: number, last: number) =>
-  new ChatsMemberListResponse(0, ids.map(m), '', new PageMeta(0, p, ids.length, last));
+  new ChatsMemberListResponse(
+    0,
+    ids.map(m),
+    '',
+    new PageMeta({ count: 0, page: p, items: ids.length, last }),
+  );
 
 describe('the member picker of mentions', () => {
   it('lists everybody first while nothing is searched, then the pages; a search drops the entry', async () => {

@@ -62,11 +62,12 @@ function pageOf(cat: string, page: number, last: number, n = 2): PubchatsRespons
     0,
     groups(`${cat}p${page}-`, n),
     undefined,
-    new PageMeta(n * last, page, n, last),
+    new PageMeta({ count: n * last, page, items: n, last }),
   );
 }
 
-const emptyPage = (page: number) => new PubchatsResponse(0, [], undefined, new PageMeta(0, page, 20, 1));
+const emptyPage = (page: number) =>
+  new PubchatsResponse(0, [], undefined, new PageMeta({ count: 0, page, items: 20, last: 1 }));
 const cats = ['A', 'B'].map((id) => new ChatsCategory('', id, `分类${id}`));
 
 let feed: FakeFeed;

@@ -79,7 +79,7 @@ export function chatMessage(chatId: string, m: Parameters<typeof messageJson>[1]
 }
 
 export function pageOf(chats: Chat[], page: number, last: number): BaseResponse<Chat[]> {
-  return new BaseResponse(0, chats, undefined, new PageMeta(chats.length, page, 20, last));
+  return new BaseResponse(0, chats, undefined, new PageMeta({ count: chats.length, page, items: 20, last }));
 }
 
 /** A promise the test settles. */

@@ -3,7 +3,7 @@
 import { BuildConfig } from '../../config';
 import { platform } from '../../platform';
 import { WebUrls } from '../extensions/web_urls';
-import { ApiResponse } from './response_extention';
+import { ApiResponse } from './response_envelope';
 
 type Body = Record<string, unknown>;
 

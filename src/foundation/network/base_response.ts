@@ -1,5 +1,16 @@
-import { type Json, type JsonObject, optString, reqInt } from '../json';
-import { PageMeta, readMeta } from './page_meta';
+import type { Json, JsonObject } from '../json';
+import { s } from '../shape';
+import { PageMeta } from './page_meta';
+
+/** The envelope around every payload; `data` is read by the caller's reader. */
+const envelopeShape = s.object({
+  code: s.int,
+  message: s.text.optional(),
+  meta: s
+    .model(() => PageMeta)
+    .optional()
+    .omitWhenAbsent(),
+});
 
 /** The service's answer envelope; paged lists are subtypes that fix `data`. */
 export class BaseResponse<T> {
@@ -16,19 +27,12 @@ export class BaseResponse<T> {
 
   /** Reads the envelope; `readData` decodes the payload (given undefined when absent). */
   static fromJson<T>(json: JsonObject, readData: (data: Json | undefined) => T): BaseResponse<T> {
-    return new BaseResponse(
-      reqInt(json, 'code'),
-      readData(json.data),
-      optString(json, 'message'),
-      readMeta(json),
-    );
+    const { code, message, meta } = envelopeShape.decode(json);
+    return new BaseResponse(code, readData(json.data), message, meta);
   }
 
   toJson(writeData: (data: T) => Json): JsonObject {
-    const out: JsonObject = { code: this.code, message: this.message ?? null };
-    if (this.meta) out.meta = this.meta.toJson();
-    out.data = writeData(this.data);
-    return out;
+    return { ...envelopeShape.encode(this), data: writeData(this.data) };
   }
 }
 

@@ -8,7 +8,7 @@ const pageOf = (page: number, last?: number) =>
     0,
     [`p${page}`],
     undefined,
-    last === undefined ? undefined : new PageMeta(0, page, 0, last),
+    last === undefined ? undefined : new PageMeta({ count: 0, page, items: 0, last }),
   );
 
 describe('PagedLoader', () => {

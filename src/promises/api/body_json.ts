@@ -1,7 +1,7 @@
 // Bare answers (no envelope) are read whole; a body that is not JSON is a decoding failure.
 import { DecodeError } from '../../foundation/errors';
 import type { Json } from '../../foundation/json';
-import type { ApiResponse } from '../../foundation/network/response_extention';
+import type { ApiResponse } from '../../foundation/network/response_envelope';
 
 export function bodyJson(res: ApiResponse): Json {
   try {

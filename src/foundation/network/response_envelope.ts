@@ -3,6 +3,7 @@
 // message begins "请求失败: ".
 import { DecodeError, isProgrammingError, PlainError, ServerException } from '../errors';
 import { isObject, type Json, type JsonObject } from '../json';
+import { s } from '../shape';
 
 export type FromJson<T> = (json: JsonObject) => T;
 
@@ -14,23 +15,23 @@ export class ApiResponse {
   ) {}
 
   get successful(): boolean {
-    return ResponseExtention.successful(this);
+    return ResponseEnvelope.successful(this);
   }
 
   assertSuccessful(): true {
-    return ResponseExtention.assertSuccessful(this);
+    return ResponseEnvelope.assertSuccessful(this);
   }
 
   data<T>(fromJson: FromJson<T>): T {
-    return ResponseExtention.data(this, fromJson);
+    return ResponseEnvelope.data(this, fromJson);
   }
 
   listData<T>(fromJson: FromJson<T>): T[] {
-    return ResponseExtention.listData(this, fromJson);
+    return ResponseEnvelope.listData(this, fromJson);
   }
 
   toModel<T>(fromJson: FromJson<T>): T {
-    return ResponseExtention.toModel(this, fromJson);
+    return ResponseEnvelope.toModel(this, fromJson);
   }
 
   /** The body decoded as JSON, or undefined when it is not JSON. */
@@ -45,6 +46,9 @@ export class ApiResponse {
 
 const okCodes = new Set([200, 201, 204]);
 
+/** A refusal's body: the explanation shown to the user and the service's code. */
+const refusalShape = s.object({ message: s.text, code: s.int });
+
 function failureText(e: unknown): string {
   if (e instanceof PlainError) return e.toString();
   if (e instanceof Error) return e.message;
@@ -57,11 +61,7 @@ function assertSuccessful(res: ApiResponse): true {
   try {
     const body: unknown = JSON.parse(res.body);
     if (!isObject(body)) throw new DecodeError('error body is not an object');
-    const m = body.message;
-    const c = body.code;
-    if (typeof m !== 'string') throw new DecodeError('"message" is not a text');
-    if (typeof c !== 'number' || !Number.isInteger(c)) throw new DecodeError('"code" is not an integer');
-    message = m;
+    message = refusalShape.decode(body).message;
   } catch (e) {
     throw new PlainError('请求失败: ' + failureText(e));
   }
@@ -95,7 +95,7 @@ function wrapped<T>(read: () => T): T {
   }
 }
 
-export const ResponseExtention = {
+export const ResponseEnvelope = {
   successful(res: ApiResponse): boolean {
     return okCodes.has(res.statusCode);
   },

@@ -3,7 +3,7 @@ import { errorText, PlainError, ServerException } from '../errors';
 import { type JsonObject, reqString } from '../json';
 import { BaseResponse } from './base_response';
 import { PageMeta } from './page_meta';
-import { ApiResponse } from './response_extention';
+import { ApiResponse } from './response_envelope';
 
 const item = (j: JsonObject) => ({ name: reqString(j, 'name') });
 
@@ -85,7 +85,7 @@ describe('data, listData and toModel', () => {
       BaseResponse.fromJson(j, (d) => (Array.isArray(d) ? d.length : 0)),
     );
     expect(res.data).toBe(1);
-    expect(res.meta).toEqual(new PageMeta(0, 2, 0, 3));
+    expect(res.meta).toEqual(new PageMeta({ count: 0, page: 2, items: 0, last: 3 }));
     expect(res.hasMore).toBe(true);
   });
 });
@@ -101,6 +101,18 @@ describe('PageMeta and hasMore', () => {
   it('a present value that is not an integer fails', () => {
     expect(() => PageMeta.fromJson({ page: '2' })).toThrow();
     expect(() => PageMeta.fromJson({ last: 1.5 })).toThrow();
+  });
+
+  it('round-trips the envelope, a page block only when there is one', () => {
+    const meta = new PageMeta({ count: 9, page: 2, items: 3, last: 3 });
+    const paged = new BaseResponse(0, [1, 2], '好', meta);
+    const back = BaseResponse.fromJson(
+      paged.toJson((d) => d),
+      (d) => d as number[],
+    );
+    expect(back).toEqual(paged);
+    expect(PageMeta.fromJson(meta.toJson())).toEqual(meta);
+    expect(new BaseResponse(1, null).toJson(() => null)).toEqual({ code: 1, message: null, data: null });
   });
 
   it('requires an integer code in the envelope', () => {
