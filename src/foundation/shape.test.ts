@@ -169,6 +169,19 @@ describe('models', () => {
     });
   });
 
+  it('fills the fallbacks an instance made in code leaves out', () => {
+    const planShape = s.object({
+      title: s.text,
+      status: s.text.orElse('active'),
+      ids: s.int.list().orElse([]),
+    });
+    class Plan extends model(planShape) {}
+    const a = new Plan({ title: 't' });
+    expect({ ...a }).toEqual({ title: 't', status: 'active', ids: [] });
+    a.ids.push(1);
+    expect(new Plan({ title: 'u', status: 'completed' })).toMatchObject({ status: 'completed', ids: [] });
+  });
+
   it('passes fromJson around unbound', () => {
     const decode = User.fromJson;
     expect(['a', 'b'].map((id) => decode({ id }).label)).toEqual(['a', 'b']);

@@ -21,9 +21,9 @@ export class Value<T> {
     return new Field<T, 'optional'>(this, 'optional');
   }
 
-  /** Absent or null reads as `fallback`. */
-  orElse(fallback: T): Field<T, 'required'> {
-    return new Field<T, 'required'>(this, 'fallback', fallback);
+  /** Absent or null reads as `fallback`; instances made in code may leave it out too. */
+  orElse(fallback: T): Field<T, 'defaulted'> {
+    return new Field<T, 'defaulted'>(this, 'fallback', fallback);
   }
 
   /** Required, read under another key than the property's snake-case name. */
@@ -94,7 +94,7 @@ type Presence = 'required' | 'optional' | 'fallback';
 type Writing = 'always' | 'present' | 'never';
 
 /** A property of an object shape: its value, its key, absent-value and writing rules. */
-export class Field<T, P extends 'required' | 'optional'> {
+export class Field<T, P extends 'required' | 'optional' | 'defaulted'> {
   declare readonly _presence: P;
 
   constructor(
@@ -142,7 +142,7 @@ export class Field<T, P extends 'required' | 'optional'> {
   }
 }
 
-type AnyField = Value<any> | Field<any, 'required' | 'optional'>;
+type AnyField = Value<any> | Field<any, 'required' | 'optional' | 'defaulted'>;
 export type Spec = Record<string, AnyField>;
 
 type FieldType<F> = F extends Value<infer T> ? T : F extends Field<infer T, any> ? T : never;
@@ -155,6 +155,17 @@ type Flatten<T> = { [K in keyof T]: T[K] };
 /** The type an object shape's spec describes. */
 export type Fields<S extends Spec> = Flatten<
   { [K in RequiredKeys<S>]: FieldType<S[K]> } & { [K in OptionalKeys<S>]?: FieldType<S[K]> }
+>;
+
+type DefaultedKeys<S extends Spec> = {
+  [K in keyof S]: S[K] extends Field<any, 'defaulted'> ? K : never;
+}[keyof S];
+
+/** What code gives to make an instance: fields with a fallback may be left out. */
+export type Init<S extends Spec> = Flatten<
+  { [K in Exclude<RequiredKeys<S>, DefaultedKeys<S>>]: FieldType<S[K]> } & {
+    [K in OptionalKeys<S> | DefaultedKeys<S>]?: FieldType<S[K]>;
+  }
 >;
 
 /** The decoded type of any shape. */
@@ -215,6 +226,15 @@ export class ObjectShape<S extends Spec> extends Value<Fields<S>> {
   /** Decodes an object (an answer's "data", a stored record). */
   override decode(v: unknown): Fields<S> {
     return readFields(this.compiled, asObject(v)) as Fields<S>;
+  }
+
+  /** The fields of `init` with every left-out fallback filled in. */
+  make(init: Init<S>): Fields<S> {
+    const out: Record<string, unknown> = { ...init };
+    for (const c of this.compiled) {
+      if (c.presence === 'fallback' && out[c.prop] === undefined) out[c.prop] = fresh(c.fallback);
+    }
+    return out as Fields<S>;
   }
 
   override encode(t: Fields<S>): JsonObject {
@@ -342,8 +362,8 @@ export function model<S extends Spec>(shape: ObjectShape<S>) {
   class Model {
     static readonly shape = shape;
 
-    constructor(fields: Fields<S>) {
-      Object.assign(this, fields);
+    constructor(fields: Init<S>) {
+      Object.assign(this, shape.make(fields));
     }
 
     toJson(): JsonObject {
@@ -351,7 +371,7 @@ export function model<S extends Spec>(shape: ObjectShape<S>) {
     }
   }
   return Model as unknown as {
-    new (fields: Fields<S>): Fields<S> & { toJson(): JsonObject };
+    new (fields: Init<S>): Fields<S> & { toJson(): JsonObject };
     readonly shape: ObjectShape<S>;
   };
 }
