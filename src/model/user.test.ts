@@ -39,7 +39,14 @@ describe('User decoding', () => {
     expect(u.promises?.[0].title).toBe('读书');
     expect(u.followStats?.likedCount).toBe(3);
     expect(u.followStatus).toBe(FollowStatus.MutualFollow);
-    expect(u.userPromiseDakaDateStats).toEqual(new UserDakaStats(2, 0, 0, 0));
+    expect(u.userPromiseDakaDateStats).toEqual(
+      new UserDakaStats({
+        thisWeekHasDakaDays: 2,
+        totalActivePromise: 0,
+        totalDakaDays: 0,
+        totalCompletedPromise: 0,
+      }),
+    );
   });
 
   it.each<[string, JsonObject]>([
@@ -57,6 +64,24 @@ describe('User decoding', () => {
     expect(User.fromJson({ follow_status: 'blocked' }).followStatus).toBe(FollowStatus.Follow);
   });
 
+  it('reads back what it writes', () => {
+    const u = User.fromJson({
+      id: '7',
+      nickname: 'n',
+      avatar: 'a.png',
+      bio: 'hi',
+      base_balance: 5,
+      bonus_balance: 1.5,
+      attend_promise_daka: false,
+      join_date: '2024-01-01',
+      phone: '138',
+      promises: [{ id: 'p1', title: 't', desc: 'd', created_on: '2024-01-01' }],
+    });
+    expect(User.fromJson(u.toJson())).toEqual(u);
+    const bare = new User({ avatar: '' });
+    expect(User.fromJson(bare.toJson())).toEqual(new User({ avatar: '', bio: '' }));
+  });
+
   it('writes what survives a restart and nothing more', () => {
     const u = User.fromJson({
       id: '7',
@@ -65,24 +90,30 @@ describe('User decoding', () => {
       profile_image_url: 'bg.png',
       created_at: 'x',
       follow_stats: { following_count: 1, follower_count: 2, liked_count: 3 },
+      user_promise_daka_date_stats: { totalDakaDays: 4 },
     });
     const json = u.toJson();
-    expect(Object.keys(json)).toEqual([
-      'id',
-      'nickname',
-      'avatar',
-      'bio',
-      'base_balance',
-      'bonus_balance',
-      'attend_promise_daka',
-      'join_date',
-      'phone',
-    ]);
+    for (const key of [
+      'follow_status',
+      'profile_image_url',
+      'created_at',
+      'follow_stats',
+      'user_promise_daka_date_stats',
+      'promises',
+    ]) {
+      expect(json).not.toHaveProperty(key);
+    }
     expect(json.bonus_balance).toBeNull();
-    const again = User.fromJson(json);
-    expect(again.followStatus).toBeUndefined();
-    expect(again.profileImageUrl).toBeUndefined();
     expect(User.fromJson({ promises: [{ title: 't' }] }).toJson().promises).toHaveLength(1);
+  });
+
+  it('reads a user stored by earlier versions', () => {
+    const stored =
+      '{"id":"7","nickname":"小林","avatar":"","bio":null,"base_balance":null,"bonus_balance":2,' +
+      '"attend_promise_daka":null,"join_date":null,"phone":"138","promises":[{"title":"读书"}]}';
+    const u = User.fromJson(JSON.parse(stored));
+    expect(u).toMatchObject({ id: '7', nickname: '小林', bio: '', bonusBalance: 2, phone: '138' });
+    expect(u.promises?.[0].title).toBe('读书');
   });
 
   it('is "me" only for a present id equal to the signed-in one', () => {

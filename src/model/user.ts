@@ -1,16 +1,7 @@
 // A user as the service describes one: the signed-in user, a chat's creator,
 // the author of a message, check-in, comment or like.
-import {
-  anyText,
-  items,
-  type JsonObject,
-  optBool,
-  optInt,
-  optList,
-  optNum,
-  optObject,
-  optString,
-} from '../foundation/json';
+import type { JsonObject } from '../foundation/json';
+import { model, s } from '../foundation/shape';
 import { registerModel } from '../foundation/state/route_args';
 import { FollowStats, FollowStatus } from '../learning/model/follow';
 import { PromiseModel } from '../promises/promise';
@@ -28,103 +19,61 @@ export function currentSessionUserId(): string | undefined {
 }
 
 /** The check-in totals inside the signed-in user's own profile (camel-case keys). */
-export class UserDakaStats {
-  constructor(
-    public thisWeekHasDakaDays = 0,
-    public totalActivePromise = 0,
-    public totalDakaDays = 0,
-    public totalCompletedPromise = 0,
-  ) {}
+const userDakaStatsShape = s.object(
+  {
+    thisWeekHasDakaDays: s.int.orElse(0),
+    totalActivePromise: s.int.orElse(0),
+    totalDakaDays: s.int.orElse(0),
+    totalCompletedPromise: s.int.orElse(0),
+  },
+  'as-is',
+);
 
-  static fromJson(json: JsonObject): UserDakaStats {
-    return new UserDakaStats(
-      optInt(json, 'thisWeekHasDakaDays', 0),
-      optInt(json, 'totalActivePromise', 0),
-      optInt(json, 'totalDakaDays', 0),
-      optInt(json, 'totalCompletedPromise', 0),
-    );
-  }
+export class UserDakaStats extends model(userDakaStatsShape) {
+  static fromJson = (json: JsonObject) => new UserDakaStats(userDakaStatsShape.decode(json));
 }
 
-/** What a user is made from: its fields. */
-export type UserFields = Omit<User, 'toJson' | 'isMe'>;
+const followStatus = s.text.map(FollowStatus.valueOf, (status) => status.code);
 
-export class User {
-  id?: string;
-  nickname?: string;
-  avatar: string;
-  bio?: string;
-  baseBalance?: number;
-  bonusBalance?: number;
-  attendPromiseDaka?: boolean;
-  joinDate?: string;
-  phone?: string;
-  createdAt?: string;
-  promises?: PromiseModel[];
-  followStats?: FollowStats;
-  followStatus?: FollowStatus;
-  profileImageUrl?: string;
-  userPromiseDakaDateStats?: UserDakaStats;
+/**
+ * What survives a restart is what is written: the follow and profile-page
+ * fields are read only, and "promises" only when the user has them.
+ */
+const userShape = s.object({
+  id: s.text.optional(),
+  nickname: s.text.optional(),
+  avatar: s.text.orElse(''),
+  bio: s.text.optional().orElse(''),
+  baseBalance: s.num.optional(),
+  bonusBalance: s.num.optional(),
+  attendPromiseDaka: s.bool.optional(),
+  joinDate: s.text.optional(),
+  phone: s.text.optional(),
+  createdAt: s.anyText.optional().readOnly(),
+  promises: s
+    .model(() => PromiseModel)
+    .list()
+    .optional()
+    .omitWhenAbsent(),
+  followStats: s
+    .model(() => FollowStats)
+    .optional()
+    .readOnly(),
+  /** An unknown code reads as not following. */
+  followStatus: followStatus.optional().readOnly(),
+  profileImageUrl: s.anyText.optional().readOnly(),
+  userPromiseDakaDateStats: s
+    .model(() => UserDakaStats)
+    .optional()
+    .readOnly(),
+});
 
-  constructor(fields: UserFields) {
-    this.id = fields.id;
-    this.nickname = fields.nickname;
-    this.avatar = fields.avatar;
-    this.bio = fields.bio;
-    this.baseBalance = fields.baseBalance;
-    this.bonusBalance = fields.bonusBalance;
-    this.attendPromiseDaka = fields.attendPromiseDaka;
-    this.joinDate = fields.joinDate;
-    this.phone = fields.phone;
-    this.createdAt = fields.createdAt;
-    this.promises = fields.promises;
-    this.followStats = fields.followStats;
-    this.followStatus = fields.followStatus;
-    this.profileImageUrl = fields.profileImageUrl;
-    this.userPromiseDakaDateStats = fields.userPromiseDakaDateStats;
-  }
-
-  static fromJson(json: JsonObject): User {
-    const status = optString(json, 'follow_status');
-    return new User({
-      id: optString(json, 'id'),
-      nickname: optString(json, 'nickname'),
-      avatar: optString(json, 'avatar', ''),
-      bio: optString(json, 'bio', ''),
-      baseBalance: optNum(json, 'base_balance'),
-      bonusBalance: optNum(json, 'bonus_balance'),
-      attendPromiseDaka: optBool(json, 'attend_promise_daka'),
-      joinDate: optString(json, 'join_date'),
-      phone: optString(json, 'phone'),
-      createdAt: anyText(json, 'created_at'),
-      promises: optList(json, 'promises', items.object(PromiseModel.fromJson)),
-      followStats: optObject(json, 'follow_stats', FollowStats.fromJson),
-      followStatus: status === undefined ? undefined : FollowStatus.valueOf(status),
-      profileImageUrl: anyText(json, 'profile_image_url'),
-      userPromiseDakaDateStats: optObject(json, 'user_promise_daka_date_stats', UserDakaStats.fromJson),
-    });
-  }
-
-  /** What survives a restart: the follow and profile-page fields are not written. */
-  toJson(): JsonObject {
-    const out: JsonObject = {
-      id: this.id ?? null,
-      nickname: this.nickname ?? null,
-      avatar: this.avatar,
-      bio: this.bio ?? null,
-      base_balance: this.baseBalance ?? null,
-      bonus_balance: this.bonusBalance ?? null,
-      attend_promise_daka: this.attendPromiseDaka ?? null,
-      join_date: this.joinDate ?? null,
-      phone: this.phone ?? null,
-    };
-    if (this.promises) out.promises = this.promises.map((p) => p.toJson());
-    return out;
-  }
+export class User extends model(userShape) {
+  static fromJson = (json: JsonObject) => new User(userShape.decode(json));
 
   /**
-   * This user is the signed-in one (the session's user, unless an id is
-   * given); never while nobody is signed in.
+   * This user is the signed-in one (the session's, unless an id is given);
+   * never while nobody is signed in.
    */
   isMe(currentUserId: string | undefined = sessionUserId()): boolean {
     return this.id !== undefined && currentUserId !== undefined && this.id === currentUserId;

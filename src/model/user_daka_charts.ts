@@ -1,128 +1,98 @@
 // The me page's statistics as the user endpoints send them: the monthly
 // charts, the check-in count of a calendar day and a plan's record of a day.
-import {
-  items,
-  type Json,
-  type JsonObject,
-  optInt,
-  optList,
-  optString,
-  reqInt,
-  reqObject,
-} from '../foundation/json';
+import type { JsonObject } from '../foundation/json';
+import { model, s } from '../foundation/shape';
 
-export class MonthlyCompletedPromise {
-  constructor(readonly count: number) {}
+const monthlyCompletedPromiseShape = s.object({
+  count: s.int,
+  month: s.text.optional(),
+});
 
-  static fromJson(json: JsonObject): MonthlyCompletedPromise {
-    const count = reqInt(json, 'count');
-    optString(json, 'month');
-    return new MonthlyCompletedPromise(count);
-  }
+export class MonthlyCompletedPromise extends model(monthlyCompletedPromiseShape) {
+  static fromJson = (json: JsonObject) =>
+    new MonthlyCompletedPromise(monthlyCompletedPromiseShape.decode(json));
 }
 
-export class MonthlyDakaCount {
-  constructor(
-    readonly count: number,
-    /** The month's axis label, as sent. */
-    readonly month: string | null,
-  ) {}
+const monthlyDakaCountShape = s.object({
+  count: s.int,
+  /** The month's axis label, as sent. */
+  month: s.text.optional(),
+});
 
-  static fromJson(json: JsonObject): MonthlyDakaCount {
-    return new MonthlyDakaCount(reqInt(json, 'count'), optString(json, 'month') ?? null);
-  }
+export class MonthlyDakaCount extends model(monthlyDakaCountShape) {
+  static fromJson = (json: JsonObject) => new MonthlyDakaCount(monthlyDakaCountShape.decode(json));
 }
 
-export class MonthlyGrowthValueElement {
+const monthlyGrowthValueElementShape = s.object({
   /** Any JSON value as it came; the growth chart wants a number. */
-  constructor(readonly count: Json | null) {}
+  count: s.json.optional(),
+  month: s.text.optional(),
+});
 
-  static fromJson(json: JsonObject): MonthlyGrowthValueElement {
-    const count = json.count ?? null;
-    optString(json, 'month');
-    return new MonthlyGrowthValueElement(count);
-  }
+export class MonthlyGrowthValueElement extends model(monthlyGrowthValueElementShape) {
+  static fromJson = (json: JsonObject) =>
+    new MonthlyGrowthValueElement(monthlyGrowthValueElementShape.decode(json));
 }
 
-export class MonthlyGrowthValue {
-  constructor(
-    readonly monthlyGrowthValue: MonthlyGrowthValueElement[],
-    /** Any JSON value as it came; shown in its text form. */
-    readonly totalGrowthValue: Json | null,
-  ) {}
+const monthlyGrowthValueShape = s.object({
+  monthlyGrowthValue: s
+    .model(() => MonthlyGrowthValueElement)
+    .list()
+    .orElse([]),
+  /** Any JSON value as it came; shown in its text form. */
+  totalGrowthValue: s.json.optional(),
+});
 
-  static fromJson(json: JsonObject): MonthlyGrowthValue {
-    return new MonthlyGrowthValue(
-      optList(json, 'monthly_growth_value', items.object(MonthlyGrowthValueElement.fromJson), []),
-      json.total_growth_value ?? null,
-    );
-  }
+export class MonthlyGrowthValue extends model(monthlyGrowthValueShape) {
+  static fromJson = (json: JsonObject) => new MonthlyGrowthValue(monthlyGrowthValueShape.decode(json));
 }
 
-export class DayDakaCount {
-  constructor(
-    readonly count: number,
-    /** The day as "yyyy-MM-dd". */
-    readonly date: string | null,
-  ) {}
+const dayDakaCountShape = s.object({
+  count: s.int,
+  /** The day as "yyyy-MM-dd". */
+  date: s.text.optional(),
+});
 
-  static fromJson(json: JsonObject): DayDakaCount {
-    return new DayDakaCount(reqInt(json, 'count'), optString(json, 'date') ?? null);
-  }
+export class DayDakaCount extends model(dayDakaCountShape) {
+  static fromJson = (json: JsonObject) => new DayDakaCount(dayDakaCountShape.decode(json));
 }
 
-export class DakaChartsValues {
-  constructor(
-    readonly monthlyCompletedPromise: MonthlyCompletedPromise[],
-    readonly monthlyDakaCount: MonthlyDakaCount[],
-    readonly monthlyGrowthValue: MonthlyGrowthValue,
-  ) {}
-
-  static fromJson(json: JsonObject): DakaChartsValues {
-    const completed = optList(
-      json,
-      'monthlyCompletedPromise',
-      items.object(MonthlyCompletedPromise.fromJson),
-      [],
-    );
-    const dakaCount = optList(json, 'monthlyDakaCount', items.object(MonthlyDakaCount.fromJson), []);
+// The charts answer's keys are camel-case.
+const dakaChartsValuesShape = s.object(
+  {
+    monthlyCompletedPromise: s
+      .model(() => MonthlyCompletedPromise)
+      .list()
+      .orElse([]),
+    monthlyDakaCount: s
+      .model(() => MonthlyDakaCount)
+      .list()
+      .orElse([]),
     // Checked, then dropped: a malformed day still fails the answer.
-    optList(json, 'curMonthDayDakaCount', items.object(DayDakaCount.fromJson));
-    const growth = MonthlyGrowthValue.fromJson(reqObject(json, 'monthlyGrowthValue'));
-    return new DakaChartsValues(completed, dakaCount, growth);
-  }
+    curMonthDayDakaCount: s
+      .model(() => DayDakaCount)
+      .list()
+      .optional()
+      .readOnly(),
+    monthlyGrowthValue: s.model(() => MonthlyGrowthValue),
+  },
+  'as-is',
+);
+
+export class DakaChartsValues extends model(dakaChartsValuesShape) {
+  static fromJson = (json: JsonObject) => new DakaChartsValues(dakaChartsValuesShape.decode(json));
 }
 
-export class DakaRecordWithStatus {
-  constructor(
-    readonly completedAt: string | null = null,
-    readonly createdAt: string | null = null,
-    readonly dakaFrequency: number | null = null,
-    /** "daka", "vacation" or "no_daka". */
-    readonly dakaStatus: string | null = null,
-    readonly icon: string | null = null,
-    readonly title: string | null = null,
-  ) {}
+const dakaRecordWithStatusShape = s.object({
+  completedAt: s.text.optional(),
+  createdAt: s.text.optional(),
+  dakaFrequency: s.int.optional(),
+  /** "daka", "vacation" or "no_daka". */
+  dakaStatus: s.text.optional(),
+  icon: s.text.optional(),
+  title: s.text.optional(),
+});
 
-  static fromJson(json: JsonObject): DakaRecordWithStatus {
-    return new DakaRecordWithStatus(
-      optString(json, 'completed_at') ?? null,
-      optString(json, 'created_at') ?? null,
-      optInt(json, 'daka_frequency') ?? null,
-      optString(json, 'daka_status') ?? null,
-      optString(json, 'icon') ?? null,
-      optString(json, 'title') ?? null,
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      completed_at: this.completedAt,
-      created_at: this.createdAt,
-      daka_frequency: this.dakaFrequency,
-      daka_status: this.dakaStatus,
-      icon: this.icon,
-      title: this.title,
-    };
-  }
+export class DakaRecordWithStatus extends model(dakaRecordWithStatusShape) {
+  static fromJson = (json: JsonObject) => new DakaRecordWithStatus(dakaRecordWithStatusShape.decode(json));
 }

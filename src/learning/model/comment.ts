@@ -1,41 +1,29 @@
 // A comment and a like on a learning or a check-in.
-import { type JsonObject, optObject, optString, reqObject } from '../../foundation/json';
+import type { JsonObject } from '../../foundation/json';
+import { type Fields, model, s } from '../../foundation/shape';
 import { User } from '../../model/user';
 
-export class Comment {
-  body: string;
-  createdAt: string;
-  id: string;
-  /** The comment this one answers, to any depth. */
-  parent?: Comment;
-  user: User;
+const commentFields = s.object({
+  body: s.text.orElse(''),
+  createdAt: s.text.orElse(''),
+  id: s.text.orElse(''),
+  user: s.model(() => User),
+});
 
-  constructor(init: { body?: string; createdAt?: string; id?: string; parent?: Comment; user: User }) {
-    this.body = init.body ?? '';
-    this.createdAt = init.createdAt ?? '';
-    this.id = init.id ?? '';
-    this.parent = init.parent;
-    this.user = init.user;
+type CommentInit = Partial<Fields<typeof commentFields.spec>> & { user: User; parent?: Comment };
+
+export class Comment extends model(commentFields) {
+  /** The comment this one answers, to any depth (a shape cannot name its own class, so it is added below). */
+  declare parent?: Comment;
+
+  static fromJson = (json: JsonObject): Comment => new Comment(commentShape.decode(json));
+
+  constructor(init: CommentInit) {
+    super({ ...init, body: init.body ?? '', createdAt: init.createdAt ?? '', id: init.id ?? '' });
   }
 
-  static fromJson(json: JsonObject): Comment {
-    return new Comment({
-      body: optString(json, 'body', ''),
-      createdAt: optString(json, 'created_at', ''),
-      id: optString(json, 'id', ''),
-      parent: optObject(json, 'parent', Comment.fromJson),
-      user: User.fromJson(reqObject(json, 'user')),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      body: this.body,
-      created_at: this.createdAt,
-      id: this.id,
-      parent: this.parent ? this.parent.toJson() : null,
-      user: this.user.toJson(),
-    };
+  override toJson(): JsonObject {
+    return commentShape.encode(this);
   }
 
   isMine(currentUserId?: string): boolean {
@@ -43,16 +31,14 @@ export class Comment {
   }
 }
 
-export class Like {
-  constructor(public user: User) {}
+const commentShape = commentFields.extend({
+  parent: s.model<Comment>(() => Comment).optional(),
+});
 
-  static fromJson(json: JsonObject): Like {
-    return new Like(User.fromJson(reqObject(json, 'user')));
-  }
+const likeShape = s.object({ user: s.model(() => User) });
 
-  toJson(): JsonObject {
-    return { user: this.user.toJson() };
-  }
+export class Like extends model(likeShape) {
+  static fromJson = (json: JsonObject) => new Like(likeShape.decode(json));
 
   isMine(currentUserId?: string): boolean {
     return this.user.isMe(currentUserId);

@@ -1,28 +1,15 @@
 // A user's follow counters and the signed-in user's follow relation to them.
-import { type JsonObject, reqInt } from '../../foundation/json';
+import type { JsonObject } from '../../foundation/json';
+import { model, s } from '../../foundation/shape';
 
-export class FollowStats {
-  constructor(
-    public followingCount: number,
-    public followerCount: number,
-    public likedCount: number,
-  ) {}
+const followStatsShape = s.object({
+  followingCount: s.int,
+  followerCount: s.int,
+  likedCount: s.int,
+});
 
-  static fromJson(json: JsonObject): FollowStats {
-    return new FollowStats(
-      reqInt(json, 'following_count'),
-      reqInt(json, 'follower_count'),
-      reqInt(json, 'liked_count'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      following_count: this.followingCount,
-      follower_count: this.followerCount,
-      liked_count: this.likedCount,
-    };
-  }
+export class FollowStats extends model(followStatsShape) {
+  static fromJson = (json: JsonObject) => new FollowStats(followStatsShape.decode(json));
 }
 
 export class FollowStatus {

@@ -1,32 +1,13 @@
 // A post of the share circle: a text with up to nine images or one video, its
 // author, comments and likes.
 import { DecodeError } from '../../foundation/errors';
-import {
-  items,
-  type Json,
-  type JsonObject,
-  optList,
-  optObject,
-  optString,
-  reqString,
-} from '../../foundation/json';
+import type { Json, JsonObject } from '../../foundation/json';
+import { type Fields, model, s, Value } from '../../foundation/shape';
 import { registerModel } from '../../foundation/state/route_args';
 import { User } from '../../model/user';
 import { Comment, Like } from './comment';
 
-export interface LearningFields {
-  id: string;
-  body: string;
-  createdAt: string;
-  imageUrls?: string[];
-  videoUrl?: string;
-  user?: User;
-  comments?: Comment[];
-  likes?: Like[];
-  shareLink?: string;
-}
-
-/** An element of "image_urls" in its text form. */
+/** An element of "image_urls" in its text form (a null one too, as "null"). */
 function imageUrlText(j: Json): string {
   if (typeof j === 'string') return j;
   if (j === null) return 'null';
@@ -34,65 +15,56 @@ function imageUrlText(j: Json): string {
   return String(j);
 }
 
-export class Learning {
-  id: string;
-  body: string;
-  /** The time as the service sent it. */
-  createdAt: string;
-  imageUrls: string[];
-  videoUrl: string;
-  user: User;
-  comments: Comment[];
-  likes: Like[];
-  shareLink: string;
+const imageUrlTexts = new Value<string[]>(
+  (v, what) => {
+    if (!Array.isArray(v)) throw new DecodeError(`${what} is not a list`);
+    return v.map(imageUrlText);
+  },
+  (urls) => [...urls],
+);
 
-  constructor(f: LearningFields) {
-    this.id = f.id;
-    this.body = f.body;
-    this.createdAt = f.createdAt;
-    this.imageUrls = f.imageUrls ?? [];
-    this.videoUrl = f.videoUrl ?? '';
-    this.user = f.user ?? new User({ nickname: '', avatar: '' });
-    this.comments = f.comments ?? [];
-    this.likes = f.likes ?? [];
-    this.shareLink = f.shareLink ?? '';
+const learningShape = s.object({
+  id: s.text,
+  body: s.text,
+  /** The time as the service sent it. */
+  createdAt: s.text,
+  imageUrls: imageUrlTexts.orElse([]),
+  videoUrl: s.text.orElse(''),
+  /** A post without an author reads one without name or avatar. */
+  user: s.model(() => User).optional(),
+  comments: s
+    .model(() => Comment)
+    .list()
+    .orElse([]),
+  likes: s
+    .model(() => Like)
+    .list()
+    .orElse([]),
+  shareLink: s.text.orElse(''),
+});
+
+type LearningFields = Fields<typeof learningShape.spec>;
+
+export class Learning extends model(learningShape) {
+  declare user: User;
+
+  static fromJson = (json: JsonObject) => new Learning(learningShape.decode(json));
+
+  constructor(f: Pick<LearningFields, 'id' | 'body' | 'createdAt'> & Partial<LearningFields>) {
+    super({
+      ...f,
+      imageUrls: f.imageUrls ?? [],
+      videoUrl: f.videoUrl ?? '',
+      user: f.user ?? new User({ nickname: '', avatar: '' }),
+      comments: f.comments ?? [],
+      likes: f.likes ?? [],
+      shareLink: f.shareLink ?? '',
+    });
   }
 
   /** A learning known by its id alone, which its detail page loads itself. */
   static placeholder(id: string): Learning {
     return new Learning({ id, body: '', createdAt: '' });
-  }
-
-  static fromJson(json: JsonObject): Learning {
-    const urls = json.image_urls;
-    if (urls !== undefined && urls !== null && !Array.isArray(urls)) {
-      throw new DecodeError('"image_urls" is not a list');
-    }
-    return new Learning({
-      imageUrls: Array.isArray(urls) ? urls.map(imageUrlText) : [],
-      id: reqString(json, 'id'),
-      body: reqString(json, 'body'),
-      createdAt: reqString(json, 'created_at'),
-      videoUrl: optString(json, 'video_url', ''),
-      user: optObject(json, 'user', User.fromJson),
-      comments: optList(json, 'comments', items.object(Comment.fromJson), []),
-      likes: optList(json, 'likes', items.object(Like.fromJson), []),
-      shareLink: optString(json, 'share_link', ''),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      body: this.body,
-      created_at: this.createdAt,
-      image_urls: [...this.imageUrls],
-      video_url: this.videoUrl,
-      user: this.user.toJson(),
-      comments: this.comments.map((c) => c.toJson()),
-      likes: this.likes.map((l) => l.toJson()),
-      share_link: this.shareLink,
-    };
   }
 
   get hasVideo(): boolean {
