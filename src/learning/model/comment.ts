@@ -1,6 +1,6 @@
 // A comment and a like on a learning or a check-in.
 import type { JsonObject } from '../../foundation/json';
-import { type Fields, model, s } from '../../foundation/shape';
+import { type Init, model, s } from '../../foundation/shape';
 import { User } from '../../model/user';
 
 const commentFields = s.object({
@@ -10,7 +10,7 @@ const commentFields = s.object({
   user: s.model(() => User),
 });
 
-type CommentInit = Partial<Fields<typeof commentFields.spec>> & { user: User; parent?: Comment };
+type CommentInit = Init<typeof commentFields.spec> & { parent?: Comment };
 
 export class Comment extends model(commentFields) {
   /** The comment this one answers, to any depth (a shape cannot name its own class, so it is added below). */
@@ -19,7 +19,7 @@ export class Comment extends model(commentFields) {
   static fromJson = (json: JsonObject): Comment => new Comment(commentShape.decode(json));
 
   constructor(init: CommentInit) {
-    super({ ...init, body: init.body ?? '', createdAt: init.createdAt ?? '', id: init.id ?? '' });
+    super(init);
   }
 
   override toJson(): JsonObject {

@@ -2,7 +2,7 @@
 // author, comments and likes.
 import { DecodeError } from '../../foundation/errors';
 import type { Json, JsonObject } from '../../foundation/json';
-import { type Fields, model, s, Value } from '../../foundation/shape';
+import { type Init, model, s, Value } from '../../foundation/shape';
 import { registerModel } from '../../foundation/state/route_args';
 import { User } from '../../model/user';
 import { Comment, Like } from './comment';
@@ -43,23 +43,13 @@ const learningShape = s.object({
   shareLink: s.text.orElse(''),
 });
 
-type LearningFields = Fields<typeof learningShape.spec>;
-
 export class Learning extends model(learningShape) {
   declare user: User;
 
   static fromJson = (json: JsonObject) => new Learning(learningShape.decode(json));
 
-  constructor(f: Pick<LearningFields, 'id' | 'body' | 'createdAt'> & Partial<LearningFields>) {
-    super({
-      ...f,
-      imageUrls: f.imageUrls ?? [],
-      videoUrl: f.videoUrl ?? '',
-      user: f.user ?? new User({ nickname: '', avatar: '' }),
-      comments: f.comments ?? [],
-      likes: f.likes ?? [],
-      shareLink: f.shareLink ?? '',
-    });
+  constructor(f: Init<typeof learningShape.spec>) {
+    super({ ...f, user: f.user ?? new User({ nickname: '', avatar: '' }) });
   }
 
   /** A learning known by its id alone, which its detail page loads itself. */
