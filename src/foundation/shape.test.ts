@@ -130,6 +130,15 @@ describe('encoding', () => {
     expect(() => shape.decode({ counts: [1] })).toThrow(new DecodeError('"counts" is not an object'));
   });
 
+  it('reads every item of a list as text, a null one too', () => {
+    const shape = s.object({ ids: s.anyTextList.optional() });
+    expect(shape.decode({ ids: ['a', 7, null, true, { b: 1 }] })).toEqual({
+      ids: ['a', '7', 'null', 'true', '{"b":1}'],
+    });
+    expect(() => shape.decode({ ids: 'a' })).toThrow(new DecodeError('"ids" is not a list'));
+    expect(shape.encode({ ids: ['a'] })).toEqual({ ids: ['a'] });
+  });
+
   it('maps values both ways', () => {
     const color = s.text.map(
       (hex) => Number.parseInt(hex.slice(1), 16),

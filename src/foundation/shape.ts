@@ -308,6 +308,14 @@ export const s = {
     (v) => (typeof v === 'string' ? v : JSON.stringify(v)),
     (v) => v,
   ),
+  /** A list of any JSON values as text, where a null item reads as "null" (ids, image addresses). */
+  anyTextList: new Value<string[]>(
+    (v, what) => {
+      if (!Array.isArray(v)) throw new DecodeError(`${what} is not a list`);
+      return v.map((item) => (typeof item === 'string' ? item : JSON.stringify(item)));
+    },
+    (list) => [...list],
+  ),
   /** Any JSON value, kept as it came. */
   json: new Value<Json>(
     (v) => v,
