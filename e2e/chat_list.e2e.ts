@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedChats } from '../devserver/seed/chats';
 import { CHAT_ROW_HEIGHT } from '../src/chats/list/chat_row_height';
+import { DateTimeUtils } from '../src/foundation/date_time_utils';
 import type { ChatListTestHook } from '../src/testing/chat_list_test_hook';
-import { DateTimeUtils } from '../src/utils/date_time_utils';
 import { type AppHarness, startHarness } from './harness';
 import {
   prefEntry,

@@ -8,6 +8,7 @@ import { Api } from './foundation/network/api';
 import { Get } from './foundation/state/container';
 import { navigator } from './foundation/state/navigator';
 import { NavigatorUtil } from './foundation/state/navigator_util';
+import { preferences } from './foundation/storage/preference_store';
 import { dropLaunchImage } from './home/launch_image';
 import { startLaunchWork } from './home/launch_work';
 import { replayConfigForLaunch } from './launch';
@@ -17,7 +18,6 @@ import { platform } from './platform';
 import { installSessionSources } from './session/session';
 import { chatListTestHook } from './testing/chat_list_test_hook';
 import { realtimeTestHook } from './testing/realtime_test_hook';
-import { preferences } from './utils/preference_store';
 import './widgets/kit_setup';
 
 /** Framework errors: one with a stack goes to the reporter, one without only to the console. */

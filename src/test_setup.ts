@@ -1,10 +1,10 @@
 // Unit tests run with an in-memory preference store and secure store.
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { memoryBackend, preferences } from './foundation/storage/preference_store';
 import { setPlatform } from './platform';
 import { memorySecureStore } from './platform/secure_store';
 import { endSession, installSessionSources } from './session/session';
-import { memoryBackend, preferences } from './utils/preference_store';
 
 setPlatform({ secureStore: memorySecureStore() });
 preferences.reset(memoryBackend());

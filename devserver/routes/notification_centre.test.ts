@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatsModel } from '../../src/chats/chats_model';
 import { FakePush } from '../../src/platform/push';
-import { JpushUtils } from '../../src/utils/jpush_utils';
+import { JpushUtils } from '../../src/push/jpush_utils';
 import { createStandIn, type StandIn } from '../server';
 import { fetchThroughStandIn } from '../testing';
 import { pushData } from './user_services';

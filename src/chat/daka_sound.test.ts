@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chatMessage, ME } from '../chats/testing/fake_chats';
+import { preferences } from '../foundation/storage/preference_store';
 import { FakeAudioPlayer } from '../platform/audio_player';
 import { CHAT_CHANNEL, decodeEvent } from '../realtime/events';
 import { EventListeners } from '../realtime/hub';
-import { preferences } from '../utils/preference_store';
 import { DAKA_SOUND_ASSET, DakaSound } from './daka_sound';
 
 const flush = async () => {

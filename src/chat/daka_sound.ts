@@ -2,10 +2,10 @@
 // chat message, and the check-in sound switch is on, it plays from its start.
 // The sound is loaded after the first frame, not before it.
 import { Controller } from '../foundation/state/controller';
+import { DakaAudioConfig } from '../foundation/storage/boolean_preference';
 import type { AudioPlayer } from '../platform/audio_player';
 import type { RealtimeEventKind } from '../realtime/events';
 import type { EventFilter, EventListener } from '../realtime/hub';
-import { DakaAudioConfig } from '../utils/boolean_preference';
 
 /** The check-in sound, from the app's own files. */
 export const DAKA_SOUND_ASSET = '/assets/audio/daka_success.wav';

@@ -1,7 +1,7 @@
 // Runs with TZ=Asia/Shanghai.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { parseIsoTime } from '../utils/date_time_utils';
-import { preferences } from '../utils/preference_store';
+import { parseIsoTime } from '../foundation/date_time_utils';
+import { preferences } from '../foundation/storage/preference_store';
 import { ChatDraftManager, type DakaDraftFields } from './chat_draft_manager';
 
 const drafts = new ChatDraftManager();

@@ -3,10 +3,11 @@
 // in the preference store and are read synchronously, because the chat list
 // rows read them while they render. A check-in draft counts only on the
 // check-in day (03:00 to 03:00) on which it was saved.
+
+import { DateTimeUtils } from '../foundation/date_time_utils';
 import { isObject, type JsonObject } from '../foundation/json';
-import { DateTimeUtils } from '../utils/date_time_utils';
-import { PrefKeys } from '../utils/local_storage';
-import { preferences } from '../utils/preference_store';
+import { PrefKeys } from '../foundation/storage/local_storage';
+import { preferences } from '../foundation/storage/preference_store';
 
 /** The fields of a check-in draft that the check-in sheet supplies. */
 export interface DakaDraftFields {

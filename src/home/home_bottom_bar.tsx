@@ -2,8 +2,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { DensityIntExt } from '../foundation/extensions/density';
+import {
+  DakaAudioSwitchButtonSettingViewed,
+  SeparateSendButtonTipViewed,
+} from '../foundation/storage/boolean_preference';
 import { activeSession } from '../session/session';
-import { DakaAudioSwitchButtonSettingViewed, SeparateSendButtonTipViewed } from '../utils/boolean_preference';
 import { badgify, badgifyNumbered } from '../widgets/common_views';
 import type { HomeController } from './home_controller';
 import css from './home_page.module.css';

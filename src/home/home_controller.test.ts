@@ -1,12 +1,15 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import {
+  AnnualReportDialogViewed,
+  InviteFriendsDialogViewed,
+} from '../foundation/storage/boolean_preference';
+import { LocalStorage } from '../foundation/storage/local_storage';
 import { UserManager } from '../login/user_manager';
 import { platform, setPlatform } from '../platform';
 import { FakePush } from '../platform/push';
 import { endSession } from '../session/session';
-import { AnnualReportDialogViewed, InviteFriendsDialogViewed } from '../utils/boolean_preference';
-import { LocalStorage } from '../utils/local_storage';
 import type { ChatsControllerView, WSConnectionState } from './chats_bridge';
 import { homeTitleText } from './connection_title';
 import { bottomTabBadgeOffsetX } from './home_bottom_bar';

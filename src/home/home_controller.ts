@@ -5,22 +5,24 @@ import { action, makeObservable, observable, observableRef, reaction, runInActio
 import { EmojisConstData } from '../chat/emoji/emojis_const_data';
 import { ChatsFeedController } from '../chats/square/chats_feed_controller';
 import { MessageDB } from '../foundation/db/message_db';
+import { EventTracker } from '../foundation/event_tracker';
 import { Get } from '../foundation/state/container';
 import { Controller } from '../foundation/state/controller';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import {
+  DakaAudioSwitchButtonSettingViewed,
+  SeparateSendButtonTipViewed,
+} from '../foundation/storage/boolean_preference';
 import { LearningRepo } from '../learning/learning_repo';
 import { UserManager } from '../login/user_manager';
+import { ShareUtil } from '../media/share_util';
 import { platform } from '../platform';
+import { JpushUtils } from '../push/jpush_utils';
 import { ConfigRepo } from '../repo/config_repo';
 import { NotificationRepo } from '../repo/notification_repo';
-import { AppUpdate } from '../utils/app_update';
-import { DakaAudioSwitchButtonSettingViewed, SeparateSendButtonTipViewed } from '../utils/boolean_preference';
-import { ApplinksHandler } from '../utils/deep_links';
-import { EventTracker } from '../utils/event_tracker';
-import { JpushUtils } from '../utils/jpush_utils';
-import { ShareUtil } from '../utils/share_util';
-import { startupDialogs } from '../utils/startup_dialog_queue';
-import { ToastUtils } from '../utils/toast_utils';
+import { startupDialogs } from '../ui/startup_dialog_queue';
+import { ToastUtils } from '../ui/toast_utils';
+import { AppUpdate } from './app_update';
 import {
   type ChatsControllerView,
   chatsView,
@@ -30,6 +32,7 @@ import {
   type WSConnectionState,
 } from './chats_bridge';
 import { connectionStateText } from './connection_title';
+import { ApplinksHandler } from './deep_links';
 import {
   getShouldShowAnnualReportDialog,
   type StartupDialogDeps,

@@ -5,8 +5,8 @@
 // service; the splash still decides, after its half second, where to go.
 import { prefetchCachedChats } from '../chats/list/chats_cache';
 import { startSqlEngine } from '../foundation/db/sql_database';
-import { PrefKeys } from '../utils/local_storage';
-import { preferences } from '../utils/preference_store';
+import { PrefKeys } from '../foundation/storage/local_storage';
+import { preferences } from '../foundation/storage/preference_store';
 import { HomePage, LoginPage } from './next_pages';
 
 /**

@@ -1,5 +1,5 @@
 // The privacy policy and terms of service, accepted once per installation.
-import { LocalStorage, PrefKeys } from '../utils/local_storage';
+import { LocalStorage, PrefKeys } from '../foundation/storage/local_storage';
 
 export class PrivacyAgreement {
   /** The stored acceptance; false while it was never stored. */

@@ -4,7 +4,7 @@ import { BuildConfig } from '../config';
 import { WebUrls } from '../foundation/extensions/web_urls';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { platform } from '../platform';
-import { DIALOG_BARRIER, DIALOG_TRANSITION_MS } from '../utils/dialog_utils';
+import { DIALOG_BARRIER, DIALOG_TRANSITION_MS } from '../ui/dialog_utils';
 import { useCloseDialog } from '../widgets/dialog_route';
 import css from './privacy_dialog.module.css';
 

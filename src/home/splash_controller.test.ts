@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { LocalStorage, PrefKeys } from '../foundation/storage/local_storage';
+import { preferences } from '../foundation/storage/preference_store';
+import { SecureKeys, SecureStorage } from '../foundation/storage/secure_storage';
 import { OneKeyLoginManager } from '../login/one_key_login_manager';
 import { UserManager } from '../login/user_manager';
 import { platform, setPlatform } from '../platform';
 import { fakeAppExit } from '../platform/app_exit';
 import { fakeOneTap } from '../platform/one_tap';
 import { endSession } from '../session/session';
-import { LocalStorage, PrefKeys } from '../utils/local_storage';
-import { preferences } from '../utils/preference_store';
-import { SecureKeys, SecureStorage } from '../utils/secure_storage';
 import { PrivacyAgreement } from './privacy_agreement';
 import { SPLASH_WAIT_MS, SplashController } from './splash_controller';
 

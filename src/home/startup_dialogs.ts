@@ -6,7 +6,10 @@ import { BuildConfig } from '../config';
 import { WebUrls } from '../foundation/extensions/web_urls';
 import { asObject, reqBool } from '../foundation/json';
 import { Api } from '../foundation/network/api';
-import { AnnualReportDialogViewed, InviteFriendsDialogViewed } from '../utils/boolean_preference';
+import {
+  AnnualReportDialogViewed,
+  InviteFriendsDialogViewed,
+} from '../foundation/storage/boolean_preference';
 
 export interface StartupImageDialog {
   kind: 'annual_report' | 'invite_friends';

@@ -1,7 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
-import { AnnualReportDialogViewed, InviteFriendsDialogViewed } from '../utils/boolean_preference';
+import {
+  AnnualReportDialogViewed,
+  InviteFriendsDialogViewed,
+} from '../foundation/storage/boolean_preference';
 import { annualReportDialog } from './startup_dialogs';
 import { StartupImageDialogView } from './startup_image_dialog';
 

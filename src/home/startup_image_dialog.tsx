@@ -2,7 +2,7 @@
 // close icon on its corner. Only the picture and the icon react to taps.
 import { ScreenExt } from '../foundation/extensions/screen_ext';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
-import { DialogUtils } from '../utils/dialog_utils';
+import { DialogUtils } from '../ui/dialog_utils';
 import { CachedResizedImage } from '../widgets/cached_resized_image';
 import { useCloseDialog } from '../widgets/dialog_route';
 import type { StartupImageDialog } from './startup_dialogs';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalStorage, PrefKeys } from '../foundation/storage/local_storage';
 import { type FakeFetch, stubFetch } from '../home/testing/fake_fetch';
-import { LocalStorage, PrefKeys } from '../utils/local_storage';
 import { LearningRepo } from './learning_repo';
 
 const path = '/learnings/check_update?last_learning_id=88';

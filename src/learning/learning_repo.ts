@@ -2,7 +2,7 @@
 // make a new one for every request.
 import { asObject, reqBool, reqObject } from '../foundation/json';
 import { Api } from '../foundation/network/api';
-import { LocalStorage, PrefKeys } from '../utils/local_storage';
+import { LocalStorage, PrefKeys } from '../foundation/storage/local_storage';
 
 export class LearningRepo {
   /**

@@ -3,7 +3,7 @@
 import { BuildConfig } from '../config';
 import { WebUrls } from '../foundation/extensions/web_urls';
 import { UrlLauncher } from '../foundation/state/navigator_util';
-import { DialogUtils } from '../utils/dialog_utils';
+import { DialogUtils } from '../ui/dialog_utils';
 import { useCloseDialog } from '../widgets/dialog_route';
 import css from './agreement.module.css';
 

@@ -3,8 +3,8 @@ import { PlainError } from '../foundation/errors';
 import { setScreenMetricsSource } from '../foundation/extensions/screen_ext';
 import { setPlatform } from '../platform';
 import { fakeOneTap, ONE_TAP_TOKEN, type OneTapEvent } from '../platform/one_tap';
-import { loadingOverlay } from '../utils/loading_utils';
-import { ToastUtils } from '../utils/toast_utils';
+import { loadingOverlay } from '../ui/loading_utils';
+import { ToastUtils } from '../ui/toast_utils';
 import { OneKeyLoginManager, OTHER_NUMBER_BUTTON, oneTapPageSettings } from './one_key_login_manager';
 import { type SignInResult, UserManager } from './user_manager';
 

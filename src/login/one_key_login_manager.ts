@@ -13,8 +13,8 @@ import {
   type OneTapPageSettings,
   type OneTapSdk,
 } from '../platform/one_tap';
-import { LoadingUtils } from '../utils/loading_utils';
-import { ToastUtils } from '../utils/toast_utils';
+import { LoadingUtils } from '../ui/loading_utils';
+import { ToastUtils } from '../ui/toast_utils';
 import { type SignInResult, UserManager } from './user_manager';
 
 export const OTHER_NUMBER_BUTTON = 'other_number';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../foundation/json';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { endSession } from '../session/session';
-import { ToastUtils } from '../utils/toast_utils';
+import { ToastUtils } from '../ui/toast_utils';
 import { PhoneSmsLoginController } from './phone_sms_login_controller';
 import { UserManager } from './user_manager';
 

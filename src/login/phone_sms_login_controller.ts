@@ -4,7 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { errorText } from '../foundation/errors';
 import { isObject } from '../foundation/json';
 import { Controller } from '../foundation/state/controller';
-import { ToastUtils } from '../utils/toast_utils';
+import { ToastUtils } from '../ui/toast_utils';
 import { goAfterSignIn } from './login_controller';
 import { UserManager } from './user_manager';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { LocalStorage } from '../foundation/storage/local_storage';
 import { platform, setPlatform } from '../platform';
 import { webSessionReplay } from '../platform/session_replay';
-import { LocalStorage } from '../utils/local_storage';
 import { OneKeyLoginManager } from './one_key_login_manager';
 import { signOut, signOutAfterAccountDeletion, signOutSteps } from './sign_out';
 import { UserManager } from './user_manager';

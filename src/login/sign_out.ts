@@ -2,10 +2,10 @@
 // user lands. The settings page runs the whole sequence; account deletion runs
 // the shorter one once the service has deleted the account.
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { LocalStorage, PrefKeys } from '../foundation/storage/local_storage';
 import { platform } from '../platform';
 import { clearHomeWidgets } from '../promises/home_widget_data';
-import { JpushUtils } from '../utils/jpush_utils';
-import { LocalStorage, PrefKeys } from '../utils/local_storage';
+import { JpushUtils } from '../push/jpush_utils';
 import { OneKeyLoginManager } from './one_key_login_manager';
 import { UserManager } from './user_manager';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrefKeys } from '../foundation/storage/local_storage';
+import { preferences } from '../foundation/storage/preference_store';
+import { SecureKeys, SecureStorage } from '../foundation/storage/secure_storage';
 import { User } from '../model/user';
 import { endSession } from '../session/session';
-import { PrefKeys } from '../utils/local_storage';
-import { preferences } from '../utils/preference_store';
-import { SecureKeys, SecureStorage } from '../utils/secure_storage';
 import { UserManager } from './user_manager';
 
 type Answer = { status: number; body: unknown };

@@ -14,11 +14,11 @@ import {
 } from '../foundation/json';
 import { Api } from '../foundation/network/api';
 import type { ApiResponse } from '../foundation/network/response_envelope';
+import { PrefKeys } from '../foundation/storage/local_storage';
+import { preferences } from '../foundation/storage/preference_store';
+import { SecureKeys, SecureStorage, saveTokenToWidgetForIOS } from '../foundation/storage/secure_storage';
 import { User } from '../model/user';
 import { activeSession, beginSession, endSession } from '../session/session';
-import { PrefKeys } from '../utils/local_storage';
-import { preferences } from '../utils/preference_store';
-import { SecureKeys, SecureStorage, saveTokenToWidgetForIOS } from '../utils/secure_storage';
 
 /** The outcome of a sign-in call: success, and the service's reason when refused. */
 export type SignInResult = readonly [success: boolean, message: string];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { fakeWechat, type WechatAnswer, type WechatAuthResponse } from '../platform/wechat';
-import { ToastUtils } from '../utils/toast_utils';
+import { ToastUtils } from '../ui/toast_utils';
 import { STATE_MISMATCH_CODE, STATE_MISMATCH_TEXT, WechatLoginManager } from './wechat_login_manager';
 
 let wx: ReturnType<typeof fakeWechat>;

@@ -7,7 +7,7 @@ import { BuildConfig } from '../config';
 import { errorText } from '../foundation/errors';
 import { platform } from '../platform';
 import type { WechatAnswer, WechatAuthResponse, WechatSignIn } from '../platform/wechat';
-import { ToastUtils } from '../utils/toast_utils';
+import { ToastUtils } from '../ui/toast_utils';
 
 export const WECHAT_SCOPES = ['snsapi_userinfo'];
 

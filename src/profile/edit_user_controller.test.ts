@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerException } from '../foundation/errors';
+import { OstrinEventBus } from '../foundation/ostrin_event_bus';
 import { Get } from '../foundation/state/container';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { UserManager } from '../login/user_manager';
+import { ImageUploader } from '../media/image_uploader';
+import { KelvraImagePicker } from '../media/kelvra_image_picker';
 import { User } from '../model/user';
 import { setPlatform } from '../platform';
 import { fakeMediaPermissions, type PermissionStatus } from '../platform/media_permissions';
 import { UserRepo } from '../repo/user_repo';
 import { activeSession, endSession } from '../session/session';
-import { ImageUploader } from '../utils/image_uploader';
-import { KelvraImagePicker } from '../utils/kelvra_image_picker';
-import { OstrinEventBus } from '../utils/ostrin_event_bus';
-import { ToastUtils } from '../utils/toast_utils';
+import { ToastUtils } from '../ui/toast_utils';
 import { EditUserController, NEED_AVATAR } from './edit_user_controller';
 
 let toasts: string[];

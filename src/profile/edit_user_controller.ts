@@ -3,18 +3,18 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BuildConfig } from '../config';
 import { errorText } from '../foundation/errors';
+import { OstrinEventBus } from '../foundation/ostrin_event_bus';
 import { Get } from '../foundation/state/container';
 import { Controller } from '../foundation/state/controller';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { UserManager } from '../login/user_manager';
+import { ImageCompressor } from '../media/image_compressor';
+import { ImageUploader } from '../media/image_uploader';
+import { KelvraImagePicker } from '../media/kelvra_image_picker';
+import { PermissionUtils } from '../media/permission_utils';
 import { UserRepo } from '../repo/user_repo';
 import { activeSession } from '../session/session';
-import { ImageCompressor } from '../utils/image_compressor';
-import { ImageUploader } from '../utils/image_uploader';
-import { KelvraImagePicker } from '../utils/kelvra_image_picker';
-import { OstrinEventBus } from '../utils/ostrin_event_bus';
-import { PermissionUtils } from '../utils/permission_utils';
-import { ToastUtils } from '../utils/toast_utils';
+import { ToastUtils } from '../ui/toast_utils';
 
 export const AVATAR_REASON = '用于拍照、选择图片以完成头像设置、打卡及群聊交流等场景';
 export const NEED_AVATAR = '请选择一个新头像，亮出不一样的自己';

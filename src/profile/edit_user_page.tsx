@@ -4,7 +4,7 @@ import { SpinLoading } from 'antd-mobile';
 import { Camera } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useController, useRouteArguments } from '../foundation/state/use_controller';
-import { ImageUtils, isValidImageUrl } from '../utils/image_utils';
+import { ImageUtils, isValidImageUrl } from '../media/image_utils';
 import { KAppBar } from '../widgets/k_app_bar';
 import { EditUserController } from './edit_user_controller';
 import css from './edit_user_page.module.css';

@@ -1,22 +1,22 @@
 import { createElement } from 'react';
 import { ChatsModel } from '../chats/chats_model';
 import { WebUrls } from '../foundation/extensions/web_urls';
+import { OstrinEventBus } from '../foundation/ostrin_event_bus';
 import { Get } from '../foundation/state/container';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
-import { UserManager } from '../login/user_manager';
-import { platform } from '../platform';
-import { ActivityRepo } from '../repo/activity_repo';
-import { activeSession } from '../session/session';
-import { DakaRuleAgreement } from '../utils/boolean_preference';
-import { commonBottomSheet, DialogUtils } from '../utils/dialog_utils';
-import { OstrinEventBus } from '../utils/ostrin_event_bus';
+import { DakaRuleAgreement } from '../foundation/storage/boolean_preference';
 import {
   getWidgetTokenForIOS,
   SecureKeys,
   SecureStorage,
   saveTokenToWidgetForIOS,
-} from '../utils/secure_storage';
-import { ToastUtils } from '../utils/toast_utils';
+} from '../foundation/storage/secure_storage';
+import { UserManager } from '../login/user_manager';
+import { platform } from '../platform';
+import { ActivityRepo } from '../repo/activity_repo';
+import { activeSession } from '../session/session';
+import { commonBottomSheet, DialogUtils } from '../ui/dialog_utils';
+import { ToastUtils } from '../ui/toast_utils';
 import { openPath } from '../webview/web_view_routes';
 import { AnnualGoalRepo } from './annual_goals/annual_goal_repo';
 import { PromiseRepo } from './api/promise_repo';

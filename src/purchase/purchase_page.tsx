@@ -3,9 +3,9 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { EventTracker } from '../foundation/event_tracker';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { useController } from '../foundation/state/use_controller';
-import { EventTracker } from '../utils/event_tracker';
 import type { Commodity } from './entities/commodity';
 import css from './purchase_page.module.css';
 import { beanCount, plainPriceLine, priceText } from './purchase_texts';

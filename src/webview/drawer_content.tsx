@@ -3,8 +3,8 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { Chat } from '../chats/chat';
-import { DialogUtils } from '../utils/dialog_utils';
-import { ShareScene } from '../utils/share_util';
+import { ShareScene } from '../media/share_util';
+import { DialogUtils } from '../ui/dialog_utils';
 import { chatAvatar } from '../widgets/chat_avatar';
 import { useCloseDialog } from '../widgets/dialog_route';
 import css from './drawer_content.module.css';

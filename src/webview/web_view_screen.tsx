@@ -5,7 +5,7 @@ import { ChevronLeft, Ellipsis } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { useController, useRoute } from '../foundation/state/use_controller';
-import { DIALOG_BARRIER, SHEET_TRANSITION_MS } from '../utils/dialog_utils';
+import { DIALOG_BARRIER, SHEET_TRANSITION_MS } from '../ui/dialog_utils';
 import { DrawerContent } from './drawer_content';
 import { OstrinWebView } from './ostrin_web_view';
 import { openPath } from './web_view_routes';

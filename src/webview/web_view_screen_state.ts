@@ -8,10 +8,10 @@ import { ChatsModel } from '../chats/chats_model';
 import { PagedLoader } from '../foundation/network/paged_loader';
 import { Controller } from '../foundation/state/controller';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { type ShareScene, ShareUtil } from '../media/share_util';
 import { activeSession } from '../session/session';
-import { LoadingUtils } from '../utils/loading_utils';
-import { type ShareScene, ShareUtil } from '../utils/share_util';
-import { ToastUtils } from '../utils/toast_utils';
+import { LoadingUtils } from '../ui/loading_utils';
+import { ToastUtils } from '../ui/toast_utils';
 import type { WebViewController } from './web_view_controller';
 
 /** How close to its end (in pixels) the forwarding row asks for the next page. */

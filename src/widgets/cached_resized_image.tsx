@@ -3,7 +3,7 @@
 // keeps it by URL.
 import { ImageOff } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { asReal, ImageUtils } from '../utils/image_utils';
+import { asReal, ImageUtils } from '../media/image_utils';
 import css from './cached_resized_image.module.css';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';

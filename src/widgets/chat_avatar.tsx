@@ -1,7 +1,7 @@
 // A chat's avatar. A group without its own avatar shows a circular grid of up
 // to nine member avatars.
 import type { CSSProperties } from 'react';
-import { getZippedImageUrl } from '../utils/image_utils';
+import { getZippedImageUrl } from '../media/image_utils';
 import css from './chat_avatar.module.css';
 import { KAvatar } from './k_avatar';
 

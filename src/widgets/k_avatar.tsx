@@ -1,6 +1,6 @@
 // The circular user avatar, loaded as a thumbnail of three times its diameter.
 import { Avatar } from 'antd-mobile';
-import { asReal, ImageUtils } from '../utils/image_utils';
+import { asReal, ImageUtils } from '../media/image_utils';
 
 export const KAvatarSize = { small: 'small', medium: 'medium', large: 'large' } as const;
 export type KAvatarSize = (typeof KAvatarSize)[keyof typeof KAvatarSize];

@@ -4,7 +4,7 @@
 import { DotLoading, Mask, SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useRef, useState } from 'react';
-import { loadingOverlay } from '../utils/loading_utils';
+import { loadingOverlay } from '../ui/loading_utils';
 import css from './loading_host.module.css';
 
 const Box = observer(function Box({ status }: { status: string | undefined }) {

@@ -4,7 +4,7 @@ import { AppPages } from '../app_pages';
 import { navigator } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { AppNavigator } from '../foundation/state/navigator_view';
-import { DialogUtils } from '../utils/dialog_utils';
+import { DialogUtils } from '../ui/dialog_utils';
 import { notificationDialog } from './notification_dialog';
 
 const dialogs = () => navigator.stack.filter((e) => e.kind === 'dialog').length;

@@ -1,7 +1,7 @@
 // Draws the toasts of `ToastUtils` inside the app frame.
 import { CircleAlert, CircleCheck, CircleX, Info } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { TOAST_COLORS, type Toast, type ToastKind, toastStore } from '../utils/toast_utils';
+import { TOAST_COLORS, type Toast, type ToastKind, toastStore } from '../ui/toast_utils';
 import css from './toast_host.module.css';
 
 const ICONS: Record<ToastKind, typeof Info> = {

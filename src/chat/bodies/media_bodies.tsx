@@ -3,8 +3,8 @@
 import { SpinLoading } from 'antd-mobile';
 import { CirclePlay, ImageOff } from 'lucide-react';
 import { useContext } from 'react';
-import { getZippedImageUrl, parseImageSizeFromUrl } from '../../utils/image_utils';
-import { ToastUtils } from '../../utils/toast_utils';
+import { getZippedImageUrl, parseImageSizeFromUrl } from '../../media/image_utils';
+import { ToastUtils } from '../../ui/toast_utils';
 import { NetworkImage } from '../../widgets/cached_resized_image';
 import { DragBottomDismissDialog } from '../../widgets/video/drag_bottom_dismiss';
 import { Hero } from '../../widgets/video/hero';

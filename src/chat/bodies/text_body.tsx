@@ -4,7 +4,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { CircleAlert } from 'lucide-react';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { getZippedImageUrl } from '../../utils/image_utils';
+import { getZippedImageUrl } from '../../media/image_utils';
 import { NetworkImage } from '../../widgets/cached_resized_image';
 import { AnimatedEmoji } from '../emoji/animated_emoji';
 import { EmojiUtil } from '../emoji/emoji_util';

@@ -1,7 +1,7 @@
 // The commands of the more panel and of the quick-action chips, by name. Only
 // "media" is carried out here; the chat screen hands every other name to the
 // check-in entry (a composer made without one says the command is not built).
-import { ToastUtils } from '../../utils/toast_utils';
+import { ToastUtils } from '../../ui/toast_utils';
 
 export type ChatActionDispatch = (action: string, options?: { data?: string }) => void;
 

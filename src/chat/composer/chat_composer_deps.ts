@@ -2,17 +2,17 @@
 // reaction picker; tests hand in fakes instead.
 import { ChatsModel } from '../../chats/chats_model';
 import { showNotifyUserDialog } from '../../chats/notify_user/notify_user_dialog';
+import { SeparateSendButtonConfig } from '../../foundation/storage/boolean_preference';
 import { UserManager } from '../../login/user_manager';
+import { FileUtils } from '../../media/file_utils';
+import { ImageCompressor } from '../../media/image_compressor';
+import { ImageSizeUtils } from '../../media/image_size_utils';
+import { ImageUploader } from '../../media/image_uploader';
+import { KelvraImagePicker } from '../../media/kelvra_image_picker';
+import { VideoCompressor, VideoUploader } from '../../media/video_uploader';
 import { videoThumbnail } from '../../platform/video_thumbnail';
 import { activeSession } from '../../session/session';
-import { SeparateSendButtonConfig } from '../../utils/boolean_preference';
-import { FileUtils } from '../../utils/file_utils';
-import { ImageCompressor } from '../../utils/image_compressor';
-import { ImageSizeUtils } from '../../utils/image_size_utils';
-import { ImageUploader } from '../../utils/image_uploader';
-import { KelvraImagePicker } from '../../utils/kelvra_image_picker';
-import { ToastUtils } from '../../utils/toast_utils';
-import { VideoCompressor, VideoUploader } from '../../utils/video_uploader';
+import { ToastUtils } from '../../ui/toast_utils';
 import { openEmojiPicker } from '../reactions/emoji_picker_sheet';
 import { type ChatControllerDeps, defaultEmojis } from '../state/chat_controller';
 import type { ChatScreenStore } from '../state/chat_screen_store';

@@ -5,7 +5,7 @@ import { CircleX, Delete } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChatQuickAction } from '../../chats/group_models_square';
-import { getZippedImageUrl } from '../../utils/image_utils';
+import { getZippedImageUrl } from '../../media/image_utils';
 import { CachedResizedImage } from '../../widgets/cached_resized_image';
 import { AnimatedEmoji } from '../emoji/animated_emoji';
 import { glyphOfTag } from '../emoji/emoji_glyph';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { PickedAsset } from '../../media/kelvra_image_picker';
 import { User } from '../../model/user';
-import type { PickedAsset } from '../../utils/kelvra_image_picker';
 import { type Message, MessageStatus } from '../message';
 import {
   IMAGE_UPLOAD_FAILED,

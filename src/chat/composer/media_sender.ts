@@ -2,9 +2,10 @@
 // own message under a client-made id, uploaded, and then sent with that id,
 // so the service's echo of it is known and not listed twice. Photos upload
 // side by side; videos go one at a time, each listed once its thumbnail is up.
+
+import type { ImageSize } from '../../media/image_size_utils';
+import type { PickedAsset } from '../../media/kelvra_image_picker';
 import type { User } from '../../model/user';
-import type { ImageSize } from '../../utils/image_size_utils';
-import type { PickedAsset } from '../../utils/kelvra_image_picker';
 import { Message, MessageStatus } from '../message';
 
 export const IMAGE_UPLOAD_FAILED = '图片上传失败，请再试一次';

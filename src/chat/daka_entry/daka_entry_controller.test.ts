@@ -1,8 +1,8 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { Chat } from '../../chats/chat';
+import type { PickedAsset } from '../../media/kelvra_image_picker';
 import { PromiseModel } from '../../promises/promise';
-import type { PickedAsset } from '../../utils/kelvra_image_picker';
 import {
   BIND,
   DAKA,

@@ -4,10 +4,10 @@
 // plans; this keeps the user's other active plans beside them.
 import { reaction } from 'mobx';
 import { Controller } from '../../foundation/state/controller';
+import type { PickedAsset } from '../../media/kelvra_image_picker';
 import type { PromiseLists } from '../../promises/api/promise_repo';
 import type { PromiseModel } from '../../promises/promise';
-import type { PickedAsset } from '../../utils/kelvra_image_picker';
-import type { ToastKind } from '../../utils/toast_utils';
+import type { ToastKind } from '../../ui/toast_utils';
 import { PICK_REASON } from '../widget/daka_sheet/daka_sheet_store';
 
 export const DAKA = '打卡';

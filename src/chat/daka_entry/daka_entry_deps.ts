@@ -1,12 +1,12 @@
 // The real services behind a chat's plan commands; tests hand in fakes instead.
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { KelvraImagePicker } from '../../media/kelvra_image_picker';
 import { PromiseRepo } from '../../promises/api/promise_repo';
 import type { PromiseModel } from '../../promises/promise';
 import { activeSession } from '../../session/session';
-import { DialogUtils } from '../../utils/dialog_utils';
-import { KelvraImagePicker } from '../../utils/kelvra_image_picker';
-import { LoadingUtils } from '../../utils/loading_utils';
-import { ToastUtils } from '../../utils/toast_utils';
+import { DialogUtils } from '../../ui/dialog_utils';
+import { LoadingUtils } from '../../ui/loading_utils';
+import { ToastUtils } from '../../ui/toast_utils';
 import { twoButtonDialog } from '../../widgets/dialog_bodies';
 import { restoreDraft } from '../widget/daka_sheet/daka_command';
 import { showDakaSheet } from '../widget/daka_sheet/daka_sheet';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { preferences } from '../../utils/preference_store';
+import { preferences } from '../../foundation/storage/preference_store';
 import { EmojiUtil } from './emoji_util';
 import { EmojiEntry, EmojisConstData } from './emojis_const_data';
 

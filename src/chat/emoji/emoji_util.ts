@@ -1,6 +1,6 @@
 // Emoji tags ("[emoji_" + name + "]") to their records, and the user's recent
 // reaction emojis for the quick-reaction row of the chat screen.
-import { LocalStorage, PrefKeys } from '../../utils/local_storage';
+import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
 import { type EmojiEntry, EmojisConstData } from './emojis_const_data';
 
 /** How many emojis the quick-reaction row shows. */

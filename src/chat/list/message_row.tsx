@@ -2,10 +2,10 @@
 // withdrawn notice, a notice of the service, the user's own bubble on the
 // right or another member's on the left with avatar and nickname.
 import { memo } from 'react';
+import { DateTimeUtils } from '../../foundation/date_time_utils';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useLongPress } from '../../home/use_long_press';
 import type { User } from '../../model/user';
-import { DateTimeUtils } from '../../utils/date_time_utils';
 import { KAvatar } from '../../widgets/k_avatar';
 import { MessageBody } from '../bodies/message_body';
 import { MessageLinkify } from '../markup/message_linkify';

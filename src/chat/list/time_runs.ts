@@ -1,7 +1,7 @@
 // Which rows carry a time label: the oldest message of each run of messages
 // at most five whole minutes apart.
-import { parseIsoTime } from '../../utils/date_time_utils';
-import { MessageUtil, type Timed } from '../../utils/message_util';
+import { parseIsoTime } from '../../foundation/date_time_utils';
+import { MessageUtil, type Timed } from './message_util';
 
 // The list asks again on every change; a message's time is read once.
 const times = new WeakMap<object, number>();

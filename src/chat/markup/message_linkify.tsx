@@ -2,7 +2,7 @@
 // emojis. Nothing the sender wrote becomes markup of the page.
 import { type CSSProperties, Fragment, memo, type ReactNode } from 'react';
 import { NavigatorUtil, parseInAppLink } from '../../foundation/state/navigator_util';
-import { ToastUtils } from '../../utils/toast_utils';
+import { ToastUtils } from '../../ui/toast_utils';
 import { AnimatedEmoji } from '../emoji/animated_emoji';
 import { EmojiUtil } from '../emoji/emoji_util';
 import { EmojisConstData } from '../emoji/emojis_const_data';

@@ -8,8 +8,8 @@ import { ChatListStore } from '../../chats/list/chat_list_store';
 import { errorText } from '../../foundation/errors';
 import { Get } from '../../foundation/state/container';
 import { Controller } from '../../foundation/state/controller';
+import { ChatMessageMuteGuideShowed } from '../../foundation/storage/boolean_preference';
 import { currentSessionUserId } from '../../model/user';
-import { ChatMessageMuteGuideShowed } from '../../utils/boolean_preference';
 
 export type PrivateChatInfoStatus = 'loading' | 'shown' | 'failed';
 

@@ -6,7 +6,7 @@ import type { RedPocket } from '../../chats/group_models';
 import { WebUrls } from '../../foundation/extensions/web_urls';
 import { pathSegment } from '../../foundation/network/path_segment';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { ToastUtils } from '../../utils/toast_utils';
+import { ToastUtils } from '../../ui/toast_utils';
 
 export const RED_POCKET_LOAD_FAILED = '出错啦，请一会儿再试试吧';
 

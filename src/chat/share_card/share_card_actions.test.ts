@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PostLearningArguments } from '../../learning/model/media_bean';
+import { canvasEncoder, ImageCompressor, SHARE_LIMIT_BYTES } from '../../media/image_compressor';
+import { ShareScene } from '../../media/share_util';
 import { setPlatform } from '../../platform';
 import { type AnalyticsAdapter, fakeAnalytics } from '../../platform/analytics';
 import { fakeGallerySaver } from '../../platform/gallery';
 import { fakeMediaPermissions, type PermissionStatus } from '../../platform/media_permissions';
 import { fakeWechatShare } from '../../platform/wechat_share';
-import { canvasEncoder, ImageCompressor, SHARE_LIMIT_BYTES } from '../../utils/image_compressor';
-import { loadingOverlay } from '../../utils/loading_utils';
-import { ShareScene } from '../../utils/share_util';
-import { toastStore } from '../../utils/toast_utils';
+import { loadingOverlay } from '../../ui/loading_utils';
+import { toastStore } from '../../ui/toast_utils';
 import {
   CAPTURE_FAILED,
   defaultShareCardDeps,

@@ -2,14 +2,14 @@
 // it to WeChat, save it to the gallery or post it to the share circle. The
 // capture is taken once per tap, of exactly what the card shows.
 import { errorText } from '../../foundation/errors';
+import { EventTracker } from '../../foundation/event_tracker';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { MediaBean, PostLearningArguments } from '../../learning/model/media_bean';
+import { type ShareScene, ShareUtil } from '../../media/share_util';
 import { platform } from '../../platform';
 import type { PermissionStatus } from '../../platform/media_permissions';
-import { EventTracker } from '../../utils/event_tracker';
-import { LoadingUtils } from '../../utils/loading_utils';
-import { type ShareScene, ShareUtil } from '../../utils/share_util';
-import { ToastUtils } from '../../utils/toast_utils';
+import { LoadingUtils } from '../../ui/loading_utils';
+import { ToastUtils } from '../../ui/toast_utils';
 import type { CardCapture } from './card_capture';
 
 export const CAPTURE_FAILED = '分享图生成失败,请重试';

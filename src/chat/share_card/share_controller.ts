@@ -5,7 +5,7 @@ import { errorText } from '../../foundation/errors';
 import { Controller } from '../../foundation/state/controller';
 import { DakaRepo } from '../../promises/api/daka_repo';
 import type { ShareBg } from '../../promises/share_bg';
-import { LoadingUtils } from '../../utils/loading_utils';
+import { LoadingUtils } from '../../ui/loading_utils';
 
 export interface PictureSize {
   width: number;

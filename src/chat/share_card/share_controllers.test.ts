@@ -6,7 +6,7 @@ import { setPlatform } from '../../platform';
 import { fakeAnalytics } from '../../platform/analytics';
 import { Daka } from '../../promises/daka';
 import { ShareBg } from '../../promises/share_bg';
-import { loadingOverlay } from '../../utils/loading_utils';
+import { loadingOverlay } from '../../ui/loading_utils';
 import { fillsCard, ShareController } from './share_controller';
 import { ShareGroupChatController } from './share_group_chat_controller';
 import { shareQrText } from './share_page';

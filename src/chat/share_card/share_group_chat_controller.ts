@@ -5,8 +5,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Chat } from '../../chats/chat';
 import { ChatsModel } from '../../chats/chats_model';
 import { errorText } from '../../foundation/errors';
+import { EventTracker } from '../../foundation/event_tracker';
 import { Controller } from '../../foundation/state/controller';
-import { EventTracker } from '../../utils/event_tracker';
 
 export type InviteState =
   { kind: 'pending' } | { kind: 'ready'; url: string | null } | { kind: 'failed'; text: string };

@@ -5,8 +5,8 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { Chat } from '../../chats/chat';
 import type { ChatQuickAction } from '../../chats/group_models_square';
 import { Controller } from '../../foundation/state/controller';
-import { ChatMoreActionRedDotShowed } from '../../utils/boolean_preference';
-import { LocalStorage, PrefKeys } from '../../utils/local_storage';
+import { ChatMoreActionRedDotShowed } from '../../foundation/storage/boolean_preference';
+import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
 import { EmojiUtil } from '../emoji/emoji_util';
 import type { EmojiEntry } from '../emoji/emojis_const_data';
 

@@ -3,11 +3,11 @@
 import { ChatsFeedModel } from '../../chats/chats_feed_model';
 import { ChatsModel } from '../../chats/chats_model';
 import { sharedRefreshChatItemEvent } from '../../chats/list/chat_item';
+import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import { UserManager } from '../../login/user_manager';
 import { platform } from '../../platform';
 import { activeSession } from '../../session/session';
-import { OstrinEventBus } from '../../utils/ostrin_event_bus';
 import { DakaSuccessDialog } from '../../widgets/daka_success_dialog/daka_success_dialog';
 import { MessageRepo } from '../message_repo';
 import type { ChatScreenDeps } from './chat_screen_store';

@@ -6,6 +6,7 @@ import { action, makeObservable, observable, observableRef, reaction, runInActio
 import type { Chat } from '../../chats/chat';
 import { ChatMember } from '../../chats/chat';
 import type { ChatsRequest } from '../../chats/group_models';
+import type { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Controller } from '../../foundation/state/controller';
 import { connectionStateText } from '../../home/connection_title';
 import type { User } from '../../model/user';
@@ -13,7 +14,6 @@ import type { AppLifecycleAdapter } from '../../platform/app_lifecycle';
 import type { Daka } from '../../promises/daka';
 import type { PromiseModel } from '../../promises/promise';
 import type { WSConnectionState } from '../../realtime/connection';
-import type { OstrinEventBus } from '../../utils/ostrin_event_bus';
 import { findMentionedMessage } from '../list/mention_search';
 import type { Message } from '../message';
 import type { MessagePage } from '../message_repo';

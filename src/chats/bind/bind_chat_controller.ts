@@ -3,10 +3,10 @@
 import { action, makeObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { errorText } from '../../foundation/errors';
 import { PagedLoader } from '../../foundation/network/paged_loader';
+import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import { Controller } from '../../foundation/state/controller';
-import { OstrinEventBus } from '../../utils/ostrin_event_bus';
-import { ToastUtils } from '../../utils/toast_utils';
+import { ToastUtils } from '../../ui/toast_utils';
 import type { Chat, PubchatsResponse } from '../chat';
 import { ChatsFeedModel } from '../chats_feed_model';
 

@@ -3,9 +3,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../foundation/state/controller';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { ImageUploader, objectNameFor } from '../../utils/image_uploader';
-import { KelvraImagePicker } from '../../utils/kelvra_image_picker';
-import { LoadingUtils } from '../../utils/loading_utils';
+import { ImageUploader, objectNameFor } from '../../media/image_uploader';
+import { KelvraImagePicker } from '../../media/kelvra_image_picker';
+import { LoadingUtils } from '../../ui/loading_utils';
 import { ChatsFeedModel } from '../chats_feed_model';
 import type { ChatsCovers } from '../group_models_square';
 

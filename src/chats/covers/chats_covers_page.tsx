@@ -6,7 +6,7 @@ import { useEffect, useRef } from 'react';
 import { Units } from '../../foundation/extensions/density';
 import { ScreenExt } from '../../foundation/extensions/screen_ext';
 import { useController } from '../../foundation/state/use_controller';
-import { getZippedImageUrl } from '../../utils/image_utils';
+import { getZippedImageUrl } from '../../media/image_utils';
 import { NetworkImage } from '../../widgets/cached_resized_image';
 import { KAppBar } from '../../widgets/k_app_bar';
 import { ChatsCoversController } from './chats_covers_controller';

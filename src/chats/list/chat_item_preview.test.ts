@@ -1,8 +1,8 @@
 // Runs with TZ=Asia/Shanghai.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { parseIsoTime } from '../../foundation/date_time_utils';
 import type { JsonObject } from '../../foundation/json';
-import { parseIsoTime } from '../../utils/date_time_utils';
-import { preferences } from '../../utils/preference_store';
+import { preferences } from '../../foundation/storage/preference_store';
 import { Chat } from '../chat';
 import { ChatDraftManager } from '../chat_draft_manager';
 import { ME } from '../testing/fake_chats';

@@ -1,7 +1,7 @@
 // What a chat list row says: the marks and the one-line preview, and the time
 // label. Kept apart from the view so every case reads as data.
 import type { Message } from '../../chat/message';
-import { DateTimeUtils } from '../../utils/date_time_utils';
+import { DateTimeUtils } from '../../foundation/date_time_utils';
 import type { Chat } from '../chat';
 import type { ChatDraftManager } from '../chat_draft_manager';
 

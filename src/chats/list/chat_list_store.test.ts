@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../foundation/json';
-import { preferences } from '../../utils/preference_store';
+import { preferences } from '../../foundation/storage/preference_store';
 import type { Chat } from '../chat';
 import {
   chat,

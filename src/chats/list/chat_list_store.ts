@@ -9,15 +9,15 @@
 // through the actions here.
 import { action, makeObservable, observable, reaction } from 'mobx';
 import type { Message } from '../../chat/message';
+import { CoalescedTask, DebouncedTask } from '../../foundation/coalesced_task';
 import { errorText } from '../../foundation/errors';
 import type { BaseResponse } from '../../foundation/network/base_response';
 import { PagedLoader } from '../../foundation/network/paged_loader';
 import { Controller, type Disposer } from '../../foundation/state/controller';
+import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { WSConnectionState } from '../../realtime/connection';
 import type { EventOf } from '../../realtime/events';
-import { CoalescedTask, DebouncedTask } from '../../utils/coalesced_task';
-import { LocalStorage, PrefKeys } from '../../utils/local_storage';
 import type { Chat } from '../chat';
 import {
   type Applied,

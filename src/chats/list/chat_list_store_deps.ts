@@ -3,19 +3,19 @@
 // and the start-up it runs. Tests hand in fakes; the app the real services.
 import { BuildConfig } from '../../config';
 import type { BaseResponse } from '../../foundation/network/base_response';
+import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import type { Disposer } from '../../foundation/state/controller';
+import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
 import { UserManager } from '../../login/user_manager';
 import { platform } from '../../platform';
 import type { AppBadgeAdapter } from '../../platform/app_badge';
 import type { AppLifecycleAdapter } from '../../platform/app_lifecycle';
+import { JpushUtils } from '../../push/jpush_utils';
 import type { WSConnectionState } from '../../realtime/connection';
 import type { RealtimeEventKind } from '../../realtime/events';
 import type { EventFilter, EventListener } from '../../realtime/hub';
 import { activeSession } from '../../session/session';
-import { JpushUtils } from '../../utils/jpush_utils';
-import { LocalStorage, PrefKeys } from '../../utils/local_storage';
-import { OstrinEventBus } from '../../utils/ostrin_event_bus';
 import type { Chat } from '../chat';
 import { ChatsModel } from '../chats_model';
 import { loadStartupActivity } from './chats_activity_dialog';

@@ -2,9 +2,9 @@
 // with "查看详情", which opens the activity's page over the dialog.
 import { WebUrls } from '../../foundation/extensions/web_urls';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { FirstBloodActivityShowed } from '../../foundation/storage/boolean_preference';
 import { type Activity, ActivityRepo } from '../../repo/activity_repo';
-import { FirstBloodActivityShowed } from '../../utils/boolean_preference';
-import { startupDialogs } from '../../utils/startup_dialog_queue';
+import { startupDialogs } from '../../ui/startup_dialog_queue';
 import css from './chats_activity_dialog.module.css';
 
 export const ACTIVITY_BARRIER = 'rgba(0,0,0,0.878)';

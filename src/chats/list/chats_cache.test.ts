@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PrefKeys } from '../../utils/local_storage';
-import { preferences } from '../../utils/preference_store';
+import { PrefKeys } from '../../foundation/storage/local_storage';
+import { preferences } from '../../foundation/storage/preference_store';
 import { Chat } from '../chat';
 import { chatJson } from '../testing/fake_chats';
 import { prefetchCachedChats, readCachedChats } from './chats_cache';

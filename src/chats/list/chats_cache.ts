@@ -6,8 +6,8 @@
 // held up by it. The list takes what was decoded only when the stored text
 // is still the one it was decoded from.
 import { asObject } from '../../foundation/json';
-import { PrefKeys } from '../../utils/local_storage';
-import { preferences } from '../../utils/preference_store';
+import { PrefKeys } from '../../foundation/storage/local_storage';
+import { preferences } from '../../foundation/storage/preference_store';
 import { Chat } from '../chat';
 
 /** Chats decoded per slice of the work ahead. */

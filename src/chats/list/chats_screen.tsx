@@ -17,7 +17,7 @@ import { type UIEvent, useCallback, useLayoutEffect, useRef, useState, useSyncEx
 import { flushSync } from 'react-dom';
 import { Get } from '../../foundation/state/container';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { DialogUtils } from '../../utils/dialog_utils';
+import { DialogUtils } from '../../ui/dialog_utils';
 import { pullToRefreshText } from '../../widgets/pull_to_refresh_text';
 import type { Chat } from '../chat';
 import { NotificationsStore } from '../notifications/notifications_store';

@@ -2,11 +2,11 @@
 // description and the tags, filled from the group's public record and sent
 // with one request.
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { EventTracker } from '../../foundation/event_tracker';
 import { Controller } from '../../foundation/state/controller';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { EventTracker } from '../../utils/event_tracker';
-import { LoadingUtils } from '../../utils/loading_utils';
-import { ToastUtils } from '../../utils/toast_utils';
+import { LoadingUtils } from '../../ui/loading_utils';
+import { ToastUtils } from '../../ui/toast_utils';
 import type { Chat } from '../chat';
 import { ChatsFeedModel } from '../chats_feed_model';
 

@@ -11,8 +11,8 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import { errorText } from '../../foundation/errors';
 import { PagedLoader } from '../../foundation/network/paged_loader';
 import { Controller } from '../../foundation/state/controller';
-import { LocalStorage, PrefKeys } from '../../utils/local_storage';
-import { ToastUtils } from '../../utils/toast_utils';
+import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
+import { ToastUtils } from '../../ui/toast_utils';
 import type { Chat, PubchatsResponse } from '../chat';
 import { ChatsFeedModel } from '../chats_feed_model';
 import type { ChatsCategory } from '../group_models_square';

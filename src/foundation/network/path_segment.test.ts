@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { MessageRepo } from '../../chat/message_repo';
 import { ChatsFeedModel } from '../../chats/chats_feed_model';
 import { ChatsModel } from '../../chats/chats_model';
+import { objectUrl } from '../../media/image_uploader';
 import { DakaRepo } from '../../promises/api/daka_repo';
 import { UserRepo, UserStatsRepo } from '../../repo/user_repo';
 import { calls, failure, installRecordedFetch } from '../../testing/recorded_fetch';
-import { objectUrl } from '../../utils/image_uploader';
 import { PlainError } from '../errors';
 import { pathSegment } from './path_segment';
 

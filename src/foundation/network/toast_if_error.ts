@@ -1,4 +1,4 @@
-import { ToastUtils } from '../../utils/toast_utils';
+import { ToastUtils } from '../../ui/toast_utils';
 import { errorText } from '../errors';
 
 /** Runs the action; a failure shows the error toast and gives false. */

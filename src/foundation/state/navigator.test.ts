@@ -202,7 +202,7 @@ describe('in-app links', () => {
   ])('%s', async (_, url, expected) => {
     const opener = fakeUrlOpener();
     setPlatform({ urlOpener: opener });
-    const mod = await import('../../utils/toast_utils');
+    const mod = await import('../../ui/toast_utils');
     const toast = vi.spyOn(mod.ToastUtils, 'error').mockImplementation(() => {});
     const result = NavigatorUtil.openUrl(url());
     if (expected === 'refused') {
@@ -244,7 +244,7 @@ describe('in-app links', () => {
   it('says "无法打开链接" for an address the platform cannot open', async () => {
     setPlatform({ urlOpener: fakeUrlOpener(() => false) });
     const toast = vi.fn();
-    const mod = await import('../../utils/toast_utils');
+    const mod = await import('../../ui/toast_utils');
     const spy = vi.spyOn(mod.ToastUtils, 'error').mockImplementation(toast);
     await expect(NavigatorUtil.openUrl('weird:thing')).resolves.toBe(false);
     expect(toast).toHaveBeenCalledWith('无法打开链接');

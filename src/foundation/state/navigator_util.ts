@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { BuildConfig, hasOrigin, serviceOrigins } from '../../config';
 import { platform } from '../../platform';
-import { ToastUtils } from '../../utils/toast_utils';
+import { ToastUtils } from '../../ui/toast_utils';
 import { WebUrls } from '../extensions/web_urls';
 import { resolveLink } from './link_routes';
 import { type DialogOptions, navigator } from './navigator';

@@ -2,7 +2,7 @@
 // description. Edit mode is offered only once the goal has loaded, so the
 // empty placeholder can never be saved over the real goal.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { ToastUtils } from '../../utils/toast_utils';
+import { ToastUtils } from '../../ui/toast_utils';
 import { AnnualGoal } from './annual_goal';
 import { AnnualGoalRepo } from './annual_goal_repo';
 

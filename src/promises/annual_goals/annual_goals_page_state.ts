@@ -4,8 +4,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { pathSegment } from '../../foundation/network/path_segment';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { DialogUtils } from '../../utils/dialog_utils';
-import { ToastUtils } from '../../utils/toast_utils';
+import { DialogUtils } from '../../ui/dialog_utils';
+import { ToastUtils } from '../../ui/toast_utils';
 import { openPath } from '../../webview/web_view_routes';
 import type { AnnualGoal } from './annual_goal';
 import type { AnnualGoalController } from './annual_goal_controller';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError, errorText, PlainError, ServerException } from '../../foundation/errors';
 import { setTokenSource } from '../../foundation/network/api';
+import { preferences } from '../../foundation/storage/preference_store';
 import { calls, failure, installRecordedFetch, reply } from '../../testing/recorded_fetch';
-import { preferences } from '../../utils/preference_store';
 import { DakaRepo } from './daka_repo';
 import { PromiseRepo } from './promise_repo';
 import { setWidgetHeadersSink, type WidgetHeaders, widgetHeadersOf } from './widget_headers';

@@ -5,7 +5,7 @@
 import { DecodeError, PlainError } from '../../foundation/errors';
 import { asObject, isObject, items, reqList } from '../../foundation/json';
 import { Api } from '../../foundation/network/api';
-import { LocalStorage, PrefKeys } from '../../utils/local_storage';
+import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
 import { DayPromise } from '../day_promise';
 import { DailyGrowth } from '../growth_history';
 import { PromiseModel } from '../promise';

@@ -3,13 +3,13 @@
 import { ChevronRight, CircleHelp, NotebookPen } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, useRef, useState } from 'react';
+import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useRouteArguments } from '../../foundation/state/use_controller';
-import { WeeklyDakaRulesRead } from '../../utils/boolean_preference';
-import { DialogUtils } from '../../utils/dialog_utils';
-import { OstrinEventBus } from '../../utils/ostrin_event_bus';
-import { ToastUtils } from '../../utils/toast_utils';
+import { WeeklyDakaRulesRead } from '../../foundation/storage/boolean_preference';
+import { DialogUtils } from '../../ui/dialog_utils';
+import { ToastUtils } from '../../ui/toast_utils';
 import { oneButtonDialog } from '../../widgets/dialog_bodies';
 import { KAppBar } from '../../widgets/k_app_bar';
 import { KAvatar } from '../../widgets/k_avatar';

@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 import { DensityIntExt } from '../../foundation/extensions/density';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { DIALOG_BARRIER, SHEET_TRANSITION_MS } from '../../utils/dialog_utils';
+import { DIALOG_BARRIER, SHEET_TRANSITION_MS } from '../../ui/dialog_utils';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { CachedResizedImage } from '../../widgets/cached_resized_image';
 import { useCloseDialog } from '../../widgets/dialog_route';

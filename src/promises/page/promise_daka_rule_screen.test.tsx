@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { RouteEntry } from '../../foundation/state/navigator';
 import { RouteContext } from '../../foundation/state/use_controller';
-import { DakaRuleAgreement } from '../../utils/boolean_preference';
+import { DakaRuleAgreement } from '../../foundation/storage/boolean_preference';
 import { PromiseDakaRuleScreen, redirectTarget } from './promise_daka_rule_screen';
 
 function show(args: unknown) {

@@ -5,7 +5,7 @@ import { Checkbox } from 'antd-mobile';
 import { useState } from 'react';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useRouteArguments } from '../../foundation/state/use_controller';
-import { DakaRuleAgreement } from '../../utils/boolean_preference';
+import { DakaRuleAgreement } from '../../foundation/storage/boolean_preference';
 import { KAppBar } from '../../widgets/k_app_bar';
 import css from './promise_daka_rule_screen.module.css';
 

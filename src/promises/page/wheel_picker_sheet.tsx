@@ -4,7 +4,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { DensityIntExt } from '../../foundation/extensions/density';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { DIALOG_BARRIER, SHEET_TRANSITION_MS } from '../../utils/dialog_utils';
+import { DIALOG_BARRIER, SHEET_TRANSITION_MS } from '../../ui/dialog_utils';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { useCloseDialog } from '../../widgets/dialog_route';
 import css from './wheel_picker_sheet.module.css';

@@ -3,10 +3,10 @@
 // leaves nothing running; answers after the end change nothing.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerException } from '../../foundation/errors';
+import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { fakeWechat } from '../../platform/wechat';
-import { loadingOverlay } from '../../utils/loading_utils';
-import { OstrinEventBus } from '../../utils/ostrin_event_bus';
-import { toastStore } from '../../utils/toast_utils';
+import { loadingOverlay } from '../../ui/loading_utils';
+import { toastStore } from '../../ui/toast_utils';
 import type { PurchaseService } from '../api/purchase_api';
 import { Commodity } from '../entities/commodity';
 import { PurchaseData } from '../entities/purchase_data';

@@ -10,13 +10,13 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { BuildConfig } from '../../config';
 import { errorText } from '../../foundation/errors';
+import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import type { Disposer } from '../../foundation/state/controller';
 import { platform } from '../../platform';
 import type { WechatAnswer, WechatApp, WechatPay } from '../../platform/wechat';
-import { LoadingUtils } from '../../utils/loading_utils';
-import { OstrinEventBus } from '../../utils/ostrin_event_bus';
-import { ToastUtils } from '../../utils/toast_utils';
+import { LoadingUtils } from '../../ui/loading_utils';
+import { ToastUtils } from '../../ui/toast_utils';
 import { PurchaseApi, type PurchaseService } from '../api/purchase_api';
 import { type Commodity, sortByEffectivePrice } from '../entities/commodity';
 import { PurchaseData } from '../entities/purchase_data';

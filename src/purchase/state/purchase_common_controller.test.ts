@@ -2,10 +2,10 @@
 // load winning; a failure says why without leaving the app covered.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerException } from '../../foundation/errors';
+import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { User } from '../../model/user';
-import { loadingOverlay } from '../../utils/loading_utils';
-import { OstrinEventBus } from '../../utils/ostrin_event_bus';
-import { toastStore } from '../../utils/toast_utils';
+import { loadingOverlay } from '../../ui/loading_utils';
+import { toastStore } from '../../ui/toast_utils';
 import type { PurchaseService } from '../api/purchase_api';
 import { PurchaseCommonController } from './purchase_common_controller';
 

@@ -2,13 +2,13 @@
 // loaded when the header opens and again on every user-info refresh.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { errorText } from '../../foundation/errors';
+import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import { Controller } from '../../foundation/state/controller';
 import { UserManager } from '../../login/user_manager';
 import { User } from '../../model/user';
-import { LoadingUtils } from '../../utils/loading_utils';
-import { OstrinEventBus } from '../../utils/ostrin_event_bus';
-import { ToastUtils } from '../../utils/toast_utils';
+import { LoadingUtils } from '../../ui/loading_utils';
+import { ToastUtils } from '../../ui/toast_utils';
 import { PurchaseApi, type PurchaseService } from '../api/purchase_api';
 
 /** loading: nothing to show yet; ready: `user` is the loaded one; failed: the load failed (a toast said why). */

@@ -1,7 +1,7 @@
 // The two endings of a purchase that the user answers: success, which leaves
 // the purchase page, and failure, which offers the feedback form.
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { DialogUtils } from '../../utils/dialog_utils';
+import { DialogUtils } from '../../ui/dialog_utils';
 import { oneButtonDialog } from '../../widgets/dialog_bodies';
 
 export const PURCHASE_SUCCESS_TEXT = '充值成功';

@@ -3,13 +3,13 @@
 import { render, screen } from '@testing-library/react';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import { UserManager } from '../../login/user_manager';
 import { endSession } from '../../session/session';
 import { signedInSession } from '../../session/testing/signed_in';
 import { calls, installRecordedFetch, reply } from '../../testing/recorded_fetch';
-import { loadingOverlay } from '../../utils/loading_utils';
-import { OstrinEventBus } from '../../utils/ostrin_event_bus';
+import { loadingOverlay } from '../../ui/loading_utils';
 import { PurchasePageHeader } from './purchase_page_header';
 import { PurchasePageTestimonials } from './purchase_page_testimonials';
 

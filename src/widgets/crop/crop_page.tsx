@@ -7,7 +7,7 @@ import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useRouteArguments } from '../../foundation/state/use_controller';
 import { browserAvatarCodec } from '../../profile/avatar_codec';
 import { type EditorState, processAvatar } from '../../profile/avatar_processing';
-import { LoadingUtils } from '../../utils/loading_utils';
+import { LoadingUtils } from '../../ui/loading_utils';
 import { CropEditor, type CropEditorHandle } from './crop_editor';
 import css from './crop_page.module.css';
 

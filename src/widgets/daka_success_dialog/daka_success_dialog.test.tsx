@@ -5,7 +5,7 @@ import { RedPocket } from '../../chats/group_models';
 import { ServerException } from '../../foundation/errors';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { Daka } from '../../promises/daka';
-import { ToastUtils } from '../../utils/toast_utils';
+import { ToastUtils } from '../../ui/toast_utils';
 import { DakaSuccessDialogView } from './daka_success_dialog';
 
 vi.mock('./confetti', () => ({ celebrate: () => () => {} }));

@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { BuildConfig } from '../../config';
 import { errorText } from '../../foundation/errors';
+import { VideoUploader } from '../../media/video_uploader';
 import { platform } from '../../platform';
-import { VideoUploader } from '../../utils/video_uploader';
 import { DragBottomDismissDialog } from './drag_bottom_dismiss';
 import { Hero } from './hero';
 import { VideoPage } from './video_page';

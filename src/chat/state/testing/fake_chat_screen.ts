@@ -3,13 +3,13 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Chat } from '../../../chats/chat';
 import type { ChatsRequest } from '../../../chats/group_models';
+import { OstrinEventBus } from '../../../foundation/ostrin_event_bus';
 import type { Disposer } from '../../../foundation/state/controller';
 import { FakeAppLifecycle } from '../../../platform/app_lifecycle';
 import type { Daka } from '../../../promises/daka';
 import type { WSConnectionState } from '../../../realtime/connection';
 import { CHAT_CHANNEL, decodeEvent, type RealtimeEventKind, USER_CHANNEL } from '../../../realtime/events';
 import { type EventFilter, type EventListener, EventListeners } from '../../../realtime/hub';
-import { OstrinEventBus } from '../../../utils/ostrin_event_bus';
 import { Message } from '../../message';
 import type { MessagePage } from '../../message_repo';
 import { TopReactions } from '../../reaction';

@@ -1,7 +1,8 @@
 // What a check-in card shows and how it is laid out: pure rules beside the
 // card's view, so they read (and test) at a glance.
+
+import { ImageSizeUtils } from '../../../media/image_size_utils';
 import type { Daka } from '../../../promises/daka';
-import { ImageSizeUtils } from '../../../utils/image_size_utils';
 import { type Message, MessageStatus } from '../../message';
 
 export type DakaLayout = 'vertical' | 'horizontal';

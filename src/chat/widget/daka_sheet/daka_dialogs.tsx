@@ -2,7 +2,7 @@
 // check-in disabled, no confirmation (the input kept as a draft), and the
 // alert of a measured value that does not read.
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
-import { DialogUtils } from '../../../utils/dialog_utils';
+import { DialogUtils } from '../../../ui/dialog_utils';
 import { useCloseDialog } from '../../../widgets/dialog_route';
 import css from './daka_dialogs.module.css';
 import type { DakaDialog } from './daka_sheet_store';

@@ -1,11 +1,12 @@
 // The real services of the check-in sheet; tests hand in fakes instead.
+
+import { ImageCompressor } from '../../../media/image_compressor';
+import { ImageSizeUtils } from '../../../media/image_size_utils';
+import { ImageUploader } from '../../../media/image_uploader';
+import { KelvraImagePicker } from '../../../media/kelvra_image_picker';
 import { activeSession } from '../../../session/session';
-import { ImageCompressor } from '../../../utils/image_compressor';
-import { ImageSizeUtils } from '../../../utils/image_size_utils';
-import { ImageUploader } from '../../../utils/image_uploader';
-import { KelvraImagePicker } from '../../../utils/kelvra_image_picker';
-import { LoadingUtils } from '../../../utils/loading_utils';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { LoadingUtils } from '../../../ui/loading_utils';
+import { ToastUtils } from '../../../ui/toast_utils';
 import { showDakaDialog, showMetricAlert } from './daka_dialogs';
 import type { DakaSheetDeps } from './daka_sheet_store';
 

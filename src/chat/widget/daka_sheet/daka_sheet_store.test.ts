@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DakaDraftFields } from '../../../chats/chat_draft_manager';
 import type { JsonObject } from '../../../foundation/json';
+import type { PickedAsset } from '../../../media/kelvra_image_picker';
 import { PromiseModel } from '../../../promises/promise';
 import { advance, realtimeFixtureForEach, settle } from '../../../realtime/testing/realtime_fixture';
-import type { PickedAsset } from '../../../utils/kelvra_image_picker';
 import { draftRecord } from './daka_command';
 import { type DakaDialog, type DakaSheetDeps, DakaSheetStore } from './daka_sheet_store';
 

@@ -6,9 +6,9 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import type { DakaDraftFields } from '../../../chats/chat_draft_manager';
 import type { JsonObject } from '../../../foundation/json';
 import { Controller } from '../../../foundation/state/controller';
+import type { PickedAsset } from '../../../media/kelvra_image_picker';
 import type { PromiseModel } from '../../../promises/promise';
-import type { PickedAsset } from '../../../utils/kelvra_image_picker';
-import type { ToastKind } from '../../../utils/toast_utils';
+import type { ToastKind } from '../../../ui/toast_utils';
 import type { DakaSendResult } from '../../chat_channel_actions';
 import { canSubmit, dakaDesc, draftRecord, inputProblem, metricToSend, restoreDraft } from './daka_command';
 import {

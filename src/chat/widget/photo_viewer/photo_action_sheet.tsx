@@ -2,7 +2,7 @@
 // code, "保存图片" and "取消".
 import { CircleX, Download, ScanLine } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { DialogUtils } from '../../../utils/dialog_utils';
+import { DialogUtils } from '../../../ui/dialog_utils';
 import { useCloseDialog } from '../../../widgets/dialog_route';
 import css from './photo_viewer.module.css';
 import { scanQRCodeFromUrl } from './qr_check';

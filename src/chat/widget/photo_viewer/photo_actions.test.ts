@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform, setPlatform } from '../../../platform';
 import { fakeGallerySaver } from '../../../platform/gallery';
-import { loadingOverlay } from '../../../utils/loading_utils';
-import { toastStore } from '../../../utils/toast_utils';
+import { loadingOverlay } from '../../../ui/loading_utils';
+import { toastStore } from '../../../ui/toast_utils';
 import { checkImageHasQRCode, type QrDeps, qrDeps, scanQRCodeFromUrl } from './qr_check';
 import { downloadAndSaveImage, lastPathSegment, savedImageName } from './save_image';
 

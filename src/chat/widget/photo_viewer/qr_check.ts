@@ -2,8 +2,8 @@
 // come from the browser's HTTP cache, which also shows the picture, so a shown
 // picture is not downloaded twice.
 import { NavigatorUtil, parseInAppLink } from '../../../foundation/state/navigator_util';
-import { LoadingUtils } from '../../../utils/loading_utils';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { LoadingUtils } from '../../../ui/loading_utils';
+import { ToastUtils } from '../../../ui/toast_utils';
 import type { BarcodeResult } from '../barcode/decode_image';
 import { scanImage } from '../barcode/scan_image';
 

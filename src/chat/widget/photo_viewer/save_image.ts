@@ -4,7 +4,7 @@
 import { platform } from '../../../platform';
 import { cleanImageName, defaultImageName } from '../../../platform/gallery';
 import { imageMimeType } from '../../../platform/wechat_share';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { ToastUtils } from '../../../ui/toast_utils';
 import { qrDeps } from './qr_check';
 
 /** The last path segment of the address, as the file name it is meant as (still to be cleaned). */

@@ -4,8 +4,9 @@
 // settings dialog alone, at the first start more than 7 whole days later.
 // The two stored values are the whole state: no date = never asked; a date =
 // asked once; the repeat mark = asked twice.
+
+import { LocalStorage, PrefKeys } from '../foundation/storage/local_storage';
 import type { PushAdapter } from '../platform/push';
-import { LocalStorage, PrefKeys } from './local_storage';
 
 export const RATIONALE_TITLE = '通知权限说明';
 export const RATIONALE_MESSAGE = '用于接受打卡提醒、聊天消息等通知';

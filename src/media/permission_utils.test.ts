@@ -6,9 +6,9 @@ import {
   type PermissionStatus,
 } from '../platform/media_permissions';
 import { fakeMediaFiles } from '../platform/media_picker';
+import { ToastUtils } from '../ui/toast_utils';
 import { KelvraImagePicker } from './kelvra_image_picker';
 import { PermissionUtils } from './permission_utils';
-import { ToastUtils } from './toast_utils';
 
 let warnings: string[];
 let snackbars: string[];

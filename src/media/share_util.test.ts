@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../config';
 import { setPlatform } from '../platform';
 import { fakeWechatShare, webWechatShare } from '../platform/wechat_share';
+import { toastStore } from '../ui/toast_utils';
 import { canvasEncoder, ImageCompressor, SHARE_LIMIT_BYTES } from './image_compressor';
 import { _mapShareSceneToWeChatScene, SHARE_UNSUPPORTED_TEXT, ShareScene, ShareUtil } from './share_util';
-import { toastStore } from './toast_utils';
 
 const KiB = 1024;
 let wechat: ReturnType<typeof fakeWechatShare>;

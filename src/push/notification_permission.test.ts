@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LocalStorage, PrefKeys } from '../foundation/storage/local_storage';
 import { FakePush, type NotificationPermissionStatus } from '../platform/push';
-import { LocalStorage, PrefKeys } from './local_storage';
 import {
   formatRequestDate,
   NotificationPermissionFlow,

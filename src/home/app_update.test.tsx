@@ -2,13 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
-import { type FakeFetch, stubFetch } from '../home/testing/fake_fetch';
+import { LocalStorage, PrefKeys } from '../foundation/storage/local_storage';
 import { platform, setPlatform } from '../platform';
 import { fakeUpdateService } from '../platform/app_update';
 import { fakeUrlOpener } from '../platform/url_opener';
+import { DialogUtils } from '../ui/dialog_utils';
 import { AppInfo, AppUpdate, KDeviceInfo } from './app_update';
-import { DialogUtils } from './dialog_utils';
-import { LocalStorage, PrefKeys } from './local_storage';
+import { type FakeFetch, stubFetch } from './testing/fake_fetch';
 
 const PATH = '/apk/update_v2/?version=1.0.0';
 

@@ -1,7 +1,7 @@
 // Runs with TZ=Asia/Shanghai (UTC+8, no daylight saving).
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MessageUtil } from '../chat/list/message_util';
 import { DateTimeUtils, FormatError, parseIsoTime } from './date_time_utils';
-import { MessageUtil } from './message_util';
 
 function at(local: string) {
   vi.useFakeTimers({ toFake: ['Date'] });

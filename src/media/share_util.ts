@@ -4,8 +4,8 @@
 import { BuildConfig } from '../config';
 import { platform } from '../platform';
 import type { WechatShareOutcome } from '../platform/wechat_share';
+import { ToastUtils } from '../ui/toast_utils';
 import { ImageCompressor } from './image_compressor';
-import { ToastUtils } from './toast_utils';
 
 /** Where a share goes: a WeChat chat (index 0) or the WeChat timeline (index 1). */
 export class ShareScene {

@@ -1,8 +1,8 @@
 // App-wide signals between features that do not hold each other: a screen
 // that changes something fires one, and the lists that must follow listen.
 // Each listener registration returns its disposer.
-import type { Disposer } from '../foundation/state/controller';
-import { TypedEmitter } from '../foundation/typed_emitter';
+import type { Disposer } from './state/controller';
+import { TypedEmitter } from './typed_emitter';
 
 export interface AppSignals extends Record<string, unknown[]> {
   /** The signed-in user's data changed; listeners reload it. */

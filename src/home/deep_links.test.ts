@@ -3,8 +3,6 @@ import { AppPages } from '../app_pages';
 import { serviceOrigins } from '../config';
 import { navigator } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
-import { HomeController } from '../home/home_controller';
-import { stubFetch } from '../home/testing/fake_fetch';
 import { Learning } from '../learning/model/learning';
 import { setPlatform } from '../platform';
 import { fakeAppLinks, webAppLinks } from '../platform/app_links';
@@ -12,6 +10,8 @@ import { consoleCrashReporter } from '../platform/crash_report';
 import { fakeUrlOpener } from '../platform/url_opener';
 import { fakeWechatShare } from '../platform/wechat_share';
 import { ApplinksHandler, parseDeepLink } from './deep_links';
+import { HomeController } from './home_controller';
+import { stubFetch } from './testing/fake_fetch';
 
 const SERVICE = serviceOrigins()[0];
 const enc = encodeURIComponent;

@@ -1,5 +1,5 @@
 // Runs of messages close in time: the chat screen shows one time label per run.
-import { parseIsoTime } from './date_time_utils';
+import { parseIsoTime } from '../../foundation/date_time_utils';
 
 /** What grouping reads of a message. */
 export interface Timed {

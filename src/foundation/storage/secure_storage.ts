@@ -1,5 +1,5 @@
 // The secure store: the session token and the home-screen widgets' copy.
-import { platform } from '../platform';
+import { platform } from '../../platform';
 
 export const SecureKeys = {
   token: 'user_jwt_token',

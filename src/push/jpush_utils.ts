@@ -6,12 +6,12 @@ import { errorText } from '../foundation/errors';
 import { Api } from '../foundation/network/api';
 import { platform } from '../platform';
 import type { PushAdapter } from '../platform/push';
+import { DialogUtils } from '../ui/dialog_utils';
+import { snackbarStore } from '../ui/snackbar/snackbar';
+import { startupDialogs } from '../ui/startup_dialog_queue';
+import { ToastUtils } from '../ui/toast_utils';
 import { notificationDialog } from '../widgets/notification_dialog';
-import { DialogUtils } from './dialog_utils';
 import { NotificationPermissionFlow } from './notification_permission';
-import { snackbarStore } from './snackbar/snackbar';
-import { startupDialogs } from './startup_dialog_queue';
-import { ToastUtils } from './toast_utils';
 
 export const PUSH_CHANNEL = 'developer-default';
 export const NOTIFICATION_CHANNEL_NAME = '新消息通知';

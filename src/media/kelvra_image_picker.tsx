@@ -6,11 +6,11 @@
 import { Camera, Images } from 'lucide-react';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { platform } from '../platform';
+import { ToastUtils } from '../ui/toast_utils';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import { useCloseDialog } from '../widgets/dialog_route';
 import css from './kelvra_image_picker.module.css';
 import { PermissionUtils } from './permission_utils';
-import { ToastUtils } from './toast_utils';
 
 /** A picked item; `file` gives its file (nothing when it has none). */
 export interface PickedAsset {

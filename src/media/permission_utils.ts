@@ -2,7 +2,7 @@
 // the system asks. Refusals end in a warning and a no; nothing is raised.
 import { platform } from '../platform';
 import type { PermissionStatus } from '../platform/media_permissions';
-import { ToastUtils } from './toast_utils';
+import { ToastUtils } from '../ui/toast_utils';
 
 const granted = (s: PermissionStatus) => s === 'granted';
 

@@ -7,10 +7,10 @@ import { errorText } from '../foundation/errors';
 import { type JsonObject, optString, reqBool } from '../foundation/json';
 import { Api } from '../foundation/network/api';
 import { UrlLauncher } from '../foundation/state/navigator_util';
+import { LocalStorage, PrefKeys } from '../foundation/storage/local_storage';
 import { platform } from '../platform';
 import type { UpdateEntity, UpdateServiceSettings } from '../platform/app_update';
-import { DialogUtils } from './dialog_utils';
-import { LocalStorage, PrefKeys } from './local_storage';
+import { DialogUtils } from '../ui/dialog_utils';
 
 /** The update answer of the service. */
 export class AppInfo {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalStorage, PrefKeys } from '../foundation/storage/local_storage';
 import { type FakeFetch, stubFetch } from '../home/testing/fake_fetch';
 import { signOutSteps } from '../login/sign_out';
 import { platform, setPlatform } from '../platform';
 import { FakePush } from '../platform/push';
-import { DialogUtils } from './dialog_utils';
+import { DialogUtils } from '../ui/dialog_utils';
+import { ToastUtils } from '../ui/toast_utils';
 import { JpushUtils, NOTIFICATION_CHANNEL_ID, NOTIFICATION_CHANNEL_NAME, PUSH_CHANNEL } from './jpush_utils';
-import { LocalStorage, PrefKeys } from './local_storage';
-import { ToastUtils } from './toast_utils';
 
 let push: FakePush;
 let f: FakeFetch;
