@@ -172,7 +172,7 @@ describe('ChatMember', () => {
     expect(m).toMatchObject({ id: '7', nickname: '', avatar: 'a.png', bio: '', isSelected: true });
     const u = ChatMember.fromJson({ id: '7', nickname: 'n', avatar: 'a', bio: 'b' }).toUser();
     expect(u).toEqual(new User({ id: '7', nickname: 'n', avatar: 'a' }));
-    expect(u.bio).toBeUndefined();
+    expect(u.bio).toBe(''); // the member's bio is not taken over
   });
 });
 
