@@ -102,28 +102,51 @@ describe('the stored form', () => {
     user: { id: '2', nickname: 'b' },
   };
 
-  it('writes the keys in order, keeping visible users and links', () => {
-    const json = Message.fromJson(served).toJson();
-    expect(Object.keys(json)).toEqual([
-      'id',
-      'user_id',
-      'chat_id',
-      'body',
-      'message_type',
-      'created_at',
-      'updated_at',
-      'mentioned_all',
-      'url',
-      'image_url',
-      'video_url',
-      'quoted_message',
-      'daka',
-      'reactions',
-      'mentioned_users',
-      'user',
-      'visible_user_ids',
-      'links',
-    ]);
+  it('reads back what it writes', () => {
+    const full = Message.fromJson({
+      ...served,
+      created_at: '2024-05-01T08:00:00+08:00',
+      updated_at: '2024-05-01T08:01:00+08:00',
+      mentioned_all: true,
+      url: 'u',
+      image_url: 'a.jpg',
+      video_url: 'v.mp4',
+      mentioned_users: [{ id: '5', nickname: 'e', bio: '' }],
+      quoted_message: { id: 'q', body: 'quoted', message_type: 'text' },
+    });
+    expect(Message.fromJson(full.toJson())).toEqual(full);
+  });
+
+  it('reads a message stored by earlier versions', () => {
+    const stored: JsonObject = {
+      id: 'm3',
+      user_id: '2',
+      chat_id: 'c',
+      body: '看{link0}',
+      message_type: 'text',
+      created_at: null,
+      updated_at: null,
+      mentioned_all: false,
+      url: null,
+      image_url: null,
+      video_url: null,
+      quoted_message: null,
+      daka: null,
+      reactions: [],
+      mentioned_users: [],
+      user: { id: '2', nickname: 'b', avatar: '', bio: '', base_balance: null, phone: null },
+      visible_user_ids: ['2'],
+      links: [{ title: '打卡指南', url: 'https://x/guide' }],
+    };
+    const m = Message.fromJson(stored);
+    expect(m).toMatchObject({
+      id: 'm3',
+      body: '看{link0}',
+      visibleUserIds: ['2'],
+      status: MessageStatus.uploaded,
+    });
+    expect(m.user?.nickname).toBe('b');
+    expect(m.normalizedBody).toBe('看打卡指南');
   });
 
   it('keeps a message for others hidden and its link titles after a round trip', () => {
@@ -137,10 +160,14 @@ describe('the stored form', () => {
 
 describe('previews and visibility', () => {
   it.each<[string | undefined, LinkData[], string]>([
-    ['见{link0}与{link3}', [new LinkData('指南', 'u')], '见指南与[]'],
+    ['见{link0}与{link3}', [new LinkData({ title: '指南', url: 'u' })], '见指南与[]'],
     ['早[emoji_smile][emoji_thumbs_up]!', [], '早[表情][表情]!'],
     [undefined, [], ''],
-    ['{link1}', [new LinkData('a', 'u'), new LinkData('b[emoji_x]', 'u')], 'b[表情]'],
+    [
+      '{link1}',
+      [new LinkData({ title: 'a', url: 'u' }), new LinkData({ title: 'b[emoji_x]', url: 'u' })],
+      'b[表情]',
+    ],
   ])('%j → %j', (body, links, text) => {
     expect(new Message({ body, links }).normalizedBody).toBe(text);
   });
@@ -182,10 +209,16 @@ describe('previews and visibility', () => {
 });
 
 describe('reactions', () => {
-  it('round-trips a reaction in key order', () => {
-    const r = Reaction.fromJson({ id: 'r', body: '[emoji_a]', message_id: 'm', operation: 'create' });
-    expect(Object.keys(r.toJson())).toEqual(['id', 'body', 'message_id', 'user', 'operation']);
+  it('round-trips a reaction', () => {
+    const r = Reaction.fromJson({
+      id: 'r',
+      body: '[emoji_a]',
+      message_id: 'm',
+      operation: 'create',
+      user: { id: '1' },
+    });
     expect(Reaction.fromJson(r.toJson())).toEqual(r);
+    expect(() => Reaction.fromJson({ id: 'r' })).toThrow(DecodeError);
   });
 
   it('reads the top reactions, absent lists staying absent', () => {
@@ -194,7 +227,7 @@ describe('reactions', () => {
       top_reactions: [{ reaction_body: '[emoji_a]', user: { id: '1' } }],
     });
     expect(t.topReactions?.[0].user?.id).toBe('1');
-    expect(TopReactions.fromJson({ total: null, top_reactions: null })).toEqual(new TopReactions());
+    expect(TopReactions.fromJson({ total: null, top_reactions: null })).toEqual(new TopReactions({}));
     expect(() => TopReactions.fromJson({ total: 1.5 })).toThrow(DecodeError);
   });
 });

@@ -1,16 +1,7 @@
 // A chat message as the service sends it: text, image, video, check-in, red
 // pocket or system notice, with its sender, quote, mentions, links and reactions.
-import {
-  isObject,
-  items,
-  type Json,
-  type JsonObject,
-  optBool,
-  optList,
-  optObject,
-  optString,
-  reqString,
-} from '../foundation/json';
+import { isObject, type Json, type JsonObject, optString, reqString } from '../foundation/json';
+import { type Init, model, s } from '../foundation/shape';
 import { currentSessionUserId, User } from '../model/user';
 import { Daka } from '../promises/daka';
 import { Reaction } from './reaction';
@@ -25,52 +16,15 @@ export const MessageStatus = {
 } as const;
 export type MessageStatus = (typeof MessageStatus)[keyof typeof MessageStatus];
 
+const linkDataShape = s.object({ title: s.text, url: s.text });
+
 /** A link that the body's placeholder "{linkN}" stands for. */
-export class LinkData {
-  constructor(
-    public title: string,
-    public url: string,
-  ) {}
-
-  static fromJson(json: JsonObject): LinkData {
-    return new LinkData(reqString(json, 'title'), reqString(json, 'url'));
-  }
-
-  toJson(): JsonObject {
-    return { title: this.title, url: this.url };
-  }
-}
-
-export interface MessageFields {
-  id?: string;
-  userId?: string;
-  chatId?: string;
-  body?: string;
-  messageType?: string;
-  createdAt?: string;
-  updatedAt?: string;
-  url?: string;
-  redPocketId?: string;
-  localPath?: string;
-  imageUrl?: string;
-  videoUrl?: string;
-  mentionedAll?: boolean;
-  mentionedUsers?: User[];
-  quotedMessage?: Message;
-  reactions?: Reaction[];
-  user?: User;
-  daka?: Daka;
-  status?: MessageStatus;
-  visibleUserIds?: string[];
-  links?: LinkData[];
+export class LinkData extends model(linkDataShape) {
+  static fromJson = (json: JsonObject) => new LinkData(linkDataShape.decode(json));
 }
 
 const LINK = /\{link(\d+)\}/g;
 const EMOJI = /\[emoji_\w+\]/g;
-
-function textForm(v: Json): string {
-  return typeof v === 'string' ? v : JSON.stringify(v);
-}
 
 /** A red pocket's body is the JSON text {"title", "red_pocket_id"}; read it leniently. */
 function readRedPocketBody(raw: Json | undefined): { body: string; redPocketId: string } {
@@ -86,113 +40,79 @@ function readRedPocketBody(raw: Json | undefined): { body: string; redPocketId: 
   }
 }
 
-export class Message {
-  id?: string;
-  userId?: string;
-  chatId?: string;
-  body?: string;
-  messageType?: string;
+/**
+ * The fields read from the service and written to the stored form (the chat
+ * list's cache keeps latest messages this way). The stored form keeps the
+ * visible-user list and the links, so that a message meant for others stays
+ * hidden and link titles survive a restart. The body, the quoted message and
+ * the client's own upload state are declared on the class.
+ */
+const messageFields = s.object({
+  id: s.text.optional(),
+  userId: s.text.optional(),
+  chatId: s.text.optional(),
+  messageType: s.text.optional(),
   /** ISO-8601 as the service sent it; parsed where a time is needed. */
-  createdAt?: string;
-  updatedAt?: string;
-  url?: string;
-  redPocketId?: string;
-  /** The picked file while a message the client created uploads. */
-  localPath?: string;
-  imageUrl?: string;
-  videoUrl?: string;
-  mentionedAll: boolean;
-  mentionedUsers: User[];
-  quotedMessage?: Message;
-  reactions: Reaction[];
-  user?: User;
-  daka?: Daka;
-  status: MessageStatus;
+  createdAt: s.text.optional(),
+  updatedAt: s.text.optional(),
+  url: s.text.optional(),
+  imageUrl: s.text.optional(),
+  videoUrl: s.text.optional(),
+  mentionedAll: s.bool.orElse(false),
+  mentionedUsers: s
+    .model(() => User)
+    .list()
+    .orElse([]),
+  reactions: s
+    .model(() => Reaction)
+    .list()
+    .orElse([]),
+  user: s.model(() => User).optional(),
+  daka: s.model(() => Daka).optional(),
   /** When not empty, only these users see the message. */
-  visibleUserIds?: string[];
-  links: LinkData[];
+  visibleUserIds: s.anyTextList.optional(),
+  links: s
+    .model(() => LinkData)
+    .list()
+    .orElse([]),
+});
 
+export type MessageFields = Init<typeof messageFields.spec> & {
+  body?: string;
+  redPocketId?: string;
+  localPath?: string;
+  quotedMessage?: Message;
+  status?: MessageStatus;
+};
+
+export class Message extends model(messageFields) {
+  /** A red pocket's title; its stored form is the JSON text it came as. */
+  declare body?: string;
+  declare redPocketId?: string;
+  /** The picked file while a message the client created uploads. */
+  declare localPath?: string;
+  declare quotedMessage?: Message;
+  declare status: MessageStatus;
+
+  /** A message made in code is a text unless told otherwise. */
   constructor(f: MessageFields = {}) {
-    this.id = f.id;
-    this.userId = f.userId;
-    this.chatId = f.chatId;
-    this.body = f.body;
-    this.messageType = 'messageType' in f ? f.messageType : 'text';
-    this.createdAt = f.createdAt;
-    this.updatedAt = f.updatedAt;
-    this.url = f.url;
-    this.redPocketId = f.redPocketId;
-    this.localPath = f.localPath;
-    this.imageUrl = f.imageUrl;
-    this.videoUrl = f.videoUrl;
-    this.mentionedAll = f.mentionedAll ?? false;
-    this.mentionedUsers = f.mentionedUsers ?? [];
-    this.quotedMessage = f.quotedMessage;
-    this.reactions = f.reactions ?? [];
-    this.user = f.user;
-    this.daka = f.daka;
+    super(f);
+    if (!('messageType' in f)) this.messageType = 'text';
     this.status = f.status ?? MessageStatus.uploaded;
-    this.visibleUserIds = f.visibleUserIds;
-    this.links = f.links ?? [];
   }
 
-  static fromJson(json: JsonObject): Message {
-    const messageType = optString(json, 'message_type');
+  static fromJson = (json: JsonObject): Message => {
+    const f = messageShape.decode(json);
     const { body, redPocketId } =
-      messageType === 'red_pocket'
+      f.messageType === 'red_pocket'
         ? readRedPocketBody(json.body)
         : { body: optString(json, 'body'), redPocketId: '' };
-    return new Message({
-      id: optString(json, 'id'),
-      userId: optString(json, 'user_id'),
-      chatId: optString(json, 'chat_id'),
-      body,
-      messageType,
-      createdAt: optString(json, 'created_at'),
-      updatedAt: optString(json, 'updated_at'),
-      url: optString(json, 'url'),
-      redPocketId,
-      imageUrl: optString(json, 'image_url'),
-      videoUrl: optString(json, 'video_url'),
-      mentionedAll: optBool(json, 'mentioned_all', false),
-      mentionedUsers: optList(json, 'mentioned_users', items.object(User.fromJson), []),
-      quotedMessage: optObject(json, 'quoted_message', Message.fromJson),
-      reactions: optList(json, 'reactions', items.object(Reaction.fromJson), []),
-      user: optObject(json, 'user', User.fromJson),
-      daka: optObject(json, 'daka', Daka.fromJson),
-      visibleUserIds: optList(json, 'visible_user_ids', textForm),
-      links: optList(json, 'links', items.object(LinkData.fromJson), []),
-    });
-  }
+    return new Message({ ...f, body, redPocketId });
+  };
 
-  /**
-   * The stored form (the chat list's cache keeps latest messages this way).
-   * It keeps the visible-user list and the links, so that a message meant for
-   * others stays hidden and link titles survive a restart. A red pocket
-   * writes its body back as the JSON text it came as, so that its title and
-   * id survive too.
-   */
-  toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      user_id: this.userId ?? null,
-      chat_id: this.chatId ?? null,
-      body: this.storedBody(),
-      message_type: this.messageType ?? null,
-      created_at: this.createdAt ?? null,
-      updated_at: this.updatedAt ?? null,
-      mentioned_all: this.mentionedAll,
-      url: this.url ?? null,
-      image_url: this.imageUrl ?? null,
-      video_url: this.videoUrl ?? null,
-      quoted_message: this.quotedMessage ? this.quotedMessage.toJson() : null,
-      daka: this.daka ? this.daka.toJson() : null,
-      reactions: this.reactions.map((r) => r.toJson()),
-      mentioned_users: this.mentionedUsers.map((u) => u.toJson()),
-      user: this.user ? this.user.toJson() : null,
-      visible_user_ids: this.visibleUserIds ?? null,
-      links: this.links.map((l) => l.toJson()),
-    };
+  /** The stored form; a red pocket writes its body back as the JSON text it came as. */
+  override toJson(): JsonObject {
+    return { ...messageShape.encode(this), body: this.storedBody() };
   }
 
   private storedBody(): string | null {
@@ -232,3 +152,7 @@ export class Message {
       .replace(EMOJI, '[表情]');
   }
 }
+
+const messageShape = messageFields.extend({
+  quotedMessage: s.model<Message>(() => Message).optional(),
+});

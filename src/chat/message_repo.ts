@@ -3,10 +3,11 @@
 
 import { MessageDB } from '../foundation/db/message_db';
 import { DecodeError } from '../foundation/errors';
-import { asObject, items, type Json, reqList, reqObject } from '../foundation/json';
+import type { Json } from '../foundation/json';
 import { Api } from '../foundation/network/api';
 import { PageMeta } from '../foundation/network/page_meta';
 import { pathSegment } from '../foundation/network/path_segment';
+import { s } from '../foundation/shape';
 import { Message } from './message';
 
 export interface MessagePage {
@@ -15,6 +16,14 @@ export interface MessagePage {
   /** More pages follow while this page is below the last (an empty chat's "last" 0 stops too). */
   more: boolean;
 }
+
+/** A page of history; its messages are kept as sent, since page 1 is cached in that form. */
+const historyPageShape = s.object({
+  data: s.json.list(),
+  meta: s.model(() => PageMeta),
+});
+
+const messageList = s.model(() => Message).list();
 
 function parse(text: string, what: string): Json {
   try {
@@ -34,15 +43,13 @@ export class MessageRepo {
     const res = await Api.get(
       `/chats/${pathSegment(chatId)}/messages?page=${encodeURIComponent(String(page))}`,
     );
-    const body = asObject(parse(res.body, 'the answer'), 'the answer');
-    const data = reqList(body, 'data', (j) => j);
-    const meta = PageMeta.fromJson(reqObject(body, 'meta'));
+    const { data, meta } = historyPageShape.decode(parse(res.body, 'the answer'));
     if (page === 1) {
       MessageDB.instance.messageDBOperation
         .insertMessages(chatId, JSON.stringify(data))
         .catch((e: unknown) => console.debug('message cache write failed', e));
     }
-    return { messages: data.map(items.object(Message.fromJson)), more: meta.page < meta.last };
+    return { messages: messageList.decode(data), more: meta.page < meta.last };
   }
 
   /** The first page as last fetched; empty when the chat was never fetched. */
@@ -51,8 +58,6 @@ export class MessageRepo {
     if (rows.length === 0) return [];
     const body = rows[0].body;
     if (typeof body !== 'string') throw new DecodeError('the cached page is not text');
-    const list = parse(body, 'the cached page');
-    if (!Array.isArray(list)) throw new DecodeError('the cached page is not a list');
-    return list.map(items.object(Message.fromJson));
+    return messageList.decode(parse(body, 'the cached page'));
   }
 }

@@ -1,69 +1,42 @@
 // An emoji reaction to a message, and the summary of reactions to the
 // signed-in user's messages that a chat shows on entry.
-import { items, type JsonObject, optInt, optList, optObject, optString, reqString } from '../foundation/json';
+import type { JsonObject } from '../foundation/json';
+import { model, s } from '../foundation/shape';
 import { User } from '../model/user';
 
-export class Reaction {
-  id?: string;
+const reactionShape = s.object({
+  id: s.text.optional(),
   /** The emoji tag, "[emoji_" + name + "]". */
-  body: string;
-  messageId?: string;
+  body: s.text,
+  messageId: s.text.optional(),
   /** Who reacted. */
-  user?: User;
+  user: s.model(() => User).optional(),
   /** In a real-time event: "create", "update" or "delete". */
-  operation?: string;
+  operation: s.text.optional(),
+});
 
-  constructor(f: { id?: string; body: string; messageId?: string; user?: User; operation?: string }) {
-    this.id = f.id;
-    this.body = f.body;
-    this.messageId = f.messageId;
-    this.user = f.user;
-    this.operation = f.operation;
-  }
-
-  static fromJson(json: JsonObject): Reaction {
-    return new Reaction({
-      id: optString(json, 'id'),
-      body: reqString(json, 'body'),
-      messageId: optString(json, 'message_id'),
-      user: optObject(json, 'user', User.fromJson),
-      operation: optString(json, 'operation'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      body: this.body,
-      message_id: this.messageId ?? null,
-      user: this.user ? this.user.toJson() : null,
-      operation: this.operation ?? null,
-    };
-  }
+export class Reaction extends model(reactionShape) {
+  static fromJson = (json: JsonObject) => new Reaction(reactionShape.decode(json));
 }
 
-export class ReactionItem {
-  constructor(
-    public reactionBody?: string,
-    public user?: User,
-  ) {}
+const reactionItemShape = s.object({
+  reactionBody: s.text.optional(),
+  user: s.model(() => User).optional(),
+});
 
-  static fromJson(json: JsonObject): ReactionItem {
-    return new ReactionItem(optString(json, 'reaction_body'), optObject(json, 'user', User.fromJson));
-  }
+export class ReactionItem extends model(reactionItemShape) {
+  static fromJson = (json: JsonObject) => new ReactionItem(reactionItemShape.decode(json));
 }
 
-export class TopReactions {
-  constructor(
-    /** How many users reacted to the user's messages. */
-    public total?: number,
-    public topReactions?: ReactionItem[],
-  ) {}
+const topReactionsShape = s.object({
+  /** How many users reacted to the user's messages. */
+  total: s.int.optional(),
+  topReactions: s
+    .model(() => ReactionItem)
+    .list()
+    .optional(),
+});
 
-  static fromJson(json: JsonObject): TopReactions {
-    return new TopReactions(
-      optInt(json, 'total'),
-      optList(json, 'top_reactions', items.object(ReactionItem.fromJson)),
-    );
-  }
+export class TopReactions extends model(topReactionsShape) {
+  static fromJson = (json: JsonObject) => new TopReactions(topReactionsShape.decode(json));
 }

@@ -1,6 +1,7 @@
 // The plan commands of one open chat, made from the chat screen's state: the
 // bound plans it loads, its reload, its note that a check-in went out, and
 // the scroll to the newest message after a submit.
+import { s } from '../../foundation/shape';
 import { Controller } from '../../foundation/state/controller';
 import { PromiseModel } from '../../promises/promise';
 import { DakaEntryController } from './daka_entry_controller';
@@ -21,16 +22,16 @@ export interface DakaRouteArgs {
   target_promise?: unknown;
 }
 
+const plan = s.model(() => PromiseModel);
+
+/** The route's plan: the model itself, or a plan's fields that read as one. */
 function planOf(v: unknown): PromiseModel | undefined {
   if (v instanceof PromiseModel) return v;
-  if (v && typeof v === 'object' && typeof (v as { title?: unknown }).title === 'string') {
-    try {
-      return PromiseModel.fromJson(v as Record<string, never>);
-    } catch {
-      return undefined;
-    }
+  try {
+    return plan.decode(v);
+  } catch {
+    return undefined;
   }
-  return undefined;
 }
 
 /**

@@ -26,7 +26,7 @@ describe('EmojiUtil', () => {
 
   it('follows the table when the service list replaces it', () => {
     const list = EmojisConstData.emojiList;
-    list.splice(0, list.length, new EmojiEntry('1f600', 'brandNew'));
+    list.splice(0, list.length, new EmojiEntry({ id: '1f600', name: 'brandNew' }));
     expect([...util.emojiMap.keys()]).toEqual(['[emoji_brandNew]']);
   });
 
@@ -88,7 +88,12 @@ describe('EmojiUtil', () => {
 
   it('returns what the table has when it is shorter than the row', async () => {
     const list = EmojisConstData.emojiList;
-    list.splice(0, list.length, new EmojiEntry('1f600', 'a'), new EmojiEntry('1f601', 'b'));
+    list.splice(
+      0,
+      list.length,
+      new EmojiEntry({ id: '1f600', name: 'a' }),
+      new EmojiEntry({ id: '1f601', name: 'b' }),
+    );
     expect(await names()).toEqual(['a', 'b']);
   });
 });

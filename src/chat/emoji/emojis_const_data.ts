@@ -1,24 +1,22 @@
 // The emoji table: the emojis that texts carry as "[emoji_<name>]" tags. It
 // starts with the built-in entries and is replaced in place, at start-up, by
 // the service's list, so every reader holding the list sees the new content.
-import { asObject, type Json, reqString } from '../../foundation/json';
+import type { Json } from '../../foundation/json';
 import { Api } from '../../foundation/network/api';
+import { model, s } from '../../foundation/shape';
 
-export class EmojiEntry {
-  constructor(
-    /** Code points in lower-case hexadecimal joined by "_"; what the animated view plays. */
-    readonly id: string,
-    /** A lowerCamelCase word; the tag is "[emoji_" + name + "]". */
-    readonly name: string,
-  ) {}
+const emojiEntryShape = s.object({
+  /** Code points in lower-case hexadecimal joined by "_"; what the animated view plays. */
+  id: s.text,
+  /** A lowerCamelCase word; the tag is "[emoji_" + name + "]". */
+  name: s.text,
+});
+
+export class EmojiEntry extends model(emojiEntryShape) {
+  static fromJson = (json: Json) => new EmojiEntry(emojiEntryShape.decode(json));
 
   get tag(): string {
     return '[emoji_' + this.name + ']';
-  }
-
-  static fromJson(json: Json): EmojiEntry {
-    const o = asObject(json, 'emoji');
-    return new EmojiEntry(reqString(o, 'id'), reqString(o, 'name'));
   }
 }
 
@@ -46,7 +44,8 @@ const BUILT_IN = `
 function builtIn(): EmojiEntry[] {
   const words = BUILT_IN.trim().split(/\s+/);
   const list: EmojiEntry[] = [];
-  for (let i = 0; i + 1 < words.length; i += 2) list.push(new EmojiEntry(words[i + 1], words[i]));
+  for (let i = 0; i + 1 < words.length; i += 2)
+    list.push(new EmojiEntry({ id: words[i + 1], name: words[i] }));
   return list;
 }
 

@@ -20,7 +20,11 @@ afterEach(() => {
 describe('MessageLinkify', () => {
   it('draws a table emoji at 1.3 times the font, a catalogue-only one at 18, an unknown one as text', () => {
     // A table from the service that lacks "clap", which the client ships.
-    EmojisConstData.emojiList.splice(0, EmojisConstData.emojiList.length, new EmojiEntry('1f525', 'fire'));
+    EmojisConstData.emojiList.splice(
+      0,
+      EmojisConstData.emojiList.length,
+      new EmojiEntry({ id: '1f525', name: 'fire' }),
+    );
     const { container } = render(<MessageLinkify message={msg('a[emoji_fire]b[emoji_clap][emoji_nope]')} />);
     const [fire, clap] = container.querySelectorAll<HTMLElement>('[data-emoji]');
     expect(fire.dataset.emoji).toBe('fire');
@@ -33,7 +37,9 @@ describe('MessageLinkify', () => {
   it('draws a placeholder as its link title and opens it through the navigator on a tap', () => {
     const open = vi.spyOn(NavigatorUtil, 'openUrl').mockResolvedValue(true);
     const { getByRole, container } = render(
-      <MessageLinkify message={msg('见{link0}和{link1}', [new LinkData('指南', 'https://a.cn/g')])} />,
+      <MessageLinkify
+        message={msg('见{link0}和{link1}', [new LinkData({ title: '指南', url: 'https://a.cn/g' })])}
+      />,
     );
     expect(container.textContent).toBe(`见指南和${INVALID_LINK}`);
     fireEvent.click(getByRole('link'));

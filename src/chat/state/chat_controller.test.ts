@@ -8,14 +8,14 @@ import { ChatController, RECENT_RELOAD_DELAY_MS } from './chat_controller';
 function make() {
   const sent: string[][] = [];
   const used: string[] = [];
-  let recent = [new EmojiEntry('2764_fe0f', 'redHeart')];
+  let recent = [new EmojiEntry({ id: '2764_fe0f', name: 'redHeart' })];
   const c = new ChatController(new Chat({ id: 'c1' } as never), {
     sendReaction: (...a) => sent.push(a),
     emojis: {
       getRecentEmojis: async () => recent,
       updateRecentEmojis: async (tag) => {
         used.push(tag);
-        recent = [new EmojiEntry('1f525', 'fire'), ...recent];
+        recent = [new EmojiEntry({ id: '1f525', name: 'fire' }), ...recent];
       },
     },
     openPicker: async () => undefined,

@@ -295,12 +295,12 @@ describe('closing', () => {
 
 describe('banners', () => {
   it.each<[string, number, ReactionItem[], boolean]>([
-    ['a summary', 5, [new ReactionItem('[emoji_fire]')], true],
+    ['a summary', 5, [new ReactionItem({ reactionBody: '[emoji_fire]' })], true],
     ['an empty list', 0, [], false],
   ])('the reactions banner one second after opening: %s', async (_name, total, items, shown) => {
     vi.useFakeTimers();
     const world = fakeWorld();
-    world.setReactions(new TopReactions(total, items));
+    world.setReactions(new TopReactions({ total, topReactions: items }));
     open(world);
     await vi.advanceTimersByTimeAsync(REACTIONS_DELAY_MS - 1);
     expect(store.topReactions).toBeUndefined();

@@ -108,7 +108,7 @@ export function fakeWorld(
     }),
   );
   let applications: ChatsRequest[] = [];
-  let reactions = new TopReactions(0, []);
+  let reactions = new TopReactions({ total: 0, topReactions: [] });
   const deps: ChatScreenDeps = {
     socket,
     repo: {
