@@ -1,11 +1,12 @@
 // The "打卡计划" tab: growth and goals cards, official activities, one card per
 // active plan, the completed tip, and the way to create a plan. The body
 // follows the tab's load: spinner, retry text, or the list.
-import { PullToRefresh, SpinLoading, Swiper } from 'antd-mobile';
 import { CircleCheck, CircleHelp, Plus } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../foundation/state/use_controller';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { pullToRefreshText } from '../widgets/pull_to_refresh_text';
+import { Spinner } from '../widgets/spinner';
 import { PromiseCard } from './promise_card';
 import { PromisesController } from './promises_controller';
 import { defaultPromisesTabDeps } from './promises_controller_deps';
@@ -17,9 +18,10 @@ const Activities = observer(function Activities({ c }: { c: PromisesController }
   return (
     <div className={css.activities} data-activities>
       <div className={css.activitiesTitle}>官方活动火热进行中🔥🔥🔥</div>
-      <Swiper indicator={() => null} loop={false}>
+      {/* One page per banner, paged sideways by the browser's own snapping. */}
+      <div className={css.pager} data-hscroll>
         {c.activities.map((a) => (
-          <Swiper.Item key={a.codeName}>
+          <div className={css.page} key={a.codeName}>
             <img
               className={css.banner}
               src={a.bannerImageUrl}
@@ -28,9 +30,9 @@ const Activities = observer(function Activities({ c }: { c: PromisesController }
               onKeyDown={(e) => e.key === 'Enter' && c.openActivity(a)}
               data-activity={a.codeName}
             />
-          </Swiper.Item>
+          </div>
         ))}
-      </Swiper>
+      </div>
     </div>
   );
 });
@@ -72,7 +74,7 @@ const Body = observer(function Body({ c }: { c: PromisesController }) {
   if (c.status === 'loading') {
     return (
       <div className={css.center}>
-        <SpinLoading color="#FB7B2E" />
+        <Spinner color="#FB7B2E" />
       </div>
     );
   }

@@ -1,11 +1,13 @@
 // The loading overlay's host. With touches off, a transparent mask over the
 // whole screen takes every tap, so the page below cannot be used, and a tap
-// does not close it unless the overlay was shown so.
-import { DotLoading, Mask, SpinLoading } from 'antd-mobile';
+// does not close it unless the overlay was shown so. The mask is a plain
+// element faded by CSS: the host is part of every screen, the first one too.
+import { DotLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { loadingOverlay } from '../ui/loading_utils';
 import css from './loading_host.module.css';
+import { Spinner } from './spinner';
 
 const Box = observer(function Box({ status }: { status: string | undefined }) {
   const s = loadingOverlay.settings;
@@ -26,16 +28,11 @@ const Box = observer(function Box({ status }: { status: string | undefined }) {
       }}
     >
       {s.indicator === 'ring' ? (
-        <SpinLoading
-          className={css.ring}
+        <Spinner
           color="currentColor"
-          style={
-            {
-              '--size': `${s.indicatorSize}px`,
-              // The ring is drawn in a 32-unit box; scale the stroke to the wanted width.
-              '--ring-stroke': `${(s.lineWidth * 32) / s.indicatorSize}`,
-            } as CSSProperties
-          }
+          // The ring is drawn in a 32-unit box; scale the stroke to the wanted width.
+          strokeWidth={(s.lineWidth * 32) / s.indicatorSize}
+          size={s.indicatorSize}
         />
       ) : (
         <DotLoading color="currentColor" style={{ fontSize: s.indicatorSize / 2 }} />
@@ -70,18 +67,67 @@ export const LoadingHost = observer(function LoadingHost() {
     );
   }
   return (
-    <Mask
+    <FadingMask
       visible={visible}
       color={s.maskColor}
-      className={css.mask}
-      getContainer={null}
-      disableBodyScroll={false}
-      forceRender
-      afterClose={() => setFading(false)}
-      onMaskClick={loadingOverlay.dismissOnTap ? () => loadingOverlay.tap() : undefined}
-      data-loading-mask
+      fadeMs={s.animationMs}
+      onClosed={() => setFading(false)}
+      onTap={loadingOverlay.dismissOnTap ? () => loadingOverlay.tap() : undefined}
     >
       <div className={css.wrap}>{visible || fading ? <Box status={last.current} /> : null}</div>
-    </Mask>
+    </FadingMask>
   );
 });
+
+/**
+ * A full-screen mask that fades in and out and keeps every tap from the page
+ * below; out of the layout once it has faded out.
+ */
+function FadingMask({
+  visible,
+  color,
+  fadeMs,
+  onClosed,
+  onTap,
+  children,
+}: {
+  visible: boolean;
+  color: string;
+  fadeMs: number;
+  onClosed: () => void;
+  onTap?: () => void;
+  children: React.ReactNode;
+}) {
+  const [shown, setShown] = useState(visible);
+  if (visible && !shown) setShown(true);
+  const closed = useRef(onClosed);
+  closed.current = onClosed;
+  useEffect(() => {
+    if (visible || !shown) return undefined;
+    const t = setTimeout(() => {
+      setShown(false);
+      closed.current();
+    }, fadeMs);
+    return () => clearTimeout(t);
+  }, [visible, shown, fadeMs]);
+  return (
+    <div
+      className={visible ? css.mask : `${css.mask} ${css.maskOut}`}
+      style={
+        {
+          background: color,
+          display: shown ? undefined : 'none',
+          '--loading-ms': `${fadeMs}ms`,
+        } as CSSProperties
+      }
+      aria-hidden
+      data-loading-mask
+      onClick={(e) => {
+        e.stopPropagation();
+        if (e.target === e.currentTarget) onTap?.();
+      }}
+    >
+      {children}
+    </div>
+  );
+}

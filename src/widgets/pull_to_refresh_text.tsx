@@ -1,8 +1,8 @@
 // What a pull-to-refresh head shows in each of its states, in the kit's
 // words: pull, release, refreshing (with a spinner in the primary colour),
 // done. One helper, so every list says the same.
-import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { Spinner } from './spinner';
 
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
@@ -19,7 +19,7 @@ export function pullToRefreshText(status: PullStatus): ReactNode {
       data-pull-status={status}
       style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: '#999', fontSize: 13 }}
     >
-      {status === 'refreshing' ? <SpinLoading color="#FB7B2E" style={{ '--size': '16px' }} /> : null}
+      {status === 'refreshing' ? <Spinner color="#FB7B2E" size={16} /> : null}
       {PULL_TEXTS[status]}
     </span>
   );

@@ -8,6 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
   type RefObject,
+  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -16,13 +17,19 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { Units } from '../../foundation/extensions/density';
+import { lazyPage } from '../../foundation/state/lazy_page';
 import { useController } from '../../foundation/state/use_controller';
 import { startupDialogs } from '../../ui/startup_dialog_queue';
 import { ArrowPainter } from '../../widgets/common_views';
 import { ChatsFeedController } from '../square/chats_feed_controller';
-import { ChatsFeedScreen } from '../square/chats_feed_screen';
 import css from './chat_list_tab_page.module.css';
 import { ChatsScreen } from './chats_screen';
+
+// The square is built on its first visit, and its code (with its own list
+// component) comes then, not with the chat list that the app opens on.
+const ChatsFeedScreen = lazyPage(async () => ({
+  default: (await import('../square/chats_feed_screen')).ChatsFeedScreen,
+}));
 
 export const GUIDE_TEXT = '没有想要的打卡群？去群聊广场看看吧';
 const GUIDE_COLOR = 'rgba(7, 193, 96, 0.8)';
@@ -365,7 +372,11 @@ export const ChatsTabPage = observer(function ChatsTabPage() {
       </div>
       <PageView index={index} onIndex={changeIndex}>
         <ChatsScreen />
-        {squareBuilt ? <ChatsFeedScreen searchText={searchText} /> : null}
+        {squareBuilt ? (
+          <Suspense fallback={null}>
+            <ChatsFeedScreen searchText={searchText} />
+          </Suspense>
+        ) : null}
       </PageView>
       {guide ? <GuideBubble feed={feed} host={guide.host} offset={guide.offset} anchor={root} /> : null}
     </div>

@@ -10,7 +10,6 @@
 // when their own chat changed.
 
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { CircleAlert, EyeOff } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type UIEvent, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -18,7 +17,9 @@ import { flushSync } from 'react-dom';
 import { Get } from '../../foundation/state/container';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { DialogUtils } from '../../ui/dialog_utils';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { pullToRefreshText } from '../../widgets/pull_to_refresh_text';
+import { Spinner } from '../../widgets/spinner';
 import type { Chat } from '../chat';
 import { NotificationsStore } from '../notifications/notifications_store';
 import { ChatsFeedController } from '../square/chats_feed_controller';
@@ -57,7 +58,7 @@ const PagingIndicator = observer(function PagingIndicator({
     if (!loader.loading) return null;
     return (
       <div className={css.spinner} data-paging="loading">
-        <SpinLoading color={PRIMARY} style={{ '--size': '24px' }} />
+        <Spinner color={PRIMARY} size={24} />
       </div>
     );
   }
