@@ -180,8 +180,13 @@ async function clientColdStart(s: Session) {
 interface BurstResult {
   longest: number;
   over50: number;
+  /** Per message shown, from its frame's arrival to the frame that showed it. */
   latencies: number[];
   arrived: number;
+  /** How many of the shown messages were painted in a row of their own. */
+  ownRows: number;
+  /** The client's list order after the burst: whether every message moved its chat to the top, in turn. */
+  inOrder?: boolean;
 }
 
 /** The burst: 200 messages over two seconds, each to a chat the page lists, from another member. */
@@ -210,12 +215,11 @@ async function sendBurst(s: Session, page: Page, tag: number, profiled: boolean)
     push(s.chatIds[i % s.chatIds.length], `bench-msg-${tag}-${i}~`);
     await new Promise((r) => setTimeout(r, gap));
   }
+  // Done once the last message (whose chat is then the top row) is painted.
   await page
     .waitForFunction(
-      (n) =>
-        [...(window as unknown as { __paints: Map<string, number> }).__paints.values()].filter((v) => v > 0)
-          .length >= n,
-      BURST,
+      (last) => ((window as unknown as { __paints: Map<string, number> }).__paints.get(last) ?? 0) > 0,
+      `${tag}-${BURST - 1}`,
       { timeout: 20_000, polling: 250 },
     )
     .catch(() => undefined);
@@ -225,20 +229,57 @@ async function sendBurst(s: Session, page: Page, tag: number, profiled: boolean)
   }
   const trace = await s.browser.stopTracing();
   if (detailed) printTrace(trace);
-  const r = await page.evaluate(() => {
-    const w = window as unknown as {
-      __longTasks: number[];
-      __arrivals: Map<string, number>;
-      __paints: Map<string, number>;
-    };
-    const lat: number[] = [];
-    for (const [id, t] of w.__arrivals) {
-      const p = w.__paints.get(id);
-      if (p !== undefined && p > 0) lat.push(p - t);
+  // Each message moves its chat to the top, so the list holds them newest
+  // first, and a frame that paints one message's row has placed every
+  // earlier message's row below it. A virtualised list draws only the rows
+  // that fit and a few more: when one frame takes in more messages than
+  // that, the earlier ones land below the drawn rows and never get a row
+  // painted of their own. Such a message counts as shown by the first frame
+  // that painted a later one (the floor's plain list draws every row, so
+  // this changes nothing there). That every message did reach the list, in
+  // turn, is checked on the client's list order after the burst.
+  const r = await page.evaluate(
+    ({ tag, n }) => {
+      const w = window as unknown as {
+        __longTasks: number[];
+        __arrivals: Map<string, number>;
+        __paints: Map<string, number>;
+      };
+      const painted = (i: number) => {
+        const p = w.__paints.get(`${tag}-${i}`);
+        return p !== undefined && p > 0 ? p : undefined;
+      };
+      const lat: number[] = [];
+      let ownRows = 0;
+      let shown = Number.POSITIVE_INFINITY;
+      for (let i = n - 1; i >= 0; i--) {
+        const p = painted(i);
+        if (p !== undefined) shown = Math.min(shown, p);
+        const t = w.__arrivals.get(`${tag}-${i}`);
+        if (t === undefined || shown === Number.POSITIVE_INFINITY) continue;
+        lat.push(shown - t);
+        if (p !== undefined) ownRows++;
+      }
+      return {
+        over50: w.__longTasks.filter((d) => d > 50).length,
+        latencies: lat,
+        arrived: w.__arrivals.size,
+        ownRows,
+      };
+    },
+    { tag, n: BURST },
+  );
+  const listed = await page.evaluate(() => {
+    const hook = (window as unknown as { __kelvra?: { chatList?: { ids(): string[] } } }).__kelvra;
+    try {
+      return hook?.chatList?.ids();
+    } catch {
+      return undefined;
     }
-    return { over50: w.__longTasks.filter((d) => d > 50).length, latencies: lat, arrived: w.__arrivals.size };
   });
-  return { ...r, longest: longestTask(trace) };
+  const sent = Array.from({ length: BURST }, (_, i) => s.chatIds[(BURST - 1 - i) % s.chatIds.length]);
+  const inOrder = listed ? sent.every((id, i) => listed[i] === id) : undefined;
+  return { ...r, inOrder, longest: longestTask(trace) };
 }
 
 /** Pages the client's list on until it holds the burst's chats; how many chats it then holds. */
@@ -452,9 +493,11 @@ async function main() {
         f.p50.push(median(b.burst.latencies));
         ratios.longest.push(...pairRatios([a.burst.longest], [b.burst.longest]));
         ratios.p95.push(...pairRatios([ap95], [bp95]));
+        const shown = (r: BurstResult) =>
+          `${r.latencies.length} of ${r.arrived} shown (${r.latencies.length - r.ownRows} below the rows drawn)`;
         console.log(
-          `  burst: client ${a.burst.latencies.length} of ${a.burst.arrived} rows painted (${a.listed} chats listed), ` +
-            `floor ${b.burst.latencies.length} of ${b.burst.arrived}`,
+          `  burst: client ${shown(a.burst)}, ${a.listed} chats listed, list order after it ` +
+            `${a.burst.inOrder ? 'as sent' : 'NOT as sent'}; floor ${shown(b.burst)}`,
         );
       }
       const sc = await scroll(s);
