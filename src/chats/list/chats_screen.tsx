@@ -9,7 +9,6 @@
 // the store's snapshot changes, at most once a frame; rows render again only
 // when their own chat changed.
 
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { CircleAlert, EyeOff } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type UIEvent, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -19,6 +18,7 @@ import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { DialogUtils } from '../../ui/dialog_utils';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { pullToRefreshText } from '../../widgets/pull_to_refresh_text';
+import { useRowWindow } from '../../widgets/row_window';
 import { Spinner } from '../../widgets/spinner';
 import type { Chat } from '../chat';
 import { NotificationsStore } from '../notifications/notifications_store';
@@ -184,26 +184,20 @@ const ChatList = observer(function ChatList({
     ro.observe(header);
     return () => ro.disconnect();
   }, [scroller]);
-  const virtualizer = useVirtualizer({
-    count: data.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => CHAT_ROW_HEIGHT,
-    overscan: OVERSCAN_ROWS,
-    scrollMargin: margin,
-  });
-  const rows = virtualizer
-    .getVirtualItems()
-    .map((v) => ({ index: v.index, top: v.start - margin, chat: data[v.index] }))
-    .filter((r) => r.chat !== undefined)
-    .sort(byChatId);
+  const drawn = useRowWindow(scroller, CHAT_ROW_HEIGHT, OVERSCAN_ROWS, margin);
   const count = data.length;
+  const rows: { index: number; top: number; chat: Chat }[] = [];
+  for (let index = drawn.start; index < Math.min(drawn.end, count); index++) {
+    rows.push({ index, top: index * CHAT_ROW_HEIGHT, chat: data[index] });
+  }
+  rows.sort(byChatId);
   const showSquareLink = controller.showChatSquareGuide && count > 0 && !data.some((c) => c.isGroupChat);
   return (
     <>
       <div>
         <WarningRow controller={controller} />
       </div>
-      <div ref={listRef} className={css.rows} style={{ height: virtualizer.getTotalSize() }} role="list">
+      <div ref={listRef} className={css.rows} style={{ height: count * CHAT_ROW_HEIGHT }} role="list">
         {rows.map(({ index, top, chat }) => (
           <div
             key={chat.id}
