@@ -18,7 +18,7 @@ import { platform } from './platform';
 import { installSessionSources } from './session/session';
 import { chatListTestHook } from './testing/chat_list_test_hook';
 import { realtimeTestHook } from './testing/realtime_test_hook';
-import './widgets/kit_setup';
+import './kit_setup';
 
 /** Framework errors: one with a stack goes to the reporter, one without only to the console. */
 class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -78,7 +78,7 @@ function currentUserId(): string | undefined {
 
 /** Development pages, opened by the "dev" query in development and test builds. */
 const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
-  'daka-success': () => import('./widgets/daka_success_dialog/daka_success_dev_page'),
+  'daka-success': () => import('./chat/widget/daka_success_dialog/daka_success_dev_page'),
   video: () => import('./widgets/video/video_dev_page'),
   publish: () => import('./chats/publish/chats_pub_dev_page'),
   'photo-viewer': () => import('./chat/widget/photo_viewer/photo_viewer_dev_page'),

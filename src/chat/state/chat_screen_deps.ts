@@ -8,8 +8,8 @@ import { Get } from '../../foundation/state/container';
 import { UserManager } from '../../login/user_manager';
 import { platform } from '../../platform';
 import { activeSession } from '../../session/session';
-import { DakaSuccessDialog } from '../../widgets/daka_success_dialog/daka_success_dialog';
 import { MessageRepo } from '../message_repo';
+import { DakaSuccessDialog } from '../widget/daka_success_dialog/daka_success_dialog';
 import type { ChatScreenDeps } from './chat_screen_store';
 import { appChatSocket } from './chat_socket';
 

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ExWidget, paddingInsets } from '../../widgets/ex_widget';
 import { DensityIntExt, Units } from './density';
 import { DoubleExtensions } from './double_extensions';
-import { ExWidget, paddingInsets } from './ex_widget';
 import { IterableExtension } from './iterable_extension';
 import { ScreenExt, setScreenMetricsSource } from './screen_ext';
 

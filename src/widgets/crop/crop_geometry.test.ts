@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { planFor } from '../../profile/avatar_processing';
+import { planFor } from './avatar_processing';
 import {
   cropRectOf,
   frameIn,

@@ -5,9 +5,9 @@ import { CaretsToAxisDashedVertical, Check, ChevronLeft, RotateCcw, RotateCw, Un
 import { useEffect, useRef, useState } from 'react';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useRouteArguments } from '../../foundation/state/use_controller';
-import { browserAvatarCodec } from '../../profile/avatar_codec';
-import { type EditorState, processAvatar } from '../../profile/avatar_processing';
 import { LoadingUtils } from '../../ui/loading_utils';
+import { browserAvatarCodec } from './avatar_codec';
+import { type EditorState, processAvatar } from './avatar_processing';
 import { CropEditor, type CropEditorHandle } from './crop_editor';
 import css from './crop_page.module.css';
 

@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { DensityIntExt, Units } from '../../foundation/extensions/density';
 import { DoubleExtensions } from '../../foundation/extensions/double_extensions';
-import { ExWidget } from '../../foundation/extensions/ex_widget';
 import { ScreenExt } from '../../foundation/extensions/screen_ext';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { KColors } from '../../res/colors';
@@ -24,6 +23,7 @@ import {
   KProgressBar,
 } from '../common_views';
 import { bottomSheetDialog, oneButtonDialog, twoButtonDialog } from '../dialog_bodies';
+import { ExWidget } from '../ex_widget';
 import { KAppBar } from '../k_app_bar';
 import { KAvatar, KAvatarSize } from '../k_avatar';
 import { notificationDialog } from '../notification_dialog';

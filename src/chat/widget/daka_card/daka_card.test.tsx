@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
 import { Daka } from '../../../promises/daka';
 import { PromiseModel } from '../../../promises/promise';
-import { DakaSuccessDialog } from '../../../widgets/daka_success_dialog/daka_success_dialog';
 import { Message, MessageStatus } from '../../message';
+import { DakaSuccessDialog } from '../daka_success_dialog/daka_success_dialog';
 import { DakaCard } from './daka_card';
 
 const photos = (n: number) => Array.from({ length: n }, (_, i) => `https://s/app/p${i}_1080x1920.jpg`);

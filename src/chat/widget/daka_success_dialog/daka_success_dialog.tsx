@@ -3,15 +3,15 @@
 // group's red pocket of the day, the date) and confetti.
 import { ArrowRight, Calendar, Sparkles, Trophy, X } from 'lucide-react';
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
-import { ChatsModel } from '../../chats/chats_model';
-import { errorText } from '../../foundation/errors';
-import { pathSegment } from '../../foundation/network/path_segment';
-import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import type { Daka } from '../../promises/daka';
-import { DIALOG_BARRIER, DIALOG_TRANSITION_MS } from '../../ui/dialog_utils';
-import { ToastUtils } from '../../ui/toast_utils';
-import { openPath } from '../../webview/web_view_routes';
-import { Curves, cssEasing } from '../video/animation_controller';
+import { ChatsModel } from '../../../chats/chats_model';
+import { errorText } from '../../../foundation/errors';
+import { pathSegment } from '../../../foundation/network/path_segment';
+import { NavigatorUtil } from '../../../foundation/state/navigator_util';
+import type { Daka } from '../../../promises/daka';
+import { DIALOG_BARRIER, DIALOG_TRANSITION_MS } from '../../../ui/dialog_utils';
+import { ToastUtils } from '../../../ui/toast_utils';
+import { openPath } from '../../../webview/web_view_routes';
+import { Curves, cssEasing } from '../../../widgets/video/animation_controller';
 import { celebrate } from './confetti';
 import css from './daka_success_dialog.module.css';
 import { dakaSuccessValues } from './daka_success_values';

@@ -3,7 +3,7 @@
 // codec is an interface: in the browser a worker does the work, tests use a
 // fake that records the steps.
 
-import type { CropRect } from '../widgets/crop/crop_geometry';
+import type { CropRect } from './crop_geometry';
 
 export type { CropRect };
 

@@ -1,14 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  cropRectOf,
-  frameIn,
-  initialPlacement,
-  MAX_ZOOM,
-  pan,
-  placementFor,
-  zoomAt,
-} from '../widgets/crop/crop_geometry';
-import {
   type AvatarCodec,
   type EditorState,
   planFor,
@@ -16,6 +7,7 @@ import {
   quarterTurns,
   type TransformPlan,
 } from './avatar_processing';
+import { cropRectOf, frameIn, initialPlacement, MAX_ZOOM, pan, placementFor, zoomAt } from './crop_geometry';
 
 const RAW = new Uint8Array([1, 2, 3]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff]);

@@ -1,5 +1,5 @@
-import { ToastUtils } from '../../ui/toast_utils';
-import { errorText } from '../errors';
+import { errorText } from '../foundation/errors';
+import { ToastUtils } from './toast_utils';
 
 /** Runs the action; a failure shows the error toast and gives false. */
 export async function toastIfErrorAsync(action: () => Promise<boolean>): Promise<boolean> {

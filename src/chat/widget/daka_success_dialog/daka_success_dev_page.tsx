@@ -4,9 +4,9 @@
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import type { JsonObject } from '../../foundation/json';
-import { Daka } from '../../promises/daka';
-import { activeSession } from '../../session/session';
+import type { JsonObject } from '../../../foundation/json';
+import { Daka } from '../../../promises/daka';
+import { activeSession } from '../../../session/session';
 import { DakaSuccessDialog } from './daka_success_dialog';
 
 /** The stand-in's check-in day: the date three hours ago. */

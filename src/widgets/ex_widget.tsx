@@ -1,8 +1,8 @@
 // Short forms for wrapping a view: insets, taps, sizes, positions and looks.
 // Each returns a new view around the one given.
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { badgify } from '../../widgets/common_views';
-import type { Watched } from '../../widgets/observable_value';
+import { badgify } from './common_views';
+import type { Watched } from './observable_value';
 
 export interface PaddingSpec {
   all?: number;
