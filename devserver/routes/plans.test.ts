@@ -3,6 +3,8 @@
 // seeded account owns, creating and binding plans, check-ins, and that
 // nothing of another account is answered.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+// A plan's bound group is read by the chat model, provided when its file loads (as in the app).
+import '../../src/chats/chat';
 import { errorText } from '../../src/foundation/errors';
 import { DakaRepo } from '../../src/promises/api/daka_repo';
 import { PromiseRepo } from '../../src/promises/api/promise_repo';

@@ -14,6 +14,7 @@ import {
   reqString,
 } from '../foundation/json';
 import { BaseResponse } from '../foundation/network/base_response';
+import { provideModel } from '../foundation/shape';
 import { registerModel } from '../foundation/state/route_args';
 import { User } from '../model/user';
 import { PromiseModel } from '../promises/promise';
@@ -303,4 +304,5 @@ export class ChatsMemberListResponse extends BaseResponse<ChatMember[]> {
 }
 
 registerModel('Chat', Chat);
+provideModel('Chat', Chat);
 registerModel('ChatMember', ChatMember);

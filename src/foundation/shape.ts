@@ -291,8 +291,25 @@ function typed<T>(test: (v: Json) => boolean, kind: string): Value<T> {
 }
 
 /** A model class: made from its fields, written with toJson. */
-interface ModelClass<T> {
+export interface ModelClass<T> {
   fromJson(json: JsonObject): T;
+}
+
+const provided = new Map<string, ModelClass<unknown>>();
+
+/**
+ * Makes a model class known by name, for the shapes of files that would
+ * close a circle of imports if they imported it (a plan's bound group).
+ */
+export function provideModel(name: string, cls: ModelClass<unknown>): void {
+  provided.set(name, cls);
+}
+
+/** A model class provided by name; looked up when a value is read, after every model file has loaded. */
+export function providedModel<T>(name: string): ModelClass<T> {
+  const cls = provided.get(name);
+  if (cls === undefined) throw new Error(`the model "${name}" is not loaded`);
+  return cls as ModelClass<T>;
 }
 
 export const s = {

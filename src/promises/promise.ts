@@ -1,7 +1,7 @@
 // A plan ("promise" in the service's data): its check-in rules, counters,
 // growth values, bound group, icon and measured value.
 
-import { Chat } from '../chats/chat';
+import type { Chat } from '../chats/chat';
 import { BuildConfig } from '../config';
 import {
   anyText,
@@ -13,6 +13,7 @@ import {
   optString,
   reqString,
 } from '../foundation/json';
+import { providedModel } from '../foundation/shape';
 import { registerModel } from '../foundation/state/route_args';
 
 export interface PromiseFields {
@@ -117,7 +118,8 @@ export class PromiseModel {
       dakaDayCountThisWeek: optInt(json, 'daka_day_count_this_week', 0),
       growth: optNum(json, 'growth'),
       totalGrowth: optNum(json, 'total_growth', 0),
-      chat: optObject(json, 'chat', Chat.fromJson),
+      // Provided by name: the chat model file imports this one.
+      chat: optObject(json, 'chat', (j) => providedModel<Chat>('Chat').fromJson(j)),
       icon: optString(json, 'icon'),
       metricName: optString(json, 'metric_name'),
       metricUnit: optString(json, 'metric_unit'),
