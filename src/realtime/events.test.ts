@@ -42,9 +42,32 @@ describe('decoding channel messages', () => {
       'a check-in success without its check-in',
       'UserChannel',
       { action: 'daka_success_notification' },
+      { kind: 'unexpected', reason: '"daka" is missing' },
+    ],
+    [
+      'a join without a chat',
+      'UserChannel',
+      { action: 'join_chat' },
+      { kind: 'unexpected', reason: '"chat_id" is missing' },
+    ],
+    [
+      'a join whose chat is no id',
+      'UserChannel',
+      { action: 'join_chat', chat_id: true },
+      { kind: 'unexpected', reason: '"chat_id" is missing' },
+    ],
+    [
+      'a withdrawal whose chat is no id',
+      'ChatChannel',
+      { action: 'withdraw_message', chat_id: [7], message_id: 3 },
+      { kind: 'withdraw', chatId: undefined, messageId: '3' },
+    ],
+    [
+      'a check-in success whose check-in is no object',
+      'UserChannel',
+      { action: 'daka_success_notification', daka: 'd1' },
       { kind: 'unexpected', reason: '"daka" is not an object' },
     ],
-    ['a join without a chat', 'UserChannel', { action: 'join_chat' }, { kind: 'unexpected' }],
     ['an unknown action', 'UserChannel', { action: 'dance' }, { kind: 'unexpected', channel: 'UserChannel' }],
     [
       'a chat message',

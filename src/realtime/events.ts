@@ -6,25 +6,59 @@ import { Message } from '../chat/message';
 import { Reaction } from '../chat/reaction';
 import { errorText } from '../foundation/errors';
 import { isObject, type JsonObject } from '../foundation/json';
+import { type Infer, s, Value } from '../foundation/shape';
 import { Daka } from '../promises/daka';
 
 export const USER_CHANNEL = 'UserChannel';
 export const CHAT_CHANNEL = 'ChatChannel';
 export type ChannelName = typeof USER_CHANNEL | typeof CHAT_CHANNEL;
 
+/** A JSON id, text or number, in text form; a value of another type counts as absent. */
+function idText(v: unknown): string | undefined {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  return undefined;
+}
+
+const looseId = new Value<string | undefined>(idText, (id) => id ?? null);
+
+/** A required id: text or number. */
+const id = new Value<string>(
+  (v, what) => idText(v) ?? fail(`${what} is missing`),
+  (v) => v,
+);
+
+// The frames of each action, read whole: a missing or mistyped part makes the frame unexpected.
+const chatIdFrame = s.object({ chatId: id });
+/** "code" is read only for a refusal, "message" in its text form. */
+const dakaConfirmationFrame = s.object({
+  confirmId: looseId.optional(),
+  success: s.json.optional(),
+  code: s.json.optional(),
+  message: s.anyText.orElse(''),
+});
+const dakaSuccessFrame = s.object({ daka: s.model(() => Daka) });
+/** A chat frame's "chat_id" is its own; one of another type counts as absent. */
+const chatFrame = s.object({ chatId: looseId.orElse(undefined) });
+const chatMessageFrame = chatFrame.extend({ message: s.model(() => Message) });
+const withdrawFrame = chatFrame.extend({ messageId: id });
+const reactionFrame = chatFrame.extend({ reaction: s.model(() => Reaction) });
+
+type Frame<K extends string, F> = { kind: K } & F;
+
 export type RealtimeEvent =
   /** A new message; `chatId` is the frame's own "chat_id" (absent when the frame has none). */
-  | { kind: 'chat_message'; chatId: string | undefined; message: Message }
+  | Frame<'chat_message', Infer<typeof chatMessageFrame>>
   /** The user joined a group. */
-  | { kind: 'join_chat'; chatId: string }
+  | Frame<'join_chat', Infer<typeof chatIdFrame>>
   /** A chat the user had hidden came back. */
-  | { kind: 'unhide_chat'; chatId: string }
+  | Frame<'unhide_chat', Infer<typeof chatIdFrame>>
   /** The outcome of a check-in: `code` is 200 for a success, else the service's integer code. */
   | { kind: 'daka_confirmation'; confirmId: string; confirmed: true; code: number; message: string }
   /** A check-in of the user succeeded. */
-  | { kind: 'daka_success'; daka: Daka }
-  | { kind: 'reaction'; chatId: string | undefined; reaction: Reaction }
-  | { kind: 'withdraw'; chatId: string | undefined; messageId: string }
+  | Frame<'daka_success', Infer<typeof dakaSuccessFrame>>
+  | Frame<'reaction', Infer<typeof reactionFrame>>
+  | Frame<'withdraw', Infer<typeof withdrawFrame>>
   /** The answer to the client's heartbeat. */
   | { kind: 'pong' }
   | { kind: 'unexpected'; channel: string; reason: string; raw: unknown };
@@ -32,31 +66,29 @@ export type RealtimeEvent =
 export type RealtimeEventKind = RealtimeEvent['kind'];
 export type EventOf<K extends RealtimeEventKind> = Extract<RealtimeEvent, { kind: K }>;
 
-/** A JSON id, text or number, in text form. */
-function idText(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return String(v);
-  return undefined;
-}
-
-/** Any JSON value in text form: text as it is, everything else as its JSON. */
-function textForm(v: unknown): string {
-  return typeof v === 'string' ? v : JSON.stringify(v);
-}
-
 class Unexpected extends Error {}
 
 function fail(reason: string): never {
   throw new Unexpected(reason);
 }
 
-function objectOf(v: unknown, key: string): JsonObject {
-  if (!isObject(v)) fail(`"${key}" is not an object`);
-  return v;
-}
-
-function requiredId(m: JsonObject, key: string): string {
-  return idText(m[key]) ?? fail(`"${key}" is missing`);
+function confirmation(m: JsonObject): RealtimeEvent {
+  const f = dakaConfirmationFrame.decode(m);
+  let code: number;
+  if (f.success === true) {
+    code = 200;
+  } else {
+    const c = f.code;
+    if (typeof c !== 'number' || !Number.isInteger(c)) fail('a refused check-in without an integer code');
+    code = c;
+  }
+  return {
+    kind: 'daka_confirmation',
+    confirmId: f.confirmId ?? '',
+    confirmed: true,
+    code,
+    message: f.message,
+  };
 }
 
 function userEvent(m: JsonObject): RealtimeEvent {
@@ -64,43 +96,25 @@ function userEvent(m: JsonObject): RealtimeEvent {
     case 'pong':
       return { kind: 'pong' };
     case 'join_chat':
-      return { kind: 'join_chat', chatId: requiredId(m, 'chat_id') };
+      return { kind: 'join_chat', ...chatIdFrame.decode(m) };
     case 'unhide_chat':
-      return { kind: 'unhide_chat', chatId: requiredId(m, 'chat_id') };
-    case 'daka_confirmation': {
-      let code: number;
-      if (m.success === true) {
-        code = 200;
-      } else {
-        const c = m.code;
-        if (typeof c !== 'number' || !Number.isInteger(c)) fail('a refused check-in without an integer code');
-        code = c;
-      }
-      return {
-        kind: 'daka_confirmation',
-        confirmId: idText(m.confirm_id) ?? '',
-        confirmed: true,
-        code,
-        message: m.message === undefined || m.message === null ? '' : textForm(m.message),
-      };
-    }
+      return { kind: 'unhide_chat', ...chatIdFrame.decode(m) };
+    case 'daka_confirmation':
+      return confirmation(m);
     case 'daka_success_notification':
-      return { kind: 'daka_success', daka: Daka.fromJson(objectOf(m.daka, 'daka')) };
+      return { kind: 'daka_success', ...dakaSuccessFrame.decode(m) };
     default:
       return fail(`unknown user-channel action ${JSON.stringify(m.action)}`);
   }
 }
 
 function chatEvent(m: JsonObject): RealtimeEvent {
-  const chatId = idText(m.chat_id);
-  if (m.type === 'chat_message') {
-    return { kind: 'chat_message', chatId, message: Message.fromJson(objectOf(m.message, 'message')) };
-  }
+  if (m.type === 'chat_message') return { kind: 'chat_message', ...chatMessageFrame.decode(m) };
   switch (m.action) {
     case 'withdraw_message':
-      return { kind: 'withdraw', chatId, messageId: requiredId(m, 'message_id') };
+      return { kind: 'withdraw', ...withdrawFrame.decode(m) };
     case 'react_to_message':
-      return { kind: 'reaction', chatId, reaction: Reaction.fromJson(objectOf(m.reaction, 'reaction')) };
+      return { kind: 'reaction', ...reactionFrame.decode(m) };
     default:
       return fail(`unknown chat-channel message ${JSON.stringify(m.type ?? m.action)}`);
   }
