@@ -3,17 +3,10 @@
 // token in the secure store). Who is signed in lives in the active session
 // (src/session/session.ts); this class reads it from there.
 import { errorText, PlainError } from '../foundation/errors';
-import {
-  asObject,
-  isObject,
-  type Json,
-  type JsonObject,
-  reqBool,
-  reqObject,
-  reqString,
-} from '../foundation/json';
+import type { Json } from '../foundation/json';
 import { Api } from '../foundation/network/api';
 import type { ApiResponse } from '../foundation/network/response_envelope';
+import { s } from '../foundation/shape';
 import { PrefKeys } from '../foundation/storage/local_storage';
 import { preferences } from '../foundation/storage/preference_store';
 import { SecureKeys, SecureStorage, saveTokenToWidgetForIOS } from '../foundation/storage/secure_storage';
@@ -42,19 +35,17 @@ function decodeBody(res: ApiResponse): Json {
 }
 
 /** A sign-in answer, read whole before anything of it is taken over. */
-interface SignInAnswer {
-  token: string;
-  newUser: boolean;
-  user: User;
-}
+const signInAnswerShape = s.object({
+  token: s.text.key('jwt_token'),
+  newUser: s.bool,
+  user: s.model(() => User),
+});
 
-function readSignInAnswer(body: JsonObject): SignInAnswer {
-  return {
-    token: reqString(body, 'jwt_token'),
-    newUser: reqBool(body, 'new_user'),
-    user: User.fromJson(reqObject(body, 'user')),
-  };
-}
+/** A refused sign-in: the service's reason. */
+const refusalShape = s.object({ msg: s.text });
+
+/** The stored session user: its own stored form, which earlier versions wrote too. */
+const storedUser = s.model(() => User);
 
 export class UserManager {
   /** The "new_user" flag of the last successful sign-in; memory only, not reset by logout. */
@@ -104,7 +95,7 @@ export class UserManager {
 
   /** Saves the user as the stored session user; the in-memory user is not replaced. */
   static async setUser(user: User): Promise<boolean> {
-    return preferences.setString(PrefKeys.userJson, JSON.stringify(user.toJson()));
+    return preferences.setString(PrefKeys.userJson, JSON.stringify(storedUser.encode(user)));
   }
 
   /**
@@ -156,9 +147,9 @@ export class UserManager {
    * writes run in the background; readers are served from memory.
    */
   private static _signIn(res: ApiResponse): SignInResult {
-    const body = asObject(decodeBody(res), 'sign-in answer');
-    if (res.statusCode !== 200) return [false, reqString(body, 'msg')];
-    const answer = readSignInAnswer(body);
+    const body = decodeBody(res);
+    if (res.statusCode !== 200) return [false, refusalShape.decode(body).msg];
+    const answer = signInAnswerShape.decode(body);
     beginSession({ user: answer.user, token: answer.token });
     UserManager.isNewUser = answer.newUser;
     pendingWrites = Promise.all([
@@ -179,9 +170,7 @@ export class UserManager {
     if (text === undefined) return undefined;
     let user: User;
     try {
-      const json: unknown = JSON.parse(text);
-      if (!isObject(json)) throw new TypeError('saved user is not an object');
-      user = User.fromJson(json);
+      user = storedUser.decode(JSON.parse(text));
     } catch (e) {
       console.error('保存的用户无法读取，已移除: ' + errorText(e));
       preferences.remove(PrefKeys.userJson);
