@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { tokensCss } from './src/res/tokens';
 
 const standIn = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? 4010}`;
 
@@ -40,8 +41,18 @@ function launchImage(): Plugin {
   };
 }
 
+/** Writes the design tokens' custom properties into the page's head, ahead of every style sheet. */
+function designTokens(): Plugin {
+  return {
+    name: 'design-tokens',
+    transformIndexHtml: () => [
+      { tag: 'style', attrs: { id: 'design-tokens' }, children: tokensCss(), injectTo: 'head-prepend' },
+    ],
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), launchImage()],
+  plugins: [react(), launchImage(), designTokens()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.CLIENT_PORT ?? 5173),

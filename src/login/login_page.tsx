@@ -5,6 +5,7 @@ import { ArrowRight } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useController } from '../foundation/state/use_controller';
+import { colors } from '../res/tokens';
 import { CheckBoxView } from '../widgets/common_views';
 import { DocLink, PRIVACY_PATH, showAgreementDialog, TERMS_PATH } from './agreement';
 import { LoginController } from './login_controller';
@@ -30,7 +31,9 @@ export function LoginImages() {
 
 function WechatIcon({ running, dark }: { running: boolean; dark?: boolean }) {
   return running ? (
-    <SpinLoading style={{ '--size': '18px', '--color': dark ? '#333' : '#fff' } as React.CSSProperties} />
+    <SpinLoading
+      style={{ '--size': '18px', '--color': dark ? colors.text : colors.white } as React.CSSProperties}
+    />
   ) : (
     <img className={css.wechatIcon} src="/assets/images/wechat.svg" alt="" />
   );
@@ -89,7 +92,7 @@ const NumberEntry = observer(function NumberEntry({ c }: { c: LoginController })
         onClick={() => c.sendCode()}
       >
         {c.smsRequesting ? (
-          <SpinLoading style={{ '--size': '18px', '--color': '#fff' } as React.CSSProperties} />
+          <SpinLoading style={{ '--size': '18px', '--color': colors.white } as React.CSSProperties} />
         ) : (
           '验证并登录'
         )}
@@ -138,7 +141,7 @@ export const LoginPage = observer(function LoginPage() {
   } else if (c.optionsLoading) {
     body = (
       <div className={css.center}>
-        <SpinLoading style={{ '--size': '36px', '--color': '#fff' } as React.CSSProperties} />
+        <SpinLoading style={{ '--size': '36px', '--color': colors.white } as React.CSSProperties} />
       </div>
     );
   } else {

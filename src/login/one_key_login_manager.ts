@@ -13,6 +13,7 @@ import {
   type OneTapPageSettings,
   type OneTapSdk,
 } from '../platform/one_tap';
+import { colors } from '../res/tokens';
 import { LoadingUtils } from '../ui/loading_utils';
 import { ToastUtils } from '../ui/toast_utils';
 import { type SignInResult, UserManager } from './user_manager';
@@ -37,11 +38,11 @@ export function oneTapPageSettings(): { settings: OneTapPageSettings; buttons: O
     navigationHidden: true,
     navigationTransparent: true,
     logoHidden: true,
-    number: { color: '#000000', size: sp(32), bold: true, width: W - w(120), height: h(40), top: H },
+    number: { color: colors.black, size: sp(32), bold: true, width: W - w(120), height: h(40), top: H },
     slogan: { shown: true, color: '#555555', size: sp(15), top: H + h(50) },
     loginButton: {
       text: '本机号码一键登录',
-      color: '#FFFFFF',
+      color: colors.white,
       bold: true,
       size: h(16),
       image: 'login_btn_bg',
@@ -80,23 +81,23 @@ export function oneTapPageSettings(): { settings: OneTapPageSettings; buttons: O
         },
       ],
       clauseColor: '#2F7BFF',
-      color: '#000000',
+      color: colors.black,
     },
     clausePage: {
-      navigationColor: '#FFFFFF',
+      navigationColor: colors.white,
       title: 'Kelvra 用户协议',
-      titleColor: '#000000',
+      titleColor: colors.black,
       titleSize: 16,
       backImage: 'login_back',
       statusBarWithNavigation: true,
     },
     agreementDialog: {
       centred: true,
-      title: { text: '友情提醒', size: 22, color: '#000000' },
+      title: { text: '友情提醒', size: 22, color: colors.black },
       content: { size: 14, align: 'left' },
       button: {
         text: '同意并继续',
-        color: '#FFFFFF',
+        color: colors.white,
         size: 16,
         image: 'login_btn_bg',
         width: 140,
@@ -108,10 +109,10 @@ export function oneTapPageSettings(): { settings: OneTapPageSettings; buttons: O
     },
     agreementAlert: {
       cornerRadius: 5,
-      background: '#FFFFFF',
-      title: { size: sp(18), color: '#000000' },
+      background: colors.white,
+      title: { size: sp(18), color: colors.black },
       content: { size: sp(12), align: 'center' },
-      button: { text: '同意并登录', size: sp(22), color: '#000000' },
+      button: { text: '同意并登录', size: sp(22), color: colors.black },
       ownWindow: true,
     },
     transitions: {
@@ -126,7 +127,7 @@ export function oneTapPageSettings(): { settings: OneTapPageSettings; buttons: O
       id: OTHER_NUMBER_BUTTON,
       place: 'page',
       text: '其他号码登录',
-      color: '#000000',
+      color: colors.black,
       size: sp(15),
       background: 'transparent',
       frame: { top: H + h(155), width: W, height: h(40) },
@@ -135,7 +136,7 @@ export function oneTapPageSettings(): { settings: OneTapPageSettings; buttons: O
       id: AGREEMENT_CANCEL_BUTTON,
       place: 'agreementDialog',
       text: '取消',
-      color: '#000000',
+      color: colors.black,
       size: 22,
       background: 'transparent',
       frame: { left: 150, top: h(90), width: 140, height: 40 },

@@ -1,4 +1,5 @@
-// The colour palette.
+// The colour palette, read from the design tokens.
+import { colors } from './tokens';
 
 export class Color {
   constructor(readonly value: number) {}
@@ -33,11 +34,11 @@ export class FormatException extends Error {
 }
 
 export class DefaultColors {
-  readonly primaryColor = new Color(0xfffb7b2e);
-  readonly tabsSelectedColor = new Color(0xfffb7b2e);
-  readonly applyjoinBtnBgColor = new Color(0xffff8d1a);
-  readonly hasJoinedTextColor = new Color(0xffff8d1a);
-  readonly highlightTextColor = new Color(0xfff57a00);
+  readonly primaryColor = KColors.parse(colors.primary);
+  readonly tabsSelectedColor = KColors.parse(colors.primary);
+  readonly applyjoinBtnBgColor = KColors.parse(colors.accent);
+  readonly hasJoinedTextColor = KColors.parse(colors.accent);
+  readonly highlightTextColor = KColors.parse(colors.highlight);
 }
 
 let instance: DefaultColors | undefined;
@@ -49,7 +50,7 @@ export class KColors {
   }
 
   static get primary(): Color {
-    return new Color(0xfffb7b2e);
+    return KColors.parse(colors.primary);
   }
 
   /**

@@ -1,0 +1,136 @@
+// The design tokens: every colour, corner radius, font size and spacing step
+// the screens share. CSS modules read them as custom properties
+// (`var(--color-primary)`, `var(--radius-m)`, `var(--font-size-body)`,
+// `var(--space-l)`); code reads the same values from here for canvas drawing,
+// inline styles and the UI kit's theme variables. The build writes
+// `tokensCss()` into the page's head, so the properties exist before the
+// first style sheet is applied.
+
+/** Colours, as CSS colour texts. */
+export const colors = {
+  primary: '#FB7B2E',
+  /** The primary colour at half opacity. */
+  primaryHalf: '#80FB7B2E',
+  /** Join buttons and the "joined" mark. */
+  accent: '#FF8D1A',
+  highlight: '#F57A00',
+
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Titles on light surfaces. */
+  ink: '#171725',
+  textStrong: '#222222',
+  text: '#333333',
+  textSecondary: '#666666',
+  textMuted: '#999999',
+  textSubtle: '#92929D',
+  textPlaceholder: '#B0B4C0',
+  textGrey: '#808080',
+  textLight: '#A6A6A6',
+
+  grey50: '#FAFAFA',
+  grey100: '#F5F5F5',
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  grey600: '#757575',
+  grey700: '#616161',
+  grey800: '#424242',
+  grey900: '#212121',
+
+  divider: '#E5E5E5',
+  line: '#E6E6E6',
+  border: '#DDDDDD',
+  /** Sunken boxes and grey page bands. */
+  fill: '#F2F2F2',
+  /** Behind the app frame on a wide screen. */
+  appBackground: '#F0F0F0',
+  appBar: '#FCFCFC',
+
+  danger: '#FF3A30',
+  /** The small red dot on an icon. */
+  badgeDot: '#F44336',
+  /** The red pill that carries a count. */
+  badgeCount: '#FF6D6D',
+  success: '#32BC32',
+  wechat: '#07C160',
+  link: '#576B95',
+} as const;
+
+/** Corner radii, in CSS pixels (`round` and `pill` are CSS lengths). */
+export const radii = {
+  xxs: 2,
+  xs: 4,
+  s: 6,
+  m: 8,
+  l: 10,
+  xl: 12,
+  xxl: 20,
+} as const;
+
+/** Font sizes, in CSS pixels. */
+export const fontSizes = {
+  micro: 10,
+  tiny: 11,
+  caption: 12,
+  small: 13,
+  body: 14,
+  medium: 15,
+  large: 16,
+  title: 17,
+  heading: 18,
+  display: 20,
+} as const;
+
+/** Spacing steps for padding, margins and gaps, in CSS pixels. */
+export const spaces = {
+  xxs: 2,
+  xs: 4,
+  s: 6,
+  m: 8,
+  ml: 10,
+  l: 12,
+  xl: 16,
+  xxl: 20,
+  xxxl: 24,
+} as const;
+
+export const fontFamily = '"PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", "Microsoft YaHei", sans-serif';
+
+export type ColorToken = keyof typeof colors;
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]|\d+/g, (m) => `-${m.toLowerCase()}`);
+}
+
+/** Our custom properties, name to value. */
+export function tokenProperties(): [string, string][] {
+  const out: [string, string][] = [];
+  for (const [k, v] of Object.entries(colors)) out.push([`--color-${kebab(k)}`, v]);
+  for (const [k, v] of Object.entries(radii)) out.push([`--radius-${k}`, `${v}px`]);
+  out.push(['--radius-round', '50%'], ['--radius-pill', '999px']);
+  for (const [k, v] of Object.entries(fontSizes)) out.push([`--font-size-${k}`, `${v}px`]);
+  for (const [k, v] of Object.entries(spaces)) out.push([`--space-${k}`, `${v}px`]);
+  out.push(['--font-family', fontFamily]);
+  return out;
+}
+
+/** The UI kit's theme variables that the tokens set. */
+export function kitThemeProperties(): [string, string][] {
+  return [
+    ['--adm-color-primary', colors.primary],
+    ['--adm-font-family', fontFamily],
+  ];
+}
+
+const block = (props: [string, string][]) => props.map(([k, v]) => `${k}:${v}`).join(';');
+
+/**
+ * The rules that declare every token. The UI kit declares its defaults on
+ * `:root` in style sheets that may load after this one (with a lazy screen),
+ * so its theme variables go on the stronger `:root:root`.
+ */
+export function tokensCss(): string {
+  return `:root{${block(tokenProperties())}}:root:root{${block(kitThemeProperties())}}`;
+}
