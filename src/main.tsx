@@ -15,6 +15,7 @@ import { replayConfigForLaunch } from './launch';
 import { signOut } from './login/sign_out';
 import { UserManager } from './login/user_manager';
 import { platform } from './platform';
+import { colors } from './res/tokens';
 import { installSessionSources } from './session/session';
 import { chatListTestHook } from './testing/chat_list_test_hook';
 import { realtimeTestHook } from './testing/realtime_test_hook';
@@ -34,7 +35,7 @@ class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean
   override render() {
     if (this.state.failed) {
       return (
-        <div style={{ padding: 40, textAlign: 'center', color: '#666' }}>
+        <div style={{ padding: 40, textAlign: 'center', color: colors.textSecondary }}>
           出错了，请重新打开应用
           <div>
             <button type="button" style={{ marginTop: 16 }} onClick={() => location.reload()}>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from './errors';
 import type { JsonObject } from './json';
-import { type Infer, model, provideModel, providedModel, s, snakeCase } from './shape';
+import { type Infer, model, providedModel, provideModel, s, snakeCase } from './shape';
 
 const tag = s.object({
   name: s.text,

@@ -1,6 +1,7 @@
 // Leaving the app. A phone closes the app; a browser tab cannot close itself,
 // so the web adapter takes the app off the screen and says that it is closed.
 // Nothing is stored on the way out: the next launch starts afresh.
+import { colors } from '../res/tokens';
 
 export interface AppExitAdapter {
   /** The platform's request to leave the app. */
@@ -19,7 +20,7 @@ function showClosedScreen(): void {
   screen.setAttribute('role', 'alert');
   screen.style.cssText =
     'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
-    'gap:12px;padding:40px;background:#fff;color:#333;text-align:center;font-family:inherit;z-index:100000';
+    `gap:12px;padding:40px;background:${colors.white};color:${colors.text};text-align:center;font-family:inherit;z-index:100000`;
   const title = document.createElement('div');
   title.textContent = '应用已关闭';
   title.style.cssText = 'font-size:18px;font-weight:600';
@@ -29,8 +30,7 @@ function showClosedScreen(): void {
   const again = document.createElement('button');
   again.type = 'button';
   again.textContent = '重新打开';
-  again.style.cssText =
-    'margin-top:12px;padding:8px 28px;border-radius:18px;border:1px solid #fb7b2e;background:#fff;color:#fb7b2e;font-size:14px';
+  again.style.cssText = `margin-top:12px;padding:8px 28px;border-radius:18px;border:1px solid ${colors.primary};background:${colors.white};color:${colors.primary};font-size:14px`;
   again.addEventListener('click', () => location.reload());
   screen.append(title, note, again);
   document.body.appendChild(screen);

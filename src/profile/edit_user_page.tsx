@@ -5,6 +5,7 @@ import { Camera } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useController, useRouteArguments } from '../foundation/state/use_controller';
 import { ImageUtils, isValidImageUrl } from '../media/image_utils';
+import { colors } from '../res/tokens';
 import { KAppBar } from '../widgets/k_app_bar';
 import { EditUserController } from './edit_user_controller';
 import css from './edit_user_page.module.css';
@@ -31,12 +32,12 @@ const AvatarPicker = observer(function AvatarPicker({ c }: { c: EditUserControll
         )}
         {c.uploading && (
           <span className={css.uploading} data-uploading>
-            <SpinLoading style={{ '--size': '28px', '--color': '#fff' } as React.CSSProperties} />
+            <SpinLoading style={{ '--size': '28px', '--color': colors.white } as React.CSSProperties} />
           </span>
         )}
       </span>
       <span className={css.camera}>
-        <Camera size={16} color="#fff" />
+        <Camera size={16} color={colors.white} />
       </span>
     </button>
   );

@@ -2,6 +2,7 @@
 // check-in, this week's squares for a weekly plan, and today's check-in state.
 import { Star } from 'lucide-react';
 import { memo } from 'react';
+import { colors } from '../res/tokens';
 import { CachedResizedImage } from '../widgets/cached_resized_image';
 import { dashedRectSegments } from './dashed_rect';
 import { PromiseModel } from './promise';
@@ -36,7 +37,7 @@ function DakaStatus({ p, onDaka }: { p: PromiseModel; onDaka: (p: PromiseModel) 
     return (
       <span className={css.chip} data-daka-state="notDue">
         <svg width="70" height="26" viewBox="0 0 70 26" aria-hidden>
-          <path d={CHIP_PATH} fill="none" stroke="#DDDDDD" strokeWidth="1" />
+          <path d={CHIP_PATH} fill="none" stroke={colors.border} strokeWidth="1" />
         </svg>
         无需打卡
       </span>
@@ -97,7 +98,7 @@ export const PromiseCard = memo(function PromiseCard({
           {growth !== undefined ? (
             <>
               <span className={css.star}>
-                <Star size={12} color="#fff" fill="#fff" />
+                <Star size={12} color={colors.white} fill={colors.white} />
               </span>
               <span data-growth>{growth}</span>
             </>

@@ -4,6 +4,7 @@
 import { CircleCheck, CircleHelp, Plus } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../foundation/state/use_controller';
+import { colors } from '../res/tokens';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { pullToRefreshText } from '../widgets/pull_to_refresh_text';
 import { Spinner } from '../widgets/spinner';
@@ -46,7 +47,7 @@ function EmptyPage({ c }: { c: PromisesController }) {
         立即创建
       </button>
       <button type="button" className={css.help} onClick={() => c.openDocs()}>
-        <CircleHelp size={18} color="#FB7B2E" />
+        <CircleHelp size={18} color={colors.primary} />
         Kelvra是什么 & 怎么玩？
       </button>
     </div>
@@ -63,7 +64,7 @@ function CompletedTip({ c, count }: { c: PromisesController; count: number }) {
       onKeyDown={(e) => e.key === 'Enter' && void c.openCompleted()}
       data-completed-tip
     >
-      <CircleCheck size={18} color="#9E9E9E" />
+      <CircleCheck size={18} color={colors.grey500} />
       <span className={css.tipText}>{count + '个已完成的挑战'}</span>
       <span className={css.tipLink}>查看</span>
     </div>
@@ -74,7 +75,7 @@ const Body = observer(function Body({ c }: { c: PromisesController }) {
   if (c.status === 'loading') {
     return (
       <div className={css.center}>
-        <Spinner color="#FB7B2E" />
+        <Spinner color={colors.primary} />
       </div>
     );
   }
@@ -114,7 +115,7 @@ export const PromisesScreen = observer(function PromisesScreen() {
           aria-label="创建计划"
           onClick={() => void c.createPromise()}
         >
-          <Plus size={31} color="#fff" />
+          <Plus size={31} color={colors.white} />
         </button>
       ) : null}
     </div>

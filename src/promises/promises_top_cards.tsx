@@ -2,6 +2,7 @@
 // bars, and this year's annual goals.
 import { CirclePlus, Flag, Star } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
+import { colors } from '../res/tokens';
 import type { PromisesController } from './promises_controller';
 import { goalsCard, growthBars, growthValue, type TabGoal } from './promises_tab_format';
 import css from './promises_top_cards.module.css';
@@ -30,7 +31,7 @@ function GoalRows({ goals }: { goals: readonly TabGoal[] }) {
   if (rows.length === 0) {
     return (
       <div className={css.noGoals}>
-        <CirclePlus size={32} color="#BDBDBD" />
+        <CirclePlus size={32} color={colors.grey400} />
         <span>设置年度目标</span>
       </div>
     );
@@ -71,7 +72,7 @@ export const TopCardsRow = observer(function TopCardsRow({ c }: { c: PromisesCon
         data-growth-card
       >
         <span className={css.badge} style={{ background: '#FFC542' }}>
-          <Star size={26} color="#fff" fill="#fff" />
+          <Star size={26} color={colors.white} fill={colors.white} />
         </span>
         <div className={css.title}>我的成长价值</div>
         <div className={css.big} data-growth-value>
@@ -87,8 +88,8 @@ export const TopCardsRow = observer(function TopCardsRow({ c }: { c: PromisesCon
         onKeyDown={(e) => e.key === 'Enter' && void c.openAnnualGoals()}
         data-goals-card
       >
-        <span className={css.badge} style={{ background: '#FB7B2E' }}>
-          <Flag size={24} color="#fff" fill="#fff" />
+        <span className={css.badge} style={{ background: colors.primary }}>
+          <Flag size={24} color={colors.white} fill={colors.white} />
         </span>
         <div className={css.title}>我的年度目标</div>
         <div className={css.big}>{new Date(c.now()).getFullYear()}</div>

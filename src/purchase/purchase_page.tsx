@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { EventTracker } from '../foundation/event_tracker';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { useController } from '../foundation/state/use_controller';
+import { colors } from '../res/tokens';
 import type { Commodity } from './entities/commodity';
 import css from './purchase_page.module.css';
 import { beanCount, plainPriceLine, priceText } from './purchase_texts';
@@ -76,7 +77,11 @@ const BuyButton = observer(function BuyButton({
       data-purchase-buy
       data-busy={busy || undefined}
     >
-      {busy ? <SpinLoading color="#ffffff" style={{ '--size': 'calc(20 * var(--h, 1px))' }} /> : '立即购买'}
+      {busy ? (
+        <SpinLoading color={colors.white} style={{ '--size': 'calc(20 * var(--h, 1px))' }} />
+      ) : (
+        '立即购买'
+      )}
     </button>
   );
 });

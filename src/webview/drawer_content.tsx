@@ -4,6 +4,7 @@ import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { Chat } from '../chats/chat';
 import { ShareScene } from '../media/share_util';
+import { colors } from '../res/tokens';
 import { DialogUtils } from '../ui/dialog_utils';
 import { chatAvatar } from '../widgets/chat_avatar';
 import { useCloseDialog } from '../widgets/dialog_route';
@@ -28,7 +29,7 @@ const ForwardRow = observer(function ForwardRow({ state }: { state: WebViewScree
   if (state.isChatsLoading) {
     return (
       <div className={css.rowSpinner}>
-        <SpinLoading color="#FB7B2E" style={{ '--size': '20px' }} />
+        <SpinLoading color={colors.primary} style={{ '--size': '20px' }} />
       </div>
     );
   }
@@ -61,7 +62,7 @@ const ForwardRow = observer(function ForwardRow({ state }: { state: WebViewScree
       ))}
       {state.chatsLoader.loading && (
         <div className={css.moreSpinner}>
-          <SpinLoading color="#FB7B2E" style={{ '--size': '14px' }} />
+          <SpinLoading color={colors.primary} style={{ '--size': '14px' }} />
         </div>
       )}
     </div>

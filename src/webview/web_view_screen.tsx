@@ -5,6 +5,7 @@ import { ChevronLeft, Ellipsis } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { useController, useRoute } from '../foundation/state/use_controller';
+import { colors } from '../res/tokens';
 import { DIALOG_BARRIER, SHEET_TRANSITION_MS } from '../ui/dialog_utils';
 import { DrawerContent } from './drawer_content';
 import { OstrinWebView } from './ostrin_web_view';
@@ -28,7 +29,7 @@ const AppBar = observer(function AppBar({ state }: { state: WebViewScreenState }
       back={null}
       left={
         <button type="button" className={css.back} aria-label="返回" onClick={() => state.onWillPop()}>
-          <ChevronLeft size={18} strokeWidth={2.5} color="#000" />
+          <ChevronLeft size={18} strokeWidth={2.5} color={colors.black} />
         </button>
       }
       right={
@@ -41,7 +42,7 @@ const AppBar = observer(function AppBar({ state }: { state: WebViewScreenState }
             onClick={() => void openShareDrawer(state)}
             data-web-menu
           >
-            <Ellipsis size={22} color="#000" />
+            <Ellipsis size={22} color={colors.black} />
           </button>
         </div>
       }

@@ -4,6 +4,7 @@
 import { ImageOff } from 'lucide-react';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { asReal, ImageUtils } from '../media/image_utils';
+import { colors } from '../res/tokens';
 import css from './cached_resized_image.module.css';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -89,7 +90,7 @@ export function CachedResizedImage({
       loading={<span className={css.placeholder} data-placeholder="loading" />}
       error={
         <span className={css.placeholder} data-placeholder="error">
-          <ImageOff size={24} color="#9E9E9E" aria-label="图片加载失败" />
+          <ImageOff size={24} color={colors.grey500} aria-label="图片加载失败" />
         </span>
       }
     />

@@ -4,6 +4,7 @@ import { Badge, Checkbox, ProgressBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { Color } from '../res/colors';
+import { colors } from '../res/tokens';
 import css from './common_views.module.css';
 import { readWatched, type Watched } from './observable_value';
 
@@ -14,7 +15,7 @@ export function CustomDivider({ value, fullWidth = false }: { value: number; ful
       role="separator"
       style={{
         height: value,
-        background: '#F2F2F2',
+        background: colors.fill,
         marginLeft: fullWidth ? 0 : 16,
         marginRight: fullWidth ? 0 : 16,
         flex: 'none',
@@ -41,8 +42,8 @@ export function KProgressBar({
       style={
         {
           '--track-width': `${minHeight}px`,
-          '--track-color': '#F5F5F5',
-          '--fill-color': '#FB7B2E',
+          '--track-color': colors.grey100,
+          '--fill-color': colors.primary,
           '--radius': `${radius}px`,
         } as CSSProperties
       }

@@ -3,6 +3,7 @@ import { NavBar } from 'antd-mobile';
 import { ChevronLeft } from 'lucide-react';
 import { type ReactNode, useEffect } from 'react';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { colors } from '../res/tokens';
 import css from './k_app_bar.module.css';
 
 /** The status bar's icons: dark on a light bar, light on a dark one. */
@@ -39,8 +40,8 @@ function useStatusBar(background: string, style: SystemOverlayStyle) {
 
 export function KAppBar({
   title,
-  backIconColor = '#000000',
-  backgroundColor = '#FCFCFC',
+  backIconColor = colors.black,
+  backgroundColor = colors.appBar,
   rightText,
   rightTextOnClick,
   rightWidget,

@@ -2,6 +2,7 @@
 // words: pull, release, refreshing (with a spinner in the primary colour),
 // done. One helper, so every list says the same.
 import type { ReactNode } from 'react';
+import { colors } from '../res/tokens';
 import { Spinner } from './spinner';
 
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
@@ -17,9 +18,9 @@ export function pullToRefreshText(status: PullStatus): ReactNode {
   return (
     <span
       data-pull-status={status}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: '#999', fontSize: 13 }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: colors.textMuted, fontSize: 13 }}
     >
-      {status === 'refreshing' ? <Spinner color="#FB7B2E" size={16} /> : null}
+      {status === 'refreshing' ? <Spinner color={colors.primary} size={16} /> : null}
       {PULL_TEXTS[status]}
     </span>
   );

@@ -1,6 +1,7 @@
 // Draws the toasts of `ToastUtils` inside the app frame.
 import { CircleAlert, CircleCheck, CircleX, Info } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
+import { colors } from '../res/tokens';
 import { TOAST_COLORS, type Toast, type ToastKind, toastStore } from '../ui/toast_utils';
 import css from './toast_host.module.css';
 
@@ -27,7 +28,7 @@ function ToastView({ toast }: { toast: Toast }) {
         padding: `${top}px ${right}px ${bottom}px ${left}px`,
       }}
     >
-      <Icon className={css.icon} size={24} color="#fff" aria-hidden />
+      <Icon className={css.icon} size={24} color={colors.white} aria-hidden />
       <span className={css.text} style={{ textAlign: toast.textAlign }}>
         {toast.text}
       </span>

@@ -4,6 +4,7 @@ import { SpinLoading } from 'antd-mobile';
 import { CirclePlay, ImageOff } from 'lucide-react';
 import { useContext } from 'react';
 import { getZippedImageUrl, parseImageSizeFromUrl } from '../../media/image_utils';
+import { colors } from '../../res/tokens';
 import { ToastUtils } from '../../ui/toast_utils';
 import { NetworkImage } from '../../widgets/cached_resized_image';
 import { DragBottomDismissDialog } from '../../widgets/video/drag_bottom_dismiss';
@@ -15,7 +16,6 @@ import { bottomGapOf } from './body_rules';
 import { ChatGalleryContext } from './chat_gallery';
 import css from './message_body.module.css';
 
-const PRIMARY = '#FB7B2E';
 const MAX_W = 200;
 const MAX_H = 120;
 
@@ -57,12 +57,12 @@ export function ImageBody({ message }: { message: Message }) {
         fit="scale-down"
         loading={
           <span className={css.mediaCentre}>
-            <SpinLoading color={PRIMARY} style={{ '--size': '20px' }} />
+            <SpinLoading color={colors.primary} style={{ '--size': '20px' }} />
           </span>
         }
         error={
           <span className={css.mediaCentre}>
-            <ImageOff size={20} color="#999" />
+            <ImageOff size={20} color={colors.textMuted} />
           </span>
         }
       />
@@ -105,14 +105,14 @@ export function VideoBody({ message }: { message: Message }) {
           loading={null}
           error={
             <span className={css.mediaCentre}>
-              <ImageOff size={20} color="#999" />
+              <ImageOff size={20} color={colors.textMuted} />
             </span>
           }
         />
       </Hero>
       <span className={css.mediaCentre}>
         {uploading ? (
-          <SpinLoading color="#fff" style={{ '--size': '20px' }} />
+          <SpinLoading color={colors.white} style={{ '--size': '20px' }} />
         ) : (
           <CirclePlay size={25} color="rgba(0,0,0,0.32)" />
         )}

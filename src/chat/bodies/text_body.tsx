@@ -5,6 +5,7 @@ import { SpinLoading } from 'antd-mobile';
 import { CircleAlert } from 'lucide-react';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { getZippedImageUrl } from '../../media/image_utils';
+import { colors } from '../../res/tokens';
 import { NetworkImage } from '../../widgets/cached_resized_image';
 import { AnimatedEmoji } from '../emoji/animated_emoji';
 import { EmojiUtil } from '../emoji/emoji_util';
@@ -14,7 +15,6 @@ import type { Message } from '../message';
 import { bottomGapOf, maxBodyWidthCss, singleEmojiTag } from './body_rules';
 import css from './message_body.module.css';
 
-const PRIMARY = '#FB7B2E';
 /** 70 sp. */
 const BIG_EMOJI = 'calc(70 * var(--sp, 1px))';
 
@@ -74,8 +74,8 @@ function QuotedBox({ message }: { message: Message }) {
             src={getZippedImageUrl(picture, { height: isDaka ? 30 : 40 })}
             height={isDaka ? 30 : 40}
             fit="scale-down"
-            loading={<SpinLoading color={PRIMARY} style={{ '--size': '14px' }} />}
-            error={<CircleAlert size={14} color="#999" />}
+            loading={<SpinLoading color={colors.primary} style={{ '--size': '14px' }} />}
+            error={<CircleAlert size={14} color={colors.textMuted} />}
           />
         </button>
       ) : null}

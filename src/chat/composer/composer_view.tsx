@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChatQuickAction } from '../../chats/group_models_square';
 import { getZippedImageUrl } from '../../media/image_utils';
+import { colors } from '../../res/tokens';
 import { CachedResizedImage } from '../../widgets/cached_resized_image';
 import { AnimatedEmoji } from '../emoji/animated_emoji';
 import { glyphOfTag } from '../emoji/emoji_glyph';
@@ -172,7 +173,7 @@ function QuotePreview({ store, message }: { store: ComposerStore; message: Messa
         aria-label="取消引用"
         onClick={() => store.clearQuote()}
       >
-        <CircleX size={20} color="#999" />
+        <CircleX size={20} color={colors.textMuted} />
       </button>
     </div>
   );
@@ -256,7 +257,7 @@ const EmojiPanel = observer(function EmojiPanel({ store }: { store: ComposerStor
       </div>
       <div className={css.emojiActions}>
         <button type="button" className={css.icon} aria-label="删除" onClick={() => store.backspaceEmoji()}>
-          <Delete size={24} color="#666" />
+          <Delete size={24} color={colors.textSecondary} />
         </button>
         <button type="button" className={css.panelSend} onClick={() => store.send()} data-panel-send>
           发送

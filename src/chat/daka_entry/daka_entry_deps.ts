@@ -3,6 +3,7 @@ import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { KelvraImagePicker } from '../../media/kelvra_image_picker';
 import { PromiseRepo } from '../../promises/api/promise_repo';
 import type { PromiseModel } from '../../promises/promise';
+import { colors } from '../../res/tokens';
 import { activeSession } from '../../session/session';
 import { DialogUtils } from '../../ui/dialog_utils';
 import { LoadingUtils } from '../../ui/loading_utils';
@@ -56,7 +57,7 @@ export function defaultDakaEntryDeps(host: DakaEntryHost): DakaEntryDeps {
       dismissLoading: () => LoadingUtils.dismiss(),
       askCreate: () =>
         new Promise<boolean>((resolve) => {
-          void DialogUtils.openDialog(twoButtonDialog('#FB7B2E', () => resolve(true))).then(() =>
+          void DialogUtils.openDialog(twoButtonDialog(colors.primary, () => resolve(true))).then(() =>
             // "去创建" resolves first; "取消" or a tap beside only closes.
             setTimeout(() => resolve(false), 0),
           );

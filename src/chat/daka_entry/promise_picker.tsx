@@ -2,6 +2,7 @@
 // its title and one row per plan; binding rows say where a plan is bound.
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { PromiseModel } from '../../promises/promise';
+import { colors } from '../../res/tokens';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { CachedResizedImage } from '../../widgets/cached_resized_image';
 import { useCloseDialog } from '../../widgets/dialog_route';
@@ -28,7 +29,7 @@ function PromiseList({ plans, option }: { plans: readonly PromiseModel[]; option
               {p.title}
             </div>
             {binding ? (
-              <div className={css.group} style={{ color: p.chat ? '#212121' : '#BEC2C2' }}>
+              <div className={css.group} style={{ color: p.chat ? colors.grey900 : '#BEC2C2' }}>
                 <img
                   src={
                     p.chat ? '/assets/images/bind_group_chat.svg' : '/assets/images/no_bind_group_chat.svg'

@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { platform } from '../../platform';
+import { colors } from '../../res/tokens';
 
 /** A small picture to edit: a warm gradient with a circle. */
 async function samplePicture(): Promise<Blob> {
@@ -13,10 +14,10 @@ async function samplePicture(): Promise<Blob> {
   const ctx = canvas.getContext('2d')!;
   const g = ctx.createLinearGradient(0, 0, 600, 800);
   g.addColorStop(0, '#FDE2C8');
-  g.addColorStop(1, '#FB7B2E');
+  g.addColorStop(1, colors.primary);
   ctx.fillStyle = g;
   ctx.fillRect(0, 0, 600, 800);
-  ctx.fillStyle = '#ffffff';
+  ctx.fillStyle = colors.white;
   ctx.beginPath();
   ctx.arc(300, 360, 140, 0, Math.PI * 2);
   ctx.fill();
@@ -33,7 +34,7 @@ export default function ImageEditorDevPage() {
   };
   return (
     <div
-      style={{ padding: 16, height: '100%', boxSizing: 'border-box', background: '#fff' }}
+      style={{ padding: 16, height: '100%', boxSizing: 'border-box', background: colors.white }}
       data-dev-page="image-editor"
     >
       <h3 style={{ margin: '8px 0 16px', fontSize: 17 }}>图片编辑（开发）</h3>

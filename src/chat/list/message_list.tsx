@@ -9,6 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { User } from '../../model/user';
+import { colors } from '../../res/tokens';
 import type { Message } from '../message';
 import type { ChatScreenStore } from '../state/chat_screen_store';
 import css from './message_list.module.css';
@@ -17,7 +18,6 @@ import { labelledMessages } from './time_runs';
 
 /** Virtuoso counts prepended items down from here. */
 const BASE_INDEX = 1_000_000;
-const PRIMARY = '#FB7B2E';
 
 const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
 
@@ -65,7 +65,7 @@ const Header = observer(function Header({ context }: { context?: { store: ChatSc
   return (
     <div className={css.header} data-history-header>
       {store?.isLoading && store.page > 1 ? (
-        <SpinLoading color={PRIMARY} style={{ '--size': '20px' }} data-history-loading />
+        <SpinLoading color={colors.primary} style={{ '--size': '20px' }} data-history-loading />
       ) : null}
     </div>
   );

@@ -6,6 +6,7 @@ import { DateTimeUtils } from '../../foundation/date_time_utils';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useLongPress } from '../../home/use_long_press';
 import type { User } from '../../model/user';
+import { colors } from '../../res/tokens';
 import { KAvatar } from '../../widgets/k_avatar';
 import { MessageBody } from '../bodies/message_body';
 import { MessageLinkify } from '../markup/message_linkify';
@@ -13,7 +14,6 @@ import type { Message } from '../message';
 import css from './message_row.module.css';
 
 export const MY_BUBBLE = '#A9EA7A';
-export const WHITE = '#FFFFFF';
 
 /** The withdrawn notice: "你" for the user, otherwise the nickname in ASCII double quotes. */
 export function withdrawnText(m: Message, mine: boolean): string {
@@ -55,7 +55,7 @@ function Content({ message, mine, revision, onLongPressAvatar }: RowProps) {
         <MessageBody
           message={message}
           side="mine"
-          bubbleColor={message.daka ? WHITE : MY_BUBBLE}
+          bubbleColor={message.daka ? colors.white : MY_BUBBLE}
           revision={revision}
         />
         <span className={css.avatarButton}>
@@ -83,7 +83,7 @@ function Content({ message, mine, revision, onLongPressAvatar }: RowProps) {
       )}
       <div className={css.column}>
         <span className={css.nickname}>{user?.nickname ?? ''}</span>
-        <MessageBody message={message} side="other" bubbleColor={WHITE} revision={revision} />
+        <MessageBody message={message} side="other" bubbleColor={colors.white} revision={revision} />
       </div>
     </div>
   );

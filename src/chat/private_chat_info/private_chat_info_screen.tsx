@@ -11,6 +11,7 @@ import { useController, useRouteArguments } from '../../foundation/state/use_con
 import { ChatMessageMuteGuideShowed } from '../../foundation/storage/boolean_preference';
 import { asReal, ImageUtils } from '../../media/image_utils';
 import { MemberProfile } from '../../model/user_member_profile';
+import { colors } from '../../res/tokens';
 import { LoadingUtils } from '../../ui/loading_utils';
 import { NetworkImage } from '../../widgets/cached_resized_image';
 import { badgify } from '../../widgets/common_views';
@@ -45,7 +46,7 @@ function Header({ chat, peer }: { chat: Chat; peer: ChatMember }) {
             width={48}
             height={48}
             loading={<SpinLoading style={{ '--size': '20px' }} />}
-            error={<ImageOff size={20} color="#999" />}
+            error={<ImageOff size={20} color={colors.textMuted} />}
           />
         </button>
         <span className={css.nickname} style={{ fontSize: Units.sp(10) }}>
@@ -58,7 +59,7 @@ function Header({ chat, peer }: { chat: Chat; peer: ChatMember }) {
         aria-label="发起群聊"
         onClick={() => void privateChatRoutes.createGroup(chat)}
       >
-        <Plus size={24} color="#9E9E9E" />
+        <Plus size={24} color={colors.grey500} />
       </button>
     </div>
   );
@@ -75,7 +76,7 @@ const Body = observer(function Body({ store }: { store: PrivateChatInfoStore }) 
         <Switch
           checked={store.muted}
           onChange={(v) => void store.setMuted(v)}
-          style={{ '--checked-color': '#FB7B2E' }}
+          style={{ '--checked-color': colors.primary }}
           aria-label="消息免打扰"
         />
       </span>
@@ -92,7 +93,7 @@ const Body = observer(function Body({ store }: { store: PrivateChatInfoStore }) 
         onClick={() => void privateChatRoutes.report(peer)}
       >
         <span>投诉</span>
-        <ChevronRight size={16} color="#9E9E9E" />
+        <ChevronRight size={16} color={colors.grey500} />
       </button>
     </div>
   );

@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useLongPress } from '../../home/use_long_press';
+import { colors } from '../../res/tokens';
 import type { Message } from '../message';
 import type { ChatController } from '../state/chat_controller';
 import { TagEmoji } from './emoji_glyph_view';
@@ -23,10 +24,10 @@ export const MENU_OPEN_DELAY_MS = 50;
 const RELEASE_GRACE_MS = 400;
 
 const ICONS: Record<MenuEntry, ReactNode> = {
-  copy: <Copy size={20} color="#fff" />,
-  quote: <Quote size={20} color="#fff" />,
-  withdraw: <Undo2 size={20} color="#fff" />,
-  share: <Share2 size={20} color="#fff" />,
+  copy: <Copy size={20} color={colors.white} />,
+  quote: <Quote size={20} color={colors.white} />,
+  withdraw: <Undo2 size={20} color={colors.white} />,
+  share: <Share2 size={20} color={colors.white} />,
 };
 
 export interface MessageMenuProps {
@@ -115,7 +116,7 @@ export const MessageMenu = observer(function MessageMenu(props: MessageMenuProps
             void controller.showEmojiPicker(id);
           }}
         >
-          <CirclePlus size={22} color="#fff" />
+          <CirclePlus size={22} color={colors.white} />
         </button>
       </div>
       <div className={message.daka ? css.menuGap : css.menuDivider} />

@@ -1,6 +1,7 @@
 // Who reacted with what: "共" + n + "个" with everybody, then a tab per emoji.
 import { Tabs } from 'antd-mobile';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { colors } from '../../res/tokens';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { KAvatar } from '../../widgets/k_avatar';
 import type { Message } from '../message';
@@ -35,7 +36,7 @@ export function ReactionsSheet({ message, userId }: { message: Message; userId: 
     <BottomSheet>
       <div className={css.sheet} data-reactions-sheet>
         <div className={css.handle} />
-        <Tabs style={{ '--active-line-color': '#07C160', '--active-title-color': '#000' }}>
+        <Tabs style={{ '--active-line-color': colors.wechat, '--active-title-color': colors.black }}>
           <Tabs.Tab key="all" title={<span className={css.tab}>共{message.reactions.length}个</span>}>
             <List list={message.reactions} userId={userId} />
           </Tabs.Tab>

@@ -10,6 +10,7 @@ import { Get } from '../../foundation/state/container';
 import { navigator } from '../../foundation/state/navigator';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useRoute } from '../../foundation/state/use_controller';
+import { colors } from '../../res/tokens';
 import { tr } from '../../res/translations';
 import { DIALOG_BARRIER, DIALOG_TRANSITION_MS } from '../../ui/dialog_utils';
 import { ToastUtils } from '../../ui/toast_utils';
@@ -37,7 +38,7 @@ export const RedPocketDialogView = observer(function RedPocketDialogView({
         type="button"
         className={css.open}
         style={{
-          background: activated ? '#EBCD9A' : '#9E9E9E',
+          background: activated ? '#EBCD9A' : colors.grey500,
           fontSize: Units.sp(30),
           // 3.14 rad at rest shows the back of the button (the glyph mirrored).
           transform: `perspective(1000px) rotateY(${3.14 * store.flip}rad)`,

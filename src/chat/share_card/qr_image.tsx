@@ -2,6 +2,7 @@
 // capture takes it like any other image.
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
+import { colors } from '../../res/tokens';
 
 export type QrLevel = 'L' | 'M' | 'Q' | 'H';
 
@@ -24,7 +25,7 @@ export function QrImage({
       errorCorrectionLevel: level,
       margin,
       width: size * 3,
-      color: { dark: '#000000', light: '#ffffff' },
+      color: { dark: colors.black, light: colors.white },
     })
       .then((url) => {
         if (live) setSrc(url);

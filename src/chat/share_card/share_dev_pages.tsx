@@ -9,6 +9,7 @@ import { errorText } from '../../foundation/errors';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { DakaRepo } from '../../promises/api/daka_repo';
 import type { Daka } from '../../promises/daka';
+import { colors } from '../../res/tokens';
 import { showShareGroupChat } from './share_group_chat';
 
 function useLoaded<T>(load: () => Promise<T>): { value?: T; failure: string } {
@@ -24,7 +25,7 @@ function useLoaded<T>(load: () => Promise<T>): { value?: T; failure: string } {
 
 function DevList({ title, failure, children }: { title: string; failure: string; children: ReactNode }) {
   return (
-    <div style={{ flex: 1, overflowY: 'auto', padding: 16, background: '#fff' }}>
+    <div style={{ flex: 1, overflowY: 'auto', padding: 16, background: colors.white }}>
       <h1 style={{ fontSize: 18, margin: '8px 0 16px' }}>{title}</h1>
       {failure && <div style={{ color: '#c00' }}>{failure}</div>}
       {children}
@@ -38,7 +39,7 @@ const row = {
   justifyContent: 'space-between',
   padding: '12px 8px',
   border: 0,
-  borderBottom: '1px solid #f2f2f2',
+  borderBottom: `1px solid ${colors.fill}`,
   background: 'transparent',
   font: 'inherit',
 } as const;
@@ -64,7 +65,7 @@ export function ShareGroupDevPage() {
           style={row}
         >
           <span>{g.name}</span>
-          <span style={{ color: '#808080' }}>{pictureKind(g)}</span>
+          <span style={{ color: colors.textGrey }}>{pictureKind(g)}</span>
         </button>
       ))}
     </DevList>
@@ -84,7 +85,7 @@ export function ShareCheckinDevPage() {
           style={row}
         >
           <span>{d.promise?.title ?? d.id}</span>
-          <span style={{ color: '#808080' }}>{d.shareLink ? '分享链接' : '下载页'}</span>
+          <span style={{ color: colors.textGrey }}>{d.shareLink ? '分享链接' : '下载页'}</span>
         </button>
       ))}
     </DevList>

@@ -9,6 +9,7 @@ import { Units } from '../../foundation/extensions/density';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useController, useRouteArguments } from '../../foundation/state/use_controller';
 import { ShareScene } from '../../media/share_util';
+import { colors } from '../../res/tokens';
 import { DialogUtils } from '../../ui/dialog_utils';
 import { CachedResizedImage } from '../../widgets/cached_resized_image';
 import { chatAvatar } from '../../widgets/chat_avatar';
@@ -114,7 +115,7 @@ export const ShareGroupChat = observer(function ShareGroupChat({
   if (controller.loading) {
     return (
       <div className={css.groupSpinner} data-share-group="loading">
-        <SpinLoading color="#FB7B2E" />
+        <SpinLoading color={colors.primary} />
       </div>
     );
   }
@@ -142,7 +143,7 @@ export const ShareGroupChat = observer(function ShareGroupChat({
         </div>
       </div>
       <button type="button" className={css.closeButton} aria-label="关闭" onClick={() => NavigatorUtil.pop()}>
-        <X size={20} color="#9E9E9E" />
+        <X size={20} color={colors.grey500} />
       </button>
     </div>
   );

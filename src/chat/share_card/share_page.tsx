@@ -12,6 +12,7 @@ import { useController, useRouteArguments } from '../../foundation/state/use_con
 import { getZippedImageUrl, isValidImageUrl } from '../../media/image_utils';
 import { ShareScene } from '../../media/share_util';
 import type { Daka } from '../../promises/daka';
+import { colors } from '../../res/tokens';
 import { BubbleWidget } from '../../widgets/bubble_widget';
 import { KAppBar } from '../../widgets/k_app_bar';
 import { EmojiText } from '../markup/emoji_text';
@@ -91,7 +92,7 @@ function Footer({ daka }: { daka: Daka }) {
         {isValidImageUrl(avatar) ? (
           <img src={getZippedImageUrl(avatar)} alt="" draggable={false} data-share-avatar="picture" />
         ) : (
-          <UserRound color="#9E9E9E" size="100%" data-share-avatar="icon" />
+          <UserRound color={colors.grey500} size="100%" data-share-avatar="icon" />
         )}
       </span>
       <div className={css.author} style={{ marginLeft: Units.h(8) }}>

@@ -1,3 +1,4 @@
+import { colors } from '../../res/tokens';
 import { NavigatorUtil } from './navigator_util';
 
 /** The page of a route whose screen is not part of the client yet. */
@@ -14,17 +15,17 @@ export function NotBuiltPage({ name }: { name: string }) {
         gap: 12,
       }}
     >
-      <div style={{ fontSize: 16, color: '#333' }}>此页面尚未完成</div>
-      <div style={{ fontSize: 12, color: '#999' }}>{name}</div>
+      <div style={{ fontSize: 16, color: colors.text }}>此页面尚未完成</div>
+      <div style={{ fontSize: 12, color: colors.textMuted }}>{name}</div>
       <button
         type="button"
         onClick={() => NavigatorUtil.pop()}
         style={{
           padding: '6px 20px',
           borderRadius: 16,
-          border: '1px solid #FB7B2E',
-          color: '#FB7B2E',
-          background: '#fff',
+          border: `1px solid ${colors.primary}`,
+          color: colors.primary,
+          background: colors.white,
         }}
       >
         返回

@@ -6,6 +6,7 @@ import { CSS } from '@dnd-kit/utilities';
 import { GripVertical } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { colors } from '../../res/tokens';
 import type { AnnualGoal } from './annual_goal';
 import css from './annual_goals_page.module.css';
 import type { AnnualGoalsPageState } from './annual_goals_page_state';
@@ -68,7 +69,7 @@ export const AnnualGoalCard = observer(function AnnualGoalCard({
               {...attributes}
               {...listeners}
             >
-              <GripVertical size={28.8} color="#B0B4C0" />
+              <GripVertical size={28.8} color={colors.textPlaceholder} />
             </button>
           ) : (
             <div className={css.percentBox} style={{ color }}>

@@ -7,6 +7,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { EventTracker } from '../../foundation/event_tracker';
 import { Get } from '../../foundation/state/container';
 import { useController, useRouteArguments } from '../../foundation/state/use_controller';
+import { colors } from '../../res/tokens';
 import { DialogUtils } from '../../ui/dialog_utils';
 import { KAppBar } from '../../widgets/k_app_bar';
 import { AnnualGoalController } from './annual_goal_controller';
@@ -14,8 +15,6 @@ import css from './annual_goal_page.module.css';
 import { AnnualGoalPageState } from './annual_goal_page_state';
 import { goalDateText, lastDayOfYear } from './goal_figures';
 import { GoalUpdateDialog } from './goal_update_dialog';
-
-const PRIMARY = '#FB7B2E';
 
 function InfoRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
@@ -70,7 +69,7 @@ const GoalCard = observer(function GoalCard({
     <section className={css.card}>
       <div className={css.head}>
         <div className={css.headIcon}>
-          <Target size={24} color={PRIMARY} />
+          <Target size={24} color={colors.primary} />
         </div>
         {state.isEditing ? (
           <input
@@ -99,22 +98,22 @@ const GoalCard = observer(function GoalCard({
       {!state.isEditing && (
         <div className={css.infos}>
           <InfoRow
-            icon={<Calendar size={18} strokeWidth={1.5} color="#999999" />}
+            icon={<Calendar size={18} strokeWidth={1.5} color={colors.textMuted} />}
             label="创建日期"
             value={state.loaded ? goalDateText(goal.createdAt) : '-'}
           />
           <InfoRow
-            icon={<Calendar size={18} strokeWidth={1.5} color="#999999" />}
+            icon={<Calendar size={18} strokeWidth={1.5} color={colors.textMuted} />}
             label="截止日期"
             value={state.loaded ? goalDateText(lastDayOfYear(goal.createdAt)) : '-'}
           />
           <InfoRow
-            icon={<TrendingUp size={18} strokeWidth={1.5} color="#999999" />}
+            icon={<TrendingUp size={18} strokeWidth={1.5} color={colors.textMuted} />}
             label="进度更新"
             value={`${updates.length}次`}
           />
           <InfoRow
-            icon={<Clock size={18} strokeWidth={1.5} color="#999999" />}
+            icon={<Clock size={18} strokeWidth={1.5} color={colors.textMuted} />}
             label="最近更新"
             value={latest ? goalDateText(latest.time) : '-'}
           />
@@ -155,7 +154,7 @@ const AnnualGoalPage = observer(function AnnualGoalPage() {
               aria-label="保存"
               onClick={() => void state.save()}
             >
-              <Check size={24} color={PRIMARY} />
+              <Check size={24} color={colors.primary} />
             </button>
           ) : state.canEdit ? (
             <button
@@ -164,7 +163,7 @@ const AnnualGoalPage = observer(function AnnualGoalPage() {
               aria-label="编辑"
               onClick={() => state.startEditing()}
             >
-              <Pencil size={24} color={PRIMARY} />
+              <Pencil size={24} color={colors.primary} />
             </button>
           ) : null
         }

@@ -14,6 +14,7 @@ import { Check, Pencil, Plus, Target } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useController } from '../../foundation/state/use_controller';
+import { colors } from '../../res/tokens';
 import { KProgressBar } from '../../widgets/common_views';
 import { KAppBar } from '../../widgets/k_app_bar';
 import { AnnualGoalCard } from './annual_goal_card';
@@ -22,15 +23,13 @@ import css from './annual_goals_page.module.css';
 import { AnnualGoalsPageState } from './annual_goals_page_state';
 import { reportedTarget, yearPassed, yearPassedText } from './goal_figures';
 
-const PRIMARY = '#FB7B2E';
-
 /** Cards move up and down only. */
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
 function AddGoalButton({ state }: { state: AnnualGoalsPageState }) {
   return (
     <button type="button" className={css.addButton} onClick={() => void state.add()}>
-      <Plus size={28.8} color="#fff" />
+      <Plus size={28.8} color={colors.white} />
       <span>添加年度目标</span>
     </button>
   );
@@ -49,7 +48,7 @@ function EmptyState({ state }: { state: AnnualGoalsPageState }) {
       </div>
       <div className={css.invite}>
         <div className={css.inviteCircle}>
-          <Target size={48} color="#fff" />
+          <Target size={48} color={colors.white} />
         </div>
         <div className={css.inviteTitle}>设定您的年度目标</div>
         <div className={css.inviteText}>凡事预则立，不预则废</div>
@@ -121,7 +120,11 @@ const AnnualGoalsPage = observer(function AnnualGoalsPage() {
             aria-label={state.isReordering ? '完成排序' : '排序'}
             onClick={() => state.toggleReordering()}
           >
-            {state.isReordering ? <Check size={26} color={PRIMARY} /> : <Pencil size={26} color={PRIMARY} />}
+            {state.isReordering ? (
+              <Check size={26} color={colors.primary} />
+            ) : (
+              <Pencil size={26} color={colors.primary} />
+            )}
           </button>
         }
       />

@@ -6,6 +6,7 @@ import { Calendar, X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { dateText } from '../../foundation/text_forms';
+import { colors } from '../../res/tokens';
 import { useCloseDialog } from '../../widgets/dialog_route';
 import type { AnnualGoalController } from './annual_goal_controller';
 import css from './annual_goal_page.module.css';
@@ -41,13 +42,13 @@ export const GoalUpdateDialog = observer(function GoalUpdateDialog({
       <div className={css.dialogHead}>
         <span>添加进度记录</span>
         <button type="button" className={css.iconButton} aria-label="关闭" onClick={() => close()}>
-          <X size={26} color="#999999" />
+          <X size={26} color={colors.textMuted} />
         </button>
       </div>
       <div className={css.label}>日期</div>
       <button type="button" className={css.dateBox} data-testid="date-box" onClick={() => setWheelOpen(true)}>
         <span>{dateText(s.date, 'YYYY/MM/DD')}</span>
-        <Calendar size={20} color="#999999" />
+        <Calendar size={20} color={colors.textMuted} />
       </button>
       <div className={css.progressRow}>
         <span className={css.label}>进度</span>

@@ -8,6 +8,7 @@ import { Get } from '../../foundation/state/container';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useRouteArguments } from '../../foundation/state/use_controller';
 import { WeeklyDakaRulesRead } from '../../foundation/storage/boolean_preference';
+import { colors } from '../../res/tokens';
 import { DialogUtils } from '../../ui/dialog_utils';
 import { ToastUtils } from '../../ui/toast_utils';
 import { oneButtonDialog } from '../../widgets/dialog_bodies';
@@ -140,7 +141,7 @@ const Form = observer(function Form({ s }: { s: CreatePromiseState }) {
         选择计划图标
       </button>
       <label className={css.titleField}>
-        <NotebookPen size={18} color="#999" />
+        <NotebookPen size={18} color={colors.textMuted} />
         <input
           value={s.title}
           placeholder="想坚持什么呢？"
@@ -152,7 +153,7 @@ const Form = observer(function Form({ s }: { s: CreatePromiseState }) {
         <div className={css.row} onClick={() => void pickFrequency()} data-frequency-row>
           <span className={css.rowLabel}>打卡频率</span>
           <span className={css.rowValue}>{s.frequency.label}</span>
-          <ChevronRight size={16} color="#999" />
+          <ChevronRight size={16} color={colors.textMuted} />
         </div>
         {weekly ? (
           <>
@@ -162,7 +163,7 @@ const Form = observer(function Form({ s }: { s: CreatePromiseState }) {
               <span className={css.rowValue}>
                 {s.daysPerWeek === undefined ? '请选择' : String(s.daysPerWeek)}
               </span>
-              <ChevronRight size={16} color="#999" />
+              <ChevronRight size={16} color={colors.textMuted} />
             </div>
           </>
         ) : null}
@@ -177,7 +178,7 @@ const Form = observer(function Form({ s }: { s: CreatePromiseState }) {
             每次打卡的成长价值估计
           </span>
           <span className={css.rowValue}>{growthRowText(s.growth, s.customGrowth)}</span>
-          <ChevronRight size={16} color="#999" />
+          <ChevronRight size={16} color={colors.textMuted} />
         </div>
         {s.customGrowth ? <CustomGrowthRow s={s} focusSignal={focusSignal} /> : null}
       </div>
@@ -187,7 +188,7 @@ const Form = observer(function Form({ s }: { s: CreatePromiseState }) {
         onClick={() => void NavigatorUtil.jumpToWebpagePath(GROWTH_HELP_PAGE)}
       >
         这是什么
-        <CircleHelp size={14} color="#999" />
+        <CircleHelp size={14} color={colors.textMuted} />
       </button>
       <div className={css.gap} />
       <button

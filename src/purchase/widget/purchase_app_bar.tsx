@@ -1,5 +1,7 @@
 // The purchase page's app bar: white on the header's dark band, floating over
 // the top of the scrolling content.
+
+import { colors } from '../../res/tokens';
 import { KAppBar } from '../../widgets/k_app_bar';
 import css from './purchase_widgets.module.css';
 
@@ -11,7 +13,7 @@ export function purchaseAppBar() {
       <KAppBar
         title="为梦想投资"
         backgroundColor={PURCHASE_DARK}
-        backIconColor="#ffffff"
+        backIconColor={colors.white}
         systemOverlayStyle="light"
       />
     </div>

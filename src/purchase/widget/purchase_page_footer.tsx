@@ -10,6 +10,7 @@ import {
   Users,
   Wrench,
 } from 'lucide-react';
+import { colors } from '../../res/tokens';
 import css from './purchase_widgets.module.css';
 
 const TILES: readonly { title: string; desc: string; icon: LucideIcon }[] = [
@@ -28,7 +29,7 @@ export function PurchasePageFooter() {
     <div className={css.tiles} data-purchase-footer>
       {TILES.map(({ title, desc, icon: Icon }) => (
         <div key={title} className={css.tile}>
-          <Icon size={20} color="#FF8D1A" />
+          <Icon size={20} color={colors.accent} />
           <div className={css.tileTitle}>{title}</div>
           <div className={css.tileDesc}>{desc}</div>
         </div>

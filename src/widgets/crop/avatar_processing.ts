@@ -3,6 +3,7 @@
 // codec is an interface: in the browser a worker does the work, tests use a
 // fake that records the steps.
 
+import { colors } from '../../res/tokens';
 import type { CropRect } from './crop_geometry';
 
 export type { CropRect };
@@ -121,7 +122,7 @@ export async function runOnCanvas(
     const out = new OffscreenCanvas(cw, ch);
     const o = out.getContext('2d');
     if (!o) throw new Error('no 2d context');
-    o.fillStyle = '#fff';
+    o.fillStyle = colors.white;
     o.fillRect(0, 0, cw, ch);
     o.drawImage(turned, c.x, c.y, cw, ch, 0, 0, cw, ch);
     const blob = await out.convertToBlob({ type: 'image/jpeg', quality: plan.quality / 100 });

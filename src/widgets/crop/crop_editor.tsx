@@ -5,6 +5,7 @@
 // whatever the gesture. The photo is shown turned first, then mirrored: the
 // order in which the pixels are processed afterwards.
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { colors } from '../../res/tokens';
 import css from './crop_editor.module.css';
 import {
   type CropRect,
@@ -52,7 +53,7 @@ export interface CropEditorProps {
 
 const CORNER_LENGTH = 30;
 const CORNER_WIDTH = 5;
-const CORNER_COLOR = '#07C160';
+const CORNER_COLOR = colors.wechat;
 const MASK = 'rgba(0, 0, 0, 0.4)';
 
 /** Turns and mirroring of the shown photo. */

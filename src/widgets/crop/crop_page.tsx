@@ -5,6 +5,7 @@ import { CaretsToAxisDashedVertical, Check, ChevronLeft, RotateCcw, RotateCw, Un
 import { useEffect, useRef, useState } from 'react';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useRouteArguments } from '../../foundation/state/use_controller';
+import { colors } from '../../res/tokens';
 import { LoadingUtils } from '../../ui/loading_utils';
 import { browserAvatarCodec } from './avatar_codec';
 import { type EditorState, processAvatar } from './avatar_processing';
@@ -90,7 +91,7 @@ export function CropPage({
     <div className={css.page} {...data}>
       <div className={css.bar}>
         <button type="button" className={css.icon} aria-label="返回" onClick={() => NavigatorUtil.pop()}>
-          <ChevronLeft size={28} color="#fff" />
+          <ChevronLeft size={28} color={colors.white} />
         </button>
       </div>
       <div className={css.editor}>
@@ -106,7 +107,7 @@ export function CropPage({
               aria-label="还原"
               onClick={() => editor.current?.reset()}
             >
-              <Undo2 size={26} color="#fff" />
+              <Undo2 size={26} color={colors.white} />
             </button>
             <button
               type="button"
@@ -114,7 +115,7 @@ export function CropPage({
               aria-label="翻转"
               onClick={() => editor.current?.flip()}
             >
-              <CaretsToAxisDashedVertical size={26} color="#fff" />
+              <CaretsToAxisDashedVertical size={26} color={colors.white} />
             </button>
             <button
               type="button"
@@ -122,7 +123,7 @@ export function CropPage({
               aria-label="向左旋转"
               onClick={() => editor.current?.rotate(-1)}
             >
-              <RotateCcw size={26} color="#fff" />
+              <RotateCcw size={26} color={colors.white} />
             </button>
             <button
               type="button"
@@ -130,7 +131,7 @@ export function CropPage({
               aria-label="向右旋转"
               onClick={() => editor.current?.rotate(1)}
             >
-              <RotateCw size={26} color="#fff" />
+              <RotateCw size={26} color={colors.white} />
             </button>
           </>
         ) : (
@@ -140,11 +141,11 @@ export function CropPage({
             aria-label="还原"
             onClick={() => editor.current?.reset()}
           >
-            <RotateCcw size={26} color="#fff" />
+            <RotateCcw size={26} color={colors.white} />
           </button>
         )}
         <button type="button" className={css.icon} aria-label="完成" onClick={() => void done()}>
-          <Check size={30} color="#fff" />
+          <Check size={30} color={colors.white} />
         </button>
       </div>
     </div>

@@ -5,6 +5,7 @@ import { BuildConfig } from '../../config';
 import { errorText } from '../../foundation/errors';
 import { VideoUploader } from '../../media/video_uploader';
 import { platform } from '../../platform';
+import { colors } from '../../res/tokens';
 import { DragBottomDismissDialog } from './drag_bottom_dismiss';
 import { Hero } from './hero';
 import { VideoPage } from './video_page';
@@ -72,7 +73,10 @@ function UploadSection() {
       <button type="button" onClick={() => void upload()} data-upload-video style={{ padding: '8px 14px' }}>
         选择视频上传
       </button>
-      <div style={{ fontSize: 13, color: '#333', margin: '8px 0', wordBreak: 'break-all' }} data-upload-state>
+      <div
+        style={{ fontSize: 13, color: colors.text, margin: '8px 0', wordBreak: 'break-all' }}
+        data-upload-state
+      >
         {state.text}
         {state.url ? ` ${state.url}` : ''}
       </div>
@@ -83,8 +87,11 @@ function UploadSection() {
           data-video-thumb={uploaded.tag}
           style={{ border: 'none', padding: 0, background: 'none' }}
         >
-          <Hero tag={uploaded.tag} style={{ width: 110, height: 110, borderRadius: 8, background: '#333' }}>
-            <div style={{ color: '#fff', fontSize: 12, padding: 8 }}>{uploaded.label}</div>
+          <Hero
+            tag={uploaded.tag}
+            style={{ width: 110, height: 110, borderRadius: 8, background: colors.text }}
+          >
+            <div style={{ color: colors.white, fontSize: 12, padding: 8 }}>{uploaded.label}</div>
           </Hero>
         </button>
       )}
@@ -122,7 +129,7 @@ export default function VideoDevPage() {
                 style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
               />
             </Hero>
-            <div style={{ fontSize: 12, color: '#666', marginTop: 6 }}>{s.label}</div>
+            <div style={{ fontSize: 12, color: colors.textSecondary, marginTop: 6 }}>{s.label}</div>
           </button>
         ))}
       </div>

@@ -5,6 +5,7 @@ import { X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { colors } from '../../res/tokens';
 import { DragBottomPopGesture } from './drag_bottom_dismiss';
 import { Hero } from './hero';
 import { ProgressSlider } from './progress_slider';
@@ -63,7 +64,7 @@ function LoadingRing() {
         cy={26.5}
         r={25.75}
         fill="none"
-        stroke="#fff"
+        stroke={colors.white}
         strokeWidth={1.5}
         strokeDasharray="120 42"
       />
@@ -134,7 +135,7 @@ export const VideoPage = observer(function VideoPage(props: VideoPageProps & { d
       )}
       {!c.isDragging && !c.isClosing && (
         <button type="button" className={css.close} aria-label="关闭" onClick={() => NavigatorUtil.pop()}>
-          <X size={15} color="#fff" strokeWidth={2.5} />
+          <X size={15} color={colors.white} strokeWidth={2.5} />
         </button>
       )}
       <div className={css.bar} style={{ opacity: c.barOpacity }} data-progress-bar>
@@ -143,9 +144,9 @@ export const VideoPage = observer(function VideoPage(props: VideoPageProps & { d
           height={10}
           touchPadding={10}
           trackHeight={2}
-          activeColor="#BDBDBD"
-          inactiveColor="#616161"
-          thumbColor="#fff"
+          activeColor={colors.grey400}
+          inactiveColor={colors.grey700}
+          thumbColor={colors.white}
           thumbRadius={c.sliderActive ? 5 : 3}
           disabledThumbRadius={5}
           onChangeStart={() => c.onSliderStart()}

@@ -9,6 +9,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
 import { getZippedImageUrl } from '../../../media/image_utils';
 import type { Daka } from '../../../promises/daka';
+import { colors } from '../../../res/tokens';
 import { resizedUrlFor } from '../../../widgets/cached_resized_image';
 import { KProgressBar } from '../../../widgets/common_views';
 import { EmojiText } from '../../markup/emoji_text';
@@ -27,8 +28,6 @@ import {
   photoColumnHeight,
 } from './daka_card_rules';
 import { decodeIsUpright } from './decode_upright';
-
-const PRIMARY = '#FB7B2E';
 
 export interface DakaCardProps {
   message: Message;
@@ -116,7 +115,7 @@ function DelayedSpinner() {
     const id = setTimeout(() => setShown(true), 300);
     return () => clearTimeout(id);
   }, []);
-  return shown ? <SpinLoading color={PRIMARY} style={{ '--size': '24px' }} /> : null;
+  return shown ? <SpinLoading color={colors.primary} style={{ '--size': '24px' }} /> : null;
 }
 
 function Texts({ values, clamp }: { values: DakaCardValues; clamp: boolean }) {
@@ -234,8 +233,8 @@ function Picture({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
   if (src === '' || failed) {
     return (
-      <span className={css.waiting} style={{ height: '100%', background: '#eee', borderRadius: 0 }}>
-        <ImageOff size={20} color="#999" />
+      <span className={css.waiting} style={{ height: '100%', background: colors.grey200, borderRadius: 0 }}>
+        <ImageOff size={20} color={colors.textMuted} />
       </span>
     );
   }

@@ -7,6 +7,7 @@ import { ImageIcon, Plus, Trash2 } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { colors } from '../../../res/tokens';
 import { showReviewPhoto } from '../photo_viewer/open_review_photo';
 import { type ImageBean, MAX_DAKA_PHOTOS } from './daka_photos';
 import css from './daka_sheet.module.css';
@@ -34,7 +35,7 @@ interface Drag {
 
 export const AddTile = observer(function AddTile({ store, wide }: { store: DakaSheetStore; wide: boolean }) {
   const enabled = store.canAddMore;
-  const colour = enabled ? '#9CA3AF' : '#BDBDBD';
+  const colour = enabled ? '#9CA3AF' : colors.grey400;
   return (
     <button
       type="button"
@@ -153,7 +154,7 @@ function Tile({ bean }: { bean: ImageBean }) {
   if (src === '') {
     return (
       <span className={css.tileCentre}>
-        <ImageIcon size={24} color="#9E9E9E" />
+        <ImageIcon size={24} color={colors.grey500} />
       </span>
     );
   }
@@ -162,7 +163,7 @@ function Tile({ bean }: { bean: ImageBean }) {
       <img src={src} alt="" draggable={false} onError={() => setFailed(true)} />
       {bean.uploading ? (
         <span className={`${css.tileCentre} ${css.veil}`}>
-          <SpinLoading color="#FB7B2E" style={{ '--size': '24px' }} />
+          <SpinLoading color={colors.primary} style={{ '--size': '24px' }} />
         </span>
       ) : null}
     </>
@@ -173,7 +174,7 @@ function DeleteZone({ over }: { over: boolean }) {
   return (
     <div className={css.deleteZone} data-daka-delete-zone>
       <div className={`${css.deleteCircle} ${over ? css.deleteOver : ''}`}>
-        <Trash2 size={32} color="#fff" />
+        <Trash2 size={32} color={colors.white} />
       </div>
     </div>
   );

@@ -8,6 +8,7 @@ import type { Chat } from '../../../chats/chat';
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
 import type { PickedAsset } from '../../../media/kelvra_image_picker';
 import { PromiseModel } from '../../../promises/promise';
+import { colors } from '../../../res/tokens';
 import { CachedResizedImage } from '../../../widgets/cached_resized_image';
 import { useCloseDialog } from '../../../widgets/dialog_route';
 import { AddTile, DakaPhotoGrid } from './daka_photo_grid';
@@ -71,7 +72,7 @@ export const DakaSheet = observer(function DakaSheet({ store }: { store: DakaShe
         {plan.hasMetric ? (
           <>
             <div className={css.label}>
-              <TrendingUp size={16} color="#FB7B2E" />
+              <TrendingUp size={16} color={colors.primary} />
               {plan.metricName ?? '指标值'}
             </div>
             <div className={css.metricRow}>

@@ -1,8 +1,9 @@
 // Confetti over the success dialog, from both lower corners. The library is
 // loaded the first time a dialog celebrates.
 import type { CreateTypes } from 'canvas-confetti';
+import { colors } from '../../../res/tokens';
 
-const COLORS = ['#FB7B2E', '#FF9F5A', '#FFBE86', '#FFE082', '#FFFFFF', '#FF6F61'];
+const COLORS = [colors.primary, '#FF9F5A', '#FFBE86', '#FFE082', colors.white, '#FF6F61'];
 
 /** Fires bursts on the canvas; gives what stops them. */
 export function celebrate(canvas: HTMLCanvasElement): () => void {

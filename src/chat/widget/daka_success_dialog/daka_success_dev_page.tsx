@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { JsonObject } from '../../../foundation/json';
 import { Daka } from '../../../promises/daka';
+import { colors } from '../../../res/tokens';
 import { activeSession } from '../../../session/session';
 import { DakaSuccessDialog } from './daka_success_dialog';
 
@@ -82,7 +83,7 @@ export default function DakaSuccessDevPage() {
               textAlign: 'left',
               borderRadius: 8,
               border: '1px solid #ddd',
-              background: '#fff',
+              background: colors.white,
             }}
             onClick={() => DakaSuccessDialog.show(Daka.fromJson(s.json()), chatId)}
           >
@@ -90,7 +91,7 @@ export default function DakaSuccessDevPage() {
           </button>
         ))}
       </div>
-      <p style={{ fontSize: 13, color: '#666', marginTop: 20 }}>
+      <p style={{ fontSize: 13, color: colors.textSecondary, marginTop: 20 }}>
         群 {chatId} · 实时连接：
         <Connection />
       </p>

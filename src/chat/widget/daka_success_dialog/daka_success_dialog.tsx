@@ -8,6 +8,7 @@ import { errorText } from '../../../foundation/errors';
 import { pathSegment } from '../../../foundation/network/path_segment';
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
 import type { Daka } from '../../../promises/daka';
+import { colors } from '../../../res/tokens';
 import { DIALOG_BARRIER, DIALOG_TRANSITION_MS } from '../../../ui/dialog_utils';
 import { ToastUtils } from '../../../ui/toast_utils';
 import { openPath } from '../../../webview/web_view_routes';
@@ -16,13 +17,13 @@ import { celebrate } from './confetti';
 import css from './daka_success_dialog.module.css';
 import { dakaSuccessValues } from './daka_success_values';
 
-export const PRIMARY = '#FB7B2E';
+export const PRIMARY = colors.primary;
 const NUMBER_EASING = cssEasing(Curves.elasticOut, 60);
 
 function PlanIcon({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (url === '') return <Calendar size={26} color="#fff" data-plan-icon="none" />;
-  if (state === 'failed') return <Calendar size={24} color="#fff" data-plan-icon="failed" />;
+  if (url === '') return <Calendar size={26} color={colors.white} data-plan-icon="none" />;
+  if (state === 'failed') return <Calendar size={24} color={colors.white} data-plan-icon="failed" />;
   return (
     <img
       className={css.iconImage}
@@ -109,7 +110,7 @@ export function DakaSuccessDialogView({ daka, chatId }: { daka: Daka; chatId: st
               data-daka-red-pocket
             >
               <span>🧧已获得今日红包资格，点击开抢</span>
-              <ArrowRight size={16} color="#fff" />
+              <ArrowRight size={16} color={colors.white} />
             </button>
             <div className={css.footer}>
               <span data-daka-date>{v.dateText}</span>

@@ -2,6 +2,7 @@
 // chat pictures as thumbnails that open the picture viewer, as a chat's image
 // bubbles do (newest first, right to left) and as a check-in card does.
 import { BuildConfig } from '../../../config';
+import { colors } from '../../../res/tokens';
 import { Hero } from '../../../widgets/video/hero';
 import type { ImageEntry } from './image_entry';
 import { showReviewPhoto } from './open_review_photo';
@@ -24,7 +25,7 @@ const cardPictures: ImageEntry[] = ['photo_1_1440x1080.svg', 'photo_2_1080x1080.
 function Thumbs({ title, pictures, reverse }: { title: string; pictures: ImageEntry[]; reverse: boolean }) {
   return (
     <section style={{ marginBottom: 20 }}>
-      <div style={{ fontSize: 14, color: '#666', margin: '0 0 8px' }}>{title}</div>
+      <div style={{ fontSize: 14, color: colors.textSecondary, margin: '0 0 8px' }}>{title}</div>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         {pictures.map((p) => (
           <button
@@ -54,7 +55,13 @@ function Thumbs({ title, pictures, reverse }: { title: string; pictures: ImageEn
 export default function PhotoViewerDevPage() {
   return (
     <div
-      style={{ padding: 16, overflowY: 'auto', height: '100%', boxSizing: 'border-box', background: '#fff' }}
+      style={{
+        padding: 16,
+        overflowY: 'auto',
+        height: '100%',
+        boxSizing: 'border-box',
+        background: colors.white,
+      }}
       data-dev-page="photo-viewer"
     >
       <h3 style={{ margin: '8px 0 16px', fontSize: 17 }}>图片查看（开发）</h3>

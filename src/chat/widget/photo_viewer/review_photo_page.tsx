@@ -8,6 +8,7 @@ import { reaction } from 'mobx';
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { navigator } from '../../../foundation/state/navigator';
 import { useRoute } from '../../../foundation/state/use_controller';
+import { colors } from '../../../res/tokens';
 import { useCloseDialog } from '../../../widgets/dialog_route';
 import { AnimationController } from '../../../widgets/video/animation_controller';
 import { Hero, HeroScope, HeroScopeContext } from '../../../widgets/video/hero';
@@ -45,7 +46,7 @@ function Picture({ src }: { src: string }) {
       ) : null}
       {state === 'loading' ? (
         <div className={css.state}>
-          <SpinLoading color="#ffffff" style={{ '--size': '32px' }} />
+          <SpinLoading color={colors.white} style={{ '--size': '32px' }} />
         </div>
       ) : null}
       {state === 'failed' ? (
