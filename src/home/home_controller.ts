@@ -16,6 +16,7 @@ import {
 import { LearningRepo } from '../learning/learning_repo';
 import { UserManager } from '../login/user_manager';
 import { ShareUtil } from '../media/share_util';
+import { currentSessionUserId } from '../model/user';
 import { platform } from '../platform';
 import { JpushUtils } from '../push/jpush_utils';
 import { ConfigRepo } from '../repo/config_repo';
@@ -113,7 +114,7 @@ export class HomeController extends Controller {
       { name: 'update check', run: () => new AppUpdate().initUpdate() },
       { name: 'usage analytics', run: () => EventTracker.initAnalytics() },
       { name: 'chat list controller', run: () => this.startChatsController() },
-      { name: 'message cache', run: () => MessageDB.instance.initDB() },
+      { name: 'message cache', run: () => MessageDB.instance.initDB(currentSessionUserId()) },
       { name: 'notification counters', run: () => NotificationRepo.refreshStats() },
       { name: 'server configuration', run: () => new ConfigRepo().getAppConfig() },
       { name: 'wechat registration', run: () => ShareUtil.init() },

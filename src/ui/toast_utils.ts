@@ -2,6 +2,7 @@
 // at a time, as wide as their text plus 110 within 120..400; and the snackbar
 // for permission rationales. The toast host of the app root draws `toasts`.
 import { action, makeObservable, observable } from 'mobx';
+import { navigator } from '../foundation/state/navigator';
 import { showSnackbar } from './snackbar/snackbar';
 
 export type ToastKind = 'error' | 'success' | 'info' | 'warning';
@@ -203,3 +204,6 @@ export class ToastUtils {
     showSnackbar(title, message);
   }
 }
+
+// What the navigator tells the user of a failure shows as the error toast.
+navigator.errorNotice = (text) => ToastUtils.error(text);

@@ -1,7 +1,6 @@
 // The per-user SQLite cache of the first page of each chat's messages, so that
 // a chat opens with its latest messages before the network answers. One
 // database file per signed-in user; the table holds one row per chat.
-import { currentSessionUserId } from '../../model/user';
 import { openSqlDatabase, type SqlDatabase, type SqlRow } from './sql_database';
 
 /** The table access: inserts replace a chat's row, reads bind the chat id. */
@@ -59,11 +58,11 @@ export class MessageDB {
   }
 
   /**
-   * Opens the database of the user signed in now (or of the given id), making
-   * its table on creation and on upgrade. Opening the file already open is a
-   * no-op; another user's file replaces it.
+   * Opens the database of the given user (the caller knows who is signed
+   * in), making its table on creation and on upgrade. Opening the file
+   * already open is a no-op; another user's file replaces it.
    */
-  initDB(userId: string | undefined = currentSessionUserId()): Promise<void> {
+  initDB(userId: string | undefined): Promise<void> {
     const name = MessageDB.fileName(userId, this.version);
     if (this.db?.name === name) return Promise.resolve();
     if (this.opening?.name === name) return this.opening.done;

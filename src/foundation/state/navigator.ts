@@ -52,6 +52,8 @@ export class NavigatorStore {
   /** Closes an open snackbar; answers whether one was open. */
   snackbarCloser: () => boolean = () => false;
   snackbarOpen: () => boolean = () => false;
+  /** Tells the user briefly that something failed (the interface's error toast plugs in here). */
+  errorNotice: (text: string) => void = () => {};
 
   constructor() {
     makeObservable(this, {

@@ -3,7 +3,6 @@
 import type { ReactNode } from 'react';
 import { BuildConfig, hasOrigin, serviceOrigins } from '../../config';
 import { platform } from '../../platform';
-import { ToastUtils } from '../../ui/toast_utils';
 import { WebUrls } from '../extensions/web_urls';
 import { resolveLink } from './link_routes';
 import { type DialogOptions, navigator } from './navigator';
@@ -146,7 +145,7 @@ export class NavigatorUtil {
   static async openLinkRoute(name: string, args: unknown): Promise<boolean> {
     const action = resolveLink(name, args);
     if (!action) {
-      ToastUtils.error('无法打开链接');
+      navigator.errorNotice('无法打开链接');
       return false;
     }
     if (action.kind === 'outside') return UrlLauncher.openOutside(action.url);
@@ -160,7 +159,7 @@ export class UrlLauncher {
   static async launch(url: string): Promise<boolean> {
     if (!hasOrigin(url, ...serviceOrigins())) return UrlLauncher.openOutside(url);
     if (!(await platform.urlOpener.canOpen(url))) {
-      ToastUtils.error('无法打开链接');
+      navigator.errorNotice('无法打开链接');
       return false;
     }
     await NavigatorUtil.pushName('/WebViewScreen', { arguments: url });
@@ -170,7 +169,7 @@ export class UrlLauncher {
   /** Hands the address to the system (its browser for a web page), whatever its origin. */
   static async openOutside(url: string): Promise<boolean> {
     if (!(await platform.urlOpener.canOpen(url))) {
-      ToastUtils.error('无法打开链接');
+      navigator.errorNotice('无法打开链接');
       return false;
     }
     return platform.urlOpener.open(url);
