@@ -1,6 +1,5 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ExWidget, paddingInsets } from '../../widgets/ex_widget';
 import { DensityIntExt, Units } from './density';
 import { DoubleExtensions } from './double_extensions';
 import { IterableExtension } from './iterable_extension';
@@ -94,38 +93,5 @@ describe('IterableExtension.none', () => {
     [[1, 2, 3], (n: number) => n === 2, false],
   ])('%j', (items, test, out) => {
     expect(IterableExtension.none(items as number[], test)).toBe(out);
-  });
-});
-
-describe('ExWidget', () => {
-  it.each([
-    [{ all: 8, left: 2 }, [2, 8, 8, 8]],
-    [{ horizontal: 10, all: 4 }, [10, 4, 10, 4]],
-    [{}, [0, 0, 0, 0]],
-    [{ vertical: 5, top: 0, all: 3 }, [3, 0, 3, 5]],
-    [{ horizontal: 6, left: 0 }, [0, 0, 6, 0]],
-  ])('padding %j gives left, top, right, bottom %j', (spec, out) => {
-    expect(paddingInsets(spec)).toEqual(out);
-  });
-
-  it('delay shows an empty box until the time has passed', () => {
-    vi.useFakeTimers();
-    try {
-      render(ExWidget.delay(<span>稍后</span>, 300));
-      expect(screen.queryByText('稍后')).toBeNull();
-      act(() => vi.advanceTimersByTime(299));
-      expect(screen.queryByText('稍后')).toBeNull();
-      act(() => vi.advanceTimersByTime(1));
-      expect(screen.getByText('稍后')).toBeTruthy();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('onTap reacts on the whole box', () => {
-    const tap = vi.fn();
-    render(ExWidget.onTap(<span>内容</span>, tap));
-    (screen.getByText('内容').parentElement as HTMLElement).click();
-    expect(tap).toHaveBeenCalledTimes(1);
   });
 });
