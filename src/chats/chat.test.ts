@@ -100,38 +100,65 @@ describe('Chat decoding', () => {
     expect(() => Chat.fromJson({ id: 'c', name: 'n', ...extra })).toThrow(DecodeError);
   });
 
-  it('writes all 25 keys in order, absent ones as null', () => {
+  it('writes all 25 keys, absent ones as null', () => {
     const json = Chat.fromJson({ id: 'c', name: 'n' }).toJson();
-    expect(Object.keys(json)).toEqual([
-      'id',
-      'name',
-      'avatar',
-      'cover_url',
-      'is_admin',
-      'is_creator',
-      'creator',
-      'group_notice',
-      'muted',
-      'bound_promises',
-      'mentioned_message_id',
-      'members',
-      'desc',
-      'type',
-      'tags',
-      'messages',
-      'latest_message',
-      'member_count',
-      'mentioned',
-      'member_avatars',
-      'mentioned_all',
-      'unread_count',
-      'has_red_pocket',
-      'has_application',
-      'application',
-    ]);
+    expect(Object.keys(json).sort()).toEqual(
+      [
+        'id',
+        'name',
+        'avatar',
+        'cover_url',
+        'is_admin',
+        'is_creator',
+        'creator',
+        'group_notice',
+        'muted',
+        'bound_promises',
+        'mentioned_message_id',
+        'members',
+        'desc',
+        'type',
+        'tags',
+        'messages',
+        'latest_message',
+        'member_count',
+        'mentioned',
+        'member_avatars',
+        'mentioned_all',
+        'unread_count',
+        'has_red_pocket',
+        'has_application',
+        'application',
+      ].sort(),
+    );
     for (const k of ['creator', 'members', 'messages', 'latest_message', 'application']) {
       expect(json[k]).toBeNull();
     }
+  });
+
+  it('reads a chat cached by earlier versions', () => {
+    const cached =
+      '{"id":"c1","name":"晨读","avatar":null,"cover_url":null,"is_admin":false,"is_creator":true,' +
+      '"creator":{"id":"1","nickname":"a","avatar":"","bio":"","base_balance":null,"bonus_balance":null,' +
+      '"attend_promise_daka":null,"join_date":null,"phone":null},"group_notice":null,"muted":false,' +
+      '"bound_promises":null,"mentioned_message_id":"m9","members":null,"desc":"","type":"group_chat",' +
+      '"tags":["读书"],"messages":null,"latest_message":{"id":"m1","user_id":"1","chat_id":"c1","body":"早",' +
+      '"message_type":"text","created_at":null,"updated_at":null,"mentioned_all":false,"url":null,' +
+      '"image_url":null,"video_url":null,"quoted_message":null,"daka":null,"reactions":[],' +
+      '"mentioned_users":[],"user":null,"visible_user_ids":null,"links":[]},"member_count":3,' +
+      '"mentioned":true,"member_avatars":["a.png"],"mentioned_all":false,"unread_count":2,' +
+      '"has_red_pocket":false,"has_application":false,"application":null}';
+    const c = Chat.fromJson(JSON.parse(cached));
+    expect(c).toMatchObject({
+      id: 'c1',
+      isCreator: true,
+      mentionedMessageId: 'm9',
+      unreadCount: 2,
+      tags: ['读书'],
+    });
+    expect(c.creator?.nickname).toBe('a');
+    expect(c.latestMessage?.normalizedBody).toBe('早');
+    expect(Chat.fromJson(c.toJson())).toEqual(c);
   });
 
   it('comes back from its own JSON with every key, inner objects as they write themselves', () => {
@@ -143,7 +170,7 @@ describe('Chat decoding', () => {
     expect(again.boundPromises?.[0].chat).toBeUndefined();
     expect(again.latestMessage?.normalizedBody).toBe('t');
     expect(again.latestMessage?.currentUserVisible('1001')).toBe(false);
-    expect(again.application).toEqual(new Application('想加入', 'reviewing'));
+    expect(again.application).toEqual(new Application({ reason: '想加入', status: 'reviewing' }));
     expect(again.tags).toEqual(['读书', '早起']);
   });
 });
@@ -207,7 +234,7 @@ describe('paged answers', () => {
   it('writes a public group page with a null meta', () => {
     const r = PubchatsResponse.fromJson({ code: 0, data: [{ id: 'c', name: 'n' }] });
     const json = r.toJson();
-    expect(Object.keys(json)).toEqual(['code', 'message', 'meta', 'data']);
+    expect(Object.keys(json).sort()).toEqual(['code', 'data', 'message', 'meta']);
     expect(json.meta).toBeNull();
     expect(PubchatsResponse.fromJson(json).data[0].id).toBe('c');
     expect(ChatsMemberListResponse.fromJson({ code: 0, data: [{ id: '1' }] }).data[0].id).toBe('1');

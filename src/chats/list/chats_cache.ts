@@ -5,7 +5,8 @@
 // session check and the root's first build, which run meanwhile, are not
 // held up by it. The list takes what was decoded only when the stored text
 // is still the one it was decoded from.
-import { asObject } from '../../foundation/json';
+
+import { s } from '../../foundation/shape';
 import { PrefKeys } from '../../foundation/storage/local_storage';
 import { preferences } from '../../foundation/storage/preference_store';
 import { Chat } from '../chat';
@@ -23,7 +24,8 @@ function parse(text: string): unknown[] | undefined {
   return Array.isArray(value) ? value : undefined;
 }
 
-const decodeChat = (j: unknown) => Chat.fromJson(asObject(j, 'cached chat'));
+const cachedChat = s.model(() => Chat);
+const decodeChat = (j: unknown) => cachedChat.decode(j);
 
 /**
  * The chats of a cache text; undefined when the text is no JSON array (a

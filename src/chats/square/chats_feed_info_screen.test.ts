@@ -59,7 +59,10 @@ describe('joining from the public group page', () => {
       '',
     ],
   ])('%s', async (_n, answer, withRecord, expected, status) => {
-    const { chat, log, done } = run(answer, withRecord ? new Application('', '') : undefined);
+    const { chat, log, done } = run(
+      answer,
+      withRecord ? new Application({ reason: '', status: '' }) : undefined,
+    );
     await done;
     expect(log).toEqual(expected);
     expect(chat.application?.status).toBe(status);
