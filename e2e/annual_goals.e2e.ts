@@ -63,9 +63,8 @@ describe('annual goals', () => {
 
   async function openList() {
     await page.evaluate(() => {
-      void (window as unknown as { __kelvra: KelvraHooks }).__kelvra.NavigatorUtil.pushName(
-        '/AnnualGoalsPage',
-      );
+      const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
+      void k.NavigatorUtil.push(k.routes.AnnualGoalsPage);
     });
     await expect.poll(cardIds, WAIT).toEqual(['g1', 'g2', 'g3']);
   }
@@ -217,9 +216,8 @@ describe('annual goals', () => {
   it('a failed list offers a retry; no goals shows the year passed', async () => {
     await failNext();
     await page.evaluate(() => {
-      void (window as unknown as { __kelvra: KelvraHooks }).__kelvra.NavigatorUtil.pushName(
-        '/AnnualGoalsPage',
-      );
+      const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
+      void k.NavigatorUtil.push(k.routes.AnnualGoalsPage);
     });
     await page.click(`${LIST} >> text=加载失败，点击重试`, WAIT);
     await expect.poll(cardIds, WAIT).toEqual(['g1', 'g2', 'g3']);
@@ -228,9 +226,8 @@ describe('annual goals', () => {
     await page.locator(`${LIST} button[aria-label="返回"]`).click();
     await page.locator(LIST).waitFor({ state: 'detached' });
     await page.evaluate(() => {
-      void (window as unknown as { __kelvra: KelvraHooks }).__kelvra.NavigatorUtil.pushName(
-        '/AnnualGoalsPage',
-      );
+      const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
+      void k.NavigatorUtil.push(k.routes.AnnualGoalsPage);
     });
     await page.waitForSelector(`${LIST} >> text=设定您的年度目标`, WAIT);
     await page.waitForSelector(`${LIST} >> text=${new Date().getFullYear()}年已过去`);

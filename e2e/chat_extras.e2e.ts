@@ -22,14 +22,14 @@ async function openSignedIn(h: AppHarness) {
   return page;
 }
 
-const push = (page: Page, name: string, args: unknown) =>
+/** Pushes the route of the table under `key` (its name without the "/"). */
+const push = (page: Page, key: string, args: unknown) =>
   page.evaluate(
-    ([name, args]) => {
-      void (window as unknown as { __kelvra: KelvraHooks }).__kelvra.NavigatorUtil.pushName(name as string, {
-        arguments: args,
-      });
+    ([key, args]) => {
+      const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
+      void k.NavigatorUtil.push(k.routes[key as string], args);
     },
-    [name, args] as const,
+    [key, args] as const,
   );
 
 const bell = (page: Page, id: string) => page.locator(`[data-chat-row="${id}"] [data-muted-bell]`);
@@ -64,7 +64,7 @@ describe('around the chat, in a phone-sized Chromium', () => {
   it('a refused mute puts the switch and the chat list back', async () => {
     const page = await openSignedIn(h);
     h.override({ method: 'PUT', path: '/api/v1/chats/c6', status: 500, body: { message: 'boom' } });
-    await push(page, '/PriviteChatInfoScreen', 'c6');
+    await push(page, 'PriviteChatInfoScreen', 'c6');
     const toggle = page.locator('[data-page="private-chat-info"]').getByRole('switch');
     await toggle.waitFor();
     const refused = page.waitForResponse((r) => r.request().method() === 'PUT' && r.status() === 500);

@@ -4,9 +4,10 @@ import { type AppHarness, startHarness } from './harness';
 
 type Hooks = {
   NavigatorUtil: {
-    pushName(name: string, o?: { arguments?: unknown }): Promise<unknown>;
+    push(route: unknown, args?: unknown): Promise<unknown>;
     pop(o?: { result?: unknown }): void;
   };
+  routes: Record<string, unknown>;
   navigator: { stack: { name: string }[] };
   Api: { get(path: string): Promise<unknown> };
 };
@@ -39,26 +40,25 @@ describe('app frame in a phone-sized Chromium', () => {
   it('pushes routes with arguments, completes with the popped result, and refuses a wrong argument', async () => {
     await page.evaluate(() => {
       const k = (window as unknown as { __kelvra: Hooks }).__kelvra;
-      (window as unknown as { result: Promise<unknown> }).result = k.NavigatorUtil.pushName(
-        '/DakaDetailPage',
-        {
-          arguments: '42',
-        },
+      (window as unknown as { result: Promise<unknown> }).result = k.NavigatorUtil.push(
+        k.routes.DakaDetailPage,
+        '42',
       );
     });
     await page.waitForSelector('[data-route="/DakaDetailPage"]');
-    const refused = await page.evaluate(() =>
-      (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pushName('/ChatManagement', {
-        arguments: { id: 42 },
-      }).then(
+    const refused = await page.evaluate(() => {
+      const k = (window as unknown as { __kelvra: Hooks }).__kelvra;
+      return k.NavigatorUtil.push(k.routes.ChatManagement, { id: 42 }).then(
         () => 'pushed',
         (e: Error) => e.message,
-      ),
-    );
+      );
+    });
     expect(refused).toContain('expects text');
     await page.evaluate(() => {
-      void (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pushName('/phoneLoginSmsPage', {
-        arguments: { phoneNum: '13800000001', reactivate_account: false },
+      const k = (window as unknown as { __kelvra: Hooks }).__kelvra;
+      void k.NavigatorUtil.push(k.routes.phoneLoginSmsPage, {
+        phoneNum: '13800000001',
+        reactivate_account: false,
       });
     });
     await page.waitForSelector('[data-route="/phoneLoginSmsPage"]');
@@ -66,9 +66,8 @@ describe('app frame in a phone-sized Chromium', () => {
     await page.evaluate(() => (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pop());
     expect(await stackNames(page)).toEqual(['/LoginPage', '/DakaDetailPage']);
     await page.evaluate(() => {
-      void (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pushName('/WebViewScreen', {
-        arguments: 'https://example.com/',
-      });
+      const k = (window as unknown as { __kelvra: Hooks }).__kelvra;
+      void k.NavigatorUtil.push(k.routes.WebViewScreen, 'https://example.com/');
     });
     await page.evaluate(() =>
       (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pop({ result: 'done' }),
@@ -90,9 +89,8 @@ describe('app frame in a phone-sized Chromium', () => {
     await expect.poll(() => stackNames(page)).toEqual(['/LoginPage']);
     await page.mouse.click(10, 10);
     await page.evaluate(() => {
-      void (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pushName('/DakaDetailPage', {
-        arguments: '7',
-      });
+      const k = (window as unknown as { __kelvra: Hooks }).__kelvra;
+      void k.NavigatorUtil.push(k.routes.DakaDetailPage, '7');
     });
     await page.waitForSelector('[data-route="/DakaDetailPage"]');
     await page.goBack();

@@ -55,7 +55,7 @@ describe('the plans tab', () => {
       .toSatisfy((s: string[]) => s.includes('/HomePage') || s.includes('/EditUserPage'));
     await page.evaluate(() => {
       const k = (window as unknown as { __kelvra: Hooks }).__kelvra;
-      if (k.navigator.stack.at(-1)?.name !== '/HomePage') void k.NavigatorUtil.offAllName('/HomePage');
+      if (k.navigator.stack.at(-1)?.name !== '/HomePage') void k.NavigatorUtil.offAll(k.routes.HomePage);
     });
     await expect.poll(() => stackNames(page), WAIT).toEqual(['/HomePage']);
     await showHomeTab(page, '打卡计划');

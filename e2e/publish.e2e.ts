@@ -211,10 +211,13 @@ describe('publishing a group to the square', () => {
       await page.evaluate((bytes) => {
         const w = window as unknown as {
           __edited?: Promise<unknown>;
-          __kelvra: { NavigatorUtil: { pushName(n: string, o: object): Promise<unknown> } };
+          __kelvra: {
+            routes: Record<string, unknown>;
+            NavigatorUtil: { push(r: unknown, a: unknown): Promise<unknown> };
+          };
         };
         const file = new File([new Uint8Array(bytes)], 'fixture.png', { type: 'image/png' });
-        w.__edited = w.__kelvra.NavigatorUtil.pushName('/EditUserProfileBgPage', { arguments: file });
+        w.__edited = w.__kelvra.NavigatorUtil.push(w.__kelvra.routes.EditUserProfileBgPage, file);
       }, fixture);
       await page.locator('[data-edit-bg-page][data-ready]').waitFor();
       await page.waitForTimeout(200);

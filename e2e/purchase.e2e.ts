@@ -54,7 +54,8 @@ describe('buying dream beans', () => {
     await page.reload();
     await expect.poll(() => stackNames(page).catch(() => []), WAIT).toEqual(['/HomePage']);
     await page.evaluate(() => {
-      void (window as unknown as { __kelvra: KelvraHooks }).__kelvra.NavigatorUtil.pushName('/PurchasePage');
+      const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
+      void k.NavigatorUtil.push(k.routes.PurchasePage);
     });
     await page.waitForSelector(inPage('[data-purchase-item]'), WAIT);
     await page.waitForSelector(inPage('[data-purchase-user]'), WAIT);

@@ -304,9 +304,8 @@ describe('sign-in in a phone-sized Chromium', () => {
   it('the other-number page sends a code and gives way to the SMS code page', async () => {
     const page = await openApp();
     await page.evaluate(() => {
-      void (
-        window as unknown as { __kelvra: { NavigatorUtil: { pushName(n: string): Promise<unknown> } } }
-      ).__kelvra.NavigatorUtil.pushName('/phoneLoginPage');
+      const k = (window as unknown as { __kelvra: import('./startup_helpers').KelvraHooks }).__kelvra;
+      void k.NavigatorUtil.push(k.routes.phoneLoginPage);
     });
     await page.waitForSelector('[data-phone-login-page]');
     await page.getByRole('button', { name: '验证并登录' }).click();

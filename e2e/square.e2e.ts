@@ -21,12 +21,8 @@ const shot = screenshots('SQUARE_SHOTS', 400);
 
 function pushSquarePage(page: Page) {
   return page.evaluate(() => {
-    void (window as unknown as { __kelvra: KelvraHooks }).__kelvra.NavigatorUtil.pushName(
-      '/chats_feed_list',
-      {
-        arguments: { hasTitleBar: true },
-      },
-    );
+    const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
+    void k.NavigatorUtil.push(k.routes.chats_feed_list, { hasTitleBar: true });
   });
 }
 

@@ -220,7 +220,8 @@ describe('start-up in a phone-sized Chromium', () => {
     }
     // The landing page shows the home page inside its own route for a signed-in user.
     await page.evaluate(() => {
-      void (window as unknown as { __kelvra: KelvraHooks }).__kelvra.NavigatorUtil.pushName('/LandingPage');
+      const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
+      void k.NavigatorUtil.push(k.routes.LandingPage);
     });
     await page.waitForSelector('[data-route="/LandingPage"] [data-home]');
     expect(await stackNames(page)).toEqual(['/HomePage', '/LandingPage']);
@@ -280,9 +281,8 @@ describe('start-up in a phone-sized Chromium', () => {
       await page.waitForSelector('[data-route="/LoginPage"]');
       await signInThroughStandIn(page, h, h.standIn.store.data.users.newPhone);
       await page.evaluate(() => {
-        void (
-          window as unknown as { __kelvra: import('./startup_helpers').KelvraHooks }
-        ).__kelvra.NavigatorUtil.offAllName('/guide');
+        const k = (window as unknown as { __kelvra: import('./startup_helpers').KelvraHooks }).__kelvra;
+        void k.NavigatorUtil.offAll(k.routes.guide);
       });
       return page;
     }

@@ -74,9 +74,11 @@ export interface KelvraHooks {
     analytics: { events: { name: string; properties: Record<string, unknown> }[] };
   };
   navigator: { stack: { name: string; kind: string }[] };
+  /** The route table: each route under its name without the leading "/". */
+  routes: Record<string, unknown>;
   NavigatorUtil: {
-    pushName(name: string, o?: { arguments?: unknown }): Promise<unknown>;
-    offAllName(name: string, o?: { arguments?: unknown }): Promise<unknown>;
+    push(route: unknown, args?: unknown): Promise<unknown>;
+    offAll(route: unknown, args?: unknown): Promise<unknown>;
     pop(o?: { result?: unknown }): void;
   };
 }

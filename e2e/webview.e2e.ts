@@ -13,9 +13,10 @@ import { presetPreferences, settledDevice, signInThroughStandIn } from './startu
 type Json = Record<string, unknown>;
 type Win = {
   __kelvra: {
+    routes: Record<string, unknown>;
     NavigatorUtil: {
-      pushName(name: string, o?: { arguments?: unknown }): Promise<unknown>;
-      offAllName(name: string): Promise<unknown>;
+      push(route: unknown, args?: unknown): Promise<unknown>;
+      offAll(route: unknown): Promise<unknown>;
     };
     navigator: {
       stack: { name: string; arguments: unknown }[];
@@ -50,7 +51,7 @@ describe('the in-app browser in a phone-sized Chromium', () => {
       const k = (window as unknown as Win).__kelvra;
       while (k.navigator.stack.length > 1) k.navigator.popTop(null);
       await new Promise((r) => setTimeout(r, 350));
-      void k.NavigatorUtil.pushName('/WebViewScreen', { arguments: u });
+      void k.NavigatorUtil.push(k.routes.WebViewScreen, u);
     }, url);
     await page.waitForSelector('[data-route="/WebViewScreen"] [data-web-view]');
     web = page.locator('[data-route="/WebViewScreen"] [data-web-view]').last().contentFrame();
@@ -243,7 +244,7 @@ describe('the in-app browser in a phone-sized Chromium', () => {
       const k = (window as unknown as Win).__kelvra;
       while (k.navigator.stack.length > 1) k.navigator.popTop(null);
       await new Promise((r) => setTimeout(r, 350));
-      void k.NavigatorUtil.pushName('/bind_chat_page', { arguments: { promiseId } });
+      void k.NavigatorUtil.push(k.routes.bind_chat_page, { promiseId });
     }, plan.id);
     const rows = page.locator('[data-bind-chat]');
     await rows.first().waitFor();

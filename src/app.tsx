@@ -3,7 +3,7 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { AppPages } from './app_pages';
+import { AppPages, routes } from './app_pages';
 import { OstrinEventBus } from './foundation/ostrin_event_bus';
 import { Get } from './foundation/state/container';
 import { installBrowserBack, navigator } from './foundation/state/navigator';
@@ -17,7 +17,7 @@ import { LanguageUtil } from './res/language';
 import { setTranslationLocale, TranslationService } from './res/translations';
 import './app.css';
 
-export const INITIAL_ROUTE = '/SplashScreen';
+export const INITIAL_ROUTE = routes.SplashScreen;
 
 /** Host nodes that the kit's overlays (toasts, loading) mount into; set by the interface kit. */
 export const overlayHosts: { render: () => ReactNode } = { render: () => null };
@@ -69,9 +69,9 @@ function startOnce() {
   started = true;
   const lang = LanguageUtil.initLanguage();
   setTranslationLocale(lang.toLocale(), new TranslationService());
-  navigator.setRoutes(AppPages.routes);
+  AppPages.install();
   void initHook();
-  if (navigator.stack.length === 0) void NavigatorUtil.pushName(INITIAL_ROUTE);
+  if (navigator.stack.length === 0) void NavigatorUtil.push(INITIAL_ROUTE);
   installBrowserBack(navigator, () => NavigatorUtil.pop());
 }
 

@@ -2,6 +2,7 @@
 import { Component, type ComponentType, lazy, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
+import { routes } from './app_pages';
 import { BuildConfig } from './config';
 import { MessageDB } from './foundation/db/message_db';
 import { Api } from './foundation/network/api';
@@ -126,6 +127,7 @@ platform.crashReporter.runGuarded(async () => {
     Object.assign(window, {
       __kelvra: {
         NavigatorUtil,
+        routes,
         navigator,
         Get,
         platform,

@@ -5,9 +5,10 @@
 import { CircleAlert, Ellipsis } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
+import { routes } from '../app_pages';
 import type { Chat } from '../chats/chat';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
-import { useController, useRouteArguments } from '../foundation/state/use_controller';
+import { useController } from '../foundation/state/use_controller';
 import { ChatMessageMuteGuideShowed } from '../foundation/storage/boolean_preference';
 import { LoadingUtils } from '../ui/loading_utils';
 import { ToastUtils } from '../ui/toast_utils';
@@ -45,7 +46,7 @@ const ReviewBanner = observer(function ReviewBanner({ store }: { store: ChatScre
         type="button"
         className={css.reviewButton}
         onClick={async () => {
-          await NavigatorUtil.pushName('/ChatsRequestPage', { arguments: store.chat.id });
+          await NavigatorUtil.push(routes.ChatsRequestPage, store.chat.id);
           void store.loadChatApplications();
         }}
       >
@@ -58,10 +59,10 @@ const ReviewBanner = observer(function ReviewBanner({ store }: { store: ChatScre
 function MenuButton({ store }: { store: ChatScreenStore }) {
   const open = async () => {
     if (store.isPrivate) {
-      void NavigatorUtil.pushName('/PriviteChatInfoScreen', { arguments: store.chat.id });
+      void NavigatorUtil.push(routes.PriviteChatInfoScreen, store.chat.id);
       return;
     }
-    const result = await NavigatorUtil.pushName<unknown>('/ChatManagement', { arguments: store.chat.id });
+    const result = await NavigatorUtil.push(routes.ChatManagement, store.chat.id);
     if (result && typeof result === 'object' && 'name' in result && typeof result.name === 'string') {
       store.setChatName(result.name);
     }
@@ -119,8 +120,7 @@ const TitleBar = observer(function TitleBar({ store }: { store: ChatScreenStore 
   return <KAppBar title={store.title} rightWidget={<MenuButton store={store} />} />;
 });
 
-export default function ChatScreen() {
-  const args = useRouteArguments<{ chat: Chat } & DakaRouteArgs>();
+export default function ChatScreen({ args }: { args: { chat: Chat } & DakaRouteArgs }) {
   const store = useController(() => new ChatScreenStore(args.chat, defaultChatScreenDeps()));
   const daka = useController(() => new ChatDakaEntry(store, args, newUuidV7));
   return <ChatScreenView store={store} onAction={daka.performAction} />;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routes } from '../app_pages';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { type FakeFetch, stubFetch } from '../home/testing/fake_fetch';
 import { GuideController } from './guide_controller';
@@ -33,10 +34,10 @@ describe('new-user guide', () => {
 
   it('an empty list goes straight home, replacing the stack', async () => {
     f.answer('GET', '/new_user_guide_images', { body: { code: 0, data: [] } });
-    const offAll = vi.spyOn(NavigatorUtil, 'offAllName').mockResolvedValue(null);
+    const offAll = vi.spyOn(NavigatorUtil, 'offAll').mockResolvedValue(null);
     const c = new GuideController();
     await c.initUserGuideImages();
-    expect(offAll).toHaveBeenCalledWith('/HomePage');
+    expect(offAll).toHaveBeenCalledWith(routes.HomePage);
   });
 
   it('preloads the pictures one at a time, in order', async () => {

@@ -1,6 +1,7 @@
 // State of the new-user guide: the pictures, the page shown and whether the
 // pager has reached its last page.
 import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { routes } from '../app_pages';
 import { Controller } from '../foundation/state/controller';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { NewUserGuideImageRepo } from './new_user_guide_image_repo';
@@ -46,7 +47,7 @@ export class GuideController extends Controller {
     this.setImages(list);
     if (list.length === 0) {
       // Without pictures there is no guide.
-      void NavigatorUtil.offAllName('/HomePage');
+      void NavigatorUtil.offAll(routes.HomePage);
       return;
     }
     void this.preloadImages();
@@ -74,6 +75,6 @@ export class GuideController extends Controller {
   }
 
   start(): void {
-    void NavigatorUtil.offAllName('/HomePage');
+    void NavigatorUtil.offAll(routes.HomePage);
   }
 }

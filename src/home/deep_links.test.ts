@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPages } from '../app_pages';
+import { AppPages, routes } from '../app_pages';
 import { serviceOrigins } from '../config';
 import { navigator } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
@@ -71,8 +71,8 @@ describe('ApplinksHandler', () => {
 
   beforeEach(() => {
     navigator.reset();
-    navigator.setRoutes(AppPages.routes);
-    void NavigatorUtil.pushName('/HomePage');
+    AppPages.install();
+    void NavigatorUtil.push(routes.HomePage);
     links = fakeAppLinks();
     opener = fakeUrlOpener();
     setPlatform({ appLinks: links, urlOpener: opener, crashReporter: reporter });
@@ -158,8 +158,8 @@ describe('the home page', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     stubFetch();
     navigator.reset();
-    navigator.setRoutes(AppPages.routes);
-    void NavigatorUtil.pushName('/HomePage');
+    AppPages.install();
+    void NavigatorUtil.push(routes.HomePage);
     const links = fakeAppLinks();
     const wechat = fakeWechatShare();
     setPlatform({ appLinks: links, wechatShare: wechat, crashReporter: consoleCrashReporter() });

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routes } from '../app_pages';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import {
   AnnualReportDialogViewed,
@@ -228,23 +229,18 @@ describe('home page', () => {
     it('reloads the chat list only when a group was created', async () => {
       const chats = new FakeChats();
       const { c } = startHome({ chats });
-      const push = vi
-        .spyOn(NavigatorUtil, 'pushName')
-        .mockResolvedValueOnce(null)
-        .mockResolvedValueOnce(true);
+      const push = vi.spyOn(NavigatorUtil, 'push').mockResolvedValueOnce(null).mockResolvedValueOnce(true);
       await c.createChatGroup();
       expect(chats.loadChats).not.toHaveBeenCalled();
       await c.createChatGroup();
       expect(chats.loadChats).toHaveBeenCalledTimes(1);
-      expect(push).toHaveBeenCalledWith('/AddFriendPage', {
-        arguments: { chatsInfo: null, pageType: 'createGroup' },
-      });
+      expect(push).toHaveBeenCalledWith(routes.AddFriendPage, { chatsInfo: null, pageType: 'createGroup' });
     });
 
     it('refreshes the counts when a notification page it opened closes', async () => {
       const chats = new FakeChats();
       const { c } = startHome({ chats });
-      vi.spyOn(NavigatorUtil, 'pushName').mockResolvedValue(null);
+      vi.spyOn(NavigatorUtil, 'push').mockResolvedValue(null);
       await c.openGroupNotifications();
       expect(chats.getNotifications).toHaveBeenCalledWith(1);
       await vi.advanceTimersByTimeAsync(50);

@@ -2,6 +2,7 @@
 // a fixed order without waiting for any of them; the tab shown; the title's
 // debounced connection state; the start-up dialogs after the first frame.
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { routes } from '../app_pages';
 import { EmojisConstData } from '../chat/emoji/emojis_const_data';
 import { ChatsFeedController } from '../chats/square/chats_feed_controller';
 import { MessageDB } from '../foundation/db/message_db';
@@ -257,20 +258,21 @@ export class HomeController extends Controller {
 
   /** Tab 0's bell: the notification centre, then a fresh count. */
   async openGroupNotifications(): Promise<void> {
-    await NavigatorUtil.pushName('/NotificationScreen');
+    await NavigatorUtil.push(routes.NotificationScreen);
     await this.chatsController.getNotifications(1);
   }
 
   /** Tab 2's bell: the share circle's notifications, then fresh counters. */
   async openLearningNotifications(): Promise<void> {
-    await NavigatorUtil.pushName('/NotifyLearningListPage');
+    await NavigatorUtil.push(routes.NotifyLearningListPage);
     await NotificationRepo.refreshStats();
   }
 
   /** "创建群聊": the member picker in its create mode; a created group reloads the list. */
   async createChatGroup(): Promise<void> {
-    const created = await NavigatorUtil.pushName<boolean>('/AddFriendPage', {
-      arguments: { chatsInfo: null, pageType: 'createGroup' },
+    const created = await NavigatorUtil.push(routes.AddFriendPage, {
+      chatsInfo: null,
+      pageType: 'createGroup',
     });
     if (created === true) await this.chatsController.loadChats();
   }

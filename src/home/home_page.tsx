@@ -1,6 +1,7 @@
 // The frame a signed-in user lives in: four tabs under a bottom navigation
 // bar, with each tab's app bar and actions.
 import { observer } from 'mobx-react-lite';
+import { routes } from '../app_pages';
 import { useController, useRoute } from '../foundation/state/use_controller';
 import { activeSession } from '../session/session';
 import { AddMenu } from './add_menu';
@@ -66,13 +67,13 @@ const TabBody = observer(function TabBody({ c }: { c: HomeController }) {
         <TabView view={homeTabViews.chatsTabPage} name="打卡群" />
       </div>
       <div className={shown(1)} data-home-tab="1" aria-hidden={c.currentIndex !== 1 || undefined}>
-        <TabView view={homeTabViews.promisesScreen} route="/PromisesScreen" name="打卡计划" />
+        <TabView view={homeTabViews.promisesScreen} route={routes.PromisesScreen} name="打卡计划" />
       </div>
       <div className={shown(2)} data-home-tab="2" aria-hidden={c.currentIndex !== 2 || undefined}>
         <ShareCircleTabView c={c} />
       </div>
       <div className={shown(3)} data-home-tab="3" aria-hidden={c.currentIndex !== 3 || undefined}>
-        <TabView view={homeTabViews.meScreen} route="/MeScreen" name="我的" />
+        <TabView view={homeTabViews.meScreen} route={routes.MeScreen} name="我的" />
       </div>
     </div>
   );

@@ -1,9 +1,9 @@
 // The views inside the home page's tabs. Each feature plugs its view in here
 // when it is built; until then its place shows that it is not built yet.
 import { type ComponentType, Suspense } from 'react';
-import { screens } from '../app_pages';
 import { ChatsTabPage } from '../chats/list/chat_list_tab_page';
 import { lazyPage } from '../foundation/state/lazy_page';
+import type { AppRoute } from '../foundation/state/navigator';
 import css from './home_page.module.css';
 
 export interface HomeTabViews {
@@ -38,7 +38,15 @@ export function NotBuiltTabView({ name }: { name: string }) {
  * A tab's view. A view whose code is still loading holds back only its own
  * tab: the home page and the tab shown first are not kept waiting for it.
  */
-export function TabView({ view, route, name }: { view?: ComponentType; route?: string; name: string }) {
+export function TabView({
+  view,
+  route,
+  name,
+}: {
+  view?: ComponentType;
+  route?: AppRoute<undefined>;
+  name: string;
+}) {
   if (view) {
     const View = view;
     return (
@@ -47,7 +55,6 @@ export function TabView({ view, route, name }: { view?: ComponentType; route?: s
       </Suspense>
     );
   }
-  const screen = route ? screens[route] : undefined;
-  if (screen) return <>{screen(undefined)}</>;
+  if (route?.built) return <>{route.build(undefined)}</>;
   return <NotBuiltTabView name={name} />;
 }

@@ -2,8 +2,7 @@
 // name only. It asks afresh whether a session exists each time it is built.
 import { SpinLoading } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
-import { screens } from '../app_pages';
-import { NotBuiltPage } from '../foundation/state/not_built_page';
+import { routes } from '../app_pages';
 import { UserManager } from '../login/user_manager';
 import { HomePage } from './home_page';
 
@@ -22,8 +21,7 @@ function useSessionCheck(): Answer {
 }
 
 function loginPage(): ReactNode {
-  const build = screens['/LoginPage'];
-  return build ? build(undefined) : <NotBuiltPage name="/LoginPage" />;
+  return routes.LoginPage.build(undefined);
 }
 
 export function LandingPage() {

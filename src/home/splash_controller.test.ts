@@ -34,8 +34,8 @@ describe('SplashController', () => {
     setPlatform({ appExit: exit, oneTap: fakeOneTap({ available: false }) });
     OneKeyLoginManager.resetForTests();
     replaced = [];
-    vi.spyOn(NavigatorUtil, 'pushReplacementNamed').mockImplementation(async (name: string) => {
-      replaced.push(name);
+    vi.spyOn(NavigatorUtil, 'pushReplacement').mockImplementation(async (route) => {
+      replaced.push(route.name);
       return null;
     });
   });
@@ -104,9 +104,9 @@ describe('SplashController', () => {
     await PrivacyAgreement.setAgreed();
     await signIn(user);
     const args: unknown[] = [];
-    vi.mocked(NavigatorUtil.pushReplacementNamed).mockImplementation(async (name, o) => {
-      replaced.push(name);
-      args.push(o?.arguments);
+    vi.mocked(NavigatorUtil.pushReplacement).mockImplementation(async (route, ...o) => {
+      replaced.push(route.name);
+      args.push(o[0]);
       return null;
     });
     const c = new SplashController(quick);

@@ -1,7 +1,10 @@
 // The one decision of the splash screen: after half a second, the privacy
 // agreement (once per installation), then the home page for a signed-in user
 // or the sign-in page otherwise.
+
+import { routes } from '../app_pages';
 import { Controller } from '../foundation/state/controller';
+import type { AppRoute } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { OneKeyLoginManager } from '../login/one_key_login_manager';
 import { UserManager } from '../login/user_manager';
@@ -86,20 +89,20 @@ export class SplashController extends Controller {
       // A damaged saved session must not leave the app on the splash screen.
       platform.crashReporter.report(e);
     }
-    let next = '/HomePage';
+    let next: AppRoute<undefined> = routes.HomePage;
     if (signedIn && firstProfileMissing(UserManager.currentUser)) {
-      void NavigatorUtil.pushReplacementNamed('/EditUserPage', { arguments: { isFromLogin: true } });
+      void NavigatorUtil.pushReplacement(routes.EditUserPage, { isFromLogin: true });
       return;
     }
     if (!signedIn) {
       // Prefetched now, the number is ready when the sign-in page opens one-tap.
       const oneTap = OneKeyLoginManager.instance;
       if (await oneTap.checkOneKeyLoginEnabled().catch(() => false)) void oneTap.preLogin();
-      next = '/LoginPage';
+      next = routes.LoginPage;
     }
     // The page's code was fetched during the wait; should it still be on its
     // way, the splash stays until it is here rather than show an empty page.
     await this.preloadNext(signedIn).catch(() => undefined);
-    void NavigatorUtil.pushReplacementNamed(next);
+    void NavigatorUtil.pushReplacement(next);
   }
 }

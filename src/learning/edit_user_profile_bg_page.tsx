@@ -5,9 +5,10 @@ import { CropPage } from '../widgets/crop/crop_page';
 
 export const BACKGROUND_ASPECT = 16 / 9;
 
-export default function EditUserProfileBgPage() {
+export default function EditUserProfileBgPage({ file }: { file: Blob }) {
   return (
     <CropPage
+      file={file}
       aspectRatio={BACKGROUND_ASPECT}
       label="裁剪图片"
       turningTools

@@ -34,12 +34,12 @@ beforeEach(() => {
   vi.spyOn(DialogUtils, 'confirm').mockImplementation(
     (text, run, options) => void confirms.push({ text, run, options }),
   );
-  vi.spyOn(NavigatorUtil, 'pushName').mockImplementation(async (n, o) => {
-    pushes.push([n, o?.arguments]);
+  vi.spyOn(NavigatorUtil, 'push').mockImplementation(async (route, ...o) => {
+    pushes.push([route.name, o[0]]);
     return null;
   });
-  vi.spyOn(NavigatorUtil, 'offAllName').mockImplementation(async (n, o) => {
-    offAll.push([n, o?.arguments]);
+  vi.spyOn(NavigatorUtil, 'offAll').mockImplementation(async (route, ...o) => {
+    offAll.push([route.name, o[0]]);
     return null;
   });
   vi.spyOn(UserManager, 'getLoginOptions').mockResolvedValue({ data: { enable_phone_login: true } });

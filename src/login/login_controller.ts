@@ -1,6 +1,7 @@
 // The sign-in page's state: the one-tap attempt of the opening, the options the
 // service offers, the number entry, the agreement and the WeChat round trip.
 import { action, makeObservable, observable } from 'mobx';
+import { routes } from '../app_pages';
 import { errorText } from '../foundation/errors';
 import { isObject, type Json } from '../foundation/json';
 import { Controller } from '../foundation/state/controller';
@@ -19,9 +20,9 @@ export const REACTIVATE_TEXT = '该手机号对应的账号已申请注销，继
 /** Where a signed-in user goes: a new one to the first-sign-in profile, everyone else home. */
 export function goAfterSignIn(newUserToProfile: boolean): void {
   if (newUserToProfile && UserManager.isNewUser) {
-    void NavigatorUtil.offAllName('/EditUserPage', { arguments: { isFromLogin: true } });
+    void NavigatorUtil.offAll(routes.EditUserPage, { isFromLogin: true });
   } else {
-    void NavigatorUtil.offAllName('/HomePage');
+    void NavigatorUtil.offAll(routes.HomePage);
   }
 }
 
@@ -196,8 +197,9 @@ export class LoginController extends Controller {
       DialogUtils.confirm(REACTIVATE_TEXT, () => void this.reactivate(phone));
     } else if (code === 0) {
       ToastUtils.success('已发送验证码');
-      void NavigatorUtil.pushName('/phoneLoginSmsPage', {
-        arguments: { phoneNum: phone, reactivate_account: reactivation },
+      void NavigatorUtil.push(routes.phoneLoginSmsPage, {
+        phoneNum: phone,
+        reactivate_account: reactivation,
       });
     } else {
       ToastUtils.error(typeof o.msg === 'string' ? o.msg : '发送验证码失败');

@@ -2,6 +2,7 @@
 // itself with the SMS code page.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { routes } from '../app_pages';
 import { errorText } from '../foundation/errors';
 import { isObject } from '../foundation/json';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
@@ -22,7 +23,7 @@ export async function sendCodeForOtherNumber(phone: string): Promise<void> {
     const answer = await UserManager.sendSms(phone);
     if (isObject(answer) && answer.result_code === 0) {
       bottomInfo('已发送验证码');
-      void NavigatorUtil.pushReplacementNamed('/phoneLoginSmsPage', { arguments: { phoneNum: phone } });
+      void NavigatorUtil.pushReplacement(routes.phoneLoginSmsPage, { phoneNum: phone });
     } else {
       bottomInfo('发送验证码失败');
     }

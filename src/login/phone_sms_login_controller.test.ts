@@ -14,8 +14,8 @@ beforeEach(() => {
   toasts = [];
   offAll = [];
   vi.spyOn(ToastUtils, 'info').mockImplementation((t: string, o?: unknown) => void toasts.push([t, o]));
-  vi.spyOn(NavigatorUtil, 'offAllName').mockImplementation(async (n, o) => {
-    offAll.push([n, o?.arguments]);
+  vi.spyOn(NavigatorUtil, 'offAll').mockImplementation(async (route, ...o) => {
+    offAll.push([route.name, o[0]]);
     return null;
   });
 });

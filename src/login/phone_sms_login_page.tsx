@@ -4,7 +4,7 @@ import { ChevronLeft } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
-import { useController, useRouteArguments } from '../foundation/state/use_controller';
+import { useController } from '../foundation/state/use_controller';
 import { hideKeyboardOnTapOutside, LoginImages } from './login_page';
 import css from './login_page.module.css';
 import { PhoneSmsLoginController } from './phone_sms_login_controller';
@@ -26,8 +26,11 @@ const ResendButton = observer(function ResendButton({ c }: { c: PhoneSmsLoginCon
   );
 });
 
-export const PhoneSmsLoginPage = observer(function PhoneSmsLoginPage() {
-  const args = useRouteArguments<{ phoneNum?: string; reactivate_account?: boolean | null } | undefined>();
+export const PhoneSmsLoginPage = observer(function PhoneSmsLoginPage({
+  args,
+}: {
+  args?: { phoneNum?: string; reactivate_account?: boolean | null };
+}) {
   const c = useController(() => new PhoneSmsLoginController(args));
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);

@@ -20,7 +20,10 @@ beforeEach(() => {
   vi.spyOn(OneKeyLoginManager, 'preLoginIfEnabled').mockImplementation(
     async () => void order.push('preLogin'),
   );
-  vi.spyOn(NavigatorUtil, 'offAllNamed').mockImplementation(async () => void order.push('/LoginPage'));
+  vi.spyOn(NavigatorUtil, 'offAll').mockImplementation(async (route) => {
+    order.push(route.name);
+    return null;
+  });
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,6 +1,8 @@
 // Signing out: what is cleared on the device, in which order, and where the
 // user lands. The settings page runs the whole sequence; account deletion runs
 // the shorter one once the service has deleted the account.
+
+import { routes } from '../app_pages';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { LocalStorage, PrefKeys } from '../foundation/storage/local_storage';
 import { platform } from '../platform';
@@ -44,12 +46,12 @@ export async function signOut(): Promise<void> {
     }
   }
   await OneKeyLoginManager.preLoginIfEnabled();
-  void NavigatorUtil.offAllNamed();
+  void NavigatorUtil.offAll(routes.LoginPage);
 }
 
 /** After the account was deleted: the session (with its real-time connection), then the sign-in page. */
 export async function signOutAfterAccountDeletion(): Promise<void> {
   await UserManager.logout();
   platform.sessionReplay.stop();
-  void NavigatorUtil.offAllNamed();
+  void NavigatorUtil.offAll(routes.LoginPage);
 }

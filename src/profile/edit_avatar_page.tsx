@@ -2,6 +2,6 @@
 // finished JPEG (or nothing when the user backs out).
 import { CropPage } from '../widgets/crop/crop_page';
 
-export default function EditAvatarPage() {
-  return <CropPage pageData={{ 'data-edit-avatar-page': '' }} />;
+export default function EditAvatarPage({ file }: { file: Blob }) {
+  return <CropPage file={file} pageData={{ 'data-edit-avatar-page': '' }} />;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routes } from '../app_pages';
 import { ServerException } from '../foundation/errors';
 import { OstrinEventBus } from '../foundation/ostrin_event_bus';
 import { Get } from '../foundation/state/container';
@@ -111,7 +112,7 @@ describe('saving', () => {
     const sent = vi
       .spyOn(activeSession().chatActions, 'sendActionMessageInUserChannel')
       .mockImplementation(() => {});
-    const offAll = vi.spyOn(NavigatorUtil, 'offAllName').mockResolvedValue(null);
+    const offAll = vi.spyOn(NavigatorUtil, 'offAll').mockResolvedValue(null);
     let refreshed = 0;
     bus.on('userInfoRefresh', () => refreshed++);
     await editor(true, { avatar: 'https://s/a.jpg', nickname: '  新朋友 ', bio: 'ignored' }).save();
@@ -123,7 +124,7 @@ describe('saving', () => {
     });
     expect(setUser).toHaveBeenCalledWith(UserManager.currentUser);
     expect(sent).toHaveBeenCalledWith({});
-    expect(offAll).toHaveBeenCalledWith('/guide');
+    expect(offAll).toHaveBeenCalledWith(routes.guide);
     expect(refreshed).toBe(1);
   });
 
@@ -171,13 +172,13 @@ describe('the avatar', () => {
     vi.spyOn(KelvraImagePicker, 'pickSingleImage').mockResolvedValue(
       picked ? { type: 'image', file: async () => file } : undefined,
     );
-    const push = vi.spyOn(NavigatorUtil, 'pushName').mockResolvedValue(edited ? new Uint8Array([1]) : null);
+    const push = vi.spyOn(NavigatorUtil, 'push').mockResolvedValue(edited ? new Uint8Array([1]) : null);
     const upload = vi.spyOn(ImageUploader, 'uploadImageRaw');
     const c = editor(false, { avatar: 'https://s/old.jpg' });
     await c.pickAvatar();
     await flush();
     expect(push).toHaveBeenCalledTimes(picked ? 1 : 0);
-    if (picked) expect(push.mock.calls[0]).toEqual(['/EditAvatarPage', { arguments: file }]);
+    if (picked) expect(push.mock.calls[0]).toEqual([routes.EditAvatarPage, file]);
     expect(upload).not.toHaveBeenCalled();
     expect(c.avatar).toBe('https://s/old.jpg');
   });

@@ -1,6 +1,7 @@
 // The profile editor's state: avatar, nickname and bio, the avatar upload, and
 // the save, which from the first sign-in leads on to the new-user guide.
 import { action, makeObservable, observable } from 'mobx';
+import { routes } from '../app_pages';
 import { BuildConfig } from '../config';
 import { errorText } from '../foundation/errors';
 import { OstrinEventBus } from '../foundation/ostrin_event_bus';
@@ -86,7 +87,7 @@ export class EditUserController extends Controller {
     if (!picked) return;
     const file = await picked.file();
     if (!file) return;
-    const bytes = await NavigatorUtil.pushName<Uint8Array>('/EditAvatarPage', { arguments: file });
+    const bytes = await NavigatorUtil.push(routes.EditAvatarPage, file);
     if (!bytes) return;
     void this.upload(bytes);
   }
@@ -142,7 +143,7 @@ export class EditUserController extends Controller {
       me.bio = updated.bio;
       void UserManager.setUser(me);
       activeSession().chatActions.sendActionMessageInUserChannel({});
-      if (this.fromLogin) void NavigatorUtil.offAllName('/guide');
+      if (this.fromLogin) void NavigatorUtil.offAll(routes.guide);
       else NavigatorUtil.pop();
       this.bus.fireUserInfoRefreshEvent();
     } catch (e) {

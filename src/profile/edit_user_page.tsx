@@ -3,7 +3,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { Camera } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useController, useRouteArguments } from '../foundation/state/use_controller';
+import { useController } from '../foundation/state/use_controller';
 import { ImageUtils, isValidImageUrl } from '../media/image_utils';
 import { colors } from '../res/tokens';
 import { KAppBar } from '../widgets/k_app_bar';
@@ -43,8 +43,7 @@ const AvatarPicker = observer(function AvatarPicker({ c }: { c: EditUserControll
   );
 });
 
-export const EditUserPage = observer(function EditUserPage() {
-  const args = useRouteArguments<{ isFromLogin?: boolean } | undefined>();
+export const EditUserPage = observer(function EditUserPage({ args }: { args?: { isFromLogin?: boolean } }) {
   const c = useController(() => new EditUserController(args));
   const title = c.fromLogin ? '设置头像昵称' : '编辑个人信息';
   return (

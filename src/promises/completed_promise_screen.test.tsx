@@ -1,17 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { RouteEntry } from '../foundation/state/navigator';
-import { RouteContext } from '../foundation/state/use_controller';
 import { CompletedPromiseScreen } from './completed_promise_screen';
 import { PromiseModel } from './promise';
 
 function show(promises: PromiseModel[]) {
-  const route = { key: 'r1', name: '/completed_promise_screen', arguments: { promises } } as RouteEntry;
-  return render(
-    <RouteContext.Provider value={route}>
-      <CompletedPromiseScreen />
-    </RouteContext.Provider>,
-  );
+  return render(<CompletedPromiseScreen promises={promises} />);
 }
 
 const done = (id: string, f: Partial<ConstructorParameters<typeof PromiseModel>[0]> = {}) =>

@@ -1,7 +1,8 @@
 // "已完成的计划(N)": the completed plans the plans tab already holds, each
 // leading to its page of the service. The screen loads nothing itself.
+
+import { routes } from '../app_pages';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
-import { useRouteArguments } from '../foundation/state/use_controller';
 import { CachedResizedImage } from '../widgets/cached_resized_image';
 import { KAppBar } from '../widgets/k_app_bar';
 import css from './completed_promise_screen.module.css';
@@ -21,7 +22,7 @@ export function completedGrowthText(p: PromiseModel): string | undefined {
 function CompletedPromiseItem({ p }: { p: PromiseModel }) {
   const colors = planColors(p);
   const growth = completedGrowthText(p);
-  const open = () => void NavigatorUtil.pushName('/WebViewScreen', { arguments: planPageUrl(p.id) });
+  const open = () => void NavigatorUtil.push(routes.WebViewScreen, planPageUrl(p.id));
   return (
     <div
       className={css.card}
@@ -53,8 +54,7 @@ function CompletedPromiseItem({ p }: { p: PromiseModel }) {
   );
 }
 
-export function CompletedPromiseScreen() {
-  const { promises } = useRouteArguments<{ promises: PromiseModel[] }>();
+export function CompletedPromiseScreen({ promises }: { promises: PromiseModel[] }) {
   return (
     <div className={css.page} data-completed-screen>
       <KAppBar title={completedTitle(promises.length)} />

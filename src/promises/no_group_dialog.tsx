@@ -1,5 +1,7 @@
 // "没有可以绑定的群": the user is in no group that takes plans; the square is
 // where to find one.
+
+import { routes } from '../app_pages';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { useCloseDialog } from '../widgets/dialog_route';
 import css from './no_group_dialog.module.css';
@@ -21,7 +23,7 @@ export function NoGroupDialog() {
           className={css.action}
           onClick={() => {
             close();
-            void NavigatorUtil.pushName('/chats_feed_list', { arguments: { hasTitleBar: true } });
+            void NavigatorUtil.push(routes.chats_feed_list, { hasTitleBar: true });
           }}
         >
           去群聊广场

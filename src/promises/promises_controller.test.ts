@@ -81,8 +81,9 @@ function setup(
     lifecycle,
     hasAgreedToRules: async () => o.agreed ?? false,
     nav: {
-      push: async (name, args) => {
-        log.push(`push ${name} ${args === undefined ? '' : JSON.stringify(args)}`.trim());
+      push: async (route, ...[args]) => {
+        log.push(`push ${route.name} ${args === undefined ? '' : JSON.stringify(args)}`.trim());
+        return null;
       },
       openUrl: async (url) => log.push('openUrl ' + url),
       openPath: async (path) => log.push('openPath ' + path),

@@ -3,9 +3,11 @@
 // (check in, bind a plan to a group, create a plan, open the pages it leads to).
 // It lives as long as the home page.
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { routes } from '../app_pages';
 import type { Chat } from '../chats/chat';
 import { errorText } from '../foundation/errors';
 import { Controller } from '../foundation/state/controller';
+import type { PushRoute } from '../foundation/state/navigator_util';
 import type { AppLifecycleAdapter } from '../platform/app_lifecycle';
 import type { Activity } from '../repo/activity_repo';
 import type { DailyGrowth } from './growth_history';
@@ -22,7 +24,7 @@ export interface TabPlansRepo {
 
 /** What the tab needs of the screens and dialogs it opens. */
 export interface TabNavigation {
-  push(name: string, args?: unknown): Promise<unknown>;
+  push: PushRoute;
   /** A link from the service, through the navigator's allowlist. */
   openUrl(url: string): Promise<unknown>;
   /** A page of the service with a time stamp (the growth history). */
@@ -189,7 +191,7 @@ export class PromisesController<G extends TabGoal = TabGoal> extends Controller 
   goDaka(p: PromiseModel): Promise<void> {
     if (p.chat) {
       return this.deps.nav
-        .push('/ChatScreen', { chat: p.chat, action: 'daka', target_promise: p })
+        .push(routes.ChatScreen, { chat: p.chat, action: 'daka', target_promise: p })
         .then(() => undefined);
     }
     return this.bindChat(p);
@@ -228,10 +230,10 @@ export class PromisesController<G extends TabGoal = TabGoal> extends Controller 
   async createPromise(): Promise<void> {
     const agreed = await this.deps.hasAgreedToRules();
     if (this.hasNoPlans && !agreed) {
-      void this.deps.nav.push('/PromiseDakaRuleScreen', { redirect_to: '/CreatePromiseScreen' });
+      void this.deps.nav.push(routes.PromiseDakaRuleScreen, { redirect_to: routes.CreatePromiseScreen.name });
       return;
     }
-    await this.deps.nav.push('/CreatePromiseScreen');
+    await this.deps.nav.push(routes.CreatePromiseScreen);
     this.getPromiseList().catch((e: unknown) => console.warn('计划列表刷新失败', e));
   }
 
@@ -240,17 +242,17 @@ export class PromisesController<G extends TabGoal = TabGoal> extends Controller 
   readonly dakaFromCard = (p: PromiseModel): void => void this.goDaka(p);
 
   async openPlan(p: PromiseModel): Promise<void> {
-    await this.deps.nav.push('/WebViewScreen', this.deps.planPageUrl(p.id));
+    await this.deps.nav.push(routes.WebViewScreen, this.deps.planPageUrl(p.id));
     void this.refreshList();
   }
 
   async openCompleted(): Promise<void> {
-    await this.deps.nav.push('/completed_promise_screen', { promises: this.completed });
+    await this.deps.nav.push(routes.completed_promise_screen, { promises: this.completed });
     void this.refreshList();
   }
 
   async openAnnualGoals(): Promise<void> {
-    await this.deps.nav.push('/AnnualGoalsPage');
+    await this.deps.nav.push(routes.AnnualGoalsPage);
     this.loadAnnualGoals().catch((e: unknown) => console.warn('年度目标刷新失败', e));
   }
 
@@ -263,6 +265,6 @@ export class PromisesController<G extends TabGoal = TabGoal> extends Controller 
   }
 
   openDocs(): void {
-    void this.deps.nav.push('/WebViewScreen', this.deps.docsUrl);
+    void this.deps.nav.push(routes.WebViewScreen, this.deps.docsUrl);
   }
 }

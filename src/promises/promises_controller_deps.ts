@@ -62,7 +62,7 @@ export function defaultPromisesTabDeps(): PromisesTabDeps {
     lifecycle: platform.appLifecycle,
     hasAgreedToRules: () => DakaRuleAgreement.hasAgree(),
     nav: {
-      push: (name, args) => NavigatorUtil.pushName(name, args === undefined ? {} : { arguments: args }),
+      push: (route, ...args) => NavigatorUtil.push(route, ...args),
       openUrl: (url) => NavigatorUtil.openUrl(url),
       openPath,
       pickChat: (chats) => commonBottomSheet(chats, (c) => c.name ?? ''),

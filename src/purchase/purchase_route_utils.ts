@@ -1,7 +1,7 @@
 // The one way into the purchase page: a page already on top is not opened twice.
-import { NavigatorUtil } from '../foundation/state/navigator_util';
 
-export const PURCHASE_PAGE = '/PurchasePage';
+import { routes } from '../app_pages';
+import { NavigatorUtil } from '../foundation/state/navigator_util';
 
 export class PurchaseRouteUtils {
   static readonly instance = new PurchaseRouteUtils();
@@ -10,6 +10,6 @@ export class PurchaseRouteUtils {
 
   /** Opens the purchase page; completes when it closes. */
   toPurchasePage(): Promise<unknown> {
-    return NavigatorUtil.pushName(PURCHASE_PAGE);
+    return NavigatorUtil.push(routes.PurchasePage);
   }
 }

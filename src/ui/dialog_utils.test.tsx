@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPages } from '../app_pages';
+import { AppPages, routes } from '../app_pages';
 import { navigator } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { AppNavigator } from '../foundation/state/navigator_view';
@@ -13,8 +13,8 @@ const barrier = () => document.querySelector('[data-dialog] > div') as HTMLEleme
 beforeEach(() => {
   vi.useFakeTimers();
   navigator.reset();
-  navigator.setRoutes(AppPages.routes);
-  void NavigatorUtil.pushName('/SplashScreen');
+  AppPages.install();
+  void NavigatorUtil.push(routes.SplashScreen);
   render(<AppNavigator store={navigator} />);
 });
 

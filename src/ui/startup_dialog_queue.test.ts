@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppPages } from '../app_pages';
+import { AppPages, routes } from '../app_pages';
 import { navigator } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { StartupDialogQueue } from './startup_dialog_queue';
@@ -21,8 +21,8 @@ function dialog(name: string, log: string[]) {
 let q: StartupDialogQueue;
 beforeEach(() => {
   navigator.reset();
-  navigator.setRoutes(AppPages.routes);
-  void NavigatorUtil.pushName('/HomePage');
+  AppPages.install();
+  void NavigatorUtil.push(routes.HomePage);
   q = new StartupDialogQueue();
 });
 afterEach(() => q.end());

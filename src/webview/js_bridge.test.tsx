@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPages } from '../app_pages';
+import { AppPages, routes } from '../app_pages';
 import { Chat } from '../chats/chat';
 import { serviceOrigins } from '../config';
 import { navigator } from '../foundation/state/navigator';
@@ -62,9 +62,9 @@ let gallery: ReturnType<typeof fakeGallerySaver>;
 
 beforeEach(async () => {
   navigator.reset();
-  navigator.setRoutes(AppPages.routes);
-  void NavigatorUtil.pushName('/SplashScreen');
-  void NavigatorUtil.pushName('/WebViewScreen', { arguments: SERVICE + '/test-pages/bridge.html' });
+  AppPages.install();
+  void NavigatorUtil.push(routes.SplashScreen);
+  void NavigatorUtil.push(routes.WebViewScreen, SERVICE + '/test-pages/bridge.html');
   wechat = fakeWechatShare();
   gallery = fakeGallerySaver();
   setPlatform({ wechatShare: wechat, gallery, crashReporter: reporter });

@@ -4,6 +4,7 @@
 // page of any other origin is answered nothing but an empty token, and every
 // other message is ignored.
 import type { ReactNode } from 'react';
+import { routes } from '../app_pages';
 import { Chat } from '../chats/chat';
 import { serviceOrigins } from '../config';
 import { DecodeError } from '../foundation/errors';
@@ -174,16 +175,14 @@ export class JsBridge {
         if (d?.page_name !== 'group_chat') return;
         const chat = Chat.fromJson(d);
         chat.type = 'group';
-        void NavigatorUtil.pushReplacementNamed('/ChatScreen', { arguments: { chat } });
+        void NavigatorUtil.pushReplacement(routes.ChatScreen, { chat });
       },
       goDaka: (data) => {
         const d = dataObject(data);
         if (!d) return;
         const chat = Chat.fromJson(reqObject(d, 'bound_chat'));
         const promise = PromiseModel.fromJson(d);
-        void NavigatorUtil.pushName('/ChatScreen', {
-          arguments: { chat, action: 'daka', target_promise: promise },
-        });
+        void NavigatorUtil.push(routes.ChatScreen, { chat, action: 'daka', target_promise: promise });
       },
       pushPage: (data) => {
         const d = dataObject(data);

@@ -1,10 +1,9 @@
 // Opening the in-app browser. Kept apart from the screen so that callers do
 // not load the screen's code before they open it.
+import { routes } from '../app_pages';
 import { WebUrls } from '../foundation/extensions/web_urls';
 import { navigator } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
-
-export const WEB_VIEW_ROUTE = '/WebViewScreen';
 
 /** The address with "t=<ms>" added to its query (before any fragment), so no cache serves it. */
 export function withTimestamp(url: string, now: number = Date.now()): string {
@@ -16,7 +15,7 @@ export function withTimestamp(url: string, now: number = Date.now()): string {
 
 /** Opens a page of the service, on its web origin, with a time stamp; completes when it closes. */
 export function openPath(path: string): Promise<unknown> {
-  return NavigatorUtil.pushName(WEB_VIEW_ROUTE, { arguments: withTimestamp(WebUrls.path(path)) });
+  return NavigatorUtil.push(routes.WebViewScreen, withTimestamp(WebUrls.path(path)));
 }
 
 /**
@@ -26,7 +25,7 @@ export function openPath(path: string): Promise<unknown> {
 export function pushWebPage(url: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
     try {
-      navigator.pushEntry(navigator.makeEntry(WEB_VIEW_ROUTE, url, resolve));
+      navigator.pushEntry(navigator.makeEntry(routes.WebViewScreen, url, resolve));
     } catch (e) {
       reject(e);
     }

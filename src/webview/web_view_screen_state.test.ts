@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPages } from '../app_pages';
+import { AppPages, routes } from '../app_pages';
 import { Chat, RecentChatsResponse } from '../chats/chat';
 import { BuildConfig } from '../config';
 import { navigator } from '../foundation/state/navigator';
@@ -55,9 +55,9 @@ function gatedPages() {
 
 beforeEach(() => {
   navigator.reset();
-  navigator.setRoutes(AppPages.routes);
-  void NavigatorUtil.pushName('/SplashScreen');
-  void NavigatorUtil.pushName('/WebViewScreen', { arguments: URL0 });
+  AppPages.install();
+  void NavigatorUtil.push(routes.SplashScreen);
+  void NavigatorUtil.push(routes.WebViewScreen, URL0);
   toastStore.reset();
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });

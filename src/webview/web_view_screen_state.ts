@@ -3,6 +3,7 @@
 // over, and the recent chats offered in the share drawer.
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
+import { routes } from '../app_pages';
 import type { Chat, RecentChatsResponse } from '../chats/chat';
 import { ChatsModel } from '../chats/chats_model';
 import { PagedLoader } from '../foundation/network/paged_loader';
@@ -217,7 +218,7 @@ export class WebViewScreenState extends Controller {
   shareToChat(chat: Chat, closeDialog: () => void): void {
     if (!chat.id) return;
     closeDialog();
-    void NavigatorUtil.pushName('/ChatScreen', { arguments: { chat } });
+    void NavigatorUtil.push(routes.ChatScreen, { chat });
     LoadingUtils.showLoading();
     try {
       activeSession().chatActions.sendTextMessage(chat.id, this.forwardText());

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPages } from '../app_pages';
+import { AppPages, routes } from '../app_pages';
 import { navigator } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { CachedResizedImage, resizedUrlFor } from './cached_resized_image';
@@ -197,9 +197,9 @@ describe('checkBox', () => {
 describe('KAppBar', () => {
   beforeEach(() => {
     navigator.reset();
-    navigator.setRoutes(AppPages.routes);
-    void NavigatorUtil.pushName('/SplashScreen');
-    void NavigatorUtil.pushName('/SettingPage');
+    AppPages.install();
+    void NavigatorUtil.push(routes.SplashScreen);
+    void NavigatorUtil.push(routes.SettingPage);
   });
 
   it('shows the right view rather than the right text', () => {

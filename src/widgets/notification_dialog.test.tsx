@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPages } from '../app_pages';
+import { AppPages, routes } from '../app_pages';
 import { navigator } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { AppNavigator } from '../foundation/state/navigator_view';
@@ -11,8 +11,8 @@ const dialogs = () => navigator.stack.filter((e) => e.kind === 'dialog').length;
 
 beforeEach(() => {
   navigator.reset();
-  navigator.setRoutes(AppPages.routes);
-  void NavigatorUtil.pushName('/HomePage');
+  AppPages.install();
+  void NavigatorUtil.push(routes.HomePage);
   render(<AppNavigator store={navigator} />);
 });
 

@@ -1,6 +1,9 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
+import { routes } from '../../app_pages';
 import { Chat } from '../../chats/chat';
+import type { AppRoute } from '../../foundation/state/navigator';
+import type { PushRoute } from '../../foundation/state/navigator_util';
 import type { PickedAsset } from '../../media/kelvra_image_picker';
 import { PromiseModel } from '../../promises/promise';
 import {
@@ -44,7 +47,10 @@ function setup(o: { bound?: PromiseModel[]; loaded?: boolean; active?: PromiseMo
       askCreate: vi.fn(async () => true),
     },
     nav: {
-      pushName: vi.fn(async (name) => void log.push('push ' + name)),
+      push: vi.fn(async (route: AppRoute) => {
+        log.push('push ' + route.name);
+        return null;
+      }) as PushRoute,
       jumpToWebpagePath: vi.fn(async (p) => void log.push('web ' + p)),
       openUrl: vi.fn(async (u) => {
         log.push('open ' + u);
@@ -131,7 +137,7 @@ describe('the plan commands', () => {
   it('"打卡" without plans offers "去创建", then reloads when the form closes', async () => {
     const { c, deps, log } = setup();
     await c.handleCommandOption(DAKA);
-    expect(deps.nav.pushName).toHaveBeenCalledWith('/CreatePromiseScreen', { bind_to_chat_id: 'c 1' });
+    expect(deps.nav.push).toHaveBeenCalledWith(routes.CreatePromiseScreen, { bind_to_chat_id: 'c 1' });
     expect(log).toEqual(['push /CreatePromiseScreen']);
     expect(deps.reloadBound).toHaveBeenCalledTimes(1);
   });

@@ -3,7 +3,9 @@
 // bind a plan to the chat and unbind one. The chat screen keeps the bound
 // plans; this keeps the user's other active plans beside them.
 import { reaction } from 'mobx';
+import { routes } from '../../app_pages';
 import { Controller } from '../../foundation/state/controller';
+import type { PushRoute } from '../../foundation/state/navigator_util';
 import type { PickedAsset } from '../../media/kelvra_image_picker';
 import type { PromiseLists } from '../../promises/api/promise_repo';
 import type { PromiseModel } from '../../promises/promise';
@@ -42,7 +44,7 @@ export interface DakaEntryDeps {
   };
   nav: {
     /** Completes when the pushed page has closed. */
-    pushName(name: string, args?: unknown): Promise<unknown>;
+    push: PushRoute;
     jumpToWebpagePath(path: string): Promise<unknown>;
     openUrl(url: string): Promise<boolean>;
   };
@@ -123,7 +125,7 @@ export class DakaEntryController extends Controller {
     }
     if (this.deps.bound().loaded) {
       if (!(await ui.askCreate())) return;
-      await this.deps.nav.pushName('/CreatePromiseScreen', { bind_to_chat_id: chatId });
+      await this.deps.nav.push(routes.CreatePromiseScreen, { bind_to_chat_id: chatId });
       await this.deps.reloadBound();
       return;
     }

@@ -64,7 +64,7 @@ export function defaultDakaEntryDeps(host: DakaEntryHost): DakaEntryDeps {
         }),
     },
     nav: {
-      pushName: (name, args) => NavigatorUtil.pushName(name, { arguments: args }),
+      push: (route, ...args) => NavigatorUtil.push(route, ...args),
       jumpToWebpagePath: (path) => NavigatorUtil.jumpToWebpagePath(path),
       openUrl: (url) => NavigatorUtil.openUrl(url),
     },

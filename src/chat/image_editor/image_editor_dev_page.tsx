@@ -2,6 +2,7 @@
 // on a picture drawn here or one picked from the phone, and shows what its
 // route returned.
 import { useState } from 'react';
+import { routes } from '../../app_pages';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { platform } from '../../platform';
 import { colors } from '../../res/tokens';
@@ -29,7 +30,7 @@ async function samplePicture(): Promise<Blob> {
 export default function ImageEditorDevPage() {
   const [result, setResult] = useState('');
   const edit = async (image: Blob) => {
-    const bytes = await NavigatorUtil.pushName<Uint8Array>('/ImageEditorScreen', { arguments: { image } });
+    const bytes = await NavigatorUtil.push(routes.ImageEditorScreen, { image });
     setResult(bytes instanceof Uint8Array ? `返回 ${bytes.length} 字节` : '未返回图片');
   };
   return (

@@ -2,6 +2,7 @@
 // withdrawn notice, a notice of the service, the user's own bubble on the
 // right or another member's on the left with avatar and nickname.
 import { memo } from 'react';
+import { routes } from '../../app_pages';
 import { DateTimeUtils } from '../../foundation/date_time_utils';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useLongPress } from '../../home/use_long_press';
@@ -36,7 +37,7 @@ function OthersAvatar({ user, onLongPress }: { user: User; onLongPress(user: Use
     <button
       type="button"
       className={css.avatarButton}
-      onClick={() => void NavigatorUtil.pushName('/LearningUserPage', { arguments: { user } })}
+      onClick={() => void NavigatorUtil.push(routes.LearningUserPage, { user })}
       {...press}
       data-avatar-of={user.id}
     >

@@ -2,6 +2,7 @@
 // messages: three emojis, who reacted first and how many did, sliding in and
 // away again within three seconds; a tap opens the notification centre.
 import { observer } from 'mobx-react-lite';
+import { routes } from '../../app_pages';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { cssUrl } from '../../widgets/chat_avatar';
 import { EmojiText } from '../markup/emoji_text';
@@ -39,7 +40,7 @@ export const ReactionsBanner = observer(function ReactionsBanner({ store }: { st
       onAnimationEnd={() => store.dismissReactions()}
       onClick={() => {
         store.dismissReactions();
-        void NavigatorUtil.pushName('/NotificationScreen');
+        void NavigatorUtil.push(routes.NotificationScreen);
       }}
       data-reactions-banner
     >

@@ -4,10 +4,11 @@ import { SpinLoading, Switch } from 'antd-mobile';
 import { ChevronRight, ImageOff, Plus } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { routes } from '../../app_pages';
 import type { Chat, ChatMember } from '../../chats/chat';
 import { Units } from '../../foundation/extensions/density';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { useController, useRouteArguments } from '../../foundation/state/use_controller';
+import { useController } from '../../foundation/state/use_controller';
 import { ChatMessageMuteGuideShowed } from '../../foundation/storage/boolean_preference';
 import { asReal, ImageUtils } from '../../media/image_utils';
 import { MemberProfile } from '../../model/user_member_profile';
@@ -20,13 +21,13 @@ import css from './private_chat_info_screen.module.css';
 import { type PrivateChatInfoDeps, PrivateChatInfoStore } from './private_chat_info_store';
 
 export const privateChatRoutes = {
-  openPeer: (peer: ChatMember) =>
-    NavigatorUtil.pushName('/LearningUserPage', { arguments: { user: peer.toUser() } }),
+  openPeer: (peer: ChatMember) => NavigatorUtil.push(routes.LearningUserPage, { user: peer.toUser() }),
   createGroup: (chat: Chat) =>
-    NavigatorUtil.pushName('/AddFriendPage', { arguments: { pageType: 'createGroup', chatsInfo: chat } }),
+    NavigatorUtil.push(routes.AddFriendPage, { pageType: 'createGroup', chatsInfo: chat }),
   report: (peer: ChatMember | undefined) =>
-    NavigatorUtil.pushName('/MemberReportScreen', {
-      arguments: { action: 'report', userProfile: MemberProfile.fromJson(peer ? peer.toJson() : {}) },
+    NavigatorUtil.push(routes.MemberReportScreen, {
+      action: 'report',
+      userProfile: MemberProfile.fromJson(peer ? peer.toJson() : {}),
     }),
 };
 
@@ -121,7 +122,6 @@ export function PrivateChatInfoView({ chatId, deps }: { chatId: string; deps?: P
   );
 }
 
-export default function PriviteChatInfoScreen() {
-  const chatId = useRouteArguments<string>();
+export default function PriviteChatInfoScreen({ chatId }: { chatId: string }) {
   return <PrivateChatInfoView chatId={chatId} />;
 }

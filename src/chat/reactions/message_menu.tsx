@@ -5,6 +5,7 @@ import { Popover } from 'antd-mobile';
 import { CirclePlus, Copy, Quote, Share2, Undo2 } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { routes } from '../../app_pages';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useLongPress } from '../../home/use_long_press';
 import { colors } from '../../res/tokens';
@@ -81,7 +82,7 @@ export const MessageMenu = observer(function MessageMenu(props: MessageMenuProps
         props.onWithdraw(message);
         break;
       case 'share':
-        void NavigatorUtil.pushName('/DakaDetailPage', { arguments: message.daka?.id ?? '' });
+        void NavigatorUtil.push(routes.DakaDetailPage, message.daka?.id ?? '');
         break;
     }
     setOpen(false);

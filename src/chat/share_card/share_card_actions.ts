@@ -1,6 +1,8 @@
 // The steps behind the share buttons of a card: capture the card, then send
 // it to WeChat, save it to the gallery or post it to the share circle. The
 // capture is taken once per tap, of exactly what the card shows.
+
+import { routes } from '../../app_pages';
 import { errorText } from '../../foundation/errors';
 import { EventTracker } from '../../foundation/event_tracker';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
@@ -38,7 +40,7 @@ export const defaultShareCardDeps: ShareCardDeps = {
   requestPhotos: () => platform.permissions.request('photos'),
   saveImage: (bytes, name) => platform.gallery.saveImage(bytes, name),
   shareImage: (bytes, scene) => ShareUtil.shareImage(bytes, scene),
-  postLearning: (args) => NavigatorUtil.pushName('/PostLearningPage', { arguments: args }),
+  postLearning: (args) => NavigatorUtil.push(routes.PostLearningPage, args),
   now: () => Date.now(),
 };
 

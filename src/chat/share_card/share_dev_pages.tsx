@@ -3,6 +3,7 @@
 // settings page does; "?dev=share-checkin" lists the user's check-ins, each
 // opening its share card as the check-in's page does.
 import { type ReactNode, useEffect, useState } from 'react';
+import { routes } from '../../app_pages';
 import type { Chat } from '../../chats/chat';
 import { ChatsModel } from '../../chats/chats_model';
 import { errorText } from '../../foundation/errors';
@@ -81,7 +82,7 @@ export function ShareCheckinDevPage() {
           key={d.id}
           type="button"
           data-dev-share-checkin={d.id}
-          onClick={() => void NavigatorUtil.pushName('/share_page', { arguments: d })}
+          onClick={() => void NavigatorUtil.push(routes.share_page, d)}
           style={row}
         >
           <span>{d.promise?.title ?? d.id}</span>

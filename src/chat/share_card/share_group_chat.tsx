@@ -7,7 +7,7 @@ import { type RefObject, useRef, useState } from 'react';
 import type { Chat } from '../../chats/chat';
 import { Units } from '../../foundation/extensions/density';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { useController, useRouteArguments } from '../../foundation/state/use_controller';
+import { useController } from '../../foundation/state/use_controller';
 import { ShareScene } from '../../media/share_util';
 import { colors } from '../../res/tokens';
 import { DialogUtils } from '../../ui/dialog_utils';
@@ -155,8 +155,7 @@ export function showShareGroupChat(chatId: string): void {
 }
 
 /** The route "/share_group_chat": the same card over a dimmed page. */
-export default function ShareGroupChatPage() {
-  const chatId = useRouteArguments<string>();
+export default function ShareGroupChatPage({ chatId }: { chatId: string }) {
   return (
     <div className={css.groupPage} onClick={() => NavigatorUtil.pop()} data-page="share-group-chat">
       <ShareGroupChat chatId={chatId} />

@@ -8,7 +8,7 @@ import { BuildConfig } from '../../config';
 import { DateTimeUtils } from '../../foundation/date_time_utils';
 import { DensityIntExt, Units } from '../../foundation/extensions/density';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { useController, useRouteArguments } from '../../foundation/state/use_controller';
+import { useController } from '../../foundation/state/use_controller';
 import { getZippedImageUrl, isValidImageUrl } from '../../media/image_utils';
 import { ShareScene } from '../../media/share_util';
 import type { Daka } from '../../promises/daka';
@@ -233,7 +233,6 @@ export function SharePageView({
   );
 }
 
-export default function SharePage() {
-  const daka = useRouteArguments<Daka>();
+export default function SharePage({ daka }: { daka: Daka }) {
   return <SharePageView daka={daka} />;
 }

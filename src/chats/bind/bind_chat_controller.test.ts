@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPages } from '../../app_pages';
+import { AppPages, routes } from '../../app_pages';
 import { PlainError, ServerException } from '../../foundation/errors';
 import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
@@ -214,9 +214,9 @@ describe('the bind page', () => {
 
   beforeEach(() => {
     navigator.reset();
-    navigator.setRoutes(AppPages.routes);
-    void NavigatorUtil.pushName('/HomePage');
-    void NavigatorUtil.pushName('/bind_chat_page', { arguments: { promiseId: 'p3' } });
+    AppPages.install();
+    void NavigatorUtil.push(routes.HomePage);
+    void NavigatorUtil.push(routes.bind_chat_page, { promiseId: 'p3' });
   });
 
   it('"绑定" without a group says "请先选择一个群" and sends nothing', async () => {

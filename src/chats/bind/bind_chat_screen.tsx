@@ -4,9 +4,10 @@ import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
+import { routes } from '../../app_pages';
 import { Units } from '../../foundation/extensions/density';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { useController, useRouteArguments } from '../../foundation/state/use_controller';
+import { useController } from '../../foundation/state/use_controller';
 import { getZippedImageUrl } from '../../media/image_utils';
 import { planPageUrl } from '../../promises/plan_page_url';
 import { ToastUtils } from '../../ui/toast_utils';
@@ -79,8 +80,7 @@ export class BindChatScreenState {
       return;
     }
     const ok = await this.controller.bindChatToPromise(chatId, this.promiseId);
-    if (ok)
-      void NavigatorUtil.pushReplacementNamed('/WebViewScreen', { arguments: planPageUrl(this.promiseId) });
+    if (ok) void NavigatorUtil.pushReplacement(routes.WebViewScreen, planPageUrl(this.promiseId));
   }
 }
 
@@ -163,10 +163,9 @@ const GroupList = observer(function GroupList({ state }: { state: BindChatScreen
   );
 });
 
-export const BindChatScreen = observer(function BindChatScreen() {
-  const args = useRouteArguments<{ promiseId?: string } | undefined>();
+export const BindChatScreen = observer(function BindChatScreen({ promiseId }: { promiseId: string }) {
   const controller = useController(() => new BindChatController());
-  const [state] = useState(() => new BindChatScreenState(controller, args?.promiseId ?? ''));
+  const [state] = useState(() => new BindChatScreenState(controller, promiseId));
   const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 // The state of the covers page: the preset covers in tabs by tag, the chosen
 // cover, and a cover of the user's own (picked, framed 16:9 and uploaded).
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { routes } from '../../app_pages';
 import { Controller } from '../../foundation/state/controller';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { ImageUploader, objectNameFor } from '../../media/image_uploader';
@@ -29,7 +30,7 @@ export const defaultChatsCoversDeps: ChatsCoversDeps = {
     const picked = await KelvraImagePicker.pickSingleImage(reason);
     return picked ? picked.file() : undefined;
   },
-  editImage: (file) => NavigatorUtil.pushName('/EditUserProfileBgPage', { arguments: file }),
+  editImage: (file) => NavigatorUtil.push(routes.EditUserProfileBgPage, file),
   upload: (bytes, name) => ImageUploader.uploadImageRaw(bytes, name),
   showUploadLoading: () => LoadingUtils.showUploadLoading(),
   dismissLoading: () => LoadingUtils.dismiss(),

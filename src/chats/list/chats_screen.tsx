@@ -13,6 +13,7 @@ import { CircleAlert, EyeOff } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type UIEvent, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
+import { routes } from '../../app_pages';
 import { Get } from '../../foundation/state/container';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { DialogUtils } from '../../ui/dialog_utils';
@@ -243,7 +244,7 @@ export function ChatsScreen() {
   const onChatClicked = useCallback(
     async (chat: Chat) => {
       controller.openChat(chat.id);
-      await NavigatorUtil.pushName('/ChatScreen', { arguments: { chat } });
+      await NavigatorUtil.push(routes.ChatScreen, { chat });
       controller.closeChat();
       void Get.tryFind(NotificationsStore)?.getNotifications(1);
     },

@@ -3,6 +3,7 @@
 // in the notifications store that the home page's bell shares, which the
 // centre asks for pages.
 import { makeObservable, observable, runInAction } from 'mobx';
+import { routes } from '../../app_pages';
 import { Get } from '../../foundation/state/container';
 import { Controller } from '../../foundation/state/controller';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
@@ -29,7 +30,7 @@ export interface NotificationScreenDeps {
 /** What the share page's start does: the user's profile, then the page. */
 async function openUserLearnings(userId: string): Promise<unknown> {
   const user = await new UserRepo().getUserInfo(userId);
-  return NavigatorUtil.pushName('/LearningUserPage', { arguments: { user, indexTab: 0 } });
+  return NavigatorUtil.push(routes.LearningUserPage, { user, indexTab: 0 });
 }
 
 export function defaultNotificationScreenDeps(): NotificationScreenDeps {

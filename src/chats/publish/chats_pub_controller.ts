@@ -2,6 +2,7 @@
 // description and the tags, filled from the group's public record and sent
 // with one request.
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { routes } from '../../app_pages';
 import { EventTracker } from '../../foundation/event_tracker';
 import { Controller } from '../../foundation/state/controller';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
@@ -43,7 +44,7 @@ export interface ChatsPubDeps {
 export const defaultChatsPubDeps: ChatsPubDeps = {
   getChatsPub: (id) => new ChatsFeedModel().getChatsPub(id),
   pubChats: (id, desc, tags, cover) => new ChatsFeedModel().pubChats(id, desc, tags, cover),
-  chooseCover: () => NavigatorUtil.pushName('/ChatsCoversPage'),
+  chooseCover: () => NavigatorUtil.push(routes.ChatsCoversPage),
   pageEnter: (name) => EventTracker.pageEnter(name),
   info: (t) => ToastUtils.info(t),
   success: (t) => ToastUtils.success(t),

@@ -2,6 +2,7 @@
 // user's groups, each opening the publishing page the way the group settings
 // page does.
 import { useEffect, useState } from 'react';
+import { routes } from '../../app_pages';
 import { errorText } from '../../foundation/errors';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import type { Chat } from '../chat';
@@ -25,7 +26,7 @@ export default function ChatsPubDevPage() {
           key={g.id}
           type="button"
           data-dev-pub={g.id}
-          onClick={() => void NavigatorUtil.pushName('/ChatsPub', { arguments: g })}
+          onClick={() => void NavigatorUtil.push(routes.ChatsPub, g)}
           style={{
             display: 'flex',
             width: '100%',

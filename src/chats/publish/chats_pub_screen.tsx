@@ -4,7 +4,7 @@ import { ChevronRight, X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { KeyboardEvent } from 'react';
 import { Units } from '../../foundation/extensions/density';
-import { useController, useRouteArguments } from '../../foundation/state/use_controller';
+import { useController } from '../../foundation/state/use_controller';
 import { NetworkImage } from '../../widgets/cached_resized_image';
 import { KAppBar } from '../../widgets/k_app_bar';
 import type { Chat } from '../chat';
@@ -115,8 +115,7 @@ export function ChatsPubView({ c }: { c: ChatsPubController }) {
   );
 }
 
-export function ChatsPubScreen() {
-  const group = useRouteArguments<Chat>();
+export function ChatsPubScreen({ group }: { group: Chat }) {
   const c = useController(() => new ChatsPubController(group));
   return <ChatsPubView c={c} />;
 }

@@ -2,12 +2,12 @@
 // member count and description, and the button that asks to join.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
+import { routes } from '../../app_pages';
 import { errorText } from '../../foundation/errors';
 import { DensityIntExt, Units } from '../../foundation/extensions/density';
 import { ScreenExt } from '../../foundation/extensions/screen_ext';
 import { Get } from '../../foundation/state/container';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { useRouteArguments } from '../../foundation/state/use_controller';
 import { getZippedImageUrl } from '../../media/image_utils';
 import { LoadingUtils } from '../../ui/loading_utils';
 import { ToastUtils } from '../../ui/toast_utils';
@@ -32,7 +32,7 @@ export interface JoinDeps {
 const defaultDeps: JoinDeps = {
   apply: (chatId) => new ChatsFeedModel().chatsApplication(chatId, ''),
   pop: (result) => NavigatorUtil.pop({ result }),
-  openChat: (chat) => void NavigatorUtil.pushName('/ChatScreen', { arguments: { chat } }),
+  openChat: (chat) => void NavigatorUtil.push(routes.ChatScreen, { chat }),
   toastSuccess: (t) => ToastUtils.success(t),
   toastError: (t) => ToastUtils.error(t),
   changed: () => Get.tryFind(ChatsFeedController)?.update(),
@@ -86,9 +86,8 @@ const JoinControl = observer(function JoinControl({ chat, onJoin }: { chat: Chat
   );
 });
 
-export function ChatsFeedInfoScreen() {
-  const args = useRouteArguments<{ chatFeedItem: Chat }>();
-  const [chatsFeed] = useState(() => args.chatFeedItem);
+export function ChatsFeedInfoScreen({ chat }: { chat: Chat }) {
+  const [chatsFeed] = useState(() => chat);
   const running = useRef(false);
   const screenWidth = ScreenExt.getScreenWidth() || 360;
   const coverHeight = (screenWidth * 171) / 377;

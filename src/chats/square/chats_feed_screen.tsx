@@ -8,10 +8,11 @@ import { type IObservableValue, observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { routes } from '../../app_pages';
 import { Units } from '../../foundation/extensions/density';
 import { Get } from '../../foundation/state/container';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { useController, useRouteArguments } from '../../foundation/state/use_controller';
+import { useController } from '../../foundation/state/use_controller';
 import { CachedResizedImage, NetworkImage } from '../../widgets/cached_resized_image';
 import { KAppBar } from '../../widgets/k_app_bar';
 import { KAvatar } from '../../widgets/k_avatar';
@@ -62,15 +63,13 @@ export function atScrollEnd(el: { scrollTop: number; clientHeight: number; scrol
 }
 
 function openInfo(feed: ChatsFeedController, chat: Chat): void {
-  void NavigatorUtil.pushName<boolean>('/chats_feed_info', { arguments: { chatFeedItem: chat } }).then(
-    (r) => {
-      if (r === true) void feed.loadChats();
-    },
-  );
+  void NavigatorUtil.push(routes.chats_feed_info, { chatFeedItem: chat }).then((r) => {
+    if (r === true) void feed.loadChats();
+  });
 }
 
 function openChat(chat: Chat): void {
-  void NavigatorUtil.pushName('/ChatScreen', { arguments: { chat } });
+  void NavigatorUtil.push(routes.ChatScreen, { chat });
 }
 
 const StatusControl = observer(function StatusControl({
@@ -431,11 +430,10 @@ function OwnFeedController({ children }: { children: ReactNode }) {
 }
 
 /** The route "/chats_feed_list": the square with its own title bar and a search text that stays empty. */
-export function ChatsFeedPage() {
-  const args = useRouteArguments<{ hasTitleBar?: boolean } | undefined>();
+export function ChatsFeedPage({ hasTitleBar }: { hasTitleBar: boolean }) {
   const [searchText] = useState(() => observable.box(''));
   const [registered] = useState(() => Get.isRegistered(ChatsFeedController));
-  const screen = <ChatsFeedScreen searchText={searchText} hasTitleBar={args?.hasTitleBar ?? false} />;
+  const screen = <ChatsFeedScreen searchText={searchText} hasTitleBar={hasTitleBar} />;
   return registered ? screen : <OwnFeedController>{screen}</OwnFeedController>;
 }
 

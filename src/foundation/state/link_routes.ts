@@ -1,15 +1,32 @@
-// The routes that a link may open, each with the argument it accepts. Links
-// come from content that others wrote or sent (messages, scanned codes, the
-// service's quick actions and activities, links from outside the app), so a
-// link reaches only the pages meant to be shared, never the sign-in page or
-// the splash screen, and only with an argument its screen can read safely.
+// What a link may open. Links come from content that others wrote or sent
+// (messages, scanned codes, the service's quick actions and activities, links
+// from outside the app), so a link reaches only the routes whose table entry
+// says links may open them, never the sign-in page or the splash screen, and
+// only with an argument read by that entry's declaration, with the same
+// rules as the service's data.
 import { hasOrigin, serviceOrigins } from '../../config';
+import { DecodeError } from '../errors';
+import { s, type Value } from '../shape';
+import type { AppRoute } from './navigator';
 
 /** What a link leads to once checked. */
 export type LinkAction =
-  | { kind: 'route'; name: string; arguments: unknown }
+  | { kind: 'route'; route: AppRoute; arguments: unknown }
   /** A web address that is not the service's: the system's browser opens it. */
   | { kind: 'outside'; url: string };
+
+/** Where a link's argument, once read, leads: its route with that argument, or outside. */
+export type LinkTarget = { arguments: unknown } | { outside: string };
+
+/** How links open a route; undefined refuses the link. */
+export type LinkRule = (args: unknown) => LinkTarget | undefined;
+
+/** A route's link rule that yields arguments of type A (checked against the route's own). */
+export interface TypedLink<A> {
+  rule: LinkRule;
+  /** The argument's type; never set. */
+  readonly type?: A;
+}
 
 const ID = /^[A-Za-z0-9_-]+$/;
 
@@ -17,6 +34,15 @@ const ID = /^[A-Za-z0-9_-]+$/;
 export function isLinkId(value: unknown): value is string {
   return typeof value === 'string' && ID.test(value);
 }
+
+/** An id carried by a link. */
+export const linkId: Value<string> = s.text.map(
+  (id) => {
+    if (!isLinkId(id)) throw new DecodeError('not an id');
+    return id;
+  },
+  (id) => id,
+);
 
 /** An http or https address. */
 export function isWebAddress(url: string): boolean {
@@ -28,40 +54,41 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-type Resolve = (args: unknown, name: string) => LinkAction | undefined;
+/**
+ * Links open the route with their argument read by `shape`; a value it does
+ * not read refuses the link. `open` may send a read argument elsewhere.
+ */
+export function linkWith<A>(
+  shape: Value<A>,
+  open: (args: A) => LinkTarget | undefined = (args) => ({ arguments: args }),
+): TypedLink<A> {
+  return {
+    rule: (raw) => {
+      let args: A;
+      try {
+        args = shape.decode(raw);
+      } catch (e) {
+        if (e instanceof DecodeError) return undefined;
+        throw e;
+      }
+      return open(args);
+    },
+  };
+}
 
-const route =
-  (accepts: (args: unknown) => boolean, argument: (args: unknown) => unknown = (a) => a): Resolve =>
-  (args, name) =>
-    accepts(args) ? { kind: 'route', name, arguments: argument(args) } : undefined;
-
-/** The screen reads no argument: whatever the link carries is dropped. */
-const noArgument = route(
-  () => true,
-  () => undefined,
-);
-
-/** A model known by its id alone (a deep link's placeholder), whose page loads the rest. */
-const byModelId = route((a) => typeof a === 'object' && a !== null && isLinkId((a as { id?: unknown }).id));
+/** Links open the route; the screen reads no argument, so whatever the link carries is dropped. */
+export const linkDropsArgument: TypedLink<undefined> = { rule: () => ({ arguments: undefined }) };
 
 /** Only the service's own pages open inside; any other web address goes to the system's browser. */
-const webPage: Resolve = (args, name) => {
-  if (typeof args !== 'string') return undefined;
-  if (hasOrigin(args, ...serviceOrigins())) return { kind: 'route', name, arguments: args };
-  return isWebAddress(args) ? { kind: 'outside', url: args } : undefined;
-};
+export const linkToWebPage: TypedLink<string> = linkWith(s.text, (url) => {
+  if (hasOrigin(url, ...serviceOrigins())) return { arguments: url };
+  return isWebAddress(url) ? { outside: url } : undefined;
+});
 
-export const LINK_ROUTES: Readonly<Record<string, Resolve>> = {
-  '/WebViewScreen': webPage,
-  '/ChatManagement': route(isLinkId),
-  '/ChatsWeeklyRankScreen': route(isLinkId),
-  '/DakaDetailPage': route(isLinkId),
-  '/LearningDetailPage': byModelId,
-  '/ProfileScreen': noArgument,
-};
-
-/** What a link to the route with these arguments may do; undefined when it may do nothing. */
-export function resolveLink(name: string, args: unknown): LinkAction | undefined {
-  if (!Object.hasOwn(LINK_ROUTES, name)) return undefined;
-  return LINK_ROUTES[name](args, name);
+/** What a link to this route with these arguments may do; undefined when it may do nothing. */
+export function resolveLink(route: AppRoute | undefined, args: unknown): LinkAction | undefined {
+  const target = route?.link?.(args);
+  if (!route || !target) return undefined;
+  if ('outside' in target) return { kind: 'outside', url: target.outside };
+  return { kind: 'route', route, arguments: target.arguments };
 }

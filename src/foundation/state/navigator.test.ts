@@ -1,19 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPages } from '../../app_pages';
+import { AppPages, routes } from '../../app_pages';
+import { Learning } from '../../learning/model/learning';
 import { setPlatform } from '../../platform';
 import { fakeUrlOpener } from '../../platform/url_opener';
 import { WebUrls } from '../extensions/web_urls';
 import { Get } from './container';
 import { Controller } from './controller';
-import { navigator } from './navigator';
+import { type AppRoute, navigator } from './navigator';
 import { NavigatorUtil, parseInAppLink } from './navigator_util';
 
 const names = () => navigator.stack.map((e) => e.name);
 
 beforeEach(() => {
   navigator.reset();
-  navigator.setRoutes(AppPages.routes);
-  void NavigatorUtil.pushName('/SplashScreen');
+  AppPages.install();
+  void NavigatorUtil.push(routes.SplashScreen);
 });
 
 describe('WebUrls.join', () => {
@@ -28,10 +29,42 @@ describe('WebUrls.join', () => {
 });
 
 describe('route table', () => {
-  it('holds 57 distinct routes', () => {
+  it('holds 57 distinct routes, each under its name without the "/"', () => {
     const all = AppPages.routes.map((r) => r.name);
     expect(all).toHaveLength(57);
     expect(new Set(all).size).toBe(57);
+    for (const [key, route] of Object.entries(routes)) expect(route.name).toBe('/' + key);
+  });
+
+  it('lets only the shared routes be opened by links', () => {
+    const linked = AppPages.routes.filter((r) => r.link).map((r) => r.name);
+    expect(linked.sort()).toEqual([
+      '/ChatManagement',
+      '/ChatsWeeklyRankScreen',
+      '/DakaDetailPage',
+      '/LearningDetailPage',
+      '/ProfileScreen',
+      '/WebViewScreen',
+    ]);
+  });
+
+  it('refuses wrong arguments at compile time', () => {
+    // Never called: the lines only have to compile (or fail to, where marked).
+    const unused = () => {
+      void NavigatorUtil.push(routes.ChatManagement, 'c1');
+      void NavigatorUtil.push(routes.HomePage);
+      // @ts-expect-error an id is text
+      void NavigatorUtil.push(routes.ChatManagement, 42);
+      // @ts-expect-error the route needs its argument
+      void NavigatorUtil.push(routes.DakaDetailPage);
+      // @ts-expect-error "isFromLogin" is a yes/no
+      void NavigatorUtil.pushReplacement(routes.EditUserPage, { isFromLogin: 'true' });
+      // @ts-expect-error not a page type
+      void NavigatorUtil.push(routes.AddFriendPage, { pageType: 'invite' });
+      const created: Promise<boolean | null> = NavigatorUtil.push(routes.AddFriendPage, {});
+      return created;
+    };
+    expect(unused).toBeTypeOf('function');
   });
 
   it.each([
@@ -52,14 +85,14 @@ describe('route table', () => {
     ['/FollowPage', { userId: '9' }, true],
     ['/FollowPage', { isFollowing: false }, false],
   ])('%s with %j accepted: %s', (name, arg, ok) => {
-    const route = AppPages.routes.find((r) => r.name === name)!;
+    const route = navigator.route(name)!;
     expect(route.arg.check(arg)).toBe(ok);
   });
 });
 
 describe('NavigatorUtil', () => {
   it('completes a push with the popped result and never pops the last route', async () => {
-    const result = NavigatorUtil.pushName('/DakaDetailPage', { arguments: '1' });
+    const result = NavigatorUtil.push(routes.DakaDetailPage, '1');
     NavigatorUtil.pop({ result: 'x' });
     await expect(result).resolves.toBe('x');
     NavigatorUtil.pop();
@@ -67,29 +100,30 @@ describe('NavigatorUtil', () => {
   });
 
   it('ignores a push of the current route', async () => {
-    void NavigatorUtil.pushName('/WebViewScreen', { arguments: 'https://a/' });
-    await expect(NavigatorUtil.pushName('/WebViewScreen', { arguments: 'https://b/' })).resolves.toBeNull();
+    void NavigatorUtil.push(routes.WebViewScreen, 'https://a/');
+    await expect(NavigatorUtil.push(routes.WebViewScreen, 'https://b/')).resolves.toBeNull();
     expect(names()).toEqual(['/SplashScreen', '/WebViewScreen']);
   });
 
-  it('fails a push of an unknown name or a wrong argument', async () => {
-    await expect(NavigatorUtil.pushName('/Nope')).rejects.toThrow('not in the route table');
-    await expect(NavigatorUtil.pushName('/DakaDetailPage', { arguments: 5 })).rejects.toThrow('expects text');
+  it('fails a push with a wrong argument that the compiler did not see', async () => {
+    const untyped = routes.DakaDetailPage as AppRoute;
+    await expect(NavigatorUtil.push(untyped, 5)).rejects.toThrow('expects text');
+    expect(navigator.route('/Nope')).toBeUndefined();
     expect(names()).toEqual(['/SplashScreen']);
   });
 
   it('replaces and clears the stack', async () => {
-    void NavigatorUtil.pushName('/DakaDetailPage', { arguments: '1' });
-    void NavigatorUtil.pushReplacementNamed('/LoginPage');
+    void NavigatorUtil.push(routes.DakaDetailPage, '1');
+    void NavigatorUtil.pushReplacement(routes.LoginPage);
     expect(names()).toEqual(['/SplashScreen', '/LoginPage']);
-    void NavigatorUtil.offAllName('/HomePage');
+    void NavigatorUtil.offAll(routes.HomePage);
     expect(names()).toEqual(['/HomePage']);
-    void NavigatorUtil.offAllNamed();
+    void NavigatorUtil.offAll(routes.LoginPage);
     expect(names()).toEqual(['/LoginPage']);
   });
 
   it('going back closes an open snackbar instead of the route', () => {
-    void NavigatorUtil.pushName('/DakaDetailPage', { arguments: '1' });
+    void NavigatorUtil.push(routes.DakaDetailPage, '1');
     let open = true;
     navigator.snackbarCloser = () => {
       const was = open;
@@ -111,7 +145,7 @@ describe('NavigatorUtil', () => {
         this.closed = true;
       }
     }
-    void NavigatorUtil.pushName('/DakaDetailPage', { arguments: '1' });
+    void NavigatorUtil.push(routes.DakaDetailPage, '1');
     const c = Get.inScope(navigator.top!.key, () => Get.put(new PageController()));
     vi.useFakeTimers();
     NavigatorUtil.pop();
@@ -131,11 +165,11 @@ describe('NavigatorUtil', () => {
       }
     }
     vi.useFakeTimers();
-    void NavigatorUtil.pushName('/DakaDetailPage', { arguments: '1' });
+    void NavigatorUtil.push(routes.DakaDetailPage, '1');
     const first = Get.inScope(navigator.top!.key, () => Get.put(new PageController()));
     NavigatorUtil.pop();
     vi.advanceTimersByTime(100);
-    void NavigatorUtil.pushName('/DakaDetailPage', { arguments: '1' });
+    void NavigatorUtil.push(routes.DakaDetailPage, '1');
     const second = Get.inScope(navigator.top!.key, () => Get.put(new PageController()));
     vi.advanceTimersByTime(300);
     vi.useRealTimers();
@@ -199,6 +233,15 @@ describe('in-app links', () => {
     ['a dot id', () => link('/DakaDetailPage', arg('..')), 'refused'],
     ['an empty id', () => link('/ChatsWeeklyRankScreen', arg('')), 'refused'],
     ['a learning by text', () => link('/LearningDetailPage', arg('abc')), 'refused'],
+    [
+      'a learning by its id',
+      () => link('/LearningDetailPage', '?id=l-7'),
+      { push: ['/LearningDetailPage', Learning.placeholder('l-7')] },
+    ],
+    ['a learning by an id that climbs the path', () => link('/LearningDetailPage', '?id=..%2Fx'), 'refused'],
+    ['a learning without an id', () => link('/LearningDetailPage', '?x=1'), 'refused'],
+    ['a check-in without an argument', () => link('/DakaDetailPage'), 'refused'],
+    ['a browser page without an address', () => link('/WebViewScreen', '?x=1'), 'refused'],
   ])('%s', async (_, url, expected) => {
     const opener = fakeUrlOpener();
     setPlatform({ urlOpener: opener });
@@ -215,7 +258,7 @@ describe('in-app links', () => {
       expect(opener.opened).toEqual([expected.outside]);
     } else {
       expect(names()).toEqual(['/SplashScreen', expected.push[0]]);
-      expect(navigator.top!.arguments).toEqual(expected.push[1]);
+      expect(navigator.top!.arguments).toStrictEqual(expected.push[1]);
       NavigatorUtil.pop();
       await expect(result).resolves.toBe(true);
     }

@@ -6,13 +6,21 @@ import { action, makeObservable, observableShallow, reaction } from 'mobx';
 import type { ReactNode } from 'react';
 import { offerBrowserBack } from '../../platform/browser_back';
 import { Get } from './container';
+import type { LinkRule } from './link_routes';
 import type { ArgSpec } from './route_args';
 
-export interface AppRoute {
-  name: string;
-  arg: ArgSpec;
-  swipeBack: boolean;
-  build: (args: unknown) => ReactNode;
+/** A named route: the argument it takes (A), the value it is popped with (R), its screen. */
+export interface AppRoute<A = unknown, R = unknown> {
+  readonly name: string;
+  readonly arg: ArgSpec<A>;
+  readonly swipeBack: boolean;
+  /** False while the screen is not part of the client (the route shows the not-built page). */
+  readonly built: boolean;
+  build(args: A): ReactNode;
+  /** Set when links may open the route: how a link's argument is read. */
+  readonly link?: LinkRule;
+  /** The type of the value the route is popped with; never set. */
+  readonly result?: R;
 }
 
 export type EntryKind = 'page' | 'dialog';
@@ -69,10 +77,12 @@ export class NavigatorStore {
     });
   }
 
-  setRoutes(routes: AppRoute[]): void {
+  /** The routes that a name (a link's, a test's) can reach. */
+  setRoutes(routes: readonly AppRoute[]): void {
     this.routes = new Map(routes.map((r) => [r.name, r]));
   }
 
+  /** The route of that name; its argument is checked when it is pushed. */
   route(name: string): AppRoute | undefined {
     return this.routes.get(name);
   }
@@ -81,10 +91,9 @@ export class NavigatorStore {
     return this.stack[this.stack.length - 1];
   }
 
-  /** Builds an entry for a named route; fails for an unknown name or a wrong argument. */
-  makeEntry(name: string, args: unknown, resolve: (v: unknown) => void): RouteEntry {
-    const route = this.routes.get(name);
-    if (!route) throw new Error(`Route "${name}" is not in the route table`);
+  /** Builds an entry for a route; fails for a wrong argument (one the compiler did not see). */
+  makeEntry(route: AppRoute, args: unknown, resolve: (v: unknown) => void): RouteEntry {
+    const { name } = route;
     if (!route.arg.check(args)) {
       throw new Error(`Route "${name}" expects ${route.arg.describe} as its argument`);
     }

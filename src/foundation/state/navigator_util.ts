@@ -5,17 +5,35 @@ import { BuildConfig, hasOrigin, serviceOrigins } from '../../config';
 import { platform } from '../../platform';
 import { WebUrls } from '../extensions/web_urls';
 import { resolveLink } from './link_routes';
-import { type DialogOptions, navigator } from './navigator';
+import { type AppRoute, type DialogOptions, navigator, type RouteEntry } from './navigator';
 
 /** Views the navigator shows for preview dialogs; the photo viewer registers itself. */
 export const previewViews: {
   reviewPhoto?: (images: Record<string, string | null>[]) => ReactNode;
 } = {};
 
-function push(name: string, args: unknown): Promise<unknown> {
-  return new Promise((resolve, reject) => {
+/** A route's argument: optional when the route takes none (or may take none). */
+export type RouteArgs<A> = undefined extends A ? [args?: A] : [args: A];
+
+/** A push of a typed route, as controllers take it among their dependencies. */
+export type PushRoute = <A, R>(route: AppRoute<A, R>, ...args: RouteArgs<A>) => Promise<R | null>;
+
+/** Routes that the helpers below open themselves; the route table sets them. */
+export const helperRoutes: {
+  webView?: AppRoute<string>;
+  reviewPhoto?: AppRoute<Record<string, string | null | undefined>>;
+} = {};
+
+function helperRoute<K extends keyof typeof helperRoutes>(key: K): NonNullable<(typeof helperRoutes)[K]> {
+  const route = helperRoutes[key];
+  if (!route) throw new Error(`No route set for "${key}"`);
+  return route as NonNullable<(typeof helperRoutes)[K]>;
+}
+
+function entryPromise<R>(route: AppRoute<unknown, R>, args: unknown, place: (e: RouteEntry) => void) {
+  return new Promise<R | null>((resolve, reject) => {
     try {
-      navigator.pushEntry(navigator.makeEntry(name, args, resolve));
+      place(navigator.makeEntry(route, args, resolve as (v: unknown) => void));
     } catch (e) {
       reject(e);
     }
@@ -43,37 +61,23 @@ export class NavigatorUtil {
     return navigator.top?.name;
   }
 
-  static pushName<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | null> {
-    if (navigator.top?.name === name) return Promise.resolve(null);
-    return push(name, options.arguments) as Promise<T | null>;
+  /** Pushes the route (not when it is the current one); completes with the value it is popped with. */
+  static push<A, R>(route: AppRoute<A, R>, ...args: RouteArgs<A>): Promise<R | null> {
+    if (navigator.top?.name === route.name) return Promise.resolve(null);
+    return entryPromise(route as AppRoute<unknown, R>, args[0], (e) => navigator.pushEntry(e));
   }
 
-  static pushReplacementNamed<T = unknown>(
-    name: string,
-    options: { arguments?: unknown } = {},
-  ): Promise<T | null> {
-    return new Promise((resolve, reject) => {
-      try {
-        navigator.replaceTop(navigator.makeEntry(name, options.arguments, resolve as (v: unknown) => void));
-      } catch (e) {
-        reject(e);
-      }
+  /** Puts the route in place of the current one. */
+  static pushReplacement<A, R>(route: AppRoute<A, R>, ...args: RouteArgs<A>): Promise<R | null> {
+    return entryPromise(route as AppRoute<unknown, R>, args[0], (e) => navigator.replaceTop(e));
+  }
+
+  /** Pushes the route and removes every route beneath it. */
+  static offAll<A, R>(route: AppRoute<A, R>, ...args: RouteArgs<A>): Promise<R | null> {
+    return entryPromise(route as AppRoute<unknown, R>, args[0], (e) => {
+      navigator.pushEntry(e);
+      navigator.clearBelowTop();
     });
-  }
-
-  static offAllName<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | null> {
-    return new Promise((resolve, reject) => {
-      try {
-        navigator.pushEntry(navigator.makeEntry(name, options.arguments, resolve as (v: unknown) => void));
-        navigator.clearBelowTop();
-      } catch (e) {
-        reject(e);
-      }
-    });
-  }
-
-  static offAllNamed(): Promise<unknown> {
-    return NavigatorUtil.offAllName('/LoginPage');
   }
 
   /** Back: closes an open snackbar first; never pops the last route. */
@@ -121,11 +125,11 @@ export class NavigatorUtil {
         barrierColor: 'transparent',
         transitionMs: 300,
       });
-    return NavigatorUtil.pushName('/ReviewPhotoPage', { arguments: images[0] });
+    return NavigatorUtil.push(helperRoute('reviewPhoto'), images[0]);
   }
 
   static jumpToWebpagePath(path: string): Promise<unknown> {
-    return NavigatorUtil.pushName('/WebViewScreen', { arguments: WebUrls.path(path) });
+    return NavigatorUtil.push(helperRoute('webView'), WebUrls.path(path));
   }
 
   /**
@@ -143,13 +147,13 @@ export class NavigatorUtil {
 
   /** Opens a route that a link names, when links may open it with this argument. */
   static async openLinkRoute(name: string, args: unknown): Promise<boolean> {
-    const action = resolveLink(name, args);
+    const action = resolveLink(navigator.route(name), args);
     if (!action) {
       navigator.errorNotice('无法打开链接');
       return false;
     }
     if (action.kind === 'outside') return UrlLauncher.openOutside(action.url);
-    await NavigatorUtil.pushName(action.name, { arguments: action.arguments });
+    await NavigatorUtil.push(action.route, action.arguments);
     return true;
   }
 }
@@ -162,7 +166,7 @@ export class UrlLauncher {
       navigator.errorNotice('无法打开链接');
       return false;
     }
-    await NavigatorUtil.pushName('/WebViewScreen', { arguments: url });
+    await NavigatorUtil.push(helperRoute('webView'), url);
     return true;
   }
 

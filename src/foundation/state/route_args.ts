@@ -1,13 +1,18 @@
-// Argument types of the named routes. A push whose argument has another type
-// than its route names fails, so a link or a caller can never hand a screen
-// something it cannot read.
+// Argument types of the named routes. Each declaration gives the type a
+// caller passes and the screen reads (so the compiler checks both ends) and a
+// check at run time for the pushes the compiler does not see (test hooks, a
+// route named by text). A push whose argument fails the check fails, so a
+// caller can never hand a screen something it cannot read.
 
-export type ArgCheck = (value: unknown) => boolean;
-
-export interface ArgSpec {
-  check: ArgCheck;
+export interface ArgSpec<T> {
+  check: (value: unknown) => boolean;
   describe: string;
+  /** The argument's type; never set. */
+  readonly type?: T;
 }
+
+/** The type an argument declaration stands for. */
+export type ArgOf<S> = S extends ArgSpec<infer T> ? T : never;
 
 // biome-ignore lint/suspicious/noExplicitAny: model classes of any constructor
 const models = new Map<string, abstract new (...args: any[]) => unknown>();
@@ -24,78 +29,78 @@ function isPlainMap(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+function spec<T>(describe: string, check: (v: unknown) => boolean): ArgSpec<T> {
+  return { describe, check };
+}
+
+interface OptionalKey<T> {
+  spec: ArgSpec<T>;
+  optional: true;
+}
+
+type KeySpec = ArgSpec<unknown> | OptionalKey<unknown>;
+type KeyType<K> = K extends OptionalKey<infer T> ? T : K extends ArgSpec<infer T> ? T : never;
+type OptionalNames<M> = { [K in keyof M]: M[K] extends OptionalKey<unknown> ? K : never }[keyof M];
+type Flatten<T> = { [K in keyof T]: T[K] };
+type MapType<M> = Flatten<
+  { [K in Exclude<keyof M, OptionalNames<M>>]: KeyType<M[K]> } & { [K in OptionalNames<M>]?: KeyType<M[K]> }
+>;
+
 export const Arg = {
   /** The screen reads no argument: whatever is given is ignored. */
-  none: { check: () => true, describe: 'none' } as ArgSpec,
-  text: { check: (v) => typeof v === 'string', describe: 'text' } as ArgSpec,
-  bool: { check: (v) => typeof v === 'boolean', describe: 'bool' } as ArgSpec,
-  int: { check: (v) => typeof v === 'number' && Number.isInteger(v), describe: 'integer' } as ArgSpec,
-  textOrNull: {
-    check: (v) => v === null || v === undefined || typeof v === 'string',
-    describe: 'text or null',
-  } as ArgSpec,
-  file: {
-    check: (v) => typeof Blob !== 'undefined' && v instanceof Blob,
-    describe: 'image file',
-  } as ArgSpec,
-  model(name: string): ArgSpec {
-    return {
-      describe: name,
-      check: (v) => {
-        const type = models.get(name);
-        if (type) return v instanceof type;
-        // Until the model class is registered: an object made by a class, never a plain map.
-        return typeof v === 'object' && v !== null && !Array.isArray(v) && !isPlainMap(v);
-      },
-    };
+  none: spec<undefined>('none', () => true),
+  text: spec<string>('text', (v) => typeof v === 'string'),
+  bool: spec<boolean>('bool', (v) => typeof v === 'boolean'),
+  int: spec<number>('integer', (v) => typeof v === 'number' && Number.isInteger(v)),
+  textOrNull: spec<string | null | undefined>(
+    'text or null',
+    (v) => v === null || v === undefined || typeof v === 'string',
+  ),
+  file: spec<Blob>('image file', (v) => typeof Blob !== 'undefined' && v instanceof Blob),
+  absent: spec<undefined | null>('nothing', (v) => v === undefined || v === null),
+  /** An instance of the model class registered under `name` (the type is given, the class is not imported). */
+  model<T extends object>(name: string): ArgSpec<T> {
+    return spec<T>(name, (v) => {
+      const type = models.get(name);
+      if (type) return v instanceof type;
+      // Until the model class is registered: an object made by a class, never a plain map.
+      return typeof v === 'object' && v !== null && !Array.isArray(v) && !isPlainMap(v);
+    });
   },
-  listOf(item: ArgSpec): ArgSpec {
-    return { describe: `list of ${item.describe}`, check: (v) => Array.isArray(v) && v.every(item.check) };
+  listOf<T>(item: ArgSpec<T>): ArgSpec<T[]> {
+    return spec<T[]>(`list of ${item.describe}`, (v) => Array.isArray(v) && v.every(item.check));
   },
-  oneOf(name: string, values: readonly string[]): ArgSpec {
-    return { describe: name, check: (v) => typeof v === 'string' && values.includes(v) };
+  oneOf<const V extends string>(name: string, values: readonly V[]): ArgSpec<V> {
+    return spec<V>(name, (v) => typeof v === 'string' && (values as readonly string[]).includes(v));
   },
-  nullable(spec: ArgSpec): ArgSpec {
-    return {
-      describe: `${spec.describe} or null`,
-      check: (v) => v === null || v === undefined || spec.check(v),
-    };
+  nullable<T>(s: ArgSpec<T>): ArgSpec<T | null | undefined> {
+    return spec(`${s.describe} or null`, (v) => v === null || v === undefined || s.check(v));
   },
   /** A map whose listed keys have the given types; keys marked optional may be missing. */
-  map(keys: Record<string, ArgSpec | { spec: ArgSpec; optional: true }>): ArgSpec {
-    return {
-      describe: `map {${Object.keys(keys).join(', ')}}`,
-      check: (v) => {
-        if (!isPlainMap(v)) return false;
-        for (const [k, s] of Object.entries(keys)) {
-          const optional = 'optional' in s;
-          const spec = 'optional' in s ? s.spec : s;
-          if (!(k in v) || v[k] === undefined) {
-            if (!optional) return false;
-            continue;
-          }
-          if (!spec.check(v[k])) return false;
+  map<const M extends Record<string, KeySpec>>(keys: M): ArgSpec<MapType<M>> {
+    return spec(`map {${Object.keys(keys).join(', ')}}`, (v) => {
+      if (!isPlainMap(v)) return false;
+      for (const [k, s] of Object.entries(keys)) {
+        const optional = 'optional' in s;
+        const inner = 'optional' in s ? s.spec : s;
+        if (!(k in v) || v[k] === undefined) {
+          if (!optional) return false;
+          continue;
         }
-        return true;
-      },
-    };
+        if (!inner.check(v[k])) return false;
+      }
+      return true;
+    });
   },
   /** A map from text to values of one type. */
-  mapOf(value: ArgSpec): ArgSpec {
-    return {
-      describe: `map of ${value.describe}`,
-      check: (v) => isPlainMap(v) && Object.values(v).every(value.check),
-    };
+  mapOf<T>(value: ArgSpec<T>): ArgSpec<Record<string, T>> {
+    return spec(`map of ${value.describe}`, (v) => isPlainMap(v) && Object.values(v).every(value.check));
   },
-  either(...specs: ArgSpec[]): ArgSpec {
-    return {
-      describe: specs.map((s) => s.describe).join(' | '),
-      check: (v) => specs.some((s) => s.check(v)),
-    };
+  either<const S extends readonly ArgSpec<unknown>[]>(...specs: S): ArgSpec<ArgOf<S[number]>> {
+    return spec(specs.map((s) => s.describe).join(' | '), (v) => specs.some((s) => s.check(v)));
   },
-  absent: { check: (v) => v === undefined || v === null, describe: 'nothing' } as ArgSpec,
 };
 
-export function optional(spec: ArgSpec): { spec: ArgSpec; optional: true } {
-  return { spec, optional: true };
+export function optional<T>(s: ArgSpec<T>): OptionalKey<T> {
+  return { spec: s, optional: true };
 }

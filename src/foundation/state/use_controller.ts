@@ -9,11 +9,6 @@ export function useRoute(): RouteEntry | undefined {
   return useContext(RouteContext);
 }
 
-/** The route argument of the page this view sits on. */
-export function useRouteArguments<T = unknown>(): T {
-  return useContext(RouteContext)?.arguments as T;
-}
-
 /**
  * Creates a controller once for this view, registers it in the container (under
  * `as` when given, else its own class) in the route's scope (onInit runs at once, onReady after the first frame) and

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { EventTracker } from '../../foundation/event_tracker';
 import { Get } from '../../foundation/state/container';
-import { useController, useRouteArguments } from '../../foundation/state/use_controller';
+import { useController } from '../../foundation/state/use_controller';
 import { colors } from '../../res/tokens';
 import { DialogUtils } from '../../ui/dialog_utils';
 import { KAppBar } from '../../widgets/k_app_bar';
@@ -123,8 +123,7 @@ const GoalCard = observer(function GoalCard({
   );
 });
 
-const AnnualGoalPage = observer(function AnnualGoalPage() {
-  const goalId = useRouteArguments<string>();
+const AnnualGoalPage = observer(function AnnualGoalPage({ goalId }: { goalId: string }) {
   // The list page's controller when it lies beneath, else one of this page's own.
   const controller = useController(() => Get.tryFind(AnnualGoalController) ?? new AnnualGoalController());
   const [state] = useState(() => new AnnualGoalPageState(goalId));

@@ -2,6 +2,7 @@
 // page opened on top of the list reloads it when it closes, so a goal added
 // or edited there shows at once.
 import { action, makeObservable, observable } from 'mobx';
+import { routes } from '../../app_pages';
 import { pathSegment } from '../../foundation/network/path_segment';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { DialogUtils } from '../../ui/dialog_utils';
@@ -15,11 +16,9 @@ export const DELETE_GOAL_TEXT = '确定要删除该年度目标吗？';
 export const DELETE_FAILED_TEXT = '删除失败';
 export const REORDER_FAILED_TEXT = '排序失败';
 
-export const ANNUAL_GOAL_PAGE = '/AnnualGoalPage';
-
 /** Opens the client's own page of a goal; completes when it closes. */
 export function startAnnualGoalPage(goalId: string): Promise<unknown> {
-  return NavigatorUtil.pushName(ANNUAL_GOAL_PAGE, { arguments: goalId });
+  return NavigatorUtil.push(routes.AnnualGoalPage, goalId);
 }
 
 export interface GoalsPageDeps {

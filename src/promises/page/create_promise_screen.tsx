@@ -6,7 +6,6 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { useRouteArguments } from '../../foundation/state/use_controller';
 import { WeeklyDakaRulesRead } from '../../foundation/storage/boolean_preference';
 import { colors } from '../../res/tokens';
 import { DialogUtils } from '../../ui/dialog_utils';
@@ -43,7 +42,7 @@ function appDeps(): CreatePromiseDeps {
     ui: {
       warning: (t) => ToastUtils.warning(t),
       error: (t) => ToastUtils.error(t),
-      replaceWith: (name, args) => void NavigatorUtil.pushReplacementNamed(name, { arguments: args }),
+      replaceWith: (route, ...args) => void NavigatorUtil.pushReplacement(route, ...args),
       showBindHint: (onBind) =>
         DialogUtils.showDialog(
           oneButtonDialog(
@@ -60,12 +59,6 @@ function appDeps(): CreatePromiseDeps {
       openWebPath: (path) => void NavigatorUtil.jumpToWebpagePath(path),
     },
   };
-}
-
-function bindToChatId(args: unknown): string | undefined {
-  if (typeof args !== 'object' || args === null) return undefined;
-  const id = (args as { bind_to_chat_id?: unknown }).bind_to_chat_id;
-  return typeof id === 'string' ? id : undefined;
 }
 
 const CustomGrowthRow = observer(function CustomGrowthRow({
@@ -203,9 +196,9 @@ const Form = observer(function Form({ s }: { s: CreatePromiseState }) {
   );
 });
 
-export function CreatePromiseScreen() {
-  const args = useRouteArguments();
-  const [s] = useState(() => new CreatePromiseState(appDeps(), bindToChatId(args)));
+/** `bindToChatId`: the group a plan made here is bound to. */
+export function CreatePromiseScreen({ bindToChatId }: { bindToChatId?: string }) {
+  const [s] = useState(() => new CreatePromiseState(appDeps(), bindToChatId));
   useEffect(() => {
     void s.loadIcons();
   }, [s]);

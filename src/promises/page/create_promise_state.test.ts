@@ -54,7 +54,7 @@ function setup(
       ui: {
         warning: (t) => log.push('warning ' + t),
         error: (t) => log.push('error ' + t),
-        replaceWith: (name, args) => log.push(`replace ${name} ${JSON.stringify(args)}`),
+        replaceWith: (route, ...args) => void log.push(`replace ${route.name} ${JSON.stringify(args[0])}`),
         showBindHint: (go) => {
           log.push('bind hint');
           bindHint = go;

@@ -2,7 +2,10 @@
 // week and growth value, and the submission that creates the plan and leads
 // on to binding it to a group.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { routes } from '../../app_pages';
 import { errorText } from '../../foundation/errors';
+import type { AppRoute } from '../../foundation/state/navigator';
+import type { RouteArgs } from '../../foundation/state/navigator_util';
 import type { NewPromise } from '../api/promise_repo';
 import { PromiseModel } from '../promise';
 import {
@@ -26,7 +29,7 @@ export interface CreatePromiseUi {
   warning(text: string): void;
   error(text: string): void;
   /** Replaces the form with a route. */
-  replaceWith(name: string, args: unknown): void;
+  replaceWith<A>(route: AppRoute<A>, ...args: RouteArgs<A>): void;
   /** "计划创建成功!": its "去绑定" runs the callback. */
   showBindHint(onBind: () => void): void;
   /** "❗请一定先了解周打卡的规则❗": its "去了解" runs the callback. */
@@ -206,14 +209,14 @@ export class CreatePromiseState {
       await this.leadToBinding(id);
       return;
     }
-    this.deps.ui.replaceWith('/WebViewScreen', this.deps.planPageUrl(id));
+    this.deps.ui.replaceWith(routes.WebViewScreen, this.deps.planPageUrl(id));
     this.deps.fireRefreshPromiseList();
   }
 
   /** Without a group to bind to: the bind hint once per installation, else the bind page at once. */
   private async leadToBinding(id: string): Promise<void> {
     const { repo, ui } = this.deps;
-    const goBind = () => ui.replaceWith('/bind_chat_page', { promiseId: id });
+    const goBind = () => ui.replaceWith(routes.bind_chat_page, { promiseId: id });
     if (await repo.isPromiseDialogShowed()) {
       goBind();
     } else {

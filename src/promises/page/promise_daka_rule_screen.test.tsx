@@ -1,17 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { RouteEntry } from '../../foundation/state/navigator';
-import { RouteContext } from '../../foundation/state/use_controller';
+import { AppPages, routes } from '../../app_pages';
+import { navigator } from '../../foundation/state/navigator';
+import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { DakaRuleAgreement } from '../../foundation/storage/boolean_preference';
-import { PromiseDakaRuleScreen, redirectTarget } from './promise_daka_rule_screen';
+import { PromiseDakaRuleScreen } from './promise_daka_rule_screen';
 
-function show(args: unknown) {
-  const route = { key: 'r1', name: '/PromiseDakaRuleScreen', arguments: args } as RouteEntry;
-  return render(
-    <RouteContext.Provider value={route}>
-      <PromiseDakaRuleScreen />
-    </RouteContext.Provider>,
-  );
+function show(redirectTo?: string) {
+  return render(<PromiseDakaRuleScreen redirectTo={redirectTo} />);
 }
 
 const box = () => screen.getByLabelText('同意打卡规则');
@@ -19,7 +15,7 @@ const next = () => screen.getByText('开启计划！').closest('button') as HTML
 
 describe('the check-in rules screen', () => {
   it('stores every change of the box; unchecking leaves the flag false and the button disabled', async () => {
-    show({ redirect_to: '/CreatePromiseScreen' });
+    show('/CreatePromiseScreen');
     expect(next().disabled).toBe(true);
     fireEvent.click(box());
     await waitFor(async () => expect(await DakaRuleAgreement.hasAgree()).toBe(true));
@@ -36,11 +32,18 @@ describe('the check-in rules screen', () => {
   });
 
   it.each([
-    { args: { redirect_to: '/CreatePromiseScreen' }, to: '/CreatePromiseScreen' },
-    { args: { redirect_to: '' }, to: undefined },
-    { args: {}, to: undefined },
-    { args: undefined, to: undefined },
-  ])('goes on to $to for $args', ({ args, to }) => {
-    expect(redirectTarget(args)).toBe(to);
+    { redirectTo: '/CreatePromiseScreen', stack: ['/HomePage', '/CreatePromiseScreen'] },
+    { redirectTo: '', stack: ['/HomePage'] },
+    { redirectTo: undefined, stack: ['/HomePage'] },
+  ])('"开启计划！" with the redirect $redirectTo leaves $stack', ({ redirectTo, stack }) => {
+    navigator.reset();
+    AppPages.install();
+    void NavigatorUtil.push(routes.HomePage);
+    void NavigatorUtil.push(routes.PromiseDakaRuleScreen, { redirect_to: redirectTo });
+    show(redirectTo);
+    fireEvent.click(box());
+    fireEvent.click(next());
+    expect(navigator.stack.map((e) => e.name)).toEqual(stack);
+    navigator.reset();
   });
 });

@@ -3,8 +3,8 @@
 // change is stored at once, so leaving by the back arrow keeps the last one.
 import { Checkbox } from 'antd-mobile';
 import { useState } from 'react';
+import { navigator } from '../../foundation/state/navigator';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { useRouteArguments } from '../../foundation/state/use_controller';
 import { DakaRuleAgreement } from '../../foundation/storage/boolean_preference';
 import { KAppBar } from '../../widgets/k_app_bar';
 import css from './promise_daka_rule_screen.module.css';
@@ -28,15 +28,8 @@ export const DAKA_RULES: readonly { heading: string; body: string }[] = [
   },
 ];
 
-/** The route to go on to, from the argument's "redirect_to"; none without one. */
-export function redirectTarget(args: unknown): string | undefined {
-  if (typeof args !== 'object' || args === null) return undefined;
-  const to = (args as { redirect_to?: unknown }).redirect_to;
-  return typeof to === 'string' && to !== '' ? to : undefined;
-}
-
-export function PromiseDakaRuleScreen() {
-  const redirectTo = redirectTarget(useRouteArguments());
+/** `redirectTo`: the name of the route that "下一步" goes on to in place of this one. */
+export function PromiseDakaRuleScreen({ redirectTo }: { redirectTo?: string }) {
   const [agreed, setAgreed] = useState(false);
 
   const agreeToRule = (value: boolean | undefined) => {
@@ -46,7 +39,8 @@ export function PromiseDakaRuleScreen() {
   };
 
   const nextStep = () => {
-    if (redirectTo) void NavigatorUtil.pushReplacementNamed(redirectTo);
+    const next = redirectTo ? navigator.route(redirectTo) : undefined;
+    if (next) void NavigatorUtil.pushReplacement(next);
     else NavigatorUtil.pop();
   };
 

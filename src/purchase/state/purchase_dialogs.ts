@@ -1,5 +1,7 @@
 // The two endings of a purchase that the user answers: success, which leaves
 // the purchase page, and failure, which offers the feedback form.
+
+import { routes } from '../../app_pages';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { DialogUtils } from '../../ui/dialog_utils';
 import { oneButtonDialog } from '../../widgets/dialog_bodies';
@@ -28,7 +30,7 @@ export const purchaseDialogs: PurchaseDialogs = {
         PURCHASE_FAILURE_TEXT,
         () => {
           NavigatorUtil.pop();
-          void NavigatorUtil.pushName('/MemberReportScreen', { arguments: 'feedback' });
+          void NavigatorUtil.push(routes.MemberReportScreen, 'feedback');
         },
         { clickText: '我要反馈' },
       ),

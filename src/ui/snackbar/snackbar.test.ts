@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPages } from '../../app_pages';
+import { AppPages, routes } from '../../app_pages';
 import { installBrowserBack, navigator } from '../../foundation/state/navigator';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { ToastUtils } from '../toast_utils';
@@ -8,9 +8,9 @@ import { SNACKBAR_DURATION_MS, snackbarStore } from './snackbar';
 beforeEach(() => {
   vi.useFakeTimers();
   navigator.reset();
-  navigator.setRoutes(AppPages.routes);
-  void NavigatorUtil.pushName('/SplashScreen');
-  void NavigatorUtil.pushName('/SettingPage');
+  AppPages.install();
+  void NavigatorUtil.push(routes.SplashScreen);
+  void NavigatorUtil.push(routes.SettingPage);
 });
 
 afterEach(() => {

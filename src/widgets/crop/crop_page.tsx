@@ -4,7 +4,6 @@
 import { CaretsToAxisDashedVertical, Check, ChevronLeft, RotateCcw, RotateCw, Undo2 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { useRouteArguments } from '../../foundation/state/use_controller';
 import { colors } from '../../res/tokens';
 import { LoadingUtils } from '../../ui/loading_utils';
 import { browserAvatarCodec } from './avatar_codec';
@@ -13,6 +12,8 @@ import { CropEditor, type CropEditorHandle } from './crop_editor';
 import css from './crop_page.module.css';
 
 export interface CropPageProps {
+  /** The picked photo. */
+  file: Blob;
   /** Width over height of the frame; square when absent. */
   aspectRatio?: number;
   label?: string;
@@ -25,13 +26,13 @@ export interface CropPageProps {
 }
 
 export function CropPage({
+  file,
   aspectRatio,
   label,
   turningTools = false,
   pageData,
   markReady = false,
 }: CropPageProps) {
-  const file = useRouteArguments<Blob>();
   const editor = useRef<CropEditorHandle>(null);
   const [image, setImage] = useState<ImageBitmap | undefined>(undefined);
   // The editor counts as built once the file has been looked at, shown or not.

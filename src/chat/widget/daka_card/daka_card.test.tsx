@@ -1,5 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { routes } from '../../../app_pages';
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
 import { Daka } from '../../../promises/daka';
 import { PromiseModel } from '../../../promises/promise';
@@ -54,14 +55,14 @@ describe('the check-in card', () => {
 
   it("a tap on one's own card opens the success dialog, on another's the check-in page", () => {
     const show = vi.spyOn(DakaSuccessDialog, 'show').mockImplementation(() => {});
-    const push = vi.spyOn(NavigatorUtil, 'pushName').mockResolvedValue(null);
+    const push = vi.spyOn(NavigatorUtil, 'push').mockResolvedValue(null);
     const mine = card(2, true);
     fireEvent.click(mine.container.querySelector('[data-daka-message]') as Element);
     expect(show).toHaveBeenCalledWith(mine.daka, 'c1');
     expect(mine.container.querySelector('[data-daka-growth]')?.textContent).toBe('+10.0');
     const theirs = card(2, false);
     fireEvent.click(theirs.container.querySelector('[data-daka-message]') as Element);
-    expect(push).toHaveBeenCalledWith('/DakaDetailPage', { arguments: 'd 1' });
+    expect(push).toHaveBeenCalledWith(routes.DakaDetailPage, 'd 1');
     expect(theirs.container.querySelector('[data-daka-growth]')).toBeNull();
   });
 });

@@ -6,6 +6,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { ImageOff, Ruler, Sprout } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { routes } from '../../../app_pages';
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
 import { getZippedImageUrl } from '../../../media/image_utils';
 import type { Daka } from '../../../promises/daka';
@@ -45,7 +46,7 @@ export function DakaCard({ message, daka, own, bubbleColor, maxWidth }: DakaCard
   const values = dakaCardValues(daka, own);
   const open = () => {
     if (!own) {
-      void NavigatorUtil.pushName('/DakaDetailPage', { arguments: daka.id });
+      void NavigatorUtil.push(routes.DakaDetailPage, daka.id);
       return;
     }
     (document.activeElement as HTMLElement | null)?.blur?.();

@@ -1,6 +1,8 @@
 // The dialogs a check-in's answer opens over the chat: not enough dream beans,
 // check-in disabled, no confirmation (the input kept as a draft), and the
 // alert of a measured value that does not read.
+
+import { routes } from '../../../app_pages';
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
 import { DialogUtils } from '../../../ui/dialog_utils';
 import { useCloseDialog } from '../../../widgets/dialog_route';
@@ -39,7 +41,7 @@ function ChargeDialog({ text, button, toPurchase }: { text: string; button: stri
             button,
             () => {
               close();
-              if (toPurchase) void NavigatorUtil.pushName('/PurchasePage');
+              if (toPurchase) void NavigatorUtil.push(routes.PurchasePage);
             },
           ],
         ]}

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatsModel } from '../../../chats/chats_model';
 import { RedPocket } from '../../../chats/group_models';
 import { ServerException } from '../../../foundation/errors';
+import type { AppRoute } from '../../../foundation/state/navigator';
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
 import { Daka } from '../../../promises/daka';
 import { ToastUtils } from '../../../ui/toast_utils';
@@ -31,7 +32,7 @@ let lookup: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   pop = vi.spyOn(NavigatorUtil, 'pop').mockImplementation(() => {});
-  push = vi.spyOn(NavigatorUtil, 'pushName').mockResolvedValue(null);
+  push = vi.spyOn(NavigatorUtil, 'push').mockResolvedValue(null);
   toast = vi.spyOn(ToastUtils, 'error').mockImplementation(() => {});
   lookup = vi
     .spyOn(ChatsModel.prototype, 'getChatRedPocketForDate')
@@ -75,9 +76,9 @@ describe('DakaSuccessDialogView', () => {
     expect(pop).not.toHaveBeenCalled();
     expect(lookup).toHaveBeenCalledWith('c1', '2025-03-09');
     expect(push).toHaveBeenCalledTimes(1);
-    const [name, options] = push.mock.calls[0] as [string, { arguments: string }];
-    expect(name).toBe('/WebViewScreen');
-    expect(options.arguments.endsWith('/app/red-pockets/rp%201?t=1700000000000')).toBe(true);
+    const [route, url] = push.mock.calls[0] as [AppRoute, string];
+    expect(route.name).toBe('/WebViewScreen');
+    expect(url.endsWith('/app/red-pockets/rp%201?t=1700000000000')).toBe(true);
   });
 
   it('a check-in without a target day asks for the empty date', async () => {
