@@ -12,16 +12,14 @@ import {
   reqString,
 } from '../../foundation/json';
 import { localDateTimeText, parseDateTime } from '../../model/date_time';
-import { Color, KColors } from '../../res/colors';
-
-/** The colour of a goal that names none. */
-export const DEFAULT_GOAL_COLOR = 0xfffb7b2e;
+import { type Color, KColors } from '../../res/colors';
 
 const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
 
 function readColor(json: JsonObject): Color {
   const v = optString(json, 'color');
-  if (v === undefined) return new Color(DEFAULT_GOAL_COLOR);
+  // A goal that names no colour takes the primary one.
+  if (v === undefined) return KColors.primary;
   if (!HEX_COLOR.test(v)) throw new DecodeError(`"color" is not #RRGGBB: ${v}`);
   return KColors.parse(v);
 }
@@ -89,7 +87,7 @@ export class AnnualGoal {
   ) {
     this.sortIndex = options.sortIndex ?? 0;
     this.icon = options.icon ?? '';
-    this.color = options.color ?? new Color(DEFAULT_GOAL_COLOR);
+    this.color = options.color ?? KColors.primary;
   }
 
   static fromJson(json: JsonObject): AnnualGoal {
