@@ -23,10 +23,10 @@ import {
   KProgressBar,
 } from '../common_views';
 import { bottomSheetDialog, oneButtonDialog, twoButtonDialog } from '../dialog_bodies';
-import { ExWidget } from '../ex_widget';
 import { KAppBar } from '../k_app_bar';
 import { KAvatar, KAvatarSize } from '../k_avatar';
 import { notificationDialog } from '../notification_dialog';
+import { ExWidget } from '../view_wrappers';
 import a1 from './avatar_1.svg?url&no-inline';
 import a2 from './avatar_2.svg?url&no-inline';
 import a3 from './avatar_3.svg?url&no-inline';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ExWidget, paddingInsets } from './ex_widget';
+import { ExWidget, paddingInsets } from './view_wrappers';
 
 describe('ExWidget', () => {
   it.each([
