@@ -1,6 +1,8 @@
 // Making photos small enough to send: JPEG re-encoding by a canvas, stepping
 // the quality down until the result is near 2 MiB (uploads) or under 512 KiB
 // (images to share). The encoder is an interface so tests can count its passes.
+
+import { colors } from '../res/tokens';
 import { FileUtils } from './file_utils';
 
 export const UPLOAD_LIMIT_BYTES = 2 * 1024 * 1024;
@@ -37,7 +39,7 @@ async function drawJpeg(source: Blob, quality: number, scaleDown: boolean): Prom
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('no 2d context');
     // JPEG has no transparency: transparent pixels become white, not black.
-    ctx.fillStyle = '#fff';
+    ctx.fillStyle = colors.white;
     ctx.fillRect(0, 0, w, h);
     ctx.drawImage(bitmap, 0, 0, w, h);
     return await canvas.convertToBlob({

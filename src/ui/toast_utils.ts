@@ -3,6 +3,7 @@
 // for permission rationales. The toast host of the app root draws `toasts`.
 import { action, makeObservable, observable } from 'mobx';
 import { navigator } from '../foundation/state/navigator';
+import { colors } from '../res/tokens';
 import { showSnackbar } from './snackbar/snackbar';
 
 export type ToastKind = 'error' | 'success' | 'info' | 'warning';
@@ -44,8 +45,8 @@ export interface Toast {
 }
 
 export const TOAST_COLORS: Record<ToastKind, string> = {
-  error: '#FF3A30',
-  success: '#32BC32',
+  error: colors.danger,
+  success: colors.success,
   info: '#47AFFF',
   warning: '#FFB600',
 };

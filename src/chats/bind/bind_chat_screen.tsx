@@ -10,6 +10,7 @@ import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useController } from '../../foundation/state/use_controller';
 import { getZippedImageUrl } from '../../media/image_utils';
 import { planPageUrl } from '../../promises/plan_page_url';
+import { colors } from '../../res/tokens';
 import { ToastUtils } from '../../ui/toast_utils';
 import { NetworkImage } from '../../widgets/cached_resized_image';
 import { KAppBar } from '../../widgets/k_app_bar';
@@ -133,7 +134,7 @@ const Footer = observer(function Footer({ state }: { state: BindChatScreenState 
   if (loader.moreToLoad && state.searchText.get() === '') {
     return (
       <div className={css.footer} data-bind-more>
-        <SpinLoading color="#FB7B2E" style={{ '--size': '40px' } as CSSProperties} />
+        <SpinLoading color={colors.primary} style={{ '--size': '40px' } as CSSProperties} />
       </div>
     );
   }

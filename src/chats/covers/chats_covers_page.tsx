@@ -7,12 +7,11 @@ import { Units } from '../../foundation/extensions/density';
 import { ScreenExt } from '../../foundation/extensions/screen_ext';
 import { useController } from '../../foundation/state/use_controller';
 import { getZippedImageUrl } from '../../media/image_utils';
+import { colors } from '../../res/tokens';
 import { NetworkImage } from '../../widgets/cached_resized_image';
 import { KAppBar } from '../../widgets/k_app_bar';
 import { ChatsCoversController } from './chats_covers_controller';
 import css from './chats_covers_page.module.css';
-
-const PRIMARY = '#FB7B2E';
 
 /** One preset cover; the chosen one carries the check mark. */
 const ImageCard = observer(function ImageCard({ c, url }: { c: ChatsCoversController; url: string }) {
@@ -62,7 +61,7 @@ const TabBar = observer(function TabBar({
           role="tab"
           aria-selected={c.tabIndex === i}
           className={css.tab}
-          style={{ color: PRIMARY }}
+          style={{ color: colors.primary }}
           onClick={() => onTap(i)}
         >
           {t}
@@ -143,7 +142,7 @@ export function ChatsCoversView({ c }: { c: ChatsCoversController }) {
         title="选择群封面"
         rightWidget={
           <button type="button" className={css.custom} onClick={() => void c.custom()}>
-            <Plus size={18} color={PRIMARY} />
+            <Plus size={18} color={colors.primary} />
             <span>自定义</span>
           </button>
         }

@@ -19,6 +19,7 @@ import { createPortal } from 'react-dom';
 import { Units } from '../../foundation/extensions/density';
 import { lazyPage } from '../../foundation/state/lazy_page';
 import { useController } from '../../foundation/state/use_controller';
+import { colors } from '../../res/tokens';
 import { startupDialogs } from '../../ui/startup_dialog_queue';
 import { ArrowPainter } from '../../widgets/common_views';
 import { ChatsFeedController } from '../square/chats_feed_controller';
@@ -184,7 +185,7 @@ const HeaderSearch = observer(function HeaderSearch({
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => setText(searchText, '')}
           >
-            <XCircle size={14} color="#A6A6A6" fill="#E5E5E5" />
+            <XCircle size={14} color={colors.textLight} fill={colors.divider} />
           </button>
         ) : null}
       </div>

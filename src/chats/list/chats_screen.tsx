@@ -16,6 +16,7 @@ import { flushSync } from 'react-dom';
 import { routes } from '../../app_pages';
 import { Get } from '../../foundation/state/container';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { colors } from '../../res/tokens';
 import { DialogUtils } from '../../ui/dialog_utils';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { pullToRefreshText } from '../../widgets/pull_to_refresh_text';
@@ -30,7 +31,6 @@ import { CHAT_ROW_HEIGHT } from './chat_row_height';
 import css from './chats_screen.module.css';
 
 export const PAGING_TRIGGER_PX = 50;
-export const PRIMARY = '#FB7B2E';
 
 const WarningRow = observer(function WarningRow({ controller }: { controller: ChatListStore }) {
   if (controller.connectionState !== 'disconnected') return null;
@@ -59,7 +59,7 @@ const PagingIndicator = observer(function PagingIndicator({
     if (!loader.loading) return null;
     return (
       <div className={css.spinner} data-paging="loading">
-        <Spinner color={PRIMARY} size={24} />
+        <Spinner color={colors.primary} size={24} />
       </div>
     );
   }

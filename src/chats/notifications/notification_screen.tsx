@@ -9,6 +9,7 @@ import { EmojisConstData } from '../../chat/emoji/emojis_const_data';
 import { DateTimeUtils } from '../../foundation/date_time_utils';
 import { DensityIntExt } from '../../foundation/extensions/density';
 import { useController } from '../../foundation/state/use_controller';
+import { colors } from '../../res/tokens';
 import { NetworkImage, resizedUrlFor } from '../../widgets/cached_resized_image';
 import { KAppBar } from '../../widgets/k_app_bar';
 import { KAvatar } from '../../widgets/k_avatar';
@@ -68,7 +69,7 @@ function timeLabel(createdAt: string): string {
 }
 
 const Thumbnail = memo(function Thumbnail({ url }: { url: string }) {
-  const icon = <ImageIcon size={22} color="#9E9E9E" aria-label="图片" />;
+  const icon = <ImageIcon size={22} color={colors.grey500} aria-label="图片" />;
   return (
     <NetworkImage
       src={resizedUrlFor(url, 40, 40)}

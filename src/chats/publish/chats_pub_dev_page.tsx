@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { routes } from '../../app_pages';
 import { errorText } from '../../foundation/errors';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { colors } from '../../res/tokens';
 import type { Chat } from '../chat';
 import { ChatsModel } from '../chats_model';
 
@@ -18,7 +19,7 @@ export default function ChatsPubDevPage() {
       .catch((e) => setFailure(errorText(e)));
   }, []);
   return (
-    <div style={{ flex: 1, overflowY: 'auto', padding: 16, background: '#fff' }}>
+    <div style={{ flex: 1, overflowY: 'auto', padding: 16, background: colors.white }}>
       <h1 style={{ fontSize: 18, margin: '8px 0 16px' }}>发布群（开发）</h1>
       {failure && <div style={{ color: '#c00' }}>{failure}</div>}
       {groups?.map((g) => (
@@ -39,7 +40,7 @@ export default function ChatsPubDevPage() {
           }}
         >
           <span>{g.name}</span>
-          <span style={{ color: '#808080' }}>{g.isAdmin || g.isCreator ? '管理员' : '成员'}</span>
+          <span style={{ color: colors.textGrey }}>{g.isAdmin || g.isCreator ? '管理员' : '成员'}</span>
         </button>
       ))}
     </div>

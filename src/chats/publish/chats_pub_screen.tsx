@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import type { KeyboardEvent } from 'react';
 import { Units } from '../../foundation/extensions/density';
 import { useController } from '../../foundation/state/use_controller';
+import { colors } from '../../res/tokens';
 import { NetworkImage } from '../../widgets/cached_resized_image';
 import { KAppBar } from '../../widgets/k_app_bar';
 import type { Chat } from '../chat';
@@ -15,7 +16,7 @@ const TagChip = ({ tag, onRemove }: { tag: string; onRemove: () => void }) => (
   <span className={css.chip} data-tag-chip>
     <span className={css.chipText}>{tag}</span>
     <button type="button" className={css.chipClose} aria-label={`删除标签${tag}`} onClick={onRemove}>
-      <X size={16} color="#000" />
+      <X size={16} color={colors.black} />
     </button>
   </span>
 );
@@ -41,7 +42,7 @@ const CoverRow = observer(function CoverRow({ c }: { c: ChatsPubController }) {
           error={<span className={css.coverPlaceholder} />}
         />
       )}
-      <ChevronRight size={20} color="#9E9E9E" />
+      <ChevronRight size={20} color={colors.grey500} />
     </button>
   );
 });

@@ -13,6 +13,7 @@ import { Units } from '../../foundation/extensions/density';
 import { Get } from '../../foundation/state/container';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useController } from '../../foundation/state/use_controller';
+import { colors } from '../../res/tokens';
 import { CachedResizedImage, NetworkImage } from '../../widgets/cached_resized_image';
 import { KAppBar } from '../../widgets/k_app_bar';
 import { KAvatar } from '../../widgets/k_avatar';
@@ -190,14 +191,14 @@ const CategoryCard = observer(function CategoryCard({
         if (!selected) void feed.selectCategory(category.id);
       }}
     >
-      <span className={css.cardIcon} style={{ background: selected ? '#EEF4FF' : '#F5F5F5' }}>
+      <span className={css.cardIcon} style={{ background: selected ? '#EEF4FF' : colors.grey100 }}>
         <NetworkImage
           src={category.icon}
           width={32}
           height={32}
           fit="contain"
-          loading={<LayoutGrid size={18} color="#9E9E9E" strokeWidth={1.5} />}
-          error={<LayoutGrid size={18} color="#9E9E9E" strokeWidth={1.5} />}
+          loading={<LayoutGrid size={18} color={colors.grey500} strokeWidth={1.5} />}
+          error={<LayoutGrid size={18} color={colors.grey500} strokeWidth={1.5} />}
         />
       </span>
       <span className={css.cardName} style={{ marginTop: Units.h(4) }}>
@@ -260,7 +261,7 @@ export const SearchTextView = observer(function SearchTextView({
       />
       {searchText.get() === '' ? (
         <span className={css.searchHint}>
-          <Search size={14} color="#A6A6A6" />
+          <Search size={14} color={colors.textLight} />
           <span>搜索群</span>
         </span>
       ) : (
@@ -272,7 +273,7 @@ export const SearchTextView = observer(function SearchTextView({
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => write('')}
         >
-          <XCircle size={16} color="#9E9E9E" />
+          <XCircle size={16} color={colors.grey500} />
         </button>
       )}
       {focused ? (
@@ -294,7 +295,7 @@ export const SearchTextView = observer(function SearchTextView({
 });
 
 function Spinner({ size }: { size: number }) {
-  return <SpinLoading color="#FB7B2E" style={{ '--size': `${size}px` } as CSSProperties} />;
+  return <SpinLoading color={colors.primary} style={{ '--size': `${size}px` } as CSSProperties} />;
 }
 
 interface ListContext {

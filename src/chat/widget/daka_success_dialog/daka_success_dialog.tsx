@@ -17,7 +17,6 @@ import { celebrate } from './confetti';
 import css from './daka_success_dialog.module.css';
 import { dakaSuccessValues } from './daka_success_values';
 
-export const PRIMARY = colors.primary;
 const NUMBER_EASING = cssEasing(Curves.elasticOut, 60);
 
 function PlanIcon({ url }: { url: string }) {
@@ -86,7 +85,7 @@ export function DakaSuccessDialogView({ daka, chatId }: { daka: Daka; chatId: st
               <div className={css.row}>
                 <span className={css.medium}>累计打卡</span>
                 <span className={css.days}>
-                  <Trophy size={16} color={PRIMARY} />
+                  <Trophy size={16} color={colors.primary} />
                   <span data-daka-days>{v.dayCount}天</span>
                 </span>
               </div>
@@ -126,7 +125,7 @@ export function DakaSuccessDialogView({ daka, chatId }: { daka: Daka; chatId: st
               close();
             }}
           >
-            <X size={24} color={PRIMARY} />
+            <X size={24} color={colors.primary} />
           </button>
         </div>
       </div>
