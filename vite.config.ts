@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { tokensCss } from './src/res/tokens';
+import { colors, tokensCss } from './src/res/tokens';
 
 const standIn = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? 4010}`;
 
@@ -41,13 +41,23 @@ function launchImage(): Plugin {
   };
 }
 
-/** Writes the design tokens' custom properties into the page's head, ahead of every style sheet. */
+/**
+ * Writes the design tokens' custom properties into the page's head, ahead of
+ * every style sheet, and fills in the page's "%color.name%" places (a meta
+ * tag's colour cannot read a custom property).
+ */
 function designTokens(): Plugin {
   return {
     name: 'design-tokens',
-    transformIndexHtml: () => [
-      { tag: 'style', attrs: { id: 'design-tokens' }, children: tokensCss(), injectTo: 'head-prepend' },
-    ],
+    transformIndexHtml: (html) => ({
+      html: html.replace(/%color\.(\w+)%/g, (place, name: string) => {
+        if (!(name in colors)) throw new Error(`index.html names no colour token: ${place}`);
+        return colors[name as keyof typeof colors];
+      }),
+      tags: [
+        { tag: 'style', attrs: { id: 'design-tokens' }, children: tokensCss(), injectTo: 'head-prepend' },
+      ],
+    }),
   };
 }
 

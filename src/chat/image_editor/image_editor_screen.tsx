@@ -5,6 +5,7 @@
 // library load with the route only.
 import { useEffect, useMemo, useRef } from 'react';
 import FilerobotImageEditor, { TABS, TOOLS } from 'react-filerobot-image-editor';
+import { colors } from '../../res/tokens';
 import { useCloseDialog } from '../../widgets/dialog_route';
 import { dataUrlBytes } from './data_url_bytes';
 import { EDITOR_TEXTS } from './editor_texts';
@@ -37,10 +38,10 @@ const DARK_THEME = {
     'icons-secondary': '#bfbfbf',
     'borders-primary': '#333333',
     'borders-secondary': '#262626',
-    'accent-primary': '#FB7B2E',
-    'accent-primary-hover': '#FB7B2E',
+    'accent-primary': colors.primary,
+    'accent-primary-hover': colors.primary,
     'accent-primary-active': '#E86A1F',
-    'accent-stateless': '#FB7B2E',
+    'accent-stateless': colors.primary,
     'link-primary': '#ffffff',
   },
 };
