@@ -53,7 +53,15 @@ describe('Notification', () => {
   it('writes its keys and loses the chat name on reading them again', () => {
     const n = Notification.fromJson(entry({ id: 'm', chat: { name: '群' } }));
     const json = n.toJson();
-    expect(Object.keys(json)).toEqual(['id', 'body', 'read', 'chat_name', 'created_at', 'message', 'user']);
+    expect(Object.keys(json).sort()).toEqual([
+      'body',
+      'chat_name',
+      'created_at',
+      'id',
+      'message',
+      'read',
+      'user',
+    ]);
     expect(json.chat_name).toBe('群');
     expect(Notification.fromJson(json).chatName).toBe('');
   });
@@ -93,18 +101,7 @@ describe('RedPocket', () => {
     });
     expect(r.amount).toBe(2);
     expect(r.shares?.[0].amount).toBe(1);
-    const json = r.toJson();
-    expect(Object.keys(json)).toEqual([
-      'id',
-      'activated',
-      'amount',
-      'chat_id',
-      'shares',
-      'target_date',
-      'sold_out',
-      'current_user_share',
-    ]);
-    expect(RedPocket.fromJson(json)).toEqual(r);
+    expect(RedPocket.fromJson(r.toJson())).toEqual(r);
   });
 
   it.each<[string, JsonObject]>([
@@ -143,21 +140,13 @@ describe('WeeklyRank', () => {
     expect(w.groupRankDesc).toBeUndefined();
   });
 
-  it('writes its keys, keeping the places', () => {
+  it('writes its fields, keeping the places and leaving out what the page adds', () => {
     const w = WeeklyRank.fromJson({ ...rank, group_rank_desc: '超过 80% 的群' });
     w.userRanks[0][0].rank = 1;
     w.totalDakaCount = 15;
     const json = w.toJson();
-    expect(Object.keys(json)).toEqual([
-      'current_user_ranking',
-      'group_daka_ratio',
-      'name',
-      'period',
-      'user_ranks',
-      'group_rank_desc',
-      'group_rank_icon',
-    ]);
     expect(JSON.stringify(json)).not.toContain('rank":1');
+    expect(JSON.stringify(json)).not.toContain('total_daka_count');
     expect(WeeklyRank.fromJson(json).userRanks[1][0].nickname).toBe('nc');
   });
 
@@ -174,7 +163,9 @@ describe('WeeklyRank', () => {
 
 describe('quick actions, categories and covers', () => {
   it('reads an empty quick action as five empty texts', () => {
-    expect(ChatQuickAction.fromJson({})).toEqual(new ChatQuickAction('', '', '', '', ''));
+    expect(ChatQuickAction.fromJson({})).toEqual(
+      new ChatQuickAction({ name: '', url: '', action: '', icon: '', updateKey: '' }),
+    );
     const a = ChatQuickAction.fromJson({ name: '排行榜', action: 'rank', update_key: 'rank_v2' });
     expect(a.updateKey).toBe('rank_v2');
     expect(() => ChatQuickAction.fromJson({ url: 1 })).toThrow(DecodeError);

@@ -1,169 +1,100 @@
 // Join requests, notification-centre entries and red pockets of a group.
 import { Message } from '../chat/message';
-import {
-  isObject,
-  items,
-  type JsonObject,
-  optList,
-  optObject,
-  reqBool,
-  reqNum,
-  reqObject,
-  reqString,
-} from '../foundation/json';
+import { isObject, type JsonObject } from '../foundation/json';
+import { type Init, model, s } from '../foundation/shape';
 import { parseDateTime } from '../model/date_time';
 import { User } from '../model/user';
 
+const chatsRequestUserShape = s.object({
+  id: s.text,
+  avatar: s.text,
+  nickname: s.text,
+});
+
 /** The applicant inside a join request (not a full `User`). */
-export class ChatsRequestUser {
-  constructor(
-    public id: string,
-    public avatar: string,
-    public nickname: string,
-  ) {}
-
-  static fromJson(json: JsonObject): ChatsRequestUser {
-    return new ChatsRequestUser(
-      reqString(json, 'id'),
-      reqString(json, 'avatar'),
-      reqString(json, 'nickname'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id, avatar: this.avatar, nickname: this.nickname };
-  }
+export class ChatsRequestUser extends model(chatsRequestUserShape) {
+  static fromJson = (json: JsonObject) => new ChatsRequestUser(chatsRequestUserShape.decode(json));
 }
 
+/** An ISO-8601 time held as its instant, written back in UTC. */
+const instant = s.text.map(parseDateTime, (d) => d.toISOString());
+
+const chatsRequestShape = s.object({
+  id: s.text,
+  createdAt: instant,
+  reason: s.text,
+  /** "reviewing" while it waits; answered with "approved" or "rejected". */
+  status: s.text,
+  user: s.model(() => ChatsRequestUser),
+});
+
 /** A user's request to join a group, as its administrators see it. */
-export class ChatsRequest {
-  constructor(
-    public id: string,
-    public createdAt: Date,
-    public reason: string,
-    /** "reviewing" while it waits; answered with "approved" or "rejected". */
-    public status: string,
-    public user: ChatsRequestUser,
-  ) {}
+export class ChatsRequest extends model(chatsRequestShape) {
+  static fromJson = (json: JsonObject) => new ChatsRequest(chatsRequestShape.decode(json));
+}
 
-  static fromJson(json: JsonObject): ChatsRequest {
-    return new ChatsRequest(
-      reqString(json, 'id'),
-      parseDateTime(reqString(json, 'created_at')),
-      reqString(json, 'reason'),
-      reqString(json, 'status'),
-      ChatsRequestUser.fromJson(reqObject(json, 'user')),
-    );
-  }
+const notificationShape = s.object({
+  id: s.text,
+  /** The reaction's emoji tag. */
+  body: s.text,
+  read: s.bool,
+  message: s.model(() => Message),
+  user: s.model(() => User),
+  createdAt: s.text,
+});
 
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      created_at: this.createdAt.toISOString(),
-      reason: this.reason,
-      status: this.status,
-      user: this.user.toJson(),
-    };
-  }
+/** The chat's name inside the message, read leniently: "" when the message carried no chat. */
+function chatNameOf(json: JsonObject): string {
+  const message = json.message;
+  const chat = isObject(message) ? message.chat : undefined;
+  return isObject(chat) && typeof chat.name === 'string' ? chat.name : '';
 }
 
 /** One entry of the notification centre: someone reacted to the user's message. */
-export class Notification {
-  constructor(
-    public id: string,
-    /** The reaction's emoji tag. */
-    public body: string,
-    public read: boolean,
-    public message: Message,
-    /** Name of the message's chat; "" when the message carried no chat. */
-    public chatName: string,
-    public user: User,
-    public createdAt: string,
-  ) {}
+export class Notification extends model(notificationShape) {
+  /** Name of the message's chat; written, but read only from the message. */
+  declare chatName: string;
 
-  static fromJson(json: JsonObject): Notification {
-    const message = reqObject(json, 'message');
-    const chat = message.chat;
-    const chatName = isObject(chat) && typeof chat.name === 'string' ? chat.name : '';
-    return new Notification(
-      reqString(json, 'id'),
-      reqString(json, 'body'),
-      reqBool(json, 'read'),
-      Message.fromJson(message),
-      chatName,
-      User.fromJson(reqObject(json, 'user')),
-      reqString(json, 'created_at'),
-    );
+  static fromJson = (json: JsonObject): Notification =>
+    new Notification({ ...notificationShape.decode(json), chatName: chatNameOf(json) });
+
+  constructor(f: Init<typeof notificationShape.spec> & { chatName: string }) {
+    super(f);
   }
 
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      body: this.body,
-      read: this.read,
-      chat_name: this.chatName,
-      created_at: this.createdAt,
-      message: this.message.toJson(),
-      user: this.user.toJson(),
-    };
+  override toJson(): JsonObject {
+    return { ...notificationShape.encode(this), chat_name: this.chatName };
   }
 }
+
+const redPocketShareShape = s.object({
+  amount: s.num,
+  redPocketId: s.text,
+});
 
 /** One share taken from a red pocket. */
-export class RedPocketShare {
-  constructor(
-    public amount: number,
-    public redPocketId: string,
-  ) {}
-
-  static fromJson(json: JsonObject): RedPocketShare {
-    return new RedPocketShare(reqNum(json, 'amount'), reqString(json, 'red_pocket_id'));
-  }
-
-  toJson(): JsonObject {
-    return { amount: this.amount, red_pocket_id: this.redPocketId };
-  }
+export class RedPocketShare extends model(redPocketShareShape) {
+  static fromJson = (json: JsonObject) => new RedPocketShare(redPocketShareShape.decode(json));
 }
 
+const redPocketShape = s.object({
+  id: s.text,
+  /** It can be opened now. */
+  activated: s.bool,
+  /** The total amount; any JSON number (2 and 2.0 cannot be told apart). */
+  amount: s.num,
+  chatId: s.text,
+  shares: s
+    .model(() => RedPocketShare)
+    .list()
+    .optional(),
+  targetDate: s.text,
+  soldOut: s.bool,
+  /** The signed-in user's own share, once taken. */
+  currentUserShare: s.model(() => RedPocketShare).optional(),
+});
+
 /** The red pocket of a group for one check-in day. */
-export class RedPocket {
-  constructor(
-    public id: string,
-    /** It can be opened now. */
-    public activated: boolean,
-    /** The total amount; any JSON number (2 and 2.0 cannot be told apart). */
-    public amount: number,
-    public chatId: string,
-    public shares: RedPocketShare[] | undefined,
-    public targetDate: string,
-    public soldOut: boolean,
-    /** The signed-in user's own share, once taken. */
-    public currentUserShare?: RedPocketShare,
-  ) {}
-
-  static fromJson(json: JsonObject): RedPocket {
-    return new RedPocket(
-      reqString(json, 'id'),
-      reqBool(json, 'activated'),
-      reqNum(json, 'amount'),
-      reqString(json, 'chat_id'),
-      optList(json, 'shares', items.object(RedPocketShare.fromJson)),
-      reqString(json, 'target_date'),
-      reqBool(json, 'sold_out'),
-      optObject(json, 'current_user_share', RedPocketShare.fromJson),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      activated: this.activated,
-      amount: this.amount,
-      chat_id: this.chatId,
-      shares: this.shares ? this.shares.map((s) => s.toJson()) : null,
-      target_date: this.targetDate,
-      sold_out: this.soldOut,
-      current_user_share: this.currentUserShare ? this.currentUserShare.toJson() : null,
-    };
-  }
+export class RedPocket extends model(redPocketShape) {
+  static fromJson = (json: JsonObject) => new RedPocket(redPocketShape.decode(json));
 }

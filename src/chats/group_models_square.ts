@@ -1,58 +1,47 @@
 // A chat's quick-action buttons, the group square's categories and the preset
 // group covers.
-import { items, type JsonObject, optString, reqList, reqString } from '../foundation/json';
+import type { JsonObject } from '../foundation/json';
+import { type Init, model, s } from '../foundation/shape';
 
-export class ChatQuickAction {
-  constructor(
-    public name = '',
-    /** The data handed to the action. */
-    public url = '',
-    /** What a tap does. */
-    public action = '',
-    public icon = '',
-    /** A preference key; until it is set the button carries a red dot. */
-    public updateKey = '',
-  ) {}
+const chatQuickActionShape = s.object({
+  name: s.text.orElse(''),
+  /** The data handed to the action. */
+  url: s.text.orElse(''),
+  /** What a tap does. */
+  action: s.text.orElse(''),
+  icon: s.text.orElse(''),
+  /** A preference key; until it is set the button carries a red dot. */
+  updateKey: s.text.orElse(''),
+});
 
-  static fromJson(json: JsonObject): ChatQuickAction {
-    return new ChatQuickAction(
-      optString(json, 'name', ''),
-      optString(json, 'url', ''),
-      optString(json, 'action', ''),
-      optString(json, 'icon', ''),
-      optString(json, 'update_key', ''),
-    );
+export class ChatQuickAction extends model(chatQuickActionShape) {
+  static fromJson = (json: JsonObject) => new ChatQuickAction(chatQuickActionShape.decode(json));
+
+  constructor(f: Init<typeof chatQuickActionShape.spec> = {}) {
+    super(f);
   }
 }
 
-export class ChatsCategory {
-  constructor(
-    public icon = '',
-    public id = '',
-    public name = '',
-  ) {}
+const chatsCategoryShape = s.object({
+  icon: s.text.orElse(''),
+  id: s.text.orElse(''),
+  name: s.text.orElse(''),
+});
 
-  static fromJson(json: JsonObject): ChatsCategory {
-    return new ChatsCategory(
-      optString(json, 'icon', ''),
-      optString(json, 'id', ''),
-      optString(json, 'name', ''),
-    );
-  }
+export class ChatsCategory extends model(chatsCategoryShape) {
+  static fromJson = (json: JsonObject) => new ChatsCategory(chatsCategoryShape.decode(json));
 
-  toJson(): JsonObject {
-    return { icon: this.icon, id: this.id, name: this.name };
+  constructor(f: Init<typeof chatsCategoryShape.spec> = {}) {
+    super(f);
   }
 }
+
+const chatsCoversShape = s.object({
+  tag: s.text,
+  images: s.text.list(),
+});
 
 /** One tab of preset covers. */
-export class ChatsCovers {
-  constructor(
-    public tag: string,
-    public images: string[],
-  ) {}
-
-  static fromJson(json: JsonObject): ChatsCovers {
-    return new ChatsCovers(reqString(json, 'tag'), reqList(json, 'images', items.string));
-  }
+export class ChatsCovers extends model(chatsCoversShape) {
+  static fromJson = (json: JsonObject) => new ChatsCovers(chatsCoversShape.decode(json));
 }

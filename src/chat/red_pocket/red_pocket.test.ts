@@ -5,16 +5,16 @@ import { FLIP_MS, type RedPocketOpenDeps, RedPocketOpenStore } from './red_pocke
 import { RED_POCKET_LOAD_FAILED, type RedPocketTapDeps, tapRedPocket } from './red_pocket_tap';
 
 const pocket = (p: { activated?: boolean; soldOut?: boolean; mine?: boolean } = {}) =>
-  new RedPocket(
-    'rp1',
-    p.activated ?? true,
-    8.8,
-    'c1',
-    [],
-    '2024-05-01',
-    p.soldOut ?? false,
-    p.mine ? new RedPocketShare(1.2, 'rp1') : undefined,
-  );
+  new RedPocket({
+    id: 'rp1',
+    activated: p.activated ?? true,
+    amount: 8.8,
+    chatId: 'c1',
+    shares: [],
+    targetDate: '2024-05-01',
+    soldOut: p.soldOut ?? false,
+    currentUserShare: p.mine ? new RedPocketShare({ amount: 1.2, redPocketId: 'rp1' }) : undefined,
+  });
 
 describe('a tap on a red-pocket card', () => {
   it.each<[string, string | undefined, RedPocket | Error, string]>([

@@ -11,7 +11,18 @@ const redPocket = (body: string, id: string) =>
   Message.fromJson({ message_type: 'red_pocket', body: JSON.stringify({ title: body, red_pocket_id: id }) });
 
 function tapDeps() {
-  const load = vi.fn(async () => new RedPocket('rp1', true, 1, 'c1', [], '', false));
+  const load = vi.fn(
+    async () =>
+      new RedPocket({
+        id: 'rp1',
+        activated: true,
+        amount: 1,
+        chatId: 'c1',
+        shares: [],
+        targetDate: '',
+        soldOut: false,
+      }),
+  );
   const deps: RedPocketTapDeps = {
     repo: () => ({ getRedPocketInfo: load }),
     openPage: vi.fn(),
@@ -60,7 +71,15 @@ describe('the open dialog', () => {
     [false, true, 'rgb(158, 158, 158)'],
   ])('activated %s: the note shown %s, the button seen from behind', (activated, note, colour) => {
     const store = new RedPocketOpenStore(
-      new RedPocket('rp1', activated, 1, 'c1', [], '', false),
+      new RedPocket({
+        id: 'rp1',
+        activated: activated,
+        amount: 1,
+        chatId: 'c1',
+        shares: [],
+        targetDate: '',
+        soldOut: false,
+      }),
       'rp1',
       deps,
     );

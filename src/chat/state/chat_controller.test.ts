@@ -58,8 +58,14 @@ describe('the chat controller', () => {
 
   it('a chip has a dot only with an update key, until it was used', async () => {
     const { c } = make();
-    const plain = new ChatQuickAction('排行榜', '', 'rank');
-    const keyed = new ChatQuickAction('打卡', '', 'daka', '', 'chip_key');
+    const plain = new ChatQuickAction({ name: '排行榜', url: '', action: 'rank' });
+    const keyed = new ChatQuickAction({
+      name: '打卡',
+      url: '',
+      action: 'daka',
+      icon: '',
+      updateKey: 'chip_key',
+    });
     expect(await c.shouldShowQuickActionRedDot(plain)).toBe(false);
     expect(await c.shouldShowQuickActionRedDot(keyed)).toBe(true);
     await c.markQuickActionSeen(keyed);

@@ -74,7 +74,13 @@ describe('opening: cache, then page 1', () => {
     world.setApplications(
       ['阿明', '阿青', '小雨'].map(
         (n, i) =>
-          new ChatsRequest(`a${i}`, new Date(), '', 'reviewing', new ChatsRequestUser(`u${i}`, '', n)),
+          new ChatsRequest({
+            id: `a${i}`,
+            createdAt: new Date(),
+            reason: '',
+            status: 'reviewing',
+            user: new ChatsRequestUser({ id: `u${i}`, avatar: '', nickname: n }),
+          }),
       ),
     );
     open(world);

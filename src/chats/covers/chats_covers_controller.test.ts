@@ -51,7 +51,10 @@ function coversController(script: Script = {}) {
 describe('the preset covers', () => {
   it('two tags with three covers each make two tabs, the first listing three', async () => {
     const { c } = coversController({
-      covers: async () => [new ChatsCovers('风景', urls('a', 3)), new ChatsCovers('运动', urls('b', 3))],
+      covers: async () => [
+        new ChatsCovers({ tag: '风景', images: urls('a', 3) }),
+        new ChatsCovers({ tag: '运动', images: urls('b', 3) }),
+      ],
     });
     expect(c.tabTitles).toEqual([]);
     await flush();
@@ -62,7 +65,10 @@ describe('the preset covers', () => {
 
   it('a tag that comes twice keeps its later list', async () => {
     const { c } = coversController({
-      covers: async () => [new ChatsCovers('风景', urls('a', 3)), new ChatsCovers('风景', urls('b', 1))],
+      covers: async () => [
+        new ChatsCovers({ tag: '风景', images: urls('a', 3) }),
+        new ChatsCovers({ tag: '风景', images: urls('b', 1) }),
+      ],
     });
     await flush();
     expect(c.tabTitles).toEqual(['风景', '风景']);
@@ -81,7 +87,10 @@ describe('the preset covers', () => {
 
   it('"确定" answers nothing before a choice, then the chosen cover; a choice survives switching tabs', async () => {
     const { c, log } = coversController({
-      covers: async () => [new ChatsCovers('风景', urls('a', 2)), new ChatsCovers('运动', urls('b', 2))],
+      covers: async () => [
+        new ChatsCovers({ tag: '风景', images: urls('a', 2) }),
+        new ChatsCovers({ tag: '运动', images: urls('b', 2) }),
+      ],
     });
     await flush();
     c.confirm();

@@ -30,8 +30,14 @@ const panel = (i: number) => document.querySelector<HTMLElement>(`[data-tab-view
 describe('the covers page', () => {
   it('shows a tab per tag and a card per cover; "确定" waits for a tap on a cover', async () => {
     const { popped } = await showCovers([
-      new ChatsCovers('风景', ['https://cdn.test/a0.jpg', 'https://cdn.test/a1.jpg', SHARED]),
-      new ChatsCovers('运动', [SHARED, 'https://cdn.test/b1.jpg', 'https://cdn.test/b2.jpg']),
+      new ChatsCovers({
+        tag: '风景',
+        images: ['https://cdn.test/a0.jpg', 'https://cdn.test/a1.jpg', SHARED],
+      }),
+      new ChatsCovers({
+        tag: '运动',
+        images: [SHARED, 'https://cdn.test/b1.jpg', 'https://cdn.test/b2.jpg'],
+      }),
     ]);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['风景', '运动']);
     expect(within(panel(0)).getAllByRole('button', { name: '群封面' })).toHaveLength(3);
@@ -45,8 +51,8 @@ describe('the covers page', () => {
 
   it('marks a cover listed under two tags in both tabs, and moves the mark with the next tap', async () => {
     await showCovers([
-      new ChatsCovers('风景', ['https://cdn.test/a0.jpg', SHARED]),
-      new ChatsCovers('运动', [SHARED, 'https://cdn.test/b1.jpg']),
+      new ChatsCovers({ tag: '风景', images: ['https://cdn.test/a0.jpg', SHARED] }),
+      new ChatsCovers({ tag: '运动', images: [SHARED, 'https://cdn.test/b1.jpg'] }),
     ]);
     fireEvent.click(within(panel(0)).getAllByRole('button', { name: '群封面' })[1]);
     expect(within(panel(0)).getAllByAltText('已选择')).toHaveLength(1);

@@ -68,7 +68,7 @@ function pageOf(cat: string, page: number, last: number, n = 2): PubchatsRespons
 
 const emptyPage = (page: number) =>
   new PubchatsResponse(0, [], undefined, new PageMeta({ count: 0, page, items: 20, last: 1 }));
-const cats = ['A', 'B'].map((id) => new ChatsCategory('', id, `分类${id}`));
+const cats = ['A', 'B'].map((id) => new ChatsCategory({ icon: '', id, name: `分类${id}` }));
 
 let feed: FakeFeed;
 let c: ChatsFeedController;

@@ -34,9 +34,17 @@ beforeEach(() => {
   pop = vi.spyOn(NavigatorUtil, 'pop').mockImplementation(() => {});
   push = vi.spyOn(NavigatorUtil, 'push').mockResolvedValue(null);
   toast = vi.spyOn(ToastUtils, 'error').mockImplementation(() => {});
-  lookup = vi
-    .spyOn(ChatsModel.prototype, 'getChatRedPocketForDate')
-    .mockResolvedValue(new RedPocket('rp 1', true, 8.8, 'c1', [], '2025-03-09', false));
+  lookup = vi.spyOn(ChatsModel.prototype, 'getChatRedPocketForDate').mockResolvedValue(
+    new RedPocket({
+      id: 'rp 1',
+      activated: true,
+      amount: 8.8,
+      chatId: 'c1',
+      shares: [],
+      targetDate: '2025-03-09',
+      soldOut: false,
+    }),
+  );
 });
 afterEach(() => vi.restoreAllMocks());
 
