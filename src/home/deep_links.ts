@@ -7,7 +7,6 @@
 import { BuildConfig, hasOrigin, serviceOrigins } from '../config';
 import { isLinkId, isWebAddress } from '../foundation/state/link_routes';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
-import { Learning } from '../learning/model/learning';
 import { platform } from '../platform';
 import type { WebAppLinks } from '../platform/app_links';
 
@@ -99,7 +98,8 @@ export class ApplinksHandler {
         void open('/DakaDetailPage', action.id);
         break;
       case 'learning':
-        void open('/LearningDetailPage', Learning.placeholder(action.id));
+        // The link check's declaration makes the placeholder learning its page loads.
+        void open('/LearningDetailPage', { id: action.id });
         break;
     }
   }

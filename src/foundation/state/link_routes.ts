@@ -24,8 +24,8 @@ export type LinkRule = (args: unknown) => LinkTarget | undefined;
 /** A route's link rule that yields arguments of type A (checked against the route's own). */
 export interface TypedLink<A> {
   rule: LinkRule;
-  /** The argument's type; never set. */
-  readonly type?: A;
+  /** The argument's type (a function, so that "yields undefined" is not taken for any type); never set. */
+  readonly type?: () => A;
 }
 
 const ID = /^[A-Za-z0-9_-]+$/;

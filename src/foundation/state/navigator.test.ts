@@ -6,6 +6,7 @@ import { fakeUrlOpener } from '../../platform/url_opener';
 import { WebUrls } from '../extensions/web_urls';
 import { Get } from './container';
 import { Controller } from './controller';
+import { linkDropsArgument, type TypedLink } from './link_routes';
 import { type AppRoute, navigator } from './navigator';
 import { NavigatorUtil, parseInAppLink } from './navigator_util';
 
@@ -62,7 +63,9 @@ describe('route table', () => {
       // @ts-expect-error not a page type
       void NavigatorUtil.push(routes.AddFriendPage, { pageType: 'invite' });
       const created: Promise<boolean | null> = NavigatorUtil.push(routes.AddFriendPage, {});
-      return created;
+      // @ts-expect-error a link that drops its argument cannot open a route that needs one
+      const dropped: TypedLink<string> = linkDropsArgument;
+      return [created, dropped];
     };
     expect(unused).toBeTypeOf('function');
   });

@@ -7,8 +7,8 @@
 export interface ArgSpec<T> {
   check: (value: unknown) => boolean;
   describe: string;
-  /** The argument's type; never set. */
-  readonly type?: T;
+  /** The argument's type (a function, so that a declaration of nothing is not taken for any type); never set. */
+  readonly type?: () => T;
 }
 
 /** The type an argument declaration stands for. */
