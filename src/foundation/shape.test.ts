@@ -110,6 +110,12 @@ describe('encoding', () => {
     expect(shape.decode({ desc: 'd', uid: 'a' })).toEqual({ desc: 'd', id: 'a' });
   });
 
+  it('makes a fallback afresh for each value that leaves it out', () => {
+    let made = 0;
+    const shape = s.object({ n: s.int.orElseMake(() => ++made) });
+    expect([shape.decode({}).n, shape.decode({ n: 7 }).n, shape.decode({}).n]).toEqual([1, 7, 2]);
+  });
+
   it('gives every decoded value a list fallback of its own', () => {
     const shape = s.object({ ids: s.int.list().orElse([]) });
     const a = shape.decode({});

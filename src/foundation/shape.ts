@@ -26,6 +26,11 @@ export class Value<T> {
     return new Field<T, 'defaulted'>(this, 'fallback', fallback);
   }
 
+  /** Absent or null reads as a value made afresh each time (the time of reading, say). */
+  orElseMake(make: () => T): Field<T, 'defaulted'> {
+    return new Field<T, 'defaulted'>(this, 'fallback', new Made(make) as T);
+  }
+
   /** Required, read under another key than the property's snake-case name. */
   key(key: string): Field<T, 'required'> {
     return new Field<T, 'required'>(this, 'required').key(key);
@@ -261,8 +266,14 @@ function readFields(compiled: Compiled[], o: JsonObject): Record<string, unknown
   return out;
 }
 
+/** A fallback made afresh for every value that leaves it out. */
+class Made<T> {
+  constructor(readonly make: () => T) {}
+}
+
 /** A list fallback is copied, so decoded values never share (and grow) one list. */
 function fresh(fallback: unknown): unknown {
+  if (fallback instanceof Made) return fallback.make();
   return Array.isArray(fallback) ? [...fallback] : fallback;
 }
 
