@@ -94,7 +94,9 @@ describe('AnnualGoalController against the stand-in', () => {
     const c = await loaded();
     await c.fetchUpdates('g3');
     expect(c.updates.map((u) => u.progress)).toEqual([15]);
-    const ok = await c.addUpdate(new AnnualGoalUpdate('弹会了《晴天》', 40, new Date(), 'g3'));
+    const ok = await c.addUpdate(
+      new AnnualGoalUpdate({ desc: '弹会了《晴天》', progress: 40, time: new Date(), annualGoalId: 'g3' }),
+    );
     expect(ok).toBe(true);
     expect(c.updates.map((u) => [u.desc, u.progress])).toEqual([
       ['学会了C、G、Am', 15],
@@ -108,7 +110,9 @@ describe('AnnualGoalController against the stand-in', () => {
   it('a refused record reaches the caller and leaves the records as they were', async () => {
     const c = await loaded();
     await c.fetchUpdates('g3');
-    const e = await failure(c.addUpdate(new AnnualGoalUpdate('', 40, new Date(), 'g3')));
+    const e = await failure(
+      c.addUpdate(new AnnualGoalUpdate({ desc: '', progress: 40, time: new Date(), annualGoalId: 'g3' })),
+    );
     expect(errorText(e)).toBe('请填写进度描述');
     expect(c.updates.length).toBe(1);
   });
@@ -138,7 +142,10 @@ describe('AnnualGoalRepo against the stand-in', () => {
       () => repo.updateAnnualGoal('x1', 't', 'd', 1),
       () => repo.deleteAnnualGoal('x1'),
       () => repo.getAnnualGoalUpdates('x1'),
-      () => repo.addAnnualGoalUpdate(new AnnualGoalUpdate('d', 1, new Date(), 'x1')),
+      () =>
+        repo.addAnnualGoalUpdate(
+          new AnnualGoalUpdate({ desc: 'd', progress: 1, time: new Date(), annualGoalId: 'x1' }),
+        ),
     ]) {
       expect(errorText(await failure(call()))).toBe('目标不存在');
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../foundation/errors';
 import type { JsonObject } from '../foundation/json';
-import { Activity } from './activity';
+import { Activity } from '../repo/activity_repo';
 import { Daka } from './daka';
 import { DayPromise } from './day_promise';
 import { DailyGrowth } from './growth_history';
@@ -107,7 +107,8 @@ describe('day and week plans, growth, activities, share background', () => {
       promise_stats: [{ promise: { title: 't' }, weekly_daka_stats: null }],
       week_period: null,
     });
-    expect(DayPromise.fromJson({})).toEqual(new DayPromise([], '', 0));
+    expect(DayPromise.fromJson({})).toEqual(new DayPromise({}));
+    expect(new DayPromise({})).toMatchObject({ promises: [], date: '', wday: 0 });
   });
 
   it.each<[string, () => unknown]>([
@@ -118,6 +119,14 @@ describe('day and week plans, growth, activities, share background', () => {
     ['a share background without url', () => ShareBg.fromJson({})],
   ])('fails on %s', (_l, f) => {
     expect(f).toThrow(DecodeError);
+  });
+
+  it('keeps a full check-in through writing and reading, less what it does not write', () => {
+    const d = Daka.fromJson(served);
+    const again = Daka.fromJson(d.toJson());
+    expect(again).toEqual(
+      new Daka({ ...d, promise: undefined, targetDate: undefined, comments: [], likes: [] }),
+    );
   });
 
   it('writes growth points, activities and backgrounds back', () => {

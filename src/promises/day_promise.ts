@@ -1,23 +1,17 @@
 // Today's plans with the date and the weekday.
-import { items, type JsonObject, optList, optNum, optString } from '../foundation/json';
+import type { JsonObject } from '../foundation/json';
+import { model, s } from '../foundation/shape';
 import { PromiseModel } from './promise';
 
-export class DayPromise {
-  constructor(
-    public promises: PromiseModel[] = [],
-    public date = '',
-    public wday = 0,
-  ) {}
+export const dayPromiseShape = s.object({
+  promises: s
+    .model(() => PromiseModel)
+    .list()
+    .orElse([]),
+  date: s.text.orElse(''),
+  wday: s.truncNum.orElse(0),
+});
 
-  static fromJson(json: JsonObject): DayPromise {
-    return new DayPromise(
-      optList(json, 'promises', items.object(PromiseModel.fromJson), []),
-      optString(json, 'date', ''),
-      Math.trunc(optNum(json, 'wday', 0)),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { promises: this.promises.map((p) => p.toJson()), date: this.date, wday: this.wday };
-  }
+export class DayPromise extends model(dayPromiseShape) {
+  static fromJson = (json: JsonObject) => new DayPromise(dayPromiseShape.decode(json));
 }

@@ -1,17 +1,9 @@
 // One point of the growth history.
-import { type JsonObject, reqInt, reqString } from '../foundation/json';
+import type { JsonObject } from '../foundation/json';
+import { model, s } from '../foundation/shape';
 
-export class DailyGrowth {
-  constructor(
-    public date: string,
-    public value: number,
-  ) {}
+export const dailyGrowthShape = s.object({ date: s.text, value: s.int });
 
-  static fromJson(json: JsonObject): DailyGrowth {
-    return new DailyGrowth(reqString(json, 'date'), reqInt(json, 'value'));
-  }
-
-  toJson(): JsonObject {
-    return { date: this.date, value: this.value };
-  }
+export class DailyGrowth extends model(dailyGrowthShape) {
+  static fromJson = (json: JsonObject) => new DailyGrowth(dailyGrowthShape.decode(json));
 }

@@ -13,21 +13,21 @@ import {
   type WidgetTokenStore,
 } from './home_widget_data';
 import { PromiseModel } from './promise';
-import { PromiseStats, PromiseTitle, WeekPeriod, WeekPromise } from './week_promise';
+import { WeekPromise } from './week_promise';
 
-const today = new DayPromise(
-  [
+const today = new DayPromise({
+  promises: [
     new PromiseModel({ id: 'p1', title: '跑步' }),
     new PromiseModel({ id: 'p2', title: '读书', status: 'completed' }),
     new PromiseModel({ id: 'p3', title: '游泳', shouldDakaToday: false }),
   ],
-  '2026-12-26',
-  6,
-);
-const week = new WeekPromise(
-  [new PromiseStats(new PromiseTitle('跑步'), { '2026-12-21': 1 })],
-  new WeekPeriod('2026-12-21', '2026-12-27'),
-);
+  date: '2026-12-26',
+  wday: 6,
+});
+const week = new WeekPromise({
+  promiseStats: [{ promise: { title: '跑步' }, weeklyDakaStats: { '2026-12-21': 1 } }],
+  weekPeriod: { start: '2026-12-21', end: '2026-12-27' },
+});
 
 function tokenStore(session: string | undefined, copy: string | undefined) {
   const store = {

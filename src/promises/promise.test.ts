@@ -47,28 +47,41 @@ describe('PromiseModel decoding', () => {
   it('reads its bound group but does not write it', () => {
     const p = plan({ chat: { id: 'c1', name: '晨读', type: 'group_chat' } });
     expect(p.chat?.isGroupChat).toBe(true);
-    expect(Object.keys(p.toJson())).toEqual([
-      'id',
-      'title',
-      'desc',
-      'status',
-      'created_on',
-      'has_daka_today',
-      'daka_frequency',
-      'daka_day_count',
-      'should_daka_today',
-      'daka_frequency_count',
-      'daka_day_count_this_week',
-      'duration',
-      'growth',
-      'total_growth',
-      'icon',
-      'metric_name',
-      'metric_unit',
-      'metric_data_type',
-      'has_metric',
-      'latest_metric_value',
-    ]);
+    expect(p.toJson()).not.toHaveProperty('chat');
+  });
+
+  it('keeps every field it writes through writing and reading', () => {
+    const full = plan({
+      id: 'p1',
+      desc: '每天 20 页',
+      created_on: '2024-04-01',
+      daka_frequency: 'weekly',
+      status: 'completed',
+      daka_day_count: 12,
+      duration: 30,
+      has_daka_today: true,
+      should_daka_today: false,
+      daka_frequency_count: 3,
+      daka_day_count_this_week: 2,
+      growth: 1.5,
+      total_growth: 18,
+      icon: 'https://s/app/promise_icons/run_F6F1FF_E7D9FF.png',
+      metric_name: '页数',
+      metric_unit: '页',
+      metric_data_type: 'time',
+      has_metric: true,
+      latest_metric_value: '7:30',
+    });
+    expect(PromiseModel.fromJson(full.toJson())).toEqual(full);
+    expect(full.toJson()).toMatchObject({
+      total_growth: 18,
+      created_on: '2024-04-01',
+      daka_frequency: 'weekly',
+    });
+  });
+
+  it('fills the fallbacks a plan made in code leaves out', () => {
+    expect(new PromiseModel({ title: '读书' })).toEqual(plan());
   });
 
   it('is equal to another plan with the same id only', () => {

@@ -3,42 +3,41 @@
 
 import type { Chat } from '../chats/chat';
 import { BuildConfig } from '../config';
-import {
-  anyText,
-  type JsonObject,
-  optBool,
-  optInt,
-  optNum,
-  optObject,
-  optString,
-  reqString,
-} from '../foundation/json';
-import { providedModel } from '../foundation/shape';
+import type { JsonObject } from '../foundation/json';
+import { type Init, model, providedModel, s, type Value } from '../foundation/shape';
 import { registerModel } from '../foundation/state/route_args';
 
-export interface PromiseFields {
-  id?: string;
-  title: string;
-  desc?: string;
-  createdOn?: string;
-  dakaFrequency?: string;
-  status?: string;
-  dakaDayCount?: number;
-  duration?: number;
-  hasDakaToday?: boolean;
-  shouldDakaToday?: boolean;
-  dakaFrequencyCount?: number;
-  dakaDayCountThisWeek?: number;
-  growth?: number;
-  totalGrowth?: number;
-  chat?: Chat;
-  icon?: string;
-  metricName?: string;
-  metricUnit?: string;
-  metricDataType?: string;
-  hasMetric?: boolean;
-  latestMetricValue?: string;
-}
+// Provided by name: the chat model file imports this one. Its type is
+// written out because the chat's shape names plans in turn.
+const boundChat: Value<Chat> = s.model<Chat>(() => providedModel('Chat'));
+
+export const promiseShape = s.object({
+  id: s.text.orElse(''),
+  title: s.text,
+  // Absent texts are written as "" for the widgets and caches that read them back.
+  desc: s.text.optional().writeAbsentAs(''),
+  createdOn: s.text.optional().writeAbsentAs(''),
+  dakaFrequency: s.text.orElse('daily'),
+  status: s.text.orElse('active'),
+  dakaDayCount: s.int.orElse(0),
+  duration: s.int.orElse(100),
+  hasDakaToday: s.bool.orElse(false),
+  shouldDakaToday: s.bool.orElse(true),
+  dakaFrequencyCount: s.int.orElse(0),
+  dakaDayCountThisWeek: s.int.orElse(0),
+  growth: s.num.optional(),
+  totalGrowth: s.num.orElse(0),
+  /** The bound group; the plans tab sets it when the user binds the plan. Not written. */
+  chat: boundChat.optional().readOnly(),
+  icon: s.text.optional(),
+  metricName: s.text.optional(),
+  metricUnit: s.text.optional(),
+  metricDataType: s.text.orElse('number'),
+  hasMetric: s.bool.orElse(false),
+  latestMetricValue: s.anyText.optional(),
+});
+
+export type PromiseFields = Init<typeof promiseShape.spec>;
 
 const NUMBER = /^-?\d+(\.\d+)?$/;
 const TIME = /^([0-9]|[01][0-9]|2[0-3]):([0-9]|[0-5][0-9])$/;
@@ -49,110 +48,12 @@ function readInt(text: string): number | undefined {
   return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : undefined;
 }
 
-export class PromiseModel {
-  id: string;
-  title: string;
-  desc?: string;
-  createdOn?: string;
-  dakaFrequency: string;
-  status: string;
-  dakaDayCount: number;
-  duration: number;
-  hasDakaToday: boolean;
-  shouldDakaToday: boolean;
-  dakaFrequencyCount: number;
-  dakaDayCountThisWeek: number;
-  growth?: number;
-  totalGrowth: number;
-  /** The bound group; the plans tab sets it when the user binds the plan. */
-  chat?: Chat;
-  icon?: string;
-  metricName?: string;
-  metricUnit?: string;
-  metricDataType: string;
-  hasMetric: boolean;
-  latestMetricValue?: string;
+export class PromiseModel extends model(promiseShape) {
+  static fromJson = (json: JsonObject) => new PromiseModel(promiseShape.decode(json));
 
   /** Icon of a plan without one of its own (background F6F1FF, border E7D9FF). */
   static get defaultIcon(): string {
     return BuildConfig.storageOrigin + '/app/promise_icons/bicycle_F6F1FF_E7D9FF.png';
-  }
-
-  constructor(f: PromiseFields) {
-    this.id = f.id ?? '';
-    this.title = f.title;
-    this.desc = f.desc;
-    this.createdOn = f.createdOn;
-    this.dakaFrequency = f.dakaFrequency ?? 'daily';
-    this.status = f.status ?? 'active';
-    this.dakaDayCount = f.dakaDayCount ?? 0;
-    this.duration = f.duration ?? 100;
-    this.hasDakaToday = f.hasDakaToday ?? false;
-    this.shouldDakaToday = f.shouldDakaToday ?? true;
-    this.dakaFrequencyCount = f.dakaFrequencyCount ?? 0;
-    this.dakaDayCountThisWeek = f.dakaDayCountThisWeek ?? 0;
-    this.growth = f.growth;
-    this.totalGrowth = f.totalGrowth ?? 0;
-    this.chat = f.chat;
-    this.icon = f.icon;
-    this.metricName = f.metricName;
-    this.metricUnit = f.metricUnit;
-    this.metricDataType = f.metricDataType ?? 'number';
-    this.hasMetric = f.hasMetric ?? false;
-    this.latestMetricValue = f.latestMetricValue;
-  }
-
-  static fromJson(json: JsonObject): PromiseModel {
-    return new PromiseModel({
-      id: optString(json, 'id', ''),
-      title: reqString(json, 'title'),
-      desc: optString(json, 'desc'),
-      createdOn: optString(json, 'created_on'),
-      dakaFrequency: optString(json, 'daka_frequency', 'daily'),
-      status: optString(json, 'status', 'active'),
-      dakaDayCount: optInt(json, 'daka_day_count', 0),
-      duration: optInt(json, 'duration', 100),
-      hasDakaToday: optBool(json, 'has_daka_today', false),
-      shouldDakaToday: optBool(json, 'should_daka_today', true),
-      dakaFrequencyCount: optInt(json, 'daka_frequency_count', 0),
-      dakaDayCountThisWeek: optInt(json, 'daka_day_count_this_week', 0),
-      growth: optNum(json, 'growth'),
-      totalGrowth: optNum(json, 'total_growth', 0),
-      // Provided by name: the chat model file imports this one.
-      chat: optObject(json, 'chat', (j) => providedModel<Chat>('Chat').fromJson(j)),
-      icon: optString(json, 'icon'),
-      metricName: optString(json, 'metric_name'),
-      metricUnit: optString(json, 'metric_unit'),
-      metricDataType: optString(json, 'metric_data_type', 'number'),
-      hasMetric: optBool(json, 'has_metric', false),
-      latestMetricValue: anyText(json, 'latest_metric_value'),
-    });
-  }
-
-  /** The bound chat is not written. */
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      title: this.title,
-      desc: this.desc ?? '',
-      status: this.status,
-      created_on: this.createdOn ?? '',
-      has_daka_today: this.hasDakaToday,
-      daka_frequency: this.dakaFrequency,
-      daka_day_count: this.dakaDayCount,
-      should_daka_today: this.shouldDakaToday,
-      daka_frequency_count: this.dakaFrequencyCount,
-      daka_day_count_this_week: this.dakaDayCountThisWeek,
-      duration: this.duration,
-      growth: this.growth ?? null,
-      total_growth: this.totalGrowth,
-      icon: this.icon ?? null,
-      metric_name: this.metricName ?? null,
-      metric_unit: this.metricUnit ?? null,
-      metric_data_type: this.metricDataType,
-      has_metric: this.hasMetric,
-      latest_metric_value: this.latestMetricValue ?? null,
-    };
   }
 
   /** Plans are the same plan when their ids are. */

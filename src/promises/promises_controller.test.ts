@@ -40,7 +40,7 @@ function setup(
       },
       getRecentGrowthHistory: async () => {
         log.push('growth');
-        return [new DailyGrowth('2026-12-25', 5)];
+        return [new DailyGrowth({ date: '2026-12-25', value: 5 })];
       },
       bindChat: async (promiseId, chatId) => {
         log.push(`bind ${promiseId} ${chatId}`);
@@ -61,7 +61,13 @@ function setup(
     activities: () => ({
       getActivities: async (source) => {
         log.push('activities ' + source);
-        return [new Activity('x', 'https://img/x.png', 'https://elsewhere.example/x')];
+        return [
+          new Activity({
+            codeName: 'x',
+            bannerImageUrl: 'https://img/x.png',
+            jumpLink: 'https://elsewhere.example/x',
+          }),
+        ];
       },
     }),
     bindableChats: async () => {

@@ -1,14 +1,9 @@
 // The background picture of the check-in share card.
-import { type JsonObject, reqString } from '../foundation/json';
+import type { JsonObject } from '../foundation/json';
+import { model, s } from '../foundation/shape';
 
-export class ShareBg {
-  constructor(public url: string) {}
+export const shareBgShape = s.object({ url: s.text });
 
-  static fromJson(json: JsonObject): ShareBg {
-    return new ShareBg(reqString(json, 'url'));
-  }
-
-  toJson(): JsonObject {
-    return { url: this.url };
-  }
+export class ShareBg extends model(shareBgShape) {
+  static fromJson = (json: JsonObject) => new ShareBg(shareBgShape.decode(json));
 }

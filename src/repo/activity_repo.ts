@@ -1,25 +1,12 @@
 // The service's current activities: banners that lead to a web page.
-import { type JsonObject, reqString } from '../foundation/json';
+import type { JsonObject } from '../foundation/json';
 import { Api } from '../foundation/network/api';
+import { model, s } from '../foundation/shape';
 
-export class Activity {
-  constructor(
-    readonly codeName: string,
-    readonly bannerImageUrl: string,
-    readonly jumpLink: string,
-  ) {}
+export const activityShape = s.object({ codeName: s.text, bannerImageUrl: s.text, jumpLink: s.text });
 
-  static fromJson(json: JsonObject): Activity {
-    return new Activity(
-      reqString(json, 'code_name'),
-      reqString(json, 'banner_image_url'),
-      reqString(json, 'jump_link'),
-    );
-  }
-
-  toJson(): Record<string, string> {
-    return { code_name: this.codeName, banner_image_url: this.bannerImageUrl, jump_link: this.jumpLink };
-  }
+export class Activity extends model(activityShape) {
+  static fromJson = (json: JsonObject) => new Activity(activityShape.decode(json));
 }
 
 /** Where in the app the activities are shown. */

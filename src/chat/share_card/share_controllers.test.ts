@@ -32,7 +32,7 @@ describe('the check-in card', () => {
   });
 
   it('keeps its background when another cannot be fetched, and never leaves the overlay up', async () => {
-    const answers: (ShareBg | Error)[] = [new ShareBg('/bg/a.png'), new PlainError('boom')];
+    const answers: (ShareBg | Error)[] = [new ShareBg({ url: '/bg/a.png' }), new PlainError('boom')];
     const c = new ShareController('/p.png', {
       repo: () => ({
         getDakaSharingBg: async () => {

@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 const deps = {
-  repo: () => ({ getDakaSharingBg: async () => new ShareBg('/bg/a.png') }),
+  repo: () => ({ getDakaSharingBg: async () => new ShareBg({ url: '/bg/a.png' }) }),
   measure: async () => ({ width: 1000, height: 1000 }),
 };
 

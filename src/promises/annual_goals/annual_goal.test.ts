@@ -76,24 +76,13 @@ describe('AnnualGoal.fromJson', () => {
     expect(() => AnnualGoal.fromJson(json)).toThrow(DecodeError);
   });
 
-  it('writes its colour as an ARGB integer and no updates', () => {
-    const placeholder = new AnnualGoal('', '', '', 0, false);
-    expect(placeholder.toJson().color).toBe(4294671150);
-    const json = AnnualGoal.fromJson(good).toJson();
-    expect(Object.keys(json)).toEqual([
-      'id',
-      'completed',
-      'desc',
-      'progress',
-      'title',
-      'sort_index',
-      'icon',
-      'color',
-      'created_at',
-      'updated_at',
-    ]);
-    expect(json.color).toBe(0xff3a7bd5);
-    expect(json.created_at).toBe('2025-01-03T08:00:00.000Z');
+  it('keeps every field through writing and reading, less the updates it does not write', () => {
+    const goal = AnnualGoal.fromJson(good);
+    const json = goal.toJson();
+    expect(json).toMatchObject({ color: '#3A7BD5', created_at: '2025-01-03T08:00:00.000Z' });
+    expect(json).not.toHaveProperty('updates');
+    expect(AnnualGoal.fromJson(json)).toEqual(new AnnualGoal({ ...goal, updates: [] }));
+    expect(new AnnualGoal({ id: '' }).toJson().color).toBe('#FB7B2E');
   });
 });
 
@@ -124,12 +113,19 @@ describe('AnnualGoalUpdate', () => {
     expect(AnnualGoalUpdate.fromJson({}).time.toISOString()).toBe('2025-07-02T04:00:00.000Z');
   });
 
-  it('writes its four keys in order, the time local and without a zone', () => {
-    const u = new AnnualGoalUpdate('跑了10公里', 57, new Date(2025, 2, 5, 14, 30, 5), 'g1');
-    expect(JSON.stringify(u.toJson())).toBe(
-      '{"desc":"跑了10公里","progress":57,"time":"2025-03-05T14:30:05.000","annual_goal_id":"g1"}',
-    );
-    const back = AnnualGoalUpdate.fromJson(u.toJson());
-    expect(back.time.getTime()).toBe(u.time.getTime());
+  it('writes what it reads, the time local and without a zone', () => {
+    const u = new AnnualGoalUpdate({
+      desc: '跑了10公里',
+      progress: 57,
+      time: new Date(2025, 2, 5, 14, 30, 5),
+      annualGoalId: 'g1',
+    });
+    expect(u.toJson()).toEqual({
+      desc: '跑了10公里',
+      progress: 57,
+      time: '2025-03-05T14:30:05.000',
+      annual_goal_id: 'g1',
+    });
+    expect(AnnualGoalUpdate.fromJson(u.toJson())).toEqual(u);
   });
 });

@@ -2,125 +2,62 @@
 // sends them. Decoding is strict: a value of the wrong JSON type fails the
 // goal, and with it the whole answer.
 import { DecodeError } from '../../foundation/errors';
-import {
-  items,
-  type JsonObject,
-  optBool,
-  optInt,
-  optList,
-  optString,
-  reqString,
-} from '../../foundation/json';
+import type { JsonObject } from '../../foundation/json';
+import { model, s } from '../../foundation/shape';
 import { localDateTimeText, parseDateTime } from '../../model/date_time';
-import { type Color, KColors } from '../../res/colors';
+import { KColors } from '../../res/colors';
 
 const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
 
-function readColor(json: JsonObject): Color {
-  const v = optString(json, 'color');
-  // A goal that names no colour takes the primary one.
-  if (v === undefined) return KColors.primary;
-  if (!HEX_COLOR.test(v)) throw new DecodeError(`"color" is not #RRGGBB: ${v}`);
-  return KColors.parse(v);
-}
-
-/** An ISO-8601 time, or now when absent; a text that does not parse fails the decode. */
-function readTime(json: JsonObject, key: string): Date {
-  const v = optString(json, key);
-  return v === undefined ? new Date() : parseDateTime(v);
-}
+/** A colour as "#RRGGBB" (always opaque). */
+const hexColor = s.text.map(
+  (v) => {
+    if (!HEX_COLOR.test(v)) throw new DecodeError(`"color" is not #RRGGBB: ${v}`);
+    return KColors.parse(v);
+  },
+  (c) => '#' + (c.value & 0xffffff).toString(16).toUpperCase().padStart(6, '0'),
+);
 
 /** Local time without a zone: yyyy-MM-ddTHH:mm:ss.mmm. */
 export function localIsoText(d: Date): string {
   return localDateTimeText(d).replace(' ', 'T');
 }
 
-export class AnnualGoalUpdate {
-  constructor(
-    readonly desc: string,
-    readonly progress: number,
-    readonly time: Date,
-    readonly annualGoalId: string,
-  ) {}
+/** An ISO-8601 time, or now when absent; a text that does not parse fails the decode. */
+const time = (write: (d: Date) => string) => s.text.map(parseDateTime, write).orElseMake(() => new Date());
 
-  static fromJson(json: JsonObject): AnnualGoalUpdate {
-    return new AnnualGoalUpdate(
-      optString(json, 'desc', ''),
-      optInt(json, 'progress', 0),
-      readTime(json, 'time'),
-      optString(json, 'annual_goal_id', ''),
-    );
-  }
+export const annualGoalUpdateShape = s.object({
+  desc: s.text.orElse(''),
+  progress: s.int.orElse(0),
+  /** Sent in local time without a zone. */
+  time: time(localIsoText),
+  annualGoalId: s.text.orElse(''),
+});
 
-  toJson(): JsonObject {
-    return {
-      desc: this.desc,
-      progress: this.progress,
-      time: localIsoText(this.time),
-      annual_goal_id: this.annualGoalId,
-    };
-  }
+export class AnnualGoalUpdate extends model(annualGoalUpdateShape) {
+  static fromJson = (json: JsonObject) => new AnnualGoalUpdate(annualGoalUpdateShape.decode(json));
 }
 
-export interface AnnualGoalOptions {
-  sortIndex?: number;
-  icon?: string;
-  color?: Color;
-}
-
-export class AnnualGoal {
-  readonly sortIndex: number;
+export const annualGoalShape = s.object({
+  id: s.text,
+  title: s.text.orElse(''),
+  desc: s.text.orElse(''),
+  progress: s.int.orElse(0),
+  completed: s.bool.orElse(false),
+  sortIndex: s.int.orElse(0),
   /** "lucide_" followed by an icon name of the icon set. */
-  readonly icon: string;
-  readonly color: Color;
-  createdAt = new Date();
-  updatedAt = new Date();
-  updates: AnnualGoalUpdate[] = [];
+  icon: s.text.orElse(''),
+  /** A goal that names no colour takes the primary one. */
+  color: hexColor.orElseMake(() => KColors.primary),
+  createdAt: time((d) => d.toISOString()),
+  updatedAt: time((d) => d.toISOString()),
+  updates: s
+    .model(() => AnnualGoalUpdate)
+    .list()
+    .orElse([])
+    .readOnly(),
+});
 
-  constructor(
-    readonly id: string,
-    readonly title: string,
-    readonly desc: string,
-    readonly progress: number,
-    readonly completed: boolean,
-    options: AnnualGoalOptions = {},
-  ) {
-    this.sortIndex = options.sortIndex ?? 0;
-    this.icon = options.icon ?? '';
-    this.color = options.color ?? KColors.primary;
-  }
-
-  static fromJson(json: JsonObject): AnnualGoal {
-    const goal = new AnnualGoal(
-      reqString(json, 'id'),
-      optString(json, 'title', ''),
-      optString(json, 'desc', ''),
-      optInt(json, 'progress', 0),
-      optBool(json, 'completed', false),
-      {
-        sortIndex: optInt(json, 'sort_index', 0),
-        icon: optString(json, 'icon', ''),
-        color: readColor(json),
-      },
-    );
-    goal.createdAt = readTime(json, 'created_at');
-    goal.updatedAt = readTime(json, 'updated_at');
-    goal.updates = optList(json, 'updates', items.object(AnnualGoalUpdate.fromJson), []);
-    return goal;
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      completed: this.completed,
-      desc: this.desc,
-      progress: this.progress,
-      title: this.title,
-      sort_index: this.sortIndex,
-      icon: this.icon,
-      color: this.color.value,
-      created_at: this.createdAt.toISOString(),
-      updated_at: this.updatedAt.toISOString(),
-    };
-  }
+export class AnnualGoal extends model(annualGoalShape) {
+  static fromJson = (json: JsonObject) => new AnnualGoal(annualGoalShape.decode(json));
 }

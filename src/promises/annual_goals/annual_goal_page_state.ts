@@ -22,7 +22,7 @@ const defaultDeps: GoalPageDeps = {
 };
 
 export class AnnualGoalPageState {
-  goal = new AnnualGoal('', '', '', 0, false);
+  goal = new AnnualGoal({ id: '' });
   loaded = false;
   progress = 0;
   isEditing = false;

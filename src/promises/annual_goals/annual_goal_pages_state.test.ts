@@ -15,7 +15,12 @@ import {
 import { GoalUpdateDialogState } from './goal_update_dialog_state';
 
 const goal = (id: string, extra: Partial<{ title: string; progress: number }> = {}) =>
-  new AnnualGoal(id, extra.title ?? '目标' + id, '描述' + id, extra.progress ?? 40, false);
+  new AnnualGoal({
+    id,
+    title: extra.title ?? '目标' + id,
+    desc: '描述' + id,
+    progress: extra.progress ?? 40,
+  });
 
 type FakeRepo = { [K in keyof AnnualGoalRepo]: Mock };
 
@@ -207,7 +212,9 @@ describe('the goals list page', () => {
   it('adding a record reloads the records only', async () => {
     const { controller, repo } = listPage();
     await controller.fetchGoals();
-    await controller.addUpdate(new AnnualGoalUpdate('d', 10, new Date(), 'a'));
+    await controller.addUpdate(
+      new AnnualGoalUpdate({ desc: 'd', progress: 10, time: new Date(), annualGoalId: 'a' }),
+    );
     expect([repo.getAnnualGoalUpdates.mock.calls, repo.getAnnualGoals.mock.calls.length]).toEqual([
       [['a']],
       1,

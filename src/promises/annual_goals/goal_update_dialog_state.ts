@@ -57,6 +57,11 @@ export class GoalUpdateDialogState {
   update(): AnnualGoalUpdate | undefined {
     const desc = this.desc.trim();
     if (desc === '') return undefined;
-    return new AnnualGoalUpdate(desc, this.wholeProgress, this.date, this.goalId);
+    return new AnnualGoalUpdate({
+      desc,
+      progress: this.wholeProgress,
+      time: this.date,
+      annualGoalId: this.goalId,
+    });
   }
 }

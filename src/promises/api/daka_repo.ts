@@ -1,21 +1,21 @@
 // Check-ins: the user's own list, one check-in, and the share card's background.
 // Stateless; every error reaches the caller.
-import { DecodeError, PlainError } from '../../foundation/errors';
-import { items } from '../../foundation/json';
+import { PlainError } from '../../foundation/errors';
 import { Api } from '../../foundation/network/api';
 import { pathSegment } from '../../foundation/network/path_segment';
+import { s } from '../../foundation/shape';
 import { Daka } from '../daka';
 import { ShareBg } from '../share_bg';
 import { bodyJson } from './body_json';
+
+const dakasShape = s.model(() => Daka).list();
 
 export class DakaRepo {
   /** A bare list of the user's check-ins, in the service's order. */
   async all(): Promise<Daka[]> {
     const res = await Api.get('/dakas/mine');
     if (res.statusCode !== 200) throw new PlainError('Failed to fetch data');
-    const body = bodyJson(res);
-    if (!Array.isArray(body)) throw new DecodeError('the answer is not a list');
-    return body.map(items.object(Daka.fromJson));
+    return dakasShape.decode(bodyJson(res));
   }
 
   async getDaka(dakaId: string): Promise<Daka> {

@@ -3,8 +3,9 @@
 // binding a plan to a group and undoing it, and the once-only bind hint.
 // Stateless; every caller makes its own instance, and every error reaches it.
 import { DecodeError, PlainError } from '../../foundation/errors';
-import { asObject, isObject, items, reqList } from '../../foundation/json';
+import { asObject } from '../../foundation/json';
 import { Api } from '../../foundation/network/api';
+import { s } from '../../foundation/shape';
 import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
 import { DayPromise } from '../day_promise';
 import { DailyGrowth } from '../growth_history';
@@ -25,6 +26,11 @@ export interface NewPromise {
   dakaFrequencyCount: number;
   growth: number;
 }
+
+/** The bare answer to creating a plan: the new plan's id. */
+const createdShape = s.object({ id: s.text });
+/** The icons offered when creating a plan. */
+const iconsShape = s.object({ data: s.text.list() });
 
 export class PromiseRepo {
   /** A bare list; plans are sorted by the status the service wrote, so one without a status is in neither list. */
@@ -55,9 +61,7 @@ export class PromiseRepo {
       growth: p.growth,
     });
     if (!res.successful) throw new PlainError('Failed to create promise');
-    const body = bodyJson(res);
-    if (!isObject(body) || typeof body.id !== 'string') throw new DecodeError('"id" is not a text');
-    return body.id;
+    return createdShape.decode(bodyJson(res)).id;
   }
 
   /** The headers this request sends (less the credential) are kept for the widgets, whatever the answer. */
@@ -81,7 +85,7 @@ export class PromiseRepo {
   /** The status is not looked at: an answer without a list of texts under "data" fails to decode. */
   async getPromiseIcons(): Promise<string[]> {
     const res = await Api.get('promise/icons');
-    return reqList(asObject(bodyJson(res), 'answer'), 'data', items.string);
+    return iconsShape.decode(bodyJson(res)).data;
   }
 
   /** True, or raises with the service's explanation. */
