@@ -3,9 +3,9 @@
 // covers, the groups offered for binding a plan, and a group's join requests.
 // Repositories hold no state; each caller makes a fresh one.
 import { PlainError } from '../foundation/errors';
-import { optString } from '../foundation/json';
 import { Api } from '../foundation/network/api';
 import { pathSegment } from '../foundation/network/path_segment';
+import { s } from '../foundation/shape';
 import { Chat, PubchatsResponse } from './chat';
 import { ChatsRequest } from './group_models';
 import { ChatsCategory, ChatsCovers } from './group_models_square';
@@ -14,6 +14,9 @@ const enc = encodeURIComponent;
 const seg = pathSegment;
 
 export type ApplicationAnswer = 'approved' | 'rejected';
+
+/** What a join request became; "" when the answer names no state. */
+const applicationState = s.object({ status: s.text.orElse('') });
 
 export class ChatsFeedModel {
   async getChatsCategory(): Promise<ChatsCategory[]> {
@@ -53,7 +56,7 @@ export class ChatsFeedModel {
   /** Asks to join; the answer's state: "approved" (a member at once), "reviewing", or "" when it names none. */
   async chatsApplication(chatId: string, reason: string): Promise<string> {
     const res = await Api.post(`/chats/${seg(chatId)}/applications`, { reason });
-    return res.data((data) => optString(data, 'status', ''));
+    return res.data((data) => applicationState.decode(data).status);
   }
 
   /** Asks to join with the plan bound to the group. */

@@ -5,10 +5,11 @@
 import { TopReactions } from '../chat/reaction';
 import { BuildConfig } from '../config';
 import { DecodeError, PlainError } from '../foundation/errors';
-import { asObject, isObject, items, type Json, type JsonObject, reqList } from '../foundation/json';
+import { asObject, isObject, type Json, type JsonObject } from '../foundation/json';
 import { Api } from '../foundation/network/api';
 import { pathSegment } from '../foundation/network/path_segment';
 import type { ApiResponse } from '../foundation/network/response_envelope';
+import { s, Value } from '../foundation/shape';
 import { Chat, ChatMember, ChatsMemberListResponse, RecentChatsResponse } from './chat';
 import { Notification, RedPocket } from './group_models';
 import { WeeklyRank } from './group_models_rank';
@@ -31,10 +32,33 @@ function only200(res: ApiResponse): void {
   if (res.statusCode !== 200) throw new PlainError('Failed to fetch data');
 }
 
+const chatList = s.model(() => Chat).list();
+const chatAnswer = s.object({ data: s.model(() => Chat) });
+const memberListAnswer = s.object({ data: s.model(() => ChatMember).list() });
+
+/** A JSON object kept as it came. */
+const rawObject = new Value<JsonObject>(
+  (v, what) => asObject(v, what),
+  (o) => o,
+);
+
+/** A notification-centre item: its record, and the item's own "read" and "created_at", which win. */
+const notificationItem = s.object({
+  record: rawObject,
+  read: s.json.optional(),
+  createdAt: s.json.optional(),
+});
+
+/** A page of the notification centre; more follow while "meta" names a next page. */
+const notificationPage = s.object({
+  data: notificationItem.list(),
+  meta: s.object({ next: s.json.optional() }),
+});
+
 /** "data" of a 200 answer, which must be a list of members. */
 function memberList(res: ApiResponse): ChatMember[] {
   only200(res);
-  return reqList(asObject(bodyJson(res), 'answer'), 'data', items.object(ChatMember.fromJson));
+  return memberListAnswer.decode(bodyJson(res)).data;
 }
 
 export interface NotificationPage {
@@ -47,9 +71,7 @@ export class ChatsModel {
   async all(): Promise<Chat[]> {
     const res = await Api.get('/chats');
     only200(res);
-    const body = bodyJson(res);
-    if (!Array.isArray(body)) throw new DecodeError('the answer is not a list');
-    return body.map(items.object(Chat.fromJson));
+    return chatList.decode(bodyJson(res));
   }
 
   async allPaged(page: number): Promise<RecentChatsResponse> {
@@ -97,8 +119,7 @@ export class ChatsModel {
   async createSingleChat(memberIds: string[]): Promise<Chat> {
     const res = await Api.post('/chats', { member_ids: memberIds, type: 'private' });
     only200(res);
-    const body = asObject(bodyJson(res), 'answer');
-    return Chat.fromJson(asObject(body.data, '"data"'));
+    return chatAnswer.decode(bodyJson(res)).data;
   }
 
   async changeMutedStatus(chatId: string, muted: boolean): Promise<true> {
@@ -184,17 +205,11 @@ export class ChatsModel {
   async getChatNotification(page: number): Promise<NotificationPage> {
     const res = await Api.get(`/notifications?page=${enc(String(page))}`);
     only200(res);
-    const body = asObject(bodyJson(res), 'answer');
-    const notifications = reqList(body, 'data', (raw) => {
-      const item = asObject(raw, 'notification item');
-      const record: JsonObject = { ...asObject(item.record, '"record"') };
-      record.read = item.read ?? null;
-      record.created_at = item.created_at ?? null;
-      return Notification.fromJson(record);
-    });
-    const meta = body.meta;
-    if (!isObject(meta)) throw new DecodeError('"meta" is missing');
-    return { notifications, hasNext: meta.next !== undefined && meta.next !== null };
+    const { data, meta } = notificationPage.decode(bodyJson(res));
+    const notifications = data.map((item) =>
+      Notification.fromJson({ ...item.record, read: item.read ?? null, created_at: item.createdAt ?? null }),
+    );
+    return { notifications, hasNext: meta.next !== undefined };
   }
 
   async markAllNotificationAsRead(): Promise<void> {
