@@ -1,8 +1,10 @@
 // The share circle's learnings endpoints. Repositories hold no state: callers
 // make a new one for every request.
-import { asObject, reqBool, reqObject } from '../foundation/json';
 import { Api } from '../foundation/network/api';
+import { s } from '../foundation/shape';
 import { LocalStorage, PrefKeys } from '../foundation/storage/local_storage';
+
+const updateAnswer = s.object({ data: s.object({ hasUpdate: s.bool }) });
 
 export class LearningRepo {
   /**
@@ -15,8 +17,7 @@ export class LearningRepo {
       if (last === undefined) return true;
       const res = await Api.get('/learnings/check_update?last_learning_id=' + encodeURIComponent(last));
       if (res.statusCode !== 200) return false;
-      const data = reqObject(asObject(JSON.parse(res.body), 'answer'), 'data');
-      return reqBool(data, 'has_update');
+      return updateAnswer.decode(JSON.parse(res.body)).data.hasUpdate;
     } catch (e) {
       console.debug('检查新动态失败: ' + String(e));
       return false;
