@@ -16,7 +16,7 @@ import { replayConfigForLaunch } from './launch';
 import { signOut } from './login/sign_out';
 import { UserManager } from './login/user_manager';
 import { platform } from './platform';
-import { colors } from './res/tokens';
+import { colors, spaces } from './res/tokens';
 import { installSessionSources } from './session/session';
 import { chatListTestHook } from './testing/chat_list_test_hook';
 import { realtimeTestHook } from './testing/realtime_test_hook';
@@ -39,7 +39,7 @@ class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean
         <div style={{ padding: 40, textAlign: 'center', color: colors.textSecondary }}>
           出错了，请重新打开应用
           <div>
-            <button type="button" style={{ marginTop: 16 }} onClick={() => location.reload()}>
+            <button type="button" style={{ marginTop: spaces.xl }} onClick={() => location.reload()}>
               重新打开
             </button>
           </div>

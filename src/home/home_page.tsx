@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { routes } from '../app_pages';
 import { useController, useRoute } from '../foundation/state/use_controller';
+import { spaces } from '../res/tokens';
 import { activeSession } from '../session/session';
 import { AddMenu } from './add_menu';
 import { homeTitleText } from './connection_title';
@@ -45,7 +46,7 @@ const HomeAppBar = observer(function HomeAppBar({ c, title }: { c: HomeControlle
     <header className={css.appBar} data-home-app-bar={tab}>
       <Title c={c} title={title} />
       {tab === 0 ? (
-        <div className={css.actions} style={{ paddingRight: 12 }}>
+        <div className={css.actions} style={{ paddingRight: spaces.l }}>
           <NotificationBell
             label="群通知"
             count={() => c.chatsController.unreadNotificationCount}

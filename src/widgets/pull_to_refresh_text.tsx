@@ -2,7 +2,7 @@
 // words: pull, release, refreshing (with a spinner in the primary colour),
 // done. One helper, so every list says the same.
 import type { ReactNode } from 'react';
-import { colors } from '../res/tokens';
+import { colors, fontSizes, spaces } from '../res/tokens';
 import { Spinner } from './spinner';
 
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
@@ -18,7 +18,13 @@ export function pullToRefreshText(status: PullStatus): ReactNode {
   return (
     <span
       data-pull-status={status}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: colors.textMuted, fontSize: 13 }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: spaces.s,
+        color: colors.textMuted,
+        fontSize: fontSizes.small,
+      }}
     >
       {status === 'refreshing' ? <Spinner color={colors.primary} size={16} /> : null}
       {PULL_TEXTS[status]}

@@ -1,6 +1,7 @@
 // Short forms for wrapping a view: insets, taps, sizes, positions and looks.
 // Each returns a new view around the one given.
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { spaces } from '../res/tokens';
 import { badgify } from './common_views';
 import type { Watched } from './observable_value';
 
@@ -115,10 +116,10 @@ export const ExWidget = {
   },
 
   pr(child: ReactNode): ReactNode {
-    return box({ paddingRight: 6 }, child);
+    return box({ paddingRight: spaces.s }, child);
   },
 
   px(child: ReactNode): ReactNode {
-    return box({ paddingLeft: 16, paddingRight: 16 }, child);
+    return box({ paddingLeft: spaces.xl, paddingRight: spaces.xl }, child);
   },
 };

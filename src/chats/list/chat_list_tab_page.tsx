@@ -19,7 +19,7 @@ import { createPortal } from 'react-dom';
 import { Units } from '../../foundation/extensions/density';
 import { lazyPage } from '../../foundation/state/lazy_page';
 import { useController } from '../../foundation/state/use_controller';
-import { colors } from '../../res/tokens';
+import { colors, spaces } from '../../res/tokens';
 import { startupDialogs } from '../../ui/startup_dialog_queue';
 import { ArrowPainter } from '../../widgets/common_views';
 import { ChatsFeedController } from '../square/chats_feed_controller';
@@ -138,7 +138,7 @@ function TabBar({
         1,
         <>
           <img src="/assets/images/chat_square_icon.svg" alt="" width={16} height={16} />
-          <b style={{ marginLeft: 4 }}>群广场</b>
+          <b style={{ marginLeft: spaces.xs }}>群广场</b>
         </>,
         squareTabRef,
       )}

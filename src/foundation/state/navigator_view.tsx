@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Component, type CSSProperties, memo, type ReactNode, Suspense, useEffect } from 'react';
 import { platform } from '../../platform';
+import { spaces } from '../../res/tokens';
 import { Get } from './container';
 import { type NavigatorStore, type RouteEntry, TRANSITION_MS } from './navigator';
 import { NavigatorUtil } from './navigator_util';
@@ -21,7 +22,7 @@ class RouteErrorBoundary extends Component<{ children: ReactNode; name: string }
       return (
         <div className={css.loading} role="alert">
           页面加载失败
-          <button type="button" onClick={() => NavigatorUtil.pop()} style={{ marginLeft: 8 }}>
+          <button type="button" onClick={() => NavigatorUtil.pop()} style={{ marginLeft: spaces.m }}>
             返回
           </button>
         </div>

@@ -1,4 +1,4 @@
-import { colors } from '../../res/tokens';
+import { colors, fontSizes, spaces } from '../../res/tokens';
 import { NavigatorUtil } from './navigator_util';
 
 /** The page of a route whose screen is not part of the client yet. */
@@ -12,11 +12,11 @@ export function NotBuiltPage({ name }: { name: string }) {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 12,
+        gap: spaces.l,
       }}
     >
-      <div style={{ fontSize: 16, color: colors.text }}>此页面尚未完成</div>
-      <div style={{ fontSize: 12, color: colors.textMuted }}>{name}</div>
+      <div style={{ fontSize: fontSizes.large, color: colors.text }}>此页面尚未完成</div>
+      <div style={{ fontSize: fontSizes.caption, color: colors.textMuted }}>{name}</div>
       <button
         type="button"
         onClick={() => NavigatorUtil.pop()}
