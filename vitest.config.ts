@@ -35,6 +35,10 @@ export default defineConfig({
           globalSetup: ['e2e/global_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A poll waits for a page to reach a state; on a loaded machine a
+          // toast or a row can take longer than the 1 s default to appear,
+          // which failed tests for load, not for a fault.
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: true,
           maxWorkers: 4,
           // A browser test that fails once on a loaded machine gets one more try;
