@@ -1,7 +1,7 @@
 // The plans tab in a phone-sized Chromium against the stand-in: a new user
 // creating a first plan through the check-in rules and the form, and binding
 // an unbound plan to a group from its card.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlanRecord, SeedChats } from '../devserver/seed/chats';
 import { type AppHarness, startHarness } from './harness';
@@ -16,6 +16,16 @@ import {
 } from './startup_helpers';
 
 const WAIT = { timeout: 15_000 };
+
+/** Whether the sheet's wheel has come to rest with this value under its lens. */
+function restsOn(sheet: Locator, label: string): Promise<boolean> {
+  return sheet.locator('[role="listbox"]').evaluate((wheel, text) => {
+    const options = [...wheel.querySelectorAll<HTMLElement>('[role="option"]')];
+    const i = options.findIndex((o) => o.textContent === text);
+    if (i < 0) return false;
+    return Math.abs(wheel.scrollTop - i * options[i].getBoundingClientRect().height) < 1;
+  }, label);
+}
 const shot = screenshots('PLANS_SHOTS', 400);
 
 type Hooks = KelvraHooks & { navigator: { stack: { name: string; kind: string; arguments: unknown }[] } };
@@ -102,6 +112,9 @@ describe('the plans tab', () => {
     await form.locator('[data-growth-row]').click();
     const growth = page.locator('[data-wheel-sheet="每次打卡给你带来的成长估值"]');
     await growth.getByText('自定义').click();
+    // The wheel glides to the tapped value past the ones between, and the
+    // value under the lens follows it; "选好了" takes the one it rests on.
+    await expect.poll(() => restsOn(growth, '自定义'), WAIT).toBe(true);
     await expect.poll(() => growth.locator('[aria-selected="true"]').textContent(), WAIT).toBe('自定义');
     await growth.getByText('选好了').click();
     const custom = form.locator('[data-custom-growth]');
