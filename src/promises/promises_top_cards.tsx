@@ -71,7 +71,7 @@ export const TopCardsRow = observer(function TopCardsRow({ c }: { c: PromisesCon
         onKeyDown={(e) => e.key === 'Enter' && c.openGrowthHistory()}
         data-growth-card
       >
-        <span className={css.badge} style={{ background: '#FFC542' }}>
+        <span className={css.badge} style={{ background: colors.yellow }}>
           <Star size={26} color={colors.white} fill={colors.white} />
         </span>
         <div className={css.title}>我的成长价值</div>

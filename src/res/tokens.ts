@@ -38,6 +38,8 @@ export const colors = {
   grey700: '#616161',
   grey800: '#424242',
   grey900: '#212121',
+  coolGrey400: '#9CA3AF',
+  coolGrey500: '#6B7280',
 
   divider: '#E5E5E5',
   line: '#E6E6E6',
@@ -47,8 +49,18 @@ export const colors = {
   /** Behind the app frame on a wide screen. */
   appBackground: '#F0F0F0',
   appBar: '#FCFCFC',
+  /** Bottom bars: the composer, the home tabs, the web page drawer. */
+  barBackground: '#F7F7F7',
+  /** Form pages and the interface kit's page. */
+  backgroundGrey: '#F6F6F6',
+  /** The annual goals pages. */
+  backgroundCool: '#F8F9FB',
 
   danger: '#FF3A30',
+  /** A message that failed to send, an unread mark in a chat. */
+  error: '#F5222D',
+  /** The growth value's star. */
+  yellow: '#FFC542',
   /** The small red dot on an icon. */
   badgeDot: '#F44336',
   /** The red pill that carries a count. */

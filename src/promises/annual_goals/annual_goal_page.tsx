@@ -144,7 +144,7 @@ const AnnualGoalPage = observer(function AnnualGoalPage({ goalId }: { goalId: st
     <div className={css.page}>
       <KAppBar
         title="目标详情"
-        backgroundColor="#F8F9FB"
+        backgroundColor={colors.backgroundCool}
         rightWidget={
           state.isEditing ? (
             <button

@@ -112,7 +112,7 @@ const AnnualGoalsPage = observer(function AnnualGoalsPage() {
     <div className={css.page}>
       <KAppBar
         title={`${year}年度目标`}
-        backgroundColor="#F8F9FB"
+        backgroundColor={colors.backgroundCool}
         rightWidget={
           <button
             type="button"

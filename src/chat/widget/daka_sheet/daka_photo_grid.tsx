@@ -35,7 +35,7 @@ interface Drag {
 
 export const AddTile = observer(function AddTile({ store, wide }: { store: DakaSheetStore; wide: boolean }) {
   const enabled = store.canAddMore;
-  const colour = enabled ? '#9CA3AF' : colors.grey400;
+  const colour = enabled ? colors.coolGrey400 : colors.grey400;
   return (
     <button
       type="button"

@@ -55,7 +55,7 @@ export const DakaSheet = observer(function DakaSheet({ store }: { store: DakaShe
           </div>
         </div>
         <button type="button" className={css.close} aria-label="关闭" onClick={() => store.close()}>
-          <X size={18} color="#6B7280" />
+          <X size={18} color={colors.coolGrey500} />
         </button>
       </div>
       <div className={css.body}>
