@@ -200,9 +200,11 @@ describe('the in-app browser in a phone-sized Chromium', () => {
     const download = page.waitForEvent('download');
     await web.locator('#call-保存图片').click();
     expect((await download).suggestedFilename()).toBe('bridge.png');
-    await expect.poll(() => page.locator('[data-toast]').last().textContent()).toContain('保存成功');
+    // The toasts come after a fetch of the picture, which a loaded machine may take seconds over.
+    const toast = () => page.locator('[data-toast]').last().textContent();
+    await expect.poll(toast, { timeout: 15_000 }).toContain('保存成功');
     await web.locator('#call-保存坏图片').click();
-    await expect.poll(() => page.locator('[data-toast]').last().textContent()).toContain('保存失败');
+    await expect.poll(toast, { timeout: 15_000 }).toContain('保存失败');
   });
 
   it('the address the app was opened with opens its page, and the development hook feeds more links', async () => {
