@@ -1,10 +1,9 @@
 // The REST calls of buying dream beans. Failures are raised as the envelope
 // reader raises them; the controllers decide what the user sees.
 
-import type { JsonObject } from '../../foundation/json';
-import { reqString } from '../../foundation/json';
 import { Api } from '../../foundation/network/api';
 import { pathSegment } from '../../foundation/network/path_segment';
+import { s } from '../../foundation/shape';
 import { User } from '../../model/user';
 import { PurchaseData } from '../entities/purchase_data';
 import { Testimonial } from '../entities/testimonial';
@@ -19,6 +18,9 @@ export interface PurchaseService {
   getTestimonial(): Promise<Testimonial[]>;
 }
 
+/** An order's state as the service reports it. */
+const orderStatusShape = s.object({ status: s.text });
+
 export const PurchaseApi: PurchaseService = {
   async getWechatCommodities() {
     return (await Api.get('/commodities/wechat')).data(PurchaseData.fromJson);
@@ -28,7 +30,7 @@ export const PurchaseApi: PurchaseService = {
   },
   async getAndroidPurchaseStatus(orderId) {
     const res = await Api.get('/orders/' + pathSegment(orderId));
-    return res.data((json: JsonObject) => reqString(json, 'status'));
+    return res.data((json) => orderStatusShape.decode(json).status);
   },
   async getUserBalanceInfo(userId) {
     return (await Api.get('/users/' + pathSegment(userId) + '/balance_info')).data(User.fromJson);

@@ -46,18 +46,27 @@ describe('Commodity', () => {
     expect(() => Commodity.fromJson(json)).toThrow();
   });
 
-  it('writes its keys in order, nulls included', () => {
-    const json = Commodity.fromJson(commodity({ product_id: 'bean12' })).toJson();
-    expect(Object.entries(json)).toEqual([
-      ['id', 'c1'],
-      ['desc', ''],
-      ['name', '12梦想豆'],
-      ['price', 12],
-      ['product_id', 'bean12'],
-      ['discount_price', null],
-      ['discount_desc', null],
-      ['discount_icon', null],
-    ]);
+  it('writes what it reads, absent discounts as null', () => {
+    const full = Commodity.fromJson(
+      commodity({
+        desc: '送 2 豆',
+        product_id: 'bean12',
+        discount_price: 9.9,
+        discount_desc: '限时',
+        discount_icon: 'https://s/i.png',
+      }),
+    );
+    expect(Commodity.fromJson(full.toJson())).toEqual(full);
+    expect(Commodity.fromJson(commodity()).toJson()).toEqual({
+      id: 'c1',
+      desc: '',
+      name: '12梦想豆',
+      price: 12,
+      product_id: '',
+      discount_price: null,
+      discount_desc: null,
+      discount_icon: null,
+    });
   });
 
   it('sorts by what the user pays, equal prices in the order given', () => {
@@ -95,8 +104,10 @@ describe('Testimonial', () => {
   it('defaults to empty texts and a user without name or avatar, and writes back', () => {
     const t = Testimonial.fromJson({});
     expect([t.body, t.createdAt, t.user.nickname, t.user.avatar]).toEqual(['', '', '', '']);
+    expect(Testimonial.fromJson({}).user).not.toBe(t.user);
     const full = Testimonial.fromJson({ body: '好', created_at: 'x', user: { id: 'u', nickname: '阿明' } });
     expect(full.toJson()).toMatchObject({ body: '好', created_at: 'x', user: { id: 'u', nickname: '阿明' } });
+    expect(Testimonial.fromJson(full.toJson())).toEqual(full);
   });
 });
 

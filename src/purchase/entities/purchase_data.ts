@@ -1,29 +1,25 @@
 // The packages on sale, with the page texts the service sends beside them.
-import { items, type JsonObject, optList, optString, reqObject } from '../../foundation/json';
+import type { JsonObject } from '../../foundation/json';
+import { s } from '../../foundation/shape';
 import { Commodity } from './commodity';
 
-/** Texts for the page; read (so a malformed one fails the answer) and not shown. */
-export class PageData {
-  constructor(
-    readonly backgroundImageUrl: string,
-    readonly title: string,
-    readonly desc: string,
-  ) {}
-
-  static fromJson(json: JsonObject): PageData {
-    return new PageData(
-      optString(json, 'background_image_url', ''),
-      optString(json, 'title', ''),
-      optString(json, 'desc', ''),
-    );
-  }
-}
+const answerShape = s.object({
+  /** Texts for the page; read (so a malformed one fails the answer) and not shown. */
+  pageData: s.object({
+    backgroundImageUrl: s.text.orElse(''),
+    title: s.text.orElse(''),
+    desc: s.text.orElse(''),
+  }),
+  commodities: s
+    .model(() => Commodity)
+    .list()
+    .orElse([]),
+});
 
 export class PurchaseData {
   constructor(readonly commodities: readonly Commodity[] = []) {}
 
   static fromJson(json: JsonObject): PurchaseData {
-    PageData.fromJson(reqObject(json, 'page_data'));
-    return new PurchaseData(optList(json, 'commodities', items.object(Commodity.fromJson), []));
+    return new PurchaseData(answerShape.decode(json).commodities);
   }
 }

@@ -1,23 +1,15 @@
 // What a user says about dream beans.
-import { type JsonObject, optObject, optString } from '../../foundation/json';
+import type { JsonObject } from '../../foundation/json';
+import { model, s } from '../../foundation/shape';
 import { User } from '../../model/user';
 
-export class Testimonial {
-  constructor(
-    readonly body: string,
-    readonly createdAt: string,
-    readonly user: User,
-  ) {}
+export const testimonialShape = s.object({
+  body: s.text.orElse(''),
+  createdAt: s.text.orElse(''),
+  /** A testimonial without its user shows one without name or avatar. */
+  user: s.model(() => User).orElseMake(() => new User({ nickname: '', avatar: '' })),
+});
 
-  static fromJson(json: JsonObject): Testimonial {
-    return new Testimonial(
-      optString(json, 'body', ''),
-      optString(json, 'created_at', ''),
-      optObject(json, 'user', User.fromJson) ?? new User({ nickname: '', avatar: '' }),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { body: this.body, created_at: this.createdAt, user: this.user.toJson() };
-  }
+export class Testimonial extends model(testimonialShape) {
+  static fromJson = (json: JsonObject) => new Testimonial(testimonialShape.decode(json));
 }

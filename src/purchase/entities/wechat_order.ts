@@ -1,36 +1,25 @@
 // An order the service made for a package: its id and the WeChat Pay
 // parameters it signed.
-import { type JsonObject, reqString } from '../../foundation/json';
+import type { JsonObject } from '../../foundation/json';
+import { type Infer, s } from '../../foundation/shape';
 import type { WechatPayRequest } from '../../platform/wechat';
 
-export interface WechatOrder {
-  orderId: string;
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  package: string;
-  noncestr: string;
-  timestamp: string;
-  sign: string;
-}
-
-const KEYS = [
-  'order_id',
-  'appid',
-  'partnerid',
-  'prepayid',
-  'package',
-  'noncestr',
-  'timestamp',
-  'sign',
-] as const;
-
 /** Every value must be a text. */
+export const wechatOrderShape = s.object({
+  orderId: s.text,
+  appid: s.text,
+  partnerid: s.text,
+  prepayid: s.text,
+  package: s.text,
+  noncestr: s.text,
+  timestamp: s.text,
+  sign: s.text,
+});
+
+export type WechatOrder = Infer<typeof wechatOrderShape>;
+
 export function wechatOrderFromJson(json: JsonObject): WechatOrder {
-  const [orderId, appid, partnerid, prepayid, pkg, noncestr, timestamp, sign] = KEYS.map((k) =>
-    reqString(json, k),
-  );
-  return { orderId, appid, partnerid, prepayid, package: pkg, noncestr, timestamp, sign };
+  return wechatOrderShape.decode(json);
 }
 
 /**
