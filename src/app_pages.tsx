@@ -27,7 +27,6 @@ import { HomePage, LoginPage } from './home/next_pages';
 import { SplashScreen } from './home/splash_screen';
 import { Learning } from './learning/model/learning';
 import type { PostLearningArguments } from './learning/model/media_bean';
-import { OneKeyLoginManager } from './login/one_key_login_manager';
 import type { User } from './model/user';
 import type { MemberProfile } from './model/user_member_profile';
 import type { Daka } from './promises/daka';
@@ -83,7 +82,16 @@ const S = { swipeBack: true } as const;
 
 // Start-up: the splash screen is the first route and comes with the entry.
 const NewUserGuideScreen = lazyPage(() => import('./guide/new_user_guide_screen'));
-const LandingPage = lazyPage(() => import('./home/landing_page'));
+// The landing route sets the one-tap SDK up before either page it switches
+// to shows; its code comes with the landing page's, as only sign-in needs it.
+const LandingPage = lazyPage(async () => {
+  const [page, oneKey] = await Promise.all([
+    import('./home/landing_page'),
+    import('./login/one_key_login_manager'),
+  ]);
+  void oneKey.OneKeyLoginManager.instance;
+  return page;
+});
 // Sign-in and the first-sign-in profile.
 const PhoneLoginPage = lazyPage(() => import('./login/phone_login_page'));
 const PhoneSmsLoginPage = lazyPage(() => import('./login/phone_sms_login_page'));
@@ -134,13 +142,7 @@ const learningById = s.object({ id: linkId }, 'as-is').map(
 
 export const routes = defineRoutes({
   SplashScreen: page(Arg.none, { screen: () => <SplashScreen /> }),
-  LandingPage: page(Arg.none, {
-    screen: () => {
-      // The route sets the one-tap SDK up before either page it switches to shows.
-      void OneKeyLoginManager.instance;
-      return <LandingPage />;
-    },
-  }),
+  LandingPage: page(Arg.none, { screen: () => <LandingPage /> }),
   HomePage: page(Arg.none, { screen: () => <HomePage title="Kelvra" /> }),
   LoginPage: page(Arg.none, { screen: () => <LoginPage /> }),
   guide: page(Arg.none, { screen: () => <NewUserGuideScreen /> }),

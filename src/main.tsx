@@ -13,7 +13,6 @@ import { preferences } from './foundation/storage/preference_store';
 import { dropLaunchImage } from './home/launch_image';
 import { startLaunchWork } from './home/launch_work';
 import { replayConfigForLaunch } from './launch';
-import { signOut } from './login/sign_out';
 import { UserManager } from './login/user_manager';
 import { platform } from './platform';
 import { colors, spaces } from './res/tokens';
@@ -135,7 +134,8 @@ platform.crashReporter.runGuarded(async () => {
         realtime: realtimeTestHook,
         chatList: chatListTestHook,
         MessageDB,
-        signOut,
+        // Loaded on use: nothing at start-up signs out.
+        signOut: async () => (await import('./login/sign_out')).signOut(),
       },
     });
     openDevPage();

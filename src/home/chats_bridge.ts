@@ -1,7 +1,6 @@
 // What the home page reads of, and asks of, the chat list and the group
 // notifications: the stores that the home page's start-up registers in its
 // route's scope (so a second home page shares them), with the check-in sound.
-import dayjs from 'dayjs';
 import { DakaSound } from '../chat/daka_sound';
 import { ChatListStore } from '../chats/list/chat_list_store';
 import { NotificationsStore } from '../chats/notifications/notifications_store';
@@ -81,6 +80,13 @@ export function chatsView({ list, notifications }: ChatStores): ChatsControllerV
   };
 }
 
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** A time of day as "HH:mm:ss" (local time). */
+function clockText(t: Date): string {
+  return `${twoDigits(t.getHours())}:${twoDigits(t.getMinutes())}:${twoDigits(t.getSeconds())}`;
+}
+
 /** The connection diagnostics of a long press on the title. */
 export function connectionDiagnostics(controllerStateText: string): string {
   const ws = activeSession().hub.connection;
@@ -90,6 +96,6 @@ export function connectionDiagnostics(controllerStateText: string): string {
     'wsutil: ' + ws.isConnected,
     'timer alive: ' + (timer ? timer.isActive : null),
     'timer tick: ' + (timer ? timer.tick : null),
-    'lastPong: ' + dayjs(ws.lastPongTime).format('HH:mm:ss'),
+    'lastPong: ' + clockText(ws.lastPongTime),
   ].join(', ');
 }

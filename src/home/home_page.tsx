@@ -13,7 +13,7 @@ import css from './home_page.module.css';
 import { homeTabViews, TabView } from './home_tab_views';
 import { NotificationBell } from './notification_bell';
 import { ShareCircleTabBar, ShareCircleTabView } from './share_circle_tabs';
-import { showStartupImageDialog } from './startup_image_dialog';
+import type { StartupImageDialog } from './startup_dialogs';
 import { useLongPress } from './use_long_press';
 
 const Title = observer(function Title({ c, title }: { c: HomeController; title: string }) {
@@ -79,6 +79,11 @@ const TabBody = observer(function TabBody({ c }: { c: HomeController }) {
     </div>
   );
 });
+
+/** The start-up image dialog; its view's code is fetched on the launch that shows one. */
+async function showStartupImageDialog(dialog: StartupImageDialog): Promise<unknown> {
+  return (await import('./startup_image_dialog')).showStartupImageDialog(dialog);
+}
 
 export function HomePage({ title = 'Kelvra' }: { title?: string }) {
   const route = useRoute();

@@ -6,14 +6,12 @@ import { routes } from '../app_pages';
 import { Controller } from '../foundation/state/controller';
 import type { AppRoute } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
-import { OneKeyLoginManager } from '../login/one_key_login_manager';
 import { UserManager } from '../login/user_manager';
 import type { User } from '../model/user';
 import { platform } from '../platform';
 import { firstPaintTime, remainingWait } from './launch_image';
 import { HomePage, LoginPage } from './next_pages';
 import { PrivacyAgreement } from './privacy_agreement';
-import { showPrivacyPolicy } from './privacy_dialog';
 
 export const SPLASH_WAIT_MS = 500;
 
@@ -33,6 +31,16 @@ export interface SplashClock {
   now(): number;
   /** When the launch picture was first painted (the page's clock), if known. */
   paintedAt(): number | undefined;
+}
+
+/**
+ * The privacy dialog's code, fetched only on a launch that shows it (the
+ * first one), during the half second.
+ */
+const privacyDialog = () => import('./privacy_dialog');
+
+async function showPrivacyPolicy(): Promise<boolean | null> {
+  return (await privacyDialog()).showPrivacyPolicy();
 }
 
 const pageClock: SplashClock = { now: () => performance.now(), paintedAt: () => firstPaintTime() };
@@ -66,6 +74,9 @@ export class SplashController extends Controller {
     void UserManager.userLoggedIn()
       .then((signedIn) => this.preloadNext(signedIn))
       .catch(() => undefined);
+    void PrivacyAgreement.hasAgree()
+      .then((agreed) => (agreed ? undefined : privacyDialog()))
+      .catch(() => undefined);
   }
 
   async decide(): Promise<void> {
@@ -96,6 +107,8 @@ export class SplashController extends Controller {
     }
     if (!signedIn) {
       // Prefetched now, the number is ready when the sign-in page opens one-tap.
+      // (The one-tap code comes with the sign-in page's, fetched during the wait.)
+      const { OneKeyLoginManager } = await import('../login/one_key_login_manager');
       const oneTap = OneKeyLoginManager.instance;
       if (await oneTap.checkOneKeyLoginEnabled().catch(() => false)) void oneTap.preLogin();
       next = routes.LoginPage;

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useController } from '../foundation/state/use_controller';
 import { colors } from '../res/tokens';
-import { CheckBoxView } from '../widgets/common_views';
+import { CheckBoxView } from '../widgets/check_box';
 import { DocLink, PRIVACY_PATH, showAgreementDialog, TERMS_PATH } from './agreement';
 import { LoginController } from './login_controller';
 import css from './login_page.module.css';

@@ -6,7 +6,7 @@ import { routes } from '../app_pages';
 import { errorText } from '../foundation/errors';
 import { isObject } from '../foundation/json';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
-import { CheckBoxView } from '../widgets/common_views';
+import { CheckBoxView } from '../widgets/check_box';
 import { KAppBar } from '../widgets/k_app_bar';
 import { DocLink, PRIVACY_PATH, TERMS_PATH } from './agreement';
 import { hideKeyboardOnTapOutside } from './login_page';

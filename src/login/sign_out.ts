@@ -8,7 +8,6 @@ import { LocalStorage, PrefKeys } from '../foundation/storage/local_storage';
 import { platform } from '../platform';
 import { clearHomeWidgets } from '../promises/home_widget_data';
 import { JpushUtils } from '../push/jpush_utils';
-import { OneKeyLoginManager } from './one_key_login_manager';
 import { UserManager } from './user_manager';
 
 /** The chat list's cached avatars, removed with its cached first page. */
@@ -45,6 +44,7 @@ export async function signOut(): Promise<void> {
       console.error('退出登录步骤失败', e);
     }
   }
+  const { OneKeyLoginManager } = await import('./one_key_login_manager');
   await OneKeyLoginManager.preLoginIfEnabled();
   void NavigatorUtil.offAll(routes.LoginPage);
 }

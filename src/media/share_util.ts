@@ -5,7 +5,6 @@ import { BuildConfig } from '../config';
 import { platform } from '../platform';
 import type { WechatShareOutcome } from '../platform/wechat_share';
 import { ToastUtils } from '../ui/toast_utils';
-import { ImageCompressor } from './image_compressor';
 
 /** Where a share goes: a WeChat chat (index 0) or the WeChat timeline (index 1). */
 export class ShareScene {
@@ -50,6 +49,9 @@ export class ShareUtil {
 
   /** Shares the image; one of 512 KiB or more is re-encoded as JPEG first (quality 100, 90, ... 10). */
   static async shareImage(bytes: Uint8Array, scene: ShareScene): Promise<void> {
+    // The compressor comes with the first image shared, not with the home
+    // page's WeChat registration.
+    const { ImageCompressor } = await import('./image_compressor');
     const image = await ImageCompressor.compressImageWithTypeData(bytes);
     tellWhenUnsupported(
       await platform.wechatShare.shareImage({ scene: _mapShareSceneToWeChatScene(scene), image }),

@@ -21,7 +21,6 @@ import { openPath } from '../webview/web_view_routes';
 import { AnnualGoalRepo } from './annual_goals/annual_goal_repo';
 import { PromiseRepo } from './api/promise_repo';
 import { getPromiseDayAndWeek, type HomeWidgetDeps, installWidgetHeadersSink } from './home_widget_data';
-import { NoGroupDialog } from './no_group_dialog';
 import { planPageUrl } from './plan_page_url';
 import type { PromisesTabDeps } from './promises_controller';
 
@@ -66,7 +65,11 @@ export function defaultPromisesTabDeps(): PromisesTabDeps {
       openUrl: (url) => NavigatorUtil.openUrl(url),
       openPath,
       pickChat: (chats) => commonBottomSheet(chats, (c) => c.name ?? ''),
-      showNoGroupDialog: () => DialogUtils.showDialog(createElement(NoGroupDialog)),
+      // The dialog's code comes when it is first shown.
+      showNoGroupDialog: () =>
+        void import('./no_group_dialog').then(({ NoGroupDialog }) =>
+          DialogUtils.showDialog(createElement(NoGroupDialog)),
+        ),
       success: (t) => ToastUtils.success(t),
       error: (t) => ToastUtils.error(t),
     },

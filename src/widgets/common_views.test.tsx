@@ -6,7 +6,8 @@ import { navigator } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { CachedResizedImage, resizedUrlFor } from './cached_resized_image';
 import { type ChatAvatarSource, chatAvatar, gridLayout } from './chat_avatar';
-import { badgeText, badgify, badgifyNumbered, checkBox } from './common_views';
+import { checkBox } from './check_box';
+import { badgeText, badgify, badgifyNumbered } from './common_views';
 import { KAppBar } from './k_app_bar';
 import { avatarDiameter, avatarImageUrl, KAvatar, KAvatarSize } from './k_avatar';
 

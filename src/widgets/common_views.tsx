@@ -1,6 +1,7 @@
-// Small shared views: divider, progress bar, round check box, badges and the
-// guide bubble's arrow.
-import { Badge, Checkbox, ProgressBar } from 'antd-mobile';
+// Small shared views: divider, badges and the guide bubble's arrow. (The
+// progress bar and the check box have files of their own: the first screen
+// shows badges, and needs neither of those.)
+import { Badge } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { Color } from '../res/colors';
@@ -21,74 +22,6 @@ export function CustomDivider({ value, fullWidth = false }: { value: number; ful
         flex: 'none',
       }}
     />
-  );
-}
-
-/** A linear bar filled in the primary colour to `value` (clamped to 0..1). */
-export function KProgressBar({
-  value,
-  minHeight,
-  radius = 4,
-}: {
-  value: number;
-  minHeight: number;
-  radius?: number;
-}) {
-  const v = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
-  return (
-    <ProgressBar
-      className={css.progress}
-      percent={v * 100}
-      style={
-        {
-          '--track-width': `${minHeight}px`,
-          '--track-color': colors.grey100,
-          '--fill-color': colors.primary,
-          '--radius': `${radius}px`,
-        } as CSSProperties
-      }
-      aria-valuenow={Math.round(v * 100)}
-    />
-  );
-}
-
-/**
- * A round check box with a white tick. It keeps its own state from the value
- * it was given, and takes a new value when the parent passes a different one.
- * A tap on the box or on its row (the label) flips it and reports the new value.
- * Without a callback it is disabled.
- */
-export function CheckBoxView({
-  value,
-  onChanged,
-  children,
-}: {
-  value: boolean;
-  onChanged?: (value: boolean) => void;
-  children?: ReactNode;
-}) {
-  const [checked, setChecked] = useState(value);
-  useEffect(() => setChecked(value), [value]);
-  return (
-    <Checkbox
-      className={css.checkBox}
-      checked={checked}
-      disabled={!onChanged}
-      onChange={(next) => {
-        setChecked(next);
-        onChanged?.(next);
-      }}
-    >
-      {children}
-    </Checkbox>
-  );
-}
-
-export function checkBox(value: boolean, onChanged?: (value: boolean) => void, label?: ReactNode): ReactNode {
-  return (
-    <CheckBoxView value={value} onChanged={onChanged}>
-      {label}
-    </CheckBoxView>
   );
 }
 

@@ -18,7 +18,7 @@ import type { EventFilter, EventListener } from '../../realtime/hub';
 import { activeSession } from '../../session/session';
 import type { Chat } from '../chat';
 import { ChatsModel } from '../chats_model';
-import { loadStartupActivity } from './chats_activity_dialog';
+import { loadStartupActivity } from './startup_activity';
 
 /** The chats endpoints the list uses; a fresh repository serves each call. */
 export interface ChatsRepo {

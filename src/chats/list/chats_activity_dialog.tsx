@@ -1,10 +1,8 @@
-// The service's start-up activity, offered once per installation: a banner
-// with "查看详情", which opens the activity's page over the dialog.
+// The service's start-up activity's dialog: a banner with "查看详情", which
+// opens the activity's page over the dialog.
 import { WebUrls } from '../../foundation/extensions/web_urls';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { FirstBloodActivityShowed } from '../../foundation/storage/boolean_preference';
-import { type Activity, ActivityRepo } from '../../repo/activity_repo';
-import { startupDialogs } from '../../ui/startup_dialog_queue';
+import type { Activity } from '../../repo/activity_repo';
 import css from './chats_activity_dialog.module.css';
 
 export const ACTIVITY_BARRIER = 'rgba(0,0,0,0.878)';
@@ -44,30 +42,4 @@ export function showActivityDialog(activity: Activity): Promise<unknown> {
     barrierDismissible: false,
     align: 'center',
   });
-}
-
-/**
- * Shows the first "app_startup" activity once: the flag is set only when the
- * service offered one, so a start without one asks again next time. It waits
- * for its turn among the start-up dialogs and holds the next one until it
- * closes.
- */
-export async function loadStartupActivity(
-  repo: Pick<ActivityRepo, 'getActivities'> = new ActivityRepo(),
-  show: (a: Activity) => unknown = showActivityDialog,
-): Promise<void> {
-  let offered: Activity | undefined;
-  try {
-    const flag = new FirstBloodActivityShowed();
-    if (await flag.positive()) return;
-    const list = await repo.getActivities('app_startup');
-    if (list.length === 0) return;
-    offered = list[0];
-    await startupDialogs.show('activity', () => {
-      void flag.setPositive();
-      return show(list[0]);
-    });
-  } finally {
-    if (!offered) startupDialogs.skip('activity');
-  }
 }

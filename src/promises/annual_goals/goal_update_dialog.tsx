@@ -5,7 +5,7 @@ import { DatePickerView, Popup, Slider, TextArea } from 'antd-mobile';
 import { Calendar, X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { dateText } from '../../foundation/text_forms';
+import { dateText } from '../../foundation/date_text';
 import { colors } from '../../res/tokens';
 import { useCloseDialog } from '../../widgets/dialog_route';
 import type { AnnualGoalController } from './annual_goal_controller';

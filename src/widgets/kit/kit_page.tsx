@@ -14,17 +14,12 @@ import { ToastUtils } from '../../ui/toast_utils';
 import { BubbleWidget } from '../bubble_widget';
 import { CachedResizedImage } from '../cached_resized_image';
 import { type ChatAvatarSource, chatAvatar } from '../chat_avatar';
-import {
-  ArrowPainter,
-  badgify,
-  badgifyNumbered,
-  CustomDivider,
-  checkBox,
-  KProgressBar,
-} from '../common_views';
+import { checkBox } from '../check_box';
+import { ArrowPainter, badgify, badgifyNumbered, CustomDivider } from '../common_views';
 import { bottomSheetDialog, oneButtonDialog, twoButtonDialog } from '../dialog_bodies';
 import { KAppBar } from '../k_app_bar';
 import { KAvatar, KAvatarSize } from '../k_avatar';
+import { KProgressBar } from '../k_progress_bar';
 import { notificationDialog } from '../notification_dialog';
 import { ExWidget } from '../view_wrappers';
 import a1 from './avatar_1.svg?url&no-inline';

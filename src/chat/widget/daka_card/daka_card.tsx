@@ -12,7 +12,7 @@ import { getZippedImageUrl } from '../../../media/image_utils';
 import type { Daka } from '../../../promises/daka';
 import { colors } from '../../../res/tokens';
 import { resizedUrlFor } from '../../../widgets/cached_resized_image';
-import { KProgressBar } from '../../../widgets/common_views';
+import { KProgressBar } from '../../../widgets/k_progress_bar';
 import { EmojiText } from '../../markup/emoji_text';
 import { type Message, MessageStatus } from '../../message';
 import { DakaSuccessDialog } from '../daka_success_dialog/daka_success_dialog';
