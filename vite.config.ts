@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { earlyKeyScript } from './src/platform/sealing_key';
 import { colors, tokensCss } from './src/res/tokens';
 
 const standIn = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? 4010}`;
@@ -61,8 +62,20 @@ function designTokens(): Plugin {
   };
 }
 
+/**
+ * Starts the session check's slowest step with the page itself: the secure
+ * store's key is read from IndexedDB while the script still loads.
+ */
+function earlyKeyRead(): Plugin {
+  return {
+    name: 'early-key-read',
+    // First in the head: a script after a style sheet would wait for it.
+    transformIndexHtml: () => [{ tag: 'script', children: earlyKeyScript(), injectTo: 'head-prepend' }],
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), launchImage(), designTokens()],
+  plugins: [react(), launchImage(), designTokens(), earlyKeyRead()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.CLIENT_PORT ?? 5173),
@@ -76,6 +89,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
+    // The phone's web views preload modules themselves; the polyfill would
+    // only add to the entry.
+    modulePreload: { polyfill: false },
   },
   worker: { format: 'es' },
   // The SQLite engine finds its .wasm beside itself; the dependency pre-bundler would move it away.

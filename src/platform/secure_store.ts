@@ -3,6 +3,7 @@
 // clear in localStorage, and they live under their own prefix, apart from the
 // preference keys. Where WebCrypto or IndexedDB are missing (tests), an
 // in-memory store serves.
+import { readSealingKey, takeEarlyKey } from './sealing_key';
 
 export interface SecureStoreAdapter {
   read(key: string): Promise<string | undefined>;
@@ -38,13 +39,11 @@ function openKeyDb(): Promise<IDBDatabase> {
 }
 
 async function sealingKey(): Promise<CryptoKey> {
-  const db = await openKeyDb();
-  const existing = await new Promise<CryptoKey | undefined>((resolve, reject) => {
-    const r = db.transaction('keys').objectStore('keys').get('main');
-    r.onsuccess = () => resolve(r.result as CryptoKey | undefined);
-    r.onerror = () => reject(r.error);
-  });
+  // The static page began reading the key as it loaded; a failed or missing
+  // early read is simply done again here.
+  const existing = (await takeEarlyKey()) ?? (await readSealingKey());
   if (existing) return existing;
+  const db = await openKeyDb();
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
