@@ -17,6 +17,8 @@
 //                     (its tasks in order) or of its burst (what its long
 //                     tasks are made of)
 //   BENCH_TOP=N       how many lines of a profile to print (25)
+//   BENCH_CHAT=0      leaves the chat screen's figures out (a shorter run
+//                     while working on the list or the start-up)
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -550,7 +552,7 @@ async function main() {
       { name: '4. code loaded on demand but in the entry', unit: '', runs: [inEntry.length], budget: 0 },
       { name: '4. whole build (gzip)', unit: 'KB', runs: [wholeBuild] },
     );
-    figures.push(...(await chatFigures(browser, dist, RUNS)));
+    if (process.env.BENCH_CHAT !== '0') figures.push(...(await chatFigures(browser, dist, RUNS)));
     if (inEntry.length) console.log('in the entry although loaded on demand:\n  ' + inEntry.join('\n  '));
   } finally {
     await browser.close();
