@@ -8,14 +8,14 @@
 //                on through all 5,000: the list's DOM nodes at most
 // The floors are written into the build like those of bench/floors.ts.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve as resolvePath } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { cableOf } from '../devserver/cable';
 import { deliverTextMessage } from '../devserver/cable/routing';
 import { createStandIn } from '../devserver/server';
 import { encodeConnectProtocol } from '../src/platform/web_socket';
 import { newContext, ROW, throttle } from './pages';
-import { longestTask, printProfile } from './profiles';
+import { longestTask, printProfile, printTimeline } from './profiles';
 import { type Figure, pairRatios } from './table';
 
 const CHAT = 'big';
@@ -279,7 +279,23 @@ async function chatRun(browser: Browser, dist: string, run: number): Promise<Cha
       path: `/api/v1/chats/${CHAT}/messages`,
       delayMs: PAGE1_DELAY_MS,
     });
+    const profile = process.env.BENCH_PROFILE ?? '';
+    if (profile === 'chatopen') {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    if (profile === 'chatopentrace') {
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+      });
+    }
     const open = await tapToPaint(page, `[data-chat-row="${CHAT}"]`);
+    if (profile === 'chatopen') printProfile((await cdp.send('Profiler.stop')) as never);
+    if (profile === 'chatopentrace') {
+      const buf = await browser.stopTracing();
+      if (process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, buf);
+      printTimeline(buf);
+    }
     await page.waitForFunction(() => !document.querySelector('[data-history-loading]'), null, {
       timeout: 30_000,
     });
@@ -294,21 +310,32 @@ async function chatRun(browser: Browser, dist: string, run: number): Promise<Cha
     const hub = cableOf(standIn);
     const sender = me === '1002' ? '1004' : '1002';
     const burst = async (p: Page, tag: string) => {
-      await browser.startTracing(p, { categories: ['toplevel'] });
+      const detailed = profile === 'chatbursttrace' && tag.endsWith('a');
+      await browser.startTracing(p, {
+        categories: detailed
+          ? ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel']
+          : ['toplevel'],
+      });
       for (let i = 0; i < BURST; i++) {
         deliverTextMessage(hub, CHAT, sender, `bench-chat-${tag}-${i}`);
         await new Promise((r) => setTimeout(r, 2000 / BURST));
       }
       await p.waitForTimeout(1500);
-      return longestTask(await browser.stopTracing());
+      const trace = await browser.stopTracing();
+      if (detailed && process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, trace);
+      return longestTask(trace);
     };
-    const prof = process.env.BENCH_PROFILE === 'chatburst';
+    const prof = profile === 'chatburst';
     if (prof) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
     const longest = await burst(page, `${run}a`);
-    if (prof) printProfile((await cdp.send('Profiler.stop')) as never);
+    if (prof) {
+      const p = await cdp.send('Profiler.stop');
+      if (process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, JSON.stringify(p));
+      printProfile(p as never);
+    }
     const scrolled = await scrollThrough(page);
     if (scrolled.loaded < MESSAGES) console.warn(`  chat scroll loaded ${scrolled.loaded} of ${MESSAGES}`);
     await cdp.detach().catch(() => {});
@@ -393,3 +420,43 @@ export async function chatFigures(browser: Browser, dist: string, runs: number):
     },
   ];
 }
+
+/**
+ * `npx tsx bench/chat_bench.ts`: the chat screen's figures alone (BENCH_RUNS
+ * pairs, 5 by default), for working on the chat screen without the rest.
+ */
+async function chatOnly(): Promise<void> {
+  const { mkdtempSync, rmSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { resolve } = await import('node:path');
+  const { build } = await import('vite');
+  const { chromium } = await import('playwright-core');
+  const { chromiumHelp, findChromium } = await import('../scripts/find_chromium');
+  const { table } = await import('./table');
+  const exe = findChromium();
+  if (!exe) throw new Error(chromiumHelp);
+  const root = resolve(import.meta.dirname, '..');
+  const dist = mkdtempSync(join(tmpdir(), 'kelvra-chat-bench-'));
+  console.log('building the client...');
+  await build({
+    root,
+    mode: 'e2e',
+    logLevel: 'warn',
+    configFile: join(root, 'vite.config.ts'),
+    build: { outDir: dist, emptyOutDir: true, minify: !process.env.BENCH_PROFILE },
+  });
+  writeChatFloorPages(dist);
+  const browser = await chromium.launch({
+    executablePath: exe,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const figures = await chatFigures(browser, dist, Number(process.env.BENCH_RUNS ?? 5));
+    console.log('\n' + table(figures) + '\n');
+  } finally {
+    await browser.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.filename === resolvePath(process.argv[1])) await chatOnly();
