@@ -27,7 +27,7 @@ const PAGE1_DELAY_MS = 3000;
 const FLOOR_OPEN = '/__bench/chat_open.html';
 const FLOOR_CHAT_BURST = '/__bench/chat_burst.html';
 const LIST = '[data-message-list]';
-const SCROLLER = '[data-message-list] [data-virtuoso-scroller]';
+const SCROLLER = '[data-message-scroller]';
 
 /** Stamps, at the start of the next frame's work, when a message row first shows after `__t0`. */
 const openProbe = () => {

@@ -100,21 +100,43 @@ describe('a chat in a phone-sized Chromium', () => {
     );
     await page.locator('[data-review-photo-page]').waitFor({ state: 'detached' });
     expect(historyRequests(h, 'c1', 2)).toBe(0);
-    // Up to the oldest loaded message: page 2 comes in above.
-    const scroller = page.locator('[data-message-list] [data-virtuoso-scroller]');
+    // Up to the oldest loaded message: page 2 comes in above, late enough to
+    // find the user at the top of what was there.
+    h.override({ method: 'GET', path: '/api/v1/chats/c1/messages', delayMs: 1500, times: 1 });
+    const scroller = page.locator('[data-message-scroller]');
     for (let i = 0; i < 20 && historyRequests(h, 'c1', 2) === 0; i++) {
       await scroller.evaluate((el) => el.scrollBy(0, -2000));
       await page.waitForTimeout(100);
     }
     await expect.poll(() => historyRequests(h, 'c1', 2)).toBe(1);
-    const anchor = (await drawnIds(page))[2];
     const topOf = (id: string) =>
       page.locator(`[data-message-id="${id}"]`).evaluate((e) => e.getBoundingClientRect().top);
+    // What the user looks at once the rows reached are drawn at their heights.
+    const rowsAt = () =>
+      page.$$eval('[data-chat-screen] [data-message-id]', (els) =>
+        els.map((e) => `${(e as HTMLElement).dataset.messageId}@${e.getBoundingClientRect().top}`).join(),
+      );
+    for (let last = '', now = await rowsAt(), i = 0; now !== last && i < 20; i++) {
+      await page.waitForTimeout(150);
+      last = now;
+      now = await rowsAt();
+    }
+    expect(await page.locator('[data-message-list]').getAttribute('data-message-count')).toBe('20');
+    const anchor = (await drawnIds(page))[2];
     const before = await topOf(anchor);
     await page.waitForFunction(() => !document.querySelector('[data-history-loading]'));
     await page.waitForTimeout(300);
     // What the user looked at stays where it was.
     expect(Math.abs((await topOf(anchor)) - before)).toBeLessThan(40);
+    // A message arriving while the user reads further up leaves the place alone too.
+    const count = () => page.locator('[data-message-list]').getAttribute('data-message-count');
+    const listed = Number(await count());
+    const still = await topOf(anchor);
+    await control(h, '/__test/chats/message', { chat_id: 'c1', user_id: '1006', body: '读到哪了' });
+    await expect.poll(count).toBe(String(listed + 1));
+    await page.waitForTimeout(300);
+    expect(Math.abs((await topOf(anchor)) - still)).toBeLessThan(2);
+    expect(await screenText(page, '读到哪了').count()).toBe(0);
   });
 
   it("shows another member's message at the bottom, its withdrawal and the time labels", async () => {

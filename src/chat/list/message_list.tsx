@@ -3,11 +3,15 @@
 // the user reaches the top and keeps the user's place while they come in
 // above; a new message shows at the bottom only while the user is there. The
 // list draws at most once a frame however many messages arrive in it.
+//
+// The rows that fit are drawn in the list's first render, at estimated
+// heights, and measured in the same commit, so the first frame shows them in
+// place; after that a burst only draws the rows that came in.
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { SpinLoading } from 'antd-mobile';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { User } from '../../model/user';
 import { colors } from '../../res/tokens';
 import type { Message } from '../message';
@@ -16,21 +20,20 @@ import css from './message_list.module.css';
 import { MessageRow } from './message_row';
 import { labelledMessages } from './time_runs';
 
-/** Virtuoso counts prepended items down from here. */
-const BASE_INDEX = 1_000_000;
-
-const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
+/** The height a row is drawn at before it was measured. */
+export const ESTIMATED_ROW_PX = 72;
+/** Room above the oldest row for the history spinner, and below the newest. */
+const HEADER_PX = 40;
+const FOOTER_PX = 8;
+/** The user counts as at the newest message this close to the bottom. */
+const AT_END_PX = 40;
+/** Older pages are asked for this close to the top. */
+const PAGING_TRIGGER_PX = 200;
+const OVERSCAN_ROWS = 4;
 
 /** The store's list, read once a frame. */
 function useFrameSnapshot(store: ChatScreenStore) {
-  const read = useCallback(
-    () => ({
-      messages: store.messages,
-      olderAdded: store.olderAdded,
-      generation: store.listGeneration,
-    }),
-    [store],
-  );
+  const read = useCallback(() => ({ messages: store.messages, generation: store.listGeneration }), [store]);
   const [snap, setSnap] = useState(read);
   const snapRef = useRef(snap);
   snapRef.current = snap;
@@ -60,20 +63,15 @@ function useFrameSnapshot(store: ChatScreenStore) {
   return snap;
 }
 
-const Header = observer(function Header({ context }: { context?: { store: ChatScreenStore } }) {
-  const store = context?.store;
+const HistorySpinner = observer(function HistorySpinner({ store }: { store: ChatScreenStore }) {
   return (
     <div className={css.header} data-history-header>
-      {store?.isLoading && store.page > 1 ? (
+      {store.isLoading && store.page > 1 ? (
         <SpinLoading color={colors.primary} style={{ '--size': '20px' }} data-history-loading />
       ) : null}
     </div>
   );
 });
-
-function Footer() {
-  return <div className={css.footer} />;
-}
 
 const MentionPill = observer(function MentionPill({
   store,
@@ -91,23 +89,50 @@ const MentionPill = observer(function MentionPill({
   );
 });
 
-export const MessageList = observer(function MessageList({
-  store,
-  onFindMention,
-}: {
+const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
+const keyOf = (m: Message, index: number) => m.id ?? `local-${index}`;
+
+interface RowsProps {
   store: ChatScreenStore;
-  onFindMention: () => void;
-}) {
-  const snap = useFrameSnapshot(store);
-  const virtuoso = useRef<VirtuosoHandle>(null);
-  const scroller = useRef<HTMLElement | null>(null);
-  // Oldest first, as the list draws them.
-  const items = useMemo(() => [...snap.messages].reverse(), [snap.messages]);
-  const labelled = useMemo(() => labelledMessages(snap.messages), [snap.messages]);
+  /** Oldest first. */
+  items: Message[];
+  /** Newest first, as the store holds them. */
+  messages: Message[];
+}
+
+/** The scroller and its rows; made anew when page 1 replaces the list. */
+const Rows = observer(function Rows({ store, items, messages }: RowsProps) {
+  const scroller = useRef<HTMLDivElement>(null);
   const itemsRef = useRef(items);
   itemsRef.current = items;
+  const labelled = useMemo(() => labelledMessages(messages), [messages]);
   const me = store.currentUserId();
   const highlighted = store.mentionedMessageId;
+  const getItemKey = useCallback((i: number) => keyOf(itemsRef.current[i], i), []);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    getItemKey,
+    overscan: OVERSCAN_ROWS,
+    paddingStart: HEADER_PX,
+    paddingEnd: FOOTER_PX,
+    anchorTo: 'end',
+    followOnAppend: true,
+    scrollEndThreshold: AT_END_PX,
+    // Before the scroller is measured: the screen's size, at the newest rows.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialOffset: () =>
+      Math.max(0, HEADER_PX + items.length * ESTIMATED_ROW_PX + FOOTER_PX - window.innerHeight),
+    // Rendering on scroll waits for the next task instead of running inside the scroll event.
+    useFlushSync: false,
+  });
+  const virtualizerRef = useRef(virtualizer);
+  virtualizerRef.current = virtualizer;
+
+  useLayoutEffect(() => {
+    virtualizerRef.current.scrollToEnd();
+  }, []);
 
   const inView = useCallback((id: string) => {
     const box = scroller.current?.getBoundingClientRect();
@@ -121,8 +146,7 @@ export const MessageList = observer(function MessageList({
     () =>
       store.attachList({
         scrollToBottom() {
-          const last = itemsRef.current.length - 1;
-          if (last >= 0) virtuoso.current?.scrollToIndex({ index: last, align: 'end' });
+          virtualizerRef.current.scrollToEnd();
         },
         async scrollToMessage(m: Message) {
           // The pages found on the way reach the list at its next frames.
@@ -132,12 +156,19 @@ export const MessageList = observer(function MessageList({
             index = itemsRef.current.indexOf(m);
           }
           if (index < 0) return;
-          // Rows that came in above are still being measured and the list keeps
-          // the place it showed while they are; ask again until the row is in view.
+          // Rows that came in above are measured as they show; ask again until the row is in view.
           for (let tries = 0; tries < 6; tries++) {
+            await new Promise<void>((settled) => {
+              const timeout = setTimeout(settled, 1000);
+              virtualizerRef.current.scrollToIndex(itemsRef.current.indexOf(m), {
+                align: 'end',
+                onSettled: () => {
+                  clearTimeout(timeout);
+                  settled();
+                },
+              });
+            });
             await nextFrame();
-            virtuoso.current?.scrollToIndex({ index: itemsRef.current.indexOf(m), align: 'end' });
-            await new Promise((r) => setTimeout(r, 250));
             if (m.id !== undefined && inView(m.id)) break;
           }
         },
@@ -146,40 +177,64 @@ export const MessageList = observer(function MessageList({
     [store, inView],
   );
 
-  const onLongPressAvatar = useCallback((u: User) => store.handleLongPressAvatar(u), [store]);
-  const context = useMemo(() => ({ store }), [store]);
+  // Older pages: near the top, or at once while the rows do not fill the screen.
+  const pageIfNearTop = useCallback(() => {
+    const el = scroller.current;
+    if (!el || el.scrollTop > PAGING_TRIGGER_PX) return;
+    void store.loadMessages().catch(() => {});
+  }, [store]);
+  const count = items.length;
+  useEffect(() => {
+    const el = scroller.current;
+    if (count > 0 && el && el.scrollHeight <= el.clientHeight + PAGING_TRIGGER_PX) pageIfNearTop();
+  }, [count, pageIfNearTop]);
 
+  const onLongPressAvatar = useCallback((u: User) => store.handleLongPressAvatar(u), [store]);
+
+  return (
+    <div ref={scroller} className={css.scroller} onScroll={pageIfNearTop} data-message-scroller>
+      <div className={css.rows} style={{ height: virtualizer.getTotalSize() }}>
+        <HistorySpinner store={store} />
+        {virtualizer.getVirtualItems().map((v) => {
+          const m = items[v.index];
+          return (
+            <div
+              key={v.key}
+              data-index={v.index}
+              ref={virtualizer.measureElement}
+              className={css.item}
+              style={{ transform: `translateY(${v.start}px)` }}
+            >
+              <MessageRow
+                message={m}
+                mine={m.isMine(me)}
+                withTime={labelled.has(m)}
+                highlighted={highlighted !== '' && m.id === highlighted}
+                revision={store.revisionOf(m)}
+                onLongPressAvatar={onLongPressAvatar}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+export const MessageList = observer(function MessageList({
+  store,
+  onFindMention,
+}: {
+  store: ChatScreenStore;
+  onFindMention: () => void;
+}) {
+  const snap = useFrameSnapshot(store);
+  // Oldest first, as the list draws them.
+  const items = useMemo(() => [...snap.messages].reverse(), [snap.messages]);
   return (
     <div className={css.list} data-message-list data-message-count={items.length}>
       {items.length > 0 ? (
-        <Virtuoso
-          key={snap.generation}
-          ref={virtuoso}
-          className={css.scroller}
-          scrollerRef={(el) => {
-            scroller.current = el instanceof HTMLElement ? el : null;
-          }}
-          data={items}
-          context={context}
-          firstItemIndex={BASE_INDEX - snap.olderAdded}
-          initialTopMostItemIndex={items.length - 1}
-          alignToBottom
-          followOutput={(atBottom) => (atBottom ? 'auto' : false)}
-          startReached={() => void store.loadMessages().catch(() => {})}
-          increaseViewportBy={{ top: 400, bottom: 200 }}
-          computeItemKey={(_i, m) => m.id ?? `local-${_i}`}
-          components={{ Header, Footer }}
-          itemContent={(_i, m) => (
-            <MessageRow
-              message={m}
-              mine={m.isMine(me)}
-              withTime={labelled.has(m)}
-              highlighted={highlighted !== '' && m.id === highlighted}
-              revision={store.revisionOf(m)}
-              onLongPressAvatar={onLongPressAvatar}
-            />
-          )}
-        />
+        <Rows key={snap.generation} store={store} items={items} messages={snap.messages} />
       ) : null}
       <MentionPill store={store} onTap={onFindMention} />
     </div>

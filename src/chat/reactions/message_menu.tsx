@@ -4,7 +4,7 @@
 import { Popover } from 'antd-mobile';
 import { CirclePlus, Copy, Quote, Share2, Undo2 } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { routes } from '../../app_pages';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useLongPress } from '../../home/use_long_press';
@@ -49,8 +49,12 @@ async function copyText(text: string): Promise<void> {
   }
 }
 
-export const MessageMenu = observer(function MessageMenu(props: MessageMenuProps) {
-  const { message, mine, controller } = props;
+/**
+ * The message with its long press. The menu (a popover observing the recent
+ * emojis) is mounted only while it is open: a list of rows then costs one
+ * element per row, not a popover and its listeners each.
+ */
+export function MessageMenu(props: MessageMenuProps) {
   const [open, setOpen] = useState(false);
   const [below, setBelow] = useState(false);
   const anchor = useRef<HTMLDivElement>(null);
@@ -67,6 +71,22 @@ export const MessageMenu = observer(function MessageMenu(props: MessageMenuProps
       setOpen(true);
     }, MENU_OPEN_DELAY_MS);
   });
+  const close = useCallback(() => setOpen(false), []);
+  const onVisibleChange = useCallback((v: boolean) => {
+    if (!v && Date.now() - openedAt.current > RELEASE_GRACE_MS) setOpen(false);
+  }, []);
+  return (
+    <div ref={anchor} className={css.anchor} {...press} data-menu-anchor={props.message.id ?? ''}>
+      {props.children}
+      {open ? <OpenMenu {...props} below={below} onClose={close} onVisibleChange={onVisibleChange} /> : null}
+    </div>
+  );
+}
+
+const OpenMenu = observer(function OpenMenu(
+  props: MessageMenuProps & { below: boolean; onClose(): void; onVisibleChange(v: boolean): void },
+) {
+  const { message, mine, controller, onClose } = props;
   const id = message.id ?? '';
   const picked = currentUserPickedEmoji(message, props.currentUserId);
   const run = (entry: MenuEntry) => {
@@ -85,7 +105,7 @@ export const MessageMenu = observer(function MessageMenu(props: MessageMenuProps
         void NavigatorUtil.push(routes.DakaDetailPage, message.daka?.id ?? '');
         break;
     }
-    setOpen(false);
+    onClose();
   };
   const content = (
     <div className={css.menu} data-message-menu={id}>
@@ -101,7 +121,7 @@ export const MessageMenu = observer(function MessageMenu(props: MessageMenuProps
             onClick={() => {
               controller.handlePickEmoji(e.tag, id);
               void controller.updateRecentUsedEmojies();
-              setOpen(false);
+              onClose();
             }}
           >
             <TagEmoji tag={e.tag} size={25} />
@@ -113,7 +133,7 @@ export const MessageMenu = observer(function MessageMenu(props: MessageMenuProps
           aria-label="更多表情"
           data-menu-more-emoji
           onClick={() => {
-            setOpen(false);
+            onClose();
             void controller.showEmojiPicker(id);
           }}
         >
@@ -140,18 +160,15 @@ export const MessageMenu = observer(function MessageMenu(props: MessageMenuProps
   return (
     <Popover
       content={content}
-      visible={open}
-      onVisibleChange={(v) => {
-        if (!v && Date.now() - openedAt.current > RELEASE_GRACE_MS) setOpen(false);
-      }}
-      placement={below ? 'bottom' : 'top'}
+      visible
+      onVisibleChange={props.onVisibleChange}
+      placement={props.below ? 'bottom' : 'top'}
       mode="dark"
       trigger="click"
       stopPropagation={['click']}
     >
-      <div ref={anchor} className={css.anchor} {...press} data-menu-anchor={id}>
-        {props.children}
-      </div>
+      {/* Covers the message, so the popover points at it. */}
+      <div className={css.menuTarget} />
     </Popover>
   );
 });

@@ -13,17 +13,21 @@ import { showReactionsSheet } from './reactions_sheet';
 
 export const LIKE_ANIMATION_MS = 1800;
 
-export const ReactionsRow = observer(function ReactionsRow({
-  message,
-  mine,
-  currentUserId,
-}: {
+interface ReactionsRowProps {
   message: Message;
   mine: boolean;
   currentUserId: string | undefined;
   /** Bumped when the message's reactions changed. */
   revision?: number;
-}) {
+}
+
+/** Nothing for a message without reactions: most rows of a list then mount no observer of their own. */
+export function ReactionsRow(props: ReactionsRowProps) {
+  if (props.message.reactions.length === 0) return null;
+  return <Reactions {...props} />;
+}
+
+const Reactions = observer(function Reactions({ message, mine, currentUserId }: ReactionsRowProps) {
   const likes = activeSession().likeAnimation;
   const row = useRef<HTMLButtonElement>(null);
   const [playing, setPlaying] = useState<{ tag: string; key: number } | undefined>(undefined);
@@ -54,7 +58,6 @@ export const ReactionsRow = observer(function ReactionsRow({
     return () => clearTimeout(t);
   }, [playing]);
 
-  if (message.reactions.length === 0) return null;
   const groups = [...groupReactionsByBody(message.reactions)];
   return (
     <button

@@ -90,11 +90,6 @@ export class ChatScreenStore extends Controller {
   messages: Message[] = [];
   /** Bumped whenever the list or a listed message changed (a reaction, a withdrawal). */
   version = 0;
-  /**
-   * Messages added at the old end since page 1 last replaced the list, so the
-   * list can keep the user's place when older ones come in above.
-   */
-  olderAdded = 0;
   /** Bumped when page 1 replaces the list: the list opens anew at the newest message. */
   listGeneration = 0;
   /** The number of the next history page. */
@@ -131,7 +126,6 @@ export class ChatScreenStore extends Controller {
       chat: observable,
       messages: observableRef,
       version: observable,
-      olderAdded: observable,
       listGeneration: observable,
       page: observable,
       hasMore: observable,
@@ -288,11 +282,9 @@ export class ChatScreenStore extends Controller {
       runInAction(() => {
         if (page === 1) {
           this.setMessages(replaceWithFirstPage(this.messages, result.messages, meanwhile ?? new Set()));
-          this.olderAdded = 0;
           this.listGeneration += 1;
         } else {
           this.setMessages([...this.messages, ...result.messages]);
-          this.olderAdded += result.messages.length;
         }
         this.page = page + 1;
         this.hasMore = result.more;
@@ -328,10 +320,7 @@ export class ChatScreenStore extends Controller {
       const cached = await this.deps.repo.cachedMessagesForChat(this.chat.id);
       if (this.isClosed || cached.length === 0) return;
       const next = appendUnlisted(this.messages, cached);
-      runInAction(() => {
-        this.olderAdded += next.length - this.messages.length;
-        this.setMessages(next);
-      });
+      this.setMessages(next);
     } catch (e) {
       console.debug('cached page unreadable: ' + String(e));
     }
