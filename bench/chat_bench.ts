@@ -290,7 +290,11 @@ async function chatRun(browser: Browser, dist: string, run: number): Promise<Cha
       });
     }
     const open = await tapToPaint(page, `[data-chat-row="${CHAT}"]`);
-    if (profile === 'chatopen') printProfile((await cdp.send('Profiler.stop')) as never);
+    if (profile === 'chatopen') {
+      const p = await cdp.send('Profiler.stop');
+      if (process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, JSON.stringify(p));
+      printProfile(p as never);
+    }
     if (profile === 'chatopentrace') {
       const buf = await browser.stopTracing();
       if (process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, buf);
