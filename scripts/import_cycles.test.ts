@@ -45,12 +45,9 @@ describe('runtime import circles', () => {
   });
 
   // The data models refer to each other (a chat's plans, a plan's group, a
-  // message's check-in and its author): none of them may close a circle.
-  const models =
-    /^(model\/|learning\/model\/|chat\/(message|reaction)\.ts|chats\/(chat|group_models.*)\.ts|promises\/(promise|daka)\.ts)/;
-
-  it('finds none through the data models', () => {
-    const cycles = runtimeCycles(join(__dirname, '..', 'src'));
-    expect(cycles.filter((c) => c.some((file) => models.test(file)))).toEqual([]);
+  // message's check-in and its author), and the route table is imported by
+  // the screens it shows: none of the client's modules may close a circle.
+  it('finds none in the client', () => {
+    expect(runtimeCycles(join(__dirname, '..', 'src'))).toEqual([]);
   });
 });

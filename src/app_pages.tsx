@@ -141,7 +141,13 @@ const learningById = s.object({ id: linkId }, 'as-is').map(
 );
 
 export const routes = defineRoutes({
-  SplashScreen: page(Arg.none, { screen: () => <SplashScreen /> }),
+  SplashScreen: page(Arg.none, {
+    screen: () => (
+      <SplashScreen
+        next={{ home: routes.HomePage, signIn: routes.LoginPage, firstProfile: routes.EditUserPage }}
+      />
+    ),
+  }),
   LandingPage: page(Arg.none, { screen: () => <LandingPage /> }),
   HomePage: page(Arg.none, { screen: () => <HomePage title="Kelvra" /> }),
   LoginPage: page(Arg.none, { screen: () => <LoginPage /> }),

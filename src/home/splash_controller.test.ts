@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routes } from '../app_pages';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { LocalStorage, PrefKeys } from '../foundation/storage/local_storage';
 import { preferences } from '../foundation/storage/preference_store';
@@ -13,7 +14,11 @@ import { PrivacyAgreement } from './privacy_agreement';
 import { SPLASH_WAIT_MS, SplashController } from './splash_controller';
 
 /** Agrees at once; the next page's code counts as fetched. */
-const quick = { askPrivacy: async () => true, preloadNext: async () => undefined };
+const quick = {
+  next: { home: routes.HomePage, signIn: routes.LoginPage, firstProfile: routes.EditUserPage },
+  askPrivacy: async () => true,
+  preloadNext: async () => undefined,
+};
 
 async function signIn(user: Record<string, unknown> = { id: '1001', nickname: '晨跑小林' }): Promise<void> {
   preferences.setString(PrefKeys.userJson, JSON.stringify(user));

@@ -1,8 +1,8 @@
 // The one decision of the splash screen: after half a second, the privacy
 // agreement (once per installation), then the home page for a signed-in user
-// or the sign-in page otherwise.
+// or the sign-in page otherwise. The route table hands the controller the
+// routes it leads to, so this module does not import the table that shows it.
 
-import { routes } from '../app_pages';
 import { Controller } from '../foundation/state/controller';
 import type { AppRoute } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
@@ -45,19 +45,30 @@ async function showPrivacyPolicy(): Promise<boolean | null> {
 
 const pageClock: SplashClock = { now: () => performance.now(), paintedAt: () => firstPaintTime() };
 
+/** The routes the splash leads to. */
+export interface SplashRoutes {
+  home: AppRoute<undefined>;
+  signIn: AppRoute<undefined>;
+  /** The first-sign-in profile, for a user who never saved one. */
+  firstProfile: AppRoute<{ isFromLogin: boolean }>;
+}
+
 export interface SplashOptions {
+  next: SplashRoutes;
   askPrivacy?: () => Promise<boolean | null>;
   clock?: SplashClock;
   preloadNext?: (signedIn: boolean) => Promise<unknown>;
 }
 
 export class SplashController extends Controller {
+  private readonly next: SplashRoutes;
   private readonly askPrivacy: () => Promise<boolean | null>;
   private readonly clock: SplashClock;
   private readonly preloadNext: (signedIn: boolean) => Promise<unknown>;
 
-  constructor(options: SplashOptions = {}) {
+  constructor(options: SplashOptions) {
     super();
+    this.next = options.next;
     this.askPrivacy = options.askPrivacy ?? showPrivacyPolicy;
     this.clock = options.clock ?? pageClock;
     this.preloadNext = options.preloadNext ?? preloadNextPage;
@@ -100,9 +111,9 @@ export class SplashController extends Controller {
       // A damaged saved session must not leave the app on the splash screen.
       platform.crashReporter.report(e);
     }
-    let next: AppRoute<undefined> = routes.HomePage;
+    let next = this.next.home;
     if (signedIn && firstProfileMissing(UserManager.currentUser)) {
-      void NavigatorUtil.pushReplacement(routes.EditUserPage, { isFromLogin: true });
+      void NavigatorUtil.pushReplacement(this.next.firstProfile, { isFromLogin: true });
       return;
     }
     if (!signedIn) {
@@ -111,7 +122,7 @@ export class SplashController extends Controller {
       const { OneKeyLoginManager } = await import('../login/one_key_login_manager');
       const oneTap = OneKeyLoginManager.instance;
       if (await oneTap.checkOneKeyLoginEnabled().catch(() => false)) void oneTap.preLogin();
-      next = routes.LoginPage;
+      next = this.next.signIn;
     }
     // The page's code was fetched during the wait; should it still be on its
     // way, the splash stays until it is here rather than show an empty page.
