@@ -58,19 +58,24 @@ describe('ConfigRepo and AppConfig', () => {
 
   it('gives fresh defaults before the first answer, without storing them', () => {
     const d = AppConfigUtils.getAppConfig();
-    expect(d.toJson()).toEqual(new AppConfig().toJson());
+    expect(d).toEqual(AppConfig.fromJson({}));
     expect(d.appStoreReviewing).toBe(true);
     expect(ConfigRepo.lastConfig).toBeUndefined();
   });
 
-  it('writes the six keys in order', () => {
-    expect(Object.keys(new AppConfig().toJson())).toEqual([
-      'show_daka_stats_on_member_profile_setting',
-      'show_destroy_account_entry',
-      'show_block_nonfriend_message_setting',
-      'show_activity_center_entry',
-      'show_privacy_settings',
-      'app_store_reviewing',
-    ]);
+  it('writes what it reads', () => {
+    const flipped = AppConfig.fromJson({
+      show_daka_stats_on_member_profile_setting: true,
+      show_destroy_account_entry: true,
+      show_block_nonfriend_message_setting: true,
+      show_activity_center_entry: true,
+      show_privacy_settings: true,
+      app_store_reviewing: false,
+    });
+    expect(AppConfig.fromJson(flipped.toJson())).toEqual(flipped);
+    expect(new AppConfig({}).toJson()).toMatchObject({
+      app_store_reviewing: true,
+      show_privacy_settings: false,
+    });
   });
 });

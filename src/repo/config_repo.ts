@@ -1,42 +1,26 @@
 // The service's feature switches: fetched at every home page start and kept
 // for the process; readers get safe defaults until the first answer.
 import { DecodeError } from '../foundation/errors';
-import { isObject, type JsonObject, optBool } from '../foundation/json';
+import type { JsonObject } from '../foundation/json';
 import { Api } from '../foundation/network/api';
+import { model, s } from '../foundation/shape';
 
-export class AppConfig {
-  constructor(
-    readonly showDakaStatsOnMemberProfileSetting = false,
-    readonly showDestroyAccountEntry = false,
-    readonly showBlockNonfriendMessageSetting = false,
-    readonly showActivityCenterEntry = false,
-    readonly showPrivacySettings = false,
-    readonly appStoreReviewing = true,
-  ) {}
+/** A missing or null switch takes its default; a present value that is no yes/no fails. */
+export const appConfigShape = s.object({
+  showDakaStatsOnMemberProfileSetting: s.bool.orElse(false),
+  showDestroyAccountEntry: s.bool.orElse(false),
+  showBlockNonfriendMessageSetting: s.bool.orElse(false),
+  showActivityCenterEntry: s.bool.orElse(false),
+  showPrivacySettings: s.bool.orElse(false),
+  appStoreReviewing: s.bool.orElse(true),
+});
 
-  /** A missing or null switch takes its default; a present value that is no yes/no fails. */
-  static fromJson(json: JsonObject): AppConfig {
-    return new AppConfig(
-      optBool(json, 'show_daka_stats_on_member_profile_setting', false),
-      optBool(json, 'show_destroy_account_entry', false),
-      optBool(json, 'show_block_nonfriend_message_setting', false),
-      optBool(json, 'show_activity_center_entry', false),
-      optBool(json, 'show_privacy_settings', false),
-      optBool(json, 'app_store_reviewing', true),
-    );
-  }
-
-  toJson(): Record<string, boolean> {
-    return {
-      show_daka_stats_on_member_profile_setting: this.showDakaStatsOnMemberProfileSetting,
-      show_destroy_account_entry: this.showDestroyAccountEntry,
-      show_block_nonfriend_message_setting: this.showBlockNonfriendMessageSetting,
-      show_activity_center_entry: this.showActivityCenterEntry,
-      show_privacy_settings: this.showPrivacySettings,
-      app_store_reviewing: this.appStoreReviewing,
-    };
-  }
+export class AppConfig extends model(appConfigShape) {
+  static fromJson = (json: JsonObject) => new AppConfig(appConfigShape.decode(json));
 }
+
+/** The configuration answer: the switches under "data". */
+const configAnswerShape = s.object({ data: s.model(() => AppConfig) });
 
 let stored: AppConfig | undefined;
 
@@ -58,9 +42,7 @@ export class ConfigRepo {
     } catch {
       throw new DecodeError('the configuration is not JSON');
     }
-    const data = isObject(body) ? body.data : undefined;
-    if (!isObject(data)) throw new DecodeError('"data" of the configuration is not an object');
-    const config = AppConfig.fromJson(data);
+    const config = configAnswerShape.decode(body).data;
     stored = config;
     return config;
   }
@@ -74,6 +56,6 @@ export class ConfigRepo {
 export class AppConfigUtils {
   /** The stored configuration, or a fresh default one (not stored). */
   static getAppConfig(): AppConfig {
-    return stored ?? new AppConfig();
+    return stored ?? new AppConfig({});
   }
 }

@@ -2,32 +2,24 @@
 // the service last gave them. One set belongs to each session: a new user
 // starts from zero.
 import { makeObservable, observable, observableRef } from 'mobx';
-import { type JsonObject, reqNum } from '../foundation/json';
+import type { JsonObject } from '../foundation/json';
+import { model, s } from '../foundation/shape';
 
-export class NotificationStats {
-  constructor(
-    readonly unreadLearningsNotificationCount = 0,
-    readonly unreadMessageReactionsNotificationCount = 0,
-  ) {}
+/** Both keys must hold numbers; a fraction is cut to its whole part. */
+export const notificationStatsShape = s.object({
+  unreadLearningsNotificationCount: s.truncNum,
+  unreadMessageReactionsNotificationCount: s.truncNum,
+});
 
-  /** Both keys must hold numbers; a fraction is cut to its whole part. */
-  static fromJson(json: JsonObject): NotificationStats {
-    return new NotificationStats(
-      Math.trunc(reqNum(json, 'unread_learnings_notification_count')),
-      Math.trunc(reqNum(json, 'unread_message_reactions_notification_count')),
-    );
-  }
-
-  toJson(): Record<string, number> {
-    return {
-      unread_learnings_notification_count: this.unreadLearningsNotificationCount,
-      unread_message_reactions_notification_count: this.unreadMessageReactionsNotificationCount,
-    };
-  }
+export class NotificationStats extends model(notificationStatsShape) {
+  static fromJson = (json: JsonObject) => new NotificationStats(notificationStatsShape.decode(json));
 }
 
 export class NotificationCounters {
-  stats = new NotificationStats();
+  stats = new NotificationStats({
+    unreadLearningsNotificationCount: 0,
+    unreadMessageReactionsNotificationCount: 0,
+  });
   unreadLearningsNotificationCount = 0;
 
   constructor() {

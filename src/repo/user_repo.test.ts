@@ -169,7 +169,7 @@ describe('UserStatsRepo', () => {
       'a profile without data',
       { status: 200, body: '{"code":0}' },
       () => UserStatsRepo.getMemberProfile('1'),
-      '"data" is not an object',
+      '"data" is missing',
     ],
   ])('fails on %s', async (_n, a, call, text) => {
     answer = a;

@@ -1,10 +1,11 @@
 // The user endpoints. Repositories hold no state; every failure reaches the
 // caller as an error. Ids and values placed into a path or a query are
 // percent-encoded, so an id can never reach another endpoint.
-import { DecodeError, PlainError } from '../foundation/errors';
-import { isObject } from '../foundation/json';
+import { PlainError } from '../foundation/errors';
+import { asObject } from '../foundation/json';
 import { Api } from '../foundation/network/api';
 import { pathSegment } from '../foundation/network/path_segment';
+import { s } from '../foundation/shape';
 import { User } from '../model/user';
 import { DakaChartsValues, DakaRecordWithStatus, DayDakaCount } from '../model/user_daka_charts';
 import { MemberProfile } from '../model/user_member_profile';
@@ -58,25 +59,20 @@ export class UserRepo {
   }
 }
 
+/** A public profile answer: the profile under "data". */
+const profileAnswerShape = s.object({ data: s.model(() => MemberProfile) });
+
 /** Totals and public profiles; only a 200 answer counts as success here. */
 export class UserStatsRepo {
   static async all(): Promise<UserStats> {
     const res = await Api.get('/user_stats');
     if (res.statusCode !== 200) throw new PlainError('Failed to fetch data');
-    return UserStats.fromJson(bodyObject(res.body));
+    return UserStats.fromJson(asObject(JSON.parse(res.body), 'answer'));
   }
 
   static async getMemberProfile(userId: string): Promise<MemberProfile> {
     const res = await Api.get('/member_profiles/' + pathSegment(userId));
     if (res.statusCode !== 200) throw new PlainError('Failed to fetch data');
-    const data = bodyObject(res.body).data;
-    if (!isObject(data)) throw new DecodeError('"data" is not an object');
-    return MemberProfile.fromJson(data);
+    return profileAnswerShape.decode(JSON.parse(res.body)).data;
   }
-}
-
-function bodyObject(text: string) {
-  const body: unknown = JSON.parse(text);
-  if (!isObject(body)) throw new DecodeError('answer is not a JSON object');
-  return body;
 }
