@@ -2,7 +2,6 @@
 // be opened yet, and the "開" button, which turns to face the user when tapped.
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, useEffect, useState } from 'react';
-import { ChatsModel } from '../../chats/chats_model';
 import type { RedPocket } from '../../chats/group_models';
 import { Units } from '../../foundation/extensions/density';
 import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
@@ -58,7 +57,6 @@ function RedPocketDialog({ pocket, redPocketId }: { pocket: RedPocket; redPocket
   const entry = useRoute();
   const [store] = useState(() => {
     const deps: RedPocketOpenDeps = {
-      repo: () => new ChatsModel(),
       refreshUser: () => Get.tryFind(OstrinEventBus)?.fireUserInfoRefreshEvent(),
       closeDialog: () => {
         if (entry && navigator.top === entry) NavigatorUtil.pop();

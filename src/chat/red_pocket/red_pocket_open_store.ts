@@ -3,7 +3,7 @@
 // first tap counts, and a dialog closed meanwhile stops its flip and ignores
 // the answer of a request already sent.
 import { action, makeObservable, observable } from 'mobx';
-import type { ChatsModel } from '../../chats/chats_model';
+import { ChatsModel } from '../../chats/chats_model';
 import type { RedPocket } from '../../chats/group_models';
 import { errorText } from '../../foundation/errors';
 
@@ -13,7 +13,8 @@ export const FLIP_MS = 1000;
 export type OpenPhase = 'ready' | 'flipping' | 'opening' | 'closed';
 
 export interface RedPocketOpenDeps {
-  repo: () => Pick<ChatsModel, 'getRedPocket'>;
+  /** The service's red pockets; the app's repository unless a test gives its own. */
+  repo?: () => Pick<ChatsModel, 'getRedPocket'>;
   /** Asks every screen showing the user's data (balances too) to reload it. */
   refreshUser: () => void;
   /** Closes the dialog (it is on top while the store is not closed). */
@@ -26,12 +27,14 @@ export interface RedPocketOpenDeps {
 export class RedPocketOpenStore {
   phase: OpenPhase = 'ready';
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly repo: () => Pick<ChatsModel, 'getRedPocket'>;
 
   constructor(
     readonly pocket: RedPocket,
     readonly redPocketId: string,
     private readonly deps: RedPocketOpenDeps,
   ) {
+    this.repo = deps.repo ?? (() => new ChatsModel());
     makeObservable<RedPocketOpenStore, 'moveTo'>(this, { phase: observable, moveTo: action });
   }
 
@@ -63,7 +66,7 @@ export class RedPocketOpenStore {
     if (this.phase !== 'flipping' || this.redPocketId === '') return;
     this.moveTo('opening');
     try {
-      await this.deps.repo().getRedPocket(this.redPocketId);
+      await this.repo().getRedPocket(this.redPocketId);
     } catch (e) {
       if (this.isClosed) return;
       this.finish();

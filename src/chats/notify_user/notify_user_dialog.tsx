@@ -10,16 +10,12 @@ import { BottomSheet } from '../../widgets/bottom_sheet';
 import { useCloseDialog } from '../../widgets/dialog_route';
 import { KAvatar } from '../../widgets/k_avatar';
 import type { ChatMember } from '../chat';
-import { ChatsModel } from '../chats_model';
 import css from './notify_user_dialog.module.css';
 import { type MemberPage, NotifyUserStore } from './notify_user_store';
 
-const defaultPage: MemberPage = (chatId, text, page) =>
-  new ChatsModel().getChatsMembersSearchList(chatId, text, page);
-
 export const NotifyUserDialog = observer(function NotifyUserDialog({
   chatId,
-  fetchPage = defaultPage,
+  fetchPage,
 }: {
   chatId: string;
   fetchPage?: MemberPage;

@@ -5,6 +5,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { PagedLoader } from '../../foundation/network/paged_loader';
 import type { ChatsMemberListResponse } from '../chat';
 import { ChatMember } from '../chat';
+import { ChatsModel } from '../chats_model';
 
 export const EVERYONE_ID = 'all';
 
@@ -13,6 +14,9 @@ export function everyoneEntry(): ChatMember {
 }
 
 export type MemberPage = (chatId: string, text: string, page: number) => Promise<ChatsMemberListResponse>;
+
+const membersFromService: MemberPage = (chatId, text, page) =>
+  new ChatsModel().getChatsMembersSearchList(chatId, text, page);
 
 export class NotifyUserStore {
   query = '';
@@ -26,7 +30,7 @@ export class NotifyUserStore {
 
   constructor(
     readonly chatId: string,
-    private readonly fetchPage: MemberPage,
+    private readonly fetchPage: MemberPage = membersFromService,
   ) {
     this.loader = this.loaderFor('');
     makeObservable(this, {

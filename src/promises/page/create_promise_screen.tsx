@@ -13,7 +13,6 @@ import { ToastUtils } from '../../ui/toast_utils';
 import { oneButtonDialog } from '../../widgets/dialog_bodies';
 import { KAppBar } from '../../widgets/k_app_bar';
 import { KAvatar } from '../../widgets/k_avatar';
-import { PromiseRepo } from '../api/promise_repo';
 import { planPageUrl } from '../plan_page_url';
 import {
   CUSTOM_GROWTH,
@@ -35,7 +34,6 @@ export const BIND_HINT_TEXT = '计划创建成功!\n为计划绑定一个群才�
 
 function appDeps(): CreatePromiseDeps {
   return {
-    repo: new PromiseRepo(),
     weeklyRulesRead: new WeeklyDakaRulesRead(),
     fireRefreshPromiseList: () => Get.find(OstrinEventBus).fireRefreshPromiseList(),
     planPageUrl,

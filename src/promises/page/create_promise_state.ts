@@ -6,7 +6,7 @@ import { routes } from '../../app_pages';
 import { errorText } from '../../foundation/errors';
 import type { AppRoute } from '../../foundation/state/navigator';
 import type { RouteArgs } from '../../foundation/state/navigator_util';
-import type { NewPromise } from '../api/promise_repo';
+import { type NewPromise, PromiseRepo } from '../api/promise_repo';
 import { PromiseModel } from '../promise';
 import {
   CUSTOM_GROWTH,
@@ -38,7 +38,8 @@ export interface CreatePromiseUi {
 }
 
 export interface CreatePromiseDeps {
-  repo: CreatePromiseRepo;
+  /** The service's plans; the app's repository unless a test gives its own. */
+  repo?: CreatePromiseRepo;
   weeklyRulesRead: { positive(): Promise<boolean>; setPositive(): Promise<boolean> };
   fireRefreshPromiseList: () => void;
   ui: CreatePromiseUi;
@@ -66,11 +67,13 @@ export class CreatePromiseState {
    * further "创建" leads on to binding it instead of creating it again.
    */
   private createdId: string | undefined;
+  private readonly repo: CreatePromiseRepo;
 
   constructor(
     private readonly deps: CreatePromiseDeps,
     readonly bindToChatId: string | undefined,
   ) {
+    this.repo = deps.repo ?? new PromiseRepo();
     makeObservable<CreatePromiseState, 'setSubmitting'>(this, {
       title: observable,
       submitting: observable,
@@ -99,7 +102,7 @@ export class CreatePromiseState {
   /** Loads the icons and picks one at random; on any failure the default icon stays. */
   async loadIcons(): Promise<void> {
     try {
-      const icons = await this.deps.repo.getPromiseIcons();
+      const icons = await this.repo.getPromiseIcons();
       runInAction(() => {
         this.icons = icons;
         if (icons.length > 0) {
@@ -179,7 +182,7 @@ export class CreatePromiseState {
     try {
       let id: string;
       try {
-        id = await this.deps.repo.create({
+        id = await this.repo.create({
           icon: this.icon,
           title: this.title,
           dakaFrequency: this.frequency.wire,
@@ -202,7 +205,7 @@ export class CreatePromiseState {
 
   private async bindToGroup(id: string, chatId: string): Promise<void> {
     try {
-      await this.deps.repo.bindChat(id, chatId);
+      await this.repo.bindChat(id, chatId);
     } catch (e) {
       this.createdId = id;
       this.deps.ui.error('计划已创建，但绑定群失败：' + errorText(e));
@@ -215,7 +218,8 @@ export class CreatePromiseState {
 
   /** Without a group to bind to: the bind hint once per installation, else the bind page at once. */
   private async leadToBinding(id: string): Promise<void> {
-    const { repo, ui } = this.deps;
+    const { ui } = this.deps;
+    const repo = this.repo;
     const goBind = () => ui.replaceWith(routes.bind_chat_page, { promiseId: id });
     if (await repo.isPromiseDialogShowed()) {
       goBind();

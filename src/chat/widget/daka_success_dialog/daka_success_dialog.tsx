@@ -3,7 +3,6 @@
 // group's red pocket of the day, the date) and confetti.
 import { ArrowRight, Calendar, Sparkles, Trophy, X } from 'lucide-react';
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
-import { ChatsModel } from '../../../chats/chats_model';
 import { errorText } from '../../../foundation/errors';
 import { pathSegment } from '../../../foundation/network/path_segment';
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
@@ -11,8 +10,8 @@ import type { Daka } from '../../../promises/daka';
 import { colors } from '../../../res/tokens';
 import { DIALOG_BARRIER, DIALOG_TRANSITION_MS } from '../../../ui/dialog_utils';
 import { ToastUtils } from '../../../ui/toast_utils';
-import { openPath } from '../../../webview/web_view_routes';
 import { Curves, cssEasing } from '../../../widgets/video/animation_controller';
+import { openRedPocketOfDay } from '../../red_pocket/red_pocket_tap';
 import { celebrate } from './confetti';
 import css from './daka_success_dialog.module.css';
 import { dakaSuccessValues } from './daka_success_values';
@@ -104,7 +103,7 @@ export function DakaSuccessDialogView({ daka, chatId }: { daka: Daka; chatId: st
               className={css.pocket}
               onClick={(e) => {
                 stop(e);
-                void DakaSuccessDialog.openRedPocket(chatId, daka);
+                void openRedPocketOfDay(chatId, daka.targetDate ?? '');
               }}
               data-daka-red-pocket
             >
@@ -142,15 +141,5 @@ export class DakaSuccessDialog {
       transitionMs: DIALOG_TRANSITION_MS,
       align: 'fill',
     });
-  }
-
-  /** Looks up the group's red pocket of the check-in's day and opens its page above the dialog. */
-  static async openRedPocket(chatId: string, daka: Daka): Promise<void> {
-    try {
-      const pocket = await new ChatsModel().getChatRedPocketForDate(chatId, daka.targetDate ?? '');
-      await openPath('/app/red-pockets/' + pathSegment(pocket.id));
-    } catch (e) {
-      ToastUtils.error(errorText(e));
-    }
   }
 }

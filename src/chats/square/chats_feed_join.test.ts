@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServerException } from '../../foundation/errors';
 import { Application, Chat } from '../chat';
-import { type JoinDeps, joinGroup } from './chats_feed_info_screen';
+import { type JoinDeps, joinGroup } from './chats_feed_join';
 
 function run(answer: string | Error, application?: Application) {
   const chat = new Chat({ id: 'g1', name: '早起', application });
