@@ -45,8 +45,17 @@ const stored = () => LocalStorage.getString(PrefKeys.shownUpdateVersion);
 
 describe('AppInfo.fromJson', () => {
   it.each<[string, Record<string, unknown>, AppInfo | string]>([
-    ['a whole answer', offer, new AppInfo(true, '1.2.0', '修复问题', 'https://d/k.apk')],
-    ['no update', { has_update: false }, new AppInfo(false)],
+    [
+      'a whole answer',
+      offer,
+      new AppInfo({
+        hasUpdate: true,
+        versionName: '1.2.0',
+        releaseNote: '修复问题',
+        downloadUrl: 'https://d/k.apk',
+      }),
+    ],
+    ['no update', { has_update: false }, new AppInfo({ hasUpdate: false })],
     ['no "has_update"', { latest_version: '1.2.0' }, '"has_update" is missing'],
     [
       'a version that is not a text',
@@ -119,7 +128,12 @@ describe('AppUpdate.runCheck', () => {
 });
 
 describe('AppUpdate.updateAPP', () => {
-  const info = new AppInfo(true, '1.2.0', '1. 新功能\n2. 修复问题', 'https://d/k.apk');
+  const info = new AppInfo({
+    hasUpdate: true,
+    versionName: '1.2.0',
+    releaseNote: '1. 新功能\n2. 修复问题',
+    downloadUrl: 'https://d/k.apk',
+  });
 
   it('hands a build outside the stores to the in-app update service', async () => {
     await new AppUpdate('yingyongbao').updateAPP(info);
@@ -174,7 +188,7 @@ describe('AppUpdate.updateAPP', () => {
   });
 
   it('shows empty texts for a missing note and version', async () => {
-    await new AppUpdate('oppo').updateAPP(new AppInfo(true));
+    await new AppUpdate('oppo').updateAPP(new AppInfo({ hasUpdate: true }));
     render(dialogs[0]);
     expect(screen.getByText('V')).toBeTruthy();
   });

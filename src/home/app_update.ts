@@ -4,8 +4,9 @@
 // Also the device-model lookup of the in-app browser.
 import { BuildConfig } from '../config';
 import { errorText } from '../foundation/errors';
-import { type JsonObject, optString, reqBool } from '../foundation/json';
+import type { JsonObject } from '../foundation/json';
 import { Api } from '../foundation/network/api';
+import { model, s } from '../foundation/shape';
 import { UrlLauncher } from '../foundation/state/navigator_util';
 import { LocalStorage, PrefKeys } from '../foundation/storage/local_storage';
 import { platform } from '../platform';
@@ -13,22 +14,15 @@ import type { UpdateEntity, UpdateServiceSettings } from '../platform/app_update
 import { DialogUtils } from '../ui/dialog_utils';
 
 /** The update answer of the service. */
-export class AppInfo {
-  constructor(
-    readonly hasUpdate: boolean,
-    readonly versionName?: string,
-    readonly releaseNote?: string,
-    readonly downloadUrl?: string,
-  ) {}
+export const appInfoShape = s.object({
+  hasUpdate: s.bool,
+  versionName: s.text.optional().key('latest_version'),
+  releaseNote: s.text.optional(),
+  downloadUrl: s.text.optional(),
+});
 
-  static fromJson(json: JsonObject): AppInfo {
-    return new AppInfo(
-      reqBool(json, 'has_update'),
-      optString(json, 'latest_version'),
-      optString(json, 'release_note'),
-      optString(json, 'download_url'),
-    );
-  }
+export class AppInfo extends model(appInfoShape) {
+  static fromJson = (json: JsonObject) => new AppInfo(appInfoShape.decode(json));
 }
 
 /** Market channels of app stores; every other build updates itself in the app. */
