@@ -25,139 +25,90 @@ function box() {
   return observable.box(false);
 }
 
-export class AnnualReportDialogViewed extends BooleanPreference {
-  static readonly hasOpenAnnualReportDialog = box();
-  get key() {
-    return 'hasOpenAnnualReportDialog';
-  }
-  get defaultValue() {
-    return false;
-  }
-  async loadValue(): Promise<void> {
-    const v = await this.positive();
-    runInAction(() => AnnualReportDialogViewed.hasOpenAnnualReportDialog.set(v));
-  }
-  override setPositive(): Promise<boolean> {
-    runInAction(() => AnnualReportDialogViewed.hasOpenAnnualReportDialog.set(true));
-    return super.setPositive();
-  }
+/** A stored yes/no: its key, and what it reads before anything is stored. */
+function storedFlag(key: string, defaultValue: boolean) {
+  return class extends BooleanPreference {
+    get key() {
+      return key;
+    }
+    get defaultValue() {
+      return defaultValue;
+    }
+  };
 }
 
-export class InviteFriendsDialogViewed extends BooleanPreference {
-  static readonly hasOpenInviteFriendsDialog = box();
-  get key() {
-    return 'hasOpenInviteFriendsDialog';
-  }
-  get defaultValue() {
-    return false;
-  }
-  async loadValue(): Promise<void> {
-    const v = await this.positive();
-    runInAction(() => InviteFriendsDialogViewed.hasOpenInviteFriendsDialog.set(v));
-  }
-  override setPositive(): Promise<boolean> {
-    runInAction(() => InviteFriendsDialogViewed.hasOpenInviteFriendsDialog.set(true));
-    return super.setPositive();
-  }
+/** A dialog shown once: its observable says "seen" from the flag's load on. */
+function seenDialog(key: string, seen: ReturnType<typeof box>) {
+  return class extends storedFlag(key, false) {
+    async loadValue(): Promise<void> {
+      const v = await this.positive();
+      runInAction(() => seen.set(v));
+    }
+    override setPositive(): Promise<boolean> {
+      runInAction(() => seen.set(true));
+      return super.setPositive();
+    }
+  };
 }
 
 /** A one-time tip: shown while the flag is off; its observable says "show it". */
-abstract class TipPreference extends BooleanPreference {
-  protected abstract get observable(): ReturnType<typeof box>;
-  get defaultValue() {
-    return false;
-  }
-  async loadValue(): Promise<void> {
-    const v = await this.negative();
-    runInAction(() => this.observable.set(v));
-  }
-  override setPositive(): Promise<boolean> {
-    runInAction(() => this.observable.set(false));
-    return super.setPositive();
-  }
+function tip(key: string, show: ReturnType<typeof box>) {
+  return class extends storedFlag(key, false) {
+    async loadValue(): Promise<void> {
+      const v = await this.negative();
+      runInAction(() => show.set(v));
+    }
+    override setPositive(): Promise<boolean> {
+      runInAction(() => show.set(false));
+      return super.setPositive();
+    }
+  };
 }
 
-export class ChatMessageMuteGuideShowed extends TipPreference {
-  static readonly shouldShow = box();
-  protected get observable() {
-    return ChatMessageMuteGuideShowed.shouldShow;
-  }
-  get key() {
-    return 'chat_message_mute_guide_showed';
-  }
+const annualReportSeen = box();
+export class AnnualReportDialogViewed extends seenDialog('hasOpenAnnualReportDialog', annualReportSeen) {
+  static readonly hasOpenAnnualReportDialog = annualReportSeen;
 }
 
-export class DakaAudioSwitchButtonSettingViewed extends TipPreference {
-  static readonly showTip = box();
-  protected get observable() {
-    return DakaAudioSwitchButtonSettingViewed.showTip;
-  }
-  get key() {
-    return 'DakaAudioSwitchButtonSettingViewed';
-  }
+const inviteFriendsSeen = box();
+export class InviteFriendsDialogViewed extends seenDialog('hasOpenInviteFriendsDialog', inviteFriendsSeen) {
+  static readonly hasOpenInviteFriendsDialog = inviteFriendsSeen;
 }
 
-export class SeparateSendButtonTipViewed extends TipPreference {
-  static readonly showTip = box();
-  protected get observable() {
-    return SeparateSendButtonTipViewed.showTip;
-  }
-  get key() {
-    return 'separate_send_button_tip_viewed';
-  }
+const muteGuide = box();
+export class ChatMessageMuteGuideShowed extends tip('chat_message_mute_guide_showed', muteGuide) {
+  static readonly shouldShow = muteGuide;
 }
 
-export class WeeklyDakaRulesRead extends BooleanPreference {
-  get key() {
-    return 'weekly_daka_rules_read';
-  }
-  get defaultValue() {
-    return false;
-  }
+const audioSwitchTip = box();
+export class DakaAudioSwitchButtonSettingViewed extends tip(
+  'DakaAudioSwitchButtonSettingViewed',
+  audioSwitchTip,
+) {
+  static readonly showTip = audioSwitchTip;
 }
 
-export class FirstBloodActivityShowed extends BooleanPreference {
-  get key() {
-    return 'first_blood_activity_showed';
-  }
-  get defaultValue() {
-    return false;
-  }
+const sendButtonTip = box();
+export class SeparateSendButtonTipViewed extends tip('separate_send_button_tip_viewed', sendButtonTip) {
+  static readonly showTip = sendButtonTip;
 }
+
+export class WeeklyDakaRulesRead extends storedFlag('weekly_daka_rules_read', false) {}
+
+export class FirstBloodActivityShowed extends storedFlag('first_blood_activity_showed', false) {}
 
 /** The check-in sound switch; on until the user turns it off. */
-export class DakaAudioConfig extends BooleanPreference {
-  get key() {
-    return 'daka_audio_play_switch';
-  }
-  get defaultValue() {
-    return true;
-  }
-}
+export class DakaAudioConfig extends storedFlag('daka_audio_play_switch', true) {}
 
 /** The separate-send-button switch; on until the user turns it off. */
-export class SeparateSendButtonConfig extends BooleanPreference {
-  get key() {
-    return 'separate_send_button';
-  }
-  get defaultValue() {
-    return true;
-  }
-}
+export class SeparateSendButtonConfig extends storedFlag('separate_send_button', true) {}
 
 /**
  * The red dot on the chat's "more" action. It is written and read as a yes/no,
  * so that the stored value takes effect (a JSON text under the key would make
  * the yes/no reader fall back to its default every time).
  */
-export class ChatMoreActionRedDotShowed extends BooleanPreference {
-  get key() {
-    return PrefKeys.chatMoreActionRedDotShowed;
-  }
-  get defaultValue() {
-    return true;
-  }
-}
+export class ChatMoreActionRedDotShowed extends storedFlag(PrefKeys.chatMoreActionRedDotShowed, true) {}
 
 export class DakaRuleAgreement {
   static hasAgree(): Promise<boolean> {

@@ -1,8 +1,30 @@
 // The preference store: typed values (text or yes/no) by key, loaded into
 // memory once and then served synchronously; writes go to memory at once and
 // are persisted to the browser's localStorage.
+import { tryParseJson } from '../json';
+import { type Infer, s } from '../shape';
 
-type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean };
+// What a key holds, as written under it: a text or a yes/no, tagged with its kind.
+const textEntry = s.object({ t: s.oneOf(['s'] as const), v: s.text }, 'as-is');
+const boolEntry = s.object({ t: s.oneOf(['b'] as const), v: s.bool }, 'as-is');
+type Stored = Infer<typeof textEntry> | Infer<typeof boolEntry>;
+
+/** A stored entry, or nothing when it is damaged or of another kind. */
+function readEntry(raw: string): Stored | undefined {
+  const json = tryParseJson(raw);
+  for (const entry of [textEntry, boolEntry]) {
+    try {
+      return entry.decode(json);
+    } catch {
+      // Not of this kind.
+    }
+  }
+  return undefined;
+}
+
+function writeEntry(stored: Stored): string {
+  return JSON.stringify(stored.t === 's' ? textEntry.encode(stored) : boolEntry.encode(stored));
+}
 
 export interface PreferenceBackend {
   entries(): Iterable<[string, string]>;
@@ -65,20 +87,16 @@ export class PreferenceStore {
   private readAll(): void {
     if (!this.backend) return;
     for (const [k, raw] of this.backend.entries()) {
-      try {
-        const s = JSON.parse(raw) as Stored;
-        if ((s.t === 's' && typeof s.v === 'string') || (s.t === 'b' && typeof s.v === 'boolean'))
-          this.values.set(k, s);
-      } catch {
-        // A damaged entry reads as absent.
-      }
+      // A damaged entry reads as absent.
+      const stored = readEntry(raw);
+      if (stored) this.values.set(k, stored);
     }
   }
 
-  private put(key: string, s: Stored): boolean {
-    this.values.set(key, s);
+  private put(key: string, stored: Stored): boolean {
+    this.values.set(key, stored);
     try {
-      this.backend?.setItem(key, JSON.stringify(s));
+      this.backend?.setItem(key, writeEntry(stored));
       return true;
     } catch {
       return false;
@@ -87,14 +105,14 @@ export class PreferenceStore {
 
   getString(key: string): string | undefined {
     this.loadSync();
-    const s = this.values.get(key);
-    return s?.t === 's' ? s.v : undefined;
+    const stored = this.values.get(key);
+    return stored?.t === 's' ? stored.v : undefined;
   }
 
   getBool(key: string): boolean | undefined {
     this.loadSync();
-    const s = this.values.get(key);
-    return s?.t === 'b' ? s.v : undefined;
+    const stored = this.values.get(key);
+    return stored?.t === 'b' ? stored.v : undefined;
   }
 
   has(key: string): boolean {

@@ -44,14 +44,58 @@ describe('LocalStorage', () => {
     expect(await LocalStorage.get('m')).toBeUndefined();
   });
 
-  it('a damaged stored entry reads as absent', async () => {
-    preferences.reset(memoryBackend({ broken: '{not json', ok: '{"t":"s","v":"x"}' }));
-    expect(await LocalStorage.getString('broken')).toBeUndefined();
-    expect(await LocalStorage.getString('ok')).toBe('x');
+  it.each<[string, string, string | undefined, boolean | undefined]>([
+    ['a text', '{"t":"s","v":"x"}', 'x', undefined],
+    ['a yes/no', '{"t":"b","v":false}', undefined, false],
+    ['no JSON', '{not json', undefined, undefined],
+    ['JSON null', 'null', undefined, undefined],
+    ['an unknown kind', '{"t":"n","v":1}', undefined, undefined],
+    ['a text tagged as a yes/no', '{"t":"b","v":"true"}', undefined, undefined],
+    ['a yes/no tagged as a text', '{"t":"s","v":true}', undefined, undefined],
+    ['no value', '{"t":"s"}', undefined, undefined],
+  ])('a stored entry of %s', (_name, raw, text, yes) => {
+    preferences.reset(memoryBackend({ k: raw }));
+    expect([preferences.getString('k'), preferences.getBool('k')]).toEqual([text, yes]);
+    expect(preferences.has('k')).toBe(text !== undefined || yes !== undefined);
+  });
+
+  it('writes entries in the form earlier versions read', () => {
+    const backend = memoryBackend();
+    preferences.reset(backend);
+    preferences.setString('t', '草稿');
+    preferences.setBool('b', true);
+    expect(Object.fromEntries(backend.items)).toEqual({ t: '{"t":"s","v":"草稿"}', b: '{"t":"b","v":true}' });
   });
 });
 
 describe('flags', () => {
+  it('keep the keys earlier versions stored them under', () => {
+    const keys = [
+      new AnnualReportDialogViewed(),
+      new InviteFriendsDialogViewed(),
+      new ChatMessageMuteGuideShowed(),
+      new DakaAudioSwitchButtonSettingViewed(),
+      new SeparateSendButtonTipViewed(),
+      new WeeklyDakaRulesRead(),
+      new FirstBloodActivityShowed(),
+      new DakaAudioConfig(),
+      new SeparateSendButtonConfig(),
+      new ChatMoreActionRedDotShowed(),
+    ].map((f) => f.key);
+    expect(keys).toEqual([
+      'hasOpenAnnualReportDialog',
+      'hasOpenInviteFriendsDialog',
+      'chat_message_mute_guide_showed',
+      'DakaAudioSwitchButtonSettingViewed',
+      'separate_send_button_tip_viewed',
+      'weekly_daka_rules_read',
+      'first_blood_activity_showed',
+      'daka_audio_play_switch',
+      'separate_send_button',
+      'chat_more_action_red_dot_showed',
+    ]);
+  });
+
   it('fresh install: the two switches are on, every other flag off', async () => {
     const on = [new DakaAudioConfig(), new SeparateSendButtonConfig()];
     const off = [
