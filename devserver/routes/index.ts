@@ -7,6 +7,7 @@ import { registerAnnualGoals } from './annual_goals';
 import { registerChatListControls } from './chat_list_controls';
 import { registerChatRoutes } from './chat_routes';
 import { registerCos } from './cos';
+import { registerJoinRequests } from './join_requests';
 import { registerLogin } from './login';
 import { registerMedia } from './media';
 import { registerOneTap } from './onetap';
@@ -30,6 +31,7 @@ export async function registerRoutes(app: FastifyInstance, standIn: StandIn): Pr
   registerCable(app, standIn);
   registerChatRoutes(app, standIn);
   registerSquare(app, standIn);
+  registerJoinRequests(app, standIn);
   registerMedia(app, standIn);
   registerChatListControls(app, standIn);
   registerUserServices(app, standIn);
