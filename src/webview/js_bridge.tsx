@@ -9,7 +9,8 @@ import { Chat } from '../chats/chat';
 import { serviceOrigins } from '../config';
 import { DecodeError } from '../foundation/errors';
 import { WebUrls } from '../foundation/extensions/web_urls';
-import { isObject, type Json, type JsonObject, reqObject } from '../foundation/json';
+import { isObject, type Json, type JsonObject } from '../foundation/json';
+import { type Fields, type ObjectShape, type Spec, s } from '../foundation/shape';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { UserManager } from '../login/user_manager';
 import { ShareScene, ShareUtil } from '../media/share_util';
@@ -88,19 +89,21 @@ function dataObject(data: Json): JsonObject | undefined {
   return data;
 }
 
-/** A text of the data: undefined when absent; a value of another type fails. */
-function textOf(data: JsonObject, key: string): string | undefined {
-  const v = data[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new DecodeError(`"${key}" is not a text`);
-  return v;
-}
+// The data of the messages that carry some: every value may be absent (the
+// message then does nothing), while a value of another type fails it.
+const pageData = s.object({ url: s.text.optional() }, 'as-is');
+const titleData = s.object({ title: s.text.optional() }, 'as-is');
+const actionData = s.object({ title: s.text.optional(), url: s.text.optional() }, 'as-is');
+const sharingData = s.object({ show: s.bool.optional() }, 'as-is');
+const appBarData = s.object({ visible: s.bool.optional() }, 'as-is');
+const imageData = s.object({ imageBytes: s.text.optional() }, 'as-is');
+const savedImageData = imageData.extend({ name: s.text.optional() });
+const dakaData = s.object({ boundChat: s.model(() => Chat) });
 
-function flagOf(data: JsonObject, key: string): boolean | undefined {
-  const v = data[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw new DecodeError(`"${key}" is not a flag`);
-  return v;
+/** A message's data read by its shape, or undefined when it has none. */
+function payload<S extends Spec>(shape: ObjectShape<S>, data: Json): Fields<S> | undefined {
+  const d = dataObject(data);
+  return d && shape.decode(d);
 }
 
 function AppBarAction({ title, url }: { title: string; url: string }) {
@@ -180,35 +183,29 @@ export class JsBridge {
       goDaka: (data) => {
         const d = dataObject(data);
         if (!d) return;
-        const chat = Chat.fromJson(reqObject(d, 'bound_chat'));
+        const chat = dakaData.decode(d).boundChat;
         const promise = PromiseModel.fromJson(d);
         void NavigatorUtil.push(routes.ChatScreen, { chat, action: 'daka', target_promise: promise });
       },
       pushPage: (data) => {
-        const d = dataObject(data);
-        const url = d && textOf(d, 'url');
+        const url = payload(pageData, data)?.url;
         if (!url) return;
         void pushWebPage(WebUrls.path(url));
       },
       popPage: () => NavigatorUtil.pop(),
       setTitle: (data) => {
-        const d = dataObject(data);
-        const title = d && textOf(d, 'title');
+        const title = payload(titleData, data)?.title;
         if (!title) return;
         cb.onTitleChanged(title);
       },
       setAppBarAction: (data) => {
-        const d = dataObject(data);
-        if (!d) return;
-        const title = textOf(d, 'title');
-        const url = textOf(d, 'url');
+        const { title, url } = payload(actionData, data) ?? {};
         if (!title || !url) return;
         cb.onActionsChanged([<AppBarAction key="page-action" title={title} url={url} />]);
       },
       setEnableSharing: (data) => {
-        const d = dataObject(data);
-        const show = d && flagOf(d, 'show');
-        if (show === undefined || show === null) return;
+        const show = payload(sharingData, data)?.show;
+        if (show === undefined) return;
         cb.onEnableSharingChanged(show);
       },
       getUserToken: (_data, origin) => this._getUserToken(origin),
@@ -218,9 +215,8 @@ export class JsBridge {
         this._imageAction(data, (bytes) => ShareUtil.shareImage(bytes, ShareScene.timeline)),
       saveImage: (data) => this._saveImage(data),
       setAppBarVisibility: (data) => {
-        const d = dataObject(data);
-        const visible = d && flagOf(d, 'visible');
-        if (visible === undefined || visible === null) return;
+        const visible = payload(appBarData, data)?.visible;
+        if (visible === undefined) return;
         cb.onAppBarVisibilityChanged(visible);
       },
     };
@@ -244,9 +240,8 @@ export class JsBridge {
 
   /** Decodes "imageBytes" under the loading overlay and runs the action on the bytes. */
   private async _imageAction(data: Json, action: (bytes: Uint8Array) => Promise<void>): Promise<void> {
-    const d = dataObject(data);
-    const text = d && textOf(d, 'imageBytes');
-    if (text === undefined || text === null) return;
+    const text = payload(imageData, data)?.imageBytes;
+    if (text === undefined) return;
     LoadingUtils.showLoading();
     try {
       await action(decodeBase64Image(text));
@@ -257,12 +252,12 @@ export class JsBridge {
 
   /** Saves to the gallery; the toast says whether the save worked. */
   private async _saveImage(data: Json): Promise<void> {
-    const d = dataObject(data);
-    if (!d || textOf(d, 'imageBytes') === undefined) return;
-    const name = textOf(d, 'name');
+    const d = payload(savedImageData, data);
+    if (d?.imageBytes === undefined) return;
+    const name = d.name;
     let saved = false;
     try {
-      await this._imageAction(d, async (bytes) => {
+      await this._imageAction(data, async (bytes) => {
         const clean = cleanImageName(name, imageMimeType(bytes));
         saved = await platform.gallery.saveImage(bytes, clean || undefined);
       });
