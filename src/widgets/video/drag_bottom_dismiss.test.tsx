@@ -1,14 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationController } from './animation_controller';
-import {
-  type DragBottomDismissListener,
-  DragBottomDismissManager,
-  DragBottomPopGesture,
-  DragBottomPopSheet,
-  type DragBottomPopSheetState,
-  PAN_SLOP,
-} from './drag_bottom_dismiss';
+import { DragBottomPopGesture, PAN_SLOP } from './drag_bottom_gesture';
+import { type DragBottomDismissListener, DragBottomDismissManager } from './drag_bottom_manager';
+import { DragBottomPopSheet, type DragBottomPopSheetState } from './drag_bottom_sheet';
 
 const HALF = 400;
 

@@ -75,7 +75,7 @@ describe('VideoPage', () => {
     );
     expect(heroBox(container).tag).toBe('m1');
     expect(container.querySelector('[role="progressbar"]')).not.toBeNull();
-    const { DragBottomDismissManager } = await import('./drag_bottom_dismiss');
+    const { DragBottomDismissManager } = await import('./drag_bottom_manager');
     act(() => DragBottomDismissManager._sendDragStart());
     expect(container.querySelector('[aria-label="关闭"]')).toBeNull();
     expect((container.querySelector('[data-progress-bar]') as HTMLElement).style.opacity).toBe('0');

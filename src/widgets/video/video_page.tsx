@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { colors } from '../../res/tokens';
-import { DragBottomPopGesture } from './drag_bottom_dismiss';
+import { DragBottomPopGesture } from './drag_bottom_gesture';
 import { Hero } from './hero';
 import { ProgressSlider } from './progress_slider';
 import css from './video_page.module.css';

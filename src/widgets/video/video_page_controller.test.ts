@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DragBottomDismissManager } from './drag_bottom_dismiss';
+import { DragBottomDismissManager } from './drag_bottom_manager';
 import { DEFAULT_HERO_TAG, VideoPageController, type VideoPageProps } from './video_page_controller';
 import type { VideoPlayerController } from './video_player';
 

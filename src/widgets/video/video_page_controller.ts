@@ -2,7 +2,7 @@
 // the slider and what the play icon, the close button and the bar show, and
 // the page's answers to the drag of its route.
 import { action, makeObservable, observable } from 'mobx';
-import { type DragBottomDismissListener, DragBottomDismissManager } from './drag_bottom_dismiss';
+import { type DragBottomDismissListener, DragBottomDismissManager } from './drag_bottom_manager';
 import { decodeImageRatio, type VideoPlayerController, videoPlayers } from './video_player';
 
 export const DEFAULT_HERO_TAG = 'video_page_player';
