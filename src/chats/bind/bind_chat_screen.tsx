@@ -17,7 +17,7 @@ import { KAppBar } from '../../widgets/k_app_bar';
 import { KAvatar } from '../../widgets/k_avatar';
 import { pullToRefreshText } from '../../widgets/pull_to_refresh_text';
 import type { Chat } from '../chat';
-import { SearchTextView } from '../square/chats_feed_screen';
+import { SearchTextView } from '../square/search_text_view';
 import { BindChatController } from './bind_chat_controller';
 import css from './bind_chat_screen.module.css';
 

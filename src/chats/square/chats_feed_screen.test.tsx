@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { atScrollEnd, debounceSearch, SearchTextView } from './chats_feed_screen';
+import { atScrollEnd } from './chats_feed_screen';
+import { SearchTextView } from './search_text_view';
+import { debounceSearch } from './square_search';
 
 describe('the search debounce', () => {
   let calls: string[];
