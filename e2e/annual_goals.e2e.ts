@@ -5,14 +5,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PlansSeed } from '../devserver/seed/plans';
 import { type AppHarness, startHarness } from './harness';
-import {
-  type KelvraHooks,
-  presetPreferences,
-  screenshots,
-  settledDevice,
-  signInThroughStandIn,
-  stackNames,
-} from './startup_helpers';
+import { type KelvraHooks, openSignedIn, screenshots, stackNames } from './startup_helpers';
+import { control } from './test_controls';
 
 const WAIT = { timeout: 15_000 };
 const shot = screenshots('GOALS_SHOTS', 400);
@@ -30,12 +24,7 @@ describe('annual goals', () => {
       .requests()
       .filter((r) => r.method === method && r.url === path)
       .map((r) => JSON.parse(r.body) as unknown);
-  const failNext = (count = 1) =>
-    fetch(h.origin + '/__test/annual_goals/fail_next', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ count }),
-    });
+  const failNext = (count = 1) => control(h, '/__test/annual_goals/fail_next', { count });
 
   beforeAll(async () => {
     h = await startHarness();
@@ -44,13 +33,7 @@ describe('annual goals', () => {
 
   beforeEach(async () => {
     await h.reset();
-    const opened = await h.newPage();
-    page = opened.page;
-    await presetPreferences(opened.context, settledDevice);
-    await page.goto(h.origin + '/');
-    await signInThroughStandIn(page, h);
-    await page.reload();
-    await expect.poll(() => stackNames(page).catch(() => []), WAIT).toEqual(['/HomePage']);
+    ({ page } = await openSignedIn(h, { land: 'homeOnly' }));
     // The home page's plans tab reads the goals when it opens; a failure set
     // up after that read is left for the list page.
     await expect

@@ -3,24 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
-import {
-  type KelvraHooks,
-  presetPreferences,
-  settledDevice,
-  signInThroughStandIn,
-  stackNames,
-} from './startup_helpers';
-
-async function openSignedIn(h: AppHarness) {
-  const { context, page } = await h.newPage();
-  await presetPreferences(context, settledDevice);
-  await page.goto(h.origin + '/');
-  await page.waitForSelector('[data-route="/LoginPage"]');
-  await signInThroughStandIn(page, h);
-  await page.reload();
-  await page.waitForSelector('[data-chat-row]');
-  return page;
-}
+import { type KelvraHooks, openSignedIn, stackNames } from './startup_helpers';
 
 /** Pushes the route of the table under `key` (its name without the "/"). */
 const push = (page: Page, key: string, args: unknown) =>
@@ -43,7 +26,7 @@ describe('around the chat, in a phone-sized Chromium', () => {
   beforeEach(async () => h.reset());
 
   it('mutes a private chat from its settings, and the chat list shows the bell at once', async () => {
-    const page = await openSignedIn(h);
+    const { page } = await openSignedIn(h);
     expect(await bell(page, 'c6').count()).toBe(0);
     // The private chat's menu opens its settings.
     await page.locator('[data-chat-row="c6"]').click();
@@ -62,7 +45,7 @@ describe('around the chat, in a phone-sized Chromium', () => {
   });
 
   it('a refused mute puts the switch and the chat list back', async () => {
-    const page = await openSignedIn(h);
+    const { page } = await openSignedIn(h);
     h.override({ method: 'PUT', path: '/api/v1/chats/c6', status: 500, body: { message: 'boom' } });
     await push(page, 'PriviteChatInfoScreen', 'c6');
     const toggle = page.locator('[data-page="private-chat-info"]').getByRole('switch');
@@ -79,7 +62,7 @@ describe('around the chat, in a phone-sized Chromium', () => {
   });
 
   it('opens an openable red pocket from a chat: the mirrored "開" turns, then the page opens', async () => {
-    const page = await openSignedIn(h);
+    const { page } = await openSignedIn(h);
     await page.locator('[data-chat-row="c1"]').click();
     const card = page.locator('[data-chat-screen="c1"] [data-red-pocket="rp1"]');
     await card.click();
@@ -105,7 +88,7 @@ describe('around the chat, in a phone-sized Chromium', () => {
   });
 
   it('a sold-out red pocket opens its page at once', async () => {
-    const page = await openSignedIn(h);
+    const { page } = await openSignedIn(h);
     await page.locator('[data-chat-row="c4"]').click();
     await page.locator('[data-chat-screen="c4"] [data-red-pocket="rp4"]').click();
     await page.waitForFunction(() =>

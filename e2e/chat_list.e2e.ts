@@ -7,14 +7,8 @@ import { CHAT_ROW_HEIGHT } from '../src/chats/list/chat_row_height';
 import { DateTimeUtils } from '../src/foundation/date_time_utils';
 import type { ChatListTestHook } from '../src/testing/chat_list_test_hook';
 import { type AppHarness, startHarness } from './harness';
-import {
-  prefEntry,
-  presetPreferences,
-  screenshots,
-  settledDevice,
-  signInThroughStandIn,
-  stackNames,
-} from './startup_helpers';
+import { openSignedIn, prefEntry, screenshots, settledDevice, stackNames } from './startup_helpers';
+import { control } from './test_controls';
 
 const shot = screenshots('KELVRA_SHOTS');
 
@@ -43,18 +37,6 @@ const tabBadge = (page: Page) =>
     el.querySelector('[data-badge-count]')?.getAttribute('data-badge-count'),
   );
 
-/** A signed-in page showing the chat list. */
-async function openSignedIn(h: AppHarness, prefs: Record<string, string | boolean> = {}) {
-  const { context, page } = await h.newPage();
-  await presetPreferences(context, { ...settledDevice, ...prefs });
-  await page.goto(h.origin + '/');
-  await page.waitForSelector('[data-route="/LoginPage"]');
-  await signInThroughStandIn(page, h);
-  await page.reload();
-  await page.waitForSelector('[data-chat-row]');
-  return { context, page };
-}
-
 /** Waits until the real-time connection is up (the title drops its state). */
 async function connected(page: Page) {
   await page.waitForFunction(() => document.querySelector('[data-home-title]')?.textContent === 'Kelvra');
@@ -65,16 +47,6 @@ function listIds(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     (window as unknown as { __kelvra: { chatList: ChatListTestHook } }).__kelvra.chatList.ids(),
   );
-}
-
-async function control(h: AppHarness, path: string, body: unknown) {
-  const res = await fetch(h.origin + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
 }
 
 async function setPref(page: Page, key: string, value: string) {
@@ -327,7 +299,9 @@ describe('the chat list in a phone-sized Chromium', () => {
   });
 
   it('shows the start-up activity once, and its page over it', async () => {
-    const { page } = await openSignedIn(h, { first_blood_activity_showed: false });
+    const { page } = await openSignedIn(h, {
+      prefs: { ...settledDevice, first_blood_activity_showed: false },
+    });
     const dialog = page.locator('[data-activity-dialog="first_blood"]');
     await dialog.waitFor();
     await page.waitForFunction(() =>

@@ -4,7 +4,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
-import { presetPreferences, screenshots, settledDevice, signInThroughStandIn } from './startup_helpers';
+import { openSignedIn, screenshots } from './startup_helpers';
+import { control } from './test_controls';
 
 const shot = screenshots('KELVRA_SHOTS');
 const title = (page: Page) => page.locator('[data-chat-screen] [data-app-bar] h1').innerText();
@@ -19,28 +20,6 @@ const drawnIds = (page: Page) =>
       .sort((a, b) => a.top - b.top)
       .map((r) => r.id),
   );
-
-async function control(h: AppHarness, path: string, body: unknown) {
-  const res = await fetch(h.origin + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return res.json();
-}
-
-async function openSignedIn(h: AppHarness) {
-  const { context, page } = await h.newPage();
-  await presetPreferences(context, settledDevice);
-  await page.goto(h.origin + '/');
-  await page.waitForSelector('[data-route="/LoginPage"]');
-  await signInThroughStandIn(page, h);
-  await page.reload();
-  await page.waitForSelector('[data-chat-row]');
-  await page.waitForFunction(() => document.querySelector('[data-home-title]')?.textContent === 'Kelvra');
-  return { context, page };
-}
 
 async function openChat(page: Page, id: string) {
   await page.locator(`[data-chat-row="${id}"]`).click();
@@ -65,7 +44,7 @@ describe('a chat in a phone-sized Chromium', () => {
   beforeEach(async () => h.reset());
 
   it('shows the cached first page while page 1 is on its way, then page 1', async () => {
-    const { page } = await openSignedIn(h);
+    const { page } = await openSignedIn(h, { land: 'connected' });
     await openChat(page, 'c2');
     // The newest message at the bottom: the placeholder's title, drawn as its link.
     await screenText(page, '早起指南').waitFor();
@@ -85,7 +64,7 @@ describe('a chat in a phone-sized Chromium', () => {
   });
 
   it('opens at the newest message and loads older pages at the top, keeping the place', async () => {
-    const { page } = await openSignedIn(h);
+    const { page } = await openSignedIn(h, { land: 'connected' });
     await openChat(page, 'c1');
     // The red pocket is the newest message, at the bottom of the screen.
     await page.locator('[data-red-pocket]').waitFor();
@@ -140,16 +119,12 @@ describe('a chat in a phone-sized Chromium', () => {
   });
 
   it("shows another member's message at the bottom, its withdrawal and the time labels", async () => {
-    const { page } = await openSignedIn(h);
+    const { page } = await openSignedIn(h, { land: 'connected' });
     await openChat(page, 'c3');
     await screenText(page, '我也去').waitFor();
     expect(await page.locator('[data-time-label]').count()).toBeGreaterThan(0);
     const body = '<img src=x onerror="window.__pwned=1">周六见';
-    const { message } = (await control(h, '/__test/chats/message', {
-      chat_id: 'c3',
-      user_id: '1006',
-      body,
-    })) as { message: { id: string } };
+    const { message } = await control(h, '/__test/chats/message', { chat_id: 'c3', user_id: '1006', body });
     await screenText(page, body).waitFor();
     expect((await drawnIds(page)).at(-1)).toBe(message.id);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
@@ -159,7 +134,7 @@ describe('a chat in a phone-sized Chromium', () => {
   });
 
   it('finds the message that mentioned the user on page 3 and highlights it', async () => {
-    const { page } = await openSignedIn(h);
+    const { page } = await openSignedIn(h, { land: 'connected' });
     await openChat(page, 'c1');
     const pill = page.locator('[data-mention-pill]');
     await pill.waitFor({ timeout: 10000 });
@@ -179,7 +154,7 @@ describe('a chat in a phone-sized Chromium', () => {
   });
 
   it('shows the disconnected banner, and a tap reloads page 1 and reconnects', async () => {
-    const { page } = await openSignedIn(h);
+    const { page } = await openSignedIn(h, { land: 'connected' });
     await openChat(page, 'c3');
     await control(h, '/__test/cable/refuse', { enabled: true });
     await control(h, '/__test/cable/drop', {});
@@ -202,7 +177,7 @@ describe('a chat in a phone-sized Chromium', () => {
   });
 
   it('keeps the trimmed input as the draft the chat list row shows, and a blank input deletes it', async () => {
-    const { page } = await openSignedIn(h);
+    const { page } = await openSignedIn(h, { land: 'connected' });
     await openChat(page, 'c4');
     await page.locator('[data-chat-input]').fill('  练完腿再说 ');
     await back(page);

@@ -6,18 +6,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cableOf } from '../devserver/cable';
 import type { JsonMap } from '../devserver/cable/protocol';
 import { type AppHarness, startHarness } from './harness';
-import { presetPreferences, screenshots, settledDevice, signInThroughStandIn } from './startup_helpers';
+import { openSignedIn, screenshots, settledDevice } from './startup_helpers';
 
 const shot = screenshots('KELVRA_SHOTS');
 
 async function openChat(h: AppHarness, id: string, prefs: Record<string, string | boolean> = {}) {
-  const { context, page } = await h.newPage();
-  await presetPreferences(context, { ...settledDevice, ...prefs });
-  await page.goto(h.origin + '/');
-  await page.waitForSelector('[data-route="/LoginPage"]');
-  await signInThroughStandIn(page, h);
-  await page.reload();
-  await page.waitForSelector('[data-chat-row]');
+  const { context, page } = await openSignedIn(h, { prefs: { ...settledDevice, ...prefs } });
   await page.locator(`[data-chat-row="${id}"]`).click();
   await page.waitForSelector(`[data-chat-screen="${id}"] [data-message-id]`);
   await page.waitForFunction(

@@ -7,14 +7,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cableOf } from '../devserver/cable';
 import type { JsonMap } from '../devserver/cable/protocol';
 import { type AppHarness, startHarness } from './harness';
-import {
-  presetPreferences,
-  screenshots,
-  settledDevice,
-  showHomeTab,
-  signInThroughStandIn,
-  stackNames,
-} from './startup_helpers';
+import { openSignedIn, screenshots, showHomeTab, stackNames } from './startup_helpers';
+import { control } from './test_controls';
 
 const WAIT = { timeout: 15_000 };
 const shot = screenshots('DAKA_SHOTS', 400);
@@ -54,13 +48,7 @@ describe('a check-in from a plan', () => {
 
   /** Signed in on the plans tab, then the plan's check-in state: the chat opens with the picker. */
   async function checkInFromPlan(planId: string) {
-    const opened = await h.newPage();
-    page = opened.page;
-    await presetPreferences(opened.context, settledDevice);
-    await page.goto(h.origin + '/');
-    await signInThroughStandIn(page, h);
-    await page.reload();
-    await expect.poll(() => stackNames(page).catch(() => []), WAIT).toEqual(['/HomePage']);
+    ({ page } = await openSignedIn(h, { land: 'homeOnly' }));
     await showHomeTab(page, '打卡计划');
     await page.locator(`[data-promise-card="${planId}"] [data-daka-state]`).click();
     await page.waitForSelector('[data-gallery]', WAIT);
@@ -151,12 +139,7 @@ describe('a check-in from a plan', () => {
   });
 
   it('not enough dream beans: "去充值" opens the purchase page', async () => {
-    const res = await fetch(h.origin + '/__test/cable/daka', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ success: false, code: -101, message: '余额不足' }),
-    });
-    expect(res.status).toBe(200);
+    await control(h, '/__test/cable/daka', { success: false, code: -101, message: '余额不足' });
     const sheet = await checkInFromPlan('p8');
     await expect.poll(() => sheet.locator('[data-uploading]').count(), WAIT).toBe(0);
     await sheet.locator('[data-daka-desc-input]').fill('试试');

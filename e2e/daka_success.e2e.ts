@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RealtimeTestHook } from '../src/testing/realtime_test_hook';
 import { type AppHarness, startHarness } from './harness';
 import { saveSeededSession } from './startup_helpers';
+import { control } from './test_controls';
 
 type Hooks = {
   navigator: { stack: { name: string; arguments: unknown }[] };
@@ -111,23 +112,19 @@ describe('check-in success dialog', () => {
 
   it('opens on a "daka_success_notification" that the stand-in sends to the user', async () => {
     await expect.poll(() => k(page, (h) => h.realtime.state())).toBe('connected');
-    const res = await fetch(h.origin + '/__test/cable/push', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        user_id: '1001',
-        message: {
-          action: 'daka_success_notification',
-          daka: {
-            id: 'n1',
-            quote: '第二天也做到了',
-            created_at: '2025-06-01T08:00:00+08:00',
-            target_date: '2025-06-01',
-            promise: { id: 'p9', title: '晨跑', growth: 3.5, daka_day_count: 2, duration: 3 },
-          },
+    const res = await control(h, '/__test/cable/push', {
+      user_id: '1001',
+      message: {
+        action: 'daka_success_notification',
+        daka: {
+          id: 'n1',
+          quote: '第二天也做到了',
+          created_at: '2025-06-01T08:00:00+08:00',
+          target_date: '2025-06-01',
+          promise: { id: 'p9', title: '晨跑', growth: 3.5, daka_day_count: 2, duration: 3 },
         },
-      }),
-    }).then((r) => r.json());
+      },
+    });
     expect(res.delivered).toBeTruthy();
     await page.waitForSelector('[data-daka-success-dialog]');
     expect(await text(page, '[data-daka-title]')).toBe('晨跑');

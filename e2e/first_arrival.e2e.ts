@@ -5,13 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SeedChats } from '../devserver/seed/chats';
 import { type AppHarness, startHarness } from './harness';
-import {
-  presetPreferences,
-  screenshots,
-  settledDevice,
-  signInThroughStandIn,
-  stackNames,
-} from './startup_helpers';
+import { openSignedIn, screenshots, stackNames } from './startup_helpers';
 
 const shot = screenshots('KELVRA_SHOTS', 400);
 
@@ -42,12 +36,12 @@ describe('a brand-new account in a phone-sized Chromium', () => {
   async function newAccount(
     options: { notificationsAllowed?: boolean; prefs?: Record<string, string | boolean> } = {},
   ) {
-    const { context, page } = await h.newPage({ notificationsAllowed: options.notificationsAllowed });
-    await presetPreferences(context, { read_and_agreed_to_privacy_policy: true, ...options.prefs });
-    await page.goto(h.origin + '/');
-    await page.waitForSelector('[data-route="/LoginPage"]');
-    await signInThroughStandIn(page, h, h.standIn.store.data.users.newPhone);
-    return { context, page };
+    return openSignedIn(h, {
+      phone: h.standIn.store.data.users.newPhone,
+      prefs: { read_and_agreed_to_privacy_policy: true, ...options.prefs },
+      notificationsAllowed: options.notificationsAllowed,
+      land: 'signInPage',
+    });
   }
 
   /** The first-sign-in profile saved (as the editor saves it), without a picture. */
@@ -139,12 +133,7 @@ describe('a brand-new account in a phone-sized Chromium', () => {
     // c10 is a one-to-one chat with 1005, c6 with 1002.
     person('1005').avatar = '';
     person('1002').avatar = '/cos/app/seed/no_such_avatar.svg';
-    const { context, page } = await h.newPage();
-    await presetPreferences(context, settledDevice);
-    await page.goto(h.origin + '/');
-    await page.waitForSelector('[data-route="/LoginPage"]');
-    await signInThroughStandIn(page, h);
-    await page.reload();
+    const { page } = await openSignedIn(h, { land: 'reload' });
     for (const id of ['c10', 'c6']) {
       const avatar = page.locator(`[data-chat-row="${id}"] [data-avatar]`);
       await avatar.locator('.adm-avatar-fallback').waitFor();

@@ -1,13 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
-import {
-  prefEntry,
-  presetPreferences,
-  screenshots,
-  settledDevice,
-  signInThroughStandIn,
-} from './startup_helpers';
+import { openSignedIn, prefEntry, screenshots } from './startup_helpers';
 
 const shot = screenshots('KELVRA_SHOTS');
 
@@ -22,16 +16,8 @@ describe('push and the notification centre in a phone-sized Chromium', () => {
   afterAll(async () => h?.close());
   beforeEach(async () => h.reset());
 
-  async function signedInHome(options: { notificationsAllowed?: boolean } = {}) {
-    const { context, page } = await h.newPage(options);
-    await presetPreferences(context, settledDevice);
-    await page.goto(h.origin + '/');
-    await page.waitForSelector('[data-route="/LoginPage"]');
-    await signInThroughStandIn(page, h);
-    await page.reload();
-    await page.waitForSelector('[data-route="/HomePage"] [data-home]');
-    return { context, page };
-  }
+  const signedInHome = (options: { notificationsAllowed?: boolean } = {}) =>
+    openSignedIn(h, { ...options, land: 'home' });
 
   const pref = (page: Page, key: string) =>
     page.evaluate((k) => {

@@ -5,13 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevPhone } from '../src/platform/dev_phone';
 import { type AppHarness, startHarness } from './harness';
-import {
-  presetPreferences,
-  screenshots,
-  settledDevice,
-  signInThroughStandIn,
-  stackNames,
-} from './startup_helpers';
+import { openSignedIn, presetPreferences, screenshots, settledDevice, stackNames } from './startup_helpers';
 
 const shot = screenshots('ONETAP_SHOTS', 400);
 
@@ -184,12 +178,7 @@ describe('one-tap and WeChat sign-in, and the update offer', () => {
 
   it('offers a new version once, through the in-app update service', async () => {
     h.standIn.store.data.appUpdate.latestVersion = '1.1.0';
-    const { context, page } = await h.newPage();
-    await presetPreferences(context, settledDevice);
-    await page.goto(h.origin + '/');
-    await waitForStack(page, ['/LoginPage']);
-    await signInThroughStandIn(page, h);
-    await page.reload();
+    const { page } = await openSignedIn(h, { land: 'reload' });
     const service = page.locator('[data-update-service]');
     await service.waitFor();
     await page.getByText('是否升级到新版本？').waitFor();

@@ -5,15 +5,8 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlanRecord, SeedChats } from '../devserver/seed/chats';
 import { type AppHarness, startHarness } from './harness';
-import {
-  type KelvraHooks,
-  presetPreferences,
-  screenshots,
-  settledDevice,
-  showHomeTab,
-  signInThroughStandIn,
-  stackNames,
-} from './startup_helpers';
+import { type KelvraHooks, openSignedIn, screenshots, showHomeTab, stackNames } from './startup_helpers';
+import { control } from './test_controls';
 
 const WAIT = { timeout: 15_000 };
 
@@ -53,12 +46,7 @@ describe('the plans tab', () => {
   async function signedIn(phone?: string, seed: () => void = () => {}) {
     await h.reset();
     seed();
-    const opened = await h.newPage();
-    page = opened.page;
-    await presetPreferences(opened.context, settledDevice);
-    await page.goto(h.origin + '/');
-    await signInThroughStandIn(page, h, phone);
-    await page.reload();
+    ({ page } = await openSignedIn(h, { phone, land: 'reload' }));
     // A new user is first asked for a profile; the plans tab does not depend on it.
     await expect
       .poll(() => stackNames(page).catch(() => []), WAIT)
@@ -225,13 +213,7 @@ describe('the plans tab and check-ins made elsewhere', () => {
   afterAll(async () => h?.close());
 
   it('reloads the plans when the user checks a plan in somewhere else', async () => {
-    const opened = await h.newPage();
-    const page = opened.page;
-    await presetPreferences(opened.context, settledDevice);
-    await page.goto(h.origin + '/');
-    await signInThroughStandIn(page, h);
-    await page.reload();
-    await expect.poll(() => stackNames(page).catch(() => []), WAIT).toEqual(['/HomePage']);
+    const { page } = await openSignedIn(h, { land: 'homeOnly' });
     await showHomeTab(page, '打卡计划');
     const plans = (h.standIn.store.data.chats as SeedChats).plans;
     const due = plans.find((p) => p.owner_id === '1001' && p.status === 'active' && !p.has_daka_today);
@@ -249,11 +231,7 @@ describe('the plans tab and check-ins made elsewhere', () => {
       .toBe('connected');
     const before = h.requests().filter((r) => r.url === '/api/v1/promises/today').length;
 
-    const res = await fetch(h.origin + '/__test/plans/daka_success', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ promise_id: due?.id }),
-    }).then((r) => r.json() as Promise<{ delivered: number }>);
+    const res = await control(h, '/__test/plans/daka_success', { promise_id: due?.id ?? '' });
     expect(res.delivered).toBeGreaterThan(0);
     await expect.poll(() => state.getAttribute('data-daka-state'), WAIT).toBe('done');
     // The widgets were refreshed with it.

@@ -2,13 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PublishSeed } from '../devserver/seed/publish';
 import { type AppHarness, startHarness } from './harness';
-import {
-  presetPreferences,
-  screenshots,
-  settledDevice,
-  signInThroughStandIn,
-  stackNames,
-} from './startup_helpers';
+import { openSignedIn, screenshots, stackNames } from './startup_helpers';
 
 const shot = screenshots('KELVRA_SHOTS', 500);
 
@@ -88,12 +82,7 @@ describe('publishing a group to the square', () => {
   beforeEach(async () => h.reset());
 
   async function signedIn(): Promise<Page> {
-    const { context, page } = await h.newPage();
-    await presetPreferences(context, settledDevice);
-    await page.goto(h.origin + '/');
-    await page.waitForFunction(() => 'NavigatorUtil' in ((window as { __kelvra?: object }).__kelvra ?? {}));
-    await signInThroughStandIn(page, h);
-    await page.goto(h.origin + '/?dev=publish');
+    const { page } = await openSignedIn(h, { land: { dev: 'publish' } });
     await page.locator('[data-dev-pub]').first().waitFor();
     return page;
   }

@@ -7,14 +7,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PurchaseSeed } from '../devserver/seed/purchase';
 import { daysBetween } from '../src/purchase/purchase_texts';
 import { type AppHarness, startHarness } from './harness';
-import {
-  type KelvraHooks,
-  presetPreferences,
-  screenshots,
-  settledDevice,
-  signInThroughStandIn,
-  stackNames,
-} from './startup_helpers';
+import { type KelvraHooks, openSignedIn, screenshots, stackNames } from './startup_helpers';
+import { control } from './test_controls';
 
 const WAIT = { timeout: 15_000 };
 const shot = screenshots('PURCHASE_SHOTS', 400);
@@ -28,12 +22,7 @@ describe('buying dream beans', () => {
   const me = () => h.standIn.store.data.users.list.find((u) => u.id === '1001')!;
   const requests = (prefix: string) => h.requests().filter((r) => r.url.startsWith(prefix));
   /** What the status requests of the next order answer, one each. */
-  const nextOrderStatuses = (statuses: string[]) =>
-    fetch(h.origin + '/__test/purchase/next_order', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ statuses }),
-    });
+  const nextOrderStatuses = (statuses: string[]) => control(h, '/__test/purchase/next_order', { statuses });
 
   beforeAll(async () => {
     h = await startHarness();
@@ -43,16 +32,13 @@ describe('buying dream beans', () => {
   /** Signed in on the home page of a phone with WeChat, then on the purchase page. */
   beforeEach(async () => {
     await h.reset();
-    const opened = await h.newPage();
-    page = opened.page;
-    await presetPreferences(opened.context, settledDevice);
-    await opened.context.addInitScript(() =>
-      localStorage.setItem('kelvra-dev-phone', JSON.stringify({ wechatInstalled: true })),
-    );
-    await page.goto(h.origin + '/');
-    await signInThroughStandIn(page, h);
-    await page.reload();
-    await expect.poll(() => stackNames(page).catch(() => []), WAIT).toEqual(['/HomePage']);
+    ({ page } = await openSignedIn(h, {
+      prepare: (context) =>
+        context.addInitScript(() =>
+          localStorage.setItem('kelvra-dev-phone', JSON.stringify({ wechatInstalled: true })),
+        ),
+      land: 'homeOnly',
+    }));
     await page.evaluate(() => {
       const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
       void k.NavigatorUtil.push(k.routes.PurchasePage);

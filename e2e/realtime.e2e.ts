@@ -7,6 +7,7 @@ import { chatMemberIds } from '../devserver/cable/directory';
 import type { RealtimeTestHook, RecordedEvent } from '../src/testing/realtime_test_hook';
 import { type AppHarness, startHarness } from './harness';
 import { saveSeededSession } from './startup_helpers';
+import { control } from './test_controls';
 
 type Json = Record<string, unknown>;
 type Win = {
@@ -24,12 +25,6 @@ describe('real-time connection in a phone-sized Chromium', () => {
   let h: AppHarness;
   let page: Page;
 
-  const control = (path: string, body: unknown = {}) =>
-    fetch(h.origin + '/__test/cable/' + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((r) => r.json());
   const cableState = () => fetch(h.origin + '/__test/cable/state').then((r) => r.json());
 
   beforeAll(async () => {
@@ -118,7 +113,7 @@ describe('real-time connection in a phone-sized Chromium', () => {
     await page.evaluate(() => {
       (window as unknown as Win).__states.length = 0;
     });
-    expect(await control('drop')).toEqual({ dropped: 1 });
+    expect(await control(h, '/__test/cable/drop', {})).toEqual({ dropped: 1 });
     await expect
       .poll(() => page.evaluate(() => (window as unknown as Win).__states), { timeout: 5000 })
       .toEqual(['connecting', 'connected']);
@@ -128,11 +123,11 @@ describe('real-time connection in a phone-sized Chromium', () => {
   });
 
   it('three refusals leave it disconnected; ensureConnection brings it back', async () => {
-    await control('refuse', { enabled: true });
-    await control('drop');
+    await control(h, '/__test/cable/refuse', { enabled: true });
+    await control(h, '/__test/cable/drop', {});
     await expect.poll(() => wsState(page), { timeout: 10_000 }).toBe('disconnected');
     expect((await cableState()).refused).toBe(3);
-    await control('refuse', { enabled: false });
+    await control(h, '/__test/cable/refuse', { enabled: false });
     // It stays down by itself.
     await page.waitForTimeout(2000);
     expect(await wsState(page)).toBe('disconnected');

@@ -5,13 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
-import {
-  type KelvraHooks,
-  presetPreferences,
-  settledDevice,
-  signInThroughStandIn,
-  stackNames,
-} from './startup_helpers';
+import { type KelvraHooks, openSignedIn, stackNames } from './startup_helpers';
 
 interface Shared {
   name: string;
@@ -63,13 +57,7 @@ describe('share cards in a phone-sized Chromium', () => {
   beforeEach(async () => h.reset());
 
   async function devPage(name: string) {
-    const { context, page } = await h.newPage();
-    await presetPreferences(context, settledDevice);
-    await recordingShareSheet(context);
-    await page.goto(h.origin + '/');
-    await page.waitForFunction(() => 'NavigatorUtil' in ((window as { __kelvra?: object }).__kelvra ?? {}));
-    await signInThroughStandIn(page, h);
-    await page.goto(h.origin + '/?dev=' + name);
+    const { page } = await openSignedIn(h, { prepare: recordingShareSheet, land: { dev: name } });
     return page;
   }
 

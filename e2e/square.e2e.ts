@@ -5,14 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SeedChats } from '../devserver/seed/chats';
 import type { SquareSeed } from '../devserver/seed/square';
 import { type AppHarness, startHarness } from './harness';
-import {
-  type KelvraHooks,
-  presetPreferences,
-  screenshots,
-  settledDevice,
-  signInThroughStandIn,
-  stackNames,
-} from './startup_helpers';
+import { type KelvraHooks, openSignedIn, screenshots, settledDevice, stackNames } from './startup_helpers';
 
 /** Generous: the machine may be busy with other browsers. */
 const WAIT = { timeout: 15_000 };
@@ -55,13 +48,7 @@ describe('the group square', () => {
   /** Signed in on the home page; a device used before unless told otherwise. */
   async function signedIn(preset: Record<string, string | boolean> = settledDevice) {
     await h.reset();
-    const opened = await h.newPage();
-    page = opened.page;
-    await presetPreferences(opened.context, preset);
-    await page.goto(h.origin + '/');
-    await signInThroughStandIn(page, h);
-    await page.reload();
-    await expect.poll(() => stackNames(page).catch(() => []), WAIT).toEqual(['/HomePage']);
+    ({ page } = await openSignedIn(h, { prefs: preset, land: 'homeOnly' }));
   }
 
   beforeEach(() => signedIn());

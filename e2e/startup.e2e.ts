@@ -1,14 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
-import {
-  type KelvraHooks,
-  presetPreferences,
-  screenshots,
-  settledDevice,
-  signInThroughStandIn,
-  stackNames,
-} from './startup_helpers';
+import { type KelvraHooks, openSignedIn, screenshots, settledDevice, stackNames } from './startup_helpers';
 
 const shot = screenshots('KELVRA_SHOTS');
 
@@ -95,13 +88,7 @@ describe('start-up in a phone-sized Chromium', () => {
   });
 
   it("a returning user's home page comes with the cached rows, page 1 held back", async () => {
-    const { context, page } = await h.newPage();
-    await presetPreferences(context, settledDevice);
-    await page.goto(h.origin + '/');
-    await page.waitForSelector('[data-route="/LoginPage"]');
-    await signInThroughStandIn(page, h);
-    await page.reload();
-    await page.waitForSelector('[data-chat-row]');
+    const { page } = await openSignedIn(h);
     // How many rows the document holds when the home page first appears in it.
     await page.addInitScript(() => {
       const w = window as unknown as { __rowsWithHome?: number };
@@ -120,26 +107,13 @@ describe('start-up in a phone-sized Chromium', () => {
   });
 
   it('a saved session goes to the home page without the dialog', async () => {
-    const { context, page } = await h.newPage();
-    await presetPreferences(context, settledDevice);
-    await page.goto(h.origin + '/');
-    await page.waitForSelector('[data-route="/LoginPage"]');
-    await signInThroughStandIn(page, h);
-    await page.reload();
+    const { page } = await openSignedIn(h, { land: 'reload' });
     await page.waitForSelector('[data-route="/HomePage"]');
     expect(await stackNames(page)).toEqual(['/HomePage']);
   });
 
-  async function signedInHome(preset: Record<string, string | boolean> = settledDevice) {
-    const { context, page } = await h.newPage();
-    await presetPreferences(context, preset);
-    await page.goto(h.origin + '/');
-    await page.waitForSelector('[data-route="/LoginPage"]');
-    await signInThroughStandIn(page, h);
-    await page.reload();
-    await page.waitForSelector('[data-route="/HomePage"] [data-home]');
-    return { context, page };
-  }
+  const signedInHome = (preset: Record<string, string | boolean> = settledDevice) =>
+    openSignedIn(h, { prefs: preset, land: 'home' });
 
   const title = (page: Page) => page.locator('[data-home-title]').textContent();
 
@@ -275,11 +249,10 @@ describe('start-up in a phone-sized Chromium', () => {
 
   describe('new-user guide', () => {
     async function openGuide() {
-      const { context, page } = await h.newPage();
-      await presetPreferences(context, settledDevice);
-      await page.goto(h.origin + '/');
-      await page.waitForSelector('[data-route="/LoginPage"]');
-      await signInThroughStandIn(page, h, h.standIn.store.data.users.newPhone);
+      const { page } = await openSignedIn(h, {
+        phone: h.standIn.store.data.users.newPhone,
+        land: 'signInPage',
+      });
       await page.evaluate(() => {
         const k = (window as unknown as { __kelvra: import('./startup_helpers').KelvraHooks }).__kelvra;
         void k.NavigatorUtil.offAll(k.routes.guide);

@@ -41,6 +41,7 @@ export const settledDevice = {
  */
 export async function signInThroughStandIn(page: Page, h: AppHarness, phone?: string): Promise<void> {
   const seed = h.standIn.store.data;
+  await testHooks(page);
   await page.evaluate(
     async ({ phone, code }) => {
       const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
@@ -59,6 +60,7 @@ export async function signInThroughStandIn(page: Page, h: AppHarness, phone?: st
  * start, which removes it).
  */
 export async function saveSeededSession(page: Page, token = 'dev-token-1001'): Promise<void> {
+  await testHooks(page);
   await page.evaluate(async (token) => {
     const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
     await k.platform.secureStore.write('user_jwt_token', token);
@@ -81,6 +83,82 @@ export interface KelvraHooks {
     offAll(route: unknown, args?: unknown): Promise<unknown>;
     pop(o?: { result?: unknown }): void;
   };
+}
+
+/**
+ * Waits for the client's test hooks: the client installs them once its
+ * start-up checks are done, which can be well after the page's load event.
+ */
+export async function testHooks(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'Api' in ((window as { __kelvra?: object }).__kelvra ?? {}));
+}
+
+/**
+ * Where `openSignedIn` leaves the signed-in page:
+ * - `signInPage`: still on the sign-in page, the session saved for the next load;
+ * - `reload`: reloaded, nothing waited for;
+ * - `home`: reloaded, the home page drawn;
+ * - `homeOnly`: reloaded, the home page alone on the navigator's stack;
+ * - `chats`: reloaded, rows in the chat list;
+ * - `connected`: as `chats`, and the real-time connection up (the title drops its state);
+ * - `{ dev }`: the development page of that name opened.
+ */
+export type Landing = 'signInPage' | 'reload' | 'home' | 'homeOnly' | 'chats' | 'connected' | { dev: string };
+
+export interface SignInOptions {
+  /** The number signed in with; the seeded existing user's by default. */
+  phone?: string;
+  /** Preferences set before the first load; a device used before (`settledDevice`) by default. */
+  prefs?: Record<string, string | boolean>;
+  /** As `AppHarness.newPage`. */
+  notificationsAllowed?: boolean;
+  /** More set-up of the context before the first load (init scripts, recorders). */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
+  /** Where to land; `chats` by default. */
+  land?: Landing;
+}
+
+/**
+ * A fresh page of a device that starts on the sign-in page, signed in
+ * through the stand-in there and taken to `land`. The sign-in waits for the
+ * sign-in page, so that the signed-out start is done with the secure store
+ * before the session is written into it.
+ */
+export async function openSignedIn(
+  h: AppHarness,
+  options: SignInOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await h.newPage({ notificationsAllowed: options.notificationsAllowed });
+  await presetPreferences(context, options.prefs ?? settledDevice);
+  await options.prepare?.(context);
+  await page.goto(h.origin + '/');
+  await page.waitForSelector('[data-route="/LoginPage"]');
+  await signInThroughStandIn(page, h, options.phone);
+  const land = options.land ?? 'chats';
+  if (land === 'signInPage') return { context, page };
+  if (typeof land === 'object') {
+    await page.goto(`${h.origin}/?dev=${encodeURIComponent(land.dev)}`);
+    return { context, page };
+  }
+  await page.reload();
+  switch (land) {
+    case 'home':
+      await page.waitForSelector('[data-route="/HomePage"] [data-home]');
+      break;
+    case 'homeOnly':
+      await expect.poll(() => stackNames(page).catch(() => []), { timeout: 15_000 }).toEqual(['/HomePage']);
+      break;
+    case 'chats':
+    case 'connected':
+      await page.waitForSelector('[data-chat-row]');
+      if (land === 'connected') {
+        await page.waitForFunction(
+          () => document.querySelector('[data-home-title]')?.textContent === 'Kelvra',
+        );
+      }
+      break;
+  }
+  return { context, page };
 }
 
 /** Names of the navigator's stack, dialogs included. */

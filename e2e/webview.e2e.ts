@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { foreignSiteOrigin } from '../devserver/routes/webpages';
 import type { RealtimeTestHook, RecordedEvent } from '../src/testing/realtime_test_hook';
 import { type AppHarness, startHarness } from './harness';
-import { presetPreferences, settledDevice, signInThroughStandIn } from './startup_helpers';
+import { openSignedIn } from './startup_helpers';
 
 type Json = Record<string, unknown>;
 type Win = {
@@ -59,13 +59,7 @@ describe('the in-app browser in a phone-sized Chromium', () => {
 
   beforeAll(async () => {
     h = await startHarness();
-    const opened = await h.newPage();
-    page = opened.page;
-    context = opened.context;
-    await presetPreferences(opened.context, settledDevice);
-    await page.goto(h.origin + '/');
-    await page.waitForSelector('[data-route="/LoginPage"]');
-    await signInThroughStandIn(page, h);
+    ({ page, context } = await openSignedIn(h, { land: 'signInPage' }));
     // The seeded token outlives the store resets between the cases.
     await page.evaluate(() =>
       (window as unknown as Win).__kelvra.platform.secureStore.write('user_jwt_token', 'dev-token-1001'),
