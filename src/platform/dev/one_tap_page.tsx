@@ -11,8 +11,9 @@ import type {
   OneTapPageSettings,
   OneTapText,
 } from '../one_tap';
-import css from './dev_pages.module.css';
+import base from './dev_pages.module.css';
 import { openNativeLayer } from './native_layer';
+import css from './one_tap_page.module.css';
 
 const LEAVE_MS = 250;
 
@@ -129,7 +130,7 @@ function OneTapPage({ session, state }: { session: DevOneTapSession; state: View
 
   return (
     <div
-      className={`${css.layer} ${slide ? css.slide : css.fade} ${state.leaving ? css.leaving : ''}`}
+      className={`${base.layer} ${slide ? base.slide : base.fade} ${state.leaving ? base.leaving : ''}`}
       style={{ backgroundImage: `url(${resource(s.backgroundImage)})` }}
       data-one-tap-page
       role="dialog"

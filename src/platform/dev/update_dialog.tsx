@@ -2,8 +2,9 @@
 // notes, then the download with its progress.
 import { useEffect, useRef, useState } from 'react';
 import type { DevUpdateSession } from '../app_update';
-import css from './dev_pages.module.css';
+import base from './dev_pages.module.css';
 import { openNativeLayer } from './native_layer';
+import css from './update_dialog.module.css';
 
 type Phase =
   | { kind: 'offer' }
@@ -45,7 +46,7 @@ function UpdateDialog({ session, close }: { session: DevUpdateSession; close: ()
   const percent =
     phase.kind === 'downloading' && phase.share >= 0 ? Math.round(phase.share * 100) : undefined;
   return (
-    <div className={`${css.layer} ${css.fade} ${css.updateBarrier}`} data-update-service role="dialog">
+    <div className={`${base.layer} ${base.fade} ${css.updateBarrier}`} data-update-service role="dialog">
       <div className={css.updateDialog} style={{ height: `${entity.dialogHeightRatio * 100}%` }}>
         <div className={css.updateTop}>
           <div className={css.updateTitle}>是否升级到新版本？</div>

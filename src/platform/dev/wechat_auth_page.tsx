@@ -2,13 +2,14 @@
 // the user's public profile; allowing answers with a code, refusing or
 // leaving answers with an error code.
 import type { DevWechatAuthSession } from '../wechat';
-import css from './dev_pages.module.css';
+import base from './dev_pages.module.css';
 import { openNativeLayer } from './native_layer';
+import css from './wechat_pages.module.css';
 
 function WechatAuthPage({ session }: { session: DevWechatAuthSession }) {
   return (
     <div
-      className={`${css.layer} ${css.fade} ${css.wechat}`}
+      className={`${base.layer} ${base.fade} ${css.wechat}`}
       data-wechat-auth
       role="dialog"
       aria-label="微信授权"

@@ -2,18 +2,19 @@
 // with the order to pay; paying, leaving and a failing payment each answer
 // the app with WeChat's error code.
 import type { DevWechatPaySession } from '../wechat';
-import css from './dev_pages.module.css';
+import base from './dev_pages.module.css';
 import { openNativeLayer } from './native_layer';
+import css from './wechat_pages.module.css';
 
 function WechatPayPage({ session }: { session: DevWechatPaySession }) {
   return (
     <div
-      className={`${css.layer} ${css.fade} ${css.payBarrier}`}
+      className={`${base.layer} ${base.fade} ${css.payBarrier}`}
       data-wechat-pay
       role="dialog"
       aria-label="微信支付"
     >
-      <div className={`${css.slide} ${css.paySheet}`}>
+      <div className={`${base.slide} ${css.paySheet}`}>
         <div className={css.wechatBar}>
           <button
             type="button"
