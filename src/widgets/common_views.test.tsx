@@ -89,8 +89,8 @@ describe('chatAvatar member grid', () => {
     if (avatar === '') expect(img).toBeNull();
     else fireEvent.error(img!);
     const el = document.querySelector('[data-avatar]') as HTMLElement;
-    expect(el.style.getPropertyValue('--border-radius')).toBe('50%');
-    expect(el.querySelector('.adm-avatar-fallback')).toBeTruthy();
+    expect(el.querySelector('[data-avatar-fallback]')).toBeTruthy();
+    expect(el.querySelector('img')).toBeNull();
     expect(document.querySelector('[data-placeholder="error"]')).toBeNull();
   });
 });
@@ -136,7 +136,8 @@ describe('KAvatar', () => {
     render(<KAvatar url={A} size={KAvatarSize.large} />);
     const el = document.querySelector('[data-avatar]') as HTMLElement;
     expect(el.dataset.avatar).toBe('60');
-    expect(el.style.getPropertyValue('--size')).toBe('60px');
+    expect(el.style.width).toBe('60px');
+    expect(el.querySelector('img')?.getAttribute('src')).toBe(`${A}?imageMogr2/thumbnail/180.0x180.0>`);
   });
 });
 

@@ -2,12 +2,24 @@
 // whole screen takes every tap, so the page below cannot be used, and a tap
 // does not close it unless the overlay was shown so. The mask is a plain
 // element faded by CSS: the host is part of every screen, the first one too.
-import { DotLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { loadingOverlay } from '../ui/loading_utils';
 import css from './loading_host.module.css';
 import { Spinner } from './spinner';
+
+const DOTS = [0, 1, 2, 3, 4, 5, 6, 7];
+
+/** Eight dots on a circle, each fading out in turn. */
+function FadingCircle({ size }: { size: number }) {
+  return (
+    <div className={css.fading} style={{ width: size, height: size }} aria-hidden="true">
+      {DOTS.map((i) => (
+        <span key={i} style={{ transform: `rotate(${i * 45}deg)`, animationDelay: `${i * 0.15 - 1.2}s` }} />
+      ))}
+    </div>
+  );
+}
 
 const Box = observer(function Box({ status }: { status: string | undefined }) {
   const s = loadingOverlay.settings;
@@ -35,7 +47,7 @@ const Box = observer(function Box({ status }: { status: string | undefined }) {
           size={s.indicatorSize}
         />
       ) : (
-        <DotLoading color="currentColor" style={{ fontSize: s.indicatorSize / 2 }} />
+        <FadingCircle size={s.indicatorSize} />
       )}
       {status ? (
         <div className={css.status} style={{ fontSize: s.fontSize }}>
