@@ -30,8 +30,10 @@ export function rowWindow(
 /**
  * The rows to draw, kept up to date as the scroller scrolls or changes size.
  * A scroll that brings other rows in renders them at once, in the frame that
- * shows the new position. Until the scroller's size is known the window's
- * height stands in for it, which reads no layout.
+ * shows the new position. Nothing is read while the page is being laid out
+ * (that would force a layout of the whole page in the middle of building
+ * it): until the scroller's first size report the scroller stands at its
+ * top with the window's height.
  */
 export function useRowWindow(
   scroller: HTMLElement,
@@ -39,20 +41,18 @@ export function useRowWindow(
   overscan: number,
   margin: number,
 ): RowRange {
-  const [range, setRange] = useState(() =>
-    rowWindow(scroller.scrollTop, window.innerHeight, rowHeight, overscan, margin),
-  );
+  const [range, setRange] = useState(() => rowWindow(0, window.innerHeight, rowHeight, overscan, margin));
   useLayoutEffect(() => {
-    let viewport = scroller.clientHeight || window.innerHeight;
+    let viewport = window.innerHeight;
     const update = (sync: boolean) => {
       const next = rowWindow(scroller.scrollTop, viewport, rowHeight, overscan, margin);
       const apply = () => setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
       if (sync) flushSync(apply);
       else apply();
     };
-    update(false);
     const onScroll = () => update(true);
     scroller.addEventListener('scroll', onScroll, { passive: true });
+    // The first size report comes once the page is laid out, before it is painted.
     const ro =
       typeof ResizeObserver === 'undefined'
         ? undefined
@@ -60,7 +60,8 @@ export function useRowWindow(
             viewport = scroller.clientHeight;
             update(false);
           });
-    ro?.observe(scroller);
+    if (ro) ro.observe(scroller);
+    else update(false);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       ro?.disconnect();

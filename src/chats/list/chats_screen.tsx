@@ -168,7 +168,9 @@ const ChatList = observer(function ChatList({
 }: ChatListProps) {
   const data = useFrameSnapshot(controller).chats;
   const listRef = useRef<HTMLDivElement>(null);
-  // Where the rows begin in the scroller: below the connection warning.
+  // Where the rows begin in the scroller: below the connection warning. It is
+  // measured when the warning's size is reported, after layout: measured
+  // while the page is being built, it would force a layout of the page.
   const [margin, setMargin] = useState(0);
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -178,9 +180,11 @@ const ChatList = observer(function ChatList({
         list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       setMargin((m) => (Math.abs(m - top) < 0.5 ? m : top));
     };
-    measure();
     const header = list.previousElementSibling;
-    if (!header || typeof ResizeObserver === 'undefined') return undefined;
+    if (!header || typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
     const ro = new ResizeObserver(measure);
     ro.observe(header);
     return () => ro.disconnect();
