@@ -16,7 +16,7 @@ import {
 } from '../foundation/storage/boolean_preference';
 import { LearningRepo } from '../learning/learning_repo';
 import { UserManager } from '../login/user_manager';
-import { ShareUtil } from '../media/share_util';
+import { registerWithWechat } from '../media/wechat_registration';
 import { currentSessionUserId } from '../model/user';
 import { platform } from '../platform';
 import { JpushUtils } from '../push/jpush_utils';
@@ -118,7 +118,7 @@ export class HomeController extends Controller {
       { name: 'message cache', run: () => MessageDB.instance.initDB(currentSessionUserId()) },
       { name: 'notification counters', run: () => NotificationRepo.refreshStats() },
       { name: 'server configuration', run: () => new ConfigRepo().getAppConfig() },
-      { name: 'wechat registration', run: () => ShareUtil.init() },
+      { name: 'wechat registration', run: () => registerWithWechat() },
       { name: 'title connection state', run: () => this.mirrorConnectionState() },
       { name: 'new learnings', run: () => new LearningRepo().hasUpdate() },
       { name: 'share circle tabs', run: () => this.selectShareTab(1) },

@@ -1,10 +1,10 @@
 // The one place that talks to WeChat for sharing: registration at start-up,
 // and an image or a web link to a WeChat chat or the timeline. Failures reach
 // the caller; where the platform has no way to share at all the user is told.
-import { BuildConfig } from '../config';
 import { platform } from '../platform';
 import type { WechatShareOutcome } from '../platform/wechat_share';
 import { ToastUtils } from '../ui/toast_utils';
+import { registerWithWechat } from './wechat_registration';
 
 /** Where a share goes: a WeChat chat (index 0) or the WeChat timeline (index 1). */
 export class ShareScene {
@@ -43,8 +43,8 @@ function tellWhenUnsupported(outcome: WechatShareOutcome): void {
 }
 
 export class ShareUtil {
-  static async init(): Promise<void> {
-    await platform.wechatShare.register(BuildConfig.wechatAppId, BuildConfig.wechatUniversalLink);
+  static init(): Promise<void> {
+    return registerWithWechat();
   }
 
   /** Shares the image; one of 512 KiB or more is re-encoded as JPEG first (quality 100, 90, ... 10). */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { outputName, scaleFilter, transcodeArgs } from './video_transcoder';
+import { scaleFilter, transcodeArgs } from './video_engine';
+import { outputName } from './video_transcoder';
 
 /** Evaluates the scale filter's side expressions for a source size. */
 function scaled(iw: number, ih: number): [number, number] {
