@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -74,8 +74,56 @@ function earlyKeyRead(): Plugin {
   };
 }
 
+/**
+ * Marks the first screen's scripts (the entry, and the home page with the
+ * chunks it statically imports) for eager compiling. The browser then
+ * compiles their functions on a background thread while they load, instead
+ * of on the main thread when the first screen first calls them. Small
+ * chunks are left alone: there the mark would cost more bytes than the
+ * compiling it saves.
+ */
+function firstScreenCompileHints(roots: string[], minBytes = 8192): Plugin {
+  const MARK = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'first-screen-compile-hints',
+    apply: 'build',
+    // After the bundle is written: the marks must open the files, and the
+    // build's own last steps still add a line at the top of some chunks.
+    writeBundle(output, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const marked = new Set<string>();
+      const mark = (fileName: string) => {
+        const c = byName.get(fileName);
+        if (!c || marked.has(fileName)) return;
+        marked.add(fileName);
+        for (const f of c.imports) mark(f);
+      };
+      for (const c of chunks) {
+        if (c.isEntry || c.moduleIds.some((id) => roots.some((r) => id.endsWith(r)))) mark(c.fileName);
+      }
+      for (const f of marked) {
+        const file = resolve(output.dir ?? '', f);
+        const code = readFileSync(file, 'utf8');
+        if (code.length >= minBytes) writeFileSync(file, MARK + code);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), launchImage(), designTokens(), earlyKeyRead()],
+  plugins: [
+    react(),
+    launchImage(),
+    designTokens(),
+    earlyKeyRead(),
+    firstScreenCompileHints([
+      '/src/home/home_page.tsx',
+      '/src/chats/list/chats_screen.tsx',
+      '/src/chats/list/chat_item.tsx',
+      '/src/promises/promises_screen.tsx',
+    ]),
+  ],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.CLIENT_PORT ?? 5173),
