@@ -3,7 +3,7 @@
 // shows badges, and needs neither of those.)
 import { Badge } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Color } from '../res/colors';
 import { colors } from '../res/tokens';
 import css from './common_views.module.css';
