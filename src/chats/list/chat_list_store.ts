@@ -4,12 +4,14 @@
 // asking the service again whenever live messages may have been missed (a
 // reconnect, a return to the foreground).
 //
+// The saved list and the badge are written by chat_list_writes.ts, the
+// connection is watched by chat_list_connection.ts.
+//
 // Views read `getSnapshot()` through `subscribe` (a burst of messages can be
 // drawn once a frame) and the observable counters; they change the list only
 // through the actions here.
-import { action, makeObservable, observable, reaction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import type { Message } from '../../chat/message';
-import { CoalescedTask, DebouncedTask } from '../../foundation/coalesced_task';
 import { errorText } from '../../foundation/errors';
 import type { BaseResponse } from '../../foundation/network/base_response';
 import { PagedLoader } from '../../foundation/network/paged_loader';
@@ -19,6 +21,7 @@ import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { WSConnectionState } from '../../realtime/connection';
 import type { EventOf } from '../../realtime/events';
 import type { Chat } from '../chat';
+import { ChatListConnection } from './chat_list_connection';
 import {
   type Applied,
   applyEvent,
@@ -29,18 +32,8 @@ import {
   tabUnreadCount,
 } from './chat_list_reducer';
 import { type ChatListStoreDeps, type ChatsRealtime, defaultChatListDeps } from './chat_list_store_deps';
+import { ChatListWrites } from './chat_list_writes';
 import { readCachedChats } from './chats_cache';
-
-export const BACKGROUND_DISCONNECT_MS = 60_000;
-/**
- * The list cache is rewritten once the list has been still for a second (at
- * the latest five seconds after a change), so a burst of messages costs one
- * write after it instead of several during it; the app badge at most every
- * 250 ms.
- */
-export const CACHE_QUIET_MS = 1000;
-export const CACHE_MAX_WAIT_MS = 5000;
-export const BADGE_WRITE_INTERVAL_MS = 250;
 
 /** Where the list shown came from. */
 export type ListSource = 'none' | 'cache' | 'page' | 'all';
@@ -72,14 +65,24 @@ export class ChatListStore extends Controller {
   private appliedSeq = 0;
   /** Messages for chats not in the list, by chat id, while that chat's request runs. */
   private readonly pendingMissing = new Map<string, Message[]>();
-  private disconnectTimer: ReturnType<typeof setTimeout> | undefined;
   /** Whose list this is: the user signed in when the store was made. */
   private readonly ownerId: string | undefined;
+  private readonly writes = new ChatListWrites({
+    chats: () => this.chats,
+    owned: () => this.deps.currentUserId() === this.ownerId,
+    writeBadge: () => void this.setBadgeNum(),
+  });
+  private readonly connection: ChatListConnection;
 
   constructor(deps: ChatListStoreDeps = defaultChatListDeps()) {
     super();
     this.deps = deps;
     this.ownerId = deps.currentUserId();
+    this.connection = new ChatListConnection(deps.realtime, {
+      loadChats: () => this.loadChats(),
+      catchUp: () => this.catchUp(),
+      isClosed: () => this.isClosed,
+    });
     this.chatsLoader = new PagedLoader<Chat[]>((page) => this.loadPage(page));
     makeObservable<ChatListStore, 'setUnreadMessageCount'>(this, {
       unreadMessageCount: observable,
@@ -121,33 +124,11 @@ export class ChatListStore extends Controller {
     this.autoDispose(realtime.on('chat_message', 'all', (e) => this.onChatMessage(e)));
     this.autoDispose(realtime.on('join_chat', 'all', (e) => this.onJoinChat(e.chatId)));
     this.autoDispose(realtime.on('unhide_chat', 'all', (e) => this.onJoinChat(e.chatId)));
-    // Action Cable does not replay what was broadcast while the link was down.
-    let wasUp = false;
-    this.autoDispose(
-      reaction(
-        () => realtime.state,
-        (s) => {
-          if (s === 'connected' && wasUp) void this.catchUp();
-          if (s === 'connected') wasUp = true;
-        },
-      ),
-    );
+    this.autoDispose(this.connection.catchUpAfterReconnects());
     this.autoDispose(eventBus.on('clearApplicationChat', (id) => this.clearChatApplicationByChatId(id)));
     this.autoDispose(eventBus.on('clearUnreadChat', (id) => this.clearChatUnreadCountByChatId(id)));
     this.autoDispose(this.deps.lifecycle.addObserver((s) => this.didChangeAppLifecycleState(s)));
-    if (typeof window !== 'undefined') {
-      // The page may be closed before a coalesced write is due.
-      const flush = () => this.flushPendingWrites();
-      const onVisibility = () => {
-        if (document.visibilityState === 'hidden') flush();
-      };
-      window.addEventListener('pagehide', flush);
-      document.addEventListener('visibilitychange', onVisibility);
-      this.autoDispose(() => {
-        window.removeEventListener('pagehide', flush);
-        document.removeEventListener('visibilitychange', onVisibility);
-      });
-    }
+    this.autoDispose(this.writes.flushWhenPageHides());
     // The cache shows with the list's first frame: it was decoded ahead while
     // the splash showed, and the start-up after that frame finds it applied.
     void this.initWithCachedChats();
@@ -188,8 +169,7 @@ export class ChatListStore extends Controller {
    * find it closed.
    */
   override onClose(): void {
-    if (this.disconnectTimer !== undefined) clearTimeout(this.disconnectTimer);
-    this.disconnectTimer = undefined;
+    this.connection.cancelDisconnect();
     this.pendingMissing.clear();
     this.listeners.clear();
     // A list change not written yet is written now (never for another user).
@@ -199,34 +179,14 @@ export class ChatListStore extends Controller {
 
   // ---------------------------------------------------------------- connection
 
-  /**
-   * The banner's tap: reload the list and reconnect. The banner shows only
-   * after the retries gave up, when the last attempt may be seconds old and
-   * the connection's liveness check would still count it alive; so a
-   * connection known to be down is opened anew rather than checked.
-   */
+  /** The banner's tap: reload the list and reconnect. */
   reconnect(): void {
-    void this.loadChats();
-    if (this.connectionState === 'disconnected') this.deps.realtime.connect();
-    else this.deps.realtime.ensureConnection();
+    this.connection.reconnect();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (this.isClosed) return;
-    if (state === 'resumed') {
-      void this.loadChats();
-      void this.catchUp();
-      if (this.disconnectTimer !== undefined) clearTimeout(this.disconnectTimer);
-      this.disconnectTimer = undefined;
-      this.deps.realtime.ensureConnection();
-    } else if (state === 'paused') {
-      // A second pause restarts the wait rather than leaving a timer nobody can cancel.
-      if (this.disconnectTimer !== undefined) clearTimeout(this.disconnectTimer);
-      this.disconnectTimer = setTimeout(() => {
-        this.disconnectTimer = undefined;
-        if (!this.isClosed) this.deps.realtime.disconnect();
-      }, BACKGROUND_DISCONNECT_MS);
-    }
+    this.connection.lifecycleChanged(state);
   }
 
   // ------------------------------------------------------------------- loading
@@ -363,7 +323,7 @@ export class ChatListStore extends Controller {
       this.updateUnreadMessageCount();
       // The app-icon badge waits for the service's list: a cached count may be stale.
       if (applied.counts && this.snapshot.source !== 'cache') {
-        if (event.kind === 'message' || event.kind === 'chat_arrived') this.badgeWriter.request();
+        if (event.kind === 'message' || event.kind === 'chat_arrived') this.writes.requestBadge();
         else void this.setBadgeNum();
       }
       if (event.kind !== 'cached') this.writeCache();
@@ -379,29 +339,13 @@ export class ChatListStore extends Controller {
    */
   private writeCache(): void {
     if (this.isClosed || this.deps.currentUserId() !== this.ownerId) return;
-    // Only the last state matters: a burst of messages costs one write after it.
-    this.cacheWriter.request();
+    this.writes.requestCache();
   }
-
-  private readonly cacheWriter = new DebouncedTask(
-    () => {
-      if (this.deps.currentUserId() !== this.ownerId) return;
-      // The same text as LocalStorage.set would store; the chats' JSON is
-      // plain, so it is written without the generic per-value conversion,
-      // which doubles the cost of a list of a thousand chats.
-      void LocalStorage.setString(PrefKeys.chatsCache, JSON.stringify(this.chats.map((c) => c.toJson())));
-    },
-    CACHE_QUIET_MS,
-    CACHE_MAX_WAIT_MS,
-  );
 
   /** Writes a list change that is waiting for its turn (the page is going away). */
   flushPendingWrites(): void {
-    this.cacheWriter.flush();
-    this.badgeWriter.flush();
+    this.writes.flush();
   }
-
-  private readonly badgeWriter = new CoalescedTask(() => void this.setBadgeNum(), BADGE_WRITE_INTERVAL_MS);
 
   // -------------------------------------------------------------------- counts
 
