@@ -27,6 +27,11 @@ export interface Override {
   text?: string;
   contentType?: string;
   delayMs?: number;
+  /**
+   * The answer waits until this settles: a test holds the network back until
+   * it has seen what the client shows meanwhile, however slow the machine.
+   */
+  until?: Promise<unknown>;
   /** How many requests it answers; unlimited when absent. */
   times?: number;
   /** `path` matches every path that starts with it (uploads to storage under fresh names). */
@@ -160,6 +165,7 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
       if (o.times <= 0) standIn.overrides.splice(standIn.overrides.indexOf(o), 1);
     }
     if (o.delayMs) await new Promise((r) => setTimeout(r, o.delayMs));
+    if (o.until) await o.until;
     if (o.status === undefined && o.body === undefined && o.text === undefined) return;
     reply.code(o.status ?? 200);
     if (o.text !== undefined) return reply.type(o.contentType ?? 'text/html').send(o.text);

@@ -72,24 +72,23 @@ describe('the chat list in a phone-sized Chromium', () => {
       els.map((e) => e.getBoundingClientRect().height),
     );
     expect(new Set(heights)).toEqual(new Set([CHAT_ROW_HEIGHT]));
-    // The next answers of "/chats" take 4 s.
-    h.override({ method: 'GET', path: '/api/v1/chats', delayMs: 4000 });
+    // The next answers of "/chats" are held back until the cached list was seen.
+    const answer = h.hold({ method: 'GET', path: '/api/v1/chats' });
     // Meanwhile the group was renamed; only the service's answer knows.
     const chats = h.standIn.store.data.chats as { list: { id: string; name: string }[] };
     const c12 = chats.list.find((c) => c.id === 'c12');
     if (!c12) throw new Error('no c12');
     c12.name = '冷水澡挑战·第二季';
-    const started = Date.now();
     await page.reload();
-    await page.waitForSelector('[data-chat-row]', { timeout: 2500 });
-    expect(Date.now() - started).toBeLessThan(3000);
-    // The cache: the list as it was, the tab badge counted from it.
+    await page.waitForSelector('[data-chat-row]');
+    // The cache, while the service has not answered: the list as it was, the tab badge counted from it.
     expect(await rows(page)).toEqual(first);
     expect(await tabBadge(page)).toBe('16');
     await shot(page, 'chat_list_cached');
     expect(await page.getByText('冷水澡挑战·第二季').count()).toBe(0);
     // Then page 1 replaces it, with the badges.
-    await page.getByText('冷水澡挑战·第二季').waitFor({ timeout: 8000 });
+    answer();
+    await page.getByText('冷水澡挑战·第二季').waitFor();
     expect(await tabBadge(page)).toBe('16');
   });
 

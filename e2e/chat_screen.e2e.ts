@@ -50,7 +50,7 @@ describe('a chat in a phone-sized Chromium', () => {
     await screenText(page, '早起指南').waitFor();
     await back(page);
     // Meanwhile another member wrote; only the service knows.
-    h.override({ method: 'GET', path: '/api/v1/chats/c2/messages', delayMs: 5000 });
+    const page1 = h.hold({ method: 'GET', path: '/api/v1/chats/c2/messages' });
     const chats = h.standIn.store.data.chats as { messages: Record<string, { body: unknown }[]> };
     chats.messages.c2.push({ ...chats.messages.c2[0], id: 'c2-late', body: '我也起来了' } as never);
     await page.locator('[data-chat-row="c2"]').click();
@@ -59,8 +59,9 @@ describe('a chat in a phone-sized Chromium', () => {
     expect(await title(page)).toBe('早起俱乐部（收取中...)');
     expect(await screenText(page, '我也起来了').count()).toBe(0);
     await shot(page, 'chat_cached');
-    await screenText(page, '我也起来了').waitFor({ timeout: 10000 });
-    expect(await title(page)).toBe('早起俱乐部');
+    page1();
+    await screenText(page, '我也起来了').waitFor();
+    await expect.poll(() => title(page)).toBe('早起俱乐部');
   });
 
   it('opens at the newest message and loads older pages at the top, keeping the place', async () => {
@@ -79,9 +80,9 @@ describe('a chat in a phone-sized Chromium', () => {
     );
     await page.locator('[data-review-photo-page]').waitFor({ state: 'detached' });
     expect(historyRequests(h, 'c1', 2)).toBe(0);
-    // Up to the oldest loaded message: page 2 comes in above, late enough to
-    // find the user at the top of what was there.
-    h.override({ method: 'GET', path: '/api/v1/chats/c1/messages', delayMs: 1500, times: 1 });
+    // Up to the oldest loaded message: page 2 comes in above, held back until
+    // the user is found at the top of what was there.
+    const page2 = h.hold({ method: 'GET', path: '/api/v1/chats/c1/messages', times: 1 });
     const scroller = page.locator('[data-message-scroller]');
     for (let i = 0; i < 20 && historyRequests(h, 'c1', 2) === 0; i++) {
       await scroller.evaluate((el) => el.scrollBy(0, -2000));
@@ -100,15 +101,17 @@ describe('a chat in a phone-sized Chromium', () => {
       last = now;
       now = await rowsAt();
     }
-    expect(await page.locator('[data-message-list]').getAttribute('data-message-count')).toBe('20');
+    const count = () => page.locator('[data-message-list]').getAttribute('data-message-count');
+    expect(await count()).toBe('20');
     const anchor = (await drawnIds(page))[2];
     const before = await topOf(anchor);
+    page2();
+    await expect.poll(count).not.toBe('20');
     await page.waitForFunction(() => !document.querySelector('[data-history-loading]'));
     await page.waitForTimeout(300);
     // What the user looked at stays where it was.
     expect(Math.abs((await topOf(anchor)) - before)).toBeLessThan(40);
     // A message arriving while the user reads further up leaves the place alone too.
-    const count = () => page.locator('[data-message-list]').getAttribute('data-message-count');
     const listed = Number(await count());
     const still = await topOf(anchor);
     await control(h, '/__test/chats/message', { chat_id: 'c1', user_id: '1006', body: '读到哪了' });
@@ -138,6 +141,26 @@ describe('a chat in a phone-sized Chromium', () => {
     await openChat(page, 'c1');
     const pill = page.locator('[data-mention-pill]');
     await pill.waitFor({ timeout: 10000 });
+    // The highlight lasts a second, less than a loaded machine may take to
+    // look twice: the page notes every row that wears it.
+    await page.evaluate(() => {
+      const w = window as unknown as { __highlighted: string[] };
+      w.__highlighted = [];
+      const note = (e: Element) => {
+        const id = (e as HTMLElement).dataset.messageId;
+        if (id && e.className.includes('highlight')) w.__highlighted.push(id);
+      };
+      new MutationObserver((records) => {
+        for (const r of records) {
+          if (r.type === 'attributes') note(r.target as Element);
+          for (const n of r.addedNodes) {
+            if (!(n instanceof Element)) continue;
+            note(n);
+            for (const e of n.querySelectorAll('[data-message-id]')) note(e);
+          }
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    });
     await pill.click({ timeout: 10000 });
     const mention = page.getByText('@晨跑小林 你也来读吧');
     await mention.waitFor({ timeout: 10000 });
@@ -145,12 +168,12 @@ describe('a chat in a phone-sized Chromium', () => {
     // found row may sit at the top of what is loaded, which pages on as any
     // scroll to the top does (the search's own stop is in its unit table).
     expect(historyRequests(h, 'c1', 3)).toBe(1);
-    const row = page.locator('[data-message-id]', { has: mention });
+    const found = await page.locator('[data-message-id]', { has: mention }).getAttribute('data-message-id');
     await expect
-      .poll(() => row.evaluate((e) => e.className, undefined, { timeout: 5000 }))
-      .toContain('highlight');
+      .poll(() => page.evaluate(() => (window as unknown as { __highlighted: string[] }).__highlighted))
+      .toContain(found);
     await shot(page, 'chat_mention');
-    await pill.waitFor({ state: 'detached', timeout: 5000 });
+    await pill.waitFor({ state: 'detached' });
   });
 
   it('shows the disconnected banner, and a tap reloads page 1 and reconnects', async () => {

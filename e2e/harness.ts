@@ -16,6 +16,12 @@ export interface AppHarness {
   newPage(options?: { notificationsAllowed?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
   reset(): Promise<void>;
   override(o: Override): void;
+  /**
+   * Holds the answers the override matches back until the returned release
+   * is called (the override otherwise as given): for what the client shows
+   * while a request is on its way, without betting on a delay.
+   */
+  hold(o: Override): () => void;
   requests(): LoggedRequest[];
   close(): Promise<void>;
 }
@@ -34,6 +40,11 @@ export async function startHarness(): Promise<AppHarness> {
     ],
   });
   const contexts: BrowserContext[] = [];
+  // Held answers go at a reset and at the end, so a failed test leaves none hanging.
+  const held: (() => void)[] = [];
+  const releaseHeld = () => {
+    for (const release of held.splice(0)) release();
+  };
   return {
     standIn,
     origin: standIn.origin,
@@ -57,15 +68,26 @@ export async function startHarness(): Promise<AppHarness> {
       standIn.store.reset();
       standIn.requests.length = 0;
       standIn.overrides.length = 0;
+      releaseHeld();
       for (const f of standIn.onReset) f();
     },
     override(o) {
       standIn.overrides.unshift(o);
     },
+    hold(o) {
+      let release = () => {};
+      const until = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      standIn.overrides.unshift({ ...o, until });
+      held.push(release);
+      return release;
+    },
     requests() {
       return standIn.requests;
     },
     async close() {
+      releaseHeld();
       for (const c of contexts) await c.close().catch(() => {});
       await browser.close();
       await standIn.close();

@@ -113,7 +113,7 @@ describe('one-tap and WeChat sign-in, and the update offer', () => {
       '一键登录失败：',
     ],
   ])('%s and leaves the sign-in page usable', async (_n, answer, toast) => {
-    h.override({ method: 'POST', path: '/api/v1/login/jpush_one_click', delayMs: 400, ...answer });
+    const exchanged = h.hold({ method: 'POST', path: '/api/v1/login/jpush_one_click', ...answer });
     const page = await openApp({ simPhone: '13800000001' });
     await onePage(page).waitFor();
     await page.getByRole('checkbox', { name: '同意协议' }).click();
@@ -122,6 +122,7 @@ describe('one-tap and WeChat sign-in, and the update offer', () => {
     await page.getByText('加载中...').waitFor();
     expect(await onePage(page).count()).toBe(1);
     await shot(page, 'one_tap_exchanging');
+    exchanged();
     await page.getByText(toast).waitFor();
     await shot(page, 'one_tap_refused');
     await signInPageUsable(page);

@@ -144,7 +144,7 @@ describe('publishing a group to the square', () => {
 
     // "自定义": pick a file, frame it, upload it under the overlay.
     const fixture = await drawFixture(page, 640, 480);
-    h.override({ method: 'GET', path: '/api/v1/cos/sign', delayMs: 600, times: 1 });
+    const signed = h.hold({ method: 'GET', path: '/api/v1/cos/sign', times: 1 });
     await covers.getByRole('button', { name: '自定义' }).click();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
@@ -157,6 +157,7 @@ describe('publishing a group to the square', () => {
     await page.getByRole('button', { name: '完成' }).click();
     await page.locator('[data-loading]', { hasText: '上传中...' }).waitFor();
     await shot(page, 'publish_uploading');
+    signed();
     await page.waitForFunction(() => !document.querySelector('[data-chats-covers]'));
 
     const cover = form.locator('[data-cover-row] img');

@@ -48,7 +48,7 @@ describe('real-time connection in a phone-sized Chromium', () => {
 
   it('connects, subscribes to both channels in order, and carries the token outside the URL', async () => {
     await page.evaluate(() => (window as unknown as Win).__kelvra.realtime.connect());
-    await expect.poll(() => wsState(page), { timeout: 5000 }).toBe('connected');
+    await expect.poll(() => wsState(page)).toBe('connected');
     const s = await cableState();
     expect(s.connections).toHaveLength(1);
     expect(s.connections[0]).toMatchObject({
@@ -62,13 +62,10 @@ describe('real-time connection in a phone-sized Chromium', () => {
     });
     // The heartbeat runs: a "ping" action within 3 s.
     await expect
-      .poll(
-        async () => {
-          const c = (await cableState()).connections[0];
-          return c.received.some((f: Json) => f.command === 'message' && String(f.data).includes('"ping"'));
-        },
-        { timeout: 5000 },
-      )
+      .poll(async () => {
+        const c = (await cableState()).connections[0];
+        return c.received.some((f: Json) => f.command === 'message' && String(f.data).includes('"ping"'));
+      })
       .toBe(true);
   });
 
@@ -83,9 +80,7 @@ describe('real-time connection in a phone-sized Chromium', () => {
       chatId,
     );
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as Win).__got.map((e) => e.kind)), {
-        timeout: 5000,
-      })
+      .poll(() => page.evaluate(() => (window as unknown as Win).__got.map((e) => e.kind)))
       .toEqual(['chat_message']);
     const result = await page.evaluate(
       (id) =>
@@ -102,9 +97,7 @@ describe('real-time connection in a phone-sized Chromium', () => {
     );
     expect(result).toEqual([true, 200, '']);
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as Win).__got.map((e) => e.kind)), {
-        timeout: 5000,
-      })
+      .poll(() => page.evaluate(() => (window as unknown as Win).__got.map((e) => e.kind)))
       .toEqual(['chat_message', 'daka_success', 'chat_message']);
   });
 
@@ -115,7 +108,7 @@ describe('real-time connection in a phone-sized Chromium', () => {
     });
     expect(await control(h, '/__test/cable/drop', {})).toEqual({ dropped: 1 });
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as Win).__states), { timeout: 5000 })
+      .poll(() => page.evaluate(() => (window as unknown as Win).__states))
       .toEqual(['connecting', 'connected']);
     const after = (await cableState()).connections;
     expect(after).toHaveLength(1);
@@ -135,7 +128,7 @@ describe('real-time connection in a phone-sized Chromium', () => {
     // The request counts once the last attempt is 6 s old.
     await page.waitForTimeout(4500);
     await page.evaluate(() => (window as unknown as Win).__kelvra.realtime.ensureConnection());
-    await expect.poll(() => wsState(page), { timeout: 5000 }).toBe('connected');
+    await expect.poll(() => wsState(page)).toBe('connected');
     expect((await cableState()).connections).toHaveLength(1);
   });
 });

@@ -315,6 +315,9 @@ describe('sign-in in a phone-sized Chromium', () => {
     await page.getByRole('button', { name: '验证并登录' }).click();
     await waitForStack(page, ['/LoginPage', '/phoneLoginSmsPage']);
     expect((await stack(page))[1].arguments).toEqual({ phoneNum: '13800000001' });
-    expect(await page.getByText('验证码已通过短信发送至+86 13800000001').count()).toBe(1);
+    // The page is drawn after the stack has changed.
+    const sentTo = page.getByText('验证码已通过短信发送至+86 13800000001');
+    await sentTo.waitFor();
+    expect(await sentTo.count()).toBe(1);
   });
 });

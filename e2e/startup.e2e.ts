@@ -98,11 +98,12 @@ describe('start-up in a phone-sized Chromium', () => {
         }
       }).observe(document, { subtree: true, childList: true });
     });
-    h.override({ method: 'GET', path: '/api/v1/chats', delayMs: 5000 });
+    const page1 = h.hold({ method: 'GET', path: '/api/v1/chats' });
     // Leaving the page writes the list's cache.
     await page.reload();
     await page.waitForSelector('[data-route="/HomePage"]');
     const rows = await page.evaluate(() => (window as unknown as { __rowsWithHome?: number }).__rowsWithHome);
+    page1();
     expect(rows).toBeGreaterThan(0);
   });
 
