@@ -3,6 +3,7 @@
 // figure on a light grey ground.
 import { useState } from 'react';
 import { asReal, ImageUtils } from '../media/image_utils';
+import { colors } from '../res/tokens';
 import css from './k_avatar.module.css';
 
 export const KAvatarSize = { small: 'small', medium: 'medium', large: 'large' } as const;
@@ -24,7 +25,7 @@ export function avatarImageUrl(url: string, diameter: number): string {
 function DefaultAvatar() {
   return (
     <svg className={css.fallback} viewBox="0 0 88 88" aria-hidden="true" data-avatar-fallback>
-      <rect width="88" height="88" fill="#EEEEEE" />
+      <rect width="88" height="88" fill={colors.grey200} />
       <circle cx="44" cy="31" r="13" fill="#CCCCCC" />
       <path
         d="M16 66c0-4 2-7 5-8.6l16-8c2-1 3.4-2.6 4-4.4h6c.6 1.8 2 3.4 4 4.4l16 8c3 1.6 5 4.6 5 8.6v1c0 1.7-1.3 3-3 3H19c-1.7 0-3-1.3-3-3z"
