@@ -1,5 +1,7 @@
 // Emoji tags ("[emoji_" + name + "]") to their records, and the user's recent
 // reaction emojis for the quick-reaction row of the chat screen.
+
+import { s } from '../../foundation/shape';
 import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
 import { type EmojiEntry, EmojisConstData } from './emojis_const_data';
 
@@ -49,8 +51,7 @@ export class EmojiUtil {
   }
 
   private static async storedTags(): Promise<string[]> {
-    const v = await LocalStorage.get<unknown>(PrefKeys.recentEmojis);
-    return Array.isArray(v) ? v.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))) : [];
+    return (await LocalStorage.read(PrefKeys.recentEmojis, s.anyTextList)) ?? [];
   }
 
   /**

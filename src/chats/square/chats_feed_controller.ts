@@ -10,6 +10,7 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { errorText } from '../../foundation/errors';
 import { PagedLoader } from '../../foundation/network/paged_loader';
+import { s } from '../../foundation/shape';
 import { Controller } from '../../foundation/state/controller';
 import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
 import { ToastUtils } from '../../ui/toast_utils';
@@ -210,8 +211,7 @@ export class ChatsFeedController extends Controller {
 
   /** The tip shows on the first start only, whether or not the user opens the square. */
   async showFeedsGuid(): Promise<void> {
-    const stored = await LocalStorage.get<unknown>(PrefKeys.chatsFeedGuideTip);
-    const show = typeof stored === 'boolean' ? stored : true;
+    const show = (await LocalStorage.read(PrefKeys.chatsFeedGuideTip, s.bool)) ?? true;
     runInAction(() => {
       this.shouldShowFeedsGuid = show;
     });

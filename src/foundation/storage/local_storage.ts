@@ -1,5 +1,6 @@
 // JSON values, texts and yes/no values by key in the preference store. Readers
 // give nothing or the default on a missing or damaged value.
+import type { Value } from '../shape';
 import { preferences } from './preference_store';
 
 type Jsonable = { toJson(): unknown } | unknown;
@@ -32,6 +33,17 @@ export class LocalStorage {
     if (text === undefined) return undefined;
     try {
       return JSON.parse(text) as T;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A stored JSON value read by its shape; nothing when it is missing, damaged or of another shape. */
+  static async read<T>(key: string, shape: Value<T>): Promise<T | undefined> {
+    const v = await LocalStorage.get(key);
+    if (v === undefined) return undefined;
+    try {
+      return shape.decode(v);
     } catch {
       return undefined;
     }

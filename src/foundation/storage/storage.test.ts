@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { s } from '../shape';
 import {
   AnnualReportDialogViewed,
   ChatMessageMuteGuideShowed,
@@ -29,6 +30,19 @@ describe('LocalStorage', () => {
     expect(await LocalStorage.get('t')).toBeUndefined();
     expect(await LocalStorage.get('b')).toBeUndefined();
     expect(await LocalStorage.get('missing')).toBeUndefined();
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['a yes/no', () => LocalStorage.set('k', false), false],
+    ['nothing stored', async () => undefined, undefined],
+    ['a value of another shape', () => LocalStorage.set('k', 'false'), undefined],
+    ['a stored null', () => LocalStorage.set('k', null), undefined],
+    ['text that is not JSON', () => LocalStorage.setString('k', 'tru'), undefined],
+    ['a yes/no stored as such', () => LocalStorage.setBool('k', true), undefined],
+  ])('read by a shape: %s', async (_name, store, expected) => {
+    preferences.reset(memoryBackend());
+    await store();
+    expect(await LocalStorage.read('k', s.bool)).toBe(expected);
   });
 
   it('writes models through their JSON form and survives a reload', async () => {

@@ -100,8 +100,7 @@ export class PromiseRepo {
   }
 
   async isPromiseDialogShowed(): Promise<boolean> {
-    const v = await LocalStorage.get(PrefKeys.bindPromiseAlertShowed);
-    return v === true;
+    return (await LocalStorage.read(PrefKeys.bindPromiseAlertShowed, s.bool)) === true;
   }
 
   async savePromiseDialogShowed(): Promise<void> {
