@@ -244,7 +244,7 @@ describe('the chat list in a phone-sized Chromium', () => {
     await page.waitForTimeout(2500);
     await control(h, '/__test/cable/refuse', { enabled: false });
     await connected(page);
-    await expect.poll(() => preview(page, 'c9'), { timeout: 8000 }).toBe('小雨: 断线时写的');
+    await expect.poll(() => preview(page, 'c9')).toBe('小雨: 断线时写的');
     expect(before).not.toBe('小雨: 断线时写的');
     await onTop(page, 'c9');
     expect(await row(page, 'c9').locator('[data-unread-count]').count()).toBe(1);

@@ -96,11 +96,14 @@ describe('a chat in a phone-sized Chromium', () => {
       page.$$eval('[data-chat-screen] [data-message-id]', (els) =>
         els.map((e) => `${(e as HTMLElement).dataset.messageId}@${e.getBoundingClientRect().top}`).join(),
       );
-    for (let last = '', now = await rowsAt(), i = 0; now !== last && i < 20; i++) {
-      await page.waitForTimeout(150);
-      last = now;
-      now = await rowsAt();
-    }
+    const settled = async () => {
+      for (let last = '', now = await rowsAt(), i = 0; now !== last && i < 20; i++) {
+        await page.waitForTimeout(150);
+        last = now;
+        now = await rowsAt();
+      }
+    };
+    await settled();
     const count = () => page.locator('[data-message-list]').getAttribute('data-message-count');
     expect(await count()).toBe('20');
     const anchor = (await drawnIds(page))[2];
@@ -108,7 +111,7 @@ describe('a chat in a phone-sized Chromium', () => {
     page2();
     await expect.poll(count).not.toBe('20');
     await page.waitForFunction(() => !document.querySelector('[data-history-loading]'));
-    await page.waitForTimeout(300);
+    await settled();
     // What the user looked at stays where it was.
     expect(Math.abs((await topOf(anchor)) - before)).toBeLessThan(40);
     // A message arriving while the user reads further up leaves the place alone too.
@@ -116,7 +119,7 @@ describe('a chat in a phone-sized Chromium', () => {
     const still = await topOf(anchor);
     await control(h, '/__test/chats/message', { chat_id: 'c1', user_id: '1006', body: '读到哪了' });
     await expect.poll(count).toBe(String(listed + 1));
-    await page.waitForTimeout(300);
+    await settled();
     expect(Math.abs((await topOf(anchor)) - still)).toBeLessThan(2);
     expect(await screenText(page, '读到哪了').count()).toBe(0);
   });

@@ -118,7 +118,8 @@ describe('writing in a chat', () => {
     for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-7/);
     // Each object's name carries the photo's size, for the bubble's layout.
     expect(sent.every((m) => String(m.image_url).includes('_64x48'))).toBe(true);
-    // The echoes add nothing.
+    // The echoes add nothing: two rows, and still two a moment later.
+    await expect.poll(() => rowsOfType(page, 'image').count()).toBe(before + 2);
     await page.waitForTimeout(500);
     expect(await rowsOfType(page, 'image').count()).toBe(before + 2);
     for (const id of ids) expect(await page.locator(`[data-message-id="${id}"]`).count()).toBe(1);

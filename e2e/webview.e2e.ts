@@ -47,10 +47,14 @@ describe('the in-app browser in a phone-sized Chromium', () => {
 
   /** Back to the home page alone, then a browser page on the address. */
   async function openBrowser(url: string) {
-    await page.evaluate(async (u) => {
+    await page.evaluate(() => {
       const k = (window as unknown as Win).__kelvra;
       while (k.navigator.stack.length > 1) k.navigator.popTop(null);
-      await new Promise((r) => setTimeout(r, 350));
+    });
+    // The pages closed have left the document, so that the frame found below is the new one.
+    await page.waitForFunction(() => !document.querySelector('[data-route="/WebViewScreen"]'));
+    await page.evaluate((u) => {
+      const k = (window as unknown as Win).__kelvra;
       void k.NavigatorUtil.push(k.routes.WebViewScreen, u);
     }, url);
     await page.waitForSelector('[data-route="/WebViewScreen"] [data-web-view]');
