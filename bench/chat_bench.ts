@@ -282,6 +282,8 @@ async function chatRun(browser: Browser, dist: string, run: number): Promise<Cha
     const profile = process.env.BENCH_PROFILE ?? '';
     if (profile === 'chatopen') {
       await cdp.send('Profiler.enable');
+      // Fine samples: the throttled page's tasks are short next to the default interval.
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
     }
     if (profile === 'chatopentrace') {
@@ -332,6 +334,8 @@ async function chatRun(browser: Browser, dist: string, run: number): Promise<Cha
     const prof = profile === 'chatburst';
     if (prof) {
       await cdp.send('Profiler.enable');
+      // Fine samples: the throttled page's tasks are short next to the default interval.
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
     }
     const longest = await burst(page, `${run}a`);

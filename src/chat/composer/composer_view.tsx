@@ -76,10 +76,16 @@ const Field = observer(function Field({
     if (store.blurRequest > 0) fieldRef.current?.blur();
   }, [store.blurRequest, fieldRef]);
   const value = store.display;
-  // Grows with its text, up to ten lines (the style caps it).
+  // Grows with its text, up to ten lines (the style caps it). Empty, it is its
+  // one row: measuring it then would lay the whole new screen out while the
+  // chat opens, before its messages are there.
   useLayoutEffect(() => {
     const el = fieldRef.current;
     if (!el || el.value !== value) return;
+    if (value === '') {
+      el.style.height = '';
+      return;
+    }
     el.style.height = 'auto';
     el.style.height = `${el.scrollHeight}px`;
   }, [value, fieldRef]);
