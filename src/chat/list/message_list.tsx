@@ -11,7 +11,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { SpinLoading } from 'antd-mobile';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { User } from '../../model/user';
 import { colors } from '../../res/tokens';
 import type { Message } from '../message';
@@ -109,6 +110,7 @@ const Rows = observer(function Rows({ store, items, messages }: RowsProps) {
   const me = store.currentUserId();
   const highlighted = store.mentionedMessageId;
   const getItemKey = useCallback((i: number) => keyOf(itemsRef.current[i], i), []);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
@@ -126,6 +128,18 @@ const Rows = observer(function Rows({ store, items, messages }: RowsProps) {
       Math.max(0, HEADER_PX + items.length * ESTIMATED_ROW_PX + FOOTER_PX - window.innerHeight),
     // Rendering on scroll waits for the next task instead of running inside the scroll event.
     useFlushSync: false,
+    // A new row is not measured in the commit that adds it, which would lay
+    // the screen out there and then; it keeps its earlier or estimated height
+    // until the resize observer reports it, after the frame's layout.
+    measureElement: (el, entry, v) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      return v.itemSizeCache.get(v.options.getItemKey(v.indexFromElement(el))) ?? ESTIMATED_ROW_PX;
+    },
+    // Heights the observer reports are drawn before that frame is painted.
+    onChange: (_v, sync) => {
+      if (!sync) flushSync(redraw);
+    },
   });
   const virtualizerRef = useRef(virtualizer);
   virtualizerRef.current = virtualizer;
