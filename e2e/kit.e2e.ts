@@ -83,20 +83,25 @@ describe('interface kit page', () => {
     expect(box.width).toBeLessThan(200);
     expect(box.x + box.width / 2).toBeCloseTo(195, 0);
     await shot(page, 'toast');
-    await expect.poll(() => page.locator('[data-toast]').count(), { timeout: 4000 }).toBe(0);
+    await expect.poll(() => page.locator('[data-toast]').count()).toBe(0);
   });
 
   it('the loading overlay swallows taps and a tap does not close it', async () => {
+    // The overlay goes by a two-second timer; the page's clock stands still
+    // meanwhile, so that the taps surely come while it is up.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.getByRole('button', { name: '加载中 2 秒' }).tap();
     await page.getByText('加载中...').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'loading');
     // A tap on a button below the overlay reaches nothing.
     await page.getByRole('button', { name: '错误', exact: true }).tap({ force: true });
     await page.getByText('加载中...').tap();
     expect(await page.locator('[data-toast]').count()).toBe(0);
     expect(await page.getByText('加载中...').isVisible()).toBe(true);
-    await page.getByText('加载中...').waitFor({ state: 'hidden', timeout: 4000 });
+    await page.clock.runFor(2000);
+    await page.clock.resume();
+    await page.getByText('加载中...').waitFor({ state: 'hidden' });
   });
 
   it('a confirm dialog: "取消" closes it without the action, the browser back closes it too', async () => {
