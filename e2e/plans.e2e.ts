@@ -7,6 +7,7 @@ import type { PlanRecord, SeedChats } from '../devserver/seed/chats';
 import { type AppHarness, startHarness } from './harness';
 import { type KelvraHooks, openSignedIn, screenshots, showHomeTab, stackNames } from './startup_helpers';
 import { control } from './test_controls';
+import { recordToasts, toastsShown } from './toasts';
 
 const WAIT = { timeout: 15_000 };
 
@@ -32,7 +33,9 @@ const topArguments = (page: Page) =>
 const pop = (page: Page) =>
   page.evaluate(() => (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pop());
 
-const toast = (page: Page) => page.locator('[data-toast]').last().textContent();
+/** Waits for a toast with the text, shown after the `from`-th one. */
+const toast = (page: Page, text: string, from: number) =>
+  expect.poll(async () => (await toastsShown(page)).slice(from), WAIT).toContain(text);
 
 describe('the plans tab', () => {
   let h: AppHarness;
@@ -46,7 +49,7 @@ describe('the plans tab', () => {
   async function signedIn(phone?: string, seed: () => void = () => {}) {
     await h.reset();
     seed();
-    ({ page } = await openSignedIn(h, { phone, land: 'reload' }));
+    ({ page } = await openSignedIn(h, { phone, prepare: recordToasts, land: 'reload' }));
     // A new user is first asked for a profile; the plans tab does not depend on it.
     await expect
       .poll(() => stackNames(page).catch(() => []), WAIT)
@@ -78,16 +81,18 @@ describe('the plans tab', () => {
 
     const form = page.locator('[data-create-promise]');
     await form.getByText('从明天(').waitFor(WAIT);
+    let from = (await toastsShown(page)).length;
     await form.locator('[data-create-plan]').click();
-    expect(await toast(page)).toBe('请输入计划标题');
+    await toast(page, '请输入计划标题', from);
 
     await form.locator('[data-plan-title]').fill('每周游泳');
     await form.locator('[data-frequency-row]').click();
     await page.locator('[data-frequency-sheet]').getByText('每周打卡').click();
     await form.getByText('从下周开始需要打卡，本周不需要打卡').waitFor(WAIT);
     expect(await form.locator('[data-days-row]').textContent()).toContain('请选择');
+    from = (await toastsShown(page)).length;
     await form.locator('[data-create-plan]').click();
-    await expect.poll(() => toast(page), WAIT).toBe('请选择每周打卡天数');
+    await toast(page, '请选择每周打卡天数', from);
 
     await form.locator('[data-days-row]').click();
     const days = page.locator('[data-wheel-sheet="选择每周打卡天数"]');
@@ -185,8 +190,9 @@ describe('the plans tab', () => {
     const firstGroup = sheet.locator('[role="option"]').first();
     const groupName = (await firstGroup.textContent()) ?? '';
     await firstGroup.click();
+    const from = (await toastsShown(page)).length;
     await sheet.getByText('确定').click();
-    await expect.poll(() => toast(page), WAIT).toBe('绑定成功');
+    await toast(page, '绑定成功', from);
     const bound = chats().plans.find((p) => p.id === 'p-unbound');
     const group = chats().list.find((c) => c.id === bound?.chat_id);
     expect(group?.name).toBe(groupName);

@@ -9,6 +9,7 @@ import { foreignSiteOrigin } from '../devserver/routes/webpages';
 import type { RealtimeTestHook, RecordedEvent } from '../src/testing/realtime_test_hook';
 import { type AppHarness, startHarness } from './harness';
 import { openSignedIn } from './startup_helpers';
+import { expectToast, recordToasts, toastsShown } from './toasts';
 
 type Json = Record<string, unknown>;
 type Win = {
@@ -63,7 +64,7 @@ describe('the in-app browser in a phone-sized Chromium', () => {
 
   beforeAll(async () => {
     h = await startHarness();
-    ({ page, context } = await openSignedIn(h, { land: 'signInPage' }));
+    ({ page, context } = await openSignedIn(h, { prepare: recordToasts, land: 'signInPage' }));
     // The seeded token outlives the store resets between the cases.
     await page.evaluate(() =>
       (window as unknown as Win).__kelvra.platform.secureStore.write('user_jwt_token', 'dev-token-1001'),
@@ -189,20 +190,22 @@ describe('the in-app browser in a phone-sized Chromium', () => {
     await page.waitForSelector('[data-chats-failed]');
     expect(await page.locator('[data-chats-failed]').textContent()).toBe('最近的群聊加载失败');
     // The rest of the drawer still works.
+    const from = (await toastsShown(page)).length;
     await page.locator('[data-drawer-action="分享到微信"]').click();
-    await expect.poll(() => page.locator('[data-toast]').last().textContent()).toContain('无法分享到微信');
+    await expectToast(page, '无法分享到微信', from);
   });
 
   it('saves an image from the page and says so; a broken image says it failed', async () => {
     await openBrowser(h.origin + '/test-pages/bridge.html');
+    const from = (await toastsShown(page)).length;
     const download = page.waitForEvent('download');
     await web.locator('#call-保存图片').click();
     expect((await download).suggestedFilename()).toBe('bridge.png');
     // The toasts come after a fetch of the picture, which a loaded machine may take seconds over.
-    const toast = () => page.locator('[data-toast]').last().textContent();
-    await expect.poll(toast, { timeout: 15_000 }).toContain('保存成功');
+    await expectToast(page, '保存成功', from, 15_000);
+    const saved = (await toastsShown(page)).length;
     await web.locator('#call-保存坏图片').click();
-    await expect.poll(toast, { timeout: 15_000 }).toContain('保存失败');
+    await expectToast(page, '保存失败', saved, 15_000);
   });
 
   it('the address the app was opened with opens its page, and the development hook feeds more links', async () => {
@@ -278,8 +281,9 @@ describe('the in-app browser in a phone-sized Chromium', () => {
     await list.evaluate((el) => el.scrollTo(0, 0));
 
     const bind = page.locator('[data-bind-chat-page] button', { hasText: '绑定' });
+    let from = (await toastsShown(page)).length;
     await bind.click();
-    await expect.poll(() => page.locator('[data-toast]').last().textContent()).toContain('请先选择一个群');
+    await expectToast(page, '请先选择一个群', from);
 
     const first = rows.first();
     const chatId = (await first.getAttribute('data-bind-chat'))!;
@@ -306,10 +310,9 @@ describe('the in-app browser in a phone-sized Chromium', () => {
       body: { code: 422, message: '计划不存在' },
       times: 1,
     });
+    from = (await toastsShown(page)).length;
     await bind.click();
-    await expect
-      .poll(() => page.locator('[data-toast]').last().textContent())
-      .toContain('绑定失败：计划不存在');
+    await expectToast(page, '绑定失败：计划不存在', from);
     expect((await routes()).at(-1)).toBe('/bind_chat_page');
 
     await bind.click();
