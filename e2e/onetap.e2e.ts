@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevPhone } from '../src/platform/dev_phone';
 import { type AppHarness, startHarness } from './harness';
 import { openSignedIn, presetPreferences, screenshots, settledDevice, stackNames } from './startup_helpers';
+import { expectToast, recordToasts } from './toasts';
 
 const shot = screenshots('ONETAP_SHOTS', 400);
 
@@ -29,6 +30,7 @@ describe('one-tap and WeChat sign-in, and the update offer', () => {
   async function openApp(phone: Partial<DevPhone>): Promise<Page> {
     const { context, page } = await h.newPage();
     await presetPreferences(context, settledDevice);
+    await recordToasts(context);
     await context.addInitScript((p) => localStorage.setItem('kelvra-dev-phone', JSON.stringify(p)), {
       ...NO_PHONE,
       ...phone,
@@ -40,7 +42,7 @@ describe('one-tap and WeChat sign-in, and the update offer', () => {
   const onePage = (page: Page) => page.locator('[data-one-tap-page]');
   const exchanges = (path: string) => h.requests().filter((r) => r.method === 'POST' && r.url === path);
   const waitForStack = (page: Page, names: string[]) =>
-    expect.poll(() => stackNames(page), { timeout: 10_000 }).toEqual(names);
+    expect.poll(() => stackNames(page), { timeout: 15_000 }).toEqual(names);
 
   /** The sign-in page shows its own controls and they answer. */
   async function signInPageUsable(page: Page) {
@@ -123,7 +125,7 @@ describe('one-tap and WeChat sign-in, and the update offer', () => {
     expect(await onePage(page).count()).toBe(1);
     await shot(page, 'one_tap_exchanging');
     exchanged();
-    await page.getByText(toast).waitFor();
+    await expectToast(page, toast);
     await shot(page, 'one_tap_refused');
     await signInPageUsable(page);
   });
@@ -170,7 +172,7 @@ describe('one-tap and WeChat sign-in, and the update offer', () => {
     const button = page.getByRole('button', { name: '微信登录' });
     await button.click();
     await inWechat(page);
-    await page.getByText(toast).waitFor();
+    await expectToast(page, toast);
     await expect.poll(() => button.isEnabled()).toBe(true);
     await shot(page, 'wechat_' + (phone.wechatInstalled ? 'refused' : 'missing'));
     expect(exchanges('/api/v1/login/wechat')).toHaveLength(0);

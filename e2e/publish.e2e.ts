@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PublishSeed } from '../devserver/seed/publish';
 import { type AppHarness, startHarness } from './harness';
 import { openSignedIn, screenshots, stackNames } from './startup_helpers';
+import { expectToast, recordToasts } from './toasts';
 
 const shot = screenshots('KELVRA_SHOTS', 500);
 
@@ -82,7 +83,7 @@ describe('publishing a group to the square', () => {
   beforeEach(async () => h.reset());
 
   async function signedIn(): Promise<Page> {
-    const { page } = await openSignedIn(h, { land: { dev: 'publish' } });
+    const { page } = await openSignedIn(h, { prepare: recordToasts, land: { dev: 'publish' } });
     await page.locator('[data-dev-pub]').first().waitFor();
     return page;
   }
@@ -98,7 +99,7 @@ describe('publishing a group to the square', () => {
     await page.locator(`[data-dev-pub="${memberGroupId}"]`).click();
     await page.locator(`[data-chats-pub="${memberGroupId}"]`).waitFor();
     await page.getByRole('button', { name: '发布', exact: true }).click();
-    await page.locator('[data-toast]', { hasText: '没有发布权限' }).waitFor();
+    await expectToast(page, '没有发布权限');
     expect(puts()).toEqual([]);
     await page.locator(`[data-chats-pub="${memberGroupId}"]`).getByLabel('返回').click();
     await page.waitForFunction(() => !document.querySelector('[data-chats-pub]'));
@@ -114,7 +115,7 @@ describe('publishing a group to the square', () => {
 
     await desc.fill('');
     await page.getByRole('button', { name: '发布', exact: true }).click();
-    await page.locator('[data-toast]', { hasText: '请填写完整信息' }).waitFor();
+    await expectToast(page, '请填写完整信息');
     expect(puts()).toEqual([]);
 
     await desc.fill('每天读书半小时，读完在群里打卡。');
@@ -169,7 +170,7 @@ describe('publishing a group to the square', () => {
     await shot(page, 'publish_form_ready');
 
     await page.getByRole('button', { name: '发布', exact: true }).click();
-    await page.locator('[data-toast]', { hasText: '发布成功' }).waitFor();
+    await expectToast(page, '发布成功');
     await page.waitForFunction(() => !document.querySelector('[data-chats-pub]'));
     expect(await stackNames(page)).toEqual(['/__dev/publish']);
     expect(puts().map((r) => [r.url, JSON.parse(r.body ?? 'null')])).toEqual([

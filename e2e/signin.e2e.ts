@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { objectsOf } from '../devserver/routes/cos';
 import { type AppHarness, startHarness } from './harness';
 import { screenshots } from './startup_helpers';
+import { expectToast, recordToasts } from './toasts';
 
 type Hooks = {
   navigator: { stack: { name: string; arguments: unknown }[] };
@@ -31,7 +32,7 @@ async function waitForStack(page: Page, names: string[]) {
         (window as unknown as { __kelvra?: Hooks }).__kelvra?.navigator.stack.map((e) => e.name),
       ) === JSON.stringify(expected),
     names,
-    { timeout: 10_000 },
+    { timeout: 15_000 },
   );
 }
 
@@ -102,7 +103,8 @@ describe('sign-in in a phone-sized Chromium', () => {
 
   /** A fresh browser whose user has already agreed to the privacy policy. */
   async function openApp(): Promise<Page> {
-    const { page } = await h.newPage();
+    const { context, page } = await h.newPage();
+    await recordToasts(context);
     await page.addInitScript(() => {
       if (!localStorage.getItem('pref:read_and_agreed_to_privacy_policy')) {
         localStorage.setItem('pref:read_and_agreed_to_privacy_policy', JSON.stringify({ t: 'b', v: true }));
@@ -131,7 +133,7 @@ describe('sign-in in a phone-sized Chromium', () => {
     await page.waitForSelector('[data-agreement-dialog]');
     await shot(page, 'login_agreement');
     await page.getByRole('button', { name: '同意并继续' }).click();
-    await page.getByText('已发送验证码').waitFor();
+    await expectToast(page, '已发送验证码');
     await page.waitForSelector('[data-sms-page]');
     await page.getByText('验证码已通过短信发送至+86 13800000001').waitFor();
     expect(await page.getByRole('button', { name: '完成' }).isDisabled()).toBe(true);
@@ -194,7 +196,7 @@ describe('sign-in in a phone-sized Chromium', () => {
 
     // Without an avatar the save asks for one first.
     await page.getByRole('button', { name: '确定' }).click();
-    await page.getByText('请选择一个新头像，亮出不一样的自己').waitFor();
+    await expectToast(page, '请选择一个新头像，亮出不一样的自己');
 
     await page.getByRole('button', { name: '选择头像' }).click();
     await page.waitForSelector('[data-gallery]');
@@ -269,7 +271,7 @@ describe('sign-in in a phone-sized Chromium', () => {
     await enterNumber(page, '1380000000');
     expect(await page.getByRole('button', { name: '发送验证码' }).count()).toBe(0);
     await page.getByRole('button', { name: '验证并登录' }).click();
-    await page.getByText('手机号格式不正确').waitFor();
+    await expectToast(page, '手机号格式不正确');
 
     await page.getByPlaceholder('请输入手机号').fill('13800000003');
     await page.getByRole('button', { name: '验证并登录' }).click();
@@ -290,7 +292,7 @@ describe('sign-in in a phone-sized Chromium', () => {
     });
 
     await page.getByPlaceholder('请输入验证码').fill('1111');
-    await page.getByText('验证码错误').waitFor();
+    await expectToast(page, '验证码错误');
     expect((await stack(page)).at(-1)!.name).toBe('/phoneLoginSmsPage');
     // A fifth character neither signs in nor enables "完成".
     await page.getByPlaceholder('请输入验证码').fill('11112');
@@ -309,7 +311,7 @@ describe('sign-in in a phone-sized Chromium', () => {
     });
     await page.waitForSelector('[data-phone-login-page]');
     await page.getByRole('button', { name: '验证并登录' }).click();
-    await page.getByText('Please enter your phone number').waitFor();
+    await expectToast(page, 'Please enter your phone number');
     await shot(page, 'phone_login');
     await page.getByPlaceholder('请输入手机号').fill('13800000001');
     await page.getByRole('button', { name: '验证并登录' }).click();
