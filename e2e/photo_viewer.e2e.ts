@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { QR_TEXTS } from '../devserver/pictures/seed_qr_pictures';
 import { type AppHarness, startHarness } from './harness';
 import { type KelvraHooks, screenshots, stackNames } from './startup_helpers';
+import { expectToast, recordToasts } from './toasts';
 
 const shot = screenshots('PHOTO_VIEWER_SHOTS', 200);
 const VIEWER = '[data-review-photo-page]';
@@ -49,6 +50,7 @@ describe('picture viewer on seeded chat pictures', () => {
   beforeAll(async () => {
     h = await startHarness();
     ({ context, page } = await h.newPage());
+    await recordToasts(context);
     page.on('request', (r) => requested.push(r.url()));
     // The foreign address is answered here, as this machine reaches no other site.
     await context.route('https://www.example.org/**', (r) =>
@@ -134,7 +136,7 @@ describe('picture viewer on seeded chat pictures', () => {
     await page.tap('[data-photo-action="保存图片"]');
     const file = await download;
     expect(file.suggestedFilename()).toBe('qr_none.png');
-    await page.getByText('保存成功').waitFor();
+    await expectToast(page, '保存成功');
     await shot(page, 'photo-viewer-saved');
   });
 

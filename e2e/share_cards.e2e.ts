@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
 import { type KelvraHooks, openSignedIn, stackNames } from './startup_helpers';
+import { expectToast, recordToasts } from './toasts';
 
 interface Shared {
   name: string;
@@ -57,7 +58,13 @@ describe('share cards in a phone-sized Chromium', () => {
   beforeEach(async () => h.reset());
 
   async function devPage(name: string) {
-    const { page } = await openSignedIn(h, { prepare: recordingShareSheet, land: { dev: name } });
+    const { page } = await openSignedIn(h, {
+      prepare: async (context) => {
+        await recordingShareSheet(context);
+        await recordToasts(context);
+      },
+      land: { dev: name },
+    });
     return page;
   }
 
@@ -82,7 +89,7 @@ describe('share cards in a phone-sized Chromium', () => {
     await card.getByRole('button', { name: '保存' }).click();
     const file = readFileSync(await (await download).path());
     expectCardPicture({ size: file.length, head: [...file.subarray(0, 3)] });
-    await page.getByText('保存成功').waitFor();
+    await expectToast(page, '保存成功');
     // The card stays open, with the code it showed: the invite was asked for once.
     expect(await card.locator('img[data-qr]').getAttribute('data-qr')).toBe(link);
     expect(h.requests().filter((r) => r.method === 'POST' && r.url === '/api/v1/cinvites')).toHaveLength(1);
