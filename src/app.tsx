@@ -17,13 +17,13 @@ import { LanguageUtil } from './res/language';
 import { setTranslationLocale, TranslationService } from './res/translations';
 import './app.css';
 
-export const INITIAL_ROUTE = routes.SplashScreen;
+const INITIAL_ROUTE = routes.SplashScreen;
 
 /** Host nodes that the kit's overlays (toasts, loading) mount into; set by the interface kit. */
 export const overlayHosts: { render: () => ReactNode } = { render: () => null };
 
 /** Steps 1 to 6 run before the first route is built; the store load ends in the background. */
-export function initHook(): Promise<void> {
+function initHook(): Promise<void> {
   void UserManager.userLoggedIn();
   Get.put(new UserRepo(), { permanent: true });
   Get.put(new RefreshNotifyEvent(), { permanent: true });
@@ -87,10 +87,4 @@ export function MyApp() {
       </div>
     </ConfigProvider>
   );
-}
-
-/** Forget the started state (tests that mount the root more than once). */
-export function _resetAppForTests() {
-  started = false;
-  navigator.reset();
 }

@@ -32,8 +32,8 @@ import type { MemberProfile } from './model/user_member_profile';
 import type { Daka } from './promises/daka';
 import type { PromiseModel } from './promises/promise';
 
-export const AddFriendPageTypes = ['addMember', 'createGroup', 'removeMember'] as const;
-export const ActionTypes = ['report', 'feedback'] as const;
+const AddFriendPageTypes = ['addMember', 'createGroup', 'removeMember'] as const;
+const ActionTypes = ['report', 'feedback'] as const;
 
 /** The type of the value a route is popped with. */
 interface Returns<R> {

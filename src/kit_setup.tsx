@@ -8,7 +8,7 @@ import { ToastHost } from './widgets/toast_host';
 
 let installed = false;
 
-export function installKit(): void {
+function installKit(): void {
   if (installed) return;
   installed = true;
   overlayHosts.render = () => (

@@ -6,14 +6,14 @@ import type { JsonMap } from '../realtime/action_cable';
 import { CHAT_CHANNEL, USER_CHANNEL } from '../realtime/events';
 import type { RealtimeHub } from '../realtime/hub';
 
-export const DAKA_CONFIRM_TIMEOUT_MS = 6000;
-export const DAKA_SEND_FAILED = '发送打卡指令失败';
+const DAKA_CONFIRM_TIMEOUT_MS = 6000;
+const DAKA_SEND_FAILED = '发送打卡指令失败';
 
 /** (confirmed, code, message) of a check-in send. */
 export type DakaSendResult = [confirmed: boolean, code: number, message: string];
 
 /** The fields of an outgoing image or video message that the send reads. */
-export interface OutgoingMediaMessage {
+interface OutgoingMediaMessage {
   id?: string | null;
   imageUrl?: string | null;
   videoUrl?: string | null;

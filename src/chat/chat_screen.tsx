@@ -24,8 +24,8 @@ import { ReactionsBanner } from './list/reactions_banner';
 import { defaultChatScreenDeps } from './state/chat_screen_deps';
 import { ChatScreenStore } from './state/chat_screen_store';
 
-export const DISCONNECTED_TEXT = '当前网络不可用，请点击重新连接';
-export const MENTION_NOT_FOUND = '未找到这条消息';
+const DISCONNECTED_TEXT = '当前网络不可用，请点击重新连接';
+const MENTION_NOT_FOUND = '未找到这条消息';
 
 const DisconnectedBanner = observer(function DisconnectedBanner({ store }: { store: ChatScreenStore }) {
   if (store.connectionState !== 'disconnected') return null;
@@ -82,7 +82,7 @@ function MenuButton({ store }: { store: ChatScreenStore }) {
   return badgify(icon, () => ChatMessageMuteGuideShowed.shouldShow.get(), { offset: { dx: 10, dy: 5 } });
 }
 
-export function ChatScreenView({
+function ChatScreenView({
   store,
   onAction,
 }: {

@@ -10,7 +10,7 @@ import type { EventFilter, EventListener } from '../realtime/hub';
 /** The check-in sound, from the app's own files. */
 export const DAKA_SOUND_ASSET = '/assets/audio/daka_success.wav';
 
-export interface DakaSoundDeps {
+interface DakaSoundDeps {
   audioPlayer: AudioPlayer;
   on<K extends RealtimeEventKind>(kind: K, filter: EventFilter<K>, listener: EventListener<K>): () => void;
   currentUserId: () => string | undefined;

@@ -77,7 +77,7 @@ const messageFields = s.object({
     .orElse([]),
 });
 
-export type MessageFields = Init<typeof messageFields.spec> & {
+type MessageFields = Init<typeof messageFields.spec> & {
   body?: string;
   redPocketId?: string;
   localPath?: string;

@@ -106,7 +106,7 @@ const chatShape = s.object({
   application: s.model(() => Application).optional(),
 });
 
-export type ChatFields = Init<typeof chatShape.spec>;
+type ChatFields = Init<typeof chatShape.spec>;
 
 export class Chat extends model(chatShape) {
   static fromJson = (json: JsonObject) => new Chat(chatShape.decode(json));

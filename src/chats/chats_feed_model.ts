@@ -13,7 +13,7 @@ import { ChatsCategory, ChatsCovers } from './group_models_square';
 const enc = encodeURIComponent;
 const seg = pathSegment;
 
-export type ApplicationAnswer = 'approved' | 'rejected';
+type ApplicationAnswer = 'approved' | 'rejected';
 
 /** What a join request became; "" when the answer names no state. */
 const applicationState = s.object({ status: s.text.orElse('') });

@@ -61,7 +61,7 @@ function memberList(res: ApiResponse): ChatMember[] {
   return memberListAnswer.decode(bodyJson(res)).data;
 }
 
-export interface NotificationPage {
+interface NotificationPage {
   notifications: Notification[];
   hasNext: boolean;
 }

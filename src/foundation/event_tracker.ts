@@ -2,7 +2,7 @@
 import { BuildConfig } from '../config';
 import { platform } from '../platform';
 
-export type EventProperties = Record<string, unknown>;
+type EventProperties = Record<string, unknown>;
 
 export class EventTracker {
   private static _instance: EventTracker | undefined;

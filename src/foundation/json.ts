@@ -45,88 +45,11 @@ export function anyText(o: JsonObject, key: string): string | undefined {
   return typeof v === 'string' ? v : JSON.stringify(v);
 }
 
-export function reqInt(o: JsonObject, key: string): number {
-  const v = o[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) {
-    throw present(o, key) ? wrong(key, 'an integer') : new DecodeError(`"${key}" is missing`);
-  }
-  return v;
-}
-
-export function optInt(o: JsonObject, key: string): number | undefined;
-export function optInt(o: JsonObject, key: string, fallback: number): number;
-export function optInt(o: JsonObject, key: string, fallback?: number): number | undefined {
-  if (!present(o, key)) return fallback;
-  const v = o[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw wrong(key, 'an integer');
-  return v;
-}
-
-/** A real: any JSON number is accepted, since 12 and 12.0 cannot be told apart. */
-export function reqNum(o: JsonObject, key: string): number {
-  const v = o[key];
-  if (typeof v !== 'number')
-    throw present(o, key) ? wrong(key, 'a number') : new DecodeError(`"${key}" is missing`);
-  return v;
-}
-
-export function optNum(o: JsonObject, key: string): number | undefined;
-export function optNum(o: JsonObject, key: string, fallback: number): number;
-export function optNum(o: JsonObject, key: string, fallback?: number): number | undefined {
-  if (!present(o, key)) return fallback;
-  const v = o[key];
-  if (typeof v !== 'number') throw wrong(key, 'a number');
-  return v;
-}
-
 export function reqBool(o: JsonObject, key: string): boolean {
   const v = o[key];
   if (typeof v !== 'boolean')
     throw present(o, key) ? wrong(key, 'a yes/no') : new DecodeError(`"${key}" is missing`);
   return v;
-}
-
-export function optBool(o: JsonObject, key: string): boolean | undefined;
-export function optBool(o: JsonObject, key: string, fallback: boolean): boolean;
-export function optBool(o: JsonObject, key: string, fallback?: boolean): boolean | undefined {
-  if (!present(o, key)) return fallback;
-  const v = o[key];
-  if (typeof v !== 'boolean') throw wrong(key, 'a yes/no');
-  return v;
-}
-
-export function reqObject(o: JsonObject, key: string): JsonObject {
-  const v = o[key];
-  if (!isObject(v)) throw present(o, key) ? wrong(key, 'an object') : new DecodeError(`"${key}" is missing`);
-  return v;
-}
-
-export function optObject<T>(o: JsonObject, key: string, fromJson: (j: JsonObject) => T): T | undefined {
-  if (!present(o, key)) return undefined;
-  const v = o[key];
-  if (!isObject(v)) throw wrong(key, 'an object');
-  return fromJson(v);
-}
-
-export function reqList<T>(o: JsonObject, key: string, item: (j: Json) => T): T[] {
-  const v = o[key];
-  if (!Array.isArray(v))
-    throw present(o, key) ? wrong(key, 'a list') : new DecodeError(`"${key}" is missing`);
-  return v.map(item);
-}
-
-export function optList<T>(o: JsonObject, key: string, item: (j: Json) => T): T[] | undefined;
-export function optList<T>(o: JsonObject, key: string, item: (j: Json) => T, fallback: T[]): T[];
-export function optList<T>(
-  o: JsonObject,
-  key: string,
-  item: (j: Json) => T,
-  fallback?: T[],
-): T[] | undefined {
-  if (!present(o, key)) return fallback;
-  const v = o[key];
-  if (!Array.isArray(v)) throw wrong(key, 'a list');
-  return v.map(item);
 }
 
 /** Item readers for lists. */

@@ -4,7 +4,7 @@
 import type { Disposer } from './state/controller';
 import { TypedEmitter } from './typed_emitter';
 
-export interface AppSignals extends Record<string, unknown[]> {
+interface AppSignals extends Record<string, unknown[]> {
   /** The signed-in user's data changed; listeners reload it. */
   userInfoRefresh: [];
   /** The list of plans changed; listeners reload it. */

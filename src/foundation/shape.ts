@@ -302,7 +302,7 @@ function typed<T>(test: (v: Json) => boolean, kind: string): Value<T> {
 }
 
 /** A model class: made from its fields, written with toJson. */
-export interface ModelClass<T> {
+interface ModelClass<T> {
   fromJson(json: JsonObject): T;
 }
 

@@ -3,7 +3,7 @@
 // fails does not keep the others from hearing the signal.
 import type { Disposer } from './state/controller';
 
-export type SignalMap = Record<string, unknown[]>;
+type SignalMap = Record<string, unknown[]>;
 
 export class TypedEmitter<S extends SignalMap> {
   private readonly listeners = new Map<keyof S, Set<(...args: unknown[]) => void>>();

@@ -7,7 +7,7 @@ import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { NewUserGuideImageRepo } from './new_user_guide_image_repo';
 
 /** Loads one picture into the browser's cache; resolves either way. */
-export function preloadImage(url: string): Promise<void> {
+function preloadImage(url: string): Promise<void> {
   return new Promise((resolve) => {
     if (typeof Image === 'undefined') return resolve();
     const img = new Image();

@@ -14,7 +14,7 @@ import type { UpdateEntity, UpdateServiceSettings } from '../platform/app_update
 import { DialogUtils } from '../ui/dialog_utils';
 
 /** The update answer of the service. */
-export const appInfoShape = s.object({
+const appInfoShape = s.object({
   hasUpdate: s.bool,
   versionName: s.text.optional().key('latest_version'),
   releaseNote: s.text.optional(),
@@ -26,9 +26,9 @@ export class AppInfo extends model(appInfoShape) {
 }
 
 /** Market channels of app stores; every other build updates itself in the app. */
-export const STORE_CHANNELS: readonly string[] = ['appstore', 'huawei', 'honor', 'xiaomi', 'oppo', 'vivo'];
+const STORE_CHANNELS: readonly string[] = ['appstore', 'huawei', 'honor', 'xiaomi', 'oppo', 'vivo'];
 
-export const UPDATE_SERVICE_SETTINGS: UpdateServiceSettings = {
+const UPDATE_SERVICE_SETTINGS: UpdateServiceSettings = {
   manual: true,
   timeoutMs: 20000,
   wifiOnly: true,
@@ -37,7 +37,7 @@ export const UPDATE_SERVICE_SETTINGS: UpdateServiceSettings = {
 };
 
 /** The download page that the store builds' dialog opens. */
-export function downloadPageUrl(): string {
+function downloadPageUrl(): string {
   return BuildConfig.downloadOrigin + '/download/app';
 }
 
@@ -102,7 +102,7 @@ export class AppUpdate {
 }
 
 /** The update as the in-app update service takes it. */
-export function updateEntity(info: AppInfo): UpdateEntity {
+function updateEntity(info: AppInfo): UpdateEntity {
   return {
     hasUpdate: info.hasUpdate,
     versionCode: BuildConfig.appBuildNumber,

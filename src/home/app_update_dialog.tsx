@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useCloseDialog } from '../widgets/dialog_route';
 import css from './app_update_dialog.module.css';
 
-export interface UpdateDialogProps {
+interface UpdateDialogProps {
   releaseNote: string;
   version: string;
   /** "立即升级"; the dialog stays open. */

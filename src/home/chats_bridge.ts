@@ -32,7 +32,7 @@ export const noChats: ChatsControllerView = {
   getNotifications() {},
 };
 
-export interface ChatStores {
+interface ChatStores {
   list: ChatListStore;
   notifications: NotificationsStore;
 }

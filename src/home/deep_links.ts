@@ -10,7 +10,7 @@ import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { platform } from '../platform';
 import type { WebAppLinks } from '../platform/app_links';
 
-export type DeepLinkAction =
+type DeepLinkAction =
   | { kind: 'web'; url: string }
   | { kind: 'outside'; url: string }
   | { kind: 'daka'; id: string }

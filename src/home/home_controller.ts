@@ -44,12 +44,12 @@ import {
 
 export const TITLE_DEBOUNCE_MS = 500;
 
-export interface HomeStartStep {
+interface HomeStartStep {
   name: string;
   run: () => unknown;
 }
 
-export interface HomeControllerOptions {
+interface HomeControllerOptions {
   /** Shows a start-up image dialog and completes when it closes; the page's view sets the real one. */
   showImageDialog?: (dialog: StartupImageDialog) => unknown;
   shouldShowAnnualReport?: () => Promise<boolean>;

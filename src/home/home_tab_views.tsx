@@ -6,7 +6,7 @@ import { lazyPage } from '../foundation/state/lazy_page';
 import type { AppRoute } from '../foundation/state/navigator';
 import css from './home_page.module.css';
 
-export interface HomeTabViews {
+interface HomeTabViews {
   /** "打卡群": the chat list with the group square. */
   chatsTabPage?: ComponentType;
   /** "打卡计划"; falls back to the screen of "/PromisesScreen". */
@@ -25,7 +25,7 @@ const PromisesScreen = lazyPage(() => import('../promises/promises_screen'));
 
 export const homeTabViews: HomeTabViews = { chatsTabPage: ChatsTabPage, promisesScreen: PromisesScreen };
 
-export function NotBuiltTabView({ name }: { name: string }) {
+function NotBuiltTabView({ name }: { name: string }) {
   return (
     <div className={css.notBuilt} data-not-built={name}>
       <div className={css.notBuiltTitle}>此页面尚未完成</div>

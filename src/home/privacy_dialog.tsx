@@ -8,8 +8,8 @@ import { DIALOG_BARRIER, DIALOG_TRANSITION_MS } from '../ui/dialog_utils';
 import { useCloseDialog } from '../widgets/dialog_route';
 import css from './privacy_dialog.module.css';
 
-export const PRIVACY_POLICY_PATH = '/staticdocs/privacy_policy.html';
-export const TERMS_OF_SERVICE_PATH = '/static/terms_of_service.html';
+const PRIVACY_POLICY_PATH = '/staticdocs/privacy_policy.html';
+const TERMS_OF_SERVICE_PATH = '/static/terms_of_service.html';
 
 async function openDocument(path: string): Promise<void> {
   const url = WebUrls.join(BuildConfig.apiOrigin, path);
@@ -28,7 +28,7 @@ function DocLink({ path, children }: { path: string; children: string }) {
   );
 }
 
-export function PrivacyDialog() {
+function PrivacyDialog() {
   const close = useCloseDialog();
   return (
     <div

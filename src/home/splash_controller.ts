@@ -20,14 +20,14 @@ export const SPLASH_WAIT_MS = 500;
  * left, or reloaded, before saving): the saved user still has no nickname,
  * which that page never lets go unset.
  */
-export function firstProfileMissing(user: User): boolean {
+function firstProfileMissing(user: User): boolean {
   return (user.nickname ?? '').trim() === '';
 }
 
 /** The code of the page the splash leads to (the route table shows the same pages). */
-export const preloadNextPage = (signedIn: boolean) => (signedIn ? HomePage : LoginPage).preload();
+const preloadNextPage = (signedIn: boolean) => (signedIn ? HomePage : LoginPage).preload();
 
-export interface SplashClock {
+interface SplashClock {
   now(): number;
   /** When the launch picture was first painted (the page's clock), if known. */
   paintedAt(): number | undefined;
@@ -53,7 +53,7 @@ export interface SplashRoutes {
   firstProfile: AppRoute<{ isFromLogin: boolean }>;
 }
 
-export interface SplashOptions {
+interface SplashOptions {
   next: SplashRoutes;
   askPrivacy?: () => Promise<boolean | null>;
   clock?: SplashClock;

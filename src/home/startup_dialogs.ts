@@ -29,7 +29,7 @@ export function annualReportDialog(): StartupImageDialog {
   };
 }
 
-export function inviteFriendsDialog(): StartupImageDialog {
+function inviteFriendsDialog(): StartupImageDialog {
   return {
     kind: 'invite_friends',
     imageUrl: WebUrls.join(BuildConfig.storageOrigin, 'misc/activities/invite_event_box.png'),

@@ -3,7 +3,7 @@
 // out). The pixels are processed as the avatar editor does.
 import { CropPage } from '../widgets/crop/crop_page';
 
-export const BACKGROUND_ASPECT = 16 / 9;
+const BACKGROUND_ASPECT = 16 / 9;
 
 export default function EditUserProfileBgPage({ file }: { file: Blob }) {
   return (

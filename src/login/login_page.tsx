@@ -117,7 +117,7 @@ const NumberEntry = observer(function NumberEntry({ c }: { c: LoginController })
   );
 });
 
-export const AgreementRow = observer(function AgreementRow({ c }: { c: LoginController }) {
+const AgreementRow = observer(function AgreementRow({ c }: { c: LoginController }) {
   return (
     <div className={css.agreement} data-agreement-row>
       <CheckBoxView value={c.agreed} onChanged={(v) => c.setAgreed(v)} />

@@ -19,7 +19,7 @@ import { ToastUtils } from '../ui/toast_utils';
 import { type SignInResult, UserManager } from './user_manager';
 
 export const OTHER_NUMBER_BUTTON = 'other_number';
-export const AGREEMENT_CANCEL_BUTTON = 'agreement_cancel';
+const AGREEMENT_CANCEL_BUTTON = 'agreement_cancel';
 
 const SDK_TIMEOUT_MS = 10000;
 

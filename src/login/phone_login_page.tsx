@@ -14,7 +14,7 @@ import css from './phone_login_page.module.css';
 import { bottomInfo } from './phone_sms_login_controller';
 import { UserManager } from './user_manager';
 
-export async function sendCodeForOtherNumber(phone: string): Promise<void> {
+async function sendCodeForOtherNumber(phone: string): Promise<void> {
   if (phone.length === 0) {
     bottomInfo('Please enter your phone number');
     return;

@@ -8,8 +8,8 @@ import { ToastUtils } from '../ui/toast_utils';
 import { goAfterSignIn } from './login_controller';
 import { UserManager } from './user_manager';
 
-export const COUNTDOWN_MS = 60_000;
-export const CODE_LENGTH = 4;
+const COUNTDOWN_MS = 60_000;
+const CODE_LENGTH = 4;
 
 /** The sign-in pages' only toast: an info toast at the bottom. */
 export const bottomInfo = (text: string) => ToastUtils.info(text, { gravity: 'bottomCenter' });

@@ -9,19 +9,19 @@ import { platform } from '../platform';
 import type { WechatAnswer, WechatAuthResponse, WechatSignIn } from '../platform/wechat';
 import { ToastUtils } from '../ui/toast_utils';
 
-export const WECHAT_SCOPES = ['snsapi_userinfo'];
+const WECHAT_SCOPES = ['snsapi_userinfo'];
 
 /** The error code and text of an answer that does not belong to the request in flight. */
 export const STATE_MISMATCH_CODE = -1;
 export const STATE_MISMATCH_TEXT = '授权校验失败，请重试';
 
 /** How starting a sign-in went: the request went to WeChat, WeChat is missing, or it failed. */
-export type WechatLoginStart = 'requested' | 'notInstalled' | 'failed';
+type WechatLoginStart = 'requested' | 'notInstalled' | 'failed';
 
-export type AuthListener = (r: WechatAuthResponse) => void;
+type AuthListener = (r: WechatAuthResponse) => void;
 
 /** A fresh random state from a cryptographically secure source: 16 bytes as hex. */
-export function randomState(): string {
+function randomState(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }

@@ -8,7 +8,7 @@ import { FileUtils } from './file_utils';
 export const UPLOAD_LIMIT_BYTES = 2 * 1024 * 1024;
 export const SHARE_LIMIT_BYTES = 512 * 1024;
 /** Photos larger than this are scaled down towards it, keeping their proportions. */
-export const MIN_TARGET = { width: 1920, height: 1080 } as const;
+const MIN_TARGET = { width: 1920, height: 1080 } as const;
 const ENCODER_RETRIES = 5;
 
 export interface ImageEncoder {
@@ -76,7 +76,7 @@ function baseName(name: string): string {
 }
 
 /** The starting quality for a file of this many MiB. */
-export function startingQuality(sizeMiB: number): number {
+function startingQuality(sizeMiB: number): number {
   if (sizeMiB >= 8) return 60;
   if (sizeMiB >= 4) return 80;
   return 95;

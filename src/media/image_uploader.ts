@@ -9,7 +9,7 @@ import { pathSegment } from '../foundation/network/path_segment';
 import { type ImageSize, ImageSizeUtils } from './image_size_utils';
 
 /** 32 hex digits from the platform's secure random source (also where randomUUID is missing). */
-export function randomObjectId(): string {
+function randomObjectId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }

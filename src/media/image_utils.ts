@@ -6,7 +6,7 @@ import { realText } from '../foundation/text_forms';
  * A thumbnail side as the caller holds it: a whole number is written as
  * digits ("200"), a real one with its fraction ("90.0", "79.19999999999999").
  */
-export type Dimension = number | { real: number };
+type Dimension = number | { real: number };
 
 export const asReal = (n: number): Dimension => ({ real: n });
 

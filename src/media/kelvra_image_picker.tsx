@@ -19,12 +19,12 @@ export interface PickedAsset {
 }
 
 /** An album of the gallery; only the album of all items carries the camera tile. */
-export interface GalleryAlbum {
+interface GalleryAlbum {
   isAll: boolean;
   name: string;
 }
 
-export const MAX_VIDEO_SECONDS = 180;
+const MAX_VIDEO_SECONDS = 180;
 const IMAGES_AND_VIDEOS_REASON = '用于拍照、选择图片以完成打卡及群聊交流等场景';
 
 function asset(file: File): PickedAsset {

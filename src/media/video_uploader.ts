@@ -6,9 +6,9 @@ import { platform } from '../platform';
 import type { MediaInfo } from '../platform/video_transcoder';
 import { ImageUploader, objectNameFor, objectUrl } from './image_uploader';
 
-export const VIDEO_FOLDER = 'app/learnings/videos';
+const VIDEO_FOLDER = 'app/learnings/videos';
 /** Videos longer than this (bytes) are transcoded before upload. */
-export const COMPRESS_ABOVE_BYTES = 100 * 1024 * 1024;
+const COMPRESS_ABOVE_BYTES = 100 * 1024 * 1024;
 
 export class VideoUtils {
   /** The file's length in MiB. */

@@ -20,7 +20,7 @@ const memberProfileShape = s.object({
   blocked: s.bool.optional(),
 });
 
-export type MemberProfileInit = Infer<typeof memberProfileShape>;
+type MemberProfileInit = Infer<typeof memberProfileShape>;
 
 export class MemberProfile extends model(memberProfileShape) {
   static fromJson = (json: JsonObject) => new MemberProfile(memberProfileShape.decode(json));

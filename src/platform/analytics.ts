@@ -2,13 +2,13 @@
 // keeps the set-up and a short list of the latest events (the diagnostics and
 // the browser tests read it) and writes each event to the debug console.
 
-export interface AnalyticsSetup {
+interface AnalyticsSetup {
   androidAppKey: string;
   iosAppKey: string;
   channel: string;
 }
 
-export interface AnalyticsEvent {
+interface AnalyticsEvent {
   name: string;
   properties: Record<string, unknown>;
   time: number;

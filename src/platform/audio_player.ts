@@ -2,7 +2,7 @@
 // audio element of the app's own files.
 
 /** What the player does once a sound has played to its end. */
-export type ReleaseMode = 'stop' | 'release';
+type ReleaseMode = 'stop' | 'release';
 
 export interface AudioPlayer {
   /** "stop" keeps the sound loaded after its end, so the next resume plays it again from its start. */

@@ -1,7 +1,7 @@
 // Crash reporting. Without a reporting service here, reports go to the console
 // and stay in a short in-memory list that the diagnostics can read.
 
-export interface CrashReport {
+interface CrashReport {
   error: string;
   stack?: string;
   time: number;

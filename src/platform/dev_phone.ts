@@ -5,7 +5,7 @@
 // them at run time under one localStorage key, apart from the preference keys.
 import { BuildConfig } from '../config';
 
-export type DevCarrierAnswer = 'token' | 'failure' | 'timeout';
+type DevCarrierAnswer = 'token' | 'failure' | 'timeout';
 
 export interface DevPhone {
   /** Number of the SIM card; empty when the phone has none (one-tap unavailable). */

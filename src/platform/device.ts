@@ -33,5 +33,3 @@ export const webDeviceInfo = (version: string): DeviceInfoAdapter => ({
     return version;
   },
 });
-
-export { modelFromUserAgent };

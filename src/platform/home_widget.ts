@@ -22,13 +22,13 @@ export interface HomeWidgetBridge {
   updateWidget(target: HomeWidgetTarget): Promise<void>;
 }
 
-export type HomeWidgetCall =
+type HomeWidgetCall =
   | { kind: 'setAppGroupId'; groupId: string }
   | { kind: 'save'; key: string; value: string }
   | { kind: 'update'; target: HomeWidgetTarget };
 
 /** Keeps the shared store in memory and records the calls in order. */
-export class RecordingHomeWidget implements HomeWidgetBridge {
+class RecordingHomeWidget implements HomeWidgetBridge {
   readonly values = new Map<string, string>();
   readonly calls: HomeWidgetCall[] = [];
   groupId: string | undefined;

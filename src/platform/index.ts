@@ -22,7 +22,7 @@ import { type WebSocketFactory, webSocketFactory } from './web_socket';
 import { devWechat, unavailableWechat, type Wechat } from './wechat';
 import { type WechatShare, webWechatShare } from './wechat_share';
 
-export interface Platform {
+interface Platform {
   device: DeviceInfoAdapter;
   secureStore: SecureStoreAdapter;
   crashReporter: CrashReporter;

@@ -1,7 +1,7 @@
 // Choosing files: the system's chooser through a file input, and the camera
 // through a file input with `capture`. Nothing is uploaded or read here.
 
-export interface FileRequest {
+interface FileRequest {
   /** The types offered, as a file input's "accept" (e.g. "image/*"). */
   accept: string;
   multiple: boolean;

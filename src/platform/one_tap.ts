@@ -6,7 +6,7 @@
 // dev_phone.ts, and hands out tokens that the stand-in accepts.
 import { devLayerHost, devPhone, devProof } from './dev_phone';
 
-export interface OneTapSetUp {
+interface OneTapSetUp {
   appKey: string;
   channel: string;
   timeoutMs: number;
@@ -15,17 +15,17 @@ export interface OneTapSetUp {
 }
 
 /** The availability answer; a missing `result` counts as not available. */
-export interface OneTapAvailability {
+interface OneTapAvailability {
   result?: boolean;
 }
 
-export interface OneTapRequestOptions {
+interface OneTapRequestOptions {
   timeoutMs: number;
   /** Fall back to an SMS code when the carrier cannot answer. */
   enableSms: boolean;
 }
 
-export interface OneTapOpenOptions extends OneTapRequestOptions {
+interface OneTapOpenOptions extends OneTapRequestOptions {
   /** Close the page by itself once the token is given; off keeps it up until the app closes it. */
   autoDismiss: boolean;
 }

@@ -11,27 +11,27 @@ export type NotificationPermissionStatus =
   'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
 /** A push as the SDK hands it to the app. */
-export interface PushMessage {
+interface PushMessage {
   title: string;
   body: string;
   extras?: Record<string, unknown>;
 }
 
-export interface PushEventHandlers {
+interface PushEventHandlers {
   onReceiveNotification?: (message: PushMessage) => void;
   onOpenNotification?: (message: PushMessage) => void;
   onReceiveMessage?: (message: PushMessage) => void;
   onReceiveNotificationAuthorization?: (enabled: boolean) => void;
 }
 
-export interface PushSetup {
+interface PushSetup {
   appKey: string;
   channel: string;
   production: boolean;
   debug: boolean;
 }
 
-export interface PushChannel {
+interface PushChannel {
   /** The channel's name as the system's settings show it. */
   channel: string;
   channelID: string;
@@ -76,7 +76,7 @@ function statusOf(permission: NotificationPermission | 'default'): NotificationP
   return permission === 'denied' ? 'permanentlyDenied' : 'denied';
 }
 
-export interface WebPushOptions {
+interface WebPushOptions {
   /** The registration id of this installation; "" without a push service. */
   registrationId?: () => string;
 }

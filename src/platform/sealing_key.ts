@@ -5,7 +5,7 @@
 // the start-up's other work.
 
 /** Where the read begun by the static page leaves its promise. */
-export const EARLY_KEY_GLOBAL = '__kelvraSealingKey';
+const EARLY_KEY_GLOBAL = '__kelvraSealingKey';
 
 /**
  * The sealing key, or undefined while there is none yet. Self-contained (it

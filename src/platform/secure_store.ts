@@ -71,7 +71,7 @@ function fromB64(text: string): Uint8Array<ArrayBuffer> {
 }
 
 /** What the sealed store is made of; tests hand in their own. */
-export interface SealedStoreEnv {
+interface SealedStoreEnv {
   storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   /** The sealing key; a failure is passing (a blocked or busy IndexedDB) and is tried again next time. */
   loadKey(): Promise<CryptoKey>;

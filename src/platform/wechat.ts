@@ -29,7 +29,7 @@ export interface WechatApp {
 }
 
 /** Sign-in: the authorisation request, answered later on the answer stream. */
-export interface WechatAuth {
+interface WechatAuth {
   sendAuth(request: { scope: string; state: string }): Promise<void>;
 }
 
@@ -116,7 +116,7 @@ export interface DevWechatPaySession {
 type MountPage<S> = (session: S, host: HTMLElement) => Promise<{ close(): void }>;
 
 /** WeChat's error codes as the development WeChat answers them. */
-export const WECHAT_CODES = { ok: 0, failed: -1, cancelled: -2, denied: -4 } as const;
+const WECHAT_CODES = { ok: 0, failed: -1, cancelled: -2, denied: -4 } as const;
 
 /**
  * The browser stand-in of WeChat: an authorisation page that answers with a

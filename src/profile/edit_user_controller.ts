@@ -17,7 +17,7 @@ import { UserRepo } from '../repo/user_repo';
 import { activeSession } from '../session/session';
 import { ToastUtils } from '../ui/toast_utils';
 
-export const AVATAR_REASON = '用于拍照、选择图片以完成头像设置、打卡及群聊交流等场景';
+const AVATAR_REASON = '用于拍照、选择图片以完成头像设置、打卡及群聊交流等场景';
 export const NEED_AVATAR = '请选择一个新头像，亮出不一样的自己';
 
 export class EditUserController extends Controller {

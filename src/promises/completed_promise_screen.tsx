@@ -10,12 +10,12 @@ import { planPageUrl } from './plan_page_url';
 import { PromiseModel } from './promise';
 import { planColors } from './promises_tab_format';
 
-export function completedTitle(count: number): string {
+function completedTitle(count: number): string {
   return '已完成的计划(' + count + ')';
 }
 
 /** " 获得N成长", only for a plan that gained growth. */
-export function completedGrowthText(p: PromiseModel): string | undefined {
+function completedGrowthText(p: PromiseModel): string | undefined {
   return p.totalGrowth > 0 ? ' 获得' + Math.trunc(p.totalGrowth) + '成长' : undefined;
 }
 

@@ -1,7 +1,7 @@
 // A check-in record: images, description, plan, author, likes, comments, the
 // day it counts for and the measured value.
 import type { JsonObject } from '../foundation/json';
-import { type Init, model, s } from '../foundation/shape';
+import { model, s } from '../foundation/shape';
 import { registerModel } from '../foundation/state/route_args';
 import { Comment, Like } from '../learning/model/comment';
 import { localDateTimeText, parseDateTime } from '../model/date_time';
@@ -12,7 +12,7 @@ import { PromiseModel } from './promise';
 const localTime = s.text.map(parseDateTime, localDateTimeText);
 
 // Plan, likes, comments and target date are read but not written.
-export const dakaShape = s.object({
+const dakaShape = s.object({
   id: s.text,
   imageUrl: s.text.optional(),
   imageUrls: s.text.list().optional(),
@@ -38,8 +38,6 @@ export const dakaShape = s.object({
     .orElse([])
     .readOnly(),
 });
-
-export type DakaFields = Init<typeof dakaShape.spec>;
 
 export class Daka extends model(dakaShape) {
   static fromJson = (json: JsonObject) => new Daka(dakaShape.decode(json));

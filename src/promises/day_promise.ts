@@ -3,7 +3,7 @@ import type { JsonObject } from '../foundation/json';
 import { model, s } from '../foundation/shape';
 import { PromiseModel } from './promise';
 
-export const dayPromiseShape = s.object({
+const dayPromiseShape = s.object({
   promises: s
     .model(() => PromiseModel)
     .list()

@@ -2,7 +2,7 @@
 import type { JsonObject } from '../foundation/json';
 import { model, s } from '../foundation/shape';
 
-export const dailyGrowthShape = s.object({ date: s.text, value: s.int });
+const dailyGrowthShape = s.object({ date: s.text, value: s.int });
 
 export class DailyGrowth extends model(dailyGrowthShape) {
   static fromJson = (json: JsonObject) => new DailyGrowth(dailyGrowthShape.decode(json));

@@ -8,14 +8,14 @@ import { setWidgetHeadersSink } from './api/widget_headers';
 import type { DayPromise } from './day_promise';
 import type { WeekPromise } from './week_promise';
 
-export const WidgetKeys = {
+const WidgetKeys = {
   daily: 'daily_widget_data',
   week: 'weekData',
   token: 'token',
 } as const;
 
 /** A data key holding this text has nothing to show. */
-export const CLEARED = 'clear';
+const CLEARED = 'clear';
 
 function provider(name: string, iOSName: string): HomeWidgetTarget {
   return {
@@ -27,13 +27,13 @@ function provider(name: string, iOSName: string): HomeWidgetTarget {
 }
 
 /** The providers that draw today's plans, in the order they are refreshed. */
-export const dailyProviders = (): HomeWidgetTarget[] => [
+const dailyProviders = (): HomeWidgetTarget[] => [
   provider('HomeWidgetDakaSmallProvider', 'Kelvra'),
   provider('HomeWidgetDayDakaProvider', 'Kelvra'),
   provider('HomeWidgetDakaBigProvider', 'Kelvra'),
 ];
 
-export const weekProvider = (): HomeWidgetTarget => provider('HomeWidgetWeekDakaProvider', 'KelvraMedium');
+const weekProvider = (): HomeWidgetTarget => provider('HomeWidgetWeekDakaProvider', 'KelvraMedium');
 
 export interface WidgetPlanSource {
   getTodayPromises(): Promise<DayPromise>;

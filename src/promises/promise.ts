@@ -11,7 +11,7 @@ import { registerModel } from '../foundation/state/route_args';
 // written out because the chat's shape names plans in turn.
 const boundChat: Value<Chat> = s.model<Chat>(() => providedModel('Chat'));
 
-export const promiseShape = s.object({
+const promiseShape = s.object({
   id: s.text.orElse(''),
   title: s.text,
   // Absent texts are written as "" for the widgets and caches that read them back.

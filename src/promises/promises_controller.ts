@@ -16,14 +16,14 @@ import { sortActivePromises, sortGoals, type TabGoal } from './promises_tab_form
 
 export type Disposer = () => void;
 
-export interface TabPlansRepo {
+interface TabPlansRepo {
   all(): Promise<{ active?: PromiseModel[]; completed?: PromiseModel[] }>;
   getRecentGrowthHistory(): Promise<DailyGrowth[]>;
   bindChat(promiseId: string, chatId: string): Promise<boolean>;
 }
 
 /** What the tab needs of the screens and dialogs it opens. */
-export interface TabNavigation {
+interface TabNavigation {
   push: PushRoute;
   /** A link from the service, through the navigator's allowlist. */
   openUrl(url: string): Promise<unknown>;
@@ -56,11 +56,11 @@ export interface PromisesTabDeps<G extends TabGoal = TabGoal> {
   now: () => number;
 }
 
-export type TabLoadStatus = 'loading' | 'ready' | 'error';
+type TabLoadStatus = 'loading' | 'ready' | 'error';
 
 /** A return to the foreground reloads only after this long since the last load. */
 export const STALE_AFTER_MS = 14_400_000;
-export const GROWTH_HISTORY_PAGE = '/h5/pages/growth_history/index.html';
+const GROWTH_HISTORY_PAGE = '/h5/pages/growth_history/index.html';
 
 /** A copy of the plan bound to the group, so that its card redraws. */
 function boundTo(p: PromiseModel, chat: Chat): PromiseModel {

@@ -24,7 +24,7 @@ import { getPromiseDayAndWeek, type HomeWidgetDeps, installWidgetHeadersSink } f
 import { planPageUrl } from './plan_page_url';
 import type { PromisesTabDeps } from './promises_controller';
 
-export function defaultHomeWidgetDeps(): HomeWidgetDeps {
+function defaultHomeWidgetDeps(): HomeWidgetDeps {
   return {
     bridge: platform.homeWidget,
     plans: () => new PromiseRepo(),

@@ -20,7 +20,7 @@ export function growthValue(active: readonly PromiseModel[]): number {
   return Math.trunc(active.reduce((sum, p) => sum + p.totalGrowth, 0));
 }
 
-export interface GrowthBar {
+interface GrowthBar {
   height: number;
   radius: number;
   /** "+" and the value, on the last bar only. */
@@ -67,7 +67,7 @@ export function weekSquares(p: PromiseModel): { done: number; owed: number } {
   return { done, owed: Math.max(0, p.dakaFrequencyCount - done) };
 }
 
-export type DakaState = 'done' | 'due' | 'notDue';
+type DakaState = 'done' | 'due' | 'notDue';
 
 export function dakaState(p: PromiseModel): DakaState {
   if (p.hasDakaToday) return 'done';

@@ -2,7 +2,7 @@
 import type { JsonObject } from '../foundation/json';
 import { model, s } from '../foundation/shape';
 
-export const shareBgShape = s.object({ url: s.text });
+const shareBgShape = s.object({ url: s.text });
 
 export class ShareBg extends model(shareBgShape) {
   static fromJson = (json: JsonObject) => new ShareBg(shareBgShape.decode(json));

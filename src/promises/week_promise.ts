@@ -2,17 +2,17 @@
 import type { JsonObject } from '../foundation/json';
 import { type Infer, model, s } from '../foundation/shape';
 
-export const weekPeriodShape = s.object({ start: s.text.orElse(''), end: s.text.orElse('') });
+const weekPeriodShape = s.object({ start: s.text.orElse(''), end: s.text.orElse('') });
 export type WeekPeriod = Infer<typeof weekPeriodShape>;
 
-export const promiseStatsShape = s.object({
+const promiseStatsShape = s.object({
   promise: s.object({ title: s.text }).optional(),
   /** Counts by the service's own keys, each cut to a whole number. */
   weeklyDakaStats: s.truncNum.dict().optional(),
 });
 export type PromiseStats = Infer<typeof promiseStatsShape>;
 
-export const weekPromiseShape = s.object({
+const weekPromiseShape = s.object({
   promiseStats: promiseStatsShape.list().orElse([]),
   weekPeriod: weekPeriodShape.optional(),
 });

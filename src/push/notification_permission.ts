@@ -11,11 +11,11 @@ import type { PushAdapter } from '../platform/push';
 export const RATIONALE_TITLE = '通知权限说明';
 export const RATIONALE_MESSAGE = '用于接受打卡提醒、聊天消息等通知';
 /** The repeat request comes only once more than this many whole days have passed. */
-export const REPEAT_AFTER_WHOLE_DAYS = 7;
+const REPEAT_AFTER_WHOLE_DAYS = 7;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export interface NotificationPermissionDeps {
+interface NotificationPermissionDeps {
   push: Pick<PushAdapter, 'isNotificationEnabled' | 'requestPermission' | 'openSettingsForNotification'>;
   /** The current local date and time. */
   now: () => Date;

@@ -11,10 +11,10 @@ export type JsonMap = Record<string, unknown>;
 export const ACTION_CABLE_PROTOCOL = 'actioncable-v1-json';
 
 /** How often the watchdog looks at the last ping, and how old it may be. */
-export const WATCHDOG_INTERVAL_MS = 3000;
-export const WATCHDOG_MAX_PING_AGE_MS = 6000;
+const WATCHDOG_INTERVAL_MS = 3000;
+const WATCHDOG_MAX_PING_AGE_MS = 6000;
 
-export interface CableCallbacks {
+interface CableCallbacks {
   /** The server's "welcome" arrived. */
   onConnected(): void;
   /** The link was lost: the stream ended or the pings stopped. */
@@ -28,7 +28,7 @@ export interface CableCallbacks {
   onSubscriptionRejected?(identifier: string): void;
 }
 
-export interface ChannelCallbacks {
+interface ChannelCallbacks {
   onSubscribed?(): void;
   onDisconnected?(): void;
   onMessage(message: JsonMap): void;
@@ -40,7 +40,7 @@ export class BadStateError extends Error {
 }
 
 /** A frame that cannot be read, or a protocol message of an unknown type. */
-export class InvalidPayloadError extends Error {
+class InvalidPayloadError extends Error {
   override name = 'InvalidPayload';
 }
 
@@ -59,13 +59,13 @@ function canonicalJson(value: unknown): string {
 }
 
 /** "Chat" and "ChatChannel" both name {"channel":"ChatChannel"}. */
-export function channelIdentifier(channel: string): string {
+function channelIdentifier(channel: string): string {
   const name = channel.endsWith('Channel') ? channel : channel + 'Channel';
   return canonicalJson({ channel: name });
 }
 
 /** An identifier as the server spelled it, in the form used for lookup; undefined when it is not JSON. */
-export function normaliseIdentifier(text: string): string | undefined {
+function normaliseIdentifier(text: string): string | undefined {
   try {
     return canonicalJson(JSON.parse(text));
   } catch {
@@ -73,7 +73,7 @@ export function normaliseIdentifier(text: string): string | undefined {
   }
 }
 
-export interface ActionCableOptions {
+interface ActionCableOptions {
   url: string;
   /** Connect values, in order (the platform decides how they travel). */
   headers: [string, string][];

@@ -11,16 +11,8 @@ import { CHAT_CHANNEL, type ChannelName, decodeEvent, type RealtimeEvent, USER_C
 /** What the home page's title and the chat list's banner show. */
 export type WSConnectionState = 'idle' | 'connecting' | 'connected' | 'disconnected';
 
-/** The members in their order. */
-export const wsConnectionStates: readonly WSConnectionState[] = [
-  'idle',
-  'connecting',
-  'connected',
-  'disconnected',
-];
-
 /** "WSConnectionState.connected" and so on. */
-export function wsConnectionStateText(state: WSConnectionState): string {
+function wsConnectionStateText(state: WSConnectionState): string {
   return 'WSConnectionState.' + state;
 }
 
@@ -51,12 +43,12 @@ export type ConnectionInput =
   | 'retry_due'
   | 'disconnect';
 
-export const HEARTBEAT_INTERVAL_MS = 3000;
-export const PONG_TIMEOUT_MS = 6000;
-export const RECONNECT_DELAY_MS = 1000;
-export const MAX_RECONNECT_ATTEMPTS = 3;
-export const ACTION_RETRY_DELAY_MS = 2000;
-export const ACTION_MAX_RETRIES = 3;
+const HEARTBEAT_INTERVAL_MS = 3000;
+const PONG_TIMEOUT_MS = 6000;
+const RECONNECT_DELAY_MS = 1000;
+const MAX_RECONNECT_ATTEMPTS = 3;
+const ACTION_RETRY_DELAY_MS = 2000;
+const ACTION_MAX_RETRIES = 3;
 
 export function shownState(s: ConnectionStatus): WSConnectionState {
   switch (s.kind) {
@@ -101,19 +93,19 @@ export function nextStatus(s: ConnectionStatus, input: ConnectionInput): Connect
   }
 }
 
-export interface CableLogger {
+interface CableLogger {
   d(line: string): void;
 }
 
 /** Lines only in debug builds; a release build prints nothing. */
-export const debugLogger: CableLogger = {
+const debugLogger: CableLogger = {
   d(line) {
     if (BuildConfig.isDev) console.debug('[ws]', line);
   },
 };
 
 /** A repeating timer that knows whether it runs and how often it fired. */
-export class PeriodicTimer {
+class PeriodicTimer {
   tick = 0;
   private id: ReturnType<typeof setInterval> | undefined;
 
@@ -141,7 +133,7 @@ export function cableUrl(apiOrigin: string = BuildConfig.apiOrigin): string {
   return u.toString();
 }
 
-export interface ConnectionDeps {
+interface ConnectionDeps {
   /** The bare session token; nothing while signed out. */
   token(): Promise<string | undefined>;
   appVersion(): Promise<string>;

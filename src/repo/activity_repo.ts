@@ -3,14 +3,14 @@ import type { JsonObject } from '../foundation/json';
 import { Api } from '../foundation/network/api';
 import { model, s } from '../foundation/shape';
 
-export const activityShape = s.object({ codeName: s.text, bannerImageUrl: s.text, jumpLink: s.text });
+const activityShape = s.object({ codeName: s.text, bannerImageUrl: s.text, jumpLink: s.text });
 
 export class Activity extends model(activityShape) {
   static fromJson = (json: JsonObject) => new Activity(activityShape.decode(json));
 }
 
 /** Where in the app the activities are shown. */
-export type ActivitySource = 'app_startup' | 'promises_screen';
+type ActivitySource = 'app_startup' | 'promises_screen';
 
 export class ActivityRepo {
   /** The activities for a place in the app; an answer without "data" gives none. */

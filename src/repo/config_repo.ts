@@ -6,7 +6,7 @@ import { Api } from '../foundation/network/api';
 import { model, s } from '../foundation/shape';
 
 /** A missing or null switch takes its default; a present value that is no yes/no fails. */
-export const appConfigShape = s.object({
+const appConfigShape = s.object({
   showDakaStatsOnMemberProfileSetting: s.bool.orElse(false),
   showDestroyAccountEntry: s.bool.orElse(false),
   showBlockNonfriendMessageSetting: s.bool.orElse(false),

@@ -6,7 +6,7 @@ import type { JsonObject } from '../foundation/json';
 import { model, s } from '../foundation/shape';
 
 /** Both keys must hold numbers; a fraction is cut to its whole part. */
-export const notificationStatsShape = s.object({
+const notificationStatsShape = s.object({
   unreadLearningsNotificationCount: s.truncNum,
   unreadMessageReactionsNotificationCount: s.truncNum,
 });

@@ -65,7 +65,7 @@ const deprecated: Record<string, string> = {
   yma: 'lrr',
 };
 
-export function canonicalLanguageCode(code: string): string {
+function canonicalLanguageCode(code: string): string {
   const c = code.toLowerCase();
   return deprecated[c] ?? c;
 }

@@ -71,7 +71,7 @@ export const colors = {
 } as const;
 
 /** Corner radii, in CSS pixels (`round` and `pill` are CSS lengths). */
-export const radii = {
+const radii = {
   xxs: 2,
   xs: 4,
   s: 6,
@@ -110,8 +110,6 @@ export const spaces = {
 
 export const fontFamily = '"PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", "Microsoft YaHei", sans-serif';
 
-export type ColorToken = keyof typeof colors;
-
 function kebab(name: string): string {
   return name.replace(/[A-Z]|\d+/g, (m) => `-${m.toLowerCase()}`);
 }
@@ -129,7 +127,7 @@ export function tokenProperties(): [string, string][] {
 }
 
 /** The UI kit's theme variables that the tokens set. */
-export function kitThemeProperties(): [string, string][] {
+function kitThemeProperties(): [string, string][] {
   return [
     ['--adm-color-primary', colors.primary],
     ['--adm-font-family', fontFamily],

@@ -16,13 +16,13 @@ import { RealtimeConnection } from '../realtime/connection';
 import { RealtimeHub } from '../realtime/hub';
 import { NotificationCounters } from '../repo/notification_counters';
 
-export interface SessionIdentity {
+interface SessionIdentity {
   user: User;
   token: string;
 }
 
 /** What is released with the session (stores that registered themselves with it). */
-export type SessionDisposer = () => void;
+type SessionDisposer = () => void;
 
 export class Session {
   readonly user: User | undefined;

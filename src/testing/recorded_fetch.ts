@@ -2,7 +2,7 @@
 // answer the test set, so a table of cases can check both sides.
 import { afterEach, beforeEach, vi } from 'vitest';
 
-export type RecordedCall = { method: string; path: string; body: unknown };
+type RecordedCall = { method: string; path: string; body: unknown };
 
 /** The requests of the current test, in order (emptied before each test). */
 export const calls: RecordedCall[] = [];

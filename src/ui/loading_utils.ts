@@ -4,7 +4,7 @@
 // closes it when its work ends.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-export interface LoadingSettings {
+interface LoadingSettings {
   indicator: 'ring' | 'fadingCircle';
   /** Line width of the ring. */
   lineWidth: number;

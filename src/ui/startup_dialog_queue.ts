@@ -6,8 +6,8 @@
 import { action, makeObservable, observable, runInAction, when } from 'mobx';
 import { navigator } from '../foundation/state/navigator';
 
-export const STARTUP_DIALOG_ORDER = ['image', 'activity', 'notification'] as const;
-export type StartupDialogSlot = (typeof STARTUP_DIALOG_ORDER)[number];
+const STARTUP_DIALOG_ORDER = ['image', 'activity', 'notification'] as const;
+type StartupDialogSlot = (typeof STARTUP_DIALOG_ORDER)[number];
 type SlotState = 'pending' | 'showing' | 'settled';
 
 /** True while a dialog, a sheet or any other dialog entry is on the navigator. */

@@ -20,9 +20,9 @@ export type Alignment =
   | 'bottomCenter'
   | 'bottomRight';
 
-export type ToastPosition = 'topCenter' | 'center' | 'bottomCenter';
+type ToastPosition = 'topCenter' | 'center' | 'bottomCenter';
 
-export interface ToastOptions {
+interface ToastOptions {
   /** Info toasts only: top centre, centre (default) or bottom centre. */
   gravity?: Alignment;
   /** Warning toasts only: how long it stays, in ms (default 2000). */
@@ -51,17 +51,17 @@ export const TOAST_COLORS: Record<ToastKind, string> = {
   warning: '#FFB600',
 };
 
-export const TOAST_EXIT_MS = 200;
+const TOAST_EXIT_MS = 200;
 const DEFAULT_DURATION_MS = 2000;
 const TEXT_FONT_SIZE = 16;
 const TEXT_FONT_WEIGHT = 500;
 
-export type TextMeasurer = (text: string) => number;
+type TextMeasurer = (text: string) => number;
 
 let measureContext: OffscreenCanvasRenderingContext2D | null | undefined;
 
 /** One-line width of the toast text (white, 16, weight 500) in the app's font. */
-export const defaultMeasurer: TextMeasurer = (text) => {
+const defaultMeasurer: TextMeasurer = (text) => {
   if (measureContext === undefined) {
     measureContext =
       typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
@@ -91,7 +91,7 @@ export function calculateOptimalWidth(text: string, measure: TextMeasurer = meas
 }
 
 /** Top centre and bottom centre stay; every other alignment becomes the centre. */
-export function mapAlignmentToPosition(alignment: Alignment): ToastPosition {
+function mapAlignmentToPosition(alignment: Alignment): ToastPosition {
   if (alignment === 'topCenter' || alignment === 'bottomCenter') return alignment;
   return 'center';
 }

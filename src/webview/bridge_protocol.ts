@@ -6,12 +6,12 @@
 
 export const BRIDGE_CHANNEL = 'ostrin_jsb';
 
-export interface PageToAppMessage {
+interface PageToAppMessage {
   channel: typeof BRIDGE_CHANNEL;
   message: string;
 }
 
-export interface AppToPageMessage {
+interface AppToPageMessage {
   channel: typeof BRIDGE_CHANNEL;
   call: 'onGetUserToken';
   args: [string];

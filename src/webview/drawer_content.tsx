@@ -12,7 +12,7 @@ import css from './drawer_content.module.css';
 import { ShareChatDialog } from './share_chat_dialog';
 import type { WebViewScreenState } from './web_view_screen_state';
 
-export const CHATS_FAILED_TEXT = '最近的群聊加载失败';
+const CHATS_FAILED_TEXT = '最近的群聊加载失败';
 
 function ActionTile({ image, label, onTap }: { image: string; label: string; onTap: () => void }) {
   return (

@@ -42,7 +42,7 @@ export interface BridgeFrame {
 }
 
 /** The parts of a message event the bridge reads. */
-export interface BridgeMessageEvent {
+interface BridgeMessageEvent {
   origin: string;
   source: unknown;
   data: unknown;
@@ -50,7 +50,7 @@ export interface BridgeMessageEvent {
 
 type Handler = (data: Json, origin: string) => void | Promise<void>;
 
-export const BRIDGE_METHODS = [
+const BRIDGE_METHODS = [
   'jump',
   'goDaka',
   'pushPage',
@@ -65,7 +65,7 @@ export const BRIDGE_METHODS = [
   'setAppBarVisibility',
 ] as const;
 
-export const SAVE_SUCCESS_TEXT = '保存成功';
+const SAVE_SUCCESS_TEXT = '保存成功';
 export const SAVE_FAILED_TEXT = '保存失败';
 
 /** Image bytes from Base64 text, with or without the header of a data URL. */

@@ -4,7 +4,7 @@ import { DecodeError } from '../foundation/errors';
 import { isObject, type Json, type JsonObject } from '../foundation/json';
 import { model, s } from '../foundation/shape';
 
-export const bridgeMessageShape = s.object({
+const bridgeMessageShape = s.object({
   method: s.text,
   /** Any JSON value; an absent "data" reads as null. */
   data: s.json.orElse(null),

@@ -10,9 +10,9 @@ import { JsBridge } from './js_bridge';
 import { IframeWebViewController, type WebViewController } from './web_view_controller';
 import css from './web_view_screen.module.css';
 
-export const DEFAULT_TITLE = 'Kelvra';
+const DEFAULT_TITLE = 'Kelvra';
 
-export interface OstrinWebViewProps {
+interface OstrinWebViewProps {
   url: string;
   onTitleChanged: (title: string) => void;
   onActionsChanged: (actions: ReactNode[]) => void;

@@ -13,7 +13,7 @@ import { openPath } from './web_view_routes';
 import css from './web_view_screen.module.css';
 import { type WebViewScreenDeps, WebViewScreenState } from './web_view_screen_state';
 
-export function openShareDrawer(state: WebViewScreenState): Promise<unknown> {
+function openShareDrawer(state: WebViewScreenState): Promise<unknown> {
   return NavigatorUtil.showCommonDialog(() => <DrawerContent state={state} />, {
     barrierColor: DIALOG_BARRIER,
     barrierDismissible: true,
@@ -75,7 +75,7 @@ const WebViewBody = observer(function WebViewBody({ state }: { state: WebViewScr
   );
 });
 
-export const WebViewScreenView = observer(function WebViewScreen({
+const WebViewScreenView = observer(function WebViewScreen({
   url,
   deps,
 }: {

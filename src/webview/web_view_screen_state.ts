@@ -16,11 +16,11 @@ import { ToastUtils } from '../ui/toast_utils';
 import type { WebViewController } from './web_view_controller';
 
 /** How close to its end (in pixels) the forwarding row asks for the next page. */
-export const LOAD_MORE_EDGE = 50;
+const LOAD_MORE_EDGE = 50;
 
-export const COPY_SUCCESS_TEXT = '复制成功';
+const COPY_SUCCESS_TEXT = '复制成功';
 
-export interface ClipboardWriter {
+interface ClipboardWriter {
   writeText(text: string): Promise<void>;
 }
 

@@ -7,7 +7,7 @@ import { asReal, ImageUtils } from '../media/image_utils';
 import { colors } from '../res/tokens';
 import css from './cached_resized_image.module.css';
 
-export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
 /** The address asked for: a 3× thumbnail only with a URL and both sizes. */
 export function resizedUrlFor(url: string, width?: number, height?: number): string {

@@ -13,10 +13,10 @@ export interface ChatAvatarSource {
   readonly memberAvatars?: readonly string[] | null;
 }
 
-export const GRID_GAP = 1.2;
+const GRID_GAP = 1.2;
 
 /** Member avatars, or the chat's "member_avatars" when no member has been given. */
-export function gridAvatars(chat: ChatAvatarSource): string[] {
+function gridAvatars(chat: ChatAvatarSource): string[] {
   const fromMembers = (chat.members ?? []).map((m) => m.avatar ?? '');
   if (fromMembers.length > 0) return fromMembers;
   return [...(chat.memberAvatars ?? [])];
@@ -47,7 +47,7 @@ export function cssUrl(address: string): string {
  * grid, and no state when a picture loads, so a row entering a busy list is
  * cheap to build, lay out and take down.
  */
-export function memberGridStyle(avatars: readonly string[], size: number): CSSProperties {
+function memberGridStyle(avatars: readonly string[], size: number): CSSProperties {
   const { columns, tiles, cell } = gridLayout(avatars.length, size);
   type Layer = { image: string; position: string; size: string };
   const pictures: Layer[] = [];

@@ -2,7 +2,7 @@
 import css from './confirm_dialog.module.css';
 import { useCloseDialog } from './dialog_route';
 
-export interface ConfirmDialogProps {
+interface ConfirmDialogProps {
   text: string;
   onConfirm: () => void;
   confirmButtonText?: string;

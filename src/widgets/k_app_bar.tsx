@@ -7,9 +7,9 @@ import { colors } from '../res/tokens';
 import css from './k_app_bar.module.css';
 
 /** The status bar's icons: dark on a light bar, light on a dark one. */
-export type SystemOverlayStyle = 'dark' | 'light';
+type SystemOverlayStyle = 'dark' | 'light';
 
-export interface KAppBarProps {
+interface KAppBarProps {
   title: string;
   backIconColor?: string;
   backgroundColor?: string;

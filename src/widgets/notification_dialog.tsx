@@ -9,7 +9,7 @@ export function notificationDialog(reAsk: boolean, callback: () => void): ReactN
   return <NotificationDialog reAsk={reAsk} callback={callback} />;
 }
 
-export function NotificationDialog({ reAsk, callback }: { reAsk: boolean; callback: () => void }) {
+function NotificationDialog({ reAsk, callback }: { reAsk: boolean; callback: () => void }) {
   return (
     <div
       className={`${css.card} ${reAsk ? css.reAsk : css.refusal}`}

@@ -7,7 +7,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import css from './pull_to_refresh.module.css';
 import { PULL_TEXTS, type PullStatus } from './pull_to_refresh_text';
 
-export interface PullToRefreshProps {
+interface PullToRefreshProps {
   onRefresh: () => unknown;
   renderText?: (status: PullStatus) => ReactNode;
   /** The open head's height while refreshing (40). */

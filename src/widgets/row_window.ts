@@ -5,7 +5,7 @@ import { useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 /** A range of row indices, `end` not included. */
-export interface RowRange {
+interface RowRange {
   start: number;
   end: number;
 }

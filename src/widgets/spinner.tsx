@@ -3,7 +3,7 @@
 import type { CSSProperties } from 'react';
 import css from './spinner.module.css';
 
-export interface SpinnerProps {
+interface SpinnerProps {
   /** The ring's colour (any CSS colour). */
   color?: string;
   /** The ring's width and height in px (32). */

@@ -5,7 +5,7 @@ import { spaces } from '../res/tokens';
 import { badgify } from './common_views';
 import type { Watched } from './observable_value';
 
-export interface PaddingSpec {
+interface PaddingSpec {
   all?: number;
   horizontal?: number;
   vertical?: number;

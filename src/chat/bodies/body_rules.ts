@@ -3,7 +3,7 @@
 import { EmojiUtil } from '../emoji/emoji_util';
 import type { Message } from '../message';
 
-export type BodyKind = 'daka' | 'text' | 'red_pocket' | 'video' | 'image';
+type BodyKind = 'daka' | 'text' | 'red_pocket' | 'video' | 'image';
 
 /** A check-in wins whatever the type says; an unknown type draws as a picture. */
 export function bodyKindOf(m: Pick<Message, 'daka' | 'messageType'>): BodyKind {

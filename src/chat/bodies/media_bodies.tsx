@@ -20,7 +20,7 @@ const MAX_W = 200;
 const MAX_H = 120;
 
 /** The box a picture takes, known before it loads so rows keep their height. */
-export function mediaBox(url: string): { width: number; height: number } {
+function mediaBox(url: string): { width: number; height: number } {
   const size = parseImageSizeFromUrl(url);
   if (!size) return { width: MAX_H, height: MAX_H };
   const scale = Math.min(1, MAX_W / size.width, MAX_H / size.height);

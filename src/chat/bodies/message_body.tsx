@@ -13,7 +13,7 @@ import { ImageBody, VideoBody } from './media_bodies';
 import css from './message_body.module.css';
 import { TextBody } from './text_body';
 
-export type Side = 'mine' | 'other';
+type Side = 'mine' | 'other';
 
 export const MessageBody = memo(function MessageBody({
   message,

@@ -3,9 +3,9 @@
 // check-in entry (a composer made without one says the command is not built).
 import { ToastUtils } from '../../ui/toast_utils';
 
-export type ChatActionDispatch = (action: string, options?: { data?: string }) => void;
+type ChatActionDispatch = (action: string, options?: { data?: string }) => void;
 
-export const NOT_BUILT_TEXT = '此功能尚未完成';
+const NOT_BUILT_TEXT = '此功能尚未完成';
 
 export interface ChatActionHandlers {
   media(): void;

@@ -49,7 +49,7 @@ export interface ComposerDeps {
   performAction(action: string, options?: { data?: string }): void;
 }
 
-export type Panel = 'none' | 'emoji' | 'more';
+type Panel = 'none' | 'emoji' | 'more';
 
 const isTag = (tag: string) => EmojiUtil.instance.emojiMap.has(tag);
 

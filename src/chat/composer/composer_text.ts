@@ -16,7 +16,7 @@ export interface EditResult extends ComposerText {
   caret: number;
 }
 
-export type TagTest = (tag: string) => boolean;
+type TagTest = (tag: string) => boolean;
 
 const TAG = /\[emoji_[^\]]+\]/g;
 

@@ -13,7 +13,7 @@ export const VIDEO_UPLOAD_FAILED = '视频上传失败，请重试';
 export const MEDIA_NOT_SENT = '网络未连接，发送失败';
 
 /** Where the optimistic messages live: the open chat's list, newest first. */
-export interface MediaList {
+interface MediaList {
   insertNewest(message: Message): void;
   remove(messageId: string): void;
   /** The message changed in place. */

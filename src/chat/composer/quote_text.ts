@@ -4,7 +4,7 @@ import type { Message } from '../message';
 const TAG = /\[emoji_[^\]]+\]/g;
 
 /** What the quoted message said: a check-in's plan and description, "[图片]", "[视频]" or its text. */
-export function quotedContent(m: Message): string {
+function quotedContent(m: Message): string {
   if (m.daka) return '打卡 ' + (m.daka.promise?.title ?? '') + ': ' + (m.daka.desc ?? '');
   if (m.messageType === 'image') return '[图片]';
   if (m.messageType === 'video') return '[视频]';

@@ -8,7 +8,7 @@ import { DakaEntryController } from './daka_entry_controller';
 import { defaultDakaEntryDeps } from './daka_entry_deps';
 
 /** What the plan commands need of the chat screen's state. */
-export interface DakaChatHost {
+interface DakaChatHost {
   readonly chat: { readonly id: string };
   readonly boundPromises: readonly PromiseModel[];
   readonly boundPromisesLoaded: boolean;

@@ -51,7 +51,7 @@ export interface DakaEntryDeps {
 }
 
 /** Plans with no group first, then those bound elsewhere, each in list order. */
-export function pickerOrder(plans: readonly PromiseModel[]): PromiseModel[] {
+function pickerOrder(plans: readonly PromiseModel[]): PromiseModel[] {
   return [...plans.filter((p) => !p.chat), ...plans.filter((p) => p.chat)];
 }
 

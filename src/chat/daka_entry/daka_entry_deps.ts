@@ -14,7 +14,7 @@ import { showDakaSheet } from '../widget/daka_sheet/daka_sheet';
 import type { DakaEntryDeps } from './daka_entry_controller';
 import { showPromiseList } from './promise_picker';
 
-export interface DakaEntryHost {
+interface DakaEntryHost {
   chatId: string;
   bound: DakaEntryDeps['bound'];
   reloadBound: DakaEntryDeps['reloadBound'];

@@ -6,9 +6,9 @@ import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
 import { type EmojiEntry, EmojisConstData } from './emojis_const_data';
 
 /** How many emojis the quick-reaction row shows. */
-export const RECENT_ROW_LENGTH = 5;
+const RECENT_ROW_LENGTH = 5;
 /** How many distinct recent tags are kept, so a few tags no longer known cannot starve the row. */
-export const RECENT_KEPT = 20;
+const RECENT_KEPT = 20;
 
 export function emojiTag(name: string): string {
   return '[emoji_' + name + ']';

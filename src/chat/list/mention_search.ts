@@ -3,9 +3,9 @@
 import type { Message } from '../message';
 
 /** The search stops before asking for this page. */
-export const MENTION_SEARCH_STOP_PAGE = 6;
+const MENTION_SEARCH_STOP_PAGE = 6;
 
-export interface MentionSearchSource {
+interface MentionSearchSource {
   /** The number of the next page to ask for. */
   readonly page: number;
   /** Everything listed so far. */

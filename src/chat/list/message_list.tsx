@@ -22,7 +22,7 @@ import { MessageRow } from './message_row';
 import { labelledMessages } from './time_runs';
 
 /** The height a row is drawn at before it was measured. */
-export const ESTIMATED_ROW_PX = 72;
+const ESTIMATED_ROW_PX = 72;
 /** Room above the oldest row for the history spinner, and below the newest. */
 const HEADER_PX = 40;
 const FOOTER_PX = 8;

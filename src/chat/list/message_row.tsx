@@ -14,14 +14,14 @@ import { MessageLinkify } from '../markup/message_linkify';
 import type { Message } from '../message';
 import css from './message_row.module.css';
 
-export const MY_BUBBLE = '#A9EA7A';
+const MY_BUBBLE = '#A9EA7A';
 
 /** The withdrawn notice: "你" for the user, otherwise the nickname in ASCII double quotes. */
-export function withdrawnText(m: Message, mine: boolean): string {
+function withdrawnText(m: Message, mine: boolean): string {
   return (mine ? '你' : `"${m.user?.nickname ?? ''}"`) + '撤销了一条消息';
 }
 
-export interface RowProps {
+interface RowProps {
   message: Message;
   mine: boolean;
   withTime: boolean;

@@ -11,11 +11,11 @@ import type { ChatScreenStore } from '../state/chat_screen_store';
 import css from './reactions_banner.module.css';
 
 /** "给你点了赞" for one, "等" + N + "人给你点了赞" for more. */
-export function reactionsCountText(total: number | undefined): string {
+function reactionsCountText(total: number | undefined): string {
   return total === 1 ? '给你点了赞' : `等${total ?? 0}人给你点了赞`;
 }
 
-export function reactionsBannerTexts(top: TopReactions): { emojis: string; name: string; count: string } {
+function reactionsBannerTexts(top: TopReactions): { emojis: string; name: string; count: string } {
   const items = top.topReactions ?? [];
   return {
     emojis: items

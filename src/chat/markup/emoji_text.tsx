@@ -6,7 +6,7 @@ import { AnimatedEmoji } from '../emoji/animated_emoji';
 import { EmojiUtil } from '../emoji/emoji_util';
 import { previewElements } from './linkifiers';
 
-export const HTTP_TEXT_COLOR = '#015FFF';
+const HTTP_TEXT_COLOR = '#015FFF';
 
 export const EmojiText = memo(function EmojiText({ text, fontSize }: { text: string; fontSize: number }) {
   const map = EmojiUtil.instance.emojiMap;

@@ -13,7 +13,7 @@ export type MarkupElement =
   | { kind: 'user'; text: string }
   | { kind: 'url'; text: string; url: string };
 
-export type Linkifier = (elements: MarkupElement[]) => MarkupElement[];
+type Linkifier = (elements: MarkupElement[]) => MarkupElement[];
 
 /**
  * Splits every plain element at the matches of `pattern` (global); `make`
@@ -54,11 +54,11 @@ function splitPlain(
 }
 
 /** "[emoji_" + name + "]", lazily: the first "]" ends the tag. */
-export const emojiTagLinkifier: Linkifier = (elements) =>
+const emojiTagLinkifier: Linkifier = (elements) =>
   splitPlain(elements, /\[emoji_(.*?)\]/g, (m) => ({ kind: 'emoji', tag: m[0] }));
 
 /** "{link" + digits + "}"; a number too large for an integer points past every list. */
-export const messageLinkLinkifier: Linkifier = (elements) =>
+const messageLinkLinkifier: Linkifier = (elements) =>
   splitPlain(elements, /\{link(\d+)\}/g, (m) => {
     const n = Number(m[1]);
     return { kind: 'link', index: Number.isSafeInteger(n) ? n : Number.POSITIVE_INFINITY, text: m[0] };
@@ -72,7 +72,7 @@ const USER_TAG = /@[^\s]+\s?/gis;
  * otherwise a mention is marked only when it is exactly "@" + the nickname of
  * a mentioned user + one blank.
  */
-export function userTagLinkifier(mentionedAll: boolean, users: readonly User[]): Linkifier {
+function userTagLinkifier(mentionedAll: boolean, users: readonly User[]): Linkifier {
   return (elements) => {
     if (mentionedAll) {
       return splitPlain(elements, AT_ALL, (m) => ({ kind: 'user', text: m[0] }), true).filter(
@@ -89,7 +89,7 @@ export function userTagLinkifier(mentionedAll: boolean, users: readonly User[]):
 const URL_PATTERN = /(?:https?:\/\/|www\.)[^\s/$.?#][^\s]*/gi;
 
 /** http, https and www addresses; "http://" goes in front of a bare "www."; a final full stop stays text. */
-export const urlLinkifier: Linkifier = (elements) => {
+const urlLinkifier: Linkifier = (elements) => {
   const out: MarkupElement[] = [];
   const pushText = (text: string) => {
     const prev = out[out.length - 1];
@@ -138,9 +138,9 @@ export function linkifyBody(m: MarkupSource): MarkupElement[] {
 }
 
 /** The flag around a run of text that previews show in the link colour. */
-export const HTTP_TEXT_FLAG = '!@TURL#*&$';
+const HTTP_TEXT_FLAG = '!@TURL#*&$';
 
-export type PreviewElement =
+type PreviewElement =
   { kind: 'text'; text: string } | { kind: 'emoji'; tag: string } | { kind: 'http'; text: string };
 
 /**

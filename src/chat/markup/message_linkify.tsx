@@ -13,14 +13,14 @@ import css from './message_linkify.module.css';
 export const INVALID_EMOJI = '[无效表情]';
 export const INVALID_LINK = '[无效链接]';
 /** The size of an emoji the table lacks and only the shipped catalogue knows. */
-export const CATALOGUE_EMOJI_SIZE = 18;
+const CATALOGUE_EMOJI_SIZE = 18;
 
 /**
  * Whether a message's link may be followed: web addresses and in-app links
  * only. Others wrote these links, so javascript:, data:, tel: and the like
  * never get as far as the navigator.
  */
-export function isFollowableMessageLink(url: string): boolean {
+function isFollowableMessageLink(url: string): boolean {
   if (parseInAppLink(url)) return true;
   try {
     const p = new URL(url).protocol;
@@ -87,7 +87,7 @@ function renderElement(el: MarkupElement, links: readonly LinkData[], emojiSize:
   }
 }
 
-export interface LinkifySource extends MarkupSource {
+interface LinkifySource extends MarkupSource {
   links: readonly LinkData[];
 }
 

@@ -20,7 +20,7 @@ import { KAppBar } from '../../widgets/k_app_bar';
 import css from './private_chat_info_screen.module.css';
 import { type PrivateChatInfoDeps, PrivateChatInfoStore } from './private_chat_info_store';
 
-export const privateChatRoutes = {
+const privateChatRoutes = {
   openPeer: (peer: ChatMember) => NavigatorUtil.push(routes.LearningUserPage, { user: peer.toUser() }),
   createGroup: (chat: Chat) =>
     NavigatorUtil.push(routes.AddFriendPage, { pageType: 'createGroup', chatsInfo: chat }),
@@ -111,7 +111,7 @@ const LoadingOverlay = observer(function LoadingOverlay({ store }: { store: Priv
   return null;
 });
 
-export function PrivateChatInfoView({ chatId, deps }: { chatId: string; deps?: PrivateChatInfoDeps }) {
+function PrivateChatInfoView({ chatId, deps }: { chatId: string; deps?: PrivateChatInfoDeps }) {
   const store = useController(() => new PrivateChatInfoStore(chatId, deps));
   return (
     <div className={css.page} data-page="private-chat-info">

@@ -11,7 +11,7 @@ import { Controller } from '../../foundation/state/controller';
 import { ChatMessageMuteGuideShowed } from '../../foundation/storage/boolean_preference';
 import { currentSessionUserId } from '../../model/user';
 
-export type PrivateChatInfoStatus = 'loading' | 'shown' | 'failed';
+type PrivateChatInfoStatus = 'loading' | 'shown' | 'failed';
 
 export interface PrivateChatInfoDeps {
   repo: () => Pick<ChatsModel, 'chatInfo' | 'changeMutedStatus'>;
@@ -22,7 +22,7 @@ export interface PrivateChatInfoDeps {
   guideSeen: () => void;
 }
 
-export function defaultPrivateChatInfoDeps(): PrivateChatInfoDeps {
+function defaultPrivateChatInfoDeps(): PrivateChatInfoDeps {
   return {
     repo: () => new ChatsModel(),
     chatList: () => Get.tryFind(ChatListStore),

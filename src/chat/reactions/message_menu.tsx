@@ -21,7 +21,7 @@ import {
 } from './reaction_rules';
 import css from './reactions.module.css';
 
-export const MENU_OPEN_DELAY_MS = 50;
+const MENU_OPEN_DELAY_MS = 50;
 const RELEASE_GRACE_MS = 400;
 
 const ICONS: Record<MenuEntry, ReactNode> = {
@@ -31,7 +31,7 @@ const ICONS: Record<MenuEntry, ReactNode> = {
   share: <Share2 size={20} color={colors.white} />,
 };
 
-export interface MessageMenuProps {
+interface MessageMenuProps {
   message: Message;
   mine: boolean;
   currentUserId: string | undefined;

@@ -11,7 +11,7 @@ import { groupReactionsByBody } from './reaction_rules';
 import css from './reactions.module.css';
 import { showReactionsSheet } from './reactions_sheet';
 
-export const LIKE_ANIMATION_MS = 1800;
+const LIKE_ANIMATION_MS = 1800;
 
 interface ReactionsRowProps {
   message: Message;

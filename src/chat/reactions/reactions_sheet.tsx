@@ -30,7 +30,7 @@ function List({ list, userId }: { list: Reaction[]; userId: string | undefined }
   );
 }
 
-export function ReactionsSheet({ message, userId }: { message: Message; userId: string | undefined }) {
+function ReactionsSheet({ message, userId }: { message: Message; userId: string | undefined }) {
   const groups = [...groupReactionsByBody(message.reactions)];
   return (
     <BottomSheet>

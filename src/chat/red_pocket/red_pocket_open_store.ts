@@ -10,7 +10,7 @@ import { errorText } from '../../foundation/errors';
 export const FLIP_MS = 1000;
 
 /** ready → flipping (1 s) → opening (the request) → closed; closed may come at any point. */
-export type OpenPhase = 'ready' | 'flipping' | 'opening' | 'closed';
+type OpenPhase = 'ready' | 'flipping' | 'opening' | 'closed';
 
 export interface RedPocketOpenDeps {
   /** The service's red pockets; the app's repository unless a test gives its own. */

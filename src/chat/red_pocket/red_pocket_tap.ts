@@ -13,7 +13,7 @@ import { openPath } from '../../webview/web_view_routes';
 
 export const RED_POCKET_LOAD_FAILED = '出错啦，请一会儿再试试吧';
 
-export type RedPocketTapOutcome = 'ignored' | 'page' | 'dialog' | 'failed';
+type RedPocketTapOutcome = 'ignored' | 'page' | 'dialog' | 'failed';
 
 export interface RedPocketTapDeps {
   repo: () => Pick<ChatsModel, 'getRedPocketInfo'>;
@@ -38,7 +38,7 @@ export async function openRedPocketOfDay(chatId: string, date: string): Promise<
 }
 
 /** No share left for the user: the page shows what was taken. */
-export function showsPageAtOnce(pocket: RedPocket): boolean {
+function showsPageAtOnce(pocket: RedPocket): boolean {
   return pocket.soldOut || pocket.currentUserShare !== undefined;
 }
 

@@ -45,7 +45,7 @@ export const defaultShareCardDeps: ShareCardDeps = {
 };
 
 /** The captured card as a composer's picture, under a name of its own moment. */
-export function imageBeanOf(bytes: Uint8Array, now: number): MediaBean {
+function imageBeanOf(bytes: Uint8Array, now: number): MediaBean {
   const file = new File([bytes as BlobPart], `temp_image_${now}.jpg`, { type: 'image/jpeg' });
   return new MediaBean(file, false, 0, false);
 }

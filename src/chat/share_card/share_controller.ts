@@ -7,7 +7,7 @@ import { DakaRepo } from '../../promises/api/daka_repo';
 import type { ShareBg } from '../../promises/share_bg';
 import { LoadingUtils } from '../../ui/loading_utils';
 
-export interface PictureSize {
+interface PictureSize {
   width: number;
   height: number;
 }
@@ -27,7 +27,7 @@ function measurePicture(url: string): Promise<PictureSize> {
   });
 }
 
-export const defaultShareControllerDeps: ShareControllerDeps = {
+const defaultShareControllerDeps: ShareControllerDeps = {
   repo: () => new DakaRepo(),
   measure: measurePicture,
 };

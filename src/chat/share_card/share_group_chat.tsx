@@ -85,7 +85,7 @@ const BUTTONS = [
   { picture: 'logo', label: '分享圈', key: 'kelvra' },
 ] as const;
 
-export interface ShareGroupChatProps {
+interface ShareGroupChatProps {
   chatId: string;
   repo?: () => ShareGroupRepo;
   shareDeps?: ShareCardDeps;

@@ -28,7 +28,7 @@ export function shareQrText(daka: Daka): string {
 }
 
 /** Two taps this close together are a double tap (touch screens send no dblclick of their own). */
-export const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_MS = 300;
 
 const Picture = observer(function Picture({ controller, daka }: { controller: ShareController; daka: Daka }) {
   const lastTap = useRef(0);

@@ -28,7 +28,7 @@ export const MENTION_CHECK_DELAY_MS = 500;
 /** After opening: when the reactions banner is asked for. */
 export const REACTIONS_DELAY_MS = 1000;
 /** How long the found mention stays highlighted after the list reached it. */
-export const MENTION_HIGHLIGHT_MS = 1000;
+const MENTION_HIGHLIGHT_MS = 1000;
 
 export interface ChatScreenDeps {
   socket: ChatSocket;
@@ -58,7 +58,7 @@ export interface ChatScreenDeps {
 }
 
 /** What the message list lets the store ask of it. */
-export interface MessageListHandle {
+interface MessageListHandle {
   scrollToBottom(): void;
   /** Resolves once the row of the message is in view. */
   scrollToMessage(message: Message): Promise<void>;
@@ -67,14 +67,14 @@ export interface MessageListHandle {
 }
 
 /** History paging: idle between pages, loading while one is asked for. */
-export type HistoryStatus = 'idle' | 'loading';
+type HistoryStatus = 'idle' | 'loading';
 
-export function isPrivateChat(chat: Pick<Chat, 'type'>): boolean {
+function isPrivateChat(chat: Pick<Chat, 'type'>): boolean {
   return chat.type === 'private_chat' || chat.type === 'private';
 }
 
 /** The review banner's names: the first two applicants, ", ..." when there are more. */
-export function applicantNamesOf(list: readonly ChatsRequest[]): string {
+function applicantNamesOf(list: readonly ChatsRequest[]): string {
   if (list.length === 0) return '';
   const names = list
     .slice(0, 2)

@@ -21,8 +21,8 @@ import { SearchTextView } from '../square/search_text_view';
 import { BindChatController } from './bind_chat_controller';
 import css from './bind_chat_screen.module.css';
 
-export const BIND_SEARCH_DEBOUNCE_MS = 500;
-export const NO_GROUP_SELECTED_TEXT = '请先选择一个群';
+const BIND_SEARCH_DEBOUNCE_MS = 500;
+const NO_GROUP_SELECTED_TEXT = '请先选择一个群';
 
 export function notFoundText(searchText: string): string {
   return '未找到跟“' + searchText + '”有关的打卡群里哦～';

@@ -24,7 +24,7 @@ export interface ChatsCoversDeps {
   pop(url: string): void;
 }
 
-export const defaultChatsCoversDeps: ChatsCoversDeps = {
+const defaultChatsCoversDeps: ChatsCoversDeps = {
   chatsCovers: () => new ChatsFeedModel().chatsCovers(),
   async pickImage(reason) {
     const picked = await KelvraImagePicker.pickSingleImage(reason);

@@ -66,7 +66,7 @@ function useLongPress(onLongPress: () => void) {
   };
 }
 
-export interface ChatItemProps {
+interface ChatItemProps {
   chat: Chat;
   onTap: (chat: Chat) => void;
   onLongPress: (chat: Chat) => void;

@@ -6,7 +6,7 @@ import type { Chat } from '../chat';
 import type { ChatDraftManager } from '../chat_draft_manager';
 
 /** A piece of the preview line: a red mark or a grey (or red) text. */
-export interface PreviewPiece {
+interface PreviewPiece {
   kind: 'mark' | 'text';
   text: string;
   red?: boolean;
@@ -32,7 +32,7 @@ export function hasRedPocket(chat: Chat): boolean {
 }
 
 /** The summary of the latest message. */
-export function messageSummary(chat: Chat, me: string | undefined): string {
+function messageSummary(chat: Chat, me: string | undefined): string {
   const m: Message | undefined = chat.latestMessage;
   if (!m) return '';
   if (!m.currentUserVisible(me)) return '';

@@ -6,9 +6,9 @@ import type { Disposer } from '../../foundation/state/controller';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { ChatsRealtime } from './chat_list_store_deps';
 
-export const BACKGROUND_DISCONNECT_MS = 60_000;
+const BACKGROUND_DISCONNECT_MS = 60_000;
 
-export interface ChatListReloads {
+interface ChatListReloads {
   /** The whole list again. */
   loadChats(): Promise<void>;
   /** Page 1 merged into what is shown. */

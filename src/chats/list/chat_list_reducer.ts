@@ -44,7 +44,7 @@ export type ChatListEvent =
    */
   | { kind: 'merged'; chats: readonly Chat[] };
 
-export interface ChatListContext {
+interface ChatListContext {
   /** The signed-in user. */
   me: string | undefined;
   /** The chat open on screen, "" while none is. */

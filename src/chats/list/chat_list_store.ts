@@ -36,7 +36,7 @@ import { ChatListWrites } from './chat_list_writes';
 import { readCachedChats } from './chats_cache';
 
 /** Where the list shown came from. */
-export type ListSource = 'none' | 'cache' | 'page' | 'all';
+type ListSource = 'none' | 'cache' | 'page' | 'all';
 
 export interface ChatListSnapshot {
   readonly chats: readonly Chat[];

@@ -40,7 +40,7 @@ export interface ChatsRealtime {
 }
 
 /** What the list starts beside its first load. */
-export interface ChatListStartUp {
+interface ChatListStartUp {
   /** The crash reporter learns who is signed in. */
   identifyUser(userId: string): void;
   resumePush(): void;
@@ -61,7 +61,7 @@ export interface ChatListStoreDeps {
 }
 
 /** The active session's hub, with the one chat-channel action the list sends. */
-export function sessionRealtime(): ChatsRealtime {
+function sessionRealtime(): ChatsRealtime {
   const { hub, chatActions } = activeSession();
   return {
     get state() {

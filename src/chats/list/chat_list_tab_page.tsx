@@ -32,7 +32,7 @@ const ChatsFeedScreen = lazyPage(async () => ({
   default: (await import('../square/chats_feed_screen')).ChatsFeedScreen,
 }));
 
-export const GUIDE_TEXT = '没有想要的打卡群？去群聊广场看看吧';
+const GUIDE_TEXT = '没有想要的打卡群？去群聊广场看看吧';
 const GUIDE_COLOR = 'rgba(7, 193, 96, 0.8)';
 
 function setText(box: IObservableValue<string>, value: string): void {

@@ -11,11 +11,11 @@ import type { Chat } from '../chat';
  * the latest five seconds after a change); the app badge at most every
  * 250 ms.
  */
-export const CACHE_QUIET_MS = 1000;
-export const CACHE_MAX_WAIT_MS = 5000;
-export const BADGE_WRITE_INTERVAL_MS = 250;
+const CACHE_QUIET_MS = 1000;
+const CACHE_MAX_WAIT_MS = 5000;
+const BADGE_WRITE_INTERVAL_MS = 250;
 
-export interface ChatListWriteSource {
+interface ChatListWriteSource {
   /** The chats shown, in display order. */
   chats(): readonly Chat[];
   /** Whether the signed-in user is still the list's owner. */

@@ -5,10 +5,10 @@ import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import type { Activity } from '../../repo/activity_repo';
 import css from './chats_activity_dialog.module.css';
 
-export const ACTIVITY_BARRIER = 'rgba(0,0,0,0.878)';
+const ACTIVITY_BARRIER = 'rgba(0,0,0,0.878)';
 
 /** The activity's page: a path of the service's web pages, or a whole address as given. */
-export function activityPage(link: string): string {
+function activityPage(link: string): string {
   return link.startsWith('/') && !link.startsWith('//') ? WebUrls.path(link) : link;
 }
 

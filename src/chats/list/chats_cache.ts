@@ -32,7 +32,7 @@ const decodeChat = (j: unknown) => cachedChat.decode(j);
  * value that cannot be read counts as no cache). A chat that cannot be
  * decoded fails the whole list.
  */
-export function decodeCachedChats(text: string): Chat[] | undefined {
+function decodeCachedChats(text: string): Chat[] | undefined {
   return parse(text)?.map(decodeChat);
 }
 

@@ -15,12 +15,12 @@ import { NotificationsStore } from './notifications_store';
 /** The service hears that the user has seen the list this long after the centre opens. */
 export const MARK_READ_DELAY_MS = 1000;
 
-export type NotificationSource = Pick<
+type NotificationSource = Pick<
   NotificationsStore,
   'notifications' | 'notificationsHasNext' | 'notificationsPage' | 'getNotifications'
 >;
 
-export interface NotificationScreenDeps {
+interface NotificationScreenDeps {
   source: NotificationSource;
   markAllNotificationAsRead: () => Promise<void>;
   /** A user's share page, from the user's id ("" when the entry has no user id). */
@@ -33,7 +33,7 @@ async function openUserLearnings(userId: string): Promise<unknown> {
   return NavigatorUtil.push(routes.LearningUserPage, { user, indexTab: 0 });
 }
 
-export function defaultNotificationScreenDeps(): NotificationScreenDeps {
+function defaultNotificationScreenDeps(): NotificationScreenDeps {
   return {
     source: Get.find(NotificationsStore),
     markAllNotificationAsRead: () => new ChatsModel().markAllNotificationAsRead(),

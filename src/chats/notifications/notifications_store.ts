@@ -19,7 +19,7 @@ export interface NotificationsStoreDeps {
   lifecycle: AppLifecycleAdapter;
 }
 
-export function defaultNotificationsDeps(): NotificationsStoreDeps {
+function defaultNotificationsDeps(): NotificationsStoreDeps {
   return { repo: () => new ChatsModel(), lifecycle: platform.appLifecycle };
 }
 

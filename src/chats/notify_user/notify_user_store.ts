@@ -9,7 +9,7 @@ import { ChatsModel } from '../chats_model';
 
 export const EVERYONE_ID = 'all';
 
-export function everyoneEntry(): ChatMember {
+function everyoneEntry(): ChatMember {
   return new ChatMember({ id: EVERYONE_ID, nickname: '所有人', bio: '未设置签名' });
 }
 

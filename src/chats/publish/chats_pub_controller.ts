@@ -41,7 +41,7 @@ export interface ChatsPubDeps {
   pop(result: boolean): void;
 }
 
-export const defaultChatsPubDeps: ChatsPubDeps = {
+const defaultChatsPubDeps: ChatsPubDeps = {
   getChatsPub: (id) => new ChatsFeedModel().getChatsPub(id),
   pubChats: (id, desc, tags, cover) => new ChatsFeedModel().pubChats(id, desc, tags, cover),
   chooseCover: () => NavigatorUtil.push(routes.ChatsCoversPage),

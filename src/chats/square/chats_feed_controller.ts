@@ -18,7 +18,7 @@ import type { Chat, PubchatsResponse } from '../chat';
 import { ChatsFeedModel } from '../chats_feed_model';
 import type { ChatsCategory } from '../group_models_square';
 
-export type JoinState = 'joined' | 'reviewing' | 'none';
+type JoinState = 'joined' | 'reviewing' | 'none';
 
 /** A group's state for the signed-in user, from their own join request's status. */
 export function joinState(chat: Chat): JoinState {

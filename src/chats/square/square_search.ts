@@ -3,7 +3,7 @@
 import { type IObservableValue, reaction } from 'mobx';
 import type { ChatsFeedController } from './chats_feed_controller';
 
-export const SEARCH_DEBOUNCE_MS = 500;
+const SEARCH_DEBOUNCE_MS = 500;
 
 type SquareSearch = Pick<ChatsFeedController, 'searchChats' | 'selectCategory' | 'selectedCategoryId'>;
 

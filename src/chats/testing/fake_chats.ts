@@ -17,7 +17,7 @@ import type { NotificationsRepo, NotificationsStoreDeps } from '../notifications
 
 export const ME = 'u-me';
 
-export interface ChatSpec {
+interface ChatSpec {
   name?: string;
   /** The latest message's time; none for a chat without a latest message. */
   at?: string;
@@ -141,7 +141,7 @@ export class FakeChatsRepo implements ChatsRepo, NotificationsRepo {
  * that the test feeds with frames (decoded as the connection decodes them),
  * a shown state the test sets, and a log of what the list asked of the link.
  */
-export class FakeRealtime implements ChatsRealtime {
+class FakeRealtime implements ChatsRealtime {
   state: WSConnectionState = 'idle';
   readonly listeners = new EventListeners();
   readonly log: string[] = [];

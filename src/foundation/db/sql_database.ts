@@ -17,7 +17,7 @@ export interface SqlDatabase {
   close(): Promise<void>;
 }
 
-export type SqlOpener = (name: string) => Promise<SqlDatabase>;
+type SqlOpener = (name: string) => Promise<SqlDatabase>;
 
 function browserCanPersist(): boolean {
   return (

@@ -3,7 +3,7 @@
 // read compares the frame's size with the last one and takes the new values
 // when they differ; before the frame exists everything is 0.
 
-export interface ScreenMetrics {
+interface ScreenMetrics {
   width: number;
   height: number;
   pixelRatio: number;

@@ -2,7 +2,7 @@ import type { JsonObject } from '../json';
 import { model, s } from '../shape';
 
 /** The paging block of a list answer; each count defaults when absent. */
-export const pageMetaShape = s.object({
+const pageMetaShape = s.object({
   count: s.int.orElse(0),
   page: s.int.orElse(1),
   items: s.int.orElse(0),

@@ -5,7 +5,7 @@ import { DecodeError, isProgrammingError, PlainError, ServerException } from '..
 import { isObject, type Json, type JsonObject } from '../json';
 import { s } from '../shape';
 
-export type FromJson<T> = (json: JsonObject) => T;
+type FromJson<T> = (json: JsonObject) => T;
 
 export class ApiResponse {
   constructor(
@@ -95,7 +95,7 @@ function wrapped<T>(read: () => T): T {
   }
 }
 
-export const ResponseEnvelope = {
+const ResponseEnvelope = {
   successful(res: ApiResponse): boolean {
     return okCodes.has(res.statusCode);
   },

@@ -12,7 +12,7 @@ interface Entry {
   scope?: string;
 }
 
-export class Container {
+class Container {
   private entries = new Map<Ctor<unknown>, Map<string, Entry>>();
   private scopeStack: string[] = [];
   /** Scopes whose route has left but is still sliding out; their instances are released at the end. */

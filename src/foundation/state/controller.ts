@@ -5,7 +5,7 @@
 export type Disposer = () => void;
 
 /** created → initialised → ready → closed; a controller may close from any of them. */
-export type ControllerStatus = 'created' | 'initialised' | 'ready' | 'closed';
+type ControllerStatus = 'created' | 'initialised' | 'ready' | 'closed';
 
 const ALLOWED: Record<ControllerStatus, readonly ControllerStatus[]> = {
   created: ['initialised', 'closed'],

@@ -5,7 +5,7 @@
 // a page fetched ahead during the splash would still come late.
 import { type ComponentType, createElement, lazy } from 'react';
 
-export type LazyPage<P extends object> = ComponentType<P> & {
+type LazyPage<P extends object> = ComponentType<P> & {
   /** Fetches the code now; later renders need not wait for it. */
   preload(): Promise<unknown>;
 };

@@ -10,13 +10,13 @@ import { s, type Value } from '../shape';
 import type { AppRoute } from './navigator';
 
 /** What a link leads to once checked. */
-export type LinkAction =
+type LinkAction =
   | { kind: 'route'; route: AppRoute; arguments: unknown }
   /** A web address that is not the service's: the system's browser opens it. */
   | { kind: 'outside'; url: string };
 
 /** Where a link's argument, once read, leads: its route with that argument, or outside. */
-export type LinkTarget = { arguments: unknown } | { outside: string };
+type LinkTarget = { arguments: unknown } | { outside: string };
 
 /** How links open a route; undefined refuses the link. */
 export type LinkRule = (args: unknown) => LinkTarget | undefined;

@@ -23,7 +23,7 @@ export interface AppRoute<A = unknown, R = unknown> {
   readonly result?: R;
 }
 
-export type EntryKind = 'page' | 'dialog';
+type EntryKind = 'page' | 'dialog';
 
 export interface DialogOptions {
   /** Barrier colour behind the dialog. */

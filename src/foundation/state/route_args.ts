@@ -12,7 +12,7 @@ export interface ArgSpec<T> {
 }
 
 /** The type an argument declaration stands for. */
-export type ArgOf<S> = S extends ArgSpec<infer T> ? T : never;
+type ArgOf<S> = S extends ArgSpec<infer T> ? T : never;
 
 // biome-ignore lint/suspicious/noExplicitAny: model classes of any constructor
 const models = new Map<string, abstract new (...args: any[]) => unknown>();

@@ -3,7 +3,7 @@
 import { type ReactNode, useRef } from 'react';
 import { NavigatorUtil } from './navigator_util';
 
-export interface SwipeBackProps {
+interface SwipeBackProps {
   children: ReactNode;
   swipeThreshold?: number;
   edgeWidth?: number;

@@ -26,7 +26,7 @@ function writeEntry(stored: Stored): string {
   return JSON.stringify(stored.t === 's' ? textEntry.encode(stored) : boolEntry.encode(stored));
 }
 
-export interface PreferenceBackend {
+interface PreferenceBackend {
   entries(): Iterable<[string, string]>;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
@@ -34,7 +34,7 @@ export interface PreferenceBackend {
 
 const PREFIX = 'pref:';
 
-export function browserBackend(): PreferenceBackend | undefined {
+function browserBackend(): PreferenceBackend | undefined {
   if (typeof localStorage === 'undefined') return undefined;
   return {
     *entries() {
@@ -64,7 +64,7 @@ export function memoryBackend(
   };
 }
 
-export class PreferenceStore {
+class PreferenceStore {
   private values = new Map<string, Stored>();
   private loaded: Promise<void> | undefined;
 

@@ -2,7 +2,7 @@
 // included) and records every request.
 import { vi } from 'vitest';
 
-export interface FakeAnswer {
+interface FakeAnswer {
   status?: number;
   /** A JSON value, or a raw text when `raw` is set. */
   body?: unknown;

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { takeBrowserBackFirst } from '../browser_back';
 
-export interface NativeLayer {
+interface NativeLayer {
   render(view: ReactNode): void;
   /**
    * Gives up the history entry (when back did not already take it) at once and

@@ -19,14 +19,14 @@ const hexColor = s.text.map(
 );
 
 /** Local time without a zone: yyyy-MM-ddTHH:mm:ss.mmm. */
-export function localIsoText(d: Date): string {
+function localIsoText(d: Date): string {
   return localDateTimeText(d).replace(' ', 'T');
 }
 
 /** An ISO-8601 time, or now when absent; a text that does not parse fails the decode. */
 const time = (write: (d: Date) => string) => s.text.map(parseDateTime, write).orElseMake(() => new Date());
 
-export const annualGoalUpdateShape = s.object({
+const annualGoalUpdateShape = s.object({
   desc: s.text.orElse(''),
   progress: s.int.orElse(0),
   /** Sent in local time without a zone. */
@@ -38,7 +38,7 @@ export class AnnualGoalUpdate extends model(annualGoalUpdateShape) {
   static fromJson = (json: JsonObject) => new AnnualGoalUpdate(annualGoalUpdateShape.decode(json));
 }
 
-export const annualGoalShape = s.object({
+const annualGoalShape = s.object({
   id: s.text,
   title: s.text.orElse(''),
   desc: s.text.orElse(''),

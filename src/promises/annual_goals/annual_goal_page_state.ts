@@ -6,10 +6,10 @@ import { ToastUtils } from '../../ui/toast_utils';
 import { AnnualGoal } from './annual_goal';
 import { AnnualGoalRepo } from './annual_goal_repo';
 
-export const SAVED_TEXT = '更新成功';
+const SAVED_TEXT = '更新成功';
 export const SAVE_FAILED_TEXT = '更新失败';
 
-export interface GoalPageDeps {
+interface GoalPageDeps {
   repo: () => AnnualGoalRepo;
   success: (text: string) => void;
   error: (text: string) => void;

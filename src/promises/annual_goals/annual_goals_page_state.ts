@@ -12,12 +12,12 @@ import type { AnnualGoal } from './annual_goal';
 import type { AnnualGoalController } from './annual_goal_controller';
 import { moved } from './goal_figures';
 
-export const DELETE_GOAL_TEXT = '确定要删除该年度目标吗？';
+const DELETE_GOAL_TEXT = '确定要删除该年度目标吗？';
 export const DELETE_FAILED_TEXT = '删除失败';
 export const REORDER_FAILED_TEXT = '排序失败';
 
 /** Opens the client's own page of a goal; completes when it closes. */
-export function startAnnualGoalPage(goalId: string): Promise<unknown> {
+function startAnnualGoalPage(goalId: string): Promise<unknown> {
   return NavigatorUtil.push(routes.AnnualGoalPage, goalId);
 }
 

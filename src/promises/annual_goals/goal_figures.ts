@@ -11,7 +11,7 @@ export function clampedPercent(progress: number): number {
  * Where a moved goal goes. The list reports the target counted with the moved
  * item still in place, so a move downwards lands one place before it.
  */
-export function insertionIndex(oldIndex: number, target: number): number {
+function insertionIndex(oldIndex: number, target: number): number {
   return oldIndex < target ? target - 1 : target;
 }
 
@@ -31,7 +31,7 @@ export function reportedTarget(oldIndex: number, newIndex: number): number {
 
 const DAY_MS = 86_400_000;
 
-export interface YearPassed {
+interface YearPassed {
   year: number;
   daysInYear: number;
   elapsed: number;

@@ -14,7 +14,7 @@ const ALLOWED = [
 
 export type WidgetHeaders = Record<string, string>;
 
-export type WidgetHeadersSink = (headers: WidgetHeaders) => void;
+type WidgetHeadersSink = (headers: WidgetHeaders) => void;
 
 let sink: WidgetHeadersSink = () => {};
 

@@ -55,8 +55,8 @@ export function growthRowText(value: number, custom: boolean): string {
   return custom ? '自定义' : Math.trunc(value) + '元';
 }
 
-export const GROWTH_MIN = 0;
-export const GROWTH_MAX = 1000;
+const GROWTH_MIN = 0;
+const GROWTH_MAX = 1000;
 
 /** A field's text with the caret position after an edit. */
 export interface EditValue {
@@ -67,7 +67,7 @@ export interface EditValue {
 const GROWTH_PATTERN = /^\d*\.?\d{0,2}/;
 
 /** Keeps only the leading digits with at most one point and two decimals. */
-export function filterGrowthText(v: EditValue): EditValue {
+function filterGrowthText(v: EditValue): EditValue {
   const kept = GROWTH_PATTERN.exec(v.text)?.[0] ?? '';
   return kept === v.text ? v : { text: kept, selection: Math.min(v.selection, kept.length) };
 }

@@ -30,7 +30,7 @@ import { selectDakaFrequency, selectPromiseIcon } from './create_promise_sheets'
 import { type CreatePromiseDeps, CreatePromiseState, GROWTH_HELP_PAGE } from './create_promise_state';
 import { selectWithPickerBottomSheet } from './wheel_picker_sheet';
 
-export const BIND_HINT_TEXT = '计划创建成功!\n为计划绑定一个群才能打卡哦';
+const BIND_HINT_TEXT = '计划创建成功!\n为计划绑定一个群才能打卡哦';
 
 function appDeps(): CreatePromiseDeps {
   return {

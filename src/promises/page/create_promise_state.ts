@@ -25,7 +25,7 @@ export interface CreatePromiseRepo {
 }
 
 /** What the form asks of the screen around it: pages, toasts and dialogs. */
-export interface CreatePromiseUi {
+interface CreatePromiseUi {
   warning(text: string): void;
   error(text: string): void;
   /** Replaces the form with a route. */
@@ -48,7 +48,7 @@ export interface CreatePromiseDeps {
   random?: () => number;
 }
 
-export const WEEKLY_RULES_PAGE = '/userdocs/weekly_promise_rules.html';
+const WEEKLY_RULES_PAGE = '/userdocs/weekly_promise_rules.html';
 export const GROWTH_HELP_PAGE = '/userdocs/promise_growth.html';
 
 export class CreatePromiseState {

@@ -9,7 +9,7 @@ import { DakaRuleAgreement } from '../../foundation/storage/boolean_preference';
 import { KAppBar } from '../../widgets/k_app_bar';
 import css from './promise_daka_rule_screen.module.css';
 
-export const DAKA_RULES: readonly { heading: string; body: string }[] = [
+const DAKA_RULES: readonly { heading: string; body: string }[] = [
   {
     heading: '什么是打卡计划?',
     body: '“打卡计划”(简称“计划”)就是你希望自己坚持的事项，比如“每天锻炼一个小时”。',

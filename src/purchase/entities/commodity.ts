@@ -2,7 +2,7 @@
 import type { JsonObject } from '../../foundation/json';
 import { model, s } from '../../foundation/shape';
 
-export const commodityShape = s.object({
+const commodityShape = s.object({
   id: s.text,
   name: s.text,
   /** Yuan; any JSON number (the service writes whole prices as 6 or 6.0 alike). */

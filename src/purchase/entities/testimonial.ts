@@ -3,7 +3,7 @@ import type { JsonObject } from '../../foundation/json';
 import { model, s } from '../../foundation/shape';
 import { User } from '../../model/user';
 
-export const testimonialShape = s.object({
+const testimonialShape = s.object({
   body: s.text.orElse(''),
   createdAt: s.text.orElse(''),
   /** A testimonial without its user shows one without name or avatar. */

@@ -5,7 +5,7 @@ import { type Infer, s } from '../../foundation/shape';
 import type { WechatPayRequest } from '../../platform/wechat';
 
 /** Every value must be a text. */
-export const wechatOrderShape = s.object({
+const wechatOrderShape = s.object({
   orderId: s.text,
   appid: s.text,
   partnerid: s.text,

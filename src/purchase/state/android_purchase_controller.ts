@@ -26,16 +26,16 @@ import { type PurchaseDialogs, purchaseDialogs } from './purchase_dialogs';
 
 export const POLL_INTERVAL_MS = 2000;
 /** Re-checks after the first "pending"; the tick after the last one gives up (22 s after it). */
-export const MAX_RECHECKS = 10;
+const MAX_RECHECKS = 10;
 
-export const WECHAT_PAY_OK = 0;
-export const WECHAT_PAY_CANCELLED = -2;
+const WECHAT_PAY_OK = 0;
+const WECHAT_PAY_CANCELLED = -2;
 
-export type PurchasePhase = 'idle' | 'ordering' | 'paying' | 'checking' | 'polling';
+type PurchasePhase = 'idle' | 'ordering' | 'paying' | 'checking' | 'polling';
 
 type Ending = 'success' | 'failure' | 'cancelled';
 
-export interface PurchaseDeps {
+interface PurchaseDeps {
   api: PurchaseService;
   wechat: WechatApp & WechatPay;
   dialogs: PurchaseDialogs;

@@ -12,7 +12,7 @@ import { ToastUtils } from '../../ui/toast_utils';
 import { PurchaseApi, type PurchaseService } from '../api/purchase_api';
 
 /** loading: nothing to show yet; ready: `user` is the loaded one; failed: the load failed (a toast said why). */
-export type HeaderUserStatus = 'loading' | 'ready' | 'failed';
+type HeaderUserStatus = 'loading' | 'ready' | 'failed';
 
 export class PurchaseCommonController extends Controller {
   user = new User({ nickname: '', avatar: '' });

@@ -6,8 +6,8 @@ import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { DialogUtils } from '../../ui/dialog_utils';
 import { oneButtonDialog } from '../../widgets/dialog_bodies';
 
-export const PURCHASE_SUCCESS_TEXT = '充值成功';
-export const PURCHASE_FAILURE_TEXT = '充值失败，请稍后再试';
+const PURCHASE_SUCCESS_TEXT = '充值成功';
+const PURCHASE_FAILURE_TEXT = '充值失败，请稍后再试';
 
 export interface PurchaseDialogs {
   showSuccess(): void;

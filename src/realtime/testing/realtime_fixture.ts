@@ -11,7 +11,7 @@ import { RealtimeHub } from '../hub';
 export const settle = () => vi.advanceTimersByTimeAsync(0);
 export const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
-export function realtimeFixture() {
+function realtimeFixture() {
   const factory = fakeWebSocketFactory();
   setPlatform({ webSocket: factory });
   const fx = {

@@ -6,9 +6,9 @@ import { navigator } from '../../foundation/state/navigator';
 
 export const SNACKBAR_DURATION_MS = 10_000;
 /** Slide-in and slide-out time. */
-export const SNACKBAR_ANIMATION_MS = 1000;
+const SNACKBAR_ANIMATION_MS = 1000;
 
-export interface Snackbar {
+interface Snackbar {
   id: number;
   title: string;
   message: string;

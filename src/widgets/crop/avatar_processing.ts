@@ -38,7 +38,7 @@ export interface AvatarCodec {
   run(bytes: Uint8Array, plan: TransformPlan): Promise<Uint8Array | 'undecodable'>;
 }
 
-export const AVATAR_QUALITY = 85;
+const AVATAR_QUALITY = 85;
 
 /** Whole quarter turns of a rotation: the radians integer-divided by π/2 (none when a multiple of 2π). */
 export function quarterTurns(radians: number): number {

@@ -22,7 +22,7 @@ import {
 } from './crop_geometry';
 
 /** What the editor reports for processing the pixels. */
-export interface CropEditState {
+interface CropEditState {
   /** In image pixels of the turned and mirrored photo. */
   cropRect: CropRect;
   /** Whole quarter turns in radians, 0 to 3π/2; positive turns clockwise. */
@@ -44,7 +44,7 @@ export interface CropEditorHandle {
   flip(): void;
 }
 
-export interface CropEditorProps {
+interface CropEditorProps {
   image: ImageBitmap | undefined;
   /** Width / height of the frame. */
   aspectRatio?: number;

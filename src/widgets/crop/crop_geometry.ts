@@ -5,7 +5,7 @@
 // covers the frame; zoom runs from the largest frame-shaped part of the whole
 // image (1) to 8 times that.
 
-export const FRAME_PADDING = 20;
+const FRAME_PADDING = 20;
 export const MAX_ZOOM = 8;
 
 /** A rectangle in image pixels. */
@@ -44,7 +44,7 @@ export function frameIn(view: Size, aspect = 1): Frame {
 }
 
 /** The scale at which the image just covers the frame. */
-export function minScale(view: Size, image: Size, aspect = 1): number {
+function minScale(view: Size, image: Size, aspect = 1): number {
   const f = frameIn(view, aspect);
   return Math.max(f.width / image.width, f.height / image.height);
 }
@@ -61,7 +61,7 @@ export function initialPlacement(view: Size, image: Size, aspect = 1): Placement
 }
 
 /** Keeps the zoom within its limits and the frame covered by the image. */
-export function clampPlacement(p: Placement, view: Size, image: Size, aspect = 1): Placement {
+function clampPlacement(p: Placement, view: Size, image: Size, aspect = 1): Placement {
   const f = frameIn(view, aspect);
   const s0 = minScale(view, image, aspect);
   const scale = Math.min(s0 * MAX_ZOOM, Math.max(s0, p.scale));

@@ -11,7 +11,7 @@ import { type EditorState, processAvatar } from './avatar_processing';
 import { CropEditor, type CropEditorHandle } from './crop_editor';
 import css from './crop_page.module.css';
 
-export interface CropPageProps {
+interface CropPageProps {
   /** The picked photo. */
   file: Blob;
   /** Width over height of the frame; square when absent. */

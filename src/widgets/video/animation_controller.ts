@@ -4,7 +4,7 @@
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
-export type Curve = (t: number) => number;
+type Curve = (t: number) => number;
 
 export const Curves = {
   linear: ((t) => t) as Curve,
@@ -21,7 +21,7 @@ export const Curves = {
 };
 
 /** A CSS cubic-bezier as a function of time. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
   const at = (a: number, b: number, m: number) =>
     3 * a * (1 - m) * (1 - m) * m + 3 * b * (1 - m) * m * m + m * m * m;
   return (t) => {
@@ -51,7 +51,7 @@ export interface FrameScheduler {
   cancel(id: number): void;
 }
 
-export const browserFrames: FrameScheduler = {
+const browserFrames: FrameScheduler = {
   now: () => performance.now(),
   request: (cb) => requestAnimationFrame(() => cb()),
   cancel: (id) => cancelAnimationFrame(id),

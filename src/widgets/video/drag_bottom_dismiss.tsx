@@ -3,13 +3,13 @@
 // thins; let go while moving down and the route closes (the hero flies back
 // to its thumbnail), otherwise the page springs back.
 import { reaction } from 'mobx';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { type RouteEntry, navigator as routeNavigator } from '../../foundation/state/navigator';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useRoute } from '../../foundation/state/use_controller';
 import { AnimationController } from './animation_controller';
 import './drag_bottom_dismiss.css';
-import { type DragBottomDismissListener, DragBottomDismissManager } from './drag_bottom_manager';
+import { DragBottomDismissManager } from './drag_bottom_manager';
 import { DragBottomPopSheet, type DragBottomPopSheetState } from './drag_bottom_sheet';
 import { HeroScope, HeroScopeContext } from './hero';
 
@@ -118,10 +118,3 @@ export const DragBottomDismissDialog = {
     });
   },
 };
-
-export function useDragBottomDismissListener(l: DragBottomDismissListener): void {
-  useEffect(() => {
-    DragBottomDismissManager.addListener(l);
-    return () => DragBottomDismissManager.removeListener(l);
-  }, [l]);
-}

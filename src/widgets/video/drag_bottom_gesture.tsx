@@ -11,15 +11,15 @@ import {
 import type { Offset } from './drag_bottom_manager';
 
 // Notifications that the gesture sends up the tree.
-export interface DragStartDetails {
+interface DragStartDetails {
   globalPosition: Offset;
 }
-export interface DragUpdateDetails {
+interface DragUpdateDetails {
   globalPosition: Offset;
   /** Movement since the last update. */
   delta: Offset;
 }
-export interface DragEndDetails {
+interface DragEndDetails {
   globalPosition: Offset;
 }
 
@@ -34,7 +34,7 @@ export class DragBottomEndNotification {
 }
 export class DragBottomCancelNotification {}
 
-export type DragBottomNotification =
+type DragBottomNotification =
   | DragBottomStartNotification
   | DragBottomUpdateNotification
   | DragBottomEndNotification
@@ -42,7 +42,7 @@ export type DragBottomNotification =
 
 type Dispatch = (n: DragBottomNotification) => void;
 
-export const NotificationContext = createContext<Dispatch | null>(null);
+const NotificationContext = createContext<Dispatch | null>(null);
 
 /** Hears the notifications from below, then lets them travel on up. */
 export function NotificationListener({

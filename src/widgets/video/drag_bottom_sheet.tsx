@@ -18,7 +18,7 @@ import {
 
 import type { Offset } from './drag_bottom_manager';
 
-export interface DragBottomPopSheetProps {
+interface DragBottomPopSheetProps {
   onClosing: () => void;
   child: ReactNode;
   onDragStart: () => void;

@@ -13,14 +13,14 @@ import {
 } from 'react';
 import { type AnimationController, type AnimationStatus, Curves } from './animation_controller';
 
-export interface Rect {
+interface Rect {
   x: number;
   y: number;
   width: number;
   height: number;
 }
 
-export interface SheetTransform {
+interface SheetTransform {
   ox: number;
   oy: number;
   s: number;
@@ -46,7 +46,7 @@ function isShown(el: HTMLElement): boolean {
   return getComputedStyle(el).visibility !== 'hidden' || heroes.some((h) => h.outer === el && h.hidden > 0);
 }
 
-export function lerpRect(a: Rect, b: Rect, t: number): Rect {
+function lerpRect(a: Rect, b: Rect, t: number): Rect {
   return {
     x: a.x + (b.x - a.x) * t,
     y: a.y + (b.y - a.y) * t,

@@ -3,7 +3,7 @@
 import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef, useState } from 'react';
 import { RoundSliderTrackShape } from './round_slider_track_shape';
 
-export interface ProgressSliderProps {
+interface ProgressSliderProps {
   value: number;
   /** Height of the drawn slider. */
   height: number;

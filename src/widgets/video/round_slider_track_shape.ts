@@ -2,14 +2,14 @@
 // thumb in the active colour, the part after it in the inactive one (swapped
 // for right-to-left text), with a gap around the thumb only while disabled.
 
-export interface TrackRect {
+interface TrackRect {
   x: number;
   y: number;
   width: number;
   height: number;
 }
 
-export interface TrackSegment extends TrackRect {
+interface TrackSegment extends TrackRect {
   radius: number;
   color: string;
 }

@@ -17,7 +17,7 @@ import {
   type VideoPageProps,
 } from './video_page_controller';
 
-export const VIDEO_FAILED_TEXT = '视频无法播放';
+const VIDEO_FAILED_TEXT = '视频无法播放';
 
 /** Size of the indicator shown in the hero while there is no picture yet. */
 const INDICATOR_BOX = 40;

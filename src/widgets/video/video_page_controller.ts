@@ -8,8 +8,8 @@ import { decodeImageRatio, type VideoPlayerController, videoPlayers } from './vi
 export const DEFAULT_HERO_TAG = 'video_page_player';
 /** Ratio of a thumbnail until its real one is known. */
 export const UNKNOWN_THUMBNAIL_RATIO = 0.5;
-export const PROGRESS_TICK_MS = 10;
-export const SLIDER_HIDE_MS = 5000;
+const PROGRESS_TICK_MS = 10;
+const SLIDER_HIDE_MS = 5000;
 
 export interface VideoPageProps {
   videoUrl: string;

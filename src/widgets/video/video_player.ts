@@ -23,7 +23,7 @@ export interface VideoPlayerController {
   dispose(): void;
 }
 
-export class HtmlVideoPlayer implements VideoPlayerController {
+class HtmlVideoPlayer implements VideoPlayerController {
   readonly element: HTMLVideoElement;
   private initialized = false;
   private disposed = false;

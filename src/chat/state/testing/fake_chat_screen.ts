@@ -19,7 +19,7 @@ import type { ChatSocket } from '../chat_socket';
 
 export const ME = '1001';
 
-export class FakeChatSocket implements ChatSocket {
+class FakeChatSocket implements ChatSocket {
   state: WSConnectionState = 'connected';
   readonly sent: string[] = [];
   private readonly listeners = new EventListeners();
@@ -70,7 +70,7 @@ export class FakeChatSocket implements ChatSocket {
 }
 
 /** One request for a history page, answered by the test. */
-export interface PendingPage {
+interface PendingPage {
   page: number;
   resolve(p: MessagePage): void;
   reject(e: unknown): void;

@@ -20,13 +20,13 @@ export interface _IsoMessage {
   limit: number;
 }
 
-export type ReadBarcodes = (image: ImageData, options: ReaderOptions) => Promise<ReadResult[]>;
+type ReadBarcodes = (image: ImageData, options: ReaderOptions) => Promise<ReadResult[]>;
 
 /**
  * The decoder's settings: the local-average (hybrid) binariser, every format,
  * several codes per picture, try harder, also inverted; nothing else.
  */
-export const READER_OPTIONS: ReaderOptions = {
+const READER_OPTIONS: ReaderOptions = {
   formats: [],
   binarizer: 'LocalAverage',
   tryHarder: true,

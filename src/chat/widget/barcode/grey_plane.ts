@@ -23,7 +23,7 @@ export function toGrey(rgba: Uint8Array | Uint8ClampedArray, width: number, heig
   return grey;
 }
 
-export interface Normalised {
+interface Normalised {
   width: number;
   height: number;
   /** Source pixels per target pixel; 1 when the picture is used as it is. */

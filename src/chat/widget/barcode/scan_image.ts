@@ -12,7 +12,7 @@ export interface DecodeWorker {
   onmessageerror: ((e: MessageEvent) => void) | null;
 }
 
-export type SpawnWorker = () => DecodeWorker;
+type SpawnWorker = () => DecodeWorker;
 
 const spawnDecodeWorker: SpawnWorker = () =>
   new Worker(new URL('./decode_worker.ts', import.meta.url), { type: 'module', name: 'decodeImage' });
@@ -58,7 +58,7 @@ export function decodeImageInIsolate(
 }
 
 /** The pixels of encoded picture bytes; null when the codec gives none. Bytes that are no picture raise. */
-export async function decodeToRgba(
+async function decodeToRgba(
   bytes: Uint8Array,
 ): Promise<{ rgba: Uint8ClampedArray; width: number; height: number } | null> {
   const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));

@@ -30,7 +30,7 @@ import {
 } from './daka_card_rules';
 import { decodeIsUpright } from './decode_upright';
 
-export interface DakaCardProps {
+interface DakaCardProps {
   message: Message;
   daka: Daka;
   own: boolean;

@@ -44,7 +44,7 @@ export interface DakaCardValues {
 }
 
 /** A decimal number as it is written with at least one decimal place (10 → "10.0"). */
-export function decimalText(n: number): string {
+function decimalText(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 

@@ -6,7 +6,7 @@ import type { PromiseModel } from '../../../promises/promise';
 import { type ImageBean, MAX_DAKA_PHOTOS, newImageBean } from './daka_photos';
 
 /** "：" typed on a Chinese keyboard is the same colon. */
-export function normalizeMetric(text: string): string {
+function normalizeMetric(text: string): string {
   return text.trim().replaceAll('：', ':');
 }
 
@@ -68,7 +68,7 @@ export function draftRecord(
   };
 }
 
-export interface RestoredDraft {
+interface RestoredDraft {
   photos: ImageBean[];
   desc: string;
   metricText: string;

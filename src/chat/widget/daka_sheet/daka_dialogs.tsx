@@ -9,9 +9,9 @@ import { useCloseDialog } from '../../../widgets/dialog_route';
 import css from './daka_dialogs.module.css';
 import type { DakaDialog } from './daka_sheet_store';
 
-export const BEANS_TEXT = '梦想豆余额不足 \n 请充充值后继续';
-export const DISABLED_TEXT = '打卡功能被停用了\n请联系管理员重新开通';
-export const FAILURE_TEXT =
+const BEANS_TEXT = '梦想豆余额不足 \n 请充充值后继续';
+const DISABLED_TEXT = '打卡功能被停用了\n请联系管理员重新开通';
+const FAILURE_TEXT =
   '可能是因为跟服务器的连接断开链接了，这次打卡失败，可以试试杀掉App再进来哦，非常抱歉😭。\n打卡信息已经存入草稿了，不用担心。';
 
 function Buttons({ items }: { items: [string, () => void][] }) {

@@ -17,7 +17,7 @@ const SPACING = 12;
 const LONG_PRESS_MS = 350;
 
 /** The screen y below which a dropped photo is deleted. */
-export function deleteLineY(screenHeight: number): number {
+function deleteLineY(screenHeight: number): number {
   return 0.9 * screenHeight - 80 - 40;
 }
 

@@ -116,7 +116,7 @@ export const DakaSheet = observer(function DakaSheet({ store }: { store: DakaShe
   );
 });
 
-export interface OpenDakaSheet {
+interface OpenDakaSheet {
   plan: PromiseModel;
   chat: Pick<Chat, 'id'>;
   assets: readonly PickedAsset[];

@@ -21,12 +21,12 @@ import {
   withUploadResult,
 } from './daka_photos';
 
-export const UPLOAD_POLL_MS = 500;
+const UPLOAD_POLL_MS = 500;
 export const PICK_REASON = '用于拍照、选择图片以完成打卡及群聊交流等场景';
 
 export type DakaDialog = 'beans' | 'disabled' | 'failure';
 
-export interface DakaSheetUi {
+interface DakaSheetUi {
   toast(kind: ToastKind, text: string): void;
   showLoading(): void;
   dismissLoading(): void;
@@ -73,7 +73,7 @@ export interface DakaOutcome {
 const STAY: DakaOutcome = { close: false, draft: false };
 
 /** What the answer to a sent check-in leads to. */
-export function outcomeFor(result: DakaSendResult): DakaOutcome & { toast?: string } {
+function outcomeFor(result: DakaSendResult): DakaOutcome & { toast?: string } {
   const [sent, code, message] = result;
   if (!sent) return { close: true, draft: true, dialog: 'failure' };
   switch (code) {
@@ -92,7 +92,7 @@ export function outcomeFor(result: DakaSendResult): DakaOutcome & { toast?: stri
   }
 }
 
-export type SheetStatus = 'editing' | 'submitting' | 'closed';
+type SheetStatus = 'editing' | 'submitting' | 'closed';
 
 export class DakaSheetStore extends Controller {
   photos: ImageBean[] = [];

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { realText } from '../../../foundation/text_forms';
 import type { Daka } from '../../../promises/daka';
 
-export interface DakaSuccessValues {
+interface DakaSuccessValues {
   title: string;
   icon: string;
   /** "+" and the growth written as a real number ("+5.0"). */

@@ -10,7 +10,7 @@ export const imageUrlOf = (e: ImageEntry): string => e.imageUrl ?? '';
 export const localPathOf = (e: ImageEntry): string => e.localPath ?? '';
 
 /** Two entries name the same picture: equal addresses, or else equal files (two missing files match). */
-export function sameImage(a: ImageEntry, b: ImageEntry): boolean {
+function sameImage(a: ImageEntry, b: ImageEntry): boolean {
   if (a.imageUrl != null && b.imageUrl != null) return a.imageUrl === b.imageUrl;
   return (a.localPath ?? undefined) === (b.localPath ?? undefined);
 }

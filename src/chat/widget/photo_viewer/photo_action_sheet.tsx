@@ -17,7 +17,7 @@ function Row({ icon, text, onClick }: { icon: ReactNode; text: string; onClick: 
   );
 }
 
-export function PhotoActionSheet({ url, hasCode }: { url: string; hasCode: boolean }) {
+function PhotoActionSheet({ url, hasCode }: { url: string; hasCode: boolean }) {
   const close = useCloseDialog();
   return (
     <div className={css.sheet} data-photo-action-sheet>

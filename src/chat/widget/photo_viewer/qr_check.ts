@@ -51,7 +51,7 @@ export async function checkImageHasQRCode(
  * navigator's allowlist then decides) or a web address; a code can carry any
  * scheme, and none other is handed to the system.
  */
-export function scannedTextOpens(text: string): boolean {
+function scannedTextOpens(text: string): boolean {
   if (parseInAppLink(text)) return true;
   try {
     const p = new URL(text).protocol;

@@ -3,13 +3,13 @@
 // picture pans, an unzoomed one swipes pages sideways or is dragged up and
 // down to close. Positions are in page pixels; the view paints `snapshot`.
 
-export const MIN_SCALE = 1;
-export const MAX_SCALE = 5;
-export const PINCH_MAX_SCALE = 6;
+const MIN_SCALE = 1;
+const MAX_SCALE = 5;
+const PINCH_MAX_SCALE = 6;
 export const LONG_PRESS_MS = 500;
 export const SLOP_PX = 10;
 /** A sideways drag past this share of the page turns it. */
-export const PAGE_TURN_SHARE = 0.2;
+const PAGE_TURN_SHARE = 0.2;
 
 export interface ViewerSnapshot {
   /** Zoom of the current picture, and its shift from the centre. */
@@ -24,7 +24,7 @@ export interface ViewerSnapshot {
   settling: boolean;
 }
 
-export interface ViewerGestureHost {
+interface ViewerGestureHost {
   size(): { width: number; height: number };
   /** -1 / +1 for the page to the left / right; false when there is none. */
   canTurn(direction: -1 | 1): boolean;
