@@ -71,7 +71,7 @@ export const colors = {
 } as const;
 
 /** Corner radii, in CSS pixels (`round` and `pill` are CSS lengths). */
-const radii = {
+export const radii = {
   xxs: 2,
   xs: 4,
   s: 6,
