@@ -3,9 +3,10 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
+import { expectToast, recordToasts } from './toasts';
 
 type Hooks = { navigator: { stack: { name: string; kind: string }[] } };
 
@@ -27,7 +28,9 @@ describe('interface kit page', () => {
 
   beforeAll(async () => {
     h = await startHarness();
-    ({ page } = await h.newPage());
+    let context: BrowserContext;
+    ({ context, page } = await h.newPage());
+    await recordToasts(context);
     await page.goto(h.origin + '/?kit');
     await page.waitForSelector('[data-kit-page]');
   });
@@ -191,7 +194,8 @@ describe('interface kit page', () => {
     await shot(page, 'notification-reask');
     await page.getByRole('button', { name: '前往开启' }).tap();
     await page.locator('[data-notification-dialog]').waitFor({ state: 'detached' });
-    await page.locator('[data-toast]').getByText('打开系统设置').waitFor();
+    // The toast came with the tap; the dialog may take longer than it to leave.
+    await expectToast(page, '打开系统设置');
 
     await page.getByRole('button', { name: '通知权限(拒绝后)' }).tap();
     const refusal = page.locator('[data-notification-dialog="refusal"]');
