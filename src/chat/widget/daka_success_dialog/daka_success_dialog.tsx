@@ -3,13 +3,10 @@
 // group's red pocket of the day, the date) and confetti.
 import { ArrowRight, Calendar, Sparkles, Trophy, X } from 'lucide-react';
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
-import { errorText } from '../../../foundation/errors';
-import { pathSegment } from '../../../foundation/network/path_segment';
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
 import type { Daka } from '../../../promises/daka';
 import { colors } from '../../../res/tokens';
 import { DIALOG_BARRIER, DIALOG_TRANSITION_MS } from '../../../ui/dialog_utils';
-import { ToastUtils } from '../../../ui/toast_utils';
 import { Curves, cssEasing } from '../../../widgets/video/animation_controller';
 import { openRedPocketOfDay } from '../../red_pocket/red_pocket_tap';
 import { celebrate } from './confetti';
