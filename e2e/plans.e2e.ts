@@ -97,7 +97,11 @@ describe('the plans tab', () => {
     await form.locator('[data-days-row]').click();
     const days = page.locator('[data-wheel-sheet="选择每周打卡天数"]');
     await expect.poll(() => days.locator('[aria-selected="true"]').textContent(), WAIT).toBe('3天');
+    // The wheel opens gliding to its value; a tap is taken once it rests, and
+    // "选好了" once it rests on the value tapped.
+    await expect.poll(() => restsOn(days, '3天'), WAIT).toBe(true);
     await days.getByText('4天').click();
+    await expect.poll(() => restsOn(days, '4天'), WAIT).toBe(true);
     await expect.poll(() => days.locator('[aria-selected="true"]').textContent(), WAIT).toBe('4天');
     await days.getByText('选好了').click();
     await expect.poll(() => form.locator('[data-days-row]').textContent(), WAIT).toContain('4');
