@@ -137,8 +137,10 @@ const Rows = observer(function Rows({ store, items, messages }: RowsProps) {
       return v.itemSizeCache.get(v.options.getItemKey(v.indexFromElement(el))) ?? ESTIMATED_ROW_PX;
     },
     // Heights the observer reports are drawn before that frame is painted.
+    // The virtualizer also calls this from its own layout effects, where React
+    // cannot flush; a microtask still runs before the paint, outside React.
     onChange: (_v, sync) => {
-      if (!sync) flushSync(redraw);
+      if (!sync) queueMicrotask(() => flushSync(redraw));
     },
   });
   const virtualizerRef = useRef(virtualizer);
