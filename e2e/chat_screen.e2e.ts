@@ -64,6 +64,61 @@ describe('a chat in a phone-sized Chromium', () => {
     await expect.poll(() => title(page)).toBe('早起俱乐部');
   });
 
+  it("draws a chat opened again at its newest message in the tap's own frame, and keeps it there", async () => {
+    const { page } = await openSignedIn(h, { land: 'connected' });
+    await openChat(page, 'c2');
+    await screenText(page, '早起指南').waitFor();
+    await back(page);
+    const page1 = h.hold({ method: 'GET', path: '/api/v1/chats/c2/messages' });
+    /** The rows on the screen, top to bottom, with their bottoms against the list's bottom. */
+    const rowsShown = () =>
+      page.evaluate(() => {
+        const scroller = document.querySelector('[data-chat-screen] [data-message-scroller]') as HTMLElement;
+        const box = scroller.getBoundingClientRect();
+        return [...scroller.querySelectorAll<HTMLElement>('[data-message-id]')]
+          .map((e) => ({ id: e.dataset.messageId ?? '', r: e.getBoundingClientRect() }))
+          .filter(({ r }) => r.bottom > box.top && r.top < box.bottom)
+          .sort((a, b) => a.r.top - b.r.top)
+          .map(({ id, r }) => ({ id, fromBottom: Math.round(box.bottom - r.bottom) }));
+      });
+    // The frame after the tap: the first one that has rows.
+    await page.evaluate(
+      () =>
+        new Promise<void>((drawn) => {
+          const w = window as unknown as { __firstFrame?: unknown };
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('[data-chat-screen] [data-message-id]')) return;
+            observer.disconnect();
+            requestAnimationFrame(() => {
+              const scroller = document.querySelector('[data-chat-screen] [data-message-scroller]');
+              const box = scroller?.getBoundingClientRect();
+              w.__firstFrame = [...(scroller?.querySelectorAll<HTMLElement>('[data-message-id]') ?? [])]
+                .map((e) => ({ id: e.dataset.messageId ?? '', r: e.getBoundingClientRect() }))
+                .filter(({ r }) => box && r.bottom > box.top && r.top < box.bottom)
+                .sort((a, b) => a.r.top - b.r.top)
+                .map(({ id, r }) => ({ id, fromBottom: Math.round((box?.bottom ?? 0) - r.bottom) }));
+              drawn();
+            });
+          });
+          observer.observe(document, { subtree: true, childList: true });
+          (document.querySelector('[data-chat-row="c2"]') as HTMLElement).click();
+        }),
+    );
+    const first = (await page.evaluate(
+      () => (window as unknown as { __firstFrame: unknown }).__firstFrame,
+    )) as Awaited<ReturnType<typeof rowsShown>>;
+    expect(first.length).toBeGreaterThan(1);
+    // Once the list has taken the rows over: the same rows in the same places, and it scrolls.
+    await page.waitForTimeout(500);
+    expect(await rowsShown()).toEqual(first);
+    expect(first.at(-1)?.fromBottom).toBe(8);
+    const scrolled = await page
+      .locator('[data-chat-screen] [data-message-scroller]')
+      .evaluate((e) => e.scrollTop > 0 || e.scrollHeight <= e.clientHeight);
+    expect(scrolled).toBe(true);
+    page1();
+  });
+
   it('opens at the newest message and loads older pages at the top, keeping the place', async () => {
     const { page } = await openSignedIn(h, { land: 'connected' });
     await openChat(page, 'c1');

@@ -135,8 +135,7 @@ describe('a brand-new account in a phone-sized Chromium', () => {
     person('1002').avatar = '/cos/app/seed/no_such_avatar.svg';
     const { page } = await openSignedIn(h, { land: 'reload' });
     for (const id of ['c10', 'c6']) {
-      const avatar = page.locator(`[data-chat-row="${id}"] [data-avatar]`);
-      await avatar.locator('[data-avatar-fallback]').waitFor();
+      await page.locator(`[data-chat-row="${id}"] [data-avatar][data-avatar-fallback]`).waitFor();
       // No broken picture anywhere in the row.
       const broken = await page
         .locator(`[data-chat-row="${id}"] img`)

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageDB } from '../foundation/db/message_db';
 import { DecodeError } from '../foundation/errors';
+import { endSession } from '../session/session';
 import { MessageRepo } from './message_repo';
 
 let answer: { status: number; body: string } = { status: 200, body: '' };
@@ -30,6 +31,7 @@ beforeEach(async () => {
   );
 });
 afterEach(async () => {
+  endSession();
   vi.unstubAllGlobals();
   await MessageDB.instance.resetForTests();
 });
@@ -145,5 +147,26 @@ describe('cachedMessagesForChat', () => {
   it('fails while the cache is not open', async () => {
     await MessageDB.instance.resetForTests();
     await expect(MessageRepo.cachedMessagesForChat('c1')).rejects.toThrow('not open');
+  });
+});
+
+describe('cachedHead', () => {
+  const head = (id: string) => MessageRepo.cachedHead(id).map((m) => m.id);
+
+  it('has page 1 at hand as soon as it came, until the session ends', async () => {
+    expect(head('c1')).toEqual([]);
+    reply(200, { data: pageOf('b', 'a'), meta: meta(1, 2) });
+    await MessageRepo.messagesForChat('c1', 1);
+    reply(200, { data: pageOf('z'), meta: meta(2, 2) });
+    await MessageRepo.messagesForChat('c1', 2);
+    expect(head('c1')).toEqual(['b', 'a']);
+    endSession();
+    expect(head('c1')).toEqual([]);
+  });
+
+  it('has the cached page at hand once it was read', async () => {
+    await op().insertMessages('c1', JSON.stringify(pageOf('y', 'x')));
+    await MessageRepo.cachedMessagesForChat('c1');
+    expect(head('c1')).toEqual(['y', 'x']);
   });
 });

@@ -8,6 +8,7 @@ import { Api } from '../foundation/network/api';
 import { PageMeta } from '../foundation/network/page_meta';
 import { pathSegment } from '../foundation/network/path_segment';
 import { s } from '../foundation/shape';
+import { activeSession } from '../session/session';
 import { Message } from './message';
 
 export interface MessagePage {
@@ -44,12 +45,17 @@ export class MessageRepo {
       `/chats/${pathSegment(chatId)}/messages?page=${encodeURIComponent(String(page))}`,
     );
     const { data, meta } = historyPageShape.decode(parse(res.body, 'the answer'));
+    const heads = activeSession().messageHeads;
     if (page === 1) {
       MessageDB.instance.messageDBOperation
         .insertMessages(chatId, JSON.stringify(data))
         .catch((e: unknown) => console.debug('message cache write failed', e));
+      // What is at hand must not be older than what was stored.
+      heads.remember(chatId, []);
     }
-    return { messages: messageList.decode(data), more: meta.page < meta.last };
+    const messages = messageList.decode(data);
+    if (page === 1) heads.remember(chatId, messages);
+    return { messages, more: meta.page < meta.last };
   }
 
   /** The first page as last fetched; empty when the chat was never fetched. */
@@ -58,6 +64,13 @@ export class MessageRepo {
     if (rows.length === 0) return [];
     const body = rows[0].body;
     if (typeof body !== 'string') throw new DecodeError('the cached page is not text');
-    return messageList.decode(parse(body, 'the cached page'));
+    const messages = messageList.decode(parse(body, 'the cached page'));
+    activeSession().messageHeads.rememberRead(chatId, messages);
+    return messages;
+  }
+
+  /** The newest messages of the cached first page, when this session has them at hand; else empty. */
+  static cachedHead(chatId: string): readonly Message[] {
+    return activeSession().messageHeads.get(chatId) ?? [];
   }
 }

@@ -89,7 +89,7 @@ describe('chatAvatar member grid', () => {
     if (avatar === '') expect(img).toBeNull();
     else fireEvent.error(img!);
     const el = document.querySelector('[data-avatar]') as HTMLElement;
-    expect(el.querySelector('[data-avatar-fallback]')).toBeTruthy();
+    expect(el.matches('[data-avatar-fallback]')).toBe(true);
     expect(el.querySelector('img')).toBeNull();
     expect(document.querySelector('[data-placeholder="error"]')).toBeNull();
   });
@@ -138,6 +138,15 @@ describe('KAvatar', () => {
     expect(el.dataset.avatar).toBe('60');
     expect(el.style.width).toBe('60px');
     expect(el.querySelector('img')?.getAttribute('src')).toBe(`${A}?imageMogr2/thumbnail/180.0x180.0>`);
+  });
+
+  it('tries a new address again after one failed', () => {
+    const { rerender } = render(<KAvatar url={A} />);
+    fireEvent.error(document.querySelector('img')!);
+    expect(document.querySelector('[data-avatar]')?.matches('[data-avatar-fallback]')).toBe(true);
+    rerender(<KAvatar url={`${A}2`} />);
+    expect(document.querySelector('[data-avatar]')?.matches('[data-avatar-fallback]')).toBe(false);
+    expect(document.querySelector('img')).not.toBeNull();
   });
 });
 

@@ -3,7 +3,6 @@
 // figure on a light grey ground.
 import { useState } from 'react';
 import { asReal, ImageUtils } from '../media/image_utils';
-import { colors } from '../res/tokens';
 import css from './k_avatar.module.css';
 
 export const KAvatarSize = { small: 'small', medium: 'medium', large: 'large' } as const;
@@ -21,38 +20,26 @@ export function avatarImageUrl(url: string, diameter: number): string {
   return ImageUtils.resizedImageUrl(url, { maxWidth: asReal(3 * diameter), maxHeight: asReal(3 * diameter) });
 }
 
-/** The kit's default avatar: a head and shoulders in grey on a light grey ground. */
-function DefaultAvatar() {
-  return (
-    <svg className={css.fallback} viewBox="0 0 88 88" aria-hidden="true" data-avatar-fallback>
-      <rect width="88" height="88" fill={colors.grey200} />
-      <circle cx="44" cy="31" r="13" fill="#CCCCCC" />
-      <path
-        d="M16 66c0-4 2-7 5-8.6l16-8c2-1 3.4-2.6 4-4.4h6c.6 1.8 2 3.4 4 4.4l16 8c3 1.6 5 4.6 5 8.6v1c0 1.7-1.3 3-3 3H19c-1.7 0-3-1.3-3-3z"
-        fill="#CCCCCC"
-      />
-    </svg>
-  );
-}
-
+/**
+ * The picture over the kit's default avatar (a grey figure drawn as the
+ * circle's background): until the picture has loaded it draws nothing, so the
+ * figure shows through, and a picture that fails is taken away. A list full
+ * of avatars thus draws each one once, not again when its picture arrives.
+ */
 export function KAvatar({ url, size, diameter }: { url: string; size?: KAvatarSize; diameter?: number }) {
   const d = avatarDiameter(size, diameter);
   const src = avatarImageUrl(url ?? '', d);
-  // The picture's state, for the address it was for: a new address starts loading again.
-  const [seen, setSeen] = useState<{ src: string; state: 'loaded' | 'failed' } | undefined>();
-  const state = seen?.src === src ? seen.state : 'loading';
+  // The address that failed: a new address is tried again.
+  const [failed, setFailed] = useState<string | undefined>();
+  const showsPicture = src !== '' && failed !== src;
   return (
-    <div className={css.avatar} style={{ width: d, height: d }} data-avatar={d}>
-      {state === 'loaded' ? null : <DefaultAvatar />}
-      {src && state !== 'failed' ? (
-        <img
-          className={state === 'loaded' ? css.image : `${css.image} ${css.loading}`}
-          src={src}
-          alt=""
-          onLoad={() => setSeen({ src, state: 'loaded' })}
-          onError={() => setSeen({ src, state: 'failed' })}
-        />
-      ) : null}
+    <div
+      className={css.avatar}
+      style={{ width: d, height: d }}
+      data-avatar={d}
+      data-avatar-fallback={showsPicture ? undefined : ''}
+    >
+      {showsPicture ? <img className={css.image} src={src} alt="" onError={() => setFailed(src)} /> : null}
     </div>
   );
 }

@@ -4,10 +4,12 @@
 // above; a new message shows at the bottom only while the user is there. The
 // list draws at most once a frame however many messages arrive in it.
 //
-// The rows that fit are drawn in the list's first render, at estimated
-// heights, and measured in the same commit, so the first frame shows them in
-// place; after that a burst only draws the rows that came in.
-import { useVirtualizer } from '@tanstack/react-virtual';
+// The list's first frame is drawn without the virtualiser: the newest rows
+// that can fit, in plain flow against the bottom, so opening a chat lays the
+// screen out once, in the frame that paints it. Right after that frame the
+// virtualiser takes over the same rows, with the heights they were drawn at,
+// and scrolls to the end; after that a burst only draws the rows that came in.
+import { type Key, useVirtualizer } from '@tanstack/react-virtual';
 import { SpinLoading } from 'antd-mobile';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -31,6 +33,20 @@ const AT_END_PX = 40;
 /** Older pages are asked for this close to the top. */
 const PAGING_TRIGGER_PX = 200;
 const OVERSCAN_ROWS = 4;
+/** No row is shorter than this: the first frame draws as many rows as could fit at it. */
+const SHORTEST_ROW_PX = 32;
+
+/** Runs `fn` right after the next frame has been drawn; returns its cancel. */
+function afterNextFrame(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
 
 /** The store's list, read once a frame. */
 function useFrameSnapshot(store: ChatScreenStore) {
@@ -111,10 +127,18 @@ const Rows = observer(function Rows({ store, items, messages }: RowsProps) {
   const highlighted = store.mentionedMessageId;
   const getItemKey = useCallback((i: number) => keyOf(itemsRef.current[i], i), []);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The first frame's rows, in plain flow, until the virtualiser takes them over.
+  const [virtualised, setVirtualised] = useState(false);
+  const drawnHeights = useRef(new Map<string, number>());
+  const estimateSize = useCallback(
+    (i: number) => drawnHeights.current.get(keyOf(itemsRef.current[i], i)) ?? ESTIMATED_ROW_PX,
+    [],
+  );
   const virtualizer = useVirtualizer({
+    enabled: virtualised,
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
+    estimateSize,
     getItemKey,
     overscan: OVERSCAN_ROWS,
     paddingStart: HEADER_PX,
@@ -146,9 +170,22 @@ const Rows = observer(function Rows({ store, items, messages }: RowsProps) {
   const virtualizerRef = useRef(virtualizer);
   virtualizerRef.current = virtualizer;
 
+  // Once the first frame is drawn: the drawn rows' heights (the layout is
+  // fresh, so reading it costs nothing), then the virtualiser, at the end.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        for (const el of scroller.current?.querySelectorAll<HTMLElement>('[data-row-key]') ?? []) {
+          drawnHeights.current.set(el.dataset.rowKey ?? '', el.offsetHeight);
+        }
+        virtualizerRef.current.measure();
+        setVirtualised(true);
+      }),
+    [],
+  );
   useLayoutEffect(() => {
-    virtualizerRef.current.scrollToEnd();
-  }, []);
+    if (virtualised) virtualizerRef.current.scrollToEnd();
+  }, [virtualised]);
 
   const inView = useCallback((id: string) => {
     const box = scroller.current?.getBoundingClientRect();
@@ -202,36 +239,54 @@ const Rows = observer(function Rows({ store, items, messages }: RowsProps) {
   const count = items.length;
   useEffect(() => {
     const el = scroller.current;
-    if (count > 0 && el && el.scrollHeight <= el.clientHeight + PAGING_TRIGGER_PX) pageIfNearTop();
-  }, [count, pageIfNearTop]);
+    if (!virtualised || count === 0 || !el) return;
+    if (el.scrollHeight <= el.clientHeight + PAGING_TRIGGER_PX) pageIfNearTop();
+  }, [virtualised, count, pageIfNearTop]);
 
   const onLongPressAvatar = useCallback((u: User) => store.handleLongPressAvatar(u), [store]);
+  const row = (m: Message) => (
+    <MessageRow
+      message={m}
+      mine={m.isMine(me)}
+      withTime={labelled.has(m)}
+      highlighted={highlighted !== '' && m.id === highlighted}
+      revision={store.revisionOf(m)}
+      onLongPressAvatar={onLongPressAvatar}
+    />
+  );
 
+  // One tree for both, so that the virtualiser takes over the drawn rows instead of drawing them anew.
+  let drawn: { key: Key; index: number; start?: number }[];
+  if (virtualised) {
+    drawn = virtualizer.getVirtualItems();
+  } else {
+    const first = Math.max(0, items.length - Math.ceil(window.innerHeight / SHORTEST_ROW_PX));
+    drawn = items.slice(first).map((m, i) => ({ key: keyOf(m, first + i), index: first + i }));
+  }
   return (
-    <div ref={scroller} className={css.scroller} onScroll={pageIfNearTop} data-message-scroller>
-      <div className={css.rows} style={{ height: virtualizer.getTotalSize() }}>
-        <HistorySpinner store={store} />
-        {virtualizer.getVirtualItems().map((v) => {
-          const m = items[v.index];
-          return (
-            <div
-              key={v.key}
-              data-index={v.index}
-              ref={virtualizer.measureElement}
-              className={css.item}
-              style={{ transform: `translateY(${v.start}px)` }}
-            >
-              <MessageRow
-                message={m}
-                mine={m.isMine(me)}
-                withTime={labelled.has(m)}
-                highlighted={highlighted !== '' && m.id === highlighted}
-                revision={store.revisionOf(m)}
-                onLongPressAvatar={onLongPressAvatar}
-              />
-            </div>
-          );
-        })}
+    <div
+      ref={scroller}
+      className={virtualised ? css.scroller : `${css.scroller} ${css.firstFrame}`}
+      onScroll={virtualised ? pageIfNearTop : undefined}
+      data-message-scroller
+    >
+      <div
+        className={css.rows}
+        style={virtualised ? { height: virtualizer.getTotalSize() } : { paddingBottom: FOOTER_PX }}
+      >
+        {virtualised ? <HistorySpinner store={store} /> : null}
+        {drawn.map((v) => (
+          <div
+            key={v.key}
+            data-index={v.index}
+            data-row-key={v.key}
+            ref={virtualised ? virtualizer.measureElement : undefined}
+            className={virtualised ? css.item : undefined}
+            style={v.start === undefined ? undefined : { transform: `translateY(${v.start}px)` }}
+          >
+            {row(items[v.index])}
+          </div>
+        ))}
       </div>
     </div>
   );

@@ -20,10 +20,12 @@ let store: ChatScreenStore;
 const ids = () => store.messages.map((m) => m.id);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function open(world: World = fakeWorld()): ChatScreenStore {
+/** Opens the chat as the screen does: init at once, ready after the first frame. */
+function open(world: World = fakeWorld(), options: { ready?: boolean } = {}): ChatScreenStore {
   w = world;
   store = new ChatScreenStore(w.chat, w.deps);
-  store.onInit();
+  store.init();
+  if (options.ready !== false) store.ready();
   return store;
 }
 
@@ -58,6 +60,31 @@ describe('opening: cache, then page 1', () => {
     release([msg('a'), msg('z')]);
     await flush();
     expect(ids()).toEqual(['b', 'a', 'z']);
+  });
+
+  it('draws the messages at hand at once and asks for nothing before the first frame', async () => {
+    const world = fakeWorld();
+    world.setHead([msg('c'), msg('b')]);
+    world.setCache([msg('c'), msg('b'), msg('a')]);
+    open(world, { ready: false });
+    expect(ids()).toEqual(['c', 'b']);
+    await flush();
+    expect(w.pages).toEqual([]);
+    expect(ids()).toEqual(['c', 'b']);
+    store.ready();
+    await flush();
+    // The whole cached page follows, older messages below the ones drawn.
+    expect(ids()).toEqual(['c', 'b', 'a']);
+    expect(w.pages.map((p) => p.page)).toEqual([1]);
+  });
+
+  it('reads the cache at once when nothing is at hand', async () => {
+    const world = fakeWorld();
+    world.setCache([msg('b'), msg('a')]);
+    open(world, { ready: false });
+    await flush();
+    expect(ids()).toEqual(['b', 'a']);
+    expect(w.pages).toEqual([]);
   });
 
   it('keeps a live message that arrives while page 1 is on its way', async () => {

@@ -35,6 +35,8 @@ export interface ChatScreenDeps {
   repo: {
     messagesForChat(chatId: string, page: number): Promise<MessagePage>;
     cachedMessagesForChat(chatId: string): Promise<Message[]>;
+    /** The newest cached messages this session has at hand (newest first), else empty. */
+    cachedHead(chatId: string): readonly Message[];
   };
   chats: {
     chatInfo(chatId: string): Promise<Chat>;
@@ -114,6 +116,8 @@ export class ChatScreenStore extends Controller {
   private running: Promise<Message[] | undefined> | undefined;
   /** A check-in was sent from this chat and its success is still to come. */
   private dakaSubmittedHere = false;
+  /** The messages at hand were drawn first; the whole cached page follows them. */
+  private cacheAfterFirstFrame = false;
 
   constructor(
     chat: Chat,
@@ -122,6 +126,9 @@ export class ChatScreenStore extends Controller {
     super();
     this.chat = chat;
     this.isPrivate = isPrivateChat(chat);
+    // A chat opened before in this session draws its newest messages at once.
+    const head = deps.repo.cachedHead(chat.id);
+    if (head.length > 0) this.messages = [...head];
     makeObservable<ChatScreenStore, 'setHistory' | 'setMessages'>(this, {
       chat: observable,
       messages: observableRef,
@@ -180,9 +187,9 @@ export class ChatScreenStore extends Controller {
 
   override onInit(): void {
     const chatId = this.chat.id;
-    void this.loadMessagesCache();
-    void this.loadChatDetails();
-    void this.loadMessages().catch(() => {});
+    // Without messages at hand the cache is what the first frame waits for.
+    if (this.messages.length === 0) void this.loadMessagesCache();
+    else this.cacheAfterFirstFrame = true;
     const socket = this.deps.socket;
     const onEvent = (e: ChatEvent) => this.handleChatEvent(e);
     this.autoDispose(socket.on('chat_message', { chatId }, onEvent));
@@ -190,7 +197,6 @@ export class ChatScreenStore extends Controller {
     this.autoDispose(socket.on('reaction', { chatId }, onEvent));
     this.autoDispose(socket.on('daka_success', 'all', (e) => this.handleDakaSuccess(e.daka)));
     this.deps.socket.enterChat(chatId);
-    void this.loadChatApplications();
     this.showDraftIfAny();
     this.autoDispose(this.deps.eventBus.on('promiseListRefresh', () => void this.loadChatDetails()));
     this.setTimer(() => void this.getReactions(), REACTIONS_DELAY_MS);
@@ -208,6 +214,17 @@ export class ChatScreenStore extends Controller {
         if (state === 'resumed') void this.refreshNewest();
       }),
     );
+  }
+
+  /**
+   * The requests start once the first frame is drawn: the tap that opened the
+   * chat is spent on drawing it, and they answer later either way.
+   */
+  override onReady(): void {
+    if (this.cacheAfterFirstFrame) void this.loadMessagesCache();
+    void this.loadChatDetails();
+    void this.loadMessages().catch(() => {});
+    void this.loadChatApplications();
   }
 
   override onClose(): void {

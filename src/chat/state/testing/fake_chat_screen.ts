@@ -93,6 +93,7 @@ export function fakeWorld(
   const socket = new FakeChatSocket();
   const pages: PendingPage[] = [];
   let cached: Promise<Message[]> = Promise.resolve([]);
+  let head: readonly Message[] = [];
   const drafts = new Map<string, string>();
   const deletedDakaDrafts: string[] = [];
   const dakaShown: Daka[] = [];
@@ -115,6 +116,7 @@ export function fakeWorld(
       messagesForChat: (_chatId, page) =>
         new Promise<MessagePage>((resolve, reject) => pages.push({ page, resolve, reject })),
       cachedMessagesForChat: () => cached,
+      cachedHead: () => head,
     },
     chats: {
       chatInfo: () => details,
@@ -156,6 +158,10 @@ export function fakeWorld(
     likes,
     setCache(list: Message[] | Promise<Message[]>) {
       cached = Promise.resolve(list);
+    },
+    /** The newest cached messages the session has at hand when the chat opens. */
+    setHead(list: Message[]) {
+      head = list;
     },
     setDetails(c: Chat | Promise<Chat>) {
       details = Promise.resolve(c);
