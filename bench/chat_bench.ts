@@ -202,7 +202,9 @@ async function signedInPage(browser: Browser, origin: string, token: string, use
 }
 
 async function openChatOnce(page: Page) {
-  await page.locator(`[data-chat-row="${CHAT}"]`).click();
+  // A tap, as on a phone: a mouse click would leave a pointer over the page whose hover the
+  // browser updates in every later frame.
+  await page.locator(`[data-chat-row="${CHAT}"]`).tap();
   await page.waitForSelector('[data-message-id]', { timeout: 60_000 });
   await page.waitForTimeout(1000);
   await page.evaluate(() =>

@@ -19,6 +19,7 @@ import type { User } from '../../model/user';
 import { colors } from '../../res/tokens';
 import type { Message } from '../message';
 import type { ChatScreenStore } from '../state/chat_screen_store';
+import { firstFrameStart } from './first_frame';
 import css from './message_list.module.css';
 import { MessageRow } from './message_row';
 import { labelledMessages } from './time_runs';
@@ -33,8 +34,6 @@ const AT_END_PX = 40;
 /** Older pages are asked for this close to the top. */
 const PAGING_TRIGGER_PX = 200;
 const OVERSCAN_ROWS = 4;
-/** No row is shorter than this: the first frame draws as many rows as could fit at it. */
-const SHORTEST_ROW_PX = 32;
 
 /** Runs `fn` right after the next frame has been drawn; returns its cancel. */
 function afterNextFrame(fn: () => void): () => void {
@@ -260,7 +259,7 @@ const Rows = observer(function Rows({ store, items, messages }: RowsProps) {
   if (virtualised) {
     drawn = virtualizer.getVirtualItems();
   } else {
-    const first = Math.max(0, items.length - Math.ceil(window.innerHeight / SHORTEST_ROW_PX));
+    const first = firstFrameStart(items, (m) => labelled.has(m), window.innerHeight);
     drawn = items.slice(first).map((m, i) => ({ key: keyOf(m, first + i), index: first + i }));
   }
   return (
