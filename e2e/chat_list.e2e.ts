@@ -214,6 +214,23 @@ describe('the chat list in a phone-sized Chromium', () => {
     expect(await tabBadge(page)).toBe('13');
   });
 
+  it('holds back drawing the list under an open chat, and shows what came meanwhile on return', async () => {
+    const { page } = await openSignedIn(h);
+    await connected(page);
+    await row(page, 'c3').click();
+    await page.waitForSelector('[data-route="/ChatScreen"]');
+    await page.waitForTimeout(500);
+    await control(h, '/__test/chats/message', { chat_id: 'c9', user_id: '1005', body: '读完了' });
+    await page.waitForTimeout(500);
+    // Unseen beneath the chat, the row has not been drawn again yet.
+    expect(await preview(page, 'c9')).not.toBe('小雨: 读完了');
+    await page.goBack();
+    await page.waitForSelector('[data-route="/ChatScreen"]', { state: 'detached' });
+    await onTop(page, 'c9');
+    expect(await preview(page, 'c9')).toBe('小雨: 读完了');
+    expect(await row(page, 'c9').locator('[data-unread-count]').innerText()).toBe('1');
+  });
+
   it('shows the banner when the connection is lost for good, and reconnects on a tap', async () => {
     const { page } = await openSignedIn(h);
     await connected(page);

@@ -10,12 +10,15 @@
 // when their own chat changed.
 
 import { CircleAlert, EyeOff } from 'lucide-react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type UIEvent, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { routes } from '../../app_pages';
 import { Get } from '../../foundation/state/container';
+import { navigator } from '../../foundation/state/navigator';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { useRoute } from '../../foundation/state/use_controller';
 import { colors } from '../../res/tokens';
 import { DialogUtils } from '../../ui/dialog_utils';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -114,20 +117,32 @@ function HideSheet({ onHide }: { onHide: () => void }) {
  * The store's snapshot, drawn at most once a frame: changes that arrive
  * within one frame (a burst of messages) cost one render of the list, done
  * inside that frame so that it paints them; left to React's own scheduling it
- * would run after the frame, one frame late.
+ * would run after the frame, one frame late. While another page covers the
+ * list nobody sees it, so it is drawn again only once it shows.
  */
 function useFrameSnapshot(store: ChatListStore): ChatListSnapshot {
+  const route = useRoute();
   const [subscribe] = useState(() => (onChange: () => void) => {
     let frame: number | undefined;
+    // While a page covers the list (an open chat), changes wait until it is seen again.
+    let held = false;
+    const covered = () => route !== undefined && navigator.isCovered(route);
     const stop = store.subscribe(() => {
       if (frame !== undefined) return;
       frame = requestAnimationFrame(() => {
         frame = undefined;
-        flushSync(onChange);
+        if (covered()) held = true;
+        else flushSync(onChange);
       });
+    });
+    const stopCover = reaction(covered, (isCovered) => {
+      if (isCovered || !held) return;
+      held = false;
+      onChange();
     });
     return () => {
       if (frame !== undefined) cancelAnimationFrame(frame);
+      stopCover();
       stop();
     };
   });

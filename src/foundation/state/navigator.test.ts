@@ -297,3 +297,26 @@ describe('in-app links', () => {
     spy.mockRestore();
   });
 });
+
+describe('isCovered', () => {
+  it('tells when a page has slid in over an entry, and not before or for a dialog', () => {
+    const home = navigator.top!;
+    const noop = () => {};
+    const cases: [string, () => void, boolean][] = [
+      ['alone', noop, false],
+      ['a dialog over it', () => navigator.pushEntry(navigator.makeDialog(() => null, {}, noop)), false],
+      [
+        'a page sliding in',
+        () => navigator.pushEntry(navigator.makeEntry(routes.LandingPage, undefined, noop)),
+        false,
+      ],
+      ['the page in place', () => navigator.finishEnter(navigator.top!), true],
+      ['the page gone again', () => navigator.popTop(null), false],
+    ];
+    navigator.finishEnter(home);
+    for (const [label, step, covered] of cases) {
+      step();
+      expect([label, navigator.isCovered(home)]).toEqual([label, covered]);
+    }
+  });
+});

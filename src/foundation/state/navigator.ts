@@ -174,6 +174,17 @@ export class NavigatorStore {
     Get.releaseScope(entry.key);
   }
 
+  /** A page lies over the entry, done sliding in: the entry is out of sight. Observable. */
+  isCovered(entry: RouteEntry): boolean {
+    const i = this.stack.indexOf(entry);
+    if (i < 0) return false;
+    for (let j = i + 1; j < this.stack.length; j++) {
+      const above = this.stack[j];
+      if (above.kind === 'page' && !above.entering) return true;
+    }
+    return false;
+  }
+
   finishEnter(entry: RouteEntry): void {
     if (entry.entering) {
       entry.entering = false;
