@@ -49,14 +49,17 @@ function afterNextFrame(fn: () => void): () => void {
 
 /** The store's list, read once a frame. */
 function useFrameSnapshot(store: ChatScreenStore) {
-  const read = useCallback(() => ({ messages: store.messages, generation: store.listGeneration }), [store]);
+  const read = useCallback(
+    () => ({ messages: store.history.messages, generation: store.history.listGeneration }),
+    [store],
+  );
   const [snap, setSnap] = useState(read);
   const snapRef = useRef(snap);
   snapRef.current = snap;
   useEffect(() => {
     let frame: number | undefined;
     const dispose = reaction(
-      () => store.version + store.listGeneration * 1e9,
+      () => store.history.version + store.history.listGeneration * 1e9,
       () => {
         // The first messages show at once; later changes wait for the frame.
         if (snapRef.current.messages.length === 0) {
@@ -82,7 +85,7 @@ function useFrameSnapshot(store: ChatScreenStore) {
 const HistorySpinner = observer(function HistorySpinner({ store }: { store: ChatScreenStore }) {
   return (
     <div className={css.header} data-history-header>
-      {store.isLoading && store.page > 1 ? (
+      {store.history.isLoading && store.history.page > 1 ? (
         <SpinLoading color={colors.primary} style={{ '--size': '20px' }} data-history-loading />
       ) : null}
     </div>
@@ -233,7 +236,7 @@ const Rows = observer(function Rows({ store, items, messages }: RowsProps) {
   const pageIfNearTop = useCallback(() => {
     const el = scroller.current;
     if (!el || el.scrollTop > PAGING_TRIGGER_PX) return;
-    void store.loadMessages().catch(() => {});
+    void store.history.loadMessages().catch(() => {});
   }, [store]);
   const count = items.length;
   useEffect(() => {
@@ -249,7 +252,7 @@ const Rows = observer(function Rows({ store, items, messages }: RowsProps) {
       mine={m.isMine(me)}
       withTime={labelled.has(m)}
       highlighted={highlighted !== '' && m.id === highlighted}
-      revision={store.revisionOf(m)}
+      revision={store.history.revisionOf(m)}
       onLongPressAvatar={onLongPressAvatar}
     />
   );

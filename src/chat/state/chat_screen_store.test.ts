@@ -4,20 +4,15 @@ import { Chat } from '../../chats/chat';
 import { ChatsRequest, ChatsRequestUser } from '../../chats/group_models';
 import { Message, MessageStatus } from '../message';
 import { ReactionItem, TopReactions } from '../reaction';
-import {
-  ChatScreenStore,
-  chatTitle,
-  LOADING_STATUS,
-  MENTION_CHECK_DELAY_MS,
-  REACTIONS_DELAY_MS,
-} from './chat_screen_store';
+import { LOADING_STATUS } from './chat_history';
+import { ChatScreenStore, chatTitle, MENTION_CHECK_DELAY_MS, REACTIONS_DELAY_MS } from './chat_screen_store';
 import { fakeWorld, ME, msg } from './testing/fake_chat_screen';
 
 type World = ReturnType<typeof fakeWorld>;
 let w: World;
 let store: ChatScreenStore;
 
-const ids = () => store.messages.map((m) => m.id);
+const ids = () => store.history.messages.map((m) => m.id);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** Opens the chat as the screen does: init at once, ready after the first frame. */
@@ -46,8 +41,8 @@ describe('opening: cache, then page 1', () => {
     await flush();
     expect(ids()).toEqual(['b', 'a']);
     expect(store.title).toBe('晨读打卡群');
-    expect(store.page).toBe(2);
-    expect(store.hasMore).toBe(true);
+    expect(store.history.page).toBe(2);
+    expect(store.history.hasMore).toBe(true);
   });
 
   it('appends the cached messages page 1 lacks when the cache comes after it', async () => {
@@ -143,41 +138,41 @@ describe('history pages', () => {
   });
 
   it('asks for the next page while the last is not reached, and only one at a time', async () => {
-    const first = store.loadMessages();
-    expect(await store.loadMessages()).toBeUndefined();
+    const first = store.history.loadMessages();
+    expect(await store.history.loadMessages()).toBeUndefined();
     w.answer([msg('p2')], { page: 2, last: 3 });
     expect((await first)?.map((m) => m.id)).toEqual(['p2']);
-    void store.loadMessages();
+    void store.history.loadMessages();
     w.answer([msg('p3')], { page: 3, last: 3 });
     await flush();
     expect(ids()).toEqual(['p1', 'p2', 'p3']);
-    expect(store.hasMore).toBe(false);
-    expect(await store.loadMessages()).toBeUndefined();
+    expect(store.history.hasMore).toBe(false);
+    expect(await store.history.loadMessages()).toBeUndefined();
     expect(w.pages).toHaveLength(0);
   });
 
   it('a failed page resets the loading state and the title, and the next try asks again', async () => {
-    const run = store.loadMessages();
+    const run = store.history.loadMessages();
     w.fail();
     await expect(run).rejects.toThrow('请求失败');
-    expect(store.isLoading).toBe(false);
+    expect(store.history.isLoading).toBe(false);
     expect(store.title).toBe('晨读打卡群');
-    void store.loadMessages();
+    void store.history.loadMessages();
     expect(w.pages.map((p) => p.page)).toEqual([2]);
   });
 
   it('the banner tap asks for page 1 again even after the last page, and reconnects', async () => {
-    void store.loadMessages();
+    void store.history.loadMessages();
     w.answer([msg('p2')], { page: 2, last: 2 });
     await flush();
-    expect(store.hasMore).toBe(false);
+    expect(store.history.hasMore).toBe(false);
     store.reconnect();
     expect(w.pages.map((p) => p.page)).toEqual([1]);
     expect(w.socket.sent).toContain('reconnect');
     w.answer([msg('p1')], { page: 1, last: 2 });
     await flush();
     expect(ids()).toEqual(['p1']);
-    expect(store.page).toBe(2);
+    expect(store.history.page).toBe(2);
   });
 
   it('an empty chat stops after its one page', async () => {
@@ -185,7 +180,7 @@ describe('history pages', () => {
     open();
     w.answer([], { page: 1, last: 0 });
     await flush();
-    expect(store.hasMore).toBe(false);
+    expect(store.history.hasMore).toBe(false);
   });
 });
 
@@ -207,7 +202,7 @@ describe('live events', () => {
     w.socket.pushChat(frame({ id: 'new', body: 'hi', user: { id: '1002' } }));
     w.socket.pushChat(frame({ id: 'b', body: 'echo' }));
     expect(ids()).toEqual(['new', 'b', 'a']);
-    expect(store.messages[1].body).toBe('mb');
+    expect(store.history.messages[1].body).toBe('mb');
   });
 
   it("keeps the user's own uploading photo once when its echo comes, with its local file", () => {
@@ -224,7 +219,7 @@ describe('live events', () => {
       frame({ id: 'u7', message_type: 'image', image_url: 'https://s/a.jpg', user: { id: ME } }),
     );
     expect(ids()).toEqual(['u7', 'b', 'a']);
-    expect(store.messages[0]).toBe(local);
+    expect(store.history.messages[0]).toBe(local);
     store.removeLocalMessage('u7');
     expect(ids()).toEqual(['b', 'a']);
   });
@@ -233,17 +228,17 @@ describe('live events', () => {
     w.socket.pushChat({ type: 'chat_message', chat_id: 'c2', message: { id: 'elsewhere', body: 'hi' } });
     w.socket.pushChat({ action: 'withdraw_message', chat_id: 'c2', message_id: 'a' });
     expect(ids()).toEqual(['b', 'a']);
-    expect(store.messages[1].messageType).toBe('text');
+    expect(store.history.messages[1].messageType).toBe('text');
   });
 
   it('turns a withdrawn listed message into the notice and ignores an unknown id', () => {
     w.socket.pushChat({ action: 'withdraw_message', chat_id: 'c1', message_id: 'a' });
     w.socket.pushChat({ action: 'withdraw_message', chat_id: 'c1', message_id: 'nope' });
-    expect(store.messages.map((m) => m.messageType)).toEqual(['text', 'withdrawed']);
+    expect(store.history.messages.map((m) => m.messageType)).toEqual(['text', 'withdrawed']);
   });
 
   it('applies create, update and delete of a reaction by user and starts the like on my message', () => {
-    const reactions = () => store.messages[0].reactions.map((r) => `${r.user?.id}:${r.body}`);
+    const reactions = () => store.history.messages[0].reactions.map((r) => `${r.user?.id}:${r.body}`);
     w.socket.pushChat(react('create', '1002'));
     w.socket.pushChat(react('create', '1004'));
     expect(reactions()).toEqual(['1002:[emoji_fire]', '1004:[emoji_fire]']);
@@ -269,8 +264,8 @@ describe('live events', () => {
     w.answer([missed, msg('b', { user_id: ME, message_type: 'withdrawed' })], { page: 1, last: 1 });
     await flush();
     expect(ids()).toEqual(['missed', 'b', 'a']);
-    expect(store.messages[1].messageType).toBe('withdrawed');
-    expect(store.page).toBe(2);
+    expect(store.history.messages[1].messageType).toBe('withdrawed');
+    expect(store.history.page).toBe(2);
     w.lifecycle.emit('resumed');
     expect(w.pages.map((p) => p.page)).toEqual([1]);
   });
@@ -379,7 +374,7 @@ describe('the mention search', () => {
       },
       isFullyVisible: () => false,
     });
-    void store.loadMessages();
+    void store.history.loadMessages();
     const search = store.findMentionedMessage();
     w.answer([msg('p2')], { page: 2, last: 5 });
     await flush();

@@ -1,7 +1,7 @@
-// The open chat: its messages (cached first page, then history pages), the
-// live events of the chat, the title's loading state, the banners' data and
-// the text draft kept when the chat closes. The view reads it and calls its
-// actions; everything it starts is released by onClose.
+// The open chat: what opening and leaving it starts and ends, its live events
+// (applied to its messages, kept in `history`), the title, the banners' data
+// and the text draft kept when the chat closes. The view reads it and calls
+// its actions; everything it starts is released by onClose.
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { Chat } from '../../chats/chat';
 import { ChatMember } from '../../chats/chat';
@@ -16,13 +16,11 @@ import type { PromiseModel } from '../../promises/promise';
 import type { WSConnectionState } from '../../realtime/connection';
 import { findMentionedMessage } from '../list/mention_search';
 import type { Message } from '../message';
-import type { MessagePage } from '../message_repo';
 import type { Reaction, TopReactions } from '../reaction';
 import type { RefreshChatItemEvent } from '../refresh_chat_item_event';
+import { ChatHistory, type ChatHistoryRepo } from './chat_history';
 import type { ChatEvent, ChatSocket } from './chat_socket';
-import { appendUnlisted, mergeNewestPage, replaceWithFirstPage } from './message_merge';
 
-export const LOADING_STATUS = '收取中...';
 /** After the chat's details came: when the mention pill may show. */
 export const MENTION_CHECK_DELAY_MS = 500;
 /** After opening: when the reactions banner is asked for. */
@@ -32,12 +30,7 @@ const MENTION_HIGHLIGHT_MS = 1000;
 
 export interface ChatScreenDeps {
   socket: ChatSocket;
-  repo: {
-    messagesForChat(chatId: string, page: number): Promise<MessagePage>;
-    cachedMessagesForChat(chatId: string): Promise<Message[]>;
-    /** The newest cached messages this session has at hand (newest first), else empty. */
-    cachedHead(chatId: string): readonly Message[];
-  };
+  repo: ChatHistoryRepo;
   chats: {
     chatInfo(chatId: string): Promise<Chat>;
     getReaction(chatId: string): Promise<TopReactions>;
@@ -68,9 +61,6 @@ interface MessageListHandle {
   isFullyVisible(messageId: string): boolean;
 }
 
-/** History paging: idle between pages, loading while one is asked for. */
-type HistoryStatus = 'idle' | 'loading';
-
 function isPrivateChat(chat: Pick<Chat, 'type'>): boolean {
   return chat.type === 'private_chat' || chat.type === 'private';
 }
@@ -88,17 +78,8 @@ function applicantNamesOf(list: readonly ChatsRequest[]): string {
 export class ChatScreenStore extends Controller {
   readonly chat: Chat;
   readonly isPrivate: boolean;
-  /** Newest first. */
-  messages: Message[] = [];
-  /** Bumped whenever the list or a listed message changed (a reaction, a withdrawal). */
-  version = 0;
-  /** Bumped when page 1 replaces the list: the list opens anew at the newest message. */
-  listGeneration = 0;
-  /** The number of the next history page. */
-  page = 1;
-  hasMore = true;
-  historyStatus: HistoryStatus = 'idle';
-  loadingStatus = '';
+  /** The messages and their paging. */
+  readonly history: ChatHistory;
   applicantNames = '';
   mentionedMessageId = '';
   /** The reactions banner's data, once, when there is something to show. */
@@ -109,11 +90,6 @@ export class ChatScreenStore extends Controller {
   mentionedMembers: ChatMember[] = [];
 
   private list: MessageListHandle | undefined;
-  private readonly revisions = new WeakMap<Message, number>();
-  /** Ids of live messages heard while a first page is on its way. */
-  private arrivedDuringFirstPage: Set<string> | undefined;
-  /** The history page on its way. */
-  private running: Promise<Message[] | undefined> | undefined;
   /** A check-in was sent from this chat and its success is still to come. */
   private dakaSubmittedHere = false;
   /** The messages at hand were drawn first; the whole cached page follows them. */
@@ -126,18 +102,9 @@ export class ChatScreenStore extends Controller {
     super();
     this.chat = chat;
     this.isPrivate = isPrivateChat(chat);
-    // A chat opened before in this session draws its newest messages at once.
-    const head = deps.repo.cachedHead(chat.id);
-    if (head.length > 0) this.messages = [...head];
-    makeObservable<ChatScreenStore, 'setHistory' | 'setMessages'>(this, {
+    this.history = new ChatHistory(chat.id, deps.repo);
+    makeObservable(this, {
       chat: observable,
-      messages: observableRef,
-      version: observable,
-      listGeneration: observable,
-      page: observable,
-      hasMore: observable,
-      historyStatus: observable,
-      loadingStatus: observable,
       applicantNames: observable,
       mentionedMessageId: observable,
       topReactions: observableRef,
@@ -145,16 +112,11 @@ export class ChatScreenStore extends Controller {
       boundPromisesLoaded: observable,
       inputText: observable,
       mentionedMembers: observableRef,
-      setHistory: action,
-      setMessages: action,
       setInputText: action,
       setChatName: action,
       dismissReactions: action,
       handleLongPressAvatar: action,
       setComposer: action,
-      insertLocalMessage: action,
-      removeLocalMessage: action,
-      localMessageChanged: action,
     });
   }
 
@@ -163,22 +125,18 @@ export class ChatScreenStore extends Controller {
     return this.deps.currentUserId();
   }
 
-  get isLoading(): boolean {
-    return this.historyStatus === 'loading';
-  }
-
   get connectionState(): WSConnectionState {
     return this.deps.socket.state;
   }
 
   /** The app bar's title. */
   get title(): string {
-    return chatTitle(this.chat.name, this.connectionState, this.loadingStatus);
+    return chatTitle(this.chat.name, this.connectionState, this.history.loadingStatus);
   }
 
   /** The pictures of the loaded list, newest first, for paging in the photo viewer. */
   get imageList(): { imageUrl: string; localPath: string }[] {
-    return this.messages
+    return this.history.messages
       .filter((m) => m.messageType === 'image' || m.daka !== undefined)
       .map((m) => ({ imageUrl: m.imageUrl ?? '', localPath: m.localPath ?? '' }));
   }
@@ -188,7 +146,7 @@ export class ChatScreenStore extends Controller {
   override onInit(): void {
     const chatId = this.chat.id;
     // Without messages at hand the cache is what the first frame waits for.
-    if (this.messages.length === 0) void this.loadMessagesCache();
+    if (this.history.messages.length === 0) void this.history.loadMessagesCache();
     else this.cacheAfterFirstFrame = true;
     const socket = this.deps.socket;
     const onEvent = (e: ChatEvent) => this.handleChatEvent(e);
@@ -205,13 +163,13 @@ export class ChatScreenStore extends Controller {
       reaction(
         () => this.deps.socket.state,
         (state, before) => {
-          if (state === 'connected' && before !== 'connected') void this.refreshNewest();
+          if (state === 'connected' && before !== 'connected') void this.history.refreshNewest();
         },
       ),
     );
     this.autoDispose(
       this.deps.lifecycle.addObserver((state) => {
-        if (state === 'resumed') void this.refreshNewest();
+        if (state === 'resumed') void this.history.refreshNewest();
       }),
     );
   }
@@ -221,9 +179,9 @@ export class ChatScreenStore extends Controller {
    * chat is spent on drawing it, and they answer later either way.
    */
   override onReady(): void {
-    if (this.cacheAfterFirstFrame) void this.loadMessagesCache();
+    if (this.cacheAfterFirstFrame) void this.history.loadMessagesCache();
     void this.loadChatDetails();
-    void this.loadMessages().catch(() => {});
+    void this.history.loadMessages().catch(() => {});
     void this.loadChatApplications();
   }
 
@@ -235,6 +193,7 @@ export class ChatScreenStore extends Controller {
     // A deleted draft is news to the chat list too: its row would go on showing it.
     if (draft !== '' || had) this.deps.refreshChatItemEvent.fireRefreshChatItemEvent(draft, chatId);
     super.onClose();
+    this.history.close();
     this.deps.socket.leaveChat(chatId);
     this.deps.eventBus.fireClearChatUnreadCountByChatId(chatId);
     this.list = undefined;
@@ -247,121 +206,10 @@ export class ChatScreenStore extends Controller {
     };
   }
 
-  // -------------------------------------------------------------------- history
-
-  private setHistory(status: HistoryStatus): void {
-    this.historyStatus = status;
-    this.loadingStatus = status === 'loading' ? LOADING_STATUS : '';
-  }
-
-  /** How often the message changed in place; its row draws again when this moves. */
-  revisionOf(m: Message): number {
-    return this.revisions.get(m) ?? 0;
-  }
-
-  private touched(m: Message): void {
-    this.revisions.set(m, this.revisionOf(m) + 1);
-  }
-
-  private setMessages(next: Message[]): void {
-    this.messages = next;
-    this.version += 1;
-  }
-
-  /**
-   * The next history page; undefined at once while one is on its way or when
-   * there are no more. A failed request leaves the list as it was and the
-   * paging ready for another try.
-   */
-  loadMessages(): Promise<Message[] | undefined> {
-    if (this.isLoading || !this.hasMore || this.isClosed) return Promise.resolve(undefined);
-    const run = this.fetchPage();
-    this.running = run;
-    void run.then(
-      () => this.settle(run),
-      () => this.settle(run),
-    );
-    return run;
-  }
-
-  private settle(run: Promise<unknown>): void {
-    if (this.running === run) this.running = undefined;
-  }
-
-  private async fetchPage(): Promise<Message[] | undefined> {
-    const page = this.page;
-    this.setHistory('loading');
-    const meanwhile = page === 1 ? new Set<string>() : undefined;
-    if (meanwhile) this.arrivedDuringFirstPage = meanwhile;
-    try {
-      const result = await this.deps.repo.messagesForChat(this.chat.id, page);
-      if (this.isClosed) return undefined;
-      runInAction(() => {
-        if (page === 1) {
-          this.setMessages(replaceWithFirstPage(this.messages, result.messages, meanwhile ?? new Set()));
-          this.listGeneration += 1;
-        } else {
-          this.setMessages([...this.messages, ...result.messages]);
-        }
-        this.page = page + 1;
-        this.hasMore = result.more;
-        this.setHistory('idle');
-      });
-      return result.messages;
-    } catch (e) {
-      console.debug('history page failed: ' + String(e));
-      if (!this.isClosed) this.setHistory('idle');
-      throw e;
-    } finally {
-      if (this.arrivedDuringFirstPage === meanwhile) this.arrivedDuringFirstPage = undefined;
-    }
-  }
-
-  /**
-   * One more older page, after the page already on its way if there is one
-   * (the list asks for pages by itself too); false when none can be had.
-   */
-  async loadOlderAfterRunning(): Promise<boolean> {
-    if (this.running) await this.running.catch(() => undefined);
-    if (this.isClosed || !this.hasMore) return false;
-    try {
-      return (await this.loadMessages()) !== undefined;
-    } catch {
-      return false;
-    }
-  }
-
-  /** The first page as last fetched; messages already listed (page 1 came first) are not repeated. */
-  async loadMessagesCache(): Promise<void> {
-    try {
-      const cached = await this.deps.repo.cachedMessagesForChat(this.chat.id);
-      if (this.isClosed || cached.length === 0) return;
-      const next = appendUnlisted(this.messages, cached);
-      this.setMessages(next);
-    } catch (e) {
-      console.debug('cached page unreadable: ' + String(e));
-    }
-  }
-
-  /** The newest page again, merged by id into whatever is listed. */
-  async refreshNewest(): Promise<void> {
-    if (this.isClosed) return;
-    try {
-      const result = await this.deps.repo.messagesForChat(this.chat.id, 1);
-      if (this.isClosed) return;
-      this.setMessages(mergeNewestPage(this.messages, result.messages));
-    } catch (e) {
-      console.debug('newest page failed: ' + String(e));
-    }
-  }
-
   /** The disconnected banner's tap: the first page anew, the newest message, the connection again. */
   reconnect(): void {
-    runInAction(() => {
-      this.page = 1;
-      this.hasMore = true;
-    });
-    void this.loadMessages().catch(() => {});
+    this.history.restartPaging();
+    void this.history.loadMessages().catch(() => {});
     this.list?.scrollToBottom();
     this.deps.socket.reconnect();
   }
@@ -376,42 +224,21 @@ export class ChatScreenStore extends Controller {
   }
 
   private handleNewMessage(message: Message): void {
-    if (message.id !== undefined && this.messages.some((m) => m.id === message.id)) return;
-    if (message.id !== undefined) this.arrivedDuringFirstPage?.add(message.id);
-    this.setMessages([message, ...this.messages]);
+    this.history.add(message);
   }
 
   private handleWithdraw(messageId: string): void {
-    const m = this.messages.find((x) => x.id === messageId);
-    if (!m) return;
-    m.messageType = 'withdrawed';
-    this.touched(m);
-    this.setMessages([...this.messages]);
+    this.history.withdraw(messageId);
   }
 
+  /** The like animation plays on the user's own message, or for the user's own reaction. */
   private handleReaction(r: Reaction): void {
-    const m = this.messages.find((x) => x.id === r.messageId);
-    if (!m) return;
-    const sameUser = (x: Reaction) => x.user?.id === r.user?.id;
+    const m = this.history.applyReaction(r);
+    if (!m || r.operation !== 'create') return;
     const me = this.deps.currentUserId();
-    switch (r.operation) {
-      case 'create':
-        m.reactions.push(r);
-        if (m.isMine(me) || (r.user?.id !== undefined && r.user.id === me)) {
-          this.deps.likeAnimation.toggleLikeAnimStart(m.id ?? '');
-        }
-        break;
-      case 'delete':
-        m.reactions = m.reactions.filter((x) => !sameUser(x));
-        break;
-      case 'update':
-        m.reactions = [...m.reactions.filter((x) => !sameUser(x)), r];
-        break;
-      default:
-        break;
+    if (m.isMine(me) || (r.user?.id !== undefined && r.user.id === me)) {
+      this.deps.likeAnimation.toggleLikeAnimStart(m.id ?? '');
     }
-    this.touched(m);
-    this.setMessages([...this.messages]);
   }
 
   /** The check-in sheet tells the store that it sent a check-in from this chat. */
@@ -454,7 +281,7 @@ export class ChatScreenStore extends Controller {
       const mentioned = chat.mentionedMessageId;
       if (mentioned !== undefined && mentioned !== '') {
         this.setTimer(() => {
-          const listed = this.messages.some((m) => m.id === mentioned);
+          const listed = this.history.messages.some((m) => m.id === mentioned);
           const inView = listed && (this.list?.isFullyVisible(mentioned) ?? false);
           runInAction(() => {
             this.mentionedMessageId = inView ? '' : mentioned;
@@ -474,15 +301,15 @@ export class ChatScreenStore extends Controller {
   async findMentionedMessage(): Promise<boolean> {
     const id = this.mentionedMessageId;
     if (id === '') return false;
-    const store = this;
+    const history = this.history;
     const found = await findMentionedMessage(id, {
       get page() {
-        return store.page;
+        return history.page;
       },
       get messages() {
-        return store.messages;
+        return history.messages;
       },
-      loadOlder: () => store.loadOlderAfterRunning(),
+      loadOlder: () => history.loadOlderAfterRunning(),
     });
     if (!found || this.isClosed) return false;
     await this.list?.scrollToMessage(found);
@@ -573,19 +400,16 @@ export class ChatScreenStore extends Controller {
   /** A picked photo or video, listed as the newest while it uploads. */
   insertLocalMessage(message: Message): void {
     if (this.isClosed) return;
-    this.setMessages([message, ...this.messages]);
+    this.history.insertLocal(message);
     this.list?.scrollToBottom();
   }
 
   removeLocalMessage(messageId: string): void {
-    if (this.isClosed || !this.messages.some((m) => m.id === messageId)) return;
-    this.setMessages(this.messages.filter((m) => m.id !== messageId));
+    if (!this.isClosed) this.history.removeLocal(messageId);
   }
 
   localMessageChanged(message: Message): void {
-    if (this.isClosed) return;
-    this.touched(message);
-    this.setMessages([...this.messages]);
+    if (!this.isClosed) this.history.localChanged(message);
   }
 }
 

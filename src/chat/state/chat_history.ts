@@ -1,0 +1,253 @@
+// The messages of the open chat, newest first: the cached first page, the
+// history pages after it, the newest page again after a reconnect, and what
+// the chat's events and the user's own media change in it. The list draws
+// from `messages` whenever `version` moves, and anew when `listGeneration`
+// does (page 1 replaced the list).
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { Message } from '../message';
+import type { MessagePage } from '../message_repo';
+import type { Reaction } from '../reaction';
+import { appendUnlisted, mergeNewestPage, replaceWithFirstPage } from './message_merge';
+
+export const LOADING_STATUS = '收取中...';
+
+export interface ChatHistoryRepo {
+  messagesForChat(chatId: string, page: number): Promise<MessagePage>;
+  cachedMessagesForChat(chatId: string): Promise<Message[]>;
+  /** The newest cached messages this session has at hand (newest first), else empty. */
+  cachedHead(chatId: string): readonly Message[];
+}
+
+/** History paging: idle between pages, loading while one is asked for. */
+type HistoryStatus = 'idle' | 'loading';
+
+export class ChatHistory {
+  /** Newest first. */
+  messages: Message[] = [];
+  /** Bumped whenever the list or a listed message changed (a reaction, a withdrawal). */
+  version = 0;
+  /** Bumped when page 1 replaces the list: the list opens anew at the newest message. */
+  listGeneration = 0;
+  /** The number of the next history page. */
+  page = 1;
+  hasMore = true;
+  status: HistoryStatus = 'idle';
+
+  private readonly revisions = new WeakMap<Message, number>();
+  /** Ids of live messages heard while a first page is on its way. */
+  private arrivedDuringFirstPage: Set<string> | undefined;
+  /** The history page on its way. */
+  private running: Promise<Message[] | undefined> | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly chatId: string,
+    private readonly repo: ChatHistoryRepo,
+  ) {
+    // A chat opened before in this session draws its newest messages at once.
+    const head = repo.cachedHead(chatId);
+    if (head.length > 0) this.messages = [...head];
+    makeObservable<ChatHistory, 'setStatus' | 'setMessages'>(this, {
+      messages: observableRef,
+      version: observable,
+      listGeneration: observable,
+      page: observable,
+      hasMore: observable,
+      status: observable,
+      isLoading: computed,
+      loadingStatus: computed,
+      setStatus: action,
+      setMessages: action,
+      restartPaging: action,
+      add: action,
+      withdraw: action,
+      applyReaction: action,
+      insertLocal: action,
+      removeLocal: action,
+      localChanged: action,
+    });
+  }
+
+  get isLoading(): boolean {
+    return this.status === 'loading';
+  }
+
+  /** The title's note while a page loads. */
+  get loadingStatus(): string {
+    return this.isLoading ? LOADING_STATUS : '';
+  }
+
+  /** Answers that come after this are dropped. */
+  close(): void {
+    this.closed = true;
+  }
+
+  /** How often the message changed in place; its row draws again when this moves. */
+  revisionOf(m: Message): number {
+    return this.revisions.get(m) ?? 0;
+  }
+
+  private touched(m: Message): void {
+    this.revisions.set(m, this.revisionOf(m) + 1);
+  }
+
+  private setStatus(status: HistoryStatus): void {
+    this.status = status;
+  }
+
+  private setMessages(next: Message[]): void {
+    this.messages = next;
+    this.version += 1;
+  }
+
+  // -------------------------------------------------------------------- pages
+
+  /**
+   * The next history page; undefined at once while one is on its way or when
+   * there are no more. A failed request leaves the list as it was and the
+   * paging ready for another try.
+   */
+  loadMessages(): Promise<Message[] | undefined> {
+    if (this.isLoading || !this.hasMore || this.closed) return Promise.resolve(undefined);
+    const run = this.fetchPage();
+    this.running = run;
+    void run.then(
+      () => this.settle(run),
+      () => this.settle(run),
+    );
+    return run;
+  }
+
+  private settle(run: Promise<unknown>): void {
+    if (this.running === run) this.running = undefined;
+  }
+
+  private async fetchPage(): Promise<Message[] | undefined> {
+    const page = this.page;
+    this.setStatus('loading');
+    const meanwhile = page === 1 ? new Set<string>() : undefined;
+    if (meanwhile) this.arrivedDuringFirstPage = meanwhile;
+    try {
+      const result = await this.repo.messagesForChat(this.chatId, page);
+      if (this.closed) return undefined;
+      runInAction(() => {
+        if (page === 1) {
+          this.setMessages(replaceWithFirstPage(this.messages, result.messages, meanwhile ?? new Set()));
+          this.listGeneration += 1;
+        } else {
+          this.setMessages([...this.messages, ...result.messages]);
+        }
+        this.page = page + 1;
+        this.hasMore = result.more;
+        this.setStatus('idle');
+      });
+      return result.messages;
+    } catch (e) {
+      console.debug('history page failed: ' + String(e));
+      if (!this.closed) this.setStatus('idle');
+      throw e;
+    } finally {
+      if (this.arrivedDuringFirstPage === meanwhile) this.arrivedDuringFirstPage = undefined;
+    }
+  }
+
+  /**
+   * One more older page, after the page already on its way if there is one
+   * (the list asks for pages by itself too); false when none can be had.
+   */
+  async loadOlderAfterRunning(): Promise<boolean> {
+    if (this.running) await this.running.catch(() => undefined);
+    if (this.closed || !this.hasMore) return false;
+    try {
+      return (await this.loadMessages()) !== undefined;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The first page as last fetched; messages already listed (page 1 came first) are not repeated. */
+  async loadMessagesCache(): Promise<void> {
+    try {
+      const cached = await this.repo.cachedMessagesForChat(this.chatId);
+      if (this.closed || cached.length === 0) return;
+      this.setMessages(appendUnlisted(this.messages, cached));
+    } catch (e) {
+      console.debug('cached page unreadable: ' + String(e));
+    }
+  }
+
+  /** The newest page again, merged by id into whatever is listed. */
+  async refreshNewest(): Promise<void> {
+    if (this.closed) return;
+    try {
+      const result = await this.repo.messagesForChat(this.chatId, 1);
+      if (this.closed) return;
+      this.setMessages(mergeNewestPage(this.messages, result.messages));
+    } catch (e) {
+      console.debug('newest page failed: ' + String(e));
+    }
+  }
+
+  /** Paging from page 1 again (the disconnected banner's tap). */
+  restartPaging(): void {
+    this.page = 1;
+    this.hasMore = true;
+  }
+
+  // -------------------------------------------------------------------- events
+
+  /** A live message; one already listed (the echo of the user's own) adds nothing. */
+  add(message: Message): void {
+    if (message.id !== undefined && this.messages.some((m) => m.id === message.id)) return;
+    if (message.id !== undefined) this.arrivedDuringFirstPage?.add(message.id);
+    this.setMessages([message, ...this.messages]);
+  }
+
+  withdraw(messageId: string): void {
+    const m = this.messages.find((x) => x.id === messageId);
+    if (!m) return;
+    m.messageType = 'withdrawed';
+    this.touched(m);
+    this.setMessages([...this.messages]);
+  }
+
+  /** A reaction added, changed or taken back; the listed message it was for, if any. */
+  applyReaction(r: Reaction): Message | undefined {
+    const m = this.messages.find((x) => x.id === r.messageId);
+    if (!m) return undefined;
+    const sameUser = (x: Reaction) => x.user?.id === r.user?.id;
+    switch (r.operation) {
+      case 'create':
+        m.reactions.push(r);
+        break;
+      case 'delete':
+        m.reactions = m.reactions.filter((x) => !sameUser(x));
+        break;
+      case 'update':
+        m.reactions = [...m.reactions.filter((x) => !sameUser(x)), r];
+        break;
+      default:
+        break;
+    }
+    this.touched(m);
+    this.setMessages([...this.messages]);
+    return m;
+  }
+
+  // ------------------------------------------------------- the user's own media
+
+  /** A picked photo or video, listed as the newest while it uploads. */
+  insertLocal(message: Message): void {
+    this.setMessages([message, ...this.messages]);
+  }
+
+  removeLocal(messageId: string): void {
+    if (!this.messages.some((m) => m.id === messageId)) return;
+    this.setMessages(this.messages.filter((m) => m.id !== messageId));
+  }
+
+  localChanged(message: Message): void {
+    this.touched(message);
+    this.setMessages([...this.messages]);
+  }
+}
