@@ -1,7 +1,9 @@
 // The chat screen's figures, against a stand-in of their own whose long chat
 // "big" holds 5,000 messages served 500 a page:
 //   cached open  a tap on the chat to its cached messages painted, page 1 held
-//                back, against a bare page painting the same cached rows on a tap
+//                back, against a bare page painting the same cached rows on a tap:
+//                first after a start (the messages come from the database), then
+//                again (the session has the newest ones at hand)
 //   burst        200 messages into the open chat over two seconds: the longest
 //                main-thread task, against a bare page appending them
 //   scroll       scrolling up through 2,000 messages: frames over 16.7 ms; and
@@ -156,6 +158,7 @@ async function tapToPaint(page: Page, selector: string): Promise<number> {
 }
 
 interface ChatRun {
+  openFromDb: number;
   open: number;
   openFloor: number;
   longest: number;
@@ -207,6 +210,10 @@ async function openChatOnce(page: Page) {
   await page.locator(`[data-chat-row="${CHAT}"]`).tap();
   await page.waitForSelector('[data-message-id]', { timeout: 60_000 });
   await page.waitForTimeout(1000);
+  await closeChat(page);
+}
+
+async function closeChat(page: Page) {
   await page.evaluate(() =>
     (window as unknown as { __kelvra: { NavigatorUtil: { pop(): void } } }).__kelvra.NavigatorUtil.pop(),
   );
@@ -272,9 +279,13 @@ async function chatRun(browser: Browser, dist: string, run: number): Promise<Cha
     const { jwt_token: token, user } = (await res.json()) as { jwt_token: string; user: { id: unknown } };
     const me = String(user.id);
 
-    // A: the client. The chat's page 1 is cached by a first visit.
+    // A: the client. The chat's page 1 is cached by a first visit; a start
+    // afresh leaves it in the database only.
     const { context, page } = await signedInPage(browser, standIn.origin, token, user);
     await openChatOnce(page);
+    await page.reload();
+    await page.waitForSelector(ROW, { timeout: 60_000 });
+    await page.waitForTimeout(1500);
     const cdp = await throttle(page);
     standIn.overrides.unshift({
       method: 'GET',
@@ -293,6 +304,9 @@ async function chatRun(browser: Browser, dist: string, run: number): Promise<Cha
         categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
       });
     }
+    const openFromDb = await tapToPaint(page, `[data-chat-row="${CHAT}"]`);
+    await page.waitForTimeout(500);
+    await closeChat(page);
     const open = await tapToPaint(page, `[data-chat-row="${CHAT}"]`);
     if (profile === 'chatopen') {
       const p = await cdp.send('Profiler.stop');
@@ -380,6 +394,7 @@ async function chatRun(browser: Browser, dist: string, run: number): Promise<Cha
     await fcdp.detach().catch(() => {});
     await fctx.close();
     return {
+      openFromDb,
       open,
       openFloor: openFloorMs,
       longest,
@@ -408,10 +423,17 @@ export async function chatFigures(browser: Browser, dist: string, runs: number):
     {
       name: '5. cached chat to painted messages, page 1 held back',
       unit: 'ms',
+      runs: col('openFromDb'),
+      floor: col('openFloor'),
+      ratios: pairRatios(col('openFromDb'), col('openFloor')),
+      budget: 2,
+    },
+    {
+      name: '5. the same chat opened again (newest messages at hand)',
+      unit: 'ms',
       runs: col('open'),
       floor: col('openFloor'),
       ratios: pairRatios(col('open'), col('openFloor')),
-      budget: 2,
     },
     {
       name: '5. 200 messages into the open chat: longest task',

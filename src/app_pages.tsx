@@ -117,8 +117,9 @@ const PromisesScreen = lazyPage(() => import('./promises/promises_screen'));
 const CompletedPromiseScreen = lazyPage(() => import('./promises/completed_promise_screen'));
 const CreatePromiseScreen = lazyPage(() => import('./promises/page/create_promise_screen'));
 const PromiseDakaRuleScreen = lazyPage(() => import('./promises/page/promise_daka_rule_screen'));
-// A chat.
+// A chat. The chat list fetches its code ahead, so that the first chat opened does not wait for it.
 const ChatScreen = lazyPage(() => import('./chat/chat_screen'));
+export const preloadChatScreen = ChatScreen.preload;
 // The notification centre of the chat list's bell.
 const NotificationScreen = lazyPage(() => import('./chats/notifications/notification_screen'));
 // Buying dream beans.

@@ -274,9 +274,8 @@ describe('message history', () => {
     expect(last.more).toBe(false);
     expect(last.messages.length).toBeGreaterThan(0);
     await new Promise((r) => setTimeout(r, 0));
-    expect((await MessageRepo.cachedMessagesForChat('c1')).map((m) => m.id)).toEqual(
-      first.messages.map((m) => m.id),
-    );
+    const cached = await MessageRepo.cachedMessagesForChat('c1');
+    expect([...cached.newest, ...cached.older()].map((m) => m.id)).toEqual(first.messages.map((m) => m.id));
   });
 
   it('leaves out what is meant for other members and refuses outsiders', async () => {

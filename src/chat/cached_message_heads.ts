@@ -3,6 +3,7 @@
 // tap that opens it, without waiting for the database and decoding a whole
 // page. It mirrors the database (set from the same page, at the same time),
 // so it never shows anything the cache would not.
+import { activeSession } from '../session/session';
 import type { Message } from './message';
 
 /** Enough rows to fill a tall screen with short messages. */
@@ -46,8 +47,11 @@ export class CachedMessageHeads {
   rememberRead(chatId: string, page: readonly Message[]): void {
     if (!this.heads.has(chatId)) this.remember(chatId, page);
   }
+}
 
-  clear(): void {
-    this.heads.clear();
-  }
+const HEADS = Symbol('message heads');
+
+/** The heads of the active session (another sign-in starts with none). */
+export function sessionHeads(): CachedMessageHeads {
+  return activeSession().keep(HEADS, () => new CachedMessageHeads());
 }

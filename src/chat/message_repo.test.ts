@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageDB } from '../foundation/db/message_db';
 import { DecodeError } from '../foundation/errors';
 import { endSession } from '../session/session';
+import { HEAD_SIZE } from './cached_message_heads';
 import { MessageRepo } from './message_repo';
 
 let answer: { status: number; body: string } = { status: 200, body: '' };
@@ -78,7 +79,7 @@ describe('messagesForChat', () => {
     reply(200, { data: pageOf('z'), meta: meta(2, 2) });
     await MessageRepo.messagesForChat('c1', 2);
     await settle();
-    expect((await MessageRepo.cachedMessagesForChat('c1')).map((m) => m.id)).toEqual(['a']);
+    expect((await MessageRepo.cachedMessagesForChat('c1')).newest.map((m) => m.id)).toEqual(['a']);
   });
 
   it('caches page 1 even when one of its messages fails to decode', async () => {
@@ -120,7 +121,18 @@ describe('messagesForChat', () => {
 
 describe('cachedMessagesForChat', () => {
   it('gives nothing for a chat never fetched', async () => {
-    expect(await MessageRepo.cachedMessagesForChat('never')).toEqual([]);
+    const page = await MessageRepo.cachedMessagesForChat('never');
+    expect([page.newest, page.older()]).toEqual([[], []]);
+  });
+
+  it('decodes the newest messages at once and the older ones when asked', async () => {
+    const ids = Array.from({ length: HEAD_SIZE + 3 }, (_, i) => `m${i}`);
+    const stored = [...pageOf(...ids.slice(0, -1)), { id: 'bad', body: 5 }];
+    await op().insertMessages('c1', JSON.stringify(stored));
+    const page = await MessageRepo.cachedMessagesForChat('c1');
+    expect(page.newest.map((m) => m.id)).toEqual(ids.slice(0, HEAD_SIZE));
+    // An older message that does not read fails only the older part.
+    expect(() => page.older()).toThrow(DecodeError);
   });
 
   it('keeps who a message is for and its link titles', async () => {
@@ -133,7 +145,7 @@ describe('cachedMessagesForChat', () => {
     });
     await MessageRepo.messagesForChat('c1', 1);
     await settle();
-    const [a, b] = await MessageRepo.cachedMessagesForChat('c1');
+    const [a, b] = (await MessageRepo.cachedMessagesForChat('c1')).newest;
     expect(a.normalizedBody).toBe('看打卡指南');
     expect(b.currentUserVisible('1001')).toBe(false);
     expect(b.currentUserVisible('1005')).toBe(true);
@@ -168,5 +180,38 @@ describe('cachedHead', () => {
     await op().insertMessages('c1', JSON.stringify(pageOf('y', 'x')));
     await MessageRepo.cachedMessagesForChat('c1');
     expect(head('c1')).toEqual(['y', 'x']);
+  });
+
+  it('warms a chat by reading its cached page once, and survives one that does not read', async () => {
+    await op().insertMessages('c1', JSON.stringify(pageOf('y', 'x')));
+    await MessageRepo.warmHead('c1');
+    expect(head('c1')).toEqual(['y', 'x']);
+    // At hand already: the database is not read again.
+    await op().insertMessages('c1', JSON.stringify(pageOf('z')));
+    await MessageRepo.warmHead('c1');
+    expect(head('c1')).toEqual(['y', 'x']);
+    await op().insertMessages('c2', 'not json');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await expect(MessageRepo.warmHead('c2')).resolves.toBeUndefined();
+    debug.mockRestore();
+    expect(head('c2')).toEqual([]);
+  });
+
+  it('gives up waiting for a read that takes too long', async () => {
+    vi.spyOn(MessageRepo, 'cachedMessagesForChat').mockReturnValue(new Promise(() => {}));
+    vi.useFakeTimers();
+    try {
+      let done = false;
+      void MessageRepo.warmHead('c1', 150).then(() => {
+        done = true;
+      });
+      await vi.advanceTimersByTimeAsync(149);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -8,8 +8,17 @@ import { Api } from '../foundation/network/api';
 import { PageMeta } from '../foundation/network/page_meta';
 import { pathSegment } from '../foundation/network/path_segment';
 import { s } from '../foundation/shape';
-import { activeSession } from '../session/session';
+import { HEAD_SIZE, sessionHeads } from './cached_message_heads';
 import { Message } from './message';
+
+/** A cached first page: its newest messages, and the older ones decoded on demand (both newest first). */
+export interface CachedPage {
+  newest: Message[];
+  older(): Message[];
+}
+
+/** How long a tapped chat waits for its cached messages before it opens without them. */
+export const OPEN_WAIT_MS = 150;
 
 export interface MessagePage {
   /** Newest first. */
@@ -45,7 +54,7 @@ export class MessageRepo {
       `/chats/${pathSegment(chatId)}/messages?page=${encodeURIComponent(String(page))}`,
     );
     const { data, meta } = historyPageShape.decode(parse(res.body, 'the answer'));
-    const heads = activeSession().messageHeads;
+    const heads = sessionHeads();
     if (page === 1) {
       MessageDB.instance.messageDBOperation
         .insertMessages(chatId, JSON.stringify(data))
@@ -58,19 +67,43 @@ export class MessageRepo {
     return { messages, more: meta.page < meta.last };
   }
 
-  /** The first page as last fetched; empty when the chat was never fetched. */
-  static async cachedMessagesForChat(chatId: string): Promise<Message[]> {
+  /**
+   * The first page as last fetched (empty when the chat was never fetched):
+   * its newest messages decoded at once, the older ones when asked for, so
+   * that the newest can be drawn before the rest is decoded.
+   */
+  static async cachedMessagesForChat(chatId: string): Promise<CachedPage> {
     const rows = await MessageDB.instance.messageDBOperation.queryMessagesList(chatId);
-    if (rows.length === 0) return [];
+    if (rows.length === 0) return { newest: [], older: () => [] };
     const body = rows[0].body;
     if (typeof body !== 'string') throw new DecodeError('the cached page is not text');
-    const messages = messageList.decode(parse(body, 'the cached page'));
-    activeSession().messageHeads.rememberRead(chatId, messages);
-    return messages;
+    const page = parse(body, 'the cached page');
+    if (!Array.isArray(page)) throw new DecodeError('the cached page is not a list');
+    const newest = messageList.decode(page.slice(0, HEAD_SIZE));
+    sessionHeads().rememberRead(chatId, newest);
+    return { newest, older: () => messageList.decode(page.slice(HEAD_SIZE)) };
+  }
+
+  /**
+   * Reads the chat's cached page unless this session has its newest messages
+   * at hand already; a tapped chat waits for it no longer than `waitMs` and
+   * then opens without it (its screen reads the cache itself).
+   */
+  static async warmHead(chatId: string, waitMs = OPEN_WAIT_MS): Promise<void> {
+    if (sessionHeads().get(chatId)) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const read = MessageRepo.cachedMessagesForChat(chatId).catch((e: unknown) =>
+      console.debug('cached page unreadable: ' + String(e)),
+    );
+    try {
+      await Promise.race([read, new Promise<void>((done) => (timer = setTimeout(done, waitMs)))]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** The newest messages of the cached first page, when this session has them at hand; else empty. */
   static cachedHead(chatId: string): readonly Message[] {
-    return activeSession().messageHeads.get(chatId) ?? [];
+    return sessionHeads().get(chatId) ?? [];
   }
 }

@@ -1,12 +1,11 @@
 // Everything that belongs to one signed-in user, for as long as they are
 // signed in: the user and the token (the request headers' source), the
-// real-time hub and the actions sent through it, the drafts, the newest
-// cached messages of its chats, the badge counters. Sign-in builds one; sign-out, account deletion and a failed
+// real-time hub and the actions sent through it, the drafts, the badge
+// counters, and what features keep for it. Sign-in builds one; sign-out, account deletion and a failed
 // session check dispose it, so nothing of one user (counts, listeners,
 // timers, a connection) outlives it. While nobody is signed in a signed-out
 // session (no user, no token) stands in, so callers always find one.
 import { observable, runInAction } from 'mobx';
-import { CachedMessageHeads } from '../chat/cached_message_heads';
 import { ChatChannelActions } from '../chat/chat_channel_actions';
 import { LikeAnimation } from '../chat/like_animation';
 import { ChatDraftManager } from '../chats/chat_draft_manager';
@@ -32,8 +31,6 @@ export class Session {
   readonly chatActions: ChatChannelActions;
   readonly likeAnimation = new LikeAnimation();
   readonly drafts = new ChatDraftManager();
-  /** The newest cached messages of the chats opened in this session. */
-  readonly messageHeads = new CachedMessageHeads();
   readonly counters = new NotificationCounters();
   /**
    * A signed-out session: the start's check has run and cleaned up after it.
@@ -42,6 +39,8 @@ export class Session {
    */
   startChecked = false;
   private readonly disposers: SessionDisposer[] = [];
+  /** What features keep for this session only, made on first use. */
+  private readonly kept = new Map<symbol, unknown>();
   private disposed = false;
 
   constructor(identity?: SessionIdentity) {
@@ -66,6 +65,15 @@ export class Session {
     return this.disposed;
   }
 
+  /**
+   * What a feature keeps for this session only (made on first use under its
+   * key, and let go with the session), so the session need not know it.
+   */
+  keep<T>(key: symbol, make: () => T): T {
+    if (!this.kept.has(key)) this.kept.set(key, make());
+    return this.kept.get(key) as T;
+  }
+
   /** Registers something to release with the session; released at once when it has ended. */
   own(dispose: SessionDisposer): SessionDisposer {
     if (this.disposed) dispose();
@@ -78,7 +86,7 @@ export class Session {
     if (this.disposed) return;
     this.disposed = true;
     this.hub.dispose();
-    this.messageHeads.clear();
+    this.kept.clear();
     for (const d of this.disposers.splice(0).reverse()) {
       try {
         d();

@@ -5,7 +5,7 @@
 // does (page 1 replaced the list).
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Message } from '../message';
-import type { MessagePage } from '../message_repo';
+import type { CachedPage, MessagePage } from '../message_repo';
 import type { Reaction } from '../reaction';
 import { appendUnlisted, mergeNewestPage, replaceWithFirstPage } from './message_merge';
 
@@ -13,9 +13,17 @@ export const LOADING_STATUS = '收取中...';
 
 export interface ChatHistoryRepo {
   messagesForChat(chatId: string, page: number): Promise<MessagePage>;
-  cachedMessagesForChat(chatId: string): Promise<Message[]>;
+  cachedMessagesForChat(chatId: string): Promise<CachedPage>;
   /** The newest cached messages this session has at hand (newest first), else empty. */
   cachedHead(chatId: string): readonly Message[];
+}
+
+/** Resolves once the next frame has been drawn (at once where nothing draws frames). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((drawn) => {
+    if (typeof requestAnimationFrame === 'undefined') setTimeout(drawn, 0);
+    else requestAnimationFrame(() => setTimeout(drawn, 0));
+  });
 }
 
 /** History paging: idle between pages, loading while one is asked for. */
@@ -165,12 +173,20 @@ export class ChatHistory {
     }
   }
 
-  /** The first page as last fetched; messages already listed (page 1 came first) are not repeated. */
+  /**
+   * The first page as last fetched: its newest messages, then, once they
+   * are drawn, the older ones. Messages already listed (page 1 came first)
+   * are not repeated.
+   */
   async loadMessagesCache(): Promise<void> {
     try {
       const cached = await this.repo.cachedMessagesForChat(this.chatId);
-      if (this.closed || cached.length === 0) return;
-      this.setMessages(appendUnlisted(this.messages, cached));
+      if (this.closed || cached.newest.length === 0) return;
+      this.setMessages(appendUnlisted(this.messages, cached.newest));
+      await afterNextFrame();
+      if (this.closed) return;
+      const older = cached.older();
+      if (older.length > 0) this.setMessages(appendUnlisted(this.messages, older));
     } catch (e) {
       console.debug('cached page unreadable: ' + String(e));
     }

@@ -14,6 +14,8 @@ let store: ChatScreenStore;
 
 const ids = () => store.history.messages.map((m) => m.id);
 const flush = () => new Promise((r) => setTimeout(r, 0));
+/** After the next frame has been drawn. */
+const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 /** Opens the chat as the screen does: init at once, ready after the first frame. */
 function open(world: World = fakeWorld(), options: { ready?: boolean } = {}): ChatScreenStore {
@@ -68,9 +70,21 @@ describe('opening: cache, then page 1', () => {
     expect(ids()).toEqual(['c', 'b']);
     store.ready();
     await flush();
-    // The whole cached page follows, older messages below the ones drawn.
+    // The whole cached page follows, its older messages once its newest are drawn.
+    expect(ids()).toEqual(['c', 'b']);
+    await frame();
     expect(ids()).toEqual(['c', 'b', 'a']);
     expect(w.pages.map((p) => p.page)).toEqual([1]);
+  });
+
+  it('shows the newest cached messages first, the older ones a frame later', async () => {
+    const world = fakeWorld();
+    world.setCache([msg('d'), msg('c'), msg('b'), msg('a')]);
+    open(world, { ready: false });
+    await flush();
+    expect(ids()).toEqual(['d', 'c']);
+    await frame();
+    expect(ids()).toEqual(['d', 'c', 'b', 'a']);
   });
 
   it('reads the cache at once when nothing is at hand', async () => {

@@ -723,3 +723,13 @@ describe('close', () => {
     next.onClose();
   });
 });
+
+describe('prepareToOpen', () => {
+  it("puts the chat's cached messages at hand, and a read that fails still opens the chat", async () => {
+    start();
+    await c.prepareToOpen('c1');
+    expect(deps.warmed).toEqual(['c1']);
+    deps.warming = Promise.reject(new Error('unreadable'));
+    await expect(c.prepareToOpen('c2')).resolves.toBeUndefined();
+  });
+});

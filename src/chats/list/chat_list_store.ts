@@ -417,6 +417,11 @@ export class ChatListStore extends Controller {
     this.clearChatUnreadCountByChatId(chatId);
   }
 
+  /** Before a chat opens: its newest cached messages put at hand, so that its screen is drawn with them. */
+  prepareToOpen(chatId: string): Promise<void> {
+    return this.deps.warmMessages(chatId).catch(() => undefined);
+  }
+
   /** The user came back from the chat. */
   closeChat(): void {
     this.currentChatId = '';

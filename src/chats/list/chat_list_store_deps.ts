@@ -51,6 +51,8 @@ interface ChatListStartUp {
 
 export interface ChatListStoreDeps {
   repo: () => ChatsRepo;
+  /** Puts a chat's newest cached messages at hand for the chat screen (a slow read is not waited for long). */
+  warmMessages(chatId: string): Promise<void>;
   realtime: ChatsRealtime;
   eventBus: OstrinEventBus;
   /** Sets the app-icon badge (the push service's badge on a phone). */
@@ -79,6 +81,8 @@ function sessionRealtime(): ChatsRealtime {
 export function defaultChatListDeps(): ChatListStoreDeps {
   return {
     repo: () => new ChatsModel(),
+    // The chat screen's repository, with its code (fetched ahead by the list).
+    warmMessages: async (chatId) => (await import('../../chat/message_repo')).MessageRepo.warmHead(chatId),
     realtime: sessionRealtime(),
     eventBus: Get.find(OstrinEventBus),
     badge: new JpushUtils(),

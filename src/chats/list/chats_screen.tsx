@@ -12,9 +12,17 @@
 import { CircleAlert, EyeOff } from 'lucide-react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type UIEvent, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { flushSync } from 'react-dom';
-import { routes } from '../../app_pages';
+import { preloadChatScreen, routes } from '../../app_pages';
 import { Get } from '../../foundation/state/container';
 import { navigator } from '../../foundation/state/navigator';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
@@ -181,7 +189,15 @@ const ChatList = observer(function ChatList({
   onTap,
   onLongPress,
 }: ChatListProps) {
-  const data = useFrameSnapshot(controller).chats;
+  const snapshot = useFrameSnapshot(controller);
+  const data = snapshot.chats;
+  // Once the service's list is drawn, the chat screen's code is fetched when the page is idle.
+  const fromService = snapshot.source === 'page' || snapshot.source === 'all';
+  useEffect(() => {
+    if (!fromService || typeof requestIdleCallback === 'undefined') return undefined;
+    const id = requestIdleCallback(() => void preloadChatScreen().catch(() => undefined), { timeout: 5000 });
+    return () => cancelIdleCallback(id);
+  }, [fromService]);
   const listRef = useRef<HTMLDivElement>(null);
   // Where the rows begin in the scroller: below the connection warning. It is
   // measured when the warning's size is reported, after layout: measured
@@ -260,9 +276,18 @@ export function ChatsScreen() {
     [controller],
   );
 
+  // A second tap while the first chat gets ready opens nothing more.
+  const opening = useRef(false);
   const onChatClicked = useCallback(
     async (chat: Chat) => {
-      controller.openChat(chat.id);
+      if (opening.current) return;
+      opening.current = true;
+      try {
+        controller.openChat(chat.id);
+        await controller.prepareToOpen(chat.id);
+      } finally {
+        opening.current = false;
+      }
       await NavigatorUtil.push(routes.ChatScreen, { chat });
       controller.closeChat();
       void Get.tryFind(NotificationsStore)?.getNotifications(1);

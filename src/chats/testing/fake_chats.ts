@@ -187,12 +187,20 @@ export interface FakeDeps extends ChatListStoreDeps {
   lifecycle: FakeAppLifecycle;
   /** What the start-up did, in order. */
   started: string[];
+  /** The chats whose messages were put at hand; `warmMessages` waits on `warming` when set. */
+  warmed: string[];
+  warming?: Promise<void>;
 }
 
 export function fakeDeps(repo = new FakeChatsRepo()): FakeDeps {
   const started: string[] = [];
-  return {
+  const deps: FakeDeps = {
     repo: () => repo,
+    warmed: [],
+    warmMessages: async (chatId) => {
+      await deps.warming;
+      deps.warmed.push(chatId);
+    },
     realtime: new FakeRealtime(),
     eventBus: new OstrinEventBus(),
     badge: new FakeAppBadge(),
@@ -206,6 +214,7 @@ export function fakeDeps(repo = new FakeChatsRepo()): FakeDeps {
       startupActivity: async () => void started.push('activity'),
     },
   };
+  return deps;
 }
 
 export function fakeNotificationsDeps(repo = new FakeChatsRepo()): NotificationsStoreDeps & {

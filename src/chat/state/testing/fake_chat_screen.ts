@@ -11,7 +11,7 @@ import type { WSConnectionState } from '../../../realtime/connection';
 import { CHAT_CHANNEL, decodeEvent, type RealtimeEventKind, USER_CHANNEL } from '../../../realtime/events';
 import { type EventFilter, type EventListener, EventListeners } from '../../../realtime/hub';
 import { Message } from '../../message';
-import type { MessagePage } from '../../message_repo';
+import type { CachedPage, MessagePage } from '../../message_repo';
 import { TopReactions } from '../../reaction';
 import { RefreshChatItemEvent } from '../../refresh_chat_item_event';
 import type { ChatScreenDeps } from '../chat_screen_store';
@@ -92,7 +92,7 @@ export function fakeWorld(
 ) {
   const socket = new FakeChatSocket();
   const pages: PendingPage[] = [];
-  let cached: Promise<Message[]> = Promise.resolve([]);
+  let cached: Promise<CachedPage> = Promise.resolve({ newest: [], older: () => [] });
   let head: readonly Message[] = [];
   const drafts = new Map<string, string>();
   const deletedDakaDrafts: string[] = [];
@@ -156,8 +156,9 @@ export function fakeWorld(
     eventBus,
     refreshChatItemEvent,
     likes,
+    /** The cached page; its first two messages come as the newest, the rest as the older part. */
     setCache(list: Message[] | Promise<Message[]>) {
-      cached = Promise.resolve(list);
+      cached = Promise.resolve(list).then((l) => ({ newest: l.slice(0, 2), older: () => l.slice(2) }));
     },
     /** The newest cached messages the session has at hand when the chat opens. */
     setHead(list: Message[]) {
