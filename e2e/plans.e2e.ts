@@ -30,6 +30,17 @@ const topArguments = (page: Page) =>
     return JSON.parse(JSON.stringify(stack[stack.length - 1].arguments ?? null));
   });
 
+/** The pages of the stack (under any dialog), and the arguments of the top one. */
+const topPage = (page: Page) =>
+  page.evaluate(() => {
+    const { stack } = (window as unknown as { __kelvra: Hooks }).__kelvra.navigator;
+    const pages = stack.filter((e) => e.kind === 'page') as typeof stack;
+    return {
+      names: pages.map((e) => e.name),
+      args: JSON.parse(JSON.stringify(pages[pages.length - 1].arguments ?? null)),
+    };
+  });
+
 const pop = (page: Page) =>
   page.evaluate(() => (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pop());
 
@@ -202,8 +213,9 @@ describe('the plans tab', () => {
     expect(group?.name).toBe(groupName);
 
     await card.locator('[data-daka-state]').click();
-    await expect.poll(() => stackNames(page), WAIT).toEqual(['/HomePage', '/ChatScreen']);
-    const args = (await topArguments(page)) as {
+    // The chat opens, and its check-in sheet may already be over it.
+    await expect.poll(async () => (await topPage(page)).names, WAIT).toEqual(['/HomePage', '/ChatScreen']);
+    const args = (await topPage(page)).args as {
       action: string;
       chat: { id: string };
       target_promise: { id: string };
