@@ -92,7 +92,11 @@ describe('a chat in a phone-sized Chromium', () => {
             requestAnimationFrame(() => {
               const scroller = document.querySelector('[data-chat-screen] [data-message-scroller]');
               const box = scroller?.getBoundingClientRect();
-              w.__firstFrame = [...(scroller?.querySelectorAll<HTMLElement>('[data-message-id]') ?? [])]
+              const rows = [...(scroller?.querySelectorAll<HTMLElement>('[data-message-id]') ?? [])];
+              // Marked, to tell whether the list kept these elements or drew the rows anew.
+              for (const e of rows) e.dataset.firstFrame = '';
+              (w as { __marked?: number }).__marked = rows.length;
+              w.__firstFrame = rows
                 .map((e) => ({ id: e.dataset.messageId ?? '', r: e.getBoundingClientRect() }))
                 .filter(({ r }) => box && r.bottom > box.top && r.top < box.bottom)
                 .sort((a, b) => a.r.top - b.r.top)
@@ -111,6 +115,9 @@ describe('a chat in a phone-sized Chromium', () => {
     // Once the list has taken the rows over: the same rows in the same places, and it scrolls.
     await page.waitForTimeout(500);
     expect(await rowsShown()).toEqual(first);
+    // The list kept the first frame's elements (rows beyond them may be added).
+    const marked = await page.evaluate(() => (window as unknown as { __marked: number }).__marked);
+    expect(await page.locator('[data-chat-screen] [data-first-frame]').count()).toBe(marked);
     expect(first.at(-1)?.fromBottom).toBe(8);
     const scrolled = await page
       .locator('[data-chat-screen] [data-message-scroller]')
