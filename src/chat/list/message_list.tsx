@@ -15,6 +15,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { afterNextFrame } from '../../foundation/after_frame';
 import type { User } from '../../model/user';
 import { colors } from '../../res/tokens';
 import type { Message } from '../message';
@@ -34,18 +35,6 @@ const AT_END_PX = 40;
 /** Older pages are asked for this close to the top. */
 const PAGING_TRIGGER_PX = 200;
 const OVERSCAN_ROWS = 4;
-
-/** Runs `fn` right after the next frame has been drawn; returns its cancel. */
-function afterNextFrame(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 /** The store's list, read once a frame. */
 function useFrameSnapshot(store: ChatScreenStore) {

@@ -4,6 +4,7 @@
 // from `messages` whenever `version` moves, and anew when `listGeneration`
 // does (page 1 replaced the list).
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { nextFrameDrawn } from '../../foundation/after_frame';
 import type { Message } from '../message';
 import type { CachedPage, MessagePage } from '../message_repo';
 import type { Reaction } from '../reaction';
@@ -16,14 +17,6 @@ export interface ChatHistoryRepo {
   cachedMessagesForChat(chatId: string): Promise<CachedPage>;
   /** The newest cached messages this session has at hand (newest first), else empty. */
   cachedHead(chatId: string): readonly Message[];
-}
-
-/** Resolves once the next frame has been drawn (at once where nothing draws frames). */
-function afterNextFrame(): Promise<void> {
-  return new Promise((drawn) => {
-    if (typeof requestAnimationFrame === 'undefined') setTimeout(drawn, 0);
-    else requestAnimationFrame(() => setTimeout(drawn, 0));
-  });
 }
 
 /** History paging: idle between pages, loading while one is asked for. */
@@ -183,7 +176,7 @@ export class ChatHistory {
       const cached = await this.repo.cachedMessagesForChat(this.chatId);
       if (this.closed || cached.newest.length === 0) return;
       this.setMessages(appendUnlisted(this.messages, cached.newest));
-      await afterNextFrame();
+      await nextFrameDrawn();
       if (this.closed) return;
       const older = cached.older();
       if (older.length > 0) this.setMessages(appendUnlisted(this.messages, older));
