@@ -59,9 +59,16 @@ describe('a chat in a phone-sized Chromium', () => {
     expect(await title(page)).toBe('早起俱乐部（收取中...)');
     expect(await screenText(page, '我也起来了').count()).toBe(0);
     await shot(page, 'chat_cached');
+    const marked = await page.$$eval('[data-chat-screen] [data-message-id]', (els) => {
+      for (const e of els) (e as HTMLElement).dataset.cached = '';
+      return els.length;
+    });
     page1();
     await screenText(page, '我也起来了').waitFor();
     await expect.poll(() => title(page)).toBe('早起俱乐部');
+    // Page 1 took the cached messages' places: their rows stayed, the new one came in below.
+    expect(await page.locator('[data-chat-screen] [data-cached]').count()).toBe(marked);
+    expect((await drawnIds(page)).at(-1)).toBe('c2-late');
   });
 
   it("draws a chat opened again at its newest message in the tap's own frame, and keeps it there", async () => {

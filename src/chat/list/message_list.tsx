@@ -106,10 +106,16 @@ interface RowsProps {
   items: Message[];
   /** Newest first, as the store holds them. */
   messages: Message[];
+  /** Moves when page 1 replaced the list. */
+  generation: number;
 }
 
-/** The scroller and its rows; made anew when page 1 replaces the list. */
-const Rows = observer(function Rows({ store, items, messages }: RowsProps) {
+/**
+ * The scroller and its rows. When page 1 replaces the list the rows stay
+ * (a message keeps its row by its id, a picture stays loaded) and the list
+ * goes to the newest message.
+ */
+const Rows = observer(function Rows({ store, items, messages, generation }: RowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const itemsRef = useRef(items);
   itemsRef.current = items;
@@ -174,9 +180,11 @@ const Rows = observer(function Rows({ store, items, messages }: RowsProps) {
       }),
     [],
   );
+  // Once virtualised, and again whenever page 1 replaced the list: at the newest message.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new generation is what asks for it
   useLayoutEffect(() => {
     if (virtualised) virtualizerRef.current.scrollToEnd();
-  }, [virtualised]);
+  }, [virtualised, generation]);
 
   const inView = useCallback((id: string) => {
     const box = scroller.current?.getBoundingClientRect();
@@ -296,7 +304,7 @@ export const MessageList = observer(function MessageList({
   return (
     <div className={css.list} data-message-list data-message-count={items.length}>
       {items.length > 0 ? (
-        <Rows key={snap.generation} store={store} items={items} messages={snap.messages} />
+        <Rows store={store} items={items} messages={snap.messages} generation={snap.generation} />
       ) : null}
       <MentionPill store={store} onTap={onFindMention} />
     </div>

@@ -1,8 +1,8 @@
 // The messages of the open chat, newest first: the cached first page, the
 // history pages after it, the newest page again after a reconnect, and what
 // the chat's events and the user's own media change in it. The list draws
-// from `messages` whenever `version` moves, and anew when `listGeneration`
-// does (page 1 replaced the list).
+// from `messages` whenever `version` moves, and goes to the newest message
+// when `listGeneration` does (page 1 replaced the list).
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { nextFrameDrawn } from '../../foundation/after_frame';
 import type { Message } from '../message';
@@ -27,7 +27,7 @@ export class ChatHistory {
   messages: Message[] = [];
   /** Bumped whenever the list or a listed message changed (a reaction, a withdrawal). */
   version = 0;
-  /** Bumped when page 1 replaces the list: the list opens anew at the newest message. */
+  /** Bumped when page 1 replaces the list: the list goes to the newest message. */
   listGeneration = 0;
   /** The number of the next history page. */
   page = 1;
