@@ -133,6 +133,28 @@ describe('a chat in a phone-sized Chromium', () => {
     page1();
   });
 
+  it("shows who liked the user's messages over the list, and under a dialog opened over the chat", async () => {
+    const { page } = await openSignedIn(h, { land: 'connected' });
+    await openChat(page, 'c1');
+    const banner = page.locator('[data-chat-screen] [data-reactions-banner]');
+    await banner.waitFor();
+    expect(await banner.innerText()).toContain('等5人给你点了赞');
+    const onTop = () =>
+      banner.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit?.closest('[data-dialog]') ? 'dialog' : el.contains(hit) ? 'banner' : 'other';
+      });
+    expect(await onTop()).toBe('banner');
+    await page.evaluate(() => {
+      void (
+        window as unknown as { __kelvra: { NavigatorUtil: { showCommonDialog(v: null): Promise<unknown> } } }
+      ).__kelvra.NavigatorUtil.showCommonDialog(null);
+    });
+    await page.locator('[data-dialog]').waitFor();
+    expect(await onTop()).toBe('dialog');
+  });
+
   it('opens at the newest message and loads older pages at the top, keeping the place', async () => {
     const { page } = await openSignedIn(h, { land: 'connected' });
     await openChat(page, 'c1');
