@@ -139,6 +139,13 @@ describe('a chat in a phone-sized Chromium', () => {
     const banner = page.locator('[data-chat-screen] [data-reactions-banner]');
     await banner.waitFor();
     expect(await banner.innerText()).toContain('等5人给你点了赞');
+    // Held where it rests, between sliding in and out.
+    await banner.evaluate((el) => {
+      for (const a of el.getAnimations()) {
+        a.currentTime = 1500;
+        a.pause();
+      }
+    });
     const onTop = () =>
       banner.evaluate((el) => {
         const r = el.getBoundingClientRect();
