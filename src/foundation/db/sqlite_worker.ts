@@ -4,6 +4,7 @@
 // talks to it through `worker_sql.ts`; requests are handled one at a time, in
 // the order they arrive.
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { readThrough } from './read_through';
 import type { SqlRow } from './sql_database';
 import type { SqlRequest, SqlResponse } from './sqlite_protocol';
 
@@ -63,6 +64,9 @@ async function handle(req: SqlRequest): Promise<SqlResponse> {
       const db = new util.OpfsSAHPoolDb('/' + req.name);
       const h = nextHandle++;
       open.set(h, db);
+      setTimeout(() => {
+        if (open.get(h) === db) readThrough(db, READ_THROUGH_MS);
+      }, READ_THROUGH_DELAY_MS);
       return { id: req.id, ok: true, handle: h };
     }
     case 'execute': {
@@ -80,6 +84,10 @@ async function handle(req: SqlRequest): Promise<SqlResponse> {
     }
   }
 }
+
+/** How long after opening a database it is read through, and for how long at most. */
+const READ_THROUGH_DELAY_MS = 500;
+const READ_THROUGH_MS = 60;
 
 function db(h: number): Database {
   const d = open.get(h);
