@@ -10,6 +10,7 @@ import { type CrashReporter, consoleCrashReporter } from './crash_report';
 import { type DeviceInfoAdapter, webDeviceInfo } from './device';
 import { type GallerySaver, webGallerySaver } from './gallery';
 import { type HomeWidgetBridge, webHomeWidget } from './home_widget';
+import { lazyTranscoder } from './lazy_transcoder';
 import { type MediaPermissions, webMediaPermissions } from './media_permissions';
 import { type MediaFiles, webMediaFiles } from './media_picker';
 import { devOneTap, type OneTapSdk, unavailableOneTap } from './one_tap';
@@ -17,7 +18,7 @@ import { devPush, type PushAdapter, webPush } from './push';
 import { type SecureStoreAdapter, webSecureStore } from './secure_store';
 import { type SessionReplayAdapter, webSessionReplay } from './session_replay';
 import { type UrlOpener, webUrlOpener } from './url_opener';
-import { ffmpegTranscoder, type VideoTranscoder } from './video_transcoder';
+import type { VideoTranscoder } from './video_transcoder';
 import { type WebSocketFactory, webSocketFactory } from './web_socket';
 import { devWechat, unavailableWechat, type Wechat } from './wechat';
 import { type WechatShare, webWechatShare } from './wechat_share';
@@ -60,7 +61,7 @@ export const platform: Platform = {
   webSocket: webSocketFactory(),
   permissions: webMediaPermissions(),
   mediaFiles: webMediaFiles(),
-  videoTranscoder: ffmpegTranscoder(),
+  videoTranscoder: lazyTranscoder(),
   audio: webAudio(),
   appLifecycle: webAppLifecycle(),
   oneTap: dev ? devOneTap() : unavailableOneTap(),
