@@ -422,6 +422,11 @@ export class ChatListStore extends Controller {
     return this.deps.warmMessages(chatId).catch(() => undefined);
   }
 
+  /** Fetches what `prepareToOpen` needs ahead, once the list is drawn and the page idle. */
+  preloadOpening(): void {
+    this.deps.preloadWarmMessages().catch(() => undefined);
+  }
+
   /** The user came back from the chat. */
   closeChat(): void {
     this.currentChatId = '';

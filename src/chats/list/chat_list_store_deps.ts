@@ -53,6 +53,8 @@ export interface ChatListStoreDeps {
   repo: () => ChatsRepo;
   /** Puts a chat's newest cached messages at hand for the chat screen (a slow read is not waited for long). */
   warmMessages(chatId: string): Promise<void>;
+  /** Fetches the code `warmMessages` needs, so that a later call starts reading at once. */
+  preloadWarmMessages(): Promise<void>;
   realtime: ChatsRealtime;
   eventBus: OstrinEventBus;
   /** Sets the app-icon badge (the push service's badge on a phone). */
@@ -77,12 +79,20 @@ function sessionRealtime(): ChatsRealtime {
   };
 }
 
+// The chat screen's repository once its code is here: a tap then starts the
+// cached read in its own task, not a task later when an import resolves.
+let messages: typeof import('../../chat/message_repo') | undefined;
+const messageRepo = async () => (messages ??= await import('../../chat/message_repo'));
+
 /** The real services: a fresh repository per call, the session's hub, the app's bus and the platform. */
 export function defaultChatListDeps(): ChatListStoreDeps {
   return {
     repo: () => new ChatsModel(),
-    // The chat screen's repository, with its code (fetched ahead by the list).
-    warmMessages: async (chatId) => (await import('../../chat/message_repo')).MessageRepo.warmHead(chatId),
+    warmMessages: (chatId) =>
+      messages
+        ? messages.MessageRepo.warmHead(chatId)
+        : messageRepo().then((m) => m.MessageRepo.warmHead(chatId)),
+    preloadWarmMessages: async () => void (await messageRepo()),
     realtime: sessionRealtime(),
     eventBus: Get.find(OstrinEventBus),
     badge: new JpushUtils(),

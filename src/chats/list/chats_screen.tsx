@@ -195,9 +195,15 @@ const ChatList = observer(function ChatList({
   const fromService = snapshot.source === 'page' || snapshot.source === 'all';
   useEffect(() => {
     if (!fromService || typeof requestIdleCallback === 'undefined') return undefined;
-    const id = requestIdleCallback(() => void preloadChatScreen().catch(() => undefined), { timeout: 5000 });
+    const id = requestIdleCallback(
+      () => {
+        void preloadChatScreen().catch(() => undefined);
+        controller.preloadOpening();
+      },
+      { timeout: 5000 },
+    );
     return () => cancelIdleCallback(id);
-  }, [fromService]);
+  }, [fromService, controller]);
   const listRef = useRef<HTMLDivElement>(null);
   // Where the rows begin in the scroller: below the connection warning. It is
   // measured when the warning's size is reported, after layout: measured

@@ -201,6 +201,7 @@ export function fakeDeps(repo = new FakeChatsRepo()): FakeDeps {
       await deps.warming;
       deps.warmed.push(chatId);
     },
+    preloadWarmMessages: async () => void started.push('preload warm messages'),
     realtime: new FakeRealtime(),
     eventBus: new OstrinEventBus(),
     badge: new FakeAppBadge(),
