@@ -133,6 +133,57 @@ describe('a chat in a phone-sized Chromium', () => {
     page1();
   });
 
+  it('fills the list from its first frame, though it builds only the rows that can show', async () => {
+    // A chat of one-line texts, the shortest rows there are, the user's own among them.
+    const chats = h.standIn.store.data.chats as {
+      messages: Record<string, { id: string; body: unknown; user_id: unknown; created_at: unknown }[]>;
+    };
+    const first = chats.messages.c2[0];
+    for (let i = 0; i < 30; i++) {
+      chats.messages.c2.push({
+        ...first,
+        id: `c2-short-${i}`,
+        body: `好 ${i}`,
+        user_id: ['1001', '1004', '1006'][i % 3],
+        created_at: new Date(Date.now() - (30 - i) * 1000).toISOString(),
+      });
+    }
+    const { page } = await openSignedIn(h, { land: 'connected' });
+    await openChat(page, 'c2');
+    await screenText(page, '好 29').waitFor();
+    await back(page);
+    const page1 = h.hold({ method: 'GET', path: '/api/v1/chats/c2/messages' });
+    // In the first frame that has rows: the gap between the list's top and
+    // its topmost row, and how many rows were built wholly above the top.
+    const { gap, above } = await page.evaluate(
+      () =>
+        new Promise<{ gap: number; above: number }>((drawn) => {
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector('[data-chat-screen] [data-message-id]')) return;
+            observer.disconnect();
+            requestAnimationFrame(() => {
+              const scroller = document.querySelector(
+                '[data-chat-screen] [data-message-scroller]',
+              ) as HTMLElement;
+              const top = scroller.getBoundingClientRect().top;
+              const rows = [...scroller.querySelectorAll('[data-message-id]')].map((e) =>
+                e.getBoundingClientRect(),
+              );
+              drawn({
+                gap: Math.min(...rows.map((r) => r.top)) - top,
+                above: rows.filter((r) => r.bottom <= top).length,
+              });
+            });
+          });
+          observer.observe(document, { subtree: true, childList: true });
+          (document.querySelector('[data-chat-row="c2"]') as HTMLElement).click();
+        }),
+    );
+    expect(gap).toBeLessThanOrEqual(0);
+    expect(above).toBeLessThanOrEqual(1);
+    page1();
+  });
+
   it("shows who liked the user's messages over the list, and under a dialog opened over the chat", async () => {
     const { page } = await openSignedIn(h, { land: 'connected' });
     await openChat(page, 'c1');

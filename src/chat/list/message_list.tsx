@@ -20,7 +20,7 @@ import type { User } from '../../model/user';
 import { colors } from '../../res/tokens';
 import type { Message } from '../message';
 import type { ChatScreenStore } from '../state/chat_screen_store';
-import { firstFrameStart } from './first_frame';
+import { firstFrameStart, SCREEN_BARS_PX, shortestRowPx } from './first_frame';
 import css from './message_list.module.css';
 import { MessageRow } from './message_row';
 import { labelledMessages } from './time_runs';
@@ -259,7 +259,11 @@ const Rows = observer(function Rows({ store, items, messages, generation }: Rows
   if (virtualised) {
     drawn = virtualizer.getVirtualItems();
   } else {
-    const first = firstFrameStart(items, (m) => labelled.has(m), window.innerHeight);
+    const first = firstFrameStart(
+      items,
+      (m) => shortestRowPx(m, labelled.has(m), m.isMine(me)),
+      window.innerHeight - SCREEN_BARS_PX,
+    );
     drawn = items.slice(first).map((m, i) => ({ key: keyOf(m, first + i), index: first + i }));
   }
   return (
