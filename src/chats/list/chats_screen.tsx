@@ -167,6 +167,8 @@ interface ChatListProps {
 
 /** Rows drawn beyond the visible ones on each side, so a fling shows no gap. */
 const OVERSCAN_ROWS = 5;
+/** How long after the service's list is drawn the chat screen's code is fetched ahead. */
+const PRELOAD_AFTER_MS = 1000;
 
 /** The rows' order in the document: by chat id, whatever their order on screen. */
 function byChatId(a: { chat: Chat }, b: { chat: Chat }): number {
@@ -191,18 +193,26 @@ const ChatList = observer(function ChatList({
 }: ChatListProps) {
   const snapshot = useFrameSnapshot(controller);
   const data = snapshot.chats;
-  // Once the service's list is drawn, the chat screen's code is fetched when the page is idle.
+  // The chat screen's code is fetched ahead, in an idle moment a second
+  // after the service's list is drawn: the first screen's own pictures and
+  // code come first.
   const fromService = snapshot.source === 'page' || snapshot.source === 'all';
   useEffect(() => {
     if (!fromService || typeof requestIdleCallback === 'undefined') return undefined;
-    const id = requestIdleCallback(
-      () => {
-        void preloadChatScreen().catch(() => undefined);
-        controller.preloadOpening();
-      },
-      { timeout: 5000 },
-    );
-    return () => cancelIdleCallback(id);
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      idle = requestIdleCallback(
+        () => {
+          void preloadChatScreen().catch(() => undefined);
+          controller.preloadOpening();
+        },
+        { timeout: 5000 },
+      );
+    }, PRELOAD_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
   }, [fromService, controller]);
   const listRef = useRef<HTMLDivElement>(null);
   // Where the rows begin in the scroller: below the connection warning. It is
