@@ -5,7 +5,8 @@
 // reconnect, a return to the foreground).
 //
 // The saved list and the badge are written by chat_list_writes.ts, the
-// connection is watched by chat_list_connection.ts.
+// connection is watched by chat_list_connection.ts, and the requests to the
+// service are made by chat_list_loading.ts.
 //
 // Views read `getSnapshot()` through `subscribe` (a burst of messages can be
 // drawn once a frame) and the observable counters; they change the list only
@@ -13,8 +14,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Message } from '../../chat/message';
 import { errorText } from '../../foundation/errors';
-import type { BaseResponse } from '../../foundation/network/base_response';
-import { PagedLoader } from '../../foundation/network/paged_loader';
+import type { PagedLoader } from '../../foundation/network/paged_loader';
 import { Controller, type Disposer } from '../../foundation/state/controller';
 import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
@@ -22,6 +22,7 @@ import type { WSConnectionState } from '../../realtime/connection';
 import type { EventOf } from '../../realtime/events';
 import type { Chat } from '../chat';
 import { ChatListConnection } from './chat_list_connection';
+import { ChatListLoading, type ListSource } from './chat_list_loading';
 import {
   type Applied,
   applyEvent,
@@ -34,9 +35,6 @@ import {
 import { type ChatListStoreDeps, type ChatsRealtime, defaultChatListDeps } from './chat_list_store_deps';
 import { ChatListWrites } from './chat_list_writes';
 import { readCachedChats } from './chats_cache';
-
-/** Where the list shown came from. */
-type ListSource = 'none' | 'cache' | 'page' | 'all';
 
 export interface ChatListSnapshot {
   readonly chats: readonly Chat[];
@@ -60,9 +58,6 @@ export class ChatListStore extends Controller {
   private snapshot: ChatListSnapshot = { chats: [], source: 'none' };
   private readonly listeners = new Set<() => void>();
   private readonly deps: ChatListStoreDeps;
-  /** Every list-replacing request gets a number; an answer older than the applied one is dropped. */
-  private requestSeq = 0;
-  private appliedSeq = 0;
   /** Messages for chats not in the list, by chat id, while that chat's request runs. */
   private readonly pendingMissing = new Map<string, Message[]>();
   /** Whose list this is: the user signed in when the store was made. */
@@ -73,6 +68,7 @@ export class ChatListStore extends Controller {
     writeBadge: () => void this.setBadgeNum(),
   });
   private readonly connection: ChatListConnection;
+  private readonly loading: ChatListLoading;
 
   constructor(deps: ChatListStoreDeps = defaultChatListDeps()) {
     super();
@@ -83,7 +79,13 @@ export class ChatListStore extends Controller {
       catchUp: () => this.catchUp(),
       isClosed: () => this.isClosed,
     });
-    this.chatsLoader = new PagedLoader<Chat[]>((page) => this.loadPage(page));
+    this.loading = new ChatListLoading({
+      repo: () => this.deps.repo(),
+      apply: (event, source) => void this.apply(event, source),
+      source: () => this.snapshot.source,
+      isClosed: () => this.isClosed,
+    });
+    this.chatsLoader = this.loading.pager;
     makeObservable<ChatListStore, 'setUnreadMessageCount'>(this, {
       unreadMessageCount: observable,
       showChatSquareGuide: observable,
@@ -206,107 +208,27 @@ export class ChatListStore extends Controller {
   }
 
   loadChatsWithPaging(): Promise<void> {
-    return this.loadFirstPage();
+    return this.loading.firstPage();
   }
 
   /** Pull-to-refresh: page 1 replaces the whole list. */
   refreshChats(): Promise<void> {
-    return this.loadFirstPage();
+    return this.loading.firstPage();
   }
 
-  private async loadFirstPage(): Promise<void> {
-    const seq = ++this.requestSeq;
-    let chats: Chat[] | undefined;
-    try {
-      chats = await this.chatsLoader.initialLoad();
-    } catch (e) {
-      log('chat list page 1', e);
-      return;
-    }
-    if (chats === undefined || this.isClosed || !this.accept(seq)) return;
-    this.apply({ kind: 'replaced', chats }, 'page');
-  }
-
-  /**
-   * Page 1 again, merged by id into what is shown: after a reconnect or a
-   * return to the foreground, messages broadcast meanwhile were never heard.
-   * The pager stays where it is.
-   */
-  async catchUp(): Promise<void> {
-    if (this.isClosed) return;
-    let answer: BaseResponse<Chat[]>;
-    try {
-      answer = await this.deps.repo().allPaged(1);
-    } catch (e) {
-      log('chat list catch-up', e);
-      return;
-    }
-    // Fresh chats merged in never make a newer list stale, nor are made stale by one.
-    if (this.isClosed) return;
-    this.apply(
-      { kind: 'merged', chats: answer.data ?? [] },
-      this.snapshot.source === 'cache' ? 'page' : undefined,
-    );
+  /** Page 1 again, merged by id into what is shown (see `ChatListLoading.catchUp`). */
+  catchUp(): Promise<void> {
+    return this.loading.catchUp();
   }
 
   /** The next page, appended without its chats already shown. */
-  async loadMoreChats(): Promise<void> {
-    const base = this.appliedSeq;
-    let chats: Chat[] | undefined;
-    try {
-      chats = await this.chatsLoader.loadMore();
-    } catch (e) {
-      log('chat list next page', e);
-      return;
-    }
-    if (chats === undefined || this.isClosed) return;
-    if (this.appliedSeq !== base) {
-      // The list this page would extend was replaced while it loaded.
-      if (this.snapshot.source === 'all') this.markPagerComplete();
-      return;
-    }
-    this.apply({ kind: 'appended', chats });
+  loadMoreChats(): Promise<void> {
+    return this.loading.nextPage();
   }
 
   /** The whole list of "/chats" replaces what is shown; the pager then has nothing more to add. */
-  async loadChats(): Promise<void> {
-    const seq = ++this.requestSeq;
-    let chats: Chat[];
-    try {
-      chats = await this.deps.repo().all();
-    } catch (e) {
-      log('chat list', e);
-      return;
-    }
-    if (this.isClosed || !this.accept(seq)) return;
-    this.markPagerComplete();
-    this.apply({ kind: 'replaced', chats }, 'all');
-  }
-
-  /** Whether an answer to request `seq` may change the list; it may not when a later one was applied. */
-  private accept(seq: number): boolean {
-    if (seq < this.appliedSeq) {
-      if (this.snapshot.source === 'all') this.markPagerComplete();
-      return false;
-    }
-    this.appliedSeq = seq;
-    return true;
-  }
-
-  /**
-   * The whole list is shown: back to page 1 with nothing more to load, so a
-   * scroll to the end appends nothing twice; pull-to-refresh pages again.
-   */
-  private markPagerComplete(): void {
-    const loader = this.chatsLoader;
-    action(() => {
-      loader.currentPage = 1;
-      loader.moreToLoad = false;
-    })();
-  }
-
-  private loadPage(page: number): Promise<BaseResponse<Chat[]>> {
-    return this.deps.repo().allPaged(page);
+  loadChats(): Promise<void> {
+    return this.loading.all();
   }
 
   // ------------------------------------------------------------- the one change
