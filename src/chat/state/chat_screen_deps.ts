@@ -1,17 +1,49 @@
-// The real services an open chat is made of; tests hand in fakes instead.
+// What an open chat is made of: the socket, the message repository, the
+// chats endpoints, the drafts, the app's bus and the platform. Tests hand in
+// fakes; the app the real services.
 
+import type { Chat } from '../../chats/chat';
 import { ChatsFeedModel } from '../../chats/chats_feed_model';
 import { ChatsModel } from '../../chats/chats_model';
+import type { ChatsRequest } from '../../chats/group_models';
 import { sharedRefreshChatItemEvent } from '../../chats/list/chat_item';
 import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import { UserManager } from '../../login/user_manager';
 import { platform } from '../../platform';
+import type { AppLifecycleAdapter } from '../../platform/app_lifecycle';
+import type { Daka } from '../../promises/daka';
 import { activeSession } from '../../session/session';
 import { MessageRepo } from '../message_repo';
+import type { TopReactions } from '../reaction';
+import type { RefreshChatItemEvent } from '../refresh_chat_item_event';
 import { DakaSuccessDialog } from '../widget/daka_success_dialog/daka_success_dialog';
-import type { ChatScreenDeps } from './chat_screen_store';
-import { appChatSocket } from './chat_socket';
+import type { ChatHistoryRepo } from './chat_history';
+import { appChatSocket, type ChatSocket } from './chat_socket';
+
+export interface ChatScreenDeps {
+  socket: ChatSocket;
+  repo: ChatHistoryRepo;
+  chats: {
+    chatInfo(chatId: string): Promise<Chat>;
+    getReaction(chatId: string): Promise<TopReactions>;
+    getChatApplications(chatId: string): Promise<ChatsRequest[]>;
+  };
+  drafts: {
+    hasDraft(chatId: string): boolean;
+    getDraft(chatId: string): string;
+    saveDraft(chatId: string, text: string): void;
+    deleteDakaDraft(chatId: string): void;
+  };
+  eventBus: OstrinEventBus;
+  refreshChatItemEvent: RefreshChatItemEvent;
+  lifecycle: AppLifecycleAdapter;
+  currentUserId: () => string | undefined;
+  /** Which message plays the like animation (the check-in sound plays app-wide, elsewhere). */
+  likeAnimation: { toggleLikeAnimStart(messageId: string): void };
+  /** Shows the check-in success dialog over the chat. */
+  onDakaSuccess(daka: Daka, chatId: string): void;
+}
 
 export function defaultChatScreenDeps(): ChatScreenDeps {
   const session = activeSession();

@@ -6,20 +6,18 @@ import { action, makeObservable, observable, observableRef, reaction, runInActio
 import type { Chat } from '../../chats/chat';
 import { ChatMember } from '../../chats/chat';
 import type { ChatsRequest } from '../../chats/group_models';
-import type { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Controller } from '../../foundation/state/controller';
 import { connectionStateText } from '../../home/connection_title';
 import type { User } from '../../model/user';
-import type { AppLifecycleAdapter } from '../../platform/app_lifecycle';
 import type { Daka } from '../../promises/daka';
 import type { PromiseModel } from '../../promises/promise';
 import type { WSConnectionState } from '../../realtime/connection';
 import { findMentionedMessage } from '../list/mention_search';
 import type { Message } from '../message';
 import type { Reaction, TopReactions } from '../reaction';
-import type { RefreshChatItemEvent } from '../refresh_chat_item_event';
-import { ChatHistory, type ChatHistoryRepo } from './chat_history';
-import type { ChatEvent, ChatSocket } from './chat_socket';
+import { ChatHistory } from './chat_history';
+import type { ChatScreenDeps } from './chat_screen_deps';
+import type { ChatEvent } from './chat_socket';
 
 /** After the chat's details came: when the mention pill may show. */
 export const MENTION_CHECK_DELAY_MS = 500;
@@ -27,30 +25,6 @@ export const MENTION_CHECK_DELAY_MS = 500;
 export const REACTIONS_DELAY_MS = 1000;
 /** How long the found mention stays highlighted after the list reached it. */
 const MENTION_HIGHLIGHT_MS = 1000;
-
-export interface ChatScreenDeps {
-  socket: ChatSocket;
-  repo: ChatHistoryRepo;
-  chats: {
-    chatInfo(chatId: string): Promise<Chat>;
-    getReaction(chatId: string): Promise<TopReactions>;
-    getChatApplications(chatId: string): Promise<ChatsRequest[]>;
-  };
-  drafts: {
-    hasDraft(chatId: string): boolean;
-    getDraft(chatId: string): string;
-    saveDraft(chatId: string, text: string): void;
-    deleteDakaDraft(chatId: string): void;
-  };
-  eventBus: OstrinEventBus;
-  refreshChatItemEvent: RefreshChatItemEvent;
-  lifecycle: AppLifecycleAdapter;
-  currentUserId: () => string | undefined;
-  /** Which message plays the like animation (the check-in sound plays app-wide, elsewhere). */
-  likeAnimation: { toggleLikeAnimStart(messageId: string): void };
-  /** Shows the check-in success dialog over the chat. */
-  onDakaSuccess(daka: Daka, chatId: string): void;
-}
 
 /** What the message list lets the store ask of it. */
 interface MessageListHandle {

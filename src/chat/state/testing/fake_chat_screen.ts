@@ -14,7 +14,7 @@ import { Message } from '../../message';
 import type { CachedPage, MessagePage } from '../../message_repo';
 import { TopReactions } from '../../reaction';
 import { RefreshChatItemEvent } from '../../refresh_chat_item_event';
-import type { ChatScreenDeps } from '../chat_screen_store';
+import type { ChatScreenDeps } from '../chat_screen_deps';
 import type { ChatSocket } from '../chat_socket';
 
 export const ME = '1001';
