@@ -197,6 +197,23 @@ describe('cachedHead', () => {
     expect(head('c2')).toEqual([]);
   });
 
+  it("hands the page a tap read to the chat's screen once, unless page 1 came meanwhile", async () => {
+    const ids = async () => (await MessageRepo.cachedMessagesForChat('c1')).newest.map((m) => m.id);
+    await op().insertMessages('c1', JSON.stringify(pageOf('y', 'x')));
+    await MessageRepo.warmHead('c1');
+    await op().insertMessages('c1', JSON.stringify(pageOf('z')));
+    // The screen takes what the tap read; a later ask reads the database.
+    expect(await ids()).toEqual(['y', 'x']);
+    expect(await ids()).toEqual(['z']);
+    // Page 1 fetched after the tap's read: what was read is stale.
+    endSession();
+    await MessageRepo.warmHead('c1');
+    reply(200, { data: pageOf('n'), meta: meta(1, 1) });
+    await MessageRepo.messagesForChat('c1', 1);
+    await op().insertMessages('c1', JSON.stringify(pageOf('n')));
+    expect(await ids()).toEqual(['n']);
+  });
+
   it('gives up waiting for a read that takes too long', async () => {
     vi.spyOn(MessageRepo, 'cachedMessagesForChat').mockReturnValue(new Promise(() => {}));
     vi.useFakeTimers();

@@ -8,6 +8,7 @@ import { Api } from '../foundation/network/api';
 import { PageMeta } from '../foundation/network/page_meta';
 import { pathSegment } from '../foundation/network/path_segment';
 import { s } from '../foundation/shape';
+import { activeSession } from '../session/session';
 import { HEAD_SIZE, sessionHeads } from './cached_message_heads';
 import { Message } from './message';
 
@@ -35,6 +36,13 @@ const historyPageShape = s.object({
 
 const messageList = s.model(() => Message).list();
 
+/**
+ * The cached page a tap read for the chat being opened, until its screen asks
+ * for the page: the screen then takes it instead of reading it again.
+ */
+const WARMED = Symbol('warmed cached page');
+const warmedPages = () => activeSession().keep(WARMED, () => new Map<string, Promise<CachedPage>>());
+
 function parse(text: string, what: string): Json {
   try {
     return JSON.parse(text) as Json;
@@ -56,6 +64,7 @@ export class MessageRepo {
     const { data, meta } = historyPageShape.decode(parse(res.body, 'the answer'));
     const heads = sessionHeads();
     if (page === 1) {
+      warmedPages().delete(chatId);
       MessageDB.instance.messageDBOperation
         .insertMessages(chatId, JSON.stringify(data))
         .catch((e: unknown) => console.debug('message cache write failed', e));
@@ -73,6 +82,12 @@ export class MessageRepo {
    * that the newest can be drawn before the rest is decoded.
    */
   static async cachedMessagesForChat(chatId: string): Promise<CachedPage> {
+    const warmed = warmedPages();
+    const read = warmed.get(chatId);
+    if (read) {
+      warmed.delete(chatId);
+      return read;
+    }
     const rows = await MessageDB.instance.messageDBOperation.queryMessagesList(chatId);
     if (rows.length === 0) return { newest: [], older: () => [] };
     const body = rows[0].body;
@@ -87,14 +102,21 @@ export class MessageRepo {
   /**
    * Reads the chat's cached page unless this session has its newest messages
    * at hand already; a tapped chat waits for it no longer than `waitMs` and
-   * then opens without it (its screen reads the cache itself).
+   * then opens without it. The chat's screen takes this read when it asks for
+   * the cached page, rather than reading the page a second time.
    */
   static async warmHead(chatId: string, waitMs = OPEN_WAIT_MS): Promise<void> {
     if (sessionHeads().get(chatId)) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const read = MessageRepo.cachedMessagesForChat(chatId).catch((e: unknown) =>
-      console.debug('cached page unreadable: ' + String(e)),
-    );
+    const page = MessageRepo.cachedMessagesForChat(chatId);
+    const warmed = warmedPages();
+    warmed.clear();
+    warmed.set(chatId, page);
+    const read = page.catch((e: unknown) => {
+      // A failed read is not handed on: the screen tries for itself.
+      if (warmed.get(chatId) === page) warmed.delete(chatId);
+      console.debug('cached page unreadable: ' + String(e));
+    });
     try {
       await Promise.race([read, new Promise<void>((done) => (timer = setTimeout(done, waitMs)))]);
     } finally {
