@@ -9,11 +9,20 @@
 // screen out once, in the frame that paints it. Right after that frame the
 // virtualiser takes over the same rows, with the heights they were drawn at,
 // and scrolls to the end; after that a burst only draws the rows that came in.
-import { type Key, useVirtualizer } from '@tanstack/react-virtual';
+import { type Key, type Range, useVirtualizer } from '@tanstack/react-virtual';
 import { SpinLoading } from 'antd-mobile';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextFrame } from '../../foundation/after_frame';
 import type { User } from '../../model/user';
@@ -21,6 +30,7 @@ import { colors } from '../../res/tokens';
 import type { Message } from '../message';
 import type { ChatScreenStore } from '../state/chat_screen_store';
 import { firstFrameStart, SCREEN_BARS_PX, shortestRowPx } from './first_frame';
+import { rowsToDraw } from './follow_range';
 import css from './message_list.module.css';
 import { MessageRow } from './message_row';
 import { labelledMessages } from './time_runs';
@@ -58,7 +68,9 @@ function useFrameSnapshot(store: ChatScreenStore) {
         if (frame !== undefined) return;
         frame = requestAnimationFrame(() => {
           frame = undefined;
-          setSnap(read());
+          // Drawn as a transition: the new rows are built in slices between
+          // the socket's frames, and only their commit is one task.
+          startTransition(() => setSnap(read()));
         });
       },
     );
@@ -131,8 +143,20 @@ const Rows = observer(function Rows({ store, items, messages, generation }: Rows
     (i: number) => drawnHeights.current.get(keyOf(itemsRef.current[i], i)) ?? ESTIMATED_ROW_PX,
     [],
   );
+  // The count the last commit drew: rows beyond it that come in at the newest are drawn at once.
+  const committedCount = useRef(items.length);
+  useLayoutEffect(() => {
+    committedCount.current = items.length;
+  });
+  const rangeExtractor = useCallback((range: Range) => rowsToDraw(range, committedCount.current), []);
+  const drawnRange = useRef<{ start?: number; end?: number }>({});
   const virtualizer = useVirtualizer({
     enabled: virtualised,
+    rangeExtractor,
+    // Rows move and the list's height changes without a render; only a new
+    // range of rows draws again.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize,
@@ -160,8 +184,10 @@ const Rows = observer(function Rows({ store, items, messages, generation }: Rows
     // Heights the observer reports are drawn before that frame is painted.
     // The virtualizer also calls this from its own layout effects, where React
     // cannot flush; a microtask still runs before the paint, outside React.
-    onChange: (_v, sync) => {
-      if (!sync) queueMicrotask(() => flushSync(redraw));
+    onChange: (v, sync) => {
+      const last = drawnRange.current;
+      if (sync || (v.range?.startIndex === last.start && v.range?.endIndex === last.end)) return;
+      queueMicrotask(() => flushSync(redraw));
     },
   });
   const virtualizerRef = useRef(virtualizer);
@@ -256,8 +282,10 @@ const Rows = observer(function Rows({ store, items, messages, generation }: Rows
 
   // One tree for both, so that the virtualiser takes over the drawn rows instead of drawing them anew.
   let drawn: { key: Key; index: number; start?: number }[];
+  let range: { start?: number; end?: number } = {};
   if (virtualised) {
     drawn = virtualizer.getVirtualItems();
+    range = { start: virtualizer.range?.startIndex, end: virtualizer.range?.endIndex };
   } else {
     const first = firstFrameStart(
       items,
@@ -266,6 +294,9 @@ const Rows = observer(function Rows({ store, items, messages, generation }: Rows
     );
     drawn = items.slice(first).map((m, i) => ({ key: keyOf(m, first + i), index: first + i }));
   }
+  useLayoutEffect(() => {
+    drawnRange.current = range;
+  });
   return (
     <div
       ref={scroller}
@@ -274,8 +305,9 @@ const Rows = observer(function Rows({ store, items, messages, generation }: Rows
       data-message-scroller
     >
       <div
+        ref={virtualised ? virtualizer.containerRef : undefined}
         className={css.rows}
-        style={virtualised ? { height: virtualizer.getTotalSize() } : { paddingBottom: FOOTER_PX }}
+        style={virtualised ? undefined : { paddingBottom: FOOTER_PX }}
       >
         {virtualised ? <HistorySpinner store={store} /> : null}
         {drawn.map((v) => (
@@ -285,7 +317,6 @@ const Rows = observer(function Rows({ store, items, messages, generation }: Rows
             data-row-key={v.key}
             ref={virtualised ? virtualizer.measureElement : undefined}
             className={virtualised ? css.item : undefined}
-            style={v.start === undefined ? undefined : { transform: `translateY(${v.start}px)` }}
           >
             {row(items[v.index])}
           </div>
