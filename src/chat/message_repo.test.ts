@@ -214,6 +214,36 @@ describe('cachedHead', () => {
     expect(await ids()).toEqual(['n']);
   });
 
+  it('prepares the chats it is given, past one that does not read and one never fetched', async () => {
+    await op().insertMessages('c1', JSON.stringify(pageOf('y', 'x')));
+    await op().insertMessages('c2', JSON.stringify(pageOf('w')));
+    await op().insertMessages('c3', 'not json');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await MessageRepo.prepareHeads(['c3', 'c4', 'c1', 'c2']);
+    debug.mockRestore();
+    expect([head('c1'), head('c2'), head('c3'), head('c4')]).toEqual([['y', 'x'], ['w'], [], []]);
+    // Prepared chats open as chats opened before: the database is not read again.
+    const read = vi.spyOn(op(), 'queryMessagesList');
+    await MessageRepo.warmHead('c1');
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
+  });
+
+  it('keeps nothing it read for a session that ended meanwhile', async () => {
+    await op().insertMessages('c1', JSON.stringify(pageOf('y')));
+    await op().insertMessages('c2', JSON.stringify(pageOf('x')));
+    const query = op().queryMessagesList.bind(op());
+    vi.spyOn(op(), 'queryMessagesList').mockImplementation(async (chatId) => {
+      const rows = await query(chatId);
+      endSession();
+      return rows;
+    });
+    await MessageRepo.prepareHeads(['c1', 'c2']);
+    expect(op().queryMessagesList).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+    expect([head('c1'), head('c2')]).toEqual([[], []]);
+  });
+
   it('gives up waiting for a read that takes too long', async () => {
     vi.spyOn(MessageRepo, 'cachedMessagesForChat').mockReturnValue(new Promise(() => {}));
     vi.useFakeTimers();

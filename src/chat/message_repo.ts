@@ -51,6 +51,24 @@ function parse(text: string, what: string): Json {
   }
 }
 
+/** The chat's first page as last stored: its newest messages decoded, the rest on demand. */
+async function readCachedPage(chatId: string): Promise<CachedPage> {
+  const rows = await MessageDB.instance.messageDBOperation.queryMessagesList(chatId);
+  if (rows.length === 0) return { newest: [], older: () => [] };
+  const body = rows[0].body;
+  if (typeof body !== 'string') throw new DecodeError('the cached page is not text');
+  const page = parse(body, 'the cached page');
+  if (!Array.isArray(page)) throw new DecodeError('the cached page is not a list');
+  const newest = messageList.decode(page.slice(0, HEAD_SIZE));
+  return { newest, older: () => messageList.decode(page.slice(HEAD_SIZE)) };
+}
+
+const nextIdle = () =>
+  new Promise<void>((done) => {
+    if (typeof requestIdleCallback === 'undefined') setTimeout(done, 0);
+    else requestIdleCallback(() => done(), { timeout: 2000 });
+  });
+
 export class MessageRepo {
   /**
    * One page of history. The answer is read whatever its status; page 1 is
@@ -88,15 +106,31 @@ export class MessageRepo {
       warmed.delete(chatId);
       return read;
     }
-    const rows = await MessageDB.instance.messageDBOperation.queryMessagesList(chatId);
-    if (rows.length === 0) return { newest: [], older: () => [] };
-    const body = rows[0].body;
-    if (typeof body !== 'string') throw new DecodeError('the cached page is not text');
-    const page = parse(body, 'the cached page');
-    if (!Array.isArray(page)) throw new DecodeError('the cached page is not a list');
-    const newest = messageList.decode(page.slice(0, HEAD_SIZE));
-    sessionHeads().rememberRead(chatId, newest);
-    return { newest, older: () => messageList.decode(page.slice(HEAD_SIZE)) };
+    const page = await readCachedPage(chatId);
+    sessionHeads().rememberRead(chatId, page.newest);
+    return page;
+  }
+
+  /**
+   * Puts the newest cached messages of these chats at hand, one chat per idle
+   * moment, so that whichever of them the user opens first draws at once.
+   * Chats already at hand are skipped, a failed read is left for the chat's
+   * screen to try, and nothing is kept once the session has ended.
+   */
+  static async prepareHeads(chatIds: readonly string[]): Promise<void> {
+    const session = activeSession();
+    for (const chatId of chatIds) {
+      await nextIdle();
+      if (activeSession() !== session) return;
+      if (sessionHeads().get(chatId)) continue;
+      try {
+        const page = await readCachedPage(chatId);
+        if (activeSession() !== session) return;
+        sessionHeads().rememberRead(chatId, page.newest);
+      } catch (e) {
+        console.debug('cached page unreadable: ' + String(e));
+      }
+    }
   }
 
   /**

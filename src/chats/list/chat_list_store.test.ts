@@ -732,4 +732,12 @@ describe('prepareToOpen', () => {
     deps.warming = Promise.reject(new Error('unreadable'));
     await expect(c.prepareToOpen('c2')).resolves.toBeUndefined();
   });
+
+  it('prepares the three chats at the top of the list, in its order', async () => {
+    start();
+    await show([chat('a'), chat('b'), chat('c'), chat('d')]);
+    deps.started.length = 0;
+    c.preloadOpening();
+    expect(deps.started).toEqual(['preload warm messages a b c']);
+  });
 });

@@ -36,6 +36,9 @@ import { type ChatListStoreDeps, type ChatsRealtime, defaultChatListDeps } from 
 import { ChatListWrites } from './chat_list_writes';
 import { readCachedChats } from './chats_cache';
 
+/** How many chats at the top of the list have their newest messages put at hand once the list is drawn. */
+const PREPARED_CHATS = 3;
+
 export interface ChatListSnapshot {
   readonly chats: readonly Chat[];
   readonly source: ListSource;
@@ -344,9 +347,14 @@ export class ChatListStore extends Controller {
     return this.deps.warmMessages(chatId).catch(() => undefined);
   }
 
-  /** Fetches what `prepareToOpen` needs ahead, once the list is drawn and the page idle. */
+  /**
+   * Fetches what `prepareToOpen` needs ahead, once the list is drawn and the
+   * page idle, and prepares the chats at the top of the list, the likeliest
+   * to be opened.
+   */
   preloadOpening(): void {
-    this.deps.preloadWarmMessages().catch(() => undefined);
+    const top = this.chats.slice(0, PREPARED_CHATS).map((c) => c.id);
+    this.deps.preloadWarmMessages(top).catch(() => undefined);
   }
 
   /** The user came back from the chat. */

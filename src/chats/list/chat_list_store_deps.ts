@@ -53,8 +53,12 @@ export interface ChatListStoreDeps {
   repo: () => ChatsRepo;
   /** Puts a chat's newest cached messages at hand for the chat screen (a slow read is not waited for long). */
   warmMessages(chatId: string): Promise<void>;
-  /** Fetches the code `warmMessages` needs, so that a later call starts reading at once. */
-  preloadWarmMessages(): Promise<void>;
+  /**
+   * Fetches the code `warmMessages` needs, so that a later call starts
+   * reading at once; then, in idle moments, puts these chats' newest cached
+   * messages at hand.
+   */
+  preloadWarmMessages(chatIds: readonly string[]): Promise<void>;
   realtime: ChatsRealtime;
   eventBus: OstrinEventBus;
   /** Sets the app-icon badge (the push service's badge on a phone). */
@@ -92,7 +96,7 @@ export function defaultChatListDeps(): ChatListStoreDeps {
       messages
         ? messages.MessageRepo.warmHead(chatId)
         : messageRepo().then((m) => m.MessageRepo.warmHead(chatId)),
-    preloadWarmMessages: async () => void (await messageRepo()),
+    preloadWarmMessages: async (chatIds) => (await messageRepo()).MessageRepo.prepareHeads(chatIds),
     realtime: sessionRealtime(),
     eventBus: Get.find(OstrinEventBus),
     badge: new JpushUtils(),

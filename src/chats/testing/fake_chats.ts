@@ -201,7 +201,7 @@ export function fakeDeps(repo = new FakeChatsRepo()): FakeDeps {
       await deps.warming;
       deps.warmed.push(chatId);
     },
-    preloadWarmMessages: async () => void started.push('preload warm messages'),
+    preloadWarmMessages: async (chatIds) => void started.push(`preload warm messages ${chatIds.join(' ')}`),
     realtime: new FakeRealtime(),
     eventBus: new OstrinEventBus(),
     badge: new FakeAppBadge(),
