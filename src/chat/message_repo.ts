@@ -114,23 +114,31 @@ export class MessageRepo {
   /**
    * Puts the newest cached messages of these chats at hand, one chat per idle
    * moment, so that whichever of them the user opens first draws at once.
-   * Chats already at hand are skipped, a failed read is left for the chat's
-   * screen to try, and nothing is kept once the session has ended.
+   * Chats already at hand are not read again, a failed read is left for the
+   * chat's screen to try, and nothing is kept once the session has ended.
+   * Gives what it has at hand for them, chat by chat.
    */
-  static async prepareHeads(chatIds: readonly string[]): Promise<void> {
+  static async prepareHeads(chatIds: readonly string[]): Promise<(readonly Message[])[]> {
     const session = activeSession();
+    const heads: (readonly Message[])[] = [];
     for (const chatId of chatIds) {
       await nextIdle();
-      if (activeSession() !== session) return;
-      if (sessionHeads().get(chatId)) continue;
+      if (activeSession() !== session) return [];
+      const atHand = sessionHeads().get(chatId);
+      if (atHand) {
+        heads.push(atHand);
+        continue;
+      }
       try {
         const page = await readCachedPage(chatId);
-        if (activeSession() !== session) return;
+        if (activeSession() !== session) return [];
         sessionHeads().rememberRead(chatId, page.newest);
+        heads.push(page.newest);
       } catch (e) {
         console.debug('cached page unreadable: ' + String(e));
       }
     }
+    return heads;
   }
 
   /**

@@ -15,6 +15,8 @@ import type { Message } from '../message';
 import css from './message_row.module.css';
 
 const MY_BUBBLE = '#A9EA7A';
+/** The diameter of the avatars beside the messages. */
+export const ROW_AVATAR_PX = 40;
 
 /** The withdrawn notice: "你" for the user, otherwise the nickname in ASCII double quotes. */
 function withdrawnText(m: Message, mine: boolean): string {
@@ -41,7 +43,7 @@ function OthersAvatar({ user, onLongPress }: { user: User; onLongPress(user: Use
       {...press}
       data-avatar-of={user.id}
     >
-      <KAvatar url={user.avatar ?? ''} diameter={40} />
+      <KAvatar url={user.avatar ?? ''} diameter={ROW_AVATAR_PX} />
     </button>
   );
 }
@@ -60,7 +62,7 @@ function Content({ message, mine, revision, onLongPressAvatar }: RowProps) {
           revision={revision}
         />
         <span className={css.avatarButton}>
-          <KAvatar url={message.user?.avatar ?? ''} diameter={40} />
+          <KAvatar url={message.user?.avatar ?? ''} diameter={ROW_AVATAR_PX} />
         </span>
       </div>
     );
@@ -79,7 +81,7 @@ function Content({ message, mine, revision, onLongPressAvatar }: RowProps) {
         <OthersAvatar user={user} onLongPress={onLongPressAvatar} />
       ) : (
         <span className={css.avatarButton}>
-          <KAvatar url="" diameter={40} />
+          <KAvatar url="" diameter={ROW_AVATAR_PX} />
         </span>
       )}
       <div className={css.column}>

@@ -56,7 +56,7 @@ export interface ChatListStoreDeps {
   /**
    * Fetches the code `warmMessages` needs, so that a later call starts
    * reading at once; then, in idle moments, puts these chats' newest cached
-   * messages at hand.
+   * messages at hand and fetches their senders' avatars.
    */
   preloadWarmMessages(chatIds: readonly string[]): Promise<void>;
   realtime: ChatsRealtime;
@@ -85,8 +85,8 @@ function sessionRealtime(): ChatsRealtime {
 
 // The chat screen's repository once its code is here: a tap then starts the
 // cached read in its own task, not a task later when an import resolves.
-let messages: typeof import('../../chat/message_repo') | undefined;
-const messageRepo = async () => (messages ??= await import('../../chat/message_repo'));
+let messages: typeof import('../../chat/chat_opening') | undefined;
+const messageRepo = async () => (messages ??= await import('../../chat/chat_opening'));
 
 /** The real services: a fresh repository per call, the session's hub, the app's bus and the platform. */
 export function defaultChatListDeps(): ChatListStoreDeps {
@@ -96,7 +96,7 @@ export function defaultChatListDeps(): ChatListStoreDeps {
       messages
         ? messages.MessageRepo.warmHead(chatId)
         : messageRepo().then((m) => m.MessageRepo.warmHead(chatId)),
-    preloadWarmMessages: async (chatIds) => (await messageRepo()).MessageRepo.prepareHeads(chatIds),
+    preloadWarmMessages: async (chatIds) => (await messageRepo()).prepareChats(chatIds),
     realtime: sessionRealtime(),
     eventBus: Get.find(OstrinEventBus),
     badge: new JpushUtils(),

@@ -1,0 +1,29 @@
+// What the chat list asks of the chat screen's code before a chat opens: the
+// tapped chat's cached messages read at the tap, and, once the list is drawn,
+// the chats at its top made ready to draw at once, their newest messages at
+// hand and their senders' avatars fetched.
+import { avatarImageUrl } from '../widgets/k_avatar';
+import { ROW_AVATAR_PX } from './list/message_row';
+import { MessageRepo } from './message_repo';
+
+export { MessageRepo };
+
+/** The avatars fetched ahead, held so that the page's cache keeps them. */
+const fetched = new Map<string, HTMLImageElement>();
+/** Enough for the senders of a few chats' newest messages. */
+const FETCHED_AT_MOST = 48;
+
+function fetchAvatar(url: string): void {
+  const src = avatarImageUrl(url, ROW_AVATAR_PX);
+  if (src === '' || fetched.has(src) || typeof Image === 'undefined') return;
+  if (fetched.size >= FETCHED_AT_MOST) fetched.delete(fetched.keys().next().value as string);
+  const img = new Image();
+  img.src = src;
+  fetched.set(src, img);
+}
+
+/** The chats' newest cached messages put at hand, then their senders' avatars fetched. */
+export async function prepareChats(chatIds: readonly string[]): Promise<void> {
+  const heads = await MessageRepo.prepareHeads(chatIds);
+  for (const head of heads) for (const m of head) fetchAvatar(m.user?.avatar ?? '');
+}
