@@ -2,8 +2,9 @@
 // "big" holds 5,000 messages served 500 a page:
 //   cached open  a tap on the chat to its cached messages painted, page 1 held
 //                back, against a bare page painting the same cached rows on a tap:
-//                first after a start (the messages come from the database), then
-//                again (the session has the newest ones at hand)
+//                first after a start (the messages come from the database, read
+//                in an idle moment after start-up, as the chat is at the top of
+//                the list), then again (the session has the newest ones at hand)
 //   burst        200 messages into the open chat over two seconds: the longest
 //                main-thread task, against a bare page appending them
 //   scroll       scrolling up through 2,000 messages: frames over 16.7 ms; and
