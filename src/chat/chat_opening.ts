@@ -3,7 +3,7 @@
 // the chats at its top made ready to draw at once, their newest messages at
 // hand and their senders' avatars fetched.
 import { avatarImageUrl } from '../widgets/k_avatar';
-import { ROW_AVATAR_PX } from './list/message_row';
+import { ROW_AVATAR_PX } from './list/first_frame';
 import { MessageRepo } from './message_repo';
 
 export { MessageRepo };

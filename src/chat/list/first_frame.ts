@@ -5,6 +5,9 @@
 import { bodyKindOf } from '../bodies/body_rules';
 import type { Message } from '../message';
 
+/** The diameter of the avatars beside the messages. */
+export const ROW_AVATAR_PX = 40;
+
 /** The chat screen's bars at their lowest: the app bar (56 px) and the composer (46 px). */
 export const SCREEN_BARS_PX = 102;
 

@@ -12,11 +12,10 @@ import { KAvatar } from '../../widgets/k_avatar';
 import { MessageBody } from '../bodies/message_body';
 import { MessageLinkify } from '../markup/message_linkify';
 import type { Message } from '../message';
+import { ROW_AVATAR_PX } from './first_frame';
 import css from './message_row.module.css';
 
 const MY_BUBBLE = '#A9EA7A';
-/** The diameter of the avatars beside the messages. */
-export const ROW_AVATAR_PX = 40;
 
 /** The withdrawn notice: "你" for the user, otherwise the nickname in ASCII double quotes. */
 function withdrawnText(m: Message, mine: boolean): string {
