@@ -281,7 +281,7 @@ const Rows = observer(function Rows({ store, items, messages, generation }: Rows
   );
 
   // One tree for both, so that the virtualiser takes over the drawn rows instead of drawing them anew.
-  let drawn: { key: Key; index: number; start?: number }[];
+  let drawn: { key: Key; index: number }[];
   let range: { start?: number; end?: number } = {};
   if (virtualised) {
     drawn = virtualizer.getVirtualItems();

@@ -347,11 +347,7 @@ export class ChatListStore extends Controller {
     return this.deps.warmMessages(chatId).catch(() => undefined);
   }
 
-  /**
-   * Fetches what `prepareToOpen` needs ahead, once the list is drawn and the
-   * page idle, and prepares the chats at the top of the list, the likeliest
-   * to be opened.
-   */
+  /** Once the list is drawn and the page idle: what `prepareToOpen` needs, and the top chats made ready. */
   preloadOpening(): void {
     const top = this.chats.slice(0, PREPARED_CHATS).map((c) => c.id);
     this.deps.preloadWarmMessages(top).catch(() => undefined);
