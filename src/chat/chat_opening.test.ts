@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageDB } from '../foundation/db/message_db';
 import { endSession } from '../session/session';
 import { prepareChats } from './chat_opening';
+import { ComposerIcons } from './composer/composer_icons';
 import { MessageRepo } from './message_repo';
 
 const op = () => MessageDB.instance.messageDBOperation;
@@ -33,7 +34,7 @@ afterEach(async () => {
 });
 
 describe('prepareChats', () => {
-  it("puts the chats' newest messages at hand and fetches each sender's avatar once, as the rows ask for it", async () => {
+  it("puts the chats' newest messages at hand and fetches the input bar's icons and each sender's avatar once, as the screen asks for them", async () => {
     const a = 'https://cos.example.com/a.png';
     const b = 'https://cos.example.com/b.png';
     await op().insertMessages('c1', JSON.stringify([from('2', a), from('1', b)]));
@@ -41,11 +42,12 @@ describe('prepareChats', () => {
     await prepareChats(['c1', 'c2', 'never']);
     expect(MessageRepo.cachedHead('c2').map((m) => m.id)).toEqual(['3', '4']);
     expect(requested).toEqual([
+      ...Object.values(ComposerIcons),
       `${a}?imageMogr2/thumbnail/120.0x120.0>`,
       `${b}?imageMogr2/thumbnail/120.0x120.0>`,
     ]);
     // Fetched already: a second preparation asks for nothing.
     await prepareChats(['c1']);
-    expect(requested).toHaveLength(2);
+    expect(requested).toHaveLength(5);
   });
 });

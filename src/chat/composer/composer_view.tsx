@@ -14,6 +14,7 @@ import { EmojisConstData } from '../emoji/emojis_const_data';
 import type { Message } from '../message';
 import type { ChatController } from '../state/chat_controller';
 import css from './composer.module.css';
+import { ComposerIcons } from './composer_icons';
 import type { ComposerStore } from './composer_store';
 import { quotePreviewText } from './quote_text';
 
@@ -139,7 +140,7 @@ const InputRow = observer(function InputRow({
         data-emoji-toggle
         onClick={() => store.toggleEmoji()}
       >
-        <img src={emojiOpen ? '/assets/images/keyboard.svg' : '/assets/images/emoji_panel.svg'} alt="" />
+        <img src={emojiOpen ? ComposerIcons.keyboard : ComposerIcons.emoji} alt="" />
       </button>
       {store.showSendButton ? (
         <button type="button" className={css.send} onClick={() => store.send()} data-send-button>
@@ -156,7 +157,7 @@ const InputRow = observer(function InputRow({
             fieldRef.current?.blur();
           }}
         >
-          <img src="/assets/images/circle-plus.svg" alt="" />
+          <img src={ComposerIcons.more} alt="" />
           {controller.shouldShowMoreRedDot && <span className={css.dot} data-more-dot />}
         </button>
       )}
