@@ -134,20 +134,8 @@ describe('a brand-new account in a phone-sized Chromium', () => {
     person('1005').avatar = '';
     person('1002').avatar = '/cos/app/seed/no_such_avatar.svg';
     const { page } = await openSignedIn(h, { land: 'reload' });
-    await page.locator('[data-chat-row="c10"] [data-avatar][data-avatar-fallback]').waitFor();
-    // The failed picture draws nothing over the default avatar: c6's avatar
-    // looks like c10's, and unlike that of c4, a group with a picture of its own.
-    await page.waitForFunction(() =>
-      ['no_such_avatar', 'avatar_21'].every((name) =>
-        performance.getEntriesByType('resource').some((e) => e.name.includes(name)),
-      ),
-    );
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    const look = (id: string) => page.locator(`[data-chat-row="${id}"] [data-avatar]`).screenshot();
-    const fallback = await look('c10');
-    expect((await look('c6')).equals(fallback)).toBe(true);
-    expect((await look('c4')).equals(fallback)).toBe(false);
     for (const id of ['c10', 'c6']) {
+      await page.locator(`[data-chat-row="${id}"] [data-avatar][data-avatar-fallback]`).waitFor();
       // No broken picture anywhere in the row.
       const broken = await page
         .locator(`[data-chat-row="${id}"] img`)

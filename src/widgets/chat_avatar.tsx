@@ -3,7 +3,6 @@
 import type { CSSProperties } from 'react';
 import { getZippedImageUrl } from '../media/image_utils';
 import css from './chat_avatar.module.css';
-import { cssUrl } from './css_url';
 import { KAvatar } from './k_avatar';
 
 /** What the avatar reads of a chat. */
@@ -35,6 +34,11 @@ export function gridLayout(n: number, size: number): { columns: number; tiles: n
 const PLACEHOLDER = "url('/assets/images/member_placeholder.png')";
 const PLACEHOLDER_SIZE = 'calc(15 * var(--w, 1px))';
 const TILE_GREY = 'linear-gradient(#eee, #eee)';
+
+/** A CSS url() of an address from the service: quotes, backslashes and line breaks cannot end it. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
 
 /**
  * The member grid drawn as the background layers of one element: for each

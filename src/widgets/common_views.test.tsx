@@ -26,13 +26,6 @@ const tiles = () => {
     .filter((u) => !u.includes('member_placeholder'));
 };
 
-/** The picture an avatar draws over the kit's default one, or null when it draws none. */
-const avatarPicture = () => {
-  const layer = document.querySelector('[data-avatar] > span');
-  if (!layer) return null;
-  return /url\("(.*)"\)/.exec(layer.getAttribute('style') ?? '')?.[1] ?? '';
-};
-
 describe('chatAvatar member grid', () => {
   it.each([
     [0, 2, 0],
@@ -84,16 +77,21 @@ describe('chatAvatar member grid', () => {
   it('a group with its own avatar shows that image, not the grid', () => {
     render(chatAvatar({ isGroupChat: true, avatar: A, members: members(5) }));
     expect(document.querySelector('[data-member-grid]')).toBeNull();
-    expect(avatarPicture()).toBe(`${A}?imageMogr2/thumbnail/162.0x162.0>`);
+    expect(document.querySelector('img')?.getAttribute('src')).toBe(`${A}?imageMogr2/thumbnail/162.0x162.0>`);
   });
 
-  // A picture that fails draws nothing over the default one: e2e/first_arrival.e2e.ts looks at that.
-  it("a private chat without a picture shows the kit's default avatar alone", () => {
-    render(chatAvatar({ isGroupChat: false, avatar: '', members: members(3) }));
+  it.each([
+    ['without a picture', ''],
+    ['whose picture fails', A],
+  ])("a private chat %s shows the kit's default avatar, never a broken image", (_, avatar) => {
+    render(chatAvatar({ isGroupChat: false, avatar, members: members(3) }));
+    const img = document.querySelector('img');
+    if (avatar === '') expect(img).toBeNull();
+    else fireEvent.error(img!);
     const el = document.querySelector('[data-avatar]') as HTMLElement;
     expect(el.matches('[data-avatar-fallback]')).toBe(true);
-    expect(avatarPicture()).toBeNull();
     expect(el.querySelector('img')).toBeNull();
+    expect(document.querySelector('[data-placeholder="error"]')).toBeNull();
   });
 });
 
@@ -139,8 +137,16 @@ describe('KAvatar', () => {
     const el = document.querySelector('[data-avatar]') as HTMLElement;
     expect(el.dataset.avatar).toBe('60');
     expect(el.style.width).toBe('60px');
-    expect(el.matches('[data-avatar-fallback]')).toBe(false);
-    expect(avatarPicture()).toBe(`${A}?imageMogr2/thumbnail/180.0x180.0>`);
+    expect(el.querySelector('img')?.getAttribute('src')).toBe(`${A}?imageMogr2/thumbnail/180.0x180.0>`);
+  });
+
+  it('tries a new address again after one failed', () => {
+    const { rerender } = render(<KAvatar url={A} />);
+    fireEvent.error(document.querySelector('img')!);
+    expect(document.querySelector('[data-avatar]')?.matches('[data-avatar-fallback]')).toBe(true);
+    rerender(<KAvatar url={`${A}2`} />);
+    expect(document.querySelector('[data-avatar]')?.matches('[data-avatar-fallback]')).toBe(false);
+    expect(document.querySelector('img')).not.toBeNull();
   });
 });
 

@@ -1,8 +1,8 @@
 // The circular user avatar, loaded as a thumbnail of three times its diameter.
-// While it loads, when it fails and when there is none, the kit's default
-// avatar shows: a grey figure on a light grey ground.
+// While it loads, and when it fails, the kit's default avatar shows: a grey
+// figure on a light grey ground.
+import { useState } from 'react';
 import { asReal, ImageUtils } from '../media/image_utils';
-import { cssUrl } from './css_url';
 import css from './k_avatar.module.css';
 
 export const KAvatarSize = { small: 'small', medium: 'medium', large: 'large' } as const;
@@ -21,25 +21,25 @@ export function avatarImageUrl(url: string, diameter: number): string {
 }
 
 /**
- * The picture as a layer over the kit's default avatar (a grey figure drawn as
- * the circle's background): until the picture has loaded, and when it fails,
- * the layer draws nothing and the figure shows through. A background asks the
- * page's image cache for its picture while the frame's styles are worked out,
- * all of a list's avatars together, where an <img> asks for it while the row
- * is being built; and it needs no state, so a list full of avatars neither
- * draws one again when its picture arrives nor listens for any of them.
+ * The picture over the kit's default avatar (a grey figure drawn as the
+ * circle's background): until the picture has loaded it draws nothing, so the
+ * figure shows through, and a picture that fails is taken away. A list full
+ * of avatars thus draws each one once, not again when its picture arrives.
  */
 export function KAvatar({ url, size, diameter }: { url: string; size?: KAvatarSize; diameter?: number }) {
   const d = avatarDiameter(size, diameter);
   const src = avatarImageUrl(url ?? '', d);
+  // The address that failed: a new address is tried again.
+  const [failed, setFailed] = useState<string | undefined>();
+  const showsPicture = src !== '' && failed !== src;
   return (
     <div
       className={css.avatar}
       style={{ width: d, height: d }}
       data-avatar={d}
-      data-avatar-fallback={src === '' ? '' : undefined}
+      data-avatar-fallback={showsPicture ? undefined : ''}
     >
-      {src === '' ? null : <span className={css.picture} style={{ backgroundImage: cssUrl(src) }} />}
+      {showsPicture ? <img className={css.image} src={src} alt="" onError={() => setFailed(src)} /> : null}
     </div>
   );
 }

@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { routes } from '../../app_pages';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { cssUrl } from '../../widgets/css_url';
+import { cssUrl } from '../../widgets/chat_avatar';
 import { EmojiText } from '../markup/emoji_text';
 import type { TopReactions } from '../reaction';
 import type { ChatScreenStore } from '../state/chat_screen_store';
