@@ -35,6 +35,11 @@ export class ChatHistory {
   status: HistoryStatus = 'idle';
 
   private readonly revisions = new WeakMap<Message, number>();
+  /**
+   * The ids in `messages`, for the list they were read from: a live message
+   * is looked up here, not by a walk through a list that may hold thousands.
+   */
+  private listed: { of: readonly Message[]; ids: Set<string> } | undefined;
   /** Ids of live messages heard while a first page is on its way. */
   private arrivedDuringFirstPage: Set<string> | undefined;
   /** The history page on its way. */
@@ -207,9 +212,27 @@ export class ChatHistory {
 
   /** A live message; one already listed (the echo of the user's own) adds nothing. */
   add(message: Message): void {
-    if (message.id !== undefined && this.messages.some((m) => m.id === message.id)) return;
-    if (message.id !== undefined) this.arrivedDuringFirstPage?.add(message.id);
-    this.setMessages([message, ...this.messages]);
+    const id = message.id;
+    if (id === undefined) {
+      this.setMessages([message, ...this.messages]);
+      return;
+    }
+    const ids = this.listedIds();
+    if (ids.has(id)) return;
+    this.arrivedDuringFirstPage?.add(id);
+    const next = [message, ...this.messages];
+    ids.add(id);
+    this.listed = { of: next, ids };
+    this.setMessages(next);
+  }
+
+  private listedIds(): Set<string> {
+    if (this.listed?.of !== this.messages) {
+      const ids = new Set<string>();
+      for (const m of this.messages) if (m.id !== undefined) ids.add(m.id);
+      this.listed = { of: this.messages, ids };
+    }
+    return this.listed.ids;
   }
 
   withdraw(messageId: string): void {

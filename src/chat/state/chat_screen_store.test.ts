@@ -238,6 +238,18 @@ describe('live events', () => {
     expect(ids()).toEqual(['b', 'a']);
   });
 
+  it('lists a message again that left the list, and still ignores echoes after that', () => {
+    w.socket.pushChat(frame({ id: 'm1', body: 'first', user: { id: ME } }));
+    store.removeLocalMessage('m1');
+    expect(ids()).toEqual(['b', 'a']);
+    // Sent again after a failure: the same id comes back.
+    w.socket.pushChat(frame({ id: 'm1', body: 'again', user: { id: ME } }));
+    w.socket.pushChat(frame({ id: 'm1', body: 'echo', user: { id: ME } }));
+    w.socket.pushChat(frame({ id: 'a', body: 'echo' }));
+    expect(ids()).toEqual(['m1', 'b', 'a']);
+    expect(store.history.messages[0].body).toBe('again');
+  });
+
   it('leaves the events of another chat alone', () => {
     w.socket.pushChat({ type: 'chat_message', chat_id: 'c2', message: { id: 'elsewhere', body: 'hi' } });
     w.socket.pushChat({ action: 'withdraw_message', chat_id: 'c2', message_id: 'a' });
