@@ -64,6 +64,8 @@ function channelIdentifier(channel: string): string {
   return canonicalJson({ channel: name });
 }
 
+const MAX_SPELLINGS = 64;
+
 /** An identifier as the server spelled it, in the form used for lookup; undefined when it is not JSON. */
 function normaliseIdentifier(text: string): string | undefined {
   try {
@@ -85,6 +87,8 @@ interface ActionCableOptions {
 export class ActionCable {
   private socket: SocketLike | undefined;
   private readonly channels = new Map<string, ChannelCallbacks>();
+  /** Identifiers as the server spelled them, normalised: a channel's frames repeat one spelling. */
+  private readonly spellings = new Map<string, string | undefined>();
   private watchdog: ReturnType<typeof setInterval> | undefined;
   private closed = false;
   /** When the last protocol ping arrived, by this device's clock (ms). */
@@ -189,7 +193,13 @@ export class ActionCable {
   }
 
   private channelOf(identifier: string): ChannelCallbacks | undefined {
-    const key = normaliseIdentifier(identifier);
+    let key = this.spellings.get(identifier);
+    if (key === undefined && !this.spellings.has(identifier)) {
+      key = normaliseIdentifier(identifier);
+      // A handful of channels are open at a time; anything beyond is not kept for long.
+      if (this.spellings.size >= MAX_SPELLINGS) this.spellings.clear();
+      this.spellings.set(identifier, key);
+    }
     return key === undefined ? undefined : this.channels.get(key);
   }
 
