@@ -8,7 +8,7 @@ import { nextFrameDrawn } from '../../foundation/after_frame';
 import type { Message } from '../message';
 import type { CachedPage, MessagePage } from '../message_repo';
 import type { Reaction } from '../reaction';
-import { appendUnlisted, mergeNewestPage, replaceWithFirstPage } from './message_merge';
+import { appendUnlisted, idsOf, mergeNewestPage, replaceWithFirstPage } from './message_merge';
 
 export const LOADING_STATUS = '收取中...';
 
@@ -227,11 +227,7 @@ export class ChatHistory {
   }
 
   private listedIds(): Set<string> {
-    if (this.listed?.of !== this.messages) {
-      const ids = new Set<string>();
-      for (const m of this.messages) if (m.id !== undefined) ids.add(m.id);
-      this.listed = { of: this.messages, ids };
-    }
+    if (this.listed?.of !== this.messages) this.listed = { of: this.messages, ids: idsOf(this.messages) };
     return this.listed.ids;
   }
 

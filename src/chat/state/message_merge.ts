@@ -3,7 +3,8 @@
 // never matched.
 import type { Message } from '../message';
 
-function idsOf(list: readonly Message[]): Set<string> {
+/** The ids of the messages that have one. */
+export function idsOf(list: readonly Message[]): Set<string> {
   const s = new Set<string>();
   for (const m of list) if (m.id !== undefined) s.add(m.id);
   return s;
