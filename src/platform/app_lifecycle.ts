@@ -1,5 +1,6 @@
 // The app's life cycle as the platform reports it. On the web a hidden page
-// counts as paused and a visible one as resumed.
+// counts as paused, a visible one as resumed, and a page being unloaded
+// (a reload, a closed tab) as detached.
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 
@@ -13,8 +14,13 @@ export function webAppLifecycle(): AppLifecycleAdapter {
     addObserver(observer) {
       if (typeof document === 'undefined') return () => {};
       const onChange = () => observer(document.visibilityState === 'visible' ? 'resumed' : 'paused');
+      const onPageHide = () => observer('detached');
       document.addEventListener('visibilitychange', onChange);
-      return () => document.removeEventListener('visibilitychange', onChange);
+      window.addEventListener('pagehide', onPageHide);
+      return () => {
+        document.removeEventListener('visibilitychange', onChange);
+        window.removeEventListener('pagehide', onPageHide);
+      };
     },
   };
 }

@@ -4,6 +4,7 @@ import { Chat } from '../../chats/chat';
 import { ChatsRequest, ChatsRequestUser } from '../../chats/group_models';
 import { Message, MessageStatus } from '../message';
 import { ReactionItem, TopReactions } from '../reaction';
+import { DRAFT_SAVE_DELAY_MS } from './chat_draft_keeper';
 import { LOADING_STATUS } from './chat_history';
 import { ChatScreenStore, chatTitle, MENTION_CHECK_DELAY_MS, REACTIONS_DELAY_MS } from './chat_screen_store';
 import { fakeWorld, ME, msg } from './testing/fake_chat_screen';
@@ -344,6 +345,68 @@ describe('closing', () => {
     expect(cleared).toEqual(['c1']);
     expect(w.eventBus.listenerCount()).toBe(1);
     expect(w.socket.listenerCount).toBe(0);
+  });
+});
+
+describe('the text draft while typing', () => {
+  /** Opened with fake timers, the input then typed into as the composer does. */
+  function typing(world = fakeWorld()) {
+    vi.useFakeTimers();
+    open(world);
+    return (text: string) => store.setComposer(text, []);
+  }
+
+  it('stores the trimmed text once the input has rested, the last text only', () => {
+    const type = typing();
+    type('明');
+    vi.advanceTimersByTime(DRAFT_SAVE_DELAY_MS - 1);
+    type('明天见 ');
+    vi.advanceTimersByTime(DRAFT_SAVE_DELAY_MS - 1);
+    expect(w.drafts.has('c1')).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(w.drafts.get('c1')).toBe('明天见');
+    // Nothing is stored by the chat list's signal while the chat is open.
+    expect(w.refreshChatItemEvent.id).toBe('');
+  });
+
+  it.each(['paused', 'detached'] as const)('stores the text at once when the page is %s', (state) => {
+    const type = typing();
+    type('写了一半');
+    w.lifecycle.emit(state);
+    expect(w.drafts.get('c1')).toBe('写了一半');
+  });
+
+  it('deletes the stored draft at once when a sent text empties the input, and no waiting save brings it back', () => {
+    const world = fakeWorld();
+    world.drafts.set('c1', '明天');
+    const type = typing(world);
+    type('明天见');
+    // The composer empties the input as it sends.
+    type('');
+    expect(w.drafts.has('c1')).toBe(false);
+    vi.advanceTimersByTime(DRAFT_SAVE_DELAY_MS * 2);
+    w.lifecycle.emit('detached');
+    expect(w.drafts.has('c1')).toBe(false);
+  });
+
+  it('tells the chat list at close of a draft typed and then cleared, which its row may have shown', () => {
+    const type = typing();
+    type('x');
+    vi.advanceTimersByTime(DRAFT_SAVE_DELAY_MS);
+    type('');
+    store.onClose();
+    expect(w.refreshChatItemEvent.id).toBe('c1');
+    expect(w.refreshChatItemEvent.draftText).toBe('');
+  });
+
+  it('stores nothing after the chat is closed', () => {
+    const type = typing();
+    type('早');
+    store.onClose();
+    w.drafts.clear();
+    vi.advanceTimersByTime(DRAFT_SAVE_DELAY_MS);
+    w.lifecycle.emit('paused');
+    expect(w.drafts.has('c1')).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 // The open chat: what opening and leaving it starts and ends, its live events
 // (applied to its messages, kept in `history`), the title, the banners' data
-// and the text draft kept when the chat closes. The view reads it and calls
-// its actions; everything it starts is released by onClose.
+// and the text draft of its input. The view reads it and calls its actions;
+// everything it starts is released by onClose.
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { Chat } from '../../chats/chat';
 import { ChatMember } from '../../chats/chat';
@@ -15,6 +15,7 @@ import type { WSConnectionState } from '../../realtime/connection';
 import { findMentionedMessage } from '../list/mention_search';
 import type { Message } from '../message';
 import type { Reaction, TopReactions } from '../reaction';
+import { ChatDraftKeeper } from './chat_draft_keeper';
 import { ChatHistory } from './chat_history';
 import type { ChatScreenDeps } from './chat_screen_deps';
 import type { ChatEvent } from './chat_socket';
@@ -64,6 +65,8 @@ export class ChatScreenStore extends Controller {
   mentionedMembers: ChatMember[] = [];
 
   private list: MessageListHandle | undefined;
+  /** The input's text kept as the chat's draft. */
+  private readonly draft: ChatDraftKeeper;
   /** A check-in was sent from this chat and its success is still to come. */
   private dakaSubmittedHere = false;
   /** The messages at hand were drawn first; the whole cached page follows them. */
@@ -77,6 +80,7 @@ export class ChatScreenStore extends Controller {
     this.chat = chat;
     this.isPrivate = isPrivateChat(chat);
     this.history = new ChatHistory(chat.id, deps.repo);
+    this.draft = new ChatDraftKeeper(chat.id, deps.drafts, () => this.inputText);
     makeObservable(this, {
       chat: observable,
       applicantNames: observable,
@@ -130,6 +134,12 @@ export class ChatScreenStore extends Controller {
     this.autoDispose(socket.on('daka_success', 'all', (e) => this.handleDakaSuccess(e.daka)));
     this.deps.socket.enterChat(chatId);
     this.showDraftIfAny();
+    this.autoDispose(
+      reaction(
+        () => this.inputText,
+        (text) => this.draft.changed(text),
+      ),
+    );
     this.autoDispose(this.deps.eventBus.on('promiseListRefresh', () => void this.loadChatDetails()));
     this.setTimer(() => void this.getReactions(), REACTIONS_DELAY_MS);
     // Action Cable does not replay what was broadcast while the link was down.
@@ -144,6 +154,7 @@ export class ChatScreenStore extends Controller {
     this.autoDispose(
       this.deps.lifecycle.addObserver((state) => {
         if (state === 'resumed') void this.history.refreshNewest();
+        else if (state === 'paused' || state === 'detached') this.draft.flush();
       }),
     );
   }
@@ -161,11 +172,8 @@ export class ChatScreenStore extends Controller {
 
   override onClose(): void {
     const chatId = this.chat.id;
-    const draft = this.inputText.trim();
-    const had = this.deps.drafts.hasDraft(chatId);
-    this.deps.drafts.saveDraft(chatId, draft);
     // A deleted draft is news to the chat list too: its row would go on showing it.
-    if (draft !== '' || had) this.deps.refreshChatItemEvent.fireRefreshChatItemEvent(draft, chatId);
+    this.draft.close((draft) => this.deps.refreshChatItemEvent.fireRefreshChatItemEvent(draft, chatId));
     super.onClose();
     this.history.close();
     this.deps.socket.leaveChat(chatId);
@@ -335,8 +343,8 @@ export class ChatScreenStore extends Controller {
   // ----------------------------------------------------------------------- input
 
   private showDraftIfAny(): void {
-    const id = this.chat.id;
-    if (this.deps.drafts.hasDraft(id)) this.setInputText(this.deps.drafts.getDraft(id));
+    const text = this.draft.restore();
+    if (text !== undefined) this.setInputText(text);
   }
 
   setInputText(text: string): void {
