@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedChats } from '../devserver/seed/chats';
 import { CHAT_ROW_HEIGHT } from '../src/chats/list/chat_row_height';
 import { DateTimeUtils } from '../src/foundation/date_time_utils';
+import { PrefKeys } from '../src/foundation/storage/local_storage';
 import type { ChatListTestHook } from '../src/testing/chat_list_test_hook';
 import { type AppHarness, startHarness } from './harness';
 import { openSignedIn, prefEntry, screenshots, settledDevice, stackNames } from './startup_helpers';
@@ -142,10 +143,13 @@ describe('the chat list in a phone-sized Chromium', () => {
 
   it('shows a stored draft mark after a reload, and a check-in draft of today before it', async () => {
     const { page } = await openSignedIn(h);
-    await setPref(page, 'c9-chat_draft', '明天见[emoji_smile]');
+    const mine = (key: string) => PrefKeys.userScoped('1001', key);
+    await setPref(page, mine('c9-chat_draft'), '明天见[emoji_smile]');
+    // Stored by chat alone, as before drafts were kept per user: whose it is, nobody knows.
+    await setPref(page, 'c2-chat_draft', '谁的草稿');
     await setPref(
       page,
-      'daka_draft-c8',
+      mine('daka_draft-c8'),
       JSON.stringify({
         promise: JSON.stringify({ id: 'p4', title: '每天画一张速写' }),
         image_local_path: '',
@@ -160,7 +164,7 @@ describe('the chat list in a phone-sized Chromium', () => {
     );
     await setPref(
       page,
-      'daka_draft-c3',
+      mine('daka_draft-c3'),
       JSON.stringify({ promise: '{"title":"x"}', desc: 'old', target_date: '2020-1-1' }),
     );
     await page.reload();
@@ -174,7 +178,9 @@ describe('the chat list in a phone-sized Chromium', () => {
     expect(await preview(page, 'c8')).toBe('[打卡草稿]打卡 每天画一张速写: 画了一只猫');
     // A check-in draft of an earlier day is dropped: the summary shows.
     expect(await preview(page, 'c3')).toBe('[有人@我]大卫: 我也去');
-    expect(await page.evaluate(() => localStorage.getItem('pref:daka_draft-c3'))).toBeNull();
+    expect(await page.evaluate((k) => localStorage.getItem(k), 'pref:' + mine('daka_draft-c3'))).toBeNull();
+    expect(await preview(page, 'c2')).not.toContain('草稿');
+    expect(await page.evaluate(() => localStorage.getItem('pref:c2-chat_draft'))).toBeNull();
     await shot(page, 'chat_list_drafts');
   });
 

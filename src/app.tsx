@@ -4,6 +4,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { AppPages, routes } from './app_pages';
+import { ChatDraftManager } from './chats/chat_draft_manager';
 import { OstrinEventBus } from './foundation/ostrin_event_bus';
 import { Get } from './foundation/state/container';
 import { installBrowserBack, navigator } from './foundation/state/navigator';
@@ -32,7 +33,8 @@ function initHook(): Promise<void> {
   initHookExtras.forEach((f) => {
     f();
   });
-  return LocalStorage.load();
+  // Drafts stored by chat alone, by earlier versions, go once the store is in.
+  return LocalStorage.load().then(() => ChatDraftManager.dropUnscopedDrafts());
 }
 
 /** Set-up steps that later parts of the client add (the loading overlay). */

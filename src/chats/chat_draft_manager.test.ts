@@ -1,10 +1,13 @@
 // Runs with TZ=Asia/Shanghai.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseIsoTime } from '../foundation/date_time_utils';
+import { PrefKeys } from '../foundation/storage/local_storage';
 import { preferences } from '../foundation/storage/preference_store';
 import { ChatDraftManager, type DakaDraftFields } from './chat_draft_manager';
 
-const drafts = new ChatDraftManager();
+const drafts = new ChatDraftManager('1001');
+/** Where the user 1001 keeps a draft of that key. */
+const mine = (key: string) => PrefKeys.userScoped('1001', key);
 
 function at(local: string) {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -36,7 +39,7 @@ describe('text drafts', () => {
     drafts.saveDraft('c1', ' hi ');
     expect(drafts.hasDraft('c1')).toBe(true);
     expect(drafts.getDraft('c1')).toBe(' hi ');
-    expect(preferences.getString('c1-chat_draft')).toBe(' hi ');
+    expect(preferences.getString(mine('c1-chat_draft'))).toBe(' hi ');
     drafts.saveDraft('c1', '  \n ');
     expect(drafts.hasDraft('c1')).toBe(false);
     expect(drafts.getDraft('c1')).toBe('');
@@ -55,7 +58,7 @@ describe('check-in drafts', () => {
     const d = dakaDraft();
     drafts.saveDakaDraft('c1', d);
     expect(d.target_date).toBe('2024-5-12');
-    const stored = JSON.parse(preferences.getString('daka_draft-c1') ?? '');
+    const stored = JSON.parse(preferences.getString(mine('daka_draft-c1')) ?? '');
     expect(stored).toEqual({ ...dakaDraft(), target_date: '2024-5-12' });
     // The plan stays a JSON text inside the object.
     expect(typeof stored.promise).toBe('string');
@@ -84,7 +87,7 @@ describe('check-in drafts', () => {
     } else {
       expect(got).toEqual({});
       // A stale draft is removed by the read.
-      expect(preferences.getString('daka_draft-c1')).toBeUndefined();
+      expect(preferences.getString(mine('daka_draft-c1'))).toBeUndefined();
       expect(drafts.hasDakaDraft('c1')).toBe(false);
     }
   });
@@ -99,7 +102,7 @@ describe('check-in drafts', () => {
   });
 
   it('removes a draft without a day', () => {
-    preferences.setString('daka_draft-c1', JSON.stringify({ desc: 'x' }));
+    preferences.setString(mine('daka_draft-c1'), JSON.stringify({ desc: 'x' }));
     expect(drafts.getDakaDraftForTargetDateToday('c1')).toEqual({});
     expect(drafts.hasDakaDraft('c1')).toBe(false);
   });
@@ -109,7 +112,7 @@ describe('check-in drafts', () => {
     ['JSON but not an object', '[1,2]'],
   ])('keeps an unreadable draft (%s) and reports it at each read', (_what, text) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    preferences.setString('daka_draft-c1', text);
+    preferences.setString(mine('daka_draft-c1'), text);
     expect(drafts.getDakaDraftForTargetDateToday('c1')).toEqual({});
     expect(drafts.getDakaDraftForTargetDateToday('c1')).toEqual({});
     expect(log).toHaveBeenCalledTimes(2);
@@ -133,5 +136,67 @@ describe('check-in drafts', () => {
     drafts.deleteDakaDraft('c1');
     expect(drafts.hasDakaDraft('c1')).toBe(false);
     expect(drafts.getDraft('c1')).toBe('text');
+  });
+});
+
+describe('drafts of one user', () => {
+  const other = new ChatDraftManager('1100');
+  const signedOut = new ChatDraftManager(undefined);
+
+  it.each<[string, (d: ChatDraftManager) => void, (d: ChatDraftManager) => boolean]>([
+    [
+      'a text draft',
+      (d) => d.saveDraft('c1', '还没写完'),
+      (d) => d.hasDraft('c1') || d.getDraft('c1') !== '',
+    ],
+    [
+      'a check-in draft',
+      (d) => d.saveDakaDraft('c1', dakaDraft()),
+      (d) => d.hasDakaDraft('c1') || Object.keys(d.getDakaDraftForTargetDateToday('c1')).length > 0,
+    ],
+  ])('%s is seen by its user only, and stays for when the user comes back', (_what, save, seen) => {
+    save(drafts);
+    expect(seen(other)).toBe(false);
+    expect(seen(signedOut)).toBe(false);
+    expect(seen(new ChatDraftManager('1001'))).toBe(true);
+  });
+
+  it("another user's drafts of the same chat neither replace nor remove the user's", () => {
+    drafts.saveDraft('c1', 'mine');
+    other.saveDraft('c1', 'theirs');
+    expect(drafts.getDraft('c1')).toBe('mine');
+    other.saveDraft('c1', ' ');
+    other.deleteDakaDraft('c1');
+    expect(drafts.getDraft('c1')).toBe('mine');
+    expect(other.getDraft('c1')).toBe('');
+  });
+
+  it('keeps nothing while nobody is signed in', () => {
+    signedOut.saveDraft('c1', '谁的');
+    signedOut.saveDakaDraft('c1', dakaDraft());
+    expect(preferences.keys()).toEqual([]);
+  });
+
+  it("drops the drafts stored by chat alone, and keeps the users' drafts and every other key", () => {
+    for (const key of ['c9-chat_draft', 'daka_draft-c8', 'user_json', 'chat_recent_emojis']) {
+      preferences.setString(key, 'x');
+    }
+    drafts.saveDraft('c9', 'mine');
+    other.saveDakaDraft('c8', dakaDraft());
+    ChatDraftManager.dropUnscopedDrafts();
+    expect(preferences.keys().sort()).toEqual(
+      [
+        'chat_recent_emojis',
+        'user_json',
+        mine('c9-chat_draft'),
+        PrefKeys.userScoped('1100', 'daka_draft-c8'),
+      ].sort(),
+    );
+    expect(drafts.getDraft('c9')).toBe('mine');
+  });
+
+  it("keeps an id holding the prefix's end apart from a shorter id", () => {
+    new ChatDraftManager('a').saveDraft('b/x', 'of a');
+    expect(new ChatDraftManager('a/b').hasDraft('x')).toBe(false);
   });
 });

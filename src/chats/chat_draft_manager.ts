@@ -3,6 +3,10 @@
 // in the preference store and are read synchronously, because the chat list
 // rows read them while they render. A check-in draft counts only on the
 // check-in day (03:00 to 03:00) on which it was saved.
+//
+// Drafts are the signed-in user's own: every key is stored behind the user's
+// prefix, so the next account on the device neither sees nor overwrites them,
+// and the user finds them again on signing back in.
 
 import { DateTimeUtils } from '../foundation/date_time_utils';
 import { isObject, type JsonObject } from '../foundation/json';
@@ -25,34 +29,70 @@ export interface DakaDraftFields {
   [key: string]: unknown;
 }
 
+/** The key forms of drafts stored before they were kept per user. */
+function isUnscopedDraftKey(key: string): boolean {
+  return !PrefKeys.isUserScoped(key) && (key.endsWith('-chat_draft') || key.startsWith('daka_draft-'));
+}
+
 /** The signed-in user's drafts; the session holds one (`activeSession().drafts`). */
 export class ChatDraftManager {
+  /**
+   * Drafts stored by chat alone, from before drafts were kept per user: whose
+   * they are is unknown, so they are dropped rather than shown to anyone.
+   */
+  static dropUnscopedDrafts(): void {
+    for (const key of preferences.keys()) if (isUnscopedDraftKey(key)) preferences.remove(key);
+  }
+
+  /** `userId`: whose drafts these are; without one (nobody signed in) none are read or kept. */
+  constructor(private readonly userId: string | undefined) {}
+
+  /** Every key the manager reads or writes, behind the user's prefix; none while nobody is signed in. */
+  private key(name: string): string | undefined {
+    return this.userId ? PrefKeys.userScoped(this.userId, name) : undefined;
+  }
+
+  private read(name: string): string | undefined {
+    const key = this.key(name);
+    return key === undefined ? undefined : preferences.getString(key);
+  }
+
+  private write(name: string, text: string): void {
+    const key = this.key(name);
+    if (key !== undefined) preferences.setString(key, text);
+  }
+
+  private remove(name: string): void {
+    const key = this.key(name);
+    if (key !== undefined) preferences.remove(key);
+  }
+
   /** Stores the text as it is; a blank text removes the draft. */
   saveDraft(chatId: string, draft: string): void {
     if (draft.trim() === '') {
       this._deleteDraft(chatId);
       return;
     }
-    preferences.setString(PrefKeys.chatDraft(chatId), draft);
+    this.write(PrefKeys.chatDraft(chatId), draft);
   }
 
   getDraft(chatId: string): string {
-    return preferences.getString(PrefKeys.chatDraft(chatId)) ?? '';
+    return this.read(PrefKeys.chatDraft(chatId)) ?? '';
   }
 
   hasDraft(chatId: string): boolean {
-    return preferences.getString(PrefKeys.chatDraft(chatId)) !== undefined;
+    return this.read(PrefKeys.chatDraft(chatId)) !== undefined;
   }
 
   _deleteDraft(chatId: string): void {
-    preferences.remove(PrefKeys.chatDraft(chatId));
+    this.remove(PrefKeys.chatDraft(chatId));
   }
 
   /** Adds today's check-in day to the map (the caller's map too) and stores it as JSON text. */
   saveDakaDraft(chatId: string, draft: DakaDraftFields): void {
     try {
       draft.target_date = DateTimeUtils.targetDateToday();
-      preferences.setString(PrefKeys.dakaDraft(chatId), JSON.stringify(draft));
+      this.write(PrefKeys.dakaDraft(chatId), JSON.stringify(draft));
     } catch (e) {
       console.log('saveDakaDraft error: ' + String(e));
     }
@@ -64,14 +104,14 @@ export class ChatDraftManager {
    * reported and stays stored.
    */
   getDakaDraftForTargetDateToday(chatId: string): JsonObject {
-    const key = PrefKeys.dakaDraft(chatId);
-    const text = preferences.getString(key) ?? '';
+    const name = PrefKeys.dakaDraft(chatId);
+    const text = this.read(name) ?? '';
     if (text === '') return {};
     try {
       const json: unknown = JSON.parse(text);
       if (!isObject(json)) throw new TypeError('the stored check-in draft is not an object');
       if (json.target_date === DateTimeUtils.targetDateToday()) return json;
-      preferences.remove(key);
+      this.remove(name);
       return {};
     } catch (e) {
       console.log('getDakaDraftForTargetDateToday error: ' + String(e));
@@ -81,10 +121,10 @@ export class ChatDraftManager {
 
   /** A non-empty check-in draft is stored, whatever its day. */
   hasDakaDraft(chatId: string): boolean {
-    return (preferences.getString(PrefKeys.dakaDraft(chatId)) ?? '') !== '';
+    return (this.read(PrefKeys.dakaDraft(chatId)) ?? '') !== '';
   }
 
   deleteDakaDraft(chatId: string): void {
-    preferences.remove(PrefKeys.dakaDraft(chatId));
+    this.remove(PrefKeys.dakaDraft(chatId));
   }
 }

@@ -87,3 +87,28 @@ describe('one session per signed-in user', () => {
     expect(a.heard).toEqual(['for a']);
   });
 });
+
+describe("the user's drafts", () => {
+  it('are seen neither signed out nor by the next account, and are there again when the user comes back', async () => {
+    signedInSession('tok-a', { id: 'a' });
+    activeSession().drafts.saveDraft('c1', '没写完');
+    activeSession().drafts.saveDakaDraft('c1', {
+      promise: '{"title":"跑步"}',
+      image_local_path: '',
+      image_url: '',
+      image_local_paths: [],
+      image_urls: [],
+      desc: '5公里',
+      metric_value: null,
+      metric_display: '',
+    });
+    const seen = () => [activeSession().drafts.getDraft('c1'), activeSession().drafts.hasDakaDraft('c1')];
+
+    await UserManager.logout();
+    expect(seen()).toEqual(['', false]);
+    signedInSession('tok-b', { id: 'b' });
+    expect(seen()).toEqual(['', false]);
+    signedInSession('tok-a', { id: 'a' });
+    expect(seen()).toEqual(['没写完', true]);
+  });
+});

@@ -30,7 +30,8 @@ export class Session {
   readonly hub: RealtimeHub;
   readonly chatActions: ChatChannelActions;
   readonly likeAnimation = new LikeAnimation();
-  readonly drafts = new ChatDraftManager();
+  /** The user's own drafts, stored under the user's prefix. */
+  readonly drafts: ChatDraftManager;
   readonly counters = new NotificationCounters();
   /**
    * A signed-out session: the start's check has run and cleaned up after it.
@@ -46,6 +47,7 @@ export class Session {
   constructor(identity?: SessionIdentity) {
     this.user = identity?.user;
     this.token = identity?.token;
+    this.drafts = new ChatDraftManager(identity?.user.id);
     const connection = new RealtimeConnection({
       token: async () => this.token,
       appVersion: () => platform.device.appVersion(),

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefreshChatItemEvent } from '../../chat/refresh_chat_item_event';
 import { Get } from '../../foundation/state/container';
 import { activeSession } from '../../session/session';
+import { signedInSession } from '../../session/testing/signed_in';
 import type { Chat } from '../chat';
 import { chat } from '../testing/fake_chats';
 import { ChatItem, DRAFT_REFRESH_DEBOUNCE_MS, LONG_PRESS_MS } from './chat_item';
@@ -123,6 +124,7 @@ describe('ChatItem', () => {
 
   it('shows a draft saved by the chat screen 800 ms after the signal, in its own row only', () => {
     vi.useFakeTimers();
+    signedInSession();
     render(
       <>
         {row(chat('a', { at: '2024-05-01T10:00:00Z', body: 'last' }))}

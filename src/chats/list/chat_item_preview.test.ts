@@ -2,13 +2,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseIsoTime } from '../../foundation/date_time_utils';
 import type { JsonObject } from '../../foundation/json';
+import { PrefKeys } from '../../foundation/storage/local_storage';
 import { preferences } from '../../foundation/storage/preference_store';
 import { Chat } from '../chat';
 import { ChatDraftManager } from '../chat_draft_manager';
 import { ME } from '../testing/fake_chats';
 import { previewPieces, timeLabel } from './chat_item_preview';
 
-const drafts = new ChatDraftManager();
+const drafts = new ChatDraftManager(ME);
 
 function chatWith(extra: JsonObject, latest?: JsonObject): Chat {
   return Chat.fromJson({
@@ -113,7 +114,7 @@ describe('the preview line', () => {
 
   it('removes a check-in draft of an earlier day and falls back to the text draft', () => {
     preferences.setString(
-      'daka_draft-c1',
+      PrefKeys.userScoped(ME, 'daka_draft-c1'),
       JSON.stringify({ promise: '{"title":"x"}', desc: 'old', target_date: '2020-1-1' }),
     );
     drafts.saveDraft('c1', 'text draft');
@@ -125,7 +126,7 @@ describe('the preview line', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(parseIsoTime('2024-05-15T10:00:00'));
     preferences.setString(
-      'daka_draft-c1',
+      PrefKeys.userScoped(ME, 'daka_draft-c1'),
       JSON.stringify({ promise: 'not json', desc: 'd', target_date: '2024-5-15' }),
     );
     expect(line(chatWith({}))).toBe('{[打卡草稿]}');

@@ -78,14 +78,24 @@ export class LocalStorage {
   }
 }
 
+const USER_SCOPE = 'user-';
+
 /** Every preference key the client uses, in one place. */
 export const PrefKeys = {
   userJson: 'user_json',
   chatsCache: 'page_chats_screen_initial_data',
   showChatSquareGuide: 'show_chat_square_guide',
   chatsFeedGuideTip: 'chats_feed_guid_tip',
+  /** Kept per user: the signed-in user's drafts store these behind `userScoped`. */
   chatDraft: (chatId: string) => chatId + '-chat_draft',
   dakaDraft: (chatId: string) => 'daka_draft-' + chatId,
+  /**
+   * A key of one user's own: the user's prefix, then the key's name. The id
+   * is percent-encoded, so the first "/" ends the prefix whatever the id.
+   */
+  userScoped: (userId: string, key: string) => USER_SCOPE + encodeURIComponent(userId) + '/' + key,
+  /** The key is one user's own (written through `userScoped`). */
+  isUserScoped: (key: string) => key.startsWith(USER_SCOPE),
   recentEmojis: 'chat_recent_emojis',
   firstNotificationPermissionRequestDate: 'first_notification_permission_request_date',
   secondNotificationPermissionRequest: 'second_request_permission_notification_key',
