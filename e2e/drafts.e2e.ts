@@ -95,7 +95,7 @@ describe('drafts in a phone-sized Chromium', () => {
     expect(await field(page).inputValue()).toBe('');
   });
 
-  it("keeps one account's drafts from the next account on the browser, and gives them back", async () => {
+  it("keeps one account's drafts from the next account on the browser, and signing out removes them", async () => {
     const { page } = await openSignedIn(h, { land: 'homeOnly' });
     // A text draft in one group.
     await page.locator('[data-chat-row="c2"]').waitFor(WAIT);
@@ -153,7 +153,7 @@ describe('drafts in a phone-sized Chromium', () => {
     expect(await field(page).inputValue()).toBe('');
     await leaveChat(page);
 
-    // The first account signs in again, on the sign-in page: its drafts are back.
+    // The first account signs in again, on the sign-in page: its sign-out took its drafts.
     await signOut(page);
     await page.getByRole('button', { name: '手机号登录' }).click();
     await page.getByPlaceholder('请输入手机号').fill('13800000001');
@@ -162,9 +162,9 @@ describe('drafts in a phone-sized Chromium', () => {
     await page.waitForSelector('[data-sms-page]');
     await page.getByPlaceholder('请输入验证码').fill(h.standIn.store.data.smsCode);
     await row(page, 'c1').waitFor(WAIT);
-    await expect.poll(() => preview(page, 'c1')).toContain('[打卡草稿]打卡 早上六点半起床: 闹钟响了就起');
-    expect(await preview(page, 'c2')).toContain('[草稿]周末去爬山');
+    expect(await preview(page, 'c1')).not.toContain('草稿');
+    expect(await preview(page, 'c2')).not.toContain('草稿');
     await openChat(page, 'c2');
-    expect(await field(page).inputValue()).toBe('周末去爬山');
+    expect(await field(page).inputValue()).toBe('');
   });
 });

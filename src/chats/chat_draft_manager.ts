@@ -6,7 +6,7 @@
 //
 // Drafts are the signed-in user's own: every key is stored behind the user's
 // prefix, so the next account on the device neither sees nor overwrites them,
-// and the user finds them again on signing back in.
+// and signing out removes them all.
 
 import { DateTimeUtils } from '../foundation/date_time_utils';
 import { isObject, type JsonObject } from '../foundation/json';
@@ -50,6 +50,13 @@ export class ChatDraftManager {
   /** Every key the manager reads or writes, behind the user's prefix; none while nobody is signed in. */
   private key(name: string): string | undefined {
     return this.userId ? PrefKeys.userScoped(this.userId, name) : undefined;
+  }
+
+  /** Removes everything stored behind this user's prefix (signing out). */
+  removeAll(): void {
+    if (!this.userId) return;
+    const prefix = PrefKeys.userScoped(this.userId, '');
+    for (const key of preferences.keys()) if (key.startsWith(prefix)) preferences.remove(key);
   }
 
   private read(name: string): string | undefined {

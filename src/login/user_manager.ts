@@ -99,11 +99,14 @@ export class UserManager {
   }
 
   /**
-   * Forgets the session in memory, then removes the stored token and user, and
-   * the widgets' copy of the token, which would otherwise outlive the session.
+   * Forgets the session in memory, then removes the user's drafts, the stored
+   * token and user, and the widgets' copy of the token, which would otherwise
+   * outlive the session.
    */
   static async logout(): Promise<void> {
+    const { drafts } = activeSession();
     endSession();
+    drafts.removeAll();
     await pendingWrites;
     await Promise.all([
       SecureStorage.delete(SecureKeys.token),

@@ -89,7 +89,9 @@ describe('one session per signed-in user', () => {
 });
 
 describe("the user's drafts", () => {
-  it('are seen neither signed out nor by the next account, and are there again when the user comes back', async () => {
+  it('are seen neither signed out nor by the next account, and go with their own sign-out', async () => {
+    signedInSession('tok-b', { id: 'b' });
+    activeSession().drafts.saveDraft('c1', '别人的草稿');
     signedInSession('tok-a', { id: 'a' });
     activeSession().drafts.saveDraft('c1', '没写完');
     activeSession().drafts.saveDakaDraft('c1', {
@@ -103,12 +105,14 @@ describe("the user's drafts", () => {
       metric_display: '',
     });
     const seen = () => [activeSession().drafts.getDraft('c1'), activeSession().drafts.hasDakaDraft('c1')];
+    expect(seen()).toEqual(['没写完', true]);
 
     await UserManager.logout();
     expect(seen()).toEqual(['', false]);
-    signedInSession('tok-b', { id: 'b' });
-    expect(seen()).toEqual(['', false]);
     signedInSession('tok-a', { id: 'a' });
-    expect(seen()).toEqual(['没写完', true]);
+    expect(seen()).toEqual(['', false]);
+    // Another account's drafts stay where they are.
+    signedInSession('tok-b', { id: 'b' });
+    expect(seen()).toEqual(['别人的草稿', false]);
   });
 });
