@@ -52,6 +52,11 @@ export interface TestControls {
     body: { enabled?: boolean; times?: number };
     reply: { refuseAll: boolean; refuseTimes: number };
   };
+  /** The user's subscriptions to the channel are rejected while enabled (by default). */
+  '/__test/cable/reject': {
+    body: { user_id: string; channel: 'ChatChannel' | 'UserChannel'; enabled?: boolean };
+    reply: { rejected: string[] };
+  };
   /** The answer the next check-in gets. */
   '/__test/cable/daka': {
     body: { success: boolean; code?: number; message?: string } | { outcomes: Json[] };

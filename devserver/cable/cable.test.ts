@@ -536,4 +536,39 @@ describe('test controls', () => {
     expect((await state()).connections.map((c: Frame) => c.user_id)).toEqual(['1001']);
     expect(await cableOf(standIn).toUser('1001', { action: 'unhide_chat', chat_id: '9' })).toBe(1);
   });
+
+  it('rejects one user’s subscriptions to a channel while asked to, and no one else’s', async () => {
+    const answers = async (token = 'dev-token-1001') => {
+      const c = headerClient(token);
+      await c.next((f) => f.type === 'welcome');
+      c.send({ identifier: CHAT, command: 'subscribe' });
+      c.send({ identifier: USER, command: 'subscribe' });
+      const chat = await c.next((f) => f.identifier === CHAT && typeof f.type === 'string');
+      const user = await c.next((f) => f.identifier === USER && typeof f.type === 'string');
+      return [chat.type, user.type];
+    };
+    expect(await control('reject', { user_id: '1001', channel: 'UserChannel' })).toEqual({
+      rejected: ['UserChannel'],
+    });
+    expect(await answers()).toEqual(['confirm_subscription', 'reject_subscription']);
+    expect(await answers('dev-token-1003')).toEqual(['confirm_subscription', 'confirm_subscription']);
+    await control('reject', { user_id: 1001, channel: 'ChatChannel' });
+    expect(await answers()).toEqual(['reject_subscription', 'reject_subscription']);
+    await control('reject', { user_id: '1001', channel: 'UserChannel', enabled: false });
+    expect(await answers()).toEqual(['reject_subscription', 'confirm_subscription']);
+    await fetch(standIn.origin + '/__test/reset', { method: 'POST' });
+    expect(await answers()).toEqual(['confirm_subscription', 'confirm_subscription']);
+  });
+
+  it.each([{ channel: 'UserChannel' }, { user_id: '1001' }, { user_id: '1001', channel: 'AdminChannel' }])(
+    'refuses a rejection without a user and one of its channels: %j',
+    async (b) => {
+      const res = await fetch(standIn.origin + '/__test/cable/reject', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(b),
+      });
+      expect(res.status).toBe(400);
+    },
+  );
 });

@@ -4,7 +4,8 @@
 // "unauthorized" and a normal close; a subscription to a channel it does not
 // have gets no answer at all (the server only logs it); a chat channel that
 // names a chat ("chat_id") is confirmed for a member of that chat, which then
-// streams on that identifier, and rejected for anyone else; identifiers are
+// streams on that identifier, and rejected for anyone else (a test can have
+// every subscription of a user to a channel rejected); identifiers are
 // matched as the exact text the client sent.
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
@@ -70,6 +71,8 @@ export class CableHub {
   refuseTimes = 0;
   refused = 0;
   opened = 0;
+  /** Channels whose subscriptions are rejected, by user id (tests set these). */
+  readonly rejected = new Map<string, Set<string>>();
   dakaOutcomes: DakaOutcome[] = [];
   /** Reactions made over the cable, by message id, then by user id (undefined: removed). */
   reactions = new Map<string, Map<string, { id: string; body: string } | undefined>>();
@@ -104,6 +107,7 @@ export class CableHub {
     this.refuseTimes = 0;
     this.refused = 0;
     this.opened = 0;
+    this.rejected.clear();
     this.dakaOutcomes = [];
     this.reactions.clear();
     this.messages.clear();
@@ -220,15 +224,26 @@ export class CableHub {
     }
     const chatParam = params.chat_id;
     let chatId: string | undefined;
+    let reject = this.rejected.get(conn.userId)?.has(channel) ?? false;
     if (channel === 'ChatChannel' && chatParam !== undefined) {
       chatId = typeof chatParam === 'string' || typeof chatParam === 'number' ? String(chatParam) : '';
-      if (!isMember(this.data, chatId, conn.userId)) {
-        this.sendFrame(conn.ws, { identifier, type: 'reject_subscription' });
-        return;
-      }
+      if (!isMember(this.data, chatId, conn.userId)) reject = true;
+    }
+    if (reject) {
+      this.sendFrame(conn.ws, { identifier, type: 'reject_subscription' });
+      return;
     }
     conn.subscriptions.set(identifier, { channel, identifier, chatId });
     this.sendFrame(conn.ws, { identifier, type: 'confirm_subscription' });
+  }
+
+  /** From now on, the user's subscriptions to the channel are rejected (or, with `on` false, confirmed again). */
+  rejectChannel(userId: string, channel: string, on = true): void {
+    const channels = this.rejected.get(userId) ?? new Set<string>();
+    if (on) channels.add(channel);
+    else channels.delete(channel);
+    if (channels.size > 0) this.rejected.set(userId, channels);
+    else this.rejected.delete(userId);
   }
 
   /**

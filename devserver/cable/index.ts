@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { WebSocketServer } from 'ws';
 import type { StandIn } from '../server';
-import { CableHub, type DakaOutcome } from './hub';
+import { CableHub, CHANNELS, type DakaOutcome } from './hub';
 import { ACTION_CABLE_PROTOCOL, isMap, type JsonMap } from './protocol';
 import { handleAction } from './routing';
 
@@ -90,6 +90,23 @@ export function registerCable(app: FastifyInstance, standIn: StandIn): void {
       if (typeof b.enabled === 'boolean') hub.refuseAll = b.enabled;
       if (typeof b.times === 'number') hub.refuseTimes = Math.max(0, Math.floor(b.times));
       return { refuseAll: hub.refuseAll, refuseTimes: hub.refuseTimes };
+    });
+    /** {user_id, channel, enabled?}: the user's subscriptions to that channel are rejected while enabled. */
+    t.post('/__test/cable/reject', async (req, reply) => {
+      const b = body(req);
+      const userId = optText(b.user_id);
+      const channel = b.channel;
+      if (
+        userId === undefined ||
+        typeof channel !== 'string' ||
+        !(CHANNELS as readonly string[]).includes(channel)
+      ) {
+        return reply
+          .code(400)
+          .send({ code: -1, message: 'user_id and channel (ChatChannel or UserChannel) are needed' });
+      }
+      hub.rejectChannel(userId, channel, b.enabled !== false);
+      return { rejected: [...(hub.rejected.get(userId) ?? [])] };
     });
     /** The answers the next check-ins get, in order: {outcomes: [...]} or one outcome. */
     t.post('/__test/cable/daka', async (req) => {
