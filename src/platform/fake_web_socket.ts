@@ -57,6 +57,11 @@ export class FakeSocket implements SocketLike {
     this.receive({ type: 'welcome' });
   }
 
+  /** The server confirms ("confirm_subscription") or refuses ("reject_subscription") a channel's subscription. */
+  subscription(channel: string, type: 'confirm_subscription' | 'reject_subscription'): void {
+    this.receive({ identifier: JSON.stringify({ channel }), type });
+  }
+
   /** A protocol ping carrying the server's time in whole seconds. */
   ping(serverSeconds: number = Math.floor(Date.now() / 1000)): void {
     this.receive({ type: 'ping', message: serverSeconds });

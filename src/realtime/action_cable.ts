@@ -21,15 +21,13 @@ interface CableCallbacks {
   onConnectionLost(): void;
   /** The link could not be made: the transport failed or the server refused the connection. */
   onCannotConnect(): void;
-  /**
-   * The server refused a channel subscription. The link itself stays up, but
-   * it would carry nothing of that channel, so the owner treats it as a loss.
-   */
-  onSubscriptionRejected?(identifier: string): void;
 }
 
 interface ChannelCallbacks {
+  /** The server confirmed the subscription. */
   onSubscribed?(): void;
+  /** The server refused the subscription; the link itself stays up. */
+  onRejected?(): void;
   onDisconnected?(): void;
   onMessage(message: JsonMap): void;
 }
@@ -178,7 +176,7 @@ export class ActionCable {
         if (typeof frame.identifier === 'string') this.channelOf(frame.identifier)?.onSubscribed?.();
         return;
       case 'reject_subscription':
-        this.callbacks.onSubscriptionRejected?.(typeof frame.identifier === 'string' ? frame.identifier : '');
+        if (typeof frame.identifier === 'string') this.channelOf(frame.identifier)?.onRejected?.();
         return;
       default:
         throw new InvalidPayloadError(`unknown message type ${JSON.stringify(frame.type)}`);

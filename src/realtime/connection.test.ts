@@ -6,9 +6,10 @@ import {
   type ConnectionStatus,
   cableUrl,
   nextStatus,
-  type RealtimeConnection,
+  RealtimeConnection,
   shownState,
 } from './connection';
+import { CHAT_CHANNEL as CHAT, type ChannelName, USER_CHANNEL as USER } from './events';
 import { advance, type RealtimeFixture, realtimeFixtureForEach, settle } from './testing/realtime_fixture';
 
 let fx: RealtimeFixture;
@@ -27,7 +28,15 @@ beforeEach(() => {
 describe('the transition table', () => {
   const idle: ConnectionStatus = { kind: 'idle' };
   const connectingAt = (attempts: number): ConnectionStatus => ({ kind: 'connecting', attempts });
-  const up: ConnectionStatus = { kind: 'connected' };
+  const upAt = (attempts: number, pending: ChannelName[]): ConnectionStatus => ({
+    kind: 'connected',
+    attempts,
+    pending,
+  });
+  /** Welcomed, neither channel confirmed yet. */
+  const welcomed = (attempts: number) => upAt(attempts, [CHAT, USER]);
+  /** Both channels confirmed. */
+  const up = upAt(0, []);
   const retrying = (attempts: number, shown: ConnectionStatus): ConnectionStatus => ({
     kind: 'retrying',
     attempts,
@@ -35,21 +44,33 @@ describe('the transition table', () => {
   });
   const gaveUp: ConnectionStatus = { kind: 'gave_up' };
   const closed: ConnectionStatus = { kind: 'closed' };
-  const all = [idle, connectingAt(2), up, retrying(2, up), gaveUp, closed];
+  const all = [idle, connectingAt(2), welcomed(2), up, retrying(2, up), gaveUp, closed];
 
   // from, input, to (undefined: unchanged)
   const table: [ConnectionStatus, ConnectionInput, ConnectionStatus | undefined][] = [
     ...all.map((s): [ConnectionStatus, ConnectionInput, ConnectionStatus] => [s, 'connect', connectingAt(0)]),
     ...all
-      .map((s): [ConnectionStatus, ConnectionInput, ConnectionStatus] => [s, 'disconnect', closed])
-      .slice(0, 5),
+      .filter((s) => s !== closed)
+      .map((s): [ConnectionStatus, ConnectionInput, ConnectionStatus] => [s, 'disconnect', closed]),
     [closed, 'disconnect', undefined],
-    [connectingAt(0), 'welcome', up],
-    [connectingAt(3), 'welcome', up],
-    ...[idle, up, retrying(1, up), gaveUp, closed].map(
+    // A welcome keeps the count: only both confirmations start it again.
+    [connectingAt(0), 'welcome', welcomed(0)],
+    [connectingAt(3), 'welcome', welcomed(3)],
+    ...[idle, welcomed(1), up, retrying(1, up), gaveUp, closed].map(
       (s): [ConnectionStatus, ConnectionInput, undefined] => [s, 'welcome', undefined],
     ),
+    [welcomed(3), { confirmed: CHAT }, upAt(3, [USER])],
+    [welcomed(2), { confirmed: USER }, upAt(2, [CHAT])],
+    [upAt(3, [USER]), { confirmed: USER }, up],
+    [upAt(3, [CHAT]), { confirmed: CHAT }, up],
+    [upAt(3, [CHAT]), { confirmed: USER }, undefined],
+    ...[idle, connectingAt(1), up, retrying(1, up), gaveUp, closed].map(
+      (s): [ConnectionStatus, ConnectionInput, undefined] => [s, { confirmed: CHAT }, undefined],
+    ),
     [up, 'lost', retrying(1, up)],
+    [welcomed(0), 'lost', retrying(1, up)],
+    [welcomed(2), 'lost', retrying(3, up)],
+    [upAt(3, [USER]), 'lost', gaveUp],
     [connectingAt(0), 'lost', retrying(1, connectingAt(0))],
     [connectingAt(2), 'lost', retrying(3, connectingAt(2))],
     [connectingAt(3), 'lost', gaveUp],
@@ -70,16 +91,35 @@ describe('the transition table', () => {
     [closed, 'revive', retrying(1, closed)],
   ];
 
-  it.each(table)('%j + %s → %j', (from, input, to) => {
+  it.each(table)('%j + %j → %j', (from, input, to) => {
     const next = nextStatus(from, input);
     if (to === undefined) expect(next).toBe(from);
     else expect(next).toEqual(to);
+  });
+
+  // What each attempt's link gets from the server before it is lost.
+  const refused: ConnectionInput[] = ['welcome', 'lost'];
+  const chatOnly: ConnectionInput[] = ['welcome', { confirmed: CHAT }, 'lost'];
+  const both: ConnectionInput[] = ['welcome', { confirmed: USER }, { confirmed: CHAT }, 'lost'];
+  const attempt = (link: ConnectionInput[]): ConnectionInput[] => ['retry_due', ...link];
+
+  it.each([
+    ['a channel refused at every attempt', [refused, refused, refused, refused], gaveUp],
+    ['one channel confirmed at every attempt', [chatOnly, chatOnly, chatOnly, chatOnly], gaveUp],
+    ['no welcome at all', [['lost'], ['lost'], ['lost'], ['lost']], gaveUp],
+    ['both confirmed at the third attempt', [refused, chatOnly, both, refused], retrying(2, up)],
+    ['both confirmed at the last attempt', [refused, refused, refused, both], retrying(1, up)],
+  ] as [string, ConnectionInput[][], ConnectionStatus][])('%s: %j', (_n, links, end) => {
+    const [first, ...rest] = links;
+    const inputs: ConnectionInput[] = ['connect', ...first, ...rest.flatMap(attempt)];
+    expect(inputs.reduce(nextStatus, idle)).toEqual(end);
   });
 
   it.each([
     [idle, 'idle'],
     [connectingAt(1), 'connecting'],
     [up, 'connected'],
+    [welcomed(2), 'connected'],
     [retrying(1, up), 'connected'],
     [retrying(2, connectingAt(1)), 'connecting'],
     [gaveUp, 'disconnected'],
@@ -237,14 +277,21 @@ describe('the connection over a socket', () => {
     expect(conn.state).toBe('disconnected');
   });
 
-  it('a welcome between losses starts the count again', async () => {
+  it('a welcome starts the count again only once both channels are confirmed', async () => {
     (await connected()).end();
     await advance(1000);
     factory.last().end();
     await advance(1000);
+    const s = factory.last();
+    s.welcome();
     expect(conn.reconnectAttempts).toBe(2);
-    factory.last().welcome();
+    s.subscription(USER, 'confirm_subscription');
+    expect(conn.reconnectAttempts).toBe(2);
+    s.subscription(CHAT, 'confirm_subscription');
     expect(conn.reconnectAttempts).toBe(0);
+    // The link goes on as it was: no second subscription, the heartbeat still runs.
+    expect(s.sent.filter((f) => f.command === 'subscribe')).toHaveLength(2);
+    expect(conn.heartbeatTimer?.isActive).toBe(true);
   });
 
   it('any, disconnect: disconnected, heartbeat stopped, connection closed, no attempt', async () => {
@@ -403,14 +450,71 @@ describe('the connection over a socket', () => {
     expect(conn.status.kind).toBe('gave_up');
   });
 
-  it('a rejected subscription is reported and counts as a loss', async () => {
+  it('a rejected subscription counts as a loss', async () => {
     const s = await connected();
-    s.receive({ identifier: '{"channel":"ChatChannel"}', type: 'reject_subscription' });
-    expect(String(fx.reports[0])).toContain('subscription rejected');
+    s.subscription(CHAT, 'reject_subscription');
     expect(conn.status).toEqual({ kind: 'retrying', attempts: 1, shown: 'connected' });
     expect(s.closedByClient).toBe(true);
     await advance(1000);
     expect(fx.factory.sockets).toHaveLength(2);
+  });
+
+  /** Every link is welcomed; `confirm` is confirmed, then `refuse` refused. */
+  async function refusedEveryTime(refuse: ChannelName, confirm?: ChannelName): Promise<void> {
+    for (let i = 0; i < 4; i++) {
+      if (i > 0) await advance(1000);
+      const s = factory.last();
+      s.welcome();
+      if (confirm) s.subscription(confirm, 'confirm_subscription');
+      s.subscription(refuse, 'reject_subscription');
+    }
+  }
+
+  it.each([
+    ['the user channel, after the chat channel was confirmed', USER, CHAT],
+    ['the chat channel, the first answer', CHAT, undefined],
+  ] as const)(
+    '%s refused at every attempt: four attempts, then disconnected, reported once',
+    async (_n, refuse, confirm) => {
+      await connecting();
+      await refusedEveryTime(refuse, confirm);
+      expect(conn.state).toBe('disconnected');
+      await advance(60_000);
+      expect(factory.sockets).toHaveLength(4);
+      // The banner's tap tries again, four times; what was reported is not reported again.
+      conn.connect();
+      await settle();
+      await refusedEveryTime(refuse, confirm);
+      expect(conn.state).toBe('disconnected');
+      expect(factory.sockets).toHaveLength(8);
+      expect(fx.reports.map(String)).toEqual(['Error: subscription rejected: ' + refuse]);
+    },
+  );
+
+  it('each refused channel is reported once, and again for the next sign-in', async () => {
+    await connecting();
+    await refusedEveryTime(USER, CHAT);
+    conn.connect();
+    await settle();
+    await refusedEveryTime(CHAT);
+    expect(fx.reports.map(String)).toEqual([
+      'Error: subscription rejected: UserChannel',
+      'Error: subscription rejected: ChatChannel',
+    ]);
+    // A new sign-in has a connection of its own.
+    const next = new RealtimeConnection({
+      token: async () => 'tok-2',
+      appVersion: async () => '1.0.0',
+      osName: 'android',
+      report: (e) => fx.reports.push(e),
+      logger: { d: () => {} },
+    });
+    next.connect();
+    await settle();
+    await refusedEveryTime(USER, CHAT);
+    next.dispose();
+    expect(fx.reports.map(String).at(-1)).toBe('Error: subscription rejected: UserChannel');
+    expect(fx.reports).toHaveLength(3);
   });
 
   it('after dispose nothing connects again', async () => {

@@ -17,7 +17,12 @@ function wsConnectionStateText(state: WSConnectionState): string {
 }
 
 /**
- * - `connecting`: an attempt runs; `attempts` reconnects since the last welcome.
+ * - `connecting`: an attempt runs; `attempts` reconnects since both channels
+ *   were last confirmed.
+ * - `connected`: welcomed; `pending` the channels whose subscriptions the
+ *   server has not confirmed yet. The count of attempts starts again only once
+ *   both are confirmed: a server that welcomes every link but refuses a
+ *   channel would otherwise be reconnected to for ever.
  * - `retrying`: a loss was seen, the next attempt is due in 1 s; meanwhile the
  *   shown state stays what it was (`shown`).
  * - `gave_up`: the fourth loss in a row; nothing happens until asked again.
@@ -26,7 +31,7 @@ function wsConnectionStateText(state: WSConnectionState): string {
 export type ConnectionStatus =
   | { kind: 'idle' }
   | { kind: 'connecting'; attempts: number }
-  | { kind: 'connected' }
+  | { kind: 'connected'; attempts: number; pending: readonly ChannelName[] }
   | { kind: 'retrying'; attempts: number; shown: WSConnectionState }
   | { kind: 'gave_up' }
   | { kind: 'closed' };
@@ -37,7 +42,13 @@ export type ConnectionInput =
   /** `ensureConnection` found the link dead: the count reset, an attempt after the delay. */
   | 'revive'
   | 'welcome'
-  /** Any loss: heartbeat or watchdog, end or failure of the stream, a refusal, a failed send or open. */
+  /** The server confirmed a channel's subscription. */
+  | { confirmed: ChannelName }
+  /**
+   * Any loss: heartbeat or watchdog, end or failure of the stream, a refusal
+   * of the link or of a channel (a link without one of its channels carries
+   * nothing of it), a failed send or open.
+   */
   | 'lost'
   /** The reconnect delay is over. */
   | 'retry_due'
@@ -73,19 +84,27 @@ function afterLoss(attempts: number, from: ConnectionStatus): ConnectionStatus {
     : { kind: 'retrying', attempts: next, shown: shownState(from) };
 }
 
+/** A channel confirmed; with both, the count of attempts starts again. */
+function confirm(s: ConnectionStatus, channel: ChannelName): ConnectionStatus {
+  if (s.kind !== 'connected' || !s.pending.includes(channel)) return s;
+  const pending = s.pending.filter((c) => c !== channel);
+  return { kind: 'connected', attempts: pending.length === 0 ? 0 : s.attempts, pending };
+}
+
 /** The transition table. An input that does not apply returns the same status object. */
 export function nextStatus(s: ConnectionStatus, input: ConnectionInput): ConnectionStatus {
+  if (typeof input === 'object') return confirm(s, input.confirmed);
   switch (input) {
     case 'connect':
       return { kind: 'connecting', attempts: 0 };
     case 'revive':
       return s.kind === 'connecting' ? s : afterLoss(0, s);
     case 'welcome':
-      return s.kind === 'connecting' ? { kind: 'connected' } : s;
+      return s.kind === 'connecting'
+        ? { kind: 'connected', attempts: s.attempts, pending: [CHAT_CHANNEL, USER_CHANNEL] }
+        : s;
     case 'lost':
-      if (s.kind === 'connecting') return afterLoss(s.attempts, s);
-      if (s.kind === 'connected') return afterLoss(0, s);
-      return s;
+      return s.kind === 'connecting' || s.kind === 'connected' ? afterLoss(s.attempts, s) : s;
     case 'retry_due':
       return s.kind === 'retrying' ? { kind: 'connecting', attempts: s.attempts } : s;
     case 'disconnect':
@@ -158,6 +177,8 @@ export class RealtimeConnection {
   logger: CableLogger;
 
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The channels whose refusal was reported: once each for the session's user, not once per attempt. */
+  private readonly reportedRejections = new Set<ChannelName>();
   private readonly actionRetries = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
 
@@ -170,10 +191,10 @@ export class RealtimeConnection {
     return this.state === 'connected';
   }
 
-  /** Reconnects since the last welcome (0 while connected or not trying). */
+  /** Reconnects since both channels were last confirmed (0 when not trying). */
   get reconnectAttempts(): number {
     const s = this.status;
-    return s.kind === 'connecting' || s.kind === 'retrying' ? s.attempts : 0;
+    return s.kind === 'connecting' || s.kind === 'retrying' || s.kind === 'connected' ? s.attempts : 0;
   }
 
   connect(): void {
@@ -212,8 +233,10 @@ export class RealtimeConnection {
     const next = nextStatus(prev, input);
     if (next === prev) return;
     this.status = next;
-    this.logger.d(`${prev.kind} → ${next.kind} (${input})`);
-    if (prev.kind === 'connected') this.stopHeartbeat();
+    this.logger.d(`${prev.kind} → ${next.kind} (${typeof input === 'object' ? 'confirmed' : input})`);
+    // A confirmation keeps the link as it is: its heartbeat and channels stay.
+    const entered = next.kind !== prev.kind;
+    if (prev.kind === 'connected' && entered) this.stopHeartbeat();
     if (prev.kind === 'retrying' && this.retryTimer !== undefined) {
       clearTimeout(this.retryTimer);
       this.retryTimer = undefined;
@@ -224,8 +247,10 @@ export class RealtimeConnection {
         void this.open(next);
         break;
       case 'connected':
-        this.subscribeChannels();
-        this.startHeartbeat();
+        if (entered) {
+          this.subscribeChannels();
+          this.startHeartbeat();
+        }
         break;
       case 'retrying':
         this.stopHeartbeat();
@@ -287,10 +312,6 @@ export class RealtimeConnection {
           },
           onConnectionLost: () => this.lostOn(cable, 'connection lost'),
           onCannotConnect: () => this.lostOn(cable, 'cannot connect'),
-          onSubscriptionRejected: (identifier) => {
-            this.deps.report(new Error('subscription rejected: ' + identifier));
-            this.lostOn(cable, 'subscription rejected');
-          },
         },
       });
     } catch (e) {
@@ -312,13 +333,30 @@ export class RealtimeConnection {
   private subscribeChannels(): void {
     const cable = this.cable;
     if (!cable) return;
-    for (const channel of [CHAT_CHANNEL, USER_CHANNEL]) {
+    for (const channel of [CHAT_CHANNEL, USER_CHANNEL] as const) {
       cable.subscribe(channel, {
-        onSubscribed: () => this.logger.d(channel + ' subscribed'),
+        onSubscribed: () => {
+          this.logger.d(channel + ' subscribed');
+          if (this.cable === cable) this.transition({ confirmed: channel });
+        },
+        onRejected: () => this.rejectedOn(cable, channel),
         onDisconnected: () => this.logger.d(channel + ' disconnected'),
         onMessage: (m) => this.receive(channel, m),
       });
     }
+  }
+
+  /**
+   * A refused channel is a loss, reported the first time only: a service that
+   * keeps refusing it would otherwise file a report at every attempt.
+   */
+  private rejectedOn(cable: ActionCable, channel: ChannelName): void {
+    if (this.cable !== cable) return;
+    if (!this.reportedRejections.has(channel)) {
+      this.reportedRejections.add(channel);
+      this.deps.report(new Error('subscription rejected: ' + channel));
+    }
+    this.lostOn(cable, channel + ' rejected');
   }
 
   /** Decoded once, here; a pong feeds the heartbeat; what cannot be read is reported. */
