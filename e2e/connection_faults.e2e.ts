@@ -44,4 +44,18 @@ describe('connection faults in a phone-sized Chromium', () => {
       ]);
     },
   );
+
+  it('back online after the client gave up: reconnects without a tap', async () => {
+    const { context, page } = await openSignedIn(h, { land: 'connected' });
+    await context.setOffline(true);
+    await page.getByText(BANNER).waitFor({ timeout: 20_000 });
+    const before = await opened();
+    // Offline for a while after giving up: it waits, it does not try.
+    await page.waitForTimeout(2000);
+    expect(await opened()).toBe(before);
+    await context.setOffline(false);
+    await page.getByText(BANNER).waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => page.locator('[data-home-title]').innerText()).toBe('Kelvra');
+    expect(await opened()).toBe(before + 1);
+  });
 });

@@ -13,6 +13,7 @@ import { type HomeWidgetBridge, webHomeWidget } from './home_widget';
 import { lazyTranscoder } from './lazy_transcoder';
 import { type MediaPermissions, webMediaPermissions } from './media_permissions';
 import { type MediaFiles, webMediaFiles } from './media_picker';
+import { type NetworkStatusAdapter, webNetworkStatus } from './network_status';
 import { devOneTap, type OneTapSdk, unavailableOneTap } from './one_tap';
 import { devPush, type PushAdapter, webPush } from './push';
 import { type SecureStoreAdapter, webSecureStore } from './secure_store';
@@ -39,6 +40,7 @@ interface Platform {
   videoTranscoder: VideoTranscoder;
   audio: AudioAdapter;
   appLifecycle: AppLifecycleAdapter;
+  network: NetworkStatusAdapter;
   appUpdate: InAppUpdateService;
   push: PushAdapter;
   wechatShare: WechatShare;
@@ -64,6 +66,7 @@ export const platform: Platform = {
   videoTranscoder: lazyTranscoder(),
   audio: webAudio(),
   appLifecycle: webAppLifecycle(),
+  network: webNetworkStatus(),
   oneTap: dev ? devOneTap() : unavailableOneTap(),
   wechat: dev ? devWechat() : unavailableWechat(),
   appUpdate: dev ? devUpdateService() : unavailableUpdateService(),

@@ -89,6 +89,10 @@ describe('the transition table', () => {
     [retrying(3, up), 'revive', retrying(1, up)],
     [gaveUp, 'revive', retrying(1, gaveUp)],
     [closed, 'revive', retrying(1, closed)],
+    [gaveUp, 'online', connectingAt(0)],
+    ...[idle, connectingAt(1), welcomed(1), up, retrying(1, up), closed].map(
+      (s): [ConnectionStatus, ConnectionInput, undefined] => [s, 'online', undefined],
+    ),
   ];
 
   it.each(table)('%j + %j → %j', (from, input, to) => {
@@ -522,9 +526,54 @@ describe('the connection over a socket', () => {
     conn.dispose();
     conn.connect();
     conn.ensureConnection();
+    fx.network.comeOnline();
     await advance(10_000);
     expect(fx.factory.sockets).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
+    expect(fx.network.listeners.size).toBe(0);
+  });
+
+  it('the network back after the retries gave up: a new attempt at once, with its retries', async () => {
+    (await connected()).end();
+    for (let i = 0; i < 3; i++) {
+      await advance(1000);
+      factory.last().end();
+    }
+    expect(conn.state).toBe('disconnected');
+    fx.network.comeOnline();
+    await settle();
+    expect(conn.state).toBe('connecting');
+    expect(factory.sockets).toHaveLength(5);
+    factory.last().end();
+    await advance(1000);
+    expect(factory.sockets).toHaveLength(6);
+    factory.last().welcome();
+    expect(conn.state).toBe('connected');
+  });
+
+  it.each([
+    ['never connected', async () => {}],
+    [
+      'connected',
+      async () => {
+        (await connected()).autoPong = true;
+      },
+    ],
+    [
+      'closed on purpose',
+      async () => {
+        await connected();
+        conn.disconnect();
+      },
+    ],
+  ])('the network back while %s: no attempt', async (_n, reach) => {
+    await reach();
+    const before = factory.sockets.length;
+    const state = conn.state;
+    fx.network.comeOnline();
+    await advance(5000);
+    expect(factory.sockets).toHaveLength(before);
+    expect(conn.state).toBe(state);
   });
 });
 

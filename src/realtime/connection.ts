@@ -52,6 +52,8 @@ export type ConnectionInput =
   | 'lost'
   /** The reconnect delay is over. */
   | 'retry_due'
+  /** The platform says the network is back. */
+  | 'online'
   | 'disconnect';
 
 const HEARTBEAT_INTERVAL_MS = 3000;
@@ -107,6 +109,10 @@ export function nextStatus(s: ConnectionStatus, input: ConnectionInput): Connect
       return s.kind === 'connecting' || s.kind === 'connected' ? afterLoss(s.attempts, s) : s;
     case 'retry_due':
       return s.kind === 'retrying' ? { kind: 'connecting', attempts: s.attempts } : s;
+    case 'online':
+      // Only a connection that gave up waits for the network; one closed on
+      // purpose (in the background, at sign-out) stays closed.
+      return s.kind === 'gave_up' ? { kind: 'connecting', attempts: 0 } : s;
     case 'disconnect':
       return s.kind === 'closed' ? s : { kind: 'closed' };
   }
@@ -160,6 +166,8 @@ interface ConnectionDeps {
   url?: () => string;
   /** Where frames that cannot be read and unexpected events go (the crash reporter). */
   report(error: unknown): void;
+  /** Calls back each time the network comes back; returns the call that stops it. */
+  onOnline?(listener: () => void): () => void;
   logger?: CableLogger;
 }
 
@@ -181,10 +189,14 @@ export class RealtimeConnection {
   private readonly reportedRejections = new Set<ChannelName>();
   private readonly actionRetries = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
+  private readonly stopWatchingNetwork: () => void;
 
   constructor(private readonly deps: ConnectionDeps) {
     this.logger = deps.logger ?? debugLogger;
     makeObservable(this, { state: observable });
+    // After the retries gave up, a network that comes back starts a new
+    // attempt (with its retries), as a tap on the banner does.
+    this.stopWatchingNetwork = deps.onOnline?.(() => this.transition('online')) ?? (() => {});
   }
 
   get isConnected(): boolean {
@@ -213,6 +225,7 @@ export class RealtimeConnection {
 
   /** Closes for good: no attempt, retry or heartbeat survives. */
   dispose(): void {
+    this.stopWatchingNetwork();
     this.disconnect();
     this.disposed = true;
     for (const t of this.actionRetries) clearTimeout(t);

@@ -3,16 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserManager } from '../login/user_manager';
 import { setPlatform } from '../platform';
 import { fakeWebSocketFactory } from '../platform/fake_web_socket';
+import { FakeNetworkStatus } from '../platform/network_status';
 import { NotificationRepo } from '../repo/notification_repo';
 import { activeSession, endSession, type Session } from './session';
 import { signedInSession } from './testing/signed_in';
 
 let factory: ReturnType<typeof fakeWebSocketFactory>;
+let network: FakeNetworkStatus;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00+08:00') });
   factory = fakeWebSocketFactory();
-  setPlatform({ webSocket: factory });
+  network = new FakeNetworkStatus();
+  setPlatform({ webSocket: factory, network });
 });
 afterEach(() => {
   endSession();
@@ -42,6 +45,8 @@ describe('one session per signed-in user', () => {
   it('after sign-out no listener, timer, connection or count of the old user is left', async () => {
     const old = signedInSession('tok-a', { id: 'a' });
     const { heard, closed, socket } = await busy(old);
+    const watchingNetwork = [...network.listeners];
+    expect(watchingNetwork).toHaveLength(1);
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     expect(NotificationRepo.unreadLearningsNotificationCount).toBe(7);
 
@@ -51,6 +56,7 @@ describe('one session per signed-in user', () => {
     expect(old.hub.listenerCount).toBe(0);
     expect(closed).toHaveBeenCalledTimes(1);
     expect(socket.closedByClient).toBe(true);
+    expect(watchingNetwork.filter((l) => network.listeners.has(l))).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
     expect(NotificationRepo.unreadLearningsNotificationCount).toBe(0);
     expect(UserManager.currentUser.id).toBeUndefined();

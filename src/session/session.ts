@@ -53,6 +53,7 @@ export class Session {
       appVersion: () => platform.device.appVersion(),
       osName: platform.device.osName,
       report: (e) => platform.crashReporter.report(e),
+      onOnline: (listener) => platform.network.onOnline(listener),
     });
     this.hub = new RealtimeHub(connection, () => this.user?.id);
     this.chatActions = new ChatChannelActions(this.hub);

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { ChatChannelActions } from '../../chat/chat_channel_actions';
 import { setPlatform } from '../../platform';
 import { type FakeSocket, fakeWebSocketFactory } from '../../platform/fake_web_socket';
+import { FakeNetworkStatus } from '../../platform/network_status';
 import { RealtimeConnection } from '../connection';
 import { RealtimeHub } from '../hub';
 
@@ -16,6 +17,7 @@ function realtimeFixture() {
   setPlatform({ webSocket: factory });
   const fx = {
     factory,
+    network: new FakeNetworkStatus(),
     reports: [] as unknown[],
     logLines: [] as string[],
     token: (): Promise<string | undefined> => Promise.resolve('tok-1'),
@@ -39,6 +41,7 @@ function realtimeFixture() {
     appVersion: async () => '1.0.0',
     osName: 'android',
     report: (e) => fx.reports.push(e),
+    onOnline: (listener) => fx.network.onOnline(listener),
     logger: { d: (line) => fx.logLines.push(line) },
   });
   fx.hub = new RealtimeHub(fx.connection, () => fx.userId);
