@@ -130,7 +130,9 @@ export default defineConfig({
     strictPort: true,
     proxy: {
       ...Object.fromEntries(proxied.map((p) => [p, { target: standIn, changeOrigin: false }])),
-      '/cable': { target: standIn, ws: true },
+      // The Host stays the page's, as does the Origin: the stand-in takes a
+      // handshake whose Origin is the request's own scheme and Host.
+      '/cable': { target: standIn, ws: true, changeOrigin: false },
     },
   },
   build: {

@@ -46,6 +46,11 @@ export interface ServerOptions {
   seed?: SeedOptions;
   /** A built client to serve at "/" (test runs and the benchmark). */
   staticDir?: string;
+  /**
+   * Origins besides the request's own (its scheme and Host) whose pages may
+   * open the real-time connection, such as a client served from elsewhere.
+   */
+  allowedOrigins?: string[];
   quiet?: boolean;
 }
 

@@ -4,6 +4,7 @@ import { WebSocket } from 'ws';
 import { encodeConnectProtocol } from '../../src/platform/web_socket';
 import { createStandIn, type StandIn } from '../server';
 import { cableOf } from '.';
+import { originOf } from './protocol';
 
 type Frame = Record<string, unknown>;
 /** A channel message (not a confirmation) on that channel. */
@@ -13,6 +14,10 @@ const CHAT = '{"channel":"ChatChannel"}';
 
 let standIn: StandIn;
 let url: string;
+/** The stand-in's own origin, which a page it served sends. */
+let origin: string;
+/** A page served from elsewhere, allowed to connect. */
+const CLIENT_ORIGIN = 'https://client.example';
 const open: WebSocket[] = [];
 
 class Client {
@@ -76,6 +81,7 @@ class Client {
 function headerClient(token: string): Client {
   return new Client(
     new WebSocket(url, {
+      origin,
       headers: { Authorization: token, 'x-kelvra-version': '2.3.4', 'x-kelvra-os': 'android' },
     }),
   );
@@ -87,7 +93,7 @@ function browserLikeClient(token: string): Client {
     ['x-kelvra-version', '2.3.4-测试'],
     ['x-kelvra-os', 'android'],
   ]);
-  return new Client(new WebSocket(url, ['actioncable-v1-json', entry]));
+  return new Client(new WebSocket(url, ['actioncable-v1-json', entry], { origin }));
 }
 
 async function ready(token = 'dev-token-1001'): Promise<Client> {
@@ -106,7 +112,13 @@ const control = (path: string, body: unknown) =>
   }).then((r) => r.json());
 
 beforeAll(async () => {
-  standIn = await createStandIn({ port: 0, testMode: true, quiet: true });
+  standIn = await createStandIn({
+    port: 0,
+    testMode: true,
+    quiet: true,
+    allowedOrigins: [CLIENT_ORIGIN + '/'],
+  });
+  origin = standIn.origin;
   url = standIn.origin.replace('http', 'ws') + '/cable';
 });
 
@@ -143,6 +155,53 @@ describe('connecting', () => {
     expect(JSON.stringify(s)).not.toContain('dev-token-1001');
   });
 
+  /** What a handshake from that origin (none: no Origin header) gets: "welcome", or the HTTP status of its refusal. */
+  function handshake(from: string | undefined, host?: string): Promise<string | number> {
+    const ws = new WebSocket(url, {
+      origin: from,
+      headers: { Authorization: 'dev-token-1001', ...(host ? { Host: host } : {}) },
+    });
+    open.push(ws);
+    return new Promise((resolve, reject) => {
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('message', (raw) => resolve(String(JSON.parse(raw.toString()).type)));
+      ws.on('error', reject);
+    });
+  }
+
+  // The origin sent ("own": the stand-in's), the Host when not the stand-in's, and the answer.
+  const handshakes: [string, string | undefined, string | undefined, string | number][] = [
+    ['the stand-in’s own origin (a page it served)', 'own', undefined, 'welcome'],
+    ['an origin allowed besides', CLIENT_ORIGIN, undefined, 'welcome'],
+    [
+      'the page’s own origin through a proxy that keeps the Host',
+      'http://127.0.0.1:5173',
+      '127.0.0.1:5173',
+      'welcome',
+    ],
+    ['another origin', 'https://elsewhere.example', undefined, 404],
+    ['the allowed host over another scheme', 'http://client.example', undefined, 404],
+    ['the stand-in’s host on another port', 'http://127.0.0.1:1', undefined, 404],
+    ['an opaque origin', 'null', undefined, 404],
+    ['no Origin at all', undefined, undefined, 404],
+  ];
+
+  it.each(handshakes)('a handshake from %s (%s, Host %s): %s', async (_n, from, host, answer) => {
+    expect(await handshake(from === 'own' ? origin : from, host)).toBe(answer);
+    if (answer === 404) expect((await state()).opened).toBe(0);
+  });
+
+  it.each([
+    ['https://Client.Example:443', 'https://client.example'],
+    ['http://127.0.0.1:5173/', 'http://127.0.0.1:5173'],
+    ['client.example', undefined],
+    ['https://client.example/app', undefined],
+    ['file:///tmp/index.html', undefined],
+  ])('the allowed origin %s is compared as %s (undefined: refused at start)', (text, compared) => {
+    if (compared === undefined) expect(() => originOf(text)).toThrow('not an origin');
+    else expect(originOf(text)).toBe(compared);
+  });
+
   it('reads them from the protocol entry a browser sends, and answers only with the Action Cable protocol', async () => {
     const c = browserLikeClient('dev-token-1001');
     await c.next((f) => f.type === 'welcome');
@@ -168,7 +227,7 @@ describe('connecting', () => {
 
   it.each([
     ['an unknown token', () => headerClient('nope')],
-    ['no token', () => new Client(new WebSocket(url, ['actioncable-v1-json']))],
+    ['no token', () => new Client(new WebSocket(url, ['actioncable-v1-json'], { origin }))],
     ['an unknown token in the protocol entry', () => browserLikeClient('nope')],
   ])('refuses %s with "unauthorized" and a normal close', async (_n, make) => {
     const c = make();

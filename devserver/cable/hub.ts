@@ -96,6 +96,12 @@ export class CableHub {
     return this.store.data;
   }
 
+  /** A line of the server's log. */
+  note(line: string): void {
+    this.log.push(line);
+    if (this.log.length > RECEIVED_LIMIT) this.log.shift();
+  }
+
   emit(event: CableEvent): void {
     for (const o of this.observers) o(event);
   }
@@ -218,8 +224,7 @@ export class CableHub {
     if (conn.subscriptions.has(identifier)) return; // already subscribed: ignored, as Action Cable does
     if (!(CHANNELS as readonly string[]).includes(channel)) {
       // Action Cable answers nothing here; it only logs that it found no such channel.
-      this.log.push('Subscription class not found: ' + JSON.stringify(channel));
-      if (this.log.length > RECEIVED_LIMIT) this.log.shift();
+      this.note('Subscription class not found: ' + JSON.stringify(channel));
       return;
     }
     const chatParam = params.chat_id;

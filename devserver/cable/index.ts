@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { WebSocketServer } from 'ws';
 import type { StandIn } from '../server';
 import { CableHub, CHANNELS, type DakaOutcome } from './hub';
-import { ACTION_CABLE_PROTOCOL, isMap, type JsonMap } from './protocol';
+import { ACTION_CABLE_PROTOCOL, isMap, type JsonMap, originAllowed, originOf } from './protocol';
 import { handleAction } from './routing';
 
 const hubs = new WeakMap<StandIn, CableHub>();
@@ -32,6 +32,7 @@ function optText(v: unknown): string | undefined {
 
 export function registerCable(app: FastifyInstance, standIn: StandIn): void {
   const hub = new CableHub(standIn.store, handleAction, () => standIn.origin);
+  const allowedOrigins = (standIn.options.allowedOrigins ?? []).map(originOf);
   hubs.set(standIn, hub);
   const wss = new WebSocketServer({
     noServer: true,
@@ -44,6 +45,16 @@ export function registerCable(app: FastifyInstance, standIn: StandIn): void {
     const path = (req.url ?? '').split('?')[0];
     if (path !== '/cable') {
       if (server.listeners('upgrade').length === 1) socket.destroy();
+      return;
+    }
+    // A page of another origin may not speak for the user: refused before the
+    // handshake, with the answer a service gives.
+    if (!originAllowed(req, allowedOrigins)) {
+      hub.note('Request origin not allowed: ' + (req.headers.origin ?? '(none)'));
+      socket.on('error', () => {});
+      socket.end(
+        'HTTP/1.1 404 Not Found\r\nContent-Type: text/plain\r\nContent-Length: 14\r\nConnection: close\r\n\r\nPage not found',
+      );
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));

@@ -1,6 +1,8 @@
-// What the stand-in needs of the Action Cable protocol: identifiers and the
-// connect values of a new connection.
+// What the stand-in needs of the Action Cable protocol: identifiers, the
+// origins a handshake may come from, and the connect values of a new
+// connection.
 import type { IncomingMessage } from 'node:http';
+import type { TLSSocket } from 'node:tls';
 
 export const ACTION_CABLE_PROTOCOL = 'actioncable-v1-json';
 /** A browser cannot set headers on a WebSocket: its connect values come in a protocol entry with this prefix. */
@@ -32,6 +34,34 @@ export interface ConnectValues {
   os: string;
   /** Where the values were found. */
   via: 'header' | 'protocol' | 'none';
+}
+
+/** The origin the request was made to: its own scheme and Host. */
+function requestOrigin(req: IncomingMessage): string | undefined {
+  const host = req.headers.host;
+  if (!host) return undefined;
+  return ((req.socket as TLSSocket).encrypted ? 'https://' : 'http://') + host;
+}
+
+/**
+ * Whether a handshake's Origin may open a connection, by the rule a service
+ * applies by default: the request's own scheme and host, or one of the origins
+ * allowed besides (pages served from elsewhere). An Origin is compared as the
+ * exact text; a handshake without one is refused.
+ */
+export function originAllowed(req: IncomingMessage, allowed: readonly string[]): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined || origin === '') return false;
+  return origin === requestOrigin(req) || allowed.includes(origin);
+}
+
+/** An origin as `originAllowed` compares it ("https://a.example:8443"); throws for anything else. */
+export function originOf(text: string): string {
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  if (!url || url.origin === 'null' || url.href !== url.origin + '/') {
+    throw new Error(`not an origin (scheme, host and port only): ${text}`);
+  }
+  return url.origin;
 }
 
 /** The subprotocols a client offered. */
