@@ -15,6 +15,8 @@ export class AnnualGoalController extends Controller {
   updates: AnnualGoalUpdate[] = [];
   isUpdatesLoading = false;
   hasUpdatesError = false;
+  /** The goal whose records were asked for last: the one on show. */
+  private updatesGoalId: string | undefined;
 
   constructor(private readonly repo: () => AnnualGoalRepo = () => new AnnualGoalRepo()) {
     super();
@@ -70,13 +72,20 @@ export class AnnualGoalController extends Controller {
     }
   }
 
+  /**
+   * The records of one goal. An answer that comes after another goal's
+   * records were asked for is dropped, failure included: it would put the
+   * earlier goal's records (or its error) on the later goal's page.
+   */
   async fetchUpdates(goalId: string): Promise<void> {
+    this.updatesGoalId = goalId;
     this.updatesState('loading');
     try {
-      this.updatesState('loaded', await this.repo().getAnnualGoalUpdates(goalId));
+      const updates = await this.repo().getAnnualGoalUpdates(goalId);
+      if (this.updatesGoalId === goalId) this.updatesState('loaded', updates);
     } catch (e) {
       console.debug('goal updates not loaded: ' + String(e));
-      this.updatesState('failed');
+      if (this.updatesGoalId === goalId) this.updatesState('failed');
     }
   }
 
