@@ -6,7 +6,14 @@ import { CUSTOM_GROWTH, DakaFrequency } from './create_promise_format';
 import { type CreatePromiseRepo, CreatePromiseState } from './create_promise_state';
 
 function setup(
-  options: { bindTo?: string; icons?: string[]; rulesRead?: boolean; hintShown?: boolean } = {},
+  options: {
+    bindTo?: string;
+    icons?: string[];
+    rulesRead?: boolean;
+    hintShown?: boolean;
+    /** The bind hint's mark, shared by the forms of one installation. */
+    installation?: { hintShown: boolean };
+  } = {},
 ) {
   const log: string[] = [];
   const created: NewPromise[] = [];
@@ -14,7 +21,7 @@ function setup(
   let gated = false;
   let createFails: unknown;
   let bindFails: unknown;
-  let hintShown = options.hintShown ?? false;
+  const installation = options.installation ?? { hintShown: options.hintShown ?? false };
   let rulesRead = options.rulesRead ?? false;
   let bindHint: (() => void) | undefined;
   let readRules: (() => void) | undefined;
@@ -33,9 +40,9 @@ function setup(
       if (bindFails) throw bindFails;
       return true;
     },
-    isPromiseDialogShowed: async () => hintShown,
+    isPromiseDialogShowed: async () => installation.hintShown,
     savePromiseDialogShowed: async () => {
-      hintShown = true;
+      installation.hintShown = true;
     },
   };
   const state = new CreatePromiseState(
@@ -203,16 +210,28 @@ describe('create-plan form: what is sent', () => {
 });
 
 describe('create-plan form: after the create', () => {
-  it('shows the bind hint on a fresh installation, then goes straight to the bind page', async () => {
-    const t = setup();
+  it('shows the bind hint on a fresh installation; the next form goes straight to the bind page', async () => {
+    const installation = { hintShown: false };
+    const t = setup({ installation });
     t.state.setTitle('a');
     await t.state.submit();
     expect(t.log).toEqual(['bind hint', 'refresh']);
     t.tapBindHint();
     expect(t.log.at(-1)).toBe('replace /bind_chat_page {"promiseId":"p1"}');
-    t.log.length = 0;
+    const next = setup({ installation });
+    next.state.setTitle('b');
+    await next.state.submit();
+    expect(next.log).toEqual(['replace /bind_chat_page {"promiseId":"p1"}', 'refresh']);
+  });
+
+  it('a bind hint dismissed by a tap outside leaves the plan created once; "创建" leads on to binding it', async () => {
+    const t = setup();
+    t.state.setTitle('a');
     await t.state.submit();
-    expect(t.log).toEqual(['replace /bind_chat_page {"promiseId":"p2"}', 'refresh']);
+    expect(t.log).toEqual(['bind hint', 'refresh']);
+    await t.state.submit();
+    expect(t.created).toHaveLength(1);
+    expect(t.log.slice(2)).toEqual(['replace /bind_chat_page {"promiseId":"p1"}', 'refresh']);
   });
 
   it('with a group to bind to: binds, then replaces the form with the plan page', async () => {

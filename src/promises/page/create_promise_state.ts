@@ -63,8 +63,10 @@ export class CreatePromiseState {
   /** The custom field's text, as the formatters left it. */
   customText: EditValue = { text: '', selection: 0 };
   /**
-   * A plan created whose bind to the chat's group failed: it exists, so a
-   * further "创建" leads on to binding it instead of creating it again.
+   * The plan this form created. The form can stay open after it (the bind
+   * hint dismissed by a tap outside, a failed bind to the chat's group), and
+   * a further "创建" then leads on to binding that plan instead of creating
+   * another.
    */
   private createdId: string | undefined;
   private readonly repo: CreatePromiseRepo;
@@ -193,6 +195,7 @@ export class CreatePromiseState {
         ui.error('创建失败：' + errorText(e));
         return;
       }
+      this.createdId = id;
       if (this.bindToChatId !== undefined) {
         await this.bindToGroup(id, this.bindToChatId);
         return;
@@ -207,7 +210,6 @@ export class CreatePromiseState {
     try {
       await this.repo.bindChat(id, chatId);
     } catch (e) {
-      this.createdId = id;
       this.deps.ui.error('计划已创建，但绑定群失败：' + errorText(e));
       await this.leadToBinding(id);
       return;
