@@ -1,7 +1,7 @@
 // The home-screen widget bridge: the widgets are programs of the phone that
 // read texts from a store shared with the app and redraw when asked. This
 // machine has no widgets, so the web build keeps what it is given in memory
-// and records every call, which is also what tests look at.
+// and records the recent calls, which is also what tests look at.
 
 /** One widget provider, addressed on Android by class name or qualified name, on iOS by kind. */
 export interface HomeWidgetTarget {
@@ -27,20 +27,28 @@ type HomeWidgetCall =
   | { kind: 'save'; key: string; value: string }
   | { kind: 'update'; target: HomeWidgetTarget };
 
-/** Keeps the shared store in memory and records the calls in order. */
+/** The calls kept: the bridge lives as long as the page, and every plans refresh adds some. */
+const LIMIT = 200;
+
+/** Keeps the shared store in memory and records the recent calls in order. */
 class RecordingHomeWidget implements HomeWidgetBridge {
   readonly values = new Map<string, string>();
   readonly calls: HomeWidgetCall[] = [];
   groupId: string | undefined;
 
+  private record(call: HomeWidgetCall): void {
+    this.calls.push(call);
+    if (this.calls.length > LIMIT) this.calls.shift();
+  }
+
   async setAppGroupId(groupId: string): Promise<void> {
     this.groupId = groupId;
-    this.calls.push({ kind: 'setAppGroupId', groupId });
+    this.record({ kind: 'setAppGroupId', groupId });
   }
 
   async saveWidgetData(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    this.calls.push({ kind: 'save', key, value });
+    this.record({ kind: 'save', key, value });
   }
 
   async getWidgetData(key: string): Promise<string | undefined> {
@@ -48,7 +56,7 @@ class RecordingHomeWidget implements HomeWidgetBridge {
   }
 
   async updateWidget(target: HomeWidgetTarget): Promise<void> {
-    this.calls.push({ kind: 'update', target });
+    this.record({ kind: 'update', target });
   }
 
   /** The names of the providers asked to redraw, in order. */
