@@ -3,6 +3,7 @@ import { setTokenSource } from '../foundation/network/api';
 import { FakeHomeWidget } from '../platform/home_widget';
 import { installRecordedFetch, reply } from '../testing/recorded_fetch';
 import { PromiseRepo } from './api/promise_repo';
+import { keepWidgetHeaders } from './api/widget_headers';
 import { DayPromise } from './day_promise';
 import {
   clearHomeWidgets,
@@ -52,6 +53,7 @@ function tokenStore(session: string | undefined, copy: string | undefined) {
 function setup(plans: Partial<WidgetPlanSource> = {}, tokens = tokenStore('tk-1', 'tk-1')) {
   const bridge = new FakeHomeWidget();
   const report = vi.fn();
+  let signIn = {};
   const deps: HomeWidgetDeps = {
     bridge,
     plans: () => ({
@@ -60,8 +62,23 @@ function setup(plans: Partial<WidgetPlanSource> = {}, tokens = tokenStore('tk-1'
     }),
     tokens,
     report,
+    signIn: () => signIn,
   };
-  return { bridge, report, deps, tokens };
+  /** The sign-out of the settings page, as far as the widgets see it. */
+  const signOut = async () => {
+    signIn = {};
+    tokens.session = undefined;
+    tokens.copy = undefined;
+    await clearHomeWidgets(bridge);
+  };
+  return { bridge, report, deps, tokens, signOut };
+}
+
+/** A promise the test settles when it likes. */
+function held<T>() {
+  let release: (v: T) => void = () => {};
+  const promise = new Promise<T>((r) => (release = r));
+  return { promise, release };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -167,6 +184,56 @@ describe('home-screen widget data', () => {
   });
 });
 
+describe('home-screen widget data: a refresh running at sign-out', () => {
+  const cleared = { token: '', daily_widget_data: 'clear', weekData: 'clear' };
+
+  it.each(['today', 'week', 'both'] as const)(
+    'an answer held until after sign-out (%s) writes nothing and redraws nothing',
+    async (which) => {
+      const day = held<DayPromise>();
+      const wk = held<WeekPromise>();
+      const { bridge, deps, signOut, report } = setup({
+        getTodayPromises: which === 'week' ? undefined : () => day.promise,
+        getWeekPromises: which === 'today' ? undefined : () => wk.promise,
+      });
+      await getPromiseDayAndWeek(deps);
+      await settle();
+      await signOut();
+      const callsAtSignOut = bridge.calls.length;
+      day.release(today);
+      wk.release(week);
+      await settle();
+      expect(Object.fromEntries(bridge.values)).toEqual(cleared);
+      expect(bridge.calls.length).toBe(callsAtSignOut);
+      expect(report).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a token copy read before sign-out is not written after it', async () => {
+    const tokens = tokenStore('tk-1', undefined);
+    const read = held<string | undefined>();
+    tokens.readCopy = () => read.promise;
+    const { deps, signOut } = setup({}, tokens);
+    const refresh = getPromiseDayAndWeek(deps);
+    await settle();
+    await signOut();
+    read.release(undefined);
+    await refresh;
+    expect(tokens.copy).toBeUndefined();
+  });
+
+  it('headers kept after sign-out leave "token" empty', async () => {
+    const { bridge, deps, signOut } = setup();
+    const stop = installWidgetHeadersSink(deps);
+    keepWidgetHeaders([['x-kelvra-os', 'android']]);
+    expect(bridge.values.get('token')).toBe('{"x-kelvra-os":"android"}');
+    await signOut();
+    keepWidgetHeaders([['x-kelvra-os', 'android']]);
+    stop();
+    expect(bridge.values.get('token')).toBe('');
+  });
+});
+
 describe('home-screen widget data: the "token" headers', () => {
   installRecordedFetch();
   afterEach(() => setTokenSource(() => undefined));
@@ -175,7 +242,7 @@ describe('home-screen widget data: the "token" headers', () => {
     setTokenSource(() => 'secret-token');
     const bridge = new FakeHomeWidget();
     const report = vi.fn();
-    const stop = installWidgetHeadersSink({ bridge, report });
+    const stop = installWidgetHeadersSink({ bridge, report, signIn: () => 'one' });
     reply(200, { code: 0, data: { promises: [], date: '', wday: 0 } });
     await new PromiseRepo().getTodayPromises();
     const afterToday = JSON.parse(bridge.values.get('token') ?? '{}');

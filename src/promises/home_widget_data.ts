@@ -54,6 +54,18 @@ export interface HomeWidgetDeps {
   tokens: WidgetTokenStore;
   /** Where a failed request goes: the app's handler of uncaught errors. */
   report: (error: unknown) => void;
+  /**
+   * The sign-in in use, compared by identity: a refresh writes only while
+   * the one it started in lasts, so an answer that comes after a sign-out
+   * cannot bring the signed-out user's plans back to the home screen.
+   */
+  signIn: () => unknown;
+}
+
+/** True while the sign-in in use is the one of this call's start. */
+function sameSignIn(deps: Pick<HomeWidgetDeps, 'signIn'>): () => boolean {
+  const startedIn = deps.signIn();
+  return () => deps.signIn() === startedIn;
 }
 
 /** Writes without waiting; a refused write reaches the error handler, never the caller. */
@@ -65,10 +77,12 @@ function fire(deps: HomeWidgetDeps, pending: Promise<unknown>): void {
  * Keeps the widgets' token copy equal to the session token: a copy left from
  * an earlier account, or one missing, is replaced; signed out, it is removed.
  */
-async function syncTokenCopy(tokens: WidgetTokenStore): Promise<void> {
+async function syncTokenCopy(tokens: WidgetTokenStore, current: () => boolean): Promise<void> {
   const token = (await tokens.sessionToken()) ?? '';
   const copy = await tokens.readCopy();
   if (copy === token || (copy === undefined && token === '')) return;
+  // The token read belongs to a sign-in that has ended since.
+  if (!current()) return;
   if (token === '') await tokens.deleteCopy();
   else await tokens.writeCopy(token);
 }
@@ -80,34 +94,41 @@ async function syncTokenCopy(tokens: WidgetTokenStore): Promise<void> {
  */
 export async function getPromiseDayAndWeek(deps: HomeWidgetDeps): Promise<void> {
   const { bridge } = deps;
+  const current = sameSignIn(deps);
   fire(deps, bridge.setAppGroupId(BuildConfig.appGroupId));
   try {
-    await syncTokenCopy(deps.tokens);
+    await syncTokenCopy(deps.tokens, current);
   } catch (e) {
     deps.report(e);
   }
   const repo = deps.plans();
-  // A widget redraws only after its data is in the store, or it would draw the old one.
-  const today = repo
-    .getTodayPromises()
-    .then((day) => bridge.saveWidgetData(WidgetKeys.daily, JSON.stringify(day.toJson())))
-    .then(async () => {
-      for (const p of dailyProviders()) await bridge.updateWidget(p);
-    });
-  const week = repo
-    .getWeekPromises()
-    .then((w) => bridge.saveWidgetData(WidgetKeys.week, JSON.stringify(w.toJson())))
-    .then(() => bridge.updateWidget(weekProvider()));
+  // A widget redraws only after its data is in the store, or it would draw
+  // the old one; an answer after a sign-out neither writes nor redraws.
+  const today = repo.getTodayPromises().then(async (day) => {
+    if (!current()) return;
+    await bridge.saveWidgetData(WidgetKeys.daily, JSON.stringify(day.toJson()));
+    for (const p of dailyProviders()) await bridge.updateWidget(p);
+  });
+  const week = repo.getWeekPromises().then(async (w) => {
+    if (!current()) return;
+    await bridge.saveWidgetData(WidgetKeys.week, JSON.stringify(w.toJson()));
+    await bridge.updateWidget(weekProvider());
+  });
   fire(deps, today);
   fire(deps, week);
 }
 
 /**
  * While the plans tab lives, the headers the plan repository keeps for the
- * widgets (only allowed ones, never the credential) go into "token".
+ * widgets (only allowed ones, never the credential) go into "token"; those
+ * of an answer that comes after a sign-out leave the key as the sign-out left it.
  */
-export function installWidgetHeadersSink(deps: Pick<HomeWidgetDeps, 'bridge' | 'report'>): () => void {
+export function installWidgetHeadersSink(
+  deps: Pick<HomeWidgetDeps, 'bridge' | 'report' | 'signIn'>,
+): () => void {
+  const current = sameSignIn(deps);
   return setWidgetHeadersSink((headers) => {
+    if (!current()) return;
     deps.bridge.saveWidgetData(WidgetKeys.token, JSON.stringify(headers)).catch(deps.report);
   });
 }

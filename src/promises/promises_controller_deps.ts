@@ -35,6 +35,7 @@ function defaultHomeWidgetDeps(): HomeWidgetDeps {
       deleteCopy: () => SecureStorage.delete(SecureKeys.widgetToken),
     },
     report: (e) => platform.crashReporter.report(e),
+    signIn: activeSession,
   };
 }
 
