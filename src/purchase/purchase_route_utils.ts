@@ -1,4 +1,6 @@
-// The one way into the purchase page: a page already on top is not opened twice.
+// The way into the purchase page for every caller (the check-in sheet's
+// top-up offer, and any later one): it pushes the page, with no argument and
+// no check of its own, and completes when the page closes.
 
 import { routes } from '../app_pages';
 import { NavigatorUtil } from '../foundation/state/navigator_util';

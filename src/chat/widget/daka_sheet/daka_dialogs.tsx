@@ -2,8 +2,8 @@
 // check-in disabled, no confirmation (the input kept as a draft), and the
 // alert of a measured value that does not read.
 
-import { routes } from '../../../app_pages';
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
+import { PurchaseRouteUtils } from '../../../purchase/purchase_route_utils';
 import { DialogUtils } from '../../../ui/dialog_utils';
 import { useCloseDialog } from '../../../widgets/dialog_route';
 import css from './daka_dialogs.module.css';
@@ -41,7 +41,7 @@ function ChargeDialog({ text, button, toPurchase }: { text: string; button: stri
             button,
             () => {
               close();
-              if (toPurchase) void NavigatorUtil.push(routes.PurchasePage);
+              if (toPurchase) void PurchaseRouteUtils.instance.toPurchasePage();
             },
           ],
         ]}
