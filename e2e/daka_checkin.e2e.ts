@@ -78,7 +78,15 @@ describe('a check-in from a plan', () => {
     expect(await sheet.getByText('照片 2 张').count()).toBe(1);
     const submit = sheet.locator('[data-daka-submit]');
     expect(await submit.isDisabled()).toBe(true);
-    await sheet.locator('[data-daka-metric-input]').fill('7：30');
+    // The value field takes what a number keyboard gives, and a time's colon;
+    // a refused key leaves the caret where it was.
+    const metric = sheet.locator('[data-daka-metric-input]');
+    await metric.pressSequentially('7a:3b0');
+    expect(await metric.inputValue()).toBe('7:30');
+    await metric.press('ArrowLeft');
+    await metric.pressSequentially('x5');
+    expect(await metric.inputValue()).toBe('7:350');
+    await metric.fill('7：30');
     await sheet.locator('[data-daka-desc-input]').fill('今天没赖床');
     await shot(page, 'daka_sheet');
     await submit.click();

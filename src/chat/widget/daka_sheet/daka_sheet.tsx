@@ -81,7 +81,19 @@ export const DakaSheet = observer(function DakaSheet({ store }: { store: DakaShe
                 inputMode="decimal"
                 placeholder="0.0"
                 value={store.metricText}
-                onChange={(e) => store.setMetricText(e.target.value)}
+                onChange={(e) => {
+                  const el = e.currentTarget;
+                  const shown = store.editMetricText({
+                    text: el.value,
+                    caret: el.selectionStart ?? el.value.length,
+                  });
+                  // Put in at once, so that the field never shows the refused
+                  // text and a key typed right after lands at the caret.
+                  if (shown.text !== el.value) {
+                    el.value = shown.text;
+                    el.setSelectionRange(shown.caret, shown.caret);
+                  }
+                }}
                 data-daka-metric-input
               />
               {plan.metricUnit ? <span className={css.unit}>{plan.metricUnit}</span> : null}

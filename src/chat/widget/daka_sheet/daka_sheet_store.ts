@@ -20,6 +20,7 @@ import {
   without,
   withUploadResult,
 } from './daka_photos';
+import { type MetricEdit, takeMetricEdit } from './metric_input';
 
 const UPLOAD_POLL_MS = 500;
 export const PICK_REASON = '用于拍照、选择图片以完成打卡及群聊交流等场景';
@@ -123,6 +124,7 @@ export class DakaSheetStore extends Controller {
       canSubmit: computed,
       setDesc: action,
       setMetricText: action,
+      editMetricText: action,
       setDragging: action,
       reorder: action,
       remove: action,
@@ -148,6 +150,13 @@ export class DakaSheetStore extends Controller {
 
   setMetricText(text: string): void {
     this.metricText = text;
+  }
+
+  /** One edit of the measured-value field: takes what the keyboard could give; returns what the field shows. */
+  editMetricText(next: MetricEdit): MetricEdit {
+    const shown = takeMetricEdit(this.metricText, next, this.plan.metricDataType);
+    this.metricText = shown.text;
+    return shown;
   }
 
   setDragging(on: boolean): void {
