@@ -1,6 +1,6 @@
 // Runs with TZ=Asia/Shanghai (UTC+8, no daylight saving).
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DateTimeUtils, FormatError, parseIsoTime } from './date_time_utils';
+import { DateTimeUtils, FormatError, parseIsoTime, timeLabelOf } from './date_time_utils';
 
 function at(local: string) {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -68,6 +68,18 @@ describe('tranImTime', () => {
   it('raises on a text that is not a time', () => {
     at(NOW);
     expect(() => DateTimeUtils.tranImTime('not a time')).toThrow(FormatError);
+  });
+
+  it.each<[string | null | undefined, string]>([
+    ['2024-05-15T09:05:00', '9:05'],
+    ['not a time', ''],
+    ['2024-13-45T10:00:00', ''],
+    ['  ', ''],
+    [null, ''],
+    [undefined, ''],
+  ])("a row's label of %j is %j", (time, label) => {
+    at(NOW);
+    expect(timeLabelOf(time)).toBe(label);
   });
 });
 

@@ -111,3 +111,17 @@ export class DateTimeUtils {
     return `${now.getMonth() + 1}月${now.getDate()}日`;
   }
 }
+
+/**
+ * The label of a time the service sent, for a row that shows one: empty for
+ * no time, a blank one or one that cannot be read, so that one odd time
+ * never stops a row from drawing.
+ */
+export function timeLabelOf(text: string | null | undefined): string {
+  if (text === undefined || text === null || text.trim() === '') return '';
+  try {
+    return DateTimeUtils.tranImTime(text);
+  } catch {
+    return '';
+  }
+}

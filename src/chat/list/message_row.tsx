@@ -3,7 +3,7 @@
 // right or another member's on the left with avatar and nickname.
 import { memo } from 'react';
 import { routes } from '../../app_pages';
-import { DateTimeUtils } from '../../foundation/date_time_utils';
+import { timeLabelOf } from '../../foundation/date_time_utils';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useLongPress } from '../../home/use_long_press';
 import type { User } from '../../model/user';
@@ -93,15 +93,16 @@ function Content({ message, mine, revision, onLongPressAvatar }: RowProps) {
 
 export const MessageRow = memo(function MessageRow(props: RowProps) {
   const { message, withTime, highlighted } = props;
+  const time = withTime ? timeLabelOf(message.createdAt) : '';
   return (
     <div
       className={`${css.row} ${highlighted ? css.highlight : ''}`}
       data-message-id={message.id}
       data-message-type={message.messageType}
     >
-      {withTime && message.createdAt ? (
+      {time !== '' ? (
         <div className={css.time} data-time-label>
-          {DateTimeUtils.tranImTime(message.createdAt)}
+          {time}
         </div>
       ) : null}
       <Content {...props} />

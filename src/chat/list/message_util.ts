@@ -13,25 +13,29 @@ export class MessageUtil {
    * Walks the list from its last element to its first. A run starts with its
    * first message in walking order and takes every following one whose time is
    * at most 5 whole minutes after it (so up to 5:59 later; older ones too).
-   * A message without a time ends the run it joins.
+   * A message without a time ends the run it joins; so does one whose time
+   * `timeOf` gives as undefined (the chat screen's, for a time it cannot read).
    */
   static groupMessagesByTime<T extends Timed>(
     messages: readonly T[],
     /** The time of a message that has one, in ms; the chat screen passes one that remembers. */
-    timeOf: (m: T & { createdAt: string }) => number = (m) => parseIsoTime(m.createdAt).getTime(),
+    timeOf: (m: T & { createdAt: string }) => number | undefined = (m) => parseIsoTime(m.createdAt).getTime(),
   ): T[][] {
     const result: T[][] = [];
     let run: T[] = [];
     let runStart = 0;
     for (let i = messages.length - 1; i >= 0; i--) {
       const m = messages[i];
-      if (m.createdAt === undefined || m.createdAt === null) {
+      const t =
+        m.createdAt === undefined || m.createdAt === null
+          ? undefined
+          : timeOf(m as T & { createdAt: string });
+      if (t === undefined) {
         run.push(m);
         result.push(run);
         run = [];
         continue;
       }
-      const t = timeOf(m as T & { createdAt: string });
       if (run.length === 0) {
         run.push(m);
         runStart = t;

@@ -1,7 +1,7 @@
 // What a chat list row says: the marks and the one-line preview, and the time
 // label. Kept apart from the view so every case reads as data.
 import type { Message } from '../../chat/message';
-import { DateTimeUtils } from '../../foundation/date_time_utils';
+import { timeLabelOf } from '../../foundation/date_time_utils';
 import type { Chat } from '../chat';
 import type { ChatDraftManager } from '../chat_draft_manager';
 
@@ -82,12 +82,5 @@ export function previewPieces(chat: Chat, me: string | undefined, drafts: ChatDr
 
 /** The time of the latest message as a label; empty without one. */
 export function timeLabel(chat: Chat): string {
-  const t = chat.latestMessage?.createdAt;
-  if (t === undefined || t === null || t.trim() === '') return '';
-  try {
-    return DateTimeUtils.tranImTime(t);
-  } catch {
-    // A time the service wrote in a form we cannot read shows no label rather than breaking the row.
-    return '';
-  }
+  return timeLabelOf(chat.latestMessage?.createdAt);
 }

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, type ReactNode, type UIEvent, useCallback, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { EmojisConstData } from '../../chat/emoji/emojis_const_data';
-import { DateTimeUtils } from '../../foundation/date_time_utils';
+import { timeLabelOf } from '../../foundation/date_time_utils';
 import { DensityIntExt } from '../../foundation/extensions/density';
 import { useController } from '../../foundation/state/use_controller';
 import { colors } from '../../res/tokens';
@@ -60,14 +60,6 @@ export function emojiText(text: string): ReactNode[] {
   return out;
 }
 
-function timeLabel(createdAt: string): string {
-  try {
-    return DateTimeUtils.tranImTime(createdAt);
-  } catch {
-    return '';
-  }
-}
-
 const Thumbnail = memo(function Thumbnail({ url }: { url: string }) {
   const icon = <ImageIcon size={22} color={colors.grey500} aria-label="图片" />;
   return (
@@ -114,7 +106,7 @@ export const NotificationRow = memo(function NotificationRow({
       </div>
       <div className={css.end}>
         {n.read ? null : <span className={css.dot} data-unread-dot />}
-        <span className={css.time}>{timeLabel(n.createdAt)}</span>
+        <span className={css.time}>{timeLabelOf(n.createdAt)}</span>
         {imageUrl !== '' ? <Thumbnail url={imageUrl} /> : null}
       </div>
     </div>
