@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageDB } from '../foundation/db/message_db';
 import { DecodeError } from '../foundation/errors';
+import type { JsonObject } from '../foundation/json';
 import { endSession } from '../session/session';
 import { HEAD_SIZE } from './cached_message_heads';
 import { MessageRepo } from './message_repo';
@@ -82,11 +83,25 @@ describe('messagesForChat', () => {
     expect((await MessageRepo.cachedMessagesForChat('c1')).newest.map((m) => m.id)).toEqual(['a']);
   });
 
-  it('caches page 1 even when one of its messages fails to decode', async () => {
-    reply(200, { data: [{ id: 'ok' }, { id: 'bad', body: 5 }], meta: meta(1, 1) });
-    await expect(MessageRepo.messagesForChat('c1', 1)).rejects.toBeInstanceOf(DecodeError);
+  it.each<[string, JsonObject]>([
+    ['a number as body', { body: 5 }],
+    ['"mentioned_all" as text', { mentioned_all: 'yes' }],
+    ['links that are no list', { links: { title: 't', url: 'u' } }],
+    ['a reaction without a body', { reactions: [{ id: 'r' }] }],
+    ['a quoted message of a wrong type', { quoted_message: 'm0' }],
+    ['a sender that is no object', { user: '1002' }],
+  ])('leaves out a message with %s, keeps the others and caches the page as sent', async (_what, bad) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const data = [{ id: 'new' }, { id: 'bad', ...bad }, { id: 'old' }];
+    reply(200, { data, meta: meta(1, 2) });
+    const got = await MessageRepo.messagesForChat('c1', 1);
+    expect(got.messages.map((m) => m.id)).toEqual(['new', 'old']);
+    expect(got.more).toBe(true);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toContain('"bad"');
     await settle();
-    expect(await op().queryMessagesList('c1')).toHaveLength(1);
+    expect(JSON.parse(String((await op().queryMessagesList('c1'))[0].body))).toEqual(data);
+    warn.mockRestore();
   });
 
   it('reads an answer of any status that has data and meta', async () => {
@@ -125,14 +140,19 @@ describe('cachedMessagesForChat', () => {
     expect([page.newest, page.older()]).toEqual([[], []]);
   });
 
-  it('decodes the newest messages at once and the older ones when asked', async () => {
+  it('decodes the newest messages at once and the older ones when asked, each without those that do not read', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const ids = Array.from({ length: HEAD_SIZE + 3 }, (_, i) => `m${i}`);
-    const stored = [...pageOf(...ids.slice(0, -1)), { id: 'bad', body: 5 }];
+    const stored: unknown[] = pageOf(...ids);
+    stored.splice(1, 0, { id: 'bad-new', mentioned_all: 'yes' });
+    stored.push({ id: 'bad-old', body: 5 }, null, 7);
     await op().insertMessages('c1', JSON.stringify(stored));
     const page = await MessageRepo.cachedMessagesForChat('c1');
-    expect(page.newest.map((m) => m.id)).toEqual(ids.slice(0, HEAD_SIZE));
-    // An older message that does not read fails only the older part.
-    expect(() => page.older()).toThrow(DecodeError);
+    expect(page.newest.map((m) => m.id)).toEqual(ids.slice(0, HEAD_SIZE - 1));
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(page.older().map((m) => m.id)).toEqual(ids.slice(HEAD_SIZE - 1));
+    expect(warn).toHaveBeenCalledTimes(4);
+    warn.mockRestore();
   });
 
   it('keeps who a message is for and its link titles', async () => {
@@ -151,7 +171,7 @@ describe('cachedMessagesForChat', () => {
     expect(b.currentUserVisible('1005')).toBe(true);
   });
 
-  it.each(['{"id":"a"}', 'not json', '[1]'])('fails on a stored body %j', async (body) => {
+  it.each(['{"id":"a"}', 'not json'])('fails on a stored body %j', async (body) => {
     await op().insertMessages('c1', body);
     await expect(MessageRepo.cachedMessagesForChat('c1')).rejects.toBeInstanceOf(DecodeError);
   });

@@ -34,7 +34,8 @@ const historyPageShape = s.object({
   meta: s.model(() => PageMeta),
 });
 
-const messageList = s.model(() => Message).list();
+/** A message that cannot be read is left out of its page (and logged); the others stay. */
+const messageList = s.model(() => Message).readableList('message');
 
 /**
  * The cached page a tap read for the chat being opened, until its screen asks

@@ -1,6 +1,7 @@
 // Strict readers for JSON from the service. A required key that is missing or a
-// value of another JSON type raises DecodeError, which fails the whole answer.
-import { DecodeError } from './errors';
+// value of another JSON type raises DecodeError, which fails the whole answer,
+// except in the lists read item by item (`readEach`).
+import { DecodeError, errorText } from './errors';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -66,6 +67,33 @@ export const items = {
     return j;
   },
 };
+
+/** The id of a list item, for a log line: its "id" when that is a text or a number. */
+function idOf(item: unknown): string | undefined {
+  if (!isObject(item)) return undefined;
+  const id = item.id;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
+}
+
+/**
+ * Reads a list item by item: an item that cannot be read is left out and
+ * logged (once, here), and the others stay. For lists where one odd item
+ * must not cost the rest: messages, and the chats and notifications that
+ * hold them, whether from a page of the service or from a cache.
+ */
+export function readEach<T>(list: readonly unknown[], read: (item: unknown) => T, what: string): T[] {
+  const out: T[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    try {
+      out.push(read(item));
+    } catch (e) {
+      const id = idOf(item);
+      console.warn(`${what} ${id === undefined ? `#${i}` : JSON.stringify(id)} left out: ${errorText(e)}`);
+    }
+  }
+  return out;
+}
 
 /** Parse JSON text, or undefined when it is not JSON. */
 export function tryParseJson(text: string): Json | undefined {

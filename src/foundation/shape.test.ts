@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DecodeError } from './errors';
 import type { JsonObject } from './json';
 import { type Infer, model, providedModel, provideModel, s, snakeCase } from './shape';
@@ -58,6 +58,47 @@ describe('decoding', () => {
     ['not an object at all', [1], 'value is not an object'],
   ])('%s', (_name, json, message) => {
     expect(() => post.decode(json)).toThrow(new DecodeError(message));
+  });
+});
+
+describe('lists read item by item', () => {
+  const tags = tag.readableList('tag');
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, unknown[], string[], string[]]>([
+    // items, → names kept, → log lines
+    ['every item readable', [{ name: 'a' }, { name: 'b' }], ['a', 'b'], []],
+    ['an empty list', [], [], []],
+    [
+      'items of wrong types left out, the others kept in order',
+      [{ name: 'a' }, { name: 7 }, { name: 'c', weight: 'heavy' }, { name: 'd' }],
+      ['a', 'd'],
+      ['tag #1 left out: "name" is not a text', 'tag #2 left out: "weight" is not a number'],
+    ],
+    [
+      'an item that is no object, and a null one',
+      [3, null, { name: 'a' }],
+      ['a'],
+      ['tag #0 left out: list item is not an object', 'tag #1 left out: list item is missing'],
+    ],
+    ['an item named by its id', [{ id: 42, name: [] }], [], ['tag "42" left out: "name" is not a text']],
+  ])('%s', (_what, items, names, logged) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(tags.decode(items).map((t) => t.name)).toEqual(names);
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(logged);
+  });
+
+  it('fails only when the value is no list at all', () => {
+    expect(() => tags.decode({ name: 'a' })).toThrow(new DecodeError('value is not a list'));
+  });
+
+  it('reads items inside an object shape, and writes them as the strict list does', () => {
+    const shelf = s.object({ tags: tag.readableList('tag').orElse([]) });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const got = shelf.decode({ tags: [{ name: 'a' }, { name: 1 }] });
+    expect(shelf.encode(got)).toEqual({ tags: [{ name: 'a', weight: 1 }] });
   });
 });
 

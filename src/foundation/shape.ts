@@ -4,7 +4,7 @@
 // type raises DecodeError (failing the whole answer); null counts as absent;
 // integers reject a fraction, reals take any JSON number.
 import { DecodeError } from './errors';
-import { asObject, type Json, type JsonObject } from './json';
+import { asObject, type Json, type JsonObject, readEach } from './json';
 
 type Write<T> = (v: T) => Json;
 type Read<T> = (v: Json, what: string) => T;
@@ -58,6 +58,28 @@ export class Value<T> {
           if (item === null) throw new DecodeError('list item is missing');
           return this.read(item, 'list item');
         });
+      },
+      (list) => list.map((item) => this.write(item)),
+    );
+  }
+
+  /**
+   * A list of such values read item by item: an item that cannot be read is
+   * left out and logged as `what` (see `readEach`); only a value that is no
+   * list fails.
+   */
+  readableList(what: string): Value<T[]> {
+    return new Value<T[]>(
+      (v, where) => {
+        if (!Array.isArray(v)) throw new DecodeError(`${where} is not a list`);
+        return readEach(
+          v,
+          (item) => {
+            if (item === null || item === undefined) throw new DecodeError('list item is missing');
+            return this.read(item as Json, 'list item');
+          },
+          what,
+        );
       },
       (list) => list.map((item) => this.write(item)),
     );
