@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DecodeError } from '../foundation/errors';
 import type { JsonObject } from '../foundation/json';
 import { User } from '../model/user';
@@ -226,9 +226,25 @@ describe('paged answers', () => {
     ['members without data', () => ChatsMemberListResponse.fromJson({ code: 0, meta })],
     ['no code', () => RecentChatsResponse.fromJson({ data: [] })],
     ['a data object', () => ChatsMemberListResponse.fromJson({ code: 0, data: {} })],
-    ['a chat item that is no object', () => PubchatsResponse.fromJson({ code: 0, data: [1] })],
+    ['public groups whose data is no list', () => PubchatsResponse.fromJson({ code: 0, data: 1 })],
+    ['a member item that is no object', () => ChatsMemberListResponse.fromJson({ code: 0, data: [1] })],
   ])('fails on %s', (_l, f) => {
     expect(f).toThrow(DecodeError);
+  });
+
+  it.each<[string, () => { data: { id: string }[] }]>([
+    [
+      'recent chats',
+      () => RecentChatsResponse.fromJson({ code: 0, meta, data: [1, { id: 'c', name: 'n' }] }),
+    ],
+    [
+      'public groups',
+      () => PubchatsResponse.fromJson({ code: 0, data: [{ id: 'c', name: 'n' }, { id: 'x' }] }),
+    ],
+  ])('leaves out of a page of %s a chat that cannot be read', (_l, read) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(read().data.map((c) => c.id)).toEqual(['c']);
+    vi.restoreAllMocks();
   });
 
   it('writes a public group page with a null meta', () => {

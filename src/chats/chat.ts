@@ -91,7 +91,7 @@ const chatShape = s.object({
   tags: s.text.list().orElse([]),
   messages: s
     .model(() => Message)
-    .list()
+    .readableList('message')
     .optional(),
   latestMessage: s.model(() => Message).optional(),
   memberCount: s.int.orElse(0),
@@ -122,13 +122,14 @@ export class Chat extends model(chatShape) {
 }
 
 // The "data" of each paged answer: required where the page must carry its list.
+// A chat that cannot be read (its latest message, say) is left out of its page.
 const chatsData = s.object({
-  data: s.model(() => Chat).list(),
+  data: s.model(() => Chat).readableList('chat'),
 });
 const chatsOrNoneData = s.object({
   data: s
     .model(() => Chat)
-    .list()
+    .readableList('chat')
     .orElse([]),
 });
 const membersData = s.object({

@@ -211,11 +211,11 @@ describe('failures', () => {
       '服务繁忙',
     ],
     [
-      'a search answer whose element is not an object',
+      'a search answer whose data is no list',
       () => m().search('x'),
       200,
-      { code: 0, data: [1] },
-      'Exception: 请求失败: list item is not an object',
+      { code: 0, data: { id: 'g1' } },
+      'Exception: 请求失败: "data" is not a list',
     ],
     // An empty list would clear the group's join-request mark, so a refusal must not read as one.
     [

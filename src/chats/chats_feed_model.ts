@@ -29,7 +29,7 @@ export class ChatsFeedModel {
   }
 
   async search(query: string): Promise<Chat[]> {
-    return (await Api.get(`/pubchats/search?query=${enc(query)}`)).listData(Chat.fromJson);
+    return (await Api.get(`/pubchats/search?query=${enc(query)}`)).readableListData(Chat.fromJson, 'chat');
   }
 
   /** The public view of one group. */

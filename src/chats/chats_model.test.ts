@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BuildConfig } from '../config';
 import { DecodeError, errorText, PlainError, ServerException } from '../foundation/errors';
 import { calls, failure, installRecordedFetch, reply } from '../testing/recorded_fetch';
+import { ChatsFeedModel } from './chats_feed_model';
 import { ChatsModel } from './chats_model';
 
 installRecordedFetch();
@@ -273,6 +274,84 @@ describe('answers', () => {
     });
     reply(200, { data: [], meta: { next: null } });
     expect((await m().getChatNotification(2)).hasNext).toBe(false);
+  });
+});
+
+describe('lists of chats', () => {
+  const latest = (bad: Record<string, unknown>) => ({
+    ...chat,
+    id: 'bad',
+    latest_message: { id: 'm', ...bad },
+  });
+  // A chat that cannot be read, and why.
+  const unreadable: [string, unknown][] = [
+    ['a latest message with a number as body', latest({ body: 5 })],
+    ['a latest message with "mentioned_all" as text', latest({ mentioned_all: 'yes' })],
+    ['a latest message whose links are no list', latest({ links: 'none' })],
+    ['a chat without a name', { id: 'bad' }],
+    ['an item that is no chat', 7],
+  ];
+  const list = (bad: unknown) => [{ ...chat, id: 'a' }, bad, { ...chat, id: 'b' }];
+  const feed = () => new ChatsFeedModel();
+
+  it.each<[string, (data: unknown[]) => unknown, () => Promise<unknown>, (v: never) => { id: string }[]]>([
+    ['all', (data) => data, () => m().all(), (v: { id: string }[]) => v],
+    [
+      'allPaged',
+      (data) => ({ code: 0, meta, data }),
+      () => m().allPaged(1),
+      (v: { data: { id: string }[] }) => v.data,
+    ],
+    [
+      'recent',
+      (data) => ({ code: 0, meta, data }),
+      () => m().recent(1),
+      (v: { data: { id: string }[] }) => v.data,
+    ],
+    [
+      'chatsForBindingPromises',
+      (data) => ({ code: 0, data }),
+      () => m().chatsForBindingPromises(),
+      (v: { id: string }[]) => v,
+    ],
+    [
+      'the square search',
+      (data) => ({ code: 0, data }),
+      () => feed().search('早'),
+      (v: { id: string }[]) => v,
+    ],
+    [
+      'a square category',
+      (data) => ({ code: 0, meta, data }),
+      () => feed().getChatsByCategoryId('k', 1),
+      (v: { data: { id: string }[] }) => v.data,
+    ],
+    [
+      'the groups to bind a plan to',
+      (data) => ({ code: 0, meta, data }),
+      () => feed().getChatsList(1),
+      (v: { data: { id: string }[] }) => v.data,
+    ],
+  ])('%s leaves out a chat that cannot be read and keeps the others', async (_l, body, call, chats) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const [why, bad] of unreadable) {
+      warn.mockClear();
+      reply(200, body(list(bad)));
+      expect(
+        chats((await call()) as never).map((c) => c.id),
+        why,
+      ).toEqual(['a', 'b']);
+      expect(warn, why).toHaveBeenCalledTimes(1);
+    }
+    warn.mockRestore();
+  });
+
+  it('keeps a chat whose own list of messages holds one that cannot be read, without that message', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    reply(200, [{ ...chat, messages: [{ id: 'm1' }, { id: 'm2', body: 5 }, { id: 'm3' }] }]);
+    const [got] = await m().all();
+    expect(got.messages?.map((x) => x.id)).toEqual(['m1', 'm3']);
+    vi.restoreAllMocks();
   });
 });
 

@@ -32,7 +32,8 @@ function only200(res: ApiResponse): void {
   if (res.statusCode !== 200) throw new PlainError('Failed to fetch data');
 }
 
-const chatList = s.model(() => Chat).list();
+/** A chat that cannot be read (its latest message, say) is left out of a list; the others stay. */
+const chatList = s.model(() => Chat).readableList('chat');
 const chatAnswer = s.object({ data: s.model(() => Chat) });
 const memberListAnswer = s.object({ data: s.model(() => ChatMember).list() });
 
@@ -108,7 +109,7 @@ export class ChatsModel {
 
   /** The user's groups to which a plan can be bound. */
   async chatsForBindingPromises(): Promise<Chat[]> {
-    return (await Api.get('/chats/chats_for_bind_promise')).listData(Chat.fromJson);
+    return (await Api.get('/chats/chats_for_bind_promise')).readableListData(Chat.fromJson, 'chat');
   }
 
   async createChatGroup(memberIds: string[]): Promise<Chat> {

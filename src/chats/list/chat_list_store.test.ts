@@ -160,13 +160,19 @@ describe('loading the list', () => {
   it.each([
     ['not JSON', '{'],
     ['not an array', '{"id":"a"}'],
-    ['an element that is not a chat', '[{"id":"a","name":"A"},{"name":"no id"}]'],
   ])('ignores a cache that is %s', async (_what, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     preferences.setString('page_chats_screen_initial_data', text);
     await c.initWithCachedChats();
     expect(ids()).toEqual([]);
     expect(views).toBe(0);
+  });
+
+  it('shows the cached chats but one that is not a chat', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    preferences.setString('page_chats_screen_initial_data', '[{"id":"a","name":"A"},{"name":"no id"}]');
+    await c.initWithCachedChats();
+    expect(ids()).toEqual(['a']);
   });
 
   it('does not put the cache over a page that was already applied', async () => {

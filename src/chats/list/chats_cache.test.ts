@@ -53,9 +53,34 @@ describe('the chat list cache decoded ahead', () => {
     for (const t of tasks) t();
   });
 
-  it('fails the read on a chat that cannot be decoded, also when decoded ahead', () => {
-    preferences.setString(PrefKeys.chatsCache, '[{"id":"a","name":"A"},{"name":"no id"}]');
-    prefetchCachedChats(now);
-    expect(() => readCachedChats()).toThrow();
+  it.each([
+    ['decoded ahead', () => prefetchCachedChats(now)],
+    ['read at once', () => {}],
+  ])('leaves out the chats that cannot be decoded, %s', (_what, prefetch) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const bad = [
+      { name: 'no id' },
+      { ...chatJson('b'), latest_message: { id: 'm', body: 5 } },
+      { ...chatJson('c'), latest_message: { id: 'm', mentioned_all: 'yes' } },
+      { ...chatJson('d'), latest_message: { id: 'm', links: 'none' } },
+      7,
+    ];
+    preferences.setString(PrefKeys.chatsCache, JSON.stringify([chatJson('a'), ...bad, chatJson('e')]));
+    prefetch();
+    expect(readCachedChats()?.map((c) => c.id)).toEqual(['a', 'e']);
+    expect(warn).toHaveBeenCalledTimes(bad.length);
+  });
+
+  it('leaves out a chat that cannot be decoded in a slice of its own', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const ids = Array.from({ length: 30 }, (_, i) => `c${i}`);
+    const values: unknown[] = ids.map((id) => chatJson(id));
+    values[27] = { id: 'c27' };
+    preferences.setString(PrefKeys.chatsCache, JSON.stringify(values));
+    const tasks: (() => void)[] = [];
+    prefetchCachedChats((run) => tasks.push(run));
+    tasks.shift()?.();
+    tasks.shift()?.();
+    expect(readCachedChats()?.map((c) => c.id)).toEqual(ids.filter((id) => id !== 'c27'));
   });
 });

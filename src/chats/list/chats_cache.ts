@@ -6,6 +6,7 @@
 // held up by it. The list takes what was decoded only when the stored text
 // is still the one it was decoded from.
 
+import { readEach } from '../../foundation/json';
 import { s } from '../../foundation/shape';
 import { PrefKeys } from '../../foundation/storage/local_storage';
 import { preferences } from '../../foundation/storage/preference_store';
@@ -26,36 +27,32 @@ function parse(text: string): unknown[] | undefined {
 
 const cachedChat = s.model(() => Chat);
 const decodeChat = (j: unknown) => cachedChat.decode(j);
+/** A chat that cannot be read is left out (and logged); the others stay. */
+const decodeChats = (values: readonly unknown[]) => readEach(values, decodeChat, 'cached chat');
 
-/**
- * The chats of a cache text; undefined when the text is no JSON array (a
- * value that cannot be read counts as no cache). A chat that cannot be
- * decoded fails the whole list.
- */
+/** The chats of a cache text; undefined when the text is no JSON array (a value that cannot be read counts as no cache). */
 function decodeCachedChats(text: string): Chat[] | undefined {
-  return parse(text)?.map(decodeChat);
+  const values = parse(text);
+  return values && decodeChats(values);
 }
 
-/** A decoding ahead: the parsed values, the chats decoded so far, or the error that ended it. */
+/** A decoding ahead: the parsed values, how many of them were read, and the chats read from them. */
 interface Ahead {
   text: string;
   values: unknown[] | undefined;
+  read: number;
   chats: Chat[];
-  error?: { cause: unknown };
 }
 
 let ahead: Ahead | undefined;
 
-/** Decodes the next `count` chats of a decoding ahead (all when undefined); false once it is complete. */
+/** Decodes the next `count` values of a decoding ahead (all when undefined); false once it is complete. */
 function advance(a: Ahead, count = Number.POSITIVE_INFINITY): boolean {
   const values = a.values ?? [];
-  const end = Math.min(values.length, a.chats.length + count);
-  try {
-    for (let i = a.chats.length; i < end; i++) a.chats.push(decodeChat(values[i]));
-  } catch (cause) {
-    a.error = { cause };
-  }
-  return a.error === undefined && a.chats.length < values.length;
+  const end = Math.min(values.length, a.read + count);
+  for (const chat of decodeChats(values.slice(a.read, end))) a.chats.push(chat);
+  a.read = end;
+  return a.read < values.length;
 }
 
 /**
@@ -66,7 +63,7 @@ export function prefetchCachedChats(schedule: (run: () => void) => void = (run) 
   schedule(() => {
     const text = preferences.getString(PrefKeys.chatsCache);
     if (text === undefined) return;
-    const a: Ahead = { text, values: parse(text), chats: [] };
+    const a: Ahead = { text, values: parse(text), read: 0, chats: [] };
     ahead = a;
     const step = () => {
       if (ahead === a && advance(a, SLICE)) schedule(step);
@@ -76,8 +73,8 @@ export function prefetchCachedChats(schedule: (run: () => void) => void = (run) 
 }
 
 /**
- * The cached chats as stored now, or undefined without a readable cache;
- * throws when a cached chat cannot be decoded. What was decoded ahead is
+ * The cached chats as stored now, or undefined without a readable cache; a
+ * cached chat that cannot be decoded is left out. What was decoded ahead is
  * handed out once: the chats are the list's own objects from then on.
  */
 export function readCachedChats(): Chat[] | undefined {
@@ -87,6 +84,5 @@ export function readCachedChats(): Chat[] | undefined {
   if (text === undefined) return undefined;
   if (taken?.text !== text) return decodeCachedChats(text);
   advance(taken);
-  if (taken.error) throw taken.error.cause;
   return taken.values && taken.chats;
 }

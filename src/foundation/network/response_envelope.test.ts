@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { errorText, PlainError, ServerException } from '../errors';
 import { type JsonObject, reqString } from '../json';
 import { BaseResponse } from './base_response';
@@ -76,6 +76,31 @@ describe('data, listData and toModel', () => {
   it('listData fails on a non-object item', () => {
     expect(errorText(failure(() => new ApiResponse(200, '{"code":0,"data":[1]}').listData(item)))).toMatch(
       /^Exception: 请求失败: /,
+    );
+  });
+
+  it.each<[string, string, string[], number]>([
+    // body, → names kept, → items left out
+    ['no data', '{"code": 0}', [], 0],
+    [
+      'items that do not read',
+      '{"code":0,"data":[1,{"name":"a"},{"name":2},null,{"name":"b"}]}',
+      ['a', 'b'],
+      3,
+    ],
+  ])('readableListData with %s keeps the items that read', (_l, body, names, leftOut) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(new ApiResponse(200, body).readableListData(item, 'item').map((i) => i.name)).toEqual(names);
+    expect(warn).toHaveBeenCalledTimes(leftOut);
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['a data object', 200, '{"code":0,"data":{}}', /^Exception: 请求失败: /],
+    ['a refusal', 403, '{"code":1,"message":"无权限"}', /^无权限$/],
+  ])('readableListData still fails on %s', (_l, status, body, text) => {
+    expect(errorText(failure(() => new ApiResponse(status, body).readableListData(item, 'item')))).toMatch(
+      text,
     );
   });
 

@@ -2,7 +2,7 @@
 // ServerException (the service explained its refusal) or a plain error whose
 // message begins "请求失败: ".
 import { DecodeError, isProgrammingError, PlainError, ServerException } from '../errors';
-import { isObject, type Json, type JsonObject } from '../json';
+import { isObject, type Json, type JsonObject, readEach } from '../json';
 import { s } from '../shape';
 
 type FromJson<T> = (json: JsonObject) => T;
@@ -28,6 +28,11 @@ export class ApiResponse {
 
   listData<T>(fromJson: FromJson<T>): T[] {
     return ResponseEnvelope.listData(this, fromJson);
+  }
+
+  /** As `listData`, but an item that cannot be read is left out (logged as `what`), not the answer's failure. */
+  readableListData<T>(fromJson: FromJson<T>, what: string): T[] {
+    return ResponseEnvelope.readableListData(this, fromJson, what);
   }
 
   toModel<T>(fromJson: FromJson<T>): T {
@@ -80,6 +85,21 @@ function readBody(res: ApiResponse): JsonObject {
   return body;
 }
 
+/** The envelope's "data" list; none when it is missing or null. */
+function listOf(res: ApiResponse): Json[] {
+  const data = readBody(res).data;
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) throw new DecodeError('"data" is not a list');
+  return data;
+}
+
+function objectItem<T>(fromJson: FromJson<T>): (item: unknown) => T {
+  return (item) => {
+    if (!isObject(item)) throw new DecodeError('list item is not an object');
+    return fromJson(item);
+  };
+}
+
 function wrapped<T>(read: () => T): T {
   try {
     return read();
@@ -108,15 +128,10 @@ const ResponseEnvelope = {
     });
   },
   listData<T>(res: ApiResponse, fromJson: FromJson<T>): T[] {
-    return wrapped(() => {
-      const data = readBody(res).data;
-      if (data === undefined || data === null) return [];
-      if (!Array.isArray(data)) throw new DecodeError('"data" is not a list');
-      return data.map((item) => {
-        if (!isObject(item)) throw new DecodeError('list item is not an object');
-        return fromJson(item);
-      });
-    });
+    return wrapped(() => listOf(res).map(objectItem(fromJson)));
+  },
+  readableListData<T>(res: ApiResponse, fromJson: FromJson<T>, what: string): T[] {
+    return wrapped(() => readEach(listOf(res), objectItem(fromJson), what));
   },
   toModel<T>(res: ApiResponse, fromJson: FromJson<T>): T {
     return wrapped(() => fromJson(readBody(res)));
