@@ -128,6 +128,16 @@ describe('requests as sent', () => {
   });
 });
 
+/** A notification's record: someone reacted to a message. */
+const entry = (id: string) => ({
+  id,
+  body: '[emoji_like]',
+  message: { id: 'm', body: '早' },
+  user: { id: '2' },
+});
+/** A notification-centre item around its record. */
+const item = (record: unknown) => ({ read: false, created_at: '2024-05-01T08:00:00Z', record });
+
 describe('answers', () => {
   it.each<[string, number, unknown, () => Promise<unknown>, (v: never) => void]>([
     [
@@ -274,6 +284,23 @@ describe('answers', () => {
     });
     reply(200, { data: [], meta: { next: null } });
     expect((await m().getChatNotification(2)).hasNext).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['a message with a number as body', item({ ...entry('bad'), message: { id: 'm', body: 5 } })],
+    ['a message with "mentioned_all" as text', item({ ...entry('bad'), message: { mentioned_all: 'yes' } })],
+    ['a message whose links are no list', item({ ...entry('bad'), message: { links: {} } })],
+    ['no message', item({ ...entry('bad'), message: null })],
+    ['no record', { read: false, created_at: '2024-05-01T08:00:00Z' }],
+    ['an item that is no object', 'n0'],
+  ])('leaves out a notification with %s and keeps the others', async (_l, bad) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    reply(200, { data: [item(entry('a')), bad, item(entry('b'))], meta: { next: 2 } });
+    const page = await m().getChatNotification(1);
+    expect(page.notifications.map((n) => n.id)).toEqual(['a', 'b']);
+    expect(page.hasNext).toBe(true);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 });
 
@@ -481,11 +508,7 @@ describe('failures, each in its own style', () => {
     ['recent given HTML', '<html/>', () => m().recent(1)],
     ['getMembers with a data object', { code: 0, data: {} }, () => m().getMembers('c1')],
     ['notifications without meta', { data: [] }, () => m().getChatNotification(1)],
-    [
-      'a notification without its message',
-      { data: [{ read: true, created_at: 't', record: { id: 'n' } }], meta: {} },
-      () => m().getChatNotification(1),
-    ],
+    ['notifications whose data is no list', { data: {}, meta: {} }, () => m().getChatNotification(1)],
     ['allPaged without data', { code: 0, meta }, () => m().allPaged(1)],
   ])('%s fails to decode and the error reaches the caller unchanged', async (_l, body, call) => {
     reply(200, body);

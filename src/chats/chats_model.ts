@@ -50,9 +50,25 @@ const notificationItem = s.object({
   createdAt: s.json.optional(),
 });
 
-/** A page of the notification centre; more follow while "meta" names a next page. */
+/** An item read as the entry it wraps. */
+const notificationEntry = new Value<Notification>(
+  (v, what) => {
+    const item = notificationItem.read(v, what);
+    return Notification.fromJson({
+      ...item.record,
+      read: item.read ?? null,
+      created_at: item.createdAt ?? null,
+    });
+  },
+  (n) => n.toJson(),
+);
+
+/**
+ * A page of the notification centre; more follow while "meta" names a next
+ * page. An entry that cannot be read (its message, say) is left out.
+ */
 const notificationPage = s.object({
-  data: notificationItem.list(),
+  data: notificationEntry.readableList('notification'),
   meta: s.object({ next: s.json.optional() }),
 });
 
@@ -207,10 +223,7 @@ export class ChatsModel {
     const res = await Api.get(`/notifications?page=${enc(String(page))}`);
     only200(res);
     const { data, meta } = notificationPage.decode(bodyJson(res));
-    const notifications = data.map((item) =>
-      Notification.fromJson({ ...item.record, read: item.read ?? null, created_at: item.createdAt ?? null }),
-    );
-    return { notifications, hasNext: meta.next !== undefined };
+    return { notifications: data, hasNext: meta.next !== undefined };
   }
 
   async markAllNotificationAsRead(): Promise<void> {
