@@ -1,7 +1,8 @@
 // Messages the client cannot read, as the service might hold them: a time
 // that is no time, fields of the wrong types. The chat that holds them and
 // the chat list still load, now and after a reload, with the rest of their
-// messages and chats.
+// messages and chats. And direction marks in what people typed stay inside
+// the run of text that holds them.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ChatListTestHook } from '../src/testing/chat_list_test_hook';
@@ -23,6 +24,31 @@ const listIds = (page: Page) =>
     (window as unknown as { __kelvra: { chatList: ChatListTestHook } }).__kelvra.chatList.ids(),
   );
 const failedPages = (page: Page) => page.getByText('页面加载失败').count();
+
+/**
+ * Where a text is drawn inside the element `root` names: the box of the
+ * first text node that holds it (so it reads the same with or without an
+ * element of its own around the text).
+ */
+const drawnAt = (page: Page, root: string, text: string) =>
+  page.evaluate(
+    ({ root, text }) => {
+      const el = document.querySelector(root);
+      if (!el) throw new Error(`no ${root}`);
+      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        const at = n.textContent?.indexOf(text) ?? -1;
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(n, at);
+        range.setEnd(n, at + text.length);
+        const r = range.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      }
+      throw new Error(`no "${text}" in ${root}`);
+    },
+    { root, text },
+  );
 
 async function openChat(page: Page, id: string) {
   await page.locator(`[data-chat-row="${id}"]`).click();
@@ -77,6 +103,36 @@ describe('messages that cannot be read, in a phone-sized Chromium', () => {
     page1();
     await screenText(page, '之后这条也到了').waitFor();
     expect(await drawnIds(page)).toContain(badTime);
+    expect(await failedPages(page)).toBe(0);
+  });
+
+  it('keeps a right-to-left override inside its own run, in the chat list and in the bubble', async () => {
+    const RLO = '\u202e';
+    const users = (h.standIn.store.data.chats as { users: { id: string; nickname: string }[] }).users;
+    const writer = users.find((u) => u.id === '1005');
+    if (!writer) throw new Error('no 1005');
+    writer.nickname = `${RLO}小雨`;
+    const id = await write('c9', `${RLO}倒着的字{link0}之后`, {
+      links: [{ title: '链接', url: 'https://example.com/a' }],
+    });
+    const { page } = await openSignedIn(h, { land: 'connected' });
+
+    // The preview: the override in the nickname leaves ": " and the message where they are.
+    const row = '[data-chat-row="c9"] [data-chat-preview]';
+    await page.locator(row).getByText('之后').waitFor();
+    const name = await drawnAt(page, row, '小雨');
+    const said = await drawnAt(page, row, '倒着的字');
+    expect(said.left).toBeGreaterThanOrEqual(name.right - 1);
+
+    // The bubble: the override in the text reverses that text only, not the link after it.
+    await openChat(page, 'c9');
+    const bubble = `[data-chat-screen] [data-message-id="${id}"] [data-markup]`;
+    await page.locator(bubble).getByText('链接').waitFor();
+    const run = await drawnAt(page, bubble, '倒着的字');
+    const link = await drawnAt(page, bubble, '链接');
+    const after = await drawnAt(page, bubble, '之后');
+    expect(link.left).toBeGreaterThanOrEqual(run.right - 1);
+    expect(after.left).toBeGreaterThanOrEqual(link.right - 1);
     expect(await failedPages(page)).toBe(0);
   });
 

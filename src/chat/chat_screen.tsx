@@ -14,6 +14,7 @@ import { LoadingUtils } from '../ui/loading_utils';
 import { ToastUtils } from '../ui/toast_utils';
 import { badgify } from '../widgets/common_views';
 import { KAppBar } from '../widgets/k_app_bar';
+import { UserText } from '../widgets/user_text';
 import { ChatGalleryContext } from './bodies/chat_gallery';
 import css from './chat_screen.module.css';
 import { ChatComposerArea } from './composer/chat_composer_area';
@@ -117,7 +118,13 @@ function ChatScreenView({
 }
 
 const TitleBar = observer(function TitleBar({ store }: { store: ChatScreenStore }) {
-  return <KAppBar title={store.title} rightWidget={<MenuButton store={store} />} />;
+  const title = (
+    <>
+      <UserText>{store.chat.name}</UserText>
+      {store.titleNote}
+    </>
+  );
+  return <KAppBar title={title} rightWidget={<MenuButton store={store} />} />;
 });
 
 export default function ChatScreen({ args }: { args: { chat: Chat } & DakaRouteArgs }) {

@@ -10,7 +10,8 @@ import css from './k_app_bar.module.css';
 type SystemOverlayStyle = 'dark' | 'light';
 
 interface KAppBarProps {
-  title: string;
+  /** A text, or nodes when part of it is user text to isolate. */
+  title: ReactNode;
   backIconColor?: string;
   backgroundColor?: string;
   rightText?: string;

@@ -7,6 +7,7 @@ import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { getZippedImageUrl } from '../../media/image_utils';
 import { colors } from '../../res/tokens';
 import { NetworkImage } from '../../widgets/cached_resized_image';
+import { UserText } from '../../widgets/user_text';
 import { AnimatedEmoji } from '../emoji/animated_emoji';
 import { EmojiUtil } from '../emoji/emoji_util';
 import { EmojiText } from '../markup/emoji_text';
@@ -50,7 +51,7 @@ function QuotedBox({ message }: { message: Message }) {
   if (!q) return null;
   const isDaka = q.daka !== undefined;
   const picture = isDaka ? (q.daka?.imageUrl ?? '') : (q.imageUrl ?? '');
-  const line = `${q.user?.nickname ?? ''}: ${q.body ?? ''}`;
+
   return (
     <div
       className={`${css.quoted} ${isDaka ? css.quotedDaka : ''}`}
@@ -62,7 +63,9 @@ function QuotedBox({ message }: { message: Message }) {
       data-quoted
     >
       <span className={css.quotedLine}>
-        <EmojiText text={line} fontSize={12} />
+        <UserText>{q.user?.nickname ?? ''}</UserText>
+        {': '}
+        <EmojiText text={q.body ?? ''} fontSize={12} />
       </span>
       {hasPicture(q) ? (
         <button

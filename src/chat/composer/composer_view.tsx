@@ -8,6 +8,7 @@ import type { ChatQuickAction } from '../../chats/group_models_square';
 import { getZippedImageUrl } from '../../media/image_utils';
 import { colors } from '../../res/tokens';
 import { CachedResizedImage } from '../../widgets/cached_resized_image';
+import { UserText } from '../../widgets/user_text';
 import { AnimatedEmoji } from '../emoji/animated_emoji';
 import { glyphOfTag } from '../emoji/emoji_glyph';
 import { EmojisConstData } from '../emoji/emojis_const_data';
@@ -16,7 +17,7 @@ import type { ChatController } from '../state/chat_controller';
 import css from './composer.module.css';
 import { ComposerIcons } from './composer_icons';
 import type { ComposerStore } from './composer_store';
-import { quotePreviewText } from './quote_text';
+import { quotePreviewParts } from './quote_text';
 
 const MORE_GROUP: [string, string, string][] = [
   ['打卡', 'more_daka_icon', 'daka'],
@@ -168,9 +169,14 @@ const InputRow = observer(function InputRow({
 function QuotePreview({ store, message }: { store: ComposerStore; message: Message }) {
   const daka = message.daka;
   const thumb = daka?.imageUrl ?? '';
+  const quoted = quotePreviewParts(message, glyphOfTag);
   return (
     <div className={`${css.quote} ${daka ? css.quoteDaka : ''}`} data-quote-preview>
-      <span className={css.quoteText}>{quotePreviewText(message, glyphOfTag)}</span>
+      <span className={css.quoteText}>
+        <UserText>{quoted.nickname}</UserText>
+        {': '}
+        <UserText>{quoted.content}</UserText>
+      </span>
       {daka && thumb !== '' && (
         <img className={css.quoteThumb} src={getZippedImageUrl(thumb, { height: 40 })} alt="" />
       )}

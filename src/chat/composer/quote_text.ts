@@ -11,8 +11,17 @@ function quotedContent(m: Message): string {
   return m.body ?? '';
 }
 
+/** The sender and what was said, each with the tags the table knows drawn as their glyphs. */
+export function quotePreviewParts(
+  m: Message,
+  glyphOf: (tag: string) => string | undefined,
+): { nickname: string; content: string } {
+  const glyphs = (text: string) => text.replace(TAG, (tag) => glyphOf(tag) ?? tag);
+  return { nickname: glyphs(m.user?.nickname ?? ''), content: glyphs(quotedContent(m)) };
+}
+
 /** The preview's text, with the tags the table knows drawn as their glyphs. */
 export function quotePreviewText(m: Message, glyphOf: (tag: string) => string | undefined): string {
-  const line = (m.user?.nickname ?? '') + ': ' + quotedContent(m);
-  return line.replace(TAG, (tag) => glyphOf(tag) ?? tag);
+  const { nickname, content } = quotePreviewParts(m, glyphOf);
+  return nickname + ': ' + content;
 }

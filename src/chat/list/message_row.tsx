@@ -9,6 +9,7 @@ import { useLongPress } from '../../home/use_long_press';
 import type { User } from '../../model/user';
 import { colors } from '../../res/tokens';
 import { KAvatar } from '../../widgets/k_avatar';
+import { UserText } from '../../widgets/user_text';
 import { MessageBody } from '../bodies/message_body';
 import { MessageLinkify } from '../markup/message_linkify';
 import type { Message } from '../message';
@@ -18,8 +19,19 @@ import css from './message_row.module.css';
 const MY_BUBBLE = '#A9EA7A';
 
 /** The withdrawn notice: "你" for the user, otherwise the nickname in ASCII double quotes. */
-function withdrawnText(m: Message, mine: boolean): string {
-  return (mine ? '你' : `"${m.user?.nickname ?? ''}"`) + '撤销了一条消息';
+function WithdrawnNotice({ message, mine }: { message: Message; mine: boolean }) {
+  return (
+    <div className={css.notice}>
+      {mine ? (
+        '你'
+      ) : (
+        <>
+          "<UserText>{message.user?.nickname ?? ''}</UserText>"
+        </>
+      )}
+      撤销了一条消息
+    </div>
+  );
 }
 
 interface RowProps {
@@ -49,7 +61,7 @@ function OthersAvatar({ user, onLongPress }: { user: User; onLongPress(user: Use
 
 function Content({ message, mine, revision, onLongPressAvatar }: RowProps) {
   if (message.messageType === 'withdrawed') {
-    return <div className={css.notice}>{withdrawnText(message, mine)}</div>;
+    return <WithdrawnNotice message={message} mine={mine} />;
   }
   if (mine) {
     return (
@@ -84,7 +96,9 @@ function Content({ message, mine, revision, onLongPressAvatar }: RowProps) {
         </span>
       )}
       <div className={css.column}>
-        <span className={css.nickname}>{user?.nickname ?? ''}</span>
+        <span className={css.nickname} dir="auto">
+          {user?.nickname ?? ''}
+        </span>
         <MessageBody message={message} side="other" bubbleColor={colors.white} revision={revision} />
       </div>
     </div>

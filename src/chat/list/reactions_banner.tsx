@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { routes } from '../../app_pages';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { cssUrl } from '../../widgets/chat_avatar';
+import { UserText } from '../../widgets/user_text';
 import { EmojiText } from '../markup/emoji_text';
 import type { TopReactions } from '../reaction';
 import type { ChatScreenStore } from '../state/chat_screen_store';
@@ -47,7 +48,7 @@ export const ReactionsBanner = observer(function ReactionsBanner({ store }: { st
       <span className={css.pill}>
         <EmojiText text={t.emojis} fontSize={19} />
         <span>
-          {t.name}
+          <UserText>{t.name}</UserText>
           {t.count}
         </span>
       </span>

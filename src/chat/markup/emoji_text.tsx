@@ -1,7 +1,8 @@
 // Short previews (a quoted message, the reactions banner): known emoji tags
 // as emojis, any other bracketed text as typed, and flagged runs in the link
-// colour without any action.
-import { Fragment, memo } from 'react';
+// colour without any action. Each run of text is isolated for bidi.
+import { memo } from 'react';
+import { UserText } from '../../widgets/user_text';
 import { AnimatedEmoji } from '../emoji/animated_emoji';
 import { EmojiUtil } from '../emoji/emoji_util';
 import { previewElements } from './linkifiers';
@@ -21,12 +22,12 @@ export const EmojiText = memo(function EmojiText({ text, fontSize }: { text: str
         }
         if (el.kind === 'http') {
           return (
-            <span key={key} style={{ color: HTTP_TEXT_COLOR }}>
+            <span key={key} style={{ color: HTTP_TEXT_COLOR }} dir="auto">
               {el.text}
             </span>
           );
         }
-        return <Fragment key={key}>{el.text}</Fragment>;
+        return <UserText key={key}>{el.text}</UserText>;
       })}
     </>
   );

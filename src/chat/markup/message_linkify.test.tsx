@@ -61,6 +61,33 @@ describe('MessageLinkify', () => {
     expect(open).toHaveBeenCalledTimes(ok ? 1 : 0);
   });
 
+  it.each<[string, string, LinkData[], string[]]>([
+    // body, links, → the runs isolated for bidi, in order
+    ['plain text', '\u202eabc', [], ['\u202eabc']],
+    [
+      'text around a link',
+      '\u202e倒着{link0}之后',
+      [new LinkData({ title: '指南', url: 'https://a.cn/g' })],
+      ['\u202e倒着', '指南', '之后'],
+    ],
+    [
+      'text around an address',
+      'see\u202e https://a.cn/x then',
+      [],
+      ['see\u202e ', 'https://a.cn/x', ' then'],
+    ],
+    ['text around an emoji', '\u202e早[emoji_fire]好', [], ['\u202e早', '好']],
+  ])('isolates each run of %s for bidi', (_what, body, links, runs) => {
+    EmojisConstData.emojiList.splice(
+      0,
+      EmojisConstData.emojiList.length,
+      new EmojiEntry({ id: '1f525', name: 'fire' }),
+    );
+    const { container } = render(<MessageLinkify message={msg(body, links)} />);
+    const isolated = [...container.querySelectorAll('[dir="auto"]')].map((e) => e.textContent);
+    expect(isolated).toEqual(runs);
+  });
+
   it('renders what the sender typed as text, never as markup', () => {
     const { container } = render(<MessageLinkify message={msg('<img src=x onerror=alert(1)><b>hi</b>')} />);
     expect(container.querySelector('img, b')).toBeNull();

@@ -1,8 +1,11 @@
 // The read-only body of a message: its markup as React text and inline
-// emojis. Nothing the sender wrote becomes markup of the page.
+// emojis. Nothing the sender wrote becomes markup of the page, and each run
+// of it is isolated for bidi, so that a direction mark in one run cannot
+// reorder the rest of the bubble.
 import { type CSSProperties, Fragment, memo, type ReactNode } from 'react';
 import { NavigatorUtil, parseInAppLink } from '../../foundation/state/navigator_util';
 import { ToastUtils } from '../../ui/toast_utils';
+import { UserText } from '../../widgets/user_text';
 import { AnimatedEmoji } from '../emoji/animated_emoji';
 import { EmojiUtil } from '../emoji/emoji_util';
 import { EmojisConstData } from '../emoji/emojis_const_data';
@@ -46,11 +49,19 @@ function emojiOf(tag: string) {
   return shipped ? { entry: shipped, fromTable: false } : undefined;
 }
 
+// Link titles, mentions and addresses come from the sender too: each is
+// isolated for bidi (dir="auto") like the text runs between them.
 function LinkText({ text, onTap }: { text: string; onTap?: () => void }) {
-  if (!onTap) return <span className={css.link}>{text}</span>;
+  if (!onTap)
+    return (
+      <span className={css.link} dir="auto">
+        {text}
+      </span>
+    );
   return (
     <span
       className={css.link}
+      dir="auto"
       role="link"
       tabIndex={0}
       onClick={(e) => {
@@ -83,7 +94,7 @@ function renderElement(el: MarkupElement, links: readonly LinkData[], emojiSize:
     case 'url':
       return <LinkText text={el.text} onTap={() => openMessageLink(el.url)} />;
     default:
-      return el.text;
+      return <UserText>{el.text}</UserText>;
   }
 }
 

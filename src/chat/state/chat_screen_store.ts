@@ -112,6 +112,11 @@ export class ChatScreenStore extends Controller {
     return chatTitle(this.chat.name, this.connectionState, this.history.loadingStatus);
   }
 
+  /** The title's part after the chat's name (which the bar draws as the name's own run). */
+  get titleNote(): string {
+    return chatTitleNote(this.connectionState, this.history.loadingStatus);
+  }
+
   /** The pictures of the loaded list, newest first, for paging in the photo viewer. */
   get imageList(): { imageUrl: string; localPath: string }[] {
     return this.history.messages
@@ -397,6 +402,11 @@ export class ChatScreenStore extends Controller {
 
 /** Connected: the name, with the loading state while a page loads; otherwise the name and the state. */
 export function chatTitle(name: string, state: WSConnectionState, loadingStatus: string): string {
-  if (state === 'connected') return loadingStatus === '' ? name : `${name}（${loadingStatus})`;
-  return `${name}（${connectionStateText(state)}）`;
+  return name + chatTitleNote(state, loadingStatus);
+}
+
+/** What the title adds to the name: the loading state while connected, else the connection's state. */
+export function chatTitleNote(state: WSConnectionState, loadingStatus: string): string {
+  if (state === 'connected') return loadingStatus === '' ? '' : `（${loadingStatus})`;
+  return `（${connectionStateText(state)}）`;
 }

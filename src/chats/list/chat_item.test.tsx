@@ -59,6 +59,14 @@ describe('ChatItem', () => {
     );
   });
 
+  it('isolates the nickname and the message of the preview for bidi, not the text between them', () => {
+    render(row(chat('a', { at: '2024-05-01T10:00:00Z', nickname: '\u202e小明', body: '\u202e早' })));
+    const preview = rowEl('a').querySelector('[data-chat-preview]');
+    const isolated = [...(preview?.querySelectorAll('[dir="auto"]') ?? [])].map((e) => e.textContent);
+    expect(isolated).toEqual(['\u202e小明', '\u202e早']);
+    expect(preview?.textContent).toBe('\u202e小明: \u202e早');
+  });
+
   it.each([
     ['not muted, 5 unread', { unread: 5 }, { count: '5', bell: false, dot: false }],
     ['not muted, 120 unread, written in full', { unread: 120 }, { count: '120', bell: false, dot: false }],

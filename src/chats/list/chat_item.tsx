@@ -149,6 +149,7 @@ export const ChatItem = observer(function ChatItem({ chat, onTap, onLongPress }:
               key={i}
               className={p.kind === 'mark' || p.red ? css.red : undefined}
               data-mark={p.kind === 'mark' ? p.text.trim() : undefined}
+              dir={p.user ? 'auto' : undefined}
             >
               {p.text}
             </span>

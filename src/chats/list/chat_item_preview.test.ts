@@ -33,6 +33,13 @@ function line(chat: Chat): string {
     .join('');
 }
 
+/** The preview line with the runs someone typed in ⟨⟩: those the row isolates for bidi. */
+function typedRuns(chat: Chat): string {
+  return previewPieces(chat, ME, drafts)
+    .map((p) => (p.kind === 'mark' ? `{${p.text}}` : p.user ? `⟨${p.text}⟩` : p.text))
+    .join('');
+}
+
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -85,11 +92,26 @@ describe('the preview line', () => {
     expect(line(chatWith(extra, latest))).toBe(expected);
   });
 
+  it.each<[string, JsonObject, string]>([
+    ['a text from another user', { ...other, message_type: 'text', body: '\u202e早' }, '⟨小明⟩: ⟨\u202e早⟩'],
+    ['a text of the signed-in user', { ...mine, message_type: 'text', body: '早' }, '⟨早⟩'],
+    ['a system message', { ...other, message_type: 'system', body: '小明加入了群聊' }, '⟨小明加入了群聊⟩'],
+    ['an image', { ...other, message_type: 'image' }, '⟨小明⟩: [图片]'],
+    [
+      'a red pocket',
+      { ...other, message_type: 'red_pocket', body: JSON.stringify({ title: '恭喜发财' }) },
+      '{[红包] }⟨晨跑群⟩ 给你发了一个红包',
+    ],
+  ])('keeps what people typed in runs of its own: %s', (_what, latest, expected) => {
+    expect(typedRuns(chatWith({}, latest))).toBe(expected);
+  });
+
   it('shows a text draft with its emoji tags as "[表情]", red while the chat has a red pocket', () => {
     drafts.saveDraft('c1', '你好[emoji_redHeart]再见');
     const pieces = previewPieces(chatWith({ has_red_pocket: true }, { ...other, body: 'x' }), ME, drafts);
     expect(pieces.map((p) => p.text)).toEqual(['[红包] ', '[草稿]', '你好[表情]再见']);
     expect(pieces[2].red).toBe(true);
+    expect(pieces[2].user).toBe(true);
     expect(line(chatWith({ has_application: true, mentioned: true, unread_count: 1 }))).toBe(
       '{[有入群申请] }{[有人@我]}{[草稿]}你好[表情]再见',
     );
@@ -110,6 +132,7 @@ describe('the preview line', () => {
       metric_display: '',
     });
     expect(line(chatWith({}))).toBe('{[打卡草稿]}打卡 每天跑步: 5公里');
+    expect(typedRuns(chatWith({}))).toBe('{[打卡草稿]}打卡 ⟨每天跑步⟩: ⟨5公里⟩');
   });
 
   it('removes a check-in draft of an earlier day and falls back to the text draft', () => {

@@ -5,12 +5,20 @@ import { timeLabelOf } from '../../foundation/date_time_utils';
 import type { Chat } from '../chat';
 import type { ChatDraftManager } from '../chat_draft_manager';
 
-/** A piece of the preview line: a red mark or a grey (or red) text. */
+/**
+ * A piece of the preview line: a red mark or a grey (or red) text. `user`
+ * marks text someone typed (a nickname, a message, a draft), which the row
+ * isolates for bidi so that it cannot reorder the pieces beside it.
+ */
 interface PreviewPiece {
   kind: 'mark' | 'text';
   text: string;
   red?: boolean;
+  user?: boolean;
 }
+
+const text = (t: string): PreviewPiece => ({ kind: 'text', text: t });
+const typed = (t: string): PreviewPiece => ({ kind: 'text', text: t, user: true });
 
 const EMOJI_TAG = /\[emoji_\w+\]/g;
 
@@ -32,22 +40,22 @@ export function hasRedPocket(chat: Chat): boolean {
 }
 
 /** The summary of the latest message. */
-function messageSummary(chat: Chat, me: string | undefined): string {
+function messageSummary(chat: Chat, me: string | undefined): PreviewPiece[] {
   const m: Message | undefined = chat.latestMessage;
-  if (!m) return '';
-  if (!m.currentUserVisible(me)) return '';
-  const nickname = m.user?.nickname ?? '';
+  if (!m) return [text('')];
+  if (!m.currentUserVisible(me)) return [text('')];
+  const nickname = typed(m.user?.nickname ?? '');
   switch (m.messageType) {
     case 'image':
-      return nickname + ': [图片]';
+      return [nickname, text(': [图片]')];
     case 'video':
-      return nickname + ': [视频]';
+      return [nickname, text(': [视频]')];
     case 'red_pocket':
-      return chat.name + ' 给你发了一个红包';
+      return [typed(chat.name), text(' 给你发了一个红包')];
   }
   const mine = m.user?.isMe(me) ?? false;
-  if (m.messageType !== 'system' && !mine) return nickname + ': ' + m.normalizedBody;
-  return m.normalizedBody;
+  if (m.messageType !== 'system' && !mine) return [nickname, text(': '), typed(m.normalizedBody)];
+  return [typed(m.normalizedBody)];
 }
 
 /**
@@ -66,16 +74,13 @@ export function previewPieces(chat: Chat, me: string | undefined, drafts: ChatDr
     const title = planTitle(daka.promise);
     const desc = typeof daka.desc === 'string' ? daka.desc : '';
     pieces.push({ kind: 'mark', text: '[打卡草稿]' });
-    pieces.push({ kind: 'text', text: title === undefined ? '' : '打卡 ' + title + ': ' + desc });
+    if (title === undefined) pieces.push(text(''));
+    else pieces.push(text('打卡 '), typed(title), text(': '), typed(desc));
   } else if (drafts.hasDraft(chat.id)) {
     pieces.push({ kind: 'mark', text: '[草稿]' });
-    pieces.push({
-      kind: 'text',
-      text: drafts.getDraft(chat.id).replace(EMOJI_TAG, '[表情]'),
-      red: chat.hasRedPocket,
-    });
+    pieces.push({ ...typed(drafts.getDraft(chat.id).replace(EMOJI_TAG, '[表情]')), red: chat.hasRedPocket });
   } else {
-    pieces.push({ kind: 'text', text: messageSummary(chat, me) });
+    pieces.push(...messageSummary(chat, me));
   }
   return pieces;
 }

@@ -63,6 +63,15 @@ describe('a row', () => {
     expect(r.className).toContain(read ? 'read' : 'unread');
   });
 
+  it('isolates the reacted message in the action line for bidi', () => {
+    const r = row(note({ message: { id: 'm', body: '\u202e早[emoji_thumbsUp]' } }));
+    const action = r.querySelector('[data-action]');
+    expect([...(action?.querySelectorAll('[dir="auto"]') ?? [])].map((e) => e.textContent)).toEqual([
+      '\u202e早👍',
+    ]);
+    expect(action?.textContent).toBe('❤️ 了我的消息 “\u202e早👍”');
+  });
+
   it('shows nickname, action, chat name and time; a thumbnail only for a message with a picture', () => {
     const r = row(note());
     expect(r.textContent).toContain('阿明');

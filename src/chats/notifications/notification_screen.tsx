@@ -3,7 +3,7 @@
 // in the chat list's controller; this page keeps its scroll and page counter.
 import { Image as ImageIcon } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { memo, type ReactNode, type UIEvent, useCallback, useState } from 'react';
+import { Fragment, memo, type ReactNode, type UIEvent, useCallback, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { EmojisConstData } from '../../chat/emoji/emojis_const_data';
 import { timeLabelOf } from '../../foundation/date_time_utils';
@@ -13,15 +13,23 @@ import { colors } from '../../res/tokens';
 import { NetworkImage, resizedUrlFor } from '../../widgets/cached_resized_image';
 import { KAppBar } from '../../widgets/k_app_bar';
 import { KAvatar } from '../../widgets/k_avatar';
+import { UserText } from '../../widgets/user_text';
 import type { Notification } from '../group_models';
 import css from './notification_screen.module.css';
 import { NotificationScreenController } from './notification_screen_controller';
 
+/** The action line in pieces: the reaction's tag, then what it reacted to (`user`: the message's own text). */
+function actionPieces(n: Notification): { text: string; user?: boolean }[] {
+  const body = n.message.body;
+  if (body === undefined || body === null || body === '') return [{ text: n.body + ' 了我的消息' }];
+  return [{ text: n.body + ' 了我的消息 “' }, { text: body, user: true }, { text: '”' }];
+}
+
 /** The action line: the reaction's tag, then what it reacted to. */
 export function actionText(n: Notification): string {
-  const body = n.message.body;
-  if (body === undefined || body === null || body === '') return n.body + ' 了我的消息';
-  return n.body + ' 了我的消息 “' + body + '”';
+  return actionPieces(n)
+    .map((p) => p.text)
+    .join('');
 }
 
 /** Exactly at the end of its scroll range (a list that does not scroll has no end to reach). */
@@ -100,7 +108,15 @@ export const NotificationRow = memo(function NotificationRow({
       <div className={css.middle}>
         <div className={css.nickname}>{n.user.nickname ?? ''}</div>
         <div className={css.action} data-action>
-          {emojiText(actionText(n))}
+          {actionPieces(n).map((p, i) =>
+            p.user ? (
+              // biome-ignore lint/suspicious/noArrayIndexKey: pieces are positions of one line
+              <UserText key={i}>{emojiText(p.text)}</UserText>
+            ) : (
+              // biome-ignore lint/suspicious/noArrayIndexKey: pieces are positions of one line
+              <Fragment key={i}>{emojiText(p.text)}</Fragment>
+            ),
+          )}
         </div>
         <div className={css.chatName}>{n.chatName}</div>
       </div>
