@@ -30,7 +30,10 @@ const decodeChat = (j: unknown) => cachedChat.decode(j);
 /** A chat that cannot be read is left out (and logged); the others stay. */
 const decodeChats = (values: readonly unknown[]) => readEach(values, decodeChat, 'cached chat');
 
-/** The chats of a cache text; undefined when the text is no JSON array (a value that cannot be read counts as no cache). */
+/**
+ * The chats of a cache text; undefined when the text is no JSON array (a
+ * value that cannot be read counts as no cache).
+ */
 function decodeCachedChats(text: string): Chat[] | undefined {
   const values = parse(text);
   return values && decodeChats(values);
