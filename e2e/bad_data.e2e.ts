@@ -136,27 +136,26 @@ describe('messages that cannot be read, in a phone-sized Chromium', () => {
     expect(await failedPages(page)).toBe(0);
   });
 
-  it("lists the other chats when a chat's latest message cannot be read, also from the cache", async () => {
+  it('lists a chat whose latest message cannot be read, without a preview, also from the cache', async () => {
     await write('c12', '', { body: 42 });
     const res = await fetch(h.origin + '/api/v1/chats?page=1', {
       headers: { authorization: 'Bearer dev-token-1001' },
     });
     const served = ((await res.json()) as { data: { id: string }[] }).data.map((c) => c.id);
     expect(served).toContain('c12');
-    const others = served.filter((id) => id !== 'c12');
 
     const { page } = await openSignedIn(h, { land: 'connected' });
-    await expect.poll(() => listIds(page)).toEqual(expect.arrayContaining(others));
-    expect(await listIds(page)).not.toContain('c12');
+    await expect.poll(() => listIds(page)).toEqual(expect.arrayContaining(served));
     expect(await page.locator('[data-chat-row]').count()).toBeGreaterThan(0);
 
     // After a reload the cached list shows while page 1 is held back.
     const page1 = h.hold({ method: 'GET', path: '/api/v1/chats' });
     await page.reload();
-    await page.waitForSelector(`[data-chat-row="${others[0]}"]`);
-    expect(await listIds(page)).toEqual(expect.arrayContaining(others));
+    await page.waitForSelector(`[data-chat-row="${served.find((id) => id !== 'c12')}"]`);
+    expect(await listIds(page)).toEqual(expect.arrayContaining(served));
     page1();
-    // The chat comes back once its latest message reads again.
+    await page.waitForFunction(() => document.querySelector('[data-home-title]')?.textContent === 'Kelvra');
+    // The preview comes back once the latest message reads again.
     await write('c12', '现在能读了');
     await page.locator('[data-chat-row="c12"]').getByText('现在能读了').waitFor();
     expect(await failedPages(page)).toBe(0);

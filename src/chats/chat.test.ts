@@ -94,10 +94,17 @@ describe('Chat decoding', () => {
     ['a member that is no object', { members: ['1001'] }],
     ['an avatar list of objects', { member_avatars: [{}] }],
     ['a plan without title', { bound_promises: [{ id: 'p' }] }],
-    ['a latest message with a numeric body', { latest_message: { body: 1 } }],
     ['a text muted flag', { muted: 'true' }],
   ])('fails on %s', (_l, extra) => {
     expect(() => Chat.fromJson({ id: 'c', name: 'n', ...extra })).toThrow(DecodeError);
+  });
+
+  it('reads a latest message that cannot be read as none, and keeps the chat', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const chat = Chat.fromJson({ id: 'c', name: 'n', latest_message: { id: 'm', body: 1 } });
+    expect(chat.latestMessage).toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 
   it('writes all 25 keys, absent ones as null', () => {

@@ -93,7 +93,11 @@ const chatShape = s.object({
     .model(() => Message)
     .readableList('message')
     .optional(),
-  latestMessage: s.model(() => Message).optional(),
+  /** An unreadable latest message costs the row its preview, not the chat its place in the list. */
+  latestMessage: s
+    .model(() => Message)
+    .readable('latest message')
+    .optional(),
   memberCount: s.int.orElse(0),
   mentioned: s.bool.orElse(false),
   memberAvatars: s.text.list().optional(),

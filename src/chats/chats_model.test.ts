@@ -312,9 +312,6 @@ describe('lists of chats', () => {
   });
   // A chat that cannot be read, and why.
   const unreadable: [string, unknown][] = [
-    ['a latest message with a number as body', latest({ body: 5 })],
-    ['a latest message with "mentioned_all" as text', latest({ mentioned_all: 'yes' })],
-    ['a latest message whose links are no list', latest({ links: 'none' })],
     ['a chat without a name', { id: 'bad' }],
     ['an item that is no chat', 7],
   ];
@@ -370,6 +367,23 @@ describe('lists of chats', () => {
       ).toEqual(['a', 'b']);
       expect(warn, why).toHaveBeenCalledTimes(1);
     }
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['a number as body', { body: 5 }],
+    ['"mentioned_all" as text', { mentioned_all: 'yes' }],
+    ['links that are no list', { links: 'none' }],
+  ])('keeps a chat whose latest message has %s, without that message', async (_l, bad) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    reply(200, [{ ...chat, id: 'a' }, latest(bad), { ...chat, id: 'b' }]);
+    const got = await m().all();
+    expect(got.map((c) => [c.id, c.latestMessage === undefined])).toEqual([
+      ['a', true],
+      ['bad', true],
+      ['b', true],
+    ]);
+    expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
   });
 

@@ -85,6 +85,17 @@ export class Value<T> {
     );
   }
 
+  /**
+   * Such a value, or nothing when it cannot be read (logged as `what`, as an
+   * item of `readableList`): a part whose fault must not cost its holder.
+   */
+  readable(what: string): Value<T | undefined> {
+    return new Value<T | undefined>(
+      (v, where) => readEach([v], (item) => this.read(item as Json, where), what)[0],
+      (t) => (t === undefined ? null : this.write(t)),
+    );
+  }
+
   /** An object whose every key holds such a value (counts by the service's own keys). */
   dict(): Value<Record<string, T>> {
     return new Value<Record<string, T>>(

@@ -58,17 +58,21 @@ describe('the chat list cache decoded ahead', () => {
     ['read at once', () => {}],
   ])('leaves out the chats that cannot be decoded, %s', (_what, prefetch) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const bad = [
-      { name: 'no id' },
-      { ...chatJson('b'), latest_message: { id: 'm', body: 5 } },
-      { ...chatJson('c'), latest_message: { id: 'm', mentioned_all: 'yes' } },
-      { ...chatJson('d'), latest_message: { id: 'm', links: 'none' } },
-      7,
+    const bad = [{ name: 'no id' }, { ...chatJson('b'), muted: 'yes' }, 7];
+    // A chat whose latest message cannot be read stays, without that message.
+    const noPreview = [
+      { ...chatJson('c'), latest_message: { id: 'm', body: 5 } },
+      { ...chatJson('d'), latest_message: { id: 'm', mentioned_all: 'yes' } },
     ];
-    preferences.setString(PrefKeys.chatsCache, JSON.stringify([chatJson('a'), ...bad, chatJson('e')]));
+    preferences.setString(
+      PrefKeys.chatsCache,
+      JSON.stringify([chatJson('a'), ...bad, ...noPreview, chatJson('e')]),
+    );
     prefetch();
-    expect(readCachedChats()?.map((c) => c.id)).toEqual(['a', 'e']);
-    expect(warn).toHaveBeenCalledTimes(bad.length);
+    const chats = readCachedChats() ?? [];
+    expect(chats.map((c) => c.id)).toEqual(['a', 'c', 'd', 'e']);
+    expect(chats.filter((c) => c.latestMessage !== undefined)).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(bad.length + noPreview.length);
   });
 
   it('leaves out a chat that cannot be decoded in a slice of its own', () => {
