@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { encodeConnectProtocol } from '../../src/platform/web_socket';
+import { messageRecord, seedChats } from '../seed/chats';
 import { createStandIn, type StandIn } from '../server';
 import { cableOf } from '.';
 import { originOf } from './protocol';
@@ -135,6 +136,25 @@ beforeEach(() => {
 });
 
 afterAll(async () => standIn.close());
+
+/** Chats that keep what is sent, among them chat "7" of 1001 and 1003, which holds message "m1". */
+function keepingChats(): void {
+  const chats = seedChats();
+  chats.list.push({
+    id: '7',
+    name: 'g',
+    type: 'group_chat',
+    creator_id: '1003',
+    admin_ids: [],
+    desc: '',
+    tags: [],
+    member_ids: ['1001', '1003'],
+    blocked_ids: [],
+    created_at: '2025-03-01T00:00:00Z',
+  });
+  chats.messages['7'] = [messageRecord('m1', '7', '1003', '2025-03-01T00:00:00Z', { body: 'hi' })];
+  standIn.store.data.chats = chats;
+}
 
 describe('connecting', () => {
   it('reads the connect values from headers: welcome, then confirmations echoing the identifier', async () => {
@@ -533,6 +553,7 @@ describe('routing', () => {
   });
 
   it('withdraws one’s own message only', async () => {
+    keepingChats();
     const a = await ready();
     const b = await ready('dev-token-1003');
     a.perform(CHAT, { body: 'oops', message_type: 'text', chat_id: '7', action: 'send_message' });
@@ -546,6 +567,7 @@ describe('routing', () => {
   });
 
   it('a reaction is created, replaced by another, removed by the same one again', async () => {
+    keepingChats();
     const a = await ready();
     for (const body of ['[emoji_smile]', '[emoji_heart]', '[emoji_heart]']) {
       a.perform(CHAT, { chat_id: '7', message_id: 'm1', body, action: 'react_to_message' });

@@ -73,27 +73,6 @@ export function isOwnerOrAdmin(data: Seed, chatId: string, userId: string): bool
   return String(chat.creator_id ?? '') === userId || idsOf(chat.admin_ids).includes(userId);
 }
 
-/** A stored message of a chat, when the seed keeps messages by chat. */
-export function findMessage(data: Seed, chatId: string, messageId: string): JsonMap | undefined {
-  const byChat = chatsSection(data)?.messages;
-  const list = isMap(byChat) ? byChat[chatId] : undefined;
-  return Array.isArray(list) ? list.filter(isMap).find((m) => String(m.id) === messageId) : undefined;
-}
-
-/** A user's seeded reaction to a message, when the seed keeps reactions. */
-export function seededReaction(
-  data: Seed,
-  messageId: string,
-  userId: string,
-): { id: string; body: string } | undefined {
-  const list = chatsSection(data)?.reactions;
-  if (!Array.isArray(list)) return undefined;
-  const r = list
-    .filter(isMap)
-    .findLast((x) => String(x.message_id) === messageId && String(x.user_id) === userId);
-  return r ? { id: String(r.id), body: text(r.body) } : undefined;
-}
-
 /** A plan by id, when the seed has plans. */
 export function findPromise(data: Seed, promiseId: string): JsonMap | undefined {
   const promises = data.promises;

@@ -11,6 +11,7 @@ import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import type { Store } from '../store';
 import { chatMemberIds, isMember, userIdForToken } from './directory';
+import type { MessageBook } from './message_book';
 import { type ConnectValues, connectValues, isMap, type JsonMap, parseIdentifier } from './protocol';
 
 export const PING_INTERVAL_MS = 3000;
@@ -74,10 +75,8 @@ export class CableHub {
   /** Channels whose subscriptions are rejected, by user id (tests set these). */
   readonly rejected = new Map<string, Set<string>>();
   dakaOutcomes: DakaOutcome[] = [];
-  /** Reactions made over the cable, by message id, then by user id (undefined: removed). */
-  reactions = new Map<string, Map<string, { id: string; body: string } | undefined>>();
-  /** Messages sent over the cable, by id. */
-  messages = new Map<string, JsonMap>();
+  /** Keeps the messages and reactions members send (the chats' routes plug it in). */
+  book: MessageBook | undefined;
   /** Listeners that keep what the cable made (they survive a reset). */
   readonly observers: ((event: CableEvent) => void)[] = [];
   /** One timer pings every connection, as a server does, rather than a timer per connection. */
@@ -115,8 +114,6 @@ export class CableHub {
     this.opened = 0;
     this.rejected.clear();
     this.dakaOutcomes = [];
-    this.reactions.clear();
-    this.messages.clear();
   }
 
   private sendFrame(ws: WebSocket, frame: JsonMap): void {

@@ -1,9 +1,12 @@
 // What the service does with each action a client performs: the heartbeat's
 // pong, messages to every member of a chat, withdrawals, reactions, check-ins
-// with their confirmation, and the chats a connection follows.
+// with their confirmation, and the chats a connection follows. What members
+// send is kept by the hub's message book, and each broadcast carries the
+// message as the book serves it, which is how the chat's history serves it too.
 import { randomUUID } from 'node:crypto';
-import { findMessage, findPromise, isMember, isOwnerOrAdmin, seededReaction, userJson } from './directory';
+import { findPromise, isMember, isOwnerOrAdmin } from './directory';
 import type { CableConnection, CableHub, DakaOutcome, Subscription } from './hub';
+import type { MessageBook } from './message_book';
 import type { JsonMap } from './protocol';
 
 /** The check-in day: it changes at 03:00 local time. */
@@ -17,36 +20,17 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
-function newMessage(
-  hub: CableHub,
-  conn: CableConnection,
-  chatId: string,
-  type: string,
-  extra: JsonMap,
-): JsonMap {
-  const now = new Date().toISOString();
-  const user = userJson(hub.data, conn.userId);
-  return {
-    id: randomUUID(),
-    user_id: conn.userId,
-    chat_id: chatId,
-    body: '',
-    message_type: type,
-    created_at: now,
-    updated_at: now,
-    mentioned_all: false,
-    mentioned_users: [],
-    reactions: [],
-    links: [],
-    ...extra,
-    user,
-  };
+function bookOf(hub: CableHub): MessageBook {
+  if (!hub.book) throw new Error('no message book: the chat routes keep what the cable is sent');
+  return hub.book;
 }
 
-function broadcast(hub: CableHub, chatId: string, message: JsonMap): void {
-  hub.messages.set(String(message.id), message);
+/** Keeps the message and sends it, as kept, to every member of the chat. */
+function post(hub: CableHub, chatId: string, userId: string, fields: JsonMap): JsonMap {
+  const message = bookOf(hub).add(chatId, userId, fields);
   hub.emit({ kind: 'message', chatId, message });
   hub.toChat(chatId, { type: 'chat_message', chat_id: chatId, message });
+  return message;
 }
 
 function sendMessage(hub: CableHub, conn: CableConnection, data: JsonMap): void {
@@ -59,25 +43,25 @@ function sendMessage(hub: CableHub, conn: CableConnection, data: JsonMap): void 
   if (chatId === '' || !isMember(hub.data, chatId, conn.userId)) return;
   if (type === 'text') {
     if (typeof data.body !== 'string' || data.body === '') return;
-    const mentioned = Array.isArray(data.mentioned_user_ids) ? data.mentioned_user_ids.map(text) : [];
-    const extra: JsonMap = {
+    const fields: JsonMap = {
+      message_type: 'text',
       body: data.body,
       // Mentioning everybody is for the owner and the admins; anyone else's flag is dropped.
       mentioned_all: data.mentioned_all === true && isOwnerOrAdmin(hub.data, chatId, conn.userId),
-      mentioned_users: mentioned.map((id) => userJson(hub.data, id)),
+      mentioned_user_ids: Array.isArray(data.mentioned_user_ids) ? data.mentioned_user_ids.map(text) : [],
     };
+    // Only a message of the same chat can be quoted.
     const quotedId = text(data.quoted_message_id);
-    const quoted = hub.messages.get(quotedId) ?? findMessage(hub.data, chatId, quotedId);
-    if (quoted) extra.quoted_message = quoted;
-    broadcast(hub, chatId, newMessage(hub, conn, chatId, 'text', extra));
+    if (quotedId !== '' && bookOf(hub).find(chatId, quotedId)) fields.quoted_message_id = quotedId;
+    post(hub, chatId, conn.userId, fields);
     return;
   }
   if (type === 'image' || type === 'video') {
-    const extra: JsonMap = { image_url: text(data.image_url) };
-    if (type === 'video') extra.video_url = text(data.video_url);
+    const fields: JsonMap = { message_type: type, image_url: text(data.image_url) };
+    if (type === 'video') fields.video_url = text(data.video_url);
     // Image and video echoes keep the id the client made, so it can match its own upload.
-    if (text(data.id) !== '') extra.id = text(data.id);
-    broadcast(hub, chatId, newMessage(hub, conn, chatId, type, extra));
+    if (text(data.id) !== '') fields.id = text(data.id);
+    post(hub, chatId, conn.userId, fields);
   }
 }
 
@@ -106,15 +90,13 @@ function checkIn(hub: CableHub, conn: CableConnection, chatId: string, data: Jso
       code: 0,
       message: outcome.message ?? '',
     });
-    const daka = createDaka(hub, conn, data);
+    // The check-in lives in its message: the notification and the event carry it as that message serves it.
+    const message = bookOf(hub).add(chatId, conn.userId, checkInFields(hub, data));
+    const daka = message.daka as JsonMap;
     hub.emit({ kind: 'daka', chatId, userId: conn.userId, daka });
     hub.toUser(conn.userId, { action: 'daka_success_notification', daka });
-    const imageUrls = daka.image_urls as string[];
-    broadcast(
-      hub,
-      chatId,
-      newMessage(hub, conn, chatId, 'daka', { body: daka.desc, image_url: imageUrls[0] ?? '', daka }),
-    );
+    hub.emit({ kind: 'message', chatId, message });
+    hub.toChat(chatId, { type: 'chat_message', chat_id: chatId, message });
   };
   if (outcome.delayMs) setTimeout(answer, outcome.delayMs);
   else answer();
@@ -137,10 +119,11 @@ function checkInRefusal(
 }
 
 /**
- * The check-in record. Its description is stored without the "打卡 <title>"
- * line the client puts first, since the card shows the plan's title apart.
+ * The check-in message's fields, its record naming the plan by id; the plan
+ * counts the day. The description is kept without the "打卡 <title>" line the
+ * client puts first, since the card shows the plan's title apart.
  */
-function createDaka(hub: CableHub, conn: CableConnection, data: JsonMap): JsonMap {
+function checkInFields(hub: CableHub, data: JsonMap): JsonMap {
   const promiseId = text(data.promise_id);
   const promise = findPromise(hub.data, promiseId);
   let desc = text(data.desc);
@@ -150,78 +133,53 @@ function createDaka(hub: CableHub, conn: CableConnection, data: JsonMap): JsonMa
   const imageUrls = Array.isArray(data.image_urls) ? data.image_urls.map(text).filter((u) => u !== '') : [];
   if (imageUrls.length === 0 && text(data.image_url) !== '') imageUrls.push(text(data.image_url));
   const id = randomUUID();
-  const daka: JsonMap = {
-    id,
-    image_url: imageUrls[0] ?? '',
-    image_urls: imageUrls,
-    share_link: hub.origin() + '/dakas/' + id,
-    desc,
-    quote: '',
-    user: userJson(hub.data, conn.userId),
-    promise: promise ?? { id: promiseId, title: '' },
-    created_at: new Date().toISOString(),
-    target_date: checkInDay(),
-    metric_value: data.metric_value === undefined ? null : text(data.metric_value),
-    comments: [],
-    likes: [],
-  };
   if (promise) {
     promise.daka_day_count = (typeof promise.daka_day_count === 'number' ? promise.daka_day_count : 0) + 1;
     promise.has_daka_today = true;
   }
-  if (Array.isArray(hub.data.dakas)) hub.data.dakas.unshift(daka);
-  return daka;
+  return {
+    message_type: 'daka',
+    body: desc,
+    // The card's horizontal layout and the chat's gallery read the first photo here.
+    image_url: imageUrls[0] ?? '',
+    daka: {
+      id,
+      image_url: imageUrls[0] ?? '',
+      image_urls: imageUrls,
+      share_link: hub.origin() + '/dakas/' + id,
+      desc,
+      quote: '',
+      promise_id: promiseId,
+      created_at: new Date().toISOString(),
+      target_date: checkInDay(),
+      metric_value: data.metric_value === undefined ? null : text(data.metric_value),
+      comments: [],
+      likes: [],
+    },
+  };
 }
 
 function withdraw(hub: CableHub, conn: CableConnection, data: JsonMap): void {
   const chatId = text(data.chat_id);
   const messageId = text(data.message_id);
   if (messageId === '' || !isMember(hub.data, chatId, conn.userId)) return;
-  const known = hub.messages.get(messageId) ?? findMessage(hub.data, chatId, messageId);
+  const book = bookOf(hub);
+  const known = book.find(chatId, messageId);
   if (known && String(known.user_id) !== conn.userId) return; // only one's own messages
-  if (known) known.message_type = 'withdrawed';
+  book.withdraw(chatId, messageId);
   hub.emit({ kind: 'withdraw', chatId, messageId, userId: conn.userId });
   hub.toChat(chatId, { action: 'withdraw_message', chat_id: chatId, message_id: messageId });
 }
 
-/** One reaction per user and message: a new one is added, another one replaces it, the same one removes it. */
 function react(hub: CableHub, conn: CableConnection, data: JsonMap): void {
   const chatId = text(data.chat_id);
   const messageId = text(data.message_id);
   const body = text(data.body);
   if (messageId === '' || body === '' || !isMember(hub.data, chatId, conn.userId)) return;
-  let byUser = hub.reactions.get(messageId);
-  if (!byUser) {
-    byUser = new Map();
-    hub.reactions.set(messageId, byUser);
-  }
-  const had = byUser.has(conn.userId)
-    ? byUser.get(conn.userId)
-    : seededReaction(hub.data, messageId, conn.userId);
-  let operation: 'create' | 'update' | 'delete';
-  let reaction: { id: string; body: string };
-  if (!had) {
-    operation = 'create';
-    reaction = { id: randomUUID(), body };
-    byUser.set(conn.userId, reaction);
-  } else if (had.body === body) {
-    operation = 'delete';
-    reaction = had;
-    byUser.set(conn.userId, undefined);
-  } else {
-    operation = 'update';
-    reaction = { id: had.id, body };
-    byUser.set(conn.userId, reaction);
-  }
-  const event: JsonMap = {
-    id: reaction.id,
-    body: reaction.body,
-    message_id: messageId,
-    user: userJson(hub.data, conn.userId),
-    operation,
-  };
-  hub.emit({ kind: 'reaction', chatId, userId: conn.userId, reaction: event });
-  hub.toChat(chatId, { action: 'react_to_message', chat_id: chatId, reaction: event });
+  const reaction = bookOf(hub).react(chatId, messageId, conn.userId, body);
+  if (!reaction) return;
+  hub.emit({ kind: 'reaction', chatId, userId: conn.userId, reaction });
+  hub.toChat(chatId, { action: 'react_to_message', chat_id: chatId, reaction });
 }
 
 export function handleAction(hub: CableHub, conn: CableConnection, sub: Subscription, data: JsonMap): void {
@@ -259,7 +217,5 @@ export function handleAction(hub: CableHub, conn: CableConnection, sub: Subscrip
 
 /** A text message from a member, delivered as if that member had sent it (the benchmark's burst). */
 export function deliverTextMessage(hub: CableHub, chatId: string, senderId: string, body: string): JsonMap {
-  const message = newMessage(hub, { userId: senderId } as CableConnection, chatId, 'text', { body });
-  broadcast(hub, chatId, message);
-  return message;
+  return post(hub, chatId, senderId, { message_type: 'text', body });
 }

@@ -1,7 +1,7 @@
 // Reading and changing the chats section of the stand-in's store, and the
-// served forms of chats, members and messages. The real-time endpoint adds
-// messages through `appendMessage`, so the list, unread counts and history
-// stay one story.
+// served forms of chats, members and messages. New messages come in through
+// `appendMessage` (by way of chat_message_book.ts, their one writer), so the
+// list, unread counts and history stay one story.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '../envelope';
 import {
@@ -11,6 +11,7 @@ import {
   type JsonObject,
   type MemberState,
   type MessageRecord,
+  type ReactionRecord,
   type RedPocketRecord,
   type SeedChats,
 } from '../seed/chats';
@@ -19,6 +20,16 @@ import { requireUser } from './users';
 
 export function chatsData(standIn: StandIn): SeedChats {
   return standIn.store.data.chats as SeedChats;
+}
+
+/**
+ * The chats section as a seed file may leave it: absent, or without some of
+ * its lists. What messages are served with is read through it, since the
+ * real-time endpoint serves messages to chats of any seed.
+ */
+export function looseChats(standIn: StandIn): Partial<SeedChats> {
+  const c = standIn.store.data.chats;
+  return c && typeof c === 'object' && !Array.isArray(c) ? (c as Partial<SeedChats>) : {};
 }
 
 /** The signed-in caller's id, or nothing with a 401 answer sent. */
@@ -30,7 +41,7 @@ export function callerId(standIn: StandIn, req: FastifyRequest, reply: FastifyRe
 export function allUsers(standIn: StandIn): ChatPerson[] {
   const signIn: ChatPerson[] = standIn.store.data.users.list;
   const known = new Set(signIn.map((u) => u.id));
-  return [...signIn, ...chatsData(standIn).users.filter((u) => !known.has(u.id))];
+  return [...signIn, ...(looseChats(standIn).users ?? []).filter((u) => !known.has(u.id))];
 }
 
 export function findUser(standIn: StandIn, id: string | null | undefined): ChatPerson | undefined {
@@ -108,7 +119,7 @@ export function latestOf(s: SeedChats, chatId: string): MessageRecord | undefine
 
 /** A message as the service sends it: sender, mentions, quote, reactions and check-in filled in. */
 export function messageJson(standIn: StandIn, m: MessageRecord, depth = 0): JsonObject {
-  const s = chatsData(standIn);
+  const s = looseChats(standIn);
   const { mentioned_user_ids, quoted_message_id, daka, ...rest } = m;
   const out: JsonObject = { ...rest };
   out.user = m.user_id ? userJson(findUser(standIn, m.user_id), m.user_id) : null;
@@ -117,21 +128,15 @@ export function messageJson(standIn: StandIn, m: MessageRecord, depth = 0): Json
   );
   const quoted =
     typeof quoted_message_id === 'string' && depth < 2
-      ? (s.messages[m.chat_id] ?? []).find((x) => x.id === quoted_message_id)
+      ? (s.messages?.[m.chat_id] ?? []).find((x) => x.id === quoted_message_id)
       : undefined;
   out.quoted_message = quoted ? messageJson(standIn, quoted, depth + 1) : null;
-  out.reactions = s.reactions
+  out.reactions = (s.reactions ?? [])
     .filter((r) => r.message_id === m.id)
-    .map((r) => ({
-      id: r.id,
-      body: r.body,
-      message_id: r.message_id,
-      user: userJson(findUser(standIn, r.user_id), r.user_id),
-      operation: 'create',
-    }));
+    .map((r) => reactionJson(standIn, r));
   if (daka && typeof daka === 'object' && !Array.isArray(daka)) {
     const { promise_id, ...d } = daka as JsonObject;
-    const plan = s.plans.find((p) => p.id === promise_id);
+    const plan = s.plans?.find((p) => p.id === promise_id);
     out.daka = {
       ...d,
       user: out.user,
@@ -141,6 +146,21 @@ export function messageJson(standIn: StandIn, m: MessageRecord, depth = 0): Json
     out.daka = null;
   }
   return out;
+}
+
+/** A reaction as messages carry it and the chat channel sends it ("create" unless told). */
+export function reactionJson(
+  standIn: StandIn,
+  r: ReactionRecord,
+  operation: 'create' | 'update' | 'delete' = 'create',
+): JsonObject {
+  return {
+    id: r.id,
+    body: r.body,
+    message_id: r.message_id,
+    user: userJson(findUser(standIn, r.user_id), r.user_id),
+    operation,
+  };
 }
 
 export function planJson(p: JsonObject): JsonObject {

@@ -7,9 +7,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { cableOf } from '../cable';
 import type { CableConnection } from '../cable/hub';
 import { handleAction } from '../cable/routing';
-import type { JsonObject, MessageRecord } from '../seed/chats';
+import type { JsonObject } from '../seed/chats';
 import type { StandIn } from '../server';
-import { appendMessage, chatsData, findChat, findUser, messageJson, nextId, stateOf } from './chat_data';
+import { chatsData, findChat, findUser, nextId, stateOf } from './chat_data';
+import { keepMessage } from './chat_message_book';
 
 function isLoopback(req: FastifyRequest): boolean {
   const ip = req.socket.remoteAddress ?? '';
@@ -55,20 +56,13 @@ export function registerChatListControls(app: FastifyInstance, standIn: StandIn)
       const now = text(b.created_at) ?? new Date().toISOString();
       const extra =
         b.extra && typeof b.extra === 'object' && !Array.isArray(b.extra) ? (b.extra as JsonObject) : {};
-      const record: MessageRecord = {
+      const { served: message } = keepMessage(standIn, {
+        chatId: chat.id,
+        userId: userId ?? null,
         id: nextId(s, 'm'),
-        user_id: userId ?? null,
-        chat_id: chat.id,
-        message_type: text(b.message_type) ?? 'text',
-        body: text(b.body) ?? '',
-        created_at: now,
-        updated_at: now,
-        mentioned_all: false,
-        links: [],
-        ...extra,
-      };
-      appendMessage(standIn, record);
-      const message = messageJson(standIn, record);
+        createdAt: now,
+        fields: { message_type: text(b.message_type) ?? 'text', body: text(b.body) ?? '', ...extra },
+      });
       const delivered = cableOf(standIn).toChat(chat.id, { type: 'chat_message', chat_id: chat.id, message });
       return { message, delivered };
     });

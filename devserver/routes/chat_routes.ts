@@ -3,9 +3,8 @@
 // pictures of seeded messages.
 import type { FastifyInstance } from 'fastify';
 import { cableOf } from '../cable';
-import type { MessageRecord } from '../seed/chats';
 import type { StandIn } from '../server';
-import { appendMessage } from './chat_data';
+import { chatMessageBook } from './chat_message_book';
 import { registerChatNotifications } from './chat_notifications';
 import { registerChatPeople } from './chat_people';
 import { registerChats } from './chats';
@@ -22,20 +21,7 @@ export function registerChatRoutes(app: FastifyInstance, standIn: StandIn): void
   registerRedPockets(app, standIn);
   registerInvitations(app, standIn);
   registerSeedMedia(app, standIn);
-  keepCableMessages(standIn);
-}
-
-/**
- * What members send over the real-time connection joins the chat's history,
- * so that it is in the next page read, the latest message and the unread counts.
- */
-function keepCableMessages(standIn: StandIn): void {
-  cableOf(standIn).observers.push((event) => {
-    if (event.kind !== 'message') return;
-    try {
-      appendMessage(standIn, event.message as MessageRecord);
-    } catch {
-      // A chat the seed does not hold has no history to keep.
-    }
-  });
+  // What members send over the real-time connection joins the chat's history,
+  // so that it is in the next page read, the latest message and the unread counts.
+  cableOf(standIn).book = chatMessageBook(standIn);
 }

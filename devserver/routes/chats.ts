@@ -5,7 +5,6 @@ import { fail, ok, page } from '../envelope';
 import type { ChatRecord, JsonObject } from '../seed/chats';
 import type { StandIn } from '../server';
 import {
-  appendMessage,
   callerId,
   chatJson,
   chatList,
@@ -19,6 +18,7 @@ import {
   nextId,
   stateOf,
 } from './chat_data';
+import { keepMessage } from './chat_message_book';
 
 const API = '/api/v1';
 
@@ -245,16 +245,12 @@ export function registerChats(app: FastifyInstance, standIn: StandIn): void {
     };
     data.list.push(chat);
     data.messages[chat.id] = [];
-    appendMessage(standIn, {
+    keepMessage(standIn, {
+      chatId: chat.id,
+      userId: null,
       id: nextId(data, 'm'),
-      user_id: null,
-      chat_id: chat.id,
-      message_type: 'system',
-      body: `${names[0]} 邀请 ${names.slice(1).join('、')} 加入了群聊`,
-      created_at: now,
-      updated_at: now,
-      mentioned_all: false,
-      links: [],
+      createdAt: now,
+      fields: { message_type: 'system', body: `${names[0]} 邀请 ${names.slice(1).join('、')} 加入了群聊` },
     });
     return ok(chatJson(standIn, chat, me, { members: true }));
   });
@@ -303,17 +299,11 @@ export function registerChats(app: FastifyInstance, standIn: StandIn): void {
     chat.member_ids = chat.member_ids.filter((id) => id !== me);
     chat.admin_ids = chat.admin_ids.filter((id) => id !== me);
     const name = findUser(standIn, me)?.nickname ?? me;
-    const now = new Date().toISOString();
-    appendMessage(standIn, {
+    keepMessage(standIn, {
+      chatId: chat.id,
+      userId: null,
       id: nextId(s(), 'm'),
-      user_id: null,
-      chat_id: chat.id,
-      message_type: 'system',
-      body: `${name} 退出了群聊`,
-      created_at: now,
-      updated_at: now,
-      mentioned_all: false,
-      links: [],
+      fields: { message_type: 'system', body: `${name} 退出了群聊` },
     });
     return ok(null);
   });

@@ -5,18 +5,8 @@ import { cableOf } from '../cable';
 import { fail, ok } from '../envelope';
 import type { ApplicationRecord as ChatApplication, ChatRecord, JsonObject } from '../seed/chats';
 import type { StandIn } from '../server';
-import {
-  appendMessage,
-  callerId,
-  chatsData,
-  findChat,
-  findUser,
-  isAdmin,
-  isMember,
-  messageJson,
-  nextId,
-  stateOf,
-} from './chat_data';
+import { callerId, chatsData, findChat, findUser, isAdmin, isMember, nextId, stateOf } from './chat_data';
+import { keepMessage } from './chat_message_book';
 import { API, absolute, adminGroup, bodyOf, type Req, squareData } from './square';
 
 /** A join request; one sent while binding a plan names the plan to bind once admitted. */
@@ -32,20 +22,14 @@ function admit(standIn: StandIn, chat: ChatRecord, userId: string, planId?: stri
   if (!chat.member_ids.includes(userId)) {
     chat.member_ids.push(userId);
     // The group says who came in, which also puts it at the top of the lists.
-    const now = new Date().toISOString();
-    const notice = appendMessage(standIn, {
+    const { served: notice } = keepMessage(standIn, {
+      chatId: chat.id,
+      userId: null,
       id: nextId(s, `${chat.id}-m`),
-      user_id: null,
-      chat_id: chat.id,
-      message_type: 'system',
-      body: `${findUser(standIn, userId)?.nickname ?? ''} 加入了群聊`,
-      created_at: now,
-      updated_at: now,
-      mentioned_all: false,
-      links: [],
+      fields: { message_type: 'system', body: `${findUser(standIn, userId)?.nickname ?? ''} 加入了群聊` },
     });
     const hub = cableOf(standIn);
-    hub.toChat(chat.id, { type: 'chat_message', chat_id: chat.id, message: messageJson(standIn, notice) });
+    hub.toChat(chat.id, { type: 'chat_message', chat_id: chat.id, message: notice });
     hub.toUser(userId, { action: 'join_chat', chat_id: chat.id });
   }
   stateOf(s, chat.id, userId);

@@ -77,23 +77,14 @@ function weekDays(now: Date): string[] {
   });
 }
 
-/** The caller's check-ins, newest first: those made over the cable and those of the seeded messages. */
+/** The caller's check-ins, newest first, each as its message serves it (once, if shared again). */
 function ownDakas(standIn: StandIn, userId: string): JsonObject[] {
-  const s = chatsData(standIn);
-  const made = ((standIn.store.data.dakas as JsonObject[] | undefined) ?? []).filter(
-    (d) => (d.user as JsonObject | null)?.id === userId,
-  );
-  const seeded = Object.values(s.messages)
+  const seen = new Set<string>();
+  return Object.values(chatsData(standIn).messages)
     .flat()
     .filter((m) => m.user_id === userId && m.message_type === 'daka' && m.daka)
-    .map((m) => messageJson(standIn, m).daka as JsonObject);
-  const seen = new Set<string>();
-  return [...made, ...seeded.reverse()]
-    .map((d) => {
-      const p = d.promise as JsonObject | null;
-      // A check-in made over the cable holds the plan's record itself; serve its public form.
-      return p && 'owner_id' in p ? { ...d, promise: planJson(p) } : d;
-    })
+    .map((m) => messageJson(standIn, m).daka as JsonObject)
+    .sort((a, b) => (String(a.created_at) < String(b.created_at) ? 1 : -1))
     .filter((d) => {
       const id = String(d.id);
       if (seen.has(id)) return false;

@@ -172,7 +172,7 @@ export function checkInDay(at: Date): string {
 }
 
 /** A stored message: a text by default, every field the service serves present. */
-function messageRecord(
+export function messageRecord(
   id: string,
   chatId: string,
   userId: string | null,

@@ -38,8 +38,6 @@ export function buildSeed(options: SeedOptions = {}): Seed {
     promises: { list: chats.plans },
     // Growth, annual goals, icons; its plans join the chats section's list.
     plans: seedPlans(chats),
-    // Check-ins made over the cable (the seeded ones live in their messages).
-    dakas: [],
     onetap: seedOneTap(),
     appUpdate: seedAppUpdate(),
     // Push registration ids by user.
