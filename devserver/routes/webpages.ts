@@ -1,17 +1,14 @@
 // The service's web pages that the in-app browser opens (plan pages, red
-// pockets, rankings, documents), each carrying the small script that gives a
-// page the app's "ostrin_jsb" channel; a bridge test page that drives every
-// method of the channel; and, in test mode, a second origin that plays a
-// foreign site inside the browser.
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
+// pockets, the growth record, rules, rankings, documents), each in the frame
+// of service_page.ts; a bridge test page that drives every method of the
+// channel; and, in test mode, a second origin that plays a foreign site
+// inside the browser.
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { ME } from '../seed/chats';
 import type { StandIn } from '../server';
-
-const dir = join(dirname(fileURLToPath(import.meta.url)), '..', 'pages');
-const read = (file: string) => readFileSync(join(dir, file), 'utf8');
+import { GROWTH_PAGE, planPage, RULES_PAGE } from './plan_page';
+import { redPocketPage } from './red_pocket_page';
+import { attributeJson, escapeHtml, pageFile as read, servicePage } from './service_page';
 
 /** The foreign site of each stand-in in test mode. */
 const foreignSites = new WeakMap<StandIn, { origin: string }>();
@@ -21,20 +18,6 @@ export function foreignSiteOrigin(standIn: StandIn): string | undefined {
   return foreignSites.get(standIn)?.origin;
 }
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** A service page: the shared frame (styles, the channel script) around a title and a body. */
-export function servicePage(title: string, body: string, options: { script?: string } = {}): string {
-  // Replacement functions, so that a "$" in a text is taken as it is.
-  return read('service_page.html')
-    .replace('{{title}}', () => escapeHtml(title))
-    .replace('{{bridge}}', () => `<script>${read('ostrin_jsb.js')}</script>`)
-    .replace('{{body}}', () => body)
-    .replace('{{script}}', () => (options.script ? `<script>${options.script}</script>` : ''));
-}
-
 interface ChatsSection {
   list?: { id: string; name: string; type: string; avatar?: string; member_ids?: string[] }[];
   plans?: { id: string; title: string; chat_id: string | null; desc?: unknown; [k: string]: unknown }[];
@@ -42,32 +25,6 @@ interface ChatsSection {
 
 function chatsSection(standIn: StandIn): ChatsSection {
   return (standIn.store.data.chats as ChatsSection | undefined) ?? {};
-}
-
-/** JSON for an attribute of the page. */
-function attributeJson(value: unknown): string {
-  return escapeHtml(JSON.stringify(value ?? null));
-}
-
-function planPage(standIn: StandIn, id: string): string {
-  const plan = (chatsSection(standIn).plans ?? []).find((p) => String(p.id) === id);
-  if (!plan) return servicePage('打卡计划', `<p class="muted">没有找到这个计划</p>`);
-  const title = plan.title;
-  const days = typeof plan.daka_day_count === 'number' ? plan.daka_day_count : 0;
-  const duration = typeof plan.duration === 'number' ? plan.duration : 100;
-  const desc = typeof plan.desc === 'string' && plan.desc ? `<p>${escapeHtml(plan.desc)}</p>` : '';
-  return servicePage(
-    title,
-    `<h2>${escapeHtml(title)}</h2>${desc}
-     <div class="card"><div class="big">${days}<small> / ${duration} 天</small></div><div class="muted">已打卡天数</div></div>
-     <p class="muted" id="session">正在确认登录状态…</p>`,
-    {
-      script: `window.onGetUserToken = function (token) {
-        document.getElementById('session').textContent = token ? '已登录' : '未登录';
-      };
-      ostrin_jsb.postMessage(JSON.stringify({ method: 'getUserToken' }));`,
-    },
-  );
 }
 
 /** The bridge test page, with a group of the signed-in user and a plan bound to it. */
@@ -99,15 +56,9 @@ const placeholders: Record<string, [title: string, text: string]> = {
   '/app/vacations': ['请假', '在这里为计划请假，请假期间不计漏打卡。'],
   '/docs': ['帮助文档', 'Kelvra 的使用说明与常见问题。'],
   '/docs/about_dream_bean': ['关于梦想豆', '梦想豆用于打卡，每次打卡消耗计划设定的成长值。'],
-  '/h5/pages/growth_history/index.html': ['成长值记录', '每一次打卡带来的成长值都记录在这里。'],
   '/userdocs/acquire-dream-beans/how-to-get-more-dream-beans.html': [
     '如何获得更多梦想豆',
     '坚持打卡、邀请好友和参加活动都可以获得梦想豆。',
-  ],
-  '/userdocs/weekly_promise_rules.html': ['打卡规则', '每周计划按周统计打卡次数。'],
-  '/userdocs/promise_growth.html': [
-    '什么是成长价值',
-    '成长价值是你为每次打卡估的价值，坚持打卡，它就一点点积累起来。',
   ],
   '/contact': ['联系我们', '如有问题，请发送邮件给我们。'],
   '/misc/kill_app': [
@@ -130,16 +81,34 @@ async function startForeignSite(app: FastifyInstance, standIn: StandIn): Promise
   });
 }
 
+/** Pages whose text is a part of devserver/pages, closed with a way back. */
+const documents: Record<string, [title: string, file: string]> = {
+  [RULES_PAGE]: ['打卡规则', 'weekly_promise_rules.html'],
+  [GROWTH_PAGE]: ['什么是成长价值', 'promise_growth.html'],
+};
+
+function origin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+}
+
 export async function registerWebpages(app: FastifyInstance, standIn: StandIn): Promise<void> {
-  const page = (path: string, make: (params: Record<string, string>) => string) =>
+  const page = (path: string, make: (params: Record<string, string>, req: FastifyRequest) => string) =>
     app.get<{ Params: Record<string, string> }>(path, async (req, reply) =>
-      reply.type('text/html; charset=utf-8').send(make(req.params)),
+      reply.type('text/html; charset=utf-8').send(make(req.params, req)),
     );
 
-  page('/app/promises/:id', (p) => planPage(standIn, p.id));
-  page('/app/red-pockets/:id', () =>
-    servicePage('群红包', '<h2>今日群红包</h2><p class="muted">全员打卡后即可瓜分红包。</p>'),
+  page('/app/promises/:id', (p, req) => planPage(standIn, p.id, origin(req)));
+  page('/app/red-pockets/:id', (p) => redPocketPage(standIn, p.id));
+  // The user's own record: the page reads it with the token it asks the app for.
+  page('/h5/pages/growth_history/index.html', () =>
+    servicePage('成长值记录', read('growth_history.html'), {
+      onLoad: [['setEnableSharing', { show: false }]],
+      script: read('growth_history.js'),
+    }),
   );
+  for (const [path, [title, file]] of Object.entries(documents)) {
+    page(path, () => servicePage(title, read(file)));
+  }
   page('/app/rankings/:id', () =>
     servicePage('群排行榜', '<h2>本周排行</h2><p class="muted">按本周打卡次数排名。</p>'),
   );
