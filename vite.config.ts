@@ -2,27 +2,11 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { SERVICE_PATHS } from './devserver/service_paths';
 import { earlyKeyScript } from './src/platform/sealing_key';
 import { colors, tokensCss } from './src/res/tokens';
 
 const standIn = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? 4010}`;
-
-// The dev server proxies the service's paths to the stand-in, so the client is
-// same-origin with it.
-const proxied = [
-  '/api',
-  '/cos',
-  '/staticdocs',
-  '/static',
-  '/h5',
-  '^/app/',
-  '/cinvites',
-  '/download',
-  '/test-pages',
-  '^/docs([/?]|$)',
-  '/userdocs',
-  '^/contact([/?]|$)',
-];
 
 /**
  * Inlines the launch drawing into index.html, so that the page paints it
@@ -129,7 +113,8 @@ export default defineConfig({
     port: Number(process.env.CLIENT_PORT ?? 5173),
     strictPort: true,
     proxy: {
-      ...Object.fromEntries(proxied.map((p) => [p, { target: standIn, changeOrigin: false }])),
+      // The service's paths go to the stand-in, so the client is same-origin with it.
+      ...Object.fromEntries(SERVICE_PATHS.map((p) => [p, { target: standIn, changeOrigin: false }])),
       // The Host stays the page's, as does the Origin: the stand-in takes a
       // handshake whose Origin is the request's own scheme and Host.
       '/cable': { target: standIn, ws: true, changeOrigin: false },
