@@ -141,7 +141,9 @@ export class ChatHistory {
           this.setMessages(replaceWithFirstPage(this.messages, result.messages, meanwhile ?? new Set()));
           this.listGeneration += 1;
         } else {
-          this.setMessages([...this.messages, ...result.messages]);
+          // Messages that came in since the pages before were read push listed
+          // ones onto this page: those are not listed twice.
+          this.setMessages(appendUnlisted(this.messages, result.messages));
         }
         this.page = page + 1;
         this.hasMore = result.more;

@@ -166,6 +166,17 @@ describe('history pages', () => {
     expect(w.pages).toHaveLength(0);
   });
 
+  it('merges an older page by id: messages that arrived meanwhile pushed listed ones onto it', async () => {
+    // Two arrived since page 1 was read, so page 2 now starts with what page 1 held.
+    w.socket.pushChat({ type: 'chat_message', chat_id: 'c1', message: msg('n1').toJson() });
+    w.socket.pushChat({ type: 'chat_message', chat_id: 'c1', message: msg('n2').toJson() });
+    const run = store.history.loadMessages();
+    w.answer([msg('n1'), msg('p1'), msg('p2')], { page: 2, last: 3 });
+    // The page as the service sent it goes to the caller (the mention search looks in it).
+    expect((await run)?.map((m) => m.id)).toEqual(['n1', 'p1', 'p2']);
+    expect(ids()).toEqual(['n2', 'n1', 'p1', 'p2']);
+  });
+
   it('a failed page resets the loading state and the title, and the next try asks again', async () => {
     const run = store.history.loadMessages();
     w.fail();

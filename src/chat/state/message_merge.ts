@@ -10,7 +10,7 @@ export function idsOf(list: readonly Message[]): Set<string> {
   return s;
 }
 
-/** Cached messages after the listed ones, skipping those already listed. */
+/** Older messages (the cached page, an older history page) after the listed ones, skipping those already listed. */
 export function appendUnlisted(listed: readonly Message[], more: readonly Message[]): Message[] {
   const ids = idsOf(listed);
   return [...listed, ...more.filter((m) => m.id === undefined || !ids.has(m.id))];
