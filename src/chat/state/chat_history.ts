@@ -1,5 +1,5 @@
 // The messages of the open chat, newest first: the cached first page, the
-// history pages after it, the newest page again after a reconnect, and what
+// history pages after it, the newest pages again after a reconnect, and what
 // the chat's events and the user's own media change in it. The list draws
 // from `messages` whenever `version` moves, and goes to the newest message
 // when `listGeneration` does (page 1 replaced the list).
@@ -8,9 +8,11 @@ import { nextFrameDrawn } from '../../foundation/after_frame';
 import type { Message } from '../message';
 import type { CachedPage, MessagePage } from '../message_repo';
 import type { Reaction } from '../reaction';
-import { appendUnlisted, idsOf, mergeNewestPage, replaceWithFirstPage } from './message_merge';
+import { appendUnlisted, idsOf, mergeNewestPage, replaceWithNewestPages } from './message_merge';
 
 export const LOADING_STATUS = '收取中...';
+/** A catch-up reads at most this many pages; past them the list is read anew. */
+export const CATCH_UP_MAX_PAGES = 10;
 
 export interface ChatHistoryRepo {
   messagesForChat(chatId: string, page: number): Promise<MessagePage>;
@@ -40,10 +42,14 @@ export class ChatHistory {
    * is looked up here, not by a walk through a list that may hold thousands.
    */
   private listed: { of: readonly Message[]; ids: Set<string> } | undefined;
-  /** Ids of live messages heard while a first page is on its way. */
-  private arrivedDuringFirstPage: Set<string> | undefined;
+  /** Ids of live messages heard while the newest pages are on their way (page 1, a catch-up). */
+  private arrivedDuringNewest: Set<string> | undefined;
   /** The history page on its way. */
   private running: Promise<Message[] | undefined> | undefined;
+  /** The last catch-up asked for; the next one waits for it. */
+  private catchUpRun: Promise<Message[] | undefined> | undefined;
+  /** A catch-up reads pages: history paging waits, as page numbers may move under it. */
+  private catchingUp = false;
   private closed = false;
 
   constructor(
@@ -114,7 +120,7 @@ export class ChatHistory {
    * paging ready for another try.
    */
   loadMessages(): Promise<Message[] | undefined> {
-    if (this.isLoading || !this.hasMore || this.closed) return Promise.resolve(undefined);
+    if (this.isLoading || !this.hasMore || this.closed || this.catchingUp) return Promise.resolve(undefined);
     const run = this.fetchPage();
     this.running = run;
     void run.then(
@@ -132,13 +138,13 @@ export class ChatHistory {
     const page = this.page;
     this.setStatus('loading');
     const meanwhile = page === 1 ? new Set<string>() : undefined;
-    if (meanwhile) this.arrivedDuringFirstPage = meanwhile;
+    if (meanwhile) this.arrivedDuringNewest = meanwhile;
     try {
       const result = await this.repo.messagesForChat(this.chatId, page);
       if (this.closed) return undefined;
       runInAction(() => {
         if (page === 1) {
-          this.setMessages(replaceWithFirstPage(this.messages, result.messages, meanwhile ?? new Set()));
+          this.setMessages(replaceWithNewestPages(this.messages, result.messages, meanwhile ?? new Set()));
           this.listGeneration += 1;
         } else {
           // Messages that came in since the pages before were read push listed
@@ -155,7 +161,7 @@ export class ChatHistory {
       if (!this.closed) this.setStatus('idle');
       throw e;
     } finally {
-      if (this.arrivedDuringFirstPage === meanwhile) this.arrivedDuringFirstPage = undefined;
+      if (this.arrivedDuringNewest === meanwhile) this.arrivedDuringNewest = undefined;
     }
   }
 
@@ -204,6 +210,78 @@ export class ChatHistory {
     }
   }
 
+  /**
+   * After a reconnect (nothing broadcast meanwhile is replayed): the pages
+   * from the newest on, until one holds a message already listed or the last
+   * page came, merged by id. When ten pages hold none, the list becomes those
+   * pages and older paging goes on after them. A catch-up asked for while one
+   * runs follows it. Resolves with the messages read, newest first; undefined
+   * when a page failed (what was read before it is merged) or the chat closed.
+   */
+  catchUp(): Promise<Message[] | undefined> {
+    const before = this.catchUpRun;
+    const run = before ? before.then(() => this.readUntilListed()) : this.readUntilListed();
+    this.catchUpRun = run;
+    void run.finally(() => {
+      if (this.catchUpRun === run) this.catchUpRun = undefined;
+    });
+    return run;
+  }
+
+  private async readUntilListed(): Promise<Message[] | undefined> {
+    if (this.closed) return undefined;
+    this.catchingUp = true;
+    const meanwhile = new Set<string>();
+    let read: Message[] = [];
+    let reached = false;
+    let pages = 0;
+    let more = true;
+    try {
+      if (this.running) await this.running.catch(() => undefined);
+      if (this.closed) return undefined;
+      this.arrivedDuringNewest = meanwhile;
+      const listed = idsOf(this.messages);
+      // Nothing listed to meet: the newest page is all a catch-up can add.
+      const firstOnly = listed.size === 0;
+      while (!reached && pages < CATCH_UP_MAX_PAGES) {
+        const result = await this.repo.messagesForChat(this.chatId, pages + 1);
+        if (this.closed) return undefined;
+        pages += 1;
+        more = result.more;
+        read = appendUnlisted(read, result.messages);
+        reached = firstOnly || !more || result.messages.some((m) => m.id !== undefined && listed.has(m.id));
+      }
+      return read;
+    } catch (e) {
+      console.debug('catch-up failed: ' + String(e));
+      reached = true;
+      return undefined;
+    } finally {
+      if (!this.closed && pages > 0) this.takeCaughtUp(read, reached, pages, more, meanwhile);
+      if (this.arrivedDuringNewest === meanwhile) this.arrivedDuringNewest = undefined;
+      this.catchingUp = false;
+    }
+  }
+
+  private takeCaughtUp(
+    read: Message[],
+    reached: boolean,
+    pages: number,
+    more: boolean,
+    meanwhile: ReadonlySet<string>,
+  ): void {
+    runInAction(() => {
+      if (reached) {
+        this.setMessages(mergeNewestPage(this.messages, read));
+        return;
+      }
+      this.setMessages(replaceWithNewestPages(this.messages, read, meanwhile));
+      this.listGeneration += 1;
+      this.page = pages + 1;
+      this.hasMore = more;
+    });
+  }
+
   /** Paging from page 1 again (the disconnected banner's tap). */
   restartPaging(): void {
     this.page = 1;
@@ -221,7 +299,7 @@ export class ChatHistory {
     }
     const ids = this.listedIds();
     if (ids.has(id)) return;
-    this.arrivedDuringFirstPage?.add(id);
+    this.arrivedDuringNewest?.add(id);
     const next = [message, ...this.messages];
     ids.add(id);
     this.listed = { of: next, ids };

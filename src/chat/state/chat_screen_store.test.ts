@@ -309,6 +309,101 @@ describe('live events', () => {
   });
 });
 
+describe('catching up after a reconnect', () => {
+  /** `n` messages named prefix+index, newest first, a minute apart, newest at 11:00 minus `from` minutes. */
+  const run = (prefix: string, n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) =>
+      msg(prefix + (from + i), {
+        created_at: new Date(Date.parse('2024-05-15T11:00:00+08:00') - (from + i) * 60_000).toISOString(),
+      }),
+    );
+  const reconnect = () => {
+    w.socket.setState('connecting');
+    w.socket.setState('connected');
+  };
+  /** Answers each page request as it comes, until none is left. */
+  async function serve(pages: Message[][], last: number) {
+    for (let i = 0; i < 20 && w.pages.length > 0; i++) {
+      const p = w.pages[0].page;
+      w.answer(pages[p - 1] ?? [], { page: p, last });
+      await flush();
+    }
+  }
+
+  beforeEach(async () => {
+    open();
+    // What was listed before the drop: page 1 of an older time.
+    w.answer(run('old', 3, 100), { page: 1, last: 5 });
+    await flush();
+  });
+
+  it.each([
+    { what: 'nothing missed', missed: 0, asked: [1] },
+    { what: 'less than a page missed', missed: 5, asked: [1] },
+    { what: 'a page and a half missed', missed: 30, asked: [1, 2] },
+    { what: 'three pages missed, the last one ending on a listed message', missed: 60, asked: [1, 2, 3, 4] },
+  ])('reads pages until one holds a listed message: $what', async ({ missed, asked }) => {
+    const service = [...run('new', missed), ...run('old', 3, 100)];
+    const pages = Array.from({ length: Math.ceil(service.length / 20) }, (_, i) =>
+      service.slice(i * 20, i * 20 + 20),
+    );
+    reconnect();
+    const seen: number[] = [];
+    for (let i = 0; i < 20 && w.pages.length > 0; i++) {
+      seen.push(w.pages[0].page);
+      w.answer(pages[w.pages[0].page - 1] ?? [], { page: w.pages[0].page, last: pages.length + 2 });
+      await flush();
+    }
+    expect(seen).toEqual(asked);
+    // No gap: every missed message, once, in order, above what was listed.
+    expect(ids()).toEqual(service.map((m) => m.id));
+    // Older paging carries on where it was.
+    expect(store.history.page).toBe(2);
+  });
+
+  it('stops at the last page even when it holds nothing listed', async () => {
+    reconnect();
+    await serve([run('new', 20), run('new', 5, 20)], 2);
+    expect(ids()).toHaveLength(28);
+    expect(w.pages).toEqual([]);
+  });
+
+  it('past ten pages the list becomes those pages, and older paging goes on from page 11', async () => {
+    const pages = Array.from({ length: 12 }, (_, i) => run('new', 20, i * 20));
+    reconnect();
+    await serve(pages, 14);
+    expect(ids()).toEqual(pages.slice(0, 10).flatMap((p) => p.map((m) => m.id)));
+    expect(store.history.page).toBe(11);
+    void store.history.loadMessages();
+    expect(w.pages.map((p) => p.page)).toEqual([11]);
+  });
+
+  it('runs once per reconnect, one after another, and keeps what arrives live meanwhile', async () => {
+    reconnect();
+    reconnect();
+    expect(w.pages.map((p) => p.page)).toEqual([1]);
+    w.socket.pushChat({ type: 'chat_message', chat_id: 'c1', message: msg('live').toJson() });
+    w.answer([...run('new', 2), ...run('old', 1, 100)], { page: 1, last: 5 });
+    await flush();
+    // The second reconnect's own catch-up, after the first.
+    expect(w.pages.map((p) => p.page)).toEqual([1]);
+    w.answer([msg('live'), ...run('new', 2)], { page: 1, last: 5 });
+    await flush();
+    expect(w.pages).toEqual([]);
+    expect(ids().filter((id) => id === 'live')).toHaveLength(1);
+    expect(ids()).toContain('new0');
+  });
+
+  it('asks for no older page while it runs', async () => {
+    reconnect();
+    void store.history.loadMessages();
+    expect(w.pages.map((p) => p.page)).toEqual([1]);
+    await serve([run('old', 3, 100)], 5);
+    void store.history.loadMessages();
+    expect(w.pages.map((p) => p.page)).toEqual([2]);
+  });
+});
+
 describe('check-in success', () => {
   const success = { action: 'daka_success_notification', daka: { id: 'd1', image_urls: [] } };
 

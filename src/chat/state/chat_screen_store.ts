@@ -152,7 +152,7 @@ export class ChatScreenStore extends Controller {
       reaction(
         () => this.deps.socket.state,
         (state, before) => {
-          if (state === 'connected' && before !== 'connected') void this.history.refreshNewest();
+          if (state === 'connected' && before !== 'connected') void this.history.catchUp();
         },
       ),
     );

@@ -17,17 +17,18 @@ export function appendUnlisted(listed: readonly Message[], more: readonly Messag
 }
 
 /**
- * Page 1 in place of the list, keeping the messages that arrived live while
- * it was on its way and that it does not hold yet (they are newer).
+ * The newest pages (page 1, or a catch-up's) in place of the list, keeping
+ * the messages that arrived live while they were on their way and that they
+ * do not hold yet (they are newer).
  */
-export function replaceWithFirstPage(
+export function replaceWithNewestPages(
   listed: readonly Message[],
-  page: readonly Message[],
+  pages: readonly Message[],
   arrivedMeanwhile: ReadonlySet<string>,
 ): Message[] {
-  const pageIds = idsOf(page);
+  const pageIds = idsOf(pages);
   const kept = listed.filter((m) => m.id !== undefined && arrivedMeanwhile.has(m.id) && !pageIds.has(m.id));
-  return [...kept, ...page];
+  return [...kept, ...pages];
 }
 
 function timeOf(m: Message): number | undefined {
@@ -37,7 +38,7 @@ function timeOf(m: Message): number | undefined {
 }
 
 /**
- * The newest page asked for again (after a reconnect or a return to the
+ * The newest pages asked for again (after a reconnect or a return to the
  * foreground): listed messages take the fresh copy of themselves (a
  * withdrawal or reaction missed meanwhile), and messages not listed yet go in
  * by time, so nothing broadcast while the connection was down is missing and
