@@ -11,8 +11,10 @@ export const MessageStatus = {
   uploading: 'uploading',
   newlyUploaded: 'newlyUploaded',
   uploaded: 'uploaded',
-  /** Uploaded, but the message could not go out (no connection): offered again or removed. */
+  /** Could not go out (no connection), or its echo did not come in time: offered again or removed. */
   sendFailed: 'sendFailed',
+  /** Sent, and its echo from the service not heard yet. */
+  sending: 'sending',
 } as const;
 export type MessageStatus = (typeof MessageStatus)[keyof typeof MessageStatus];
 

@@ -200,3 +200,35 @@ describe('drafts of one user', () => {
     expect(new ChatDraftManager('a/b').hasDraft('x')).toBe(false);
   });
 });
+
+describe('unconfirmed sends', () => {
+  it('keeps each chat’s list apart from its drafts; an empty list removes it', () => {
+    drafts.saveDraft('c1', 'text');
+    drafts.savePendingSends('c1', [{ id: 'l1', body: '到了' }]);
+    drafts.savePendingSends('c2', [{ id: 'l2' }]);
+    expect(drafts.getPendingSends('c1')).toEqual([{ id: 'l1', body: '到了' }]);
+    drafts.savePendingSends('c1', []);
+    expect(preferences.getString(mine('pending_sends-c1'))).toBeUndefined();
+    expect(drafts.getPendingSends('c1')).toEqual([]);
+    expect(drafts.getDraft('c1')).toBe('text');
+    drafts.deletePendingSends('c2');
+    expect(drafts.getPendingSends('c2')).toEqual([]);
+  });
+
+  it('are the user’s own, and go with the sign-out', () => {
+    drafts.savePendingSends('c1', [{ id: 'l1' }]);
+    expect(new ChatDraftManager('1100').getPendingSends('c1')).toEqual([]);
+    drafts.removeAll();
+    expect(new ChatDraftManager('1001').getPendingSends('c1')).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['JSON but not a list', '{"id":"l1"}'],
+  ])('reads an unreadable list (%s) as none, and says so', (_what, text) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    preferences.setString(mine('pending_sends-c1'), text);
+    expect(drafts.getPendingSends('c1')).toEqual([]);
+    expect(error).toHaveBeenCalledOnce();
+  });
+});

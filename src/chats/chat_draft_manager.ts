@@ -1,5 +1,6 @@
 // What the user started in a chat and did not send: a text draft of the input
-// and a check-in draft kept when a check-in could not be confirmed. Both live
+// and a check-in draft kept when a check-in could not be confirmed; and what
+// the user sent that the service has not been heard to hold yet. They live
 // in the preference store and are read synchronously, because the chat list
 // rows read them while they render. A check-in draft counts only on the
 // check-in day (03:00 to 03:00) on which it was saved.
@@ -9,7 +10,7 @@
 // and signing out removes them all.
 
 import { DateTimeUtils } from '../foundation/date_time_utils';
-import { isObject, type JsonObject } from '../foundation/json';
+import { isObject, type JsonObject, tryParseJson } from '../foundation/json';
 import { PrefKeys } from '../foundation/storage/local_storage';
 import { preferences } from '../foundation/storage/preference_store';
 
@@ -133,5 +134,31 @@ export class ChatDraftManager {
 
   deleteDakaDraft(chatId: string): void {
     this.remove(PrefKeys.dakaDraft(chatId));
+  }
+
+  /**
+   * The chat's sent messages whose echo has not come yet, in their stored
+   * form (the open chat reads them); none removes the entry.
+   */
+  savePendingSends(chatId: string, sends: readonly JsonObject[]): void {
+    if (sends.length === 0) {
+      this.deletePendingSends(chatId);
+      return;
+    }
+    this.write(PrefKeys.pendingSends(chatId), JSON.stringify(sends));
+  }
+
+  /** As saved; empty when there are none or what is stored is no list (that is reported). */
+  getPendingSends(chatId: string): unknown[] {
+    const text = this.read(PrefKeys.pendingSends(chatId));
+    if (text === undefined) return [];
+    const json = tryParseJson(text);
+    if (Array.isArray(json)) return json;
+    console.error('unreadable unsent messages of chat ' + chatId);
+    return [];
+  }
+
+  deletePendingSends(chatId: string): void {
+    this.remove(PrefKeys.pendingSends(chatId));
   }
 }

@@ -96,6 +96,8 @@ export const PrefKeys = {
   userScoped: (userId: string, key: string) => USER_SCOPE + encodeURIComponent(userId) + '/' + key,
   /** The key is one user's own (written through `userScoped`). */
   isUserScoped: (key: string) => key.startsWith(USER_SCOPE),
+  /** What the user sent in the chat whose echo has not been heard yet. */
+  pendingSends: (chatId: string) => 'pending_sends-' + chatId,
   recentEmojis: 'chat_recent_emojis',
   firstNotificationPermissionRequestDate: 'first_notification_permission_request_date',
   secondNotificationPermissionRequest: 'second_request_permission_notification_key',
