@@ -154,3 +154,16 @@ describe('disposers', () => {
     expect(fx.connection.state).toBe('disconnected');
   });
 });
+
+describe('the link', () => {
+  it('says the link is down from a loss on, while the shown state waits for the next attempt', async () => {
+    const s1 = await fx.connected();
+    expect([fx.hub.state, fx.hub.linkUp]).toEqual(['connected', true]);
+    s1.end();
+    expect([fx.hub.state, fx.hub.linkUp]).toEqual(['connected', false]);
+    await advance(1000);
+    expect([fx.hub.state, fx.hub.linkUp]).toEqual(['connecting', false]);
+    fx.factory.last().welcome();
+    expect(fx.hub.linkUp).toBe(true);
+  });
+});

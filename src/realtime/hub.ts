@@ -108,6 +108,14 @@ export class RealtimeHub {
     return this.connection.state;
   }
 
+  /**
+   * The link is up. The shown state stays "connected" for the second
+   * between a loss and the next attempt; this does not.
+   */
+  get linkUp(): boolean {
+    return this.connection.status.kind === 'connected';
+  }
+
   connect(): void {
     this.connection.connect();
   }

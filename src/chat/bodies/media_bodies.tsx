@@ -1,5 +1,5 @@
-// Picture and video messages: the local file while the sender's upload runs,
-// the service's thumbnail afterwards; a tap opens the viewer or the video page.
+// Picture and video messages: the local file while the sender's own message
+// is on its way, the service's thumbnail afterwards; a tap opens the viewer or the video page.
 import { SpinLoading } from 'antd-mobile';
 import { CirclePlay, ImageOff } from 'lucide-react';
 import { useContext } from 'react';
@@ -27,9 +27,9 @@ function mediaBox(url: string): { width: number; height: number } {
   return { width: Math.round(size.width * scale), height: Math.round(size.height * scale) };
 }
 
+/** The picked file while this device has it and the message is its own in the making; else the service's. */
 function sourceOf(m: Message, size: number): string {
-  if (m.status === MessageStatus.uploading || m.status === MessageStatus.newlyUploaded)
-    return m.localPath ?? '';
+  if (m.localPath && m.status !== MessageStatus.uploaded) return m.localPath;
   return getZippedImageUrl(m.imageUrl ?? '', { width: size, height: size });
 }
 

@@ -1,7 +1,10 @@
 // The body of one message inside its bubble row, chosen by its kind; in an
 // open chat with its long-press menu, its reactions row and, for the user's
-// own media that could not go out, retry and removal.
+// own messages, a mark while their echo is awaited and, for those that did
+// not go out, retry and removal.
+import { SpinLoading } from 'antd-mobile';
 import { memo } from 'react';
+import { colors } from '../../res/tokens';
 import { type Message, MessageStatus } from '../message';
 import { useMessageActions } from '../reactions/message_actions';
 import { MessageMenu } from '../reactions/message_menu';
@@ -74,13 +77,18 @@ export const MessageBody = memo(function MessageBody({
       >
         {body}
       </MessageMenu>
+      {message.status === MessageStatus.sending && (
+        <div className={css.sending} data-sending={message.id}>
+          <SpinLoading color={colors.textMuted} style={{ '--size': '12px' }} />
+        </div>
+      )}
       {message.status === MessageStatus.sendFailed && (
         <div className={css.failed} data-send-failed={message.id}>
           <span>发送失败</span>
-          <button type="button" onClick={() => actions.retryMedia(message)} data-retry>
+          <button type="button" onClick={() => actions.retrySend(message)} data-retry>
             重试
           </button>
-          <button type="button" onClick={() => actions.discardMedia(message)} data-discard>
+          <button type="button" onClick={() => actions.discardSend(message)} data-discard>
             删除
           </button>
         </div>

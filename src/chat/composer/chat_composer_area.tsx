@@ -37,8 +37,9 @@ export const ChatComposerArea = observer(function ChatComposerArea({
       currentUserId: () => store.currentUserId(),
       onQuote: (m) => composer.quote(m),
       onWithdraw: (m) => store.withdrawMessage(m),
-      retryMedia: (m) => media.retry(m),
-      discardMedia: (m) => media.discard(m),
+      retrySend: (m) => (m.messageType === 'text' ? composer.retry(m) : media.retry(m)),
+      discardSend: (m) =>
+        m.messageType === 'text' ? store.removeLocalMessage(m.id ?? '') : media.discard(m),
     }),
     [controller, store, composer, media],
   );

@@ -33,13 +33,14 @@ export function defaultComposerDeps(
   store: ChatScreenStore,
   hooks: { moreToggled(): void; performAction: ComposerDeps['performAction'] },
 ): ComposerDeps {
-  const { hub, chatActions } = activeSession();
+  const { hub } = activeSession();
   return {
     chatId: store.chat.id,
     isGroup: !store.isPrivate,
     currentUserId: () => store.currentUserId(),
     connected: () => hub.state === 'connected',
-    sendText: (chatId, body, options) => chatActions.sendTextMessage(chatId, body, options),
+    sendText: (_chatId, body, options, quoted) => store.outbox.sendText(body, options, quoted),
+    resendText: (m) => store.outbox.retry(m.id ?? ''),
     pickMembers: showNotifyUserDialog,
     toast: (t) => ToastUtils.error(t),
     separateSendButton: () => new SeparateSendButtonConfig().positive(),
@@ -72,7 +73,7 @@ async function uploadVideo(file: File): Promise<string> {
 }
 
 export function defaultMediaSenderDeps(store: ChatScreenStore, hooks: { refocus(): void }): MediaSenderDeps {
-  const { hub, chatActions } = activeSession();
+  const { hub } = activeSession();
   return {
     chatId: store.chat.id,
     list: {
@@ -96,8 +97,8 @@ export function defaultMediaSenderDeps(store: ChatScreenStore, hooks: { refocus(
     uploadThumbnail: (bytes, name) => ImageUploader.uploadImageRaw(bytes, name),
     uploadVideo,
     connected: () => hub.state === 'connected',
-    sendImage: (chatId, m) => chatActions.sendImageMessage(chatId, m),
-    sendVideo: (chatId, m) => void chatActions.sendVideoMessage(chatId, m),
+    send: (m) => store.outbox.sendMedia(m),
+    hold: (m) => store.outbox.holdMedia(m),
     currentUser: () => UserManager.currentUser,
     newId: newUuidV7,
     now: () => Date.now(),

@@ -6,7 +6,7 @@ import {
   realtimeFixtureForEach,
   settle,
 } from '../../realtime/testing/realtime_fixture';
-import { Message } from '../message';
+import { Message, MessageStatus } from '../message';
 import { type ComposerDeps, type ComposerHost, ComposerStore, NOT_CONNECTED_TEXT } from './composer_store';
 
 const fixture = realtimeFixtureForEach();
@@ -34,12 +34,14 @@ function host(): ComposerHost & { scrolled: number } {
 function composer(picks: ChatMember[][] = []) {
   const h = host();
   const toasts: string[] = [];
+  const resent: (string | undefined)[] = [];
   const deps: ComposerDeps = {
     chatId: '7',
     isGroup: true,
     currentUserId: () => '1001',
     connected: () => fx.hub.state === 'connected',
     sendText: (chatId, body, options) => fx.actions.sendTextMessage(chatId, body, options),
+    resendText: (m) => resent.push(m.id),
     pickMembers: async () => picks.shift() ?? null,
     toast: (t) => toasts.push(t),
     separateSendButton: async () => false,
@@ -48,7 +50,7 @@ function composer(picks: ChatMember[][] = []) {
     performAction: vi.fn(),
   };
   const store = new ComposerStore(h, deps);
-  return { store, h, toasts };
+  return { store, h, toasts, resent };
 }
 
 /** Types the shown text as the field would report it, one change. */
@@ -151,6 +153,17 @@ describe('the text frames the composer sends', () => {
     expect(c.h.mentionedMembers.map((m) => m.id)).toEqual(['u1']);
     expect(c.store.quotedMessage?.id).toBe('q1');
     expect(c.toasts).toEqual([NOT_CONNECTED_TEXT]);
+  });
+
+  it('sends a failed text again while connected; without a connection it stays, with a message', async () => {
+    await fx.connected();
+    const c = composer();
+    const failed = new Message({ id: 'l1', body: 'hi', status: MessageStatus.sendFailed });
+    c.store.retry(failed);
+    expect([c.resent, c.toasts]).toEqual([['l1'], []]);
+    fx.hub.disconnect();
+    c.store.retry(failed);
+    expect([c.resent, c.toasts]).toEqual([['l1'], [NOT_CONNECTED_TEXT]]);
   });
 
   it('a paste holding "@" opens no picker', async () => {

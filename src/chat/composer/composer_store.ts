@@ -38,7 +38,10 @@ export interface ComposerDeps {
   isGroup: boolean;
   currentUserId(): string | undefined;
   connected(): boolean;
-  sendText(chatId: string, body: string, options: TextMessageOptions): void;
+  /** Sends the text and lists it as sending until its echo comes. */
+  sendText(chatId: string, body: string, options: TextMessageOptions, quoted?: Message): void;
+  /** A failed text sent again. */
+  resendText(message: Message): void;
   pickMembers(chatId: string): Promise<ChatMember[] | null>;
   toast(text: string): void;
   separateSendButton(): Promise<boolean>;
@@ -228,15 +231,29 @@ export class ComposerStore extends Controller {
     }
     const all = this.mentionedAll;
     const ids = this.mentions.filter((m) => m.id !== MENTION_ALL_ID).map((m) => m.id);
-    this.deps.sendText(this.deps.chatId, text, {
-      mentionedAll: all,
-      mentionedUserIds: all ? [] : ids,
-      quotedMessageId: this.quotedMessage?.id ?? '',
-    });
+    this.deps.sendText(
+      this.deps.chatId,
+      text,
+      {
+        mentionedAll: all,
+        mentionedUserIds: all ? [] : ids,
+        quotedMessageId: this.quotedMessage?.id ?? '',
+      },
+      this.quotedMessage,
+    );
     this.cleanEdit();
     this.host.scrollToBottom();
     runInAction(() => (this.focusRequest += 1));
     return true;
+  }
+
+  /** "重试" on a failed text: sent again while connected, else it stays, with the same message. */
+  retry(message: Message): void {
+    if (!this.deps.connected()) {
+      this.deps.toast(NOT_CONNECTED_TEXT);
+      return;
+    }
+    this.deps.resendText(message);
   }
 
   toggleEmoji(): void {

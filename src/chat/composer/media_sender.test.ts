@@ -30,7 +30,9 @@ function asset(f: File): PickedAsset {
 function setup(picked: File[]) {
   const listed: Message[] = [];
   const uploads = new Map<string, ReturnType<typeof gate<string>>>();
-  const sent: [string, string, string][] = [];
+  /** (id, address) of each medium sent, and the ids of those kept as failed. */
+  const sent: [string, string][] = [];
+  const held: string[] = [];
   const toasts: string[] = [];
   let n = 0;
   let online = true;
@@ -59,8 +61,15 @@ function setup(picked: File[]) {
     uploadThumbnail: async (_b, name) => 'https://cos/app/' + name,
     uploadVideo: async (f) => (f.name.startsWith('bad') ? '' : 'https://cos/v/' + f.name),
     connected: () => online,
-    sendImage: (chatId, m) => sent.push([chatId, m.id ?? '', m.imageUrl ?? '']),
-    sendVideo: (chatId, m) => sent.push([chatId, m.id ?? '', m.videoUrl ?? '']),
+    // As the chat does: sending until the echo comes, or failed.
+    send: (m) => {
+      m.status = MessageStatus.sending;
+      sent.push([m.id ?? '', (m.messageType === 'video' ? m.videoUrl : m.imageUrl) ?? '']);
+    },
+    hold: (m) => {
+      m.status = MessageStatus.sendFailed;
+      held.push(m.id ?? '');
+    },
     currentUser: () => new User({ id: 'me', nickname: '我', avatar: '' }),
     newId: () => `id${++n}`,
     now: () => 1000,
@@ -72,6 +81,7 @@ function setup(picked: File[]) {
     listed,
     uploads,
     sent,
+    held,
     toasts,
     sender: new MediaSender(deps),
     goOffline: () => {
@@ -99,9 +109,9 @@ describe('photo uploads', () => {
     t.uploads.get('a.jpg')?.resolve('');
     await flush();
     expect(t.listed.map((m) => [m.id, m.status, m.imageUrl])).toEqual([
-      ['id2', MessageStatus.newlyUploaded, 'https://cos/app/b_3x2.jpg'],
+      ['id2', MessageStatus.sending, 'https://cos/app/b_3x2.jpg'],
     ]);
-    expect(t.sent).toEqual([['c1', 'id2', 'https://cos/app/b_3x2.jpg']]);
+    expect(t.sent).toEqual([['id2', 'https://cos/app/b_3x2.jpg']]);
     expect(t.toasts).toEqual([IMAGE_UPLOAD_FAILED]);
   });
 
@@ -111,20 +121,20 @@ describe('photo uploads', () => {
     expect([t.listed, t.toasts]).toEqual([[], []]);
   });
 
-  it('marks an uploaded photo failed without a connection and sends it on retry', async () => {
+  it('keeps an uploaded photo failed without a connection and sends it on retry', async () => {
     const t = setup([file('a.jpg')]);
     t.goOffline();
     await t.sender.selectMedia();
     await flush();
     t.uploads.get('a.jpg')?.resolve('https://cos/app/a.jpg');
     await flush();
-    expect(t.listed[0].status).toBe(MessageStatus.sendFailed);
+    expect(t.held).toEqual(['id1']);
     expect(t.sent).toEqual([]);
     expect(t.toasts).toEqual([MEDIA_NOT_SENT]);
     t.goOnline();
     t.sender.retry(t.listed[0]);
-    expect(t.listed[0].status).toBe(MessageStatus.newlyUploaded);
-    expect(t.sent).toEqual([['c1', 'id1', 'https://cos/app/a.jpg']]);
+    expect(t.sent).toEqual([['id1', 'https://cos/app/a.jpg']]);
+    // Sending: a second tap sends nothing more.
     t.sender.retry(t.listed[0]);
     expect(t.sent).toHaveLength(1);
   });
@@ -145,9 +155,9 @@ describe('video uploads', () => {
     const t = setup([file('v.mp4', 'video/mp4')]);
     await t.sender.selectMedia();
     expect(t.listed.map((m) => [m.messageType, m.imageUrl, m.localPath, m.status])).toEqual([
-      ['video', 'https://cos/app/1000', '/tmp/cache/1000_thumb.jpg', MessageStatus.newlyUploaded],
+      ['video', 'https://cos/app/1000', '/tmp/cache/1000_thumb.jpg', MessageStatus.sending],
     ]);
-    expect(t.sent).toEqual([['c1', 'id1', 'https://cos/v/v.mp4']]);
+    expect(t.sent).toEqual([['id1', 'https://cos/v/v.mp4']]);
   });
 
   it.each([

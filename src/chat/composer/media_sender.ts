@@ -1,7 +1,8 @@
 // Photos and videos picked in a chat: each is listed at once as the user's
 // own message under a client-made id, uploaded, and then sent with that id,
-// so the service's echo of it is known and not listed twice. Photos upload
-// side by side; videos go one at a time, each listed once its thumbnail is up.
+// so the service's echo of it is known and not listed twice (the chat keeps
+// it as sending until then). Photos upload side by side; videos go one at a
+// time, each listed once its thumbnail is up.
 
 import type { ImageSize } from '../../media/image_size_utils';
 import type { PickedAsset } from '../../media/kelvra_image_picker';
@@ -36,8 +37,10 @@ export interface MediaSenderDeps {
   /** Compresses when it must, then uploads; the empty text when the storage refused it. */
   uploadVideo(file: File): Promise<string>;
   connected(): boolean;
-  sendImage(chatId: string, message: Message): void;
-  sendVideo(chatId: string, message: Message): void;
+  /** Sends an uploaded medium, which stays listed as sending until its echo comes. */
+  send(message: Message): void;
+  /** Keeps an uploaded medium that could not go out, listed as failed. */
+  hold(message: Message): void;
   currentUser(): User;
   newId(): string;
   now(): number;
@@ -138,19 +141,15 @@ export class MediaSender {
     }
   }
 
-  /** Sends an uploaded medium, or marks it failed while there is no connection. */
+  /** Sends an uploaded medium, or keeps it failed while there is no connection. */
   private deliver(message: Message): void {
     const d = this.deps;
     if (!d.connected()) {
-      message.status = MessageStatus.sendFailed;
-      d.list.changed(message);
+      d.hold(message);
       d.toast(MEDIA_NOT_SENT);
       return;
     }
-    message.status = MessageStatus.newlyUploaded;
-    d.list.changed(message);
-    if (message.messageType === 'video') d.sendVideo(d.chatId, message);
-    else d.sendImage(d.chatId, message);
+    d.send(message);
   }
 
   /** A failed medium's retry: sent now when connected, else it stays failed. */

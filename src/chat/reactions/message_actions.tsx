@@ -1,5 +1,5 @@
 // What the open chat lends every message body: the long-press menu's actions,
-// the reactions row, and retry or removal of the user's media that did not go out.
+// the reactions row, and retry or removal of the user's messages that did not go out.
 import { createContext, type ReactNode, useContext } from 'react';
 import type { Message } from '../message';
 import type { ChatController } from '../state/chat_controller';
@@ -9,8 +9,8 @@ export interface MessageActions {
   currentUserId(): string | undefined;
   onQuote(message: Message): void;
   onWithdraw(message: Message): void;
-  retryMedia(message: Message): void;
-  discardMedia(message: Message): void;
+  retrySend(message: Message): void;
+  discardSend(message: Message): void;
 }
 
 const Context = createContext<MessageActions | undefined>(undefined);

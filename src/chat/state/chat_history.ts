@@ -8,7 +8,14 @@ import { nextFrameDrawn } from '../../foundation/after_frame';
 import type { Message } from '../message';
 import type { CachedPage, MessagePage } from '../message_repo';
 import type { Reaction } from '../reaction';
-import { appendUnlisted, idsOf, mergeNewestPage, replaceWithNewestPages } from './message_merge';
+import { readNewestPages } from './catch_up';
+import {
+  appendUnlisted,
+  idsOf,
+  isUnconfirmed,
+  mergeNewestPage,
+  replaceWithNewestPages,
+} from './message_merge';
 
 export const LOADING_STATUS = '收取中...';
 /** A catch-up reads at most this many pages; past them the list is read anew. */
@@ -19,6 +26,12 @@ export interface ChatHistoryRepo {
   cachedMessagesForChat(chatId: string): Promise<CachedPage>;
   /** The newest cached messages this session has at hand (newest first), else empty. */
   cachedHead(chatId: string): readonly Message[];
+}
+
+/** The service's newest messages as read (newest first), and whether they reach its oldest page. */
+export interface NewestRead {
+  messages: readonly Message[];
+  toEnd: boolean;
 }
 
 /** History paging: idle between pages, loading while one is asked for. */
@@ -47,7 +60,7 @@ export class ChatHistory {
   /** The history page on its way. */
   private running: Promise<Message[] | undefined> | undefined;
   /** The last catch-up asked for; the next one waits for it. */
-  private catchUpRun: Promise<Message[] | undefined> | undefined;
+  private catchUpRun: Promise<NewestRead | undefined> | undefined;
   /** A catch-up reads pages: history paging waits, as page numbers may move under it. */
   private catchingUp = false;
   private closed = false;
@@ -75,6 +88,7 @@ export class ChatHistory {
       withdraw: action,
       applyReaction: action,
       insertLocal: action,
+      replaceLocal: action,
       removeLocal: action,
       localChanged: action,
     });
@@ -215,10 +229,10 @@ export class ChatHistory {
    * from the newest on, until one holds a message already listed or the last
    * page came, merged by id. When ten pages hold none, the list becomes those
    * pages and older paging goes on after them. A catch-up asked for while one
-   * runs follows it. Resolves with the messages read, newest first; undefined
-   * when a page failed (what was read before it is merged) or the chat closed.
+   * runs follows it. Resolves with what was read; undefined when a page failed
+   * (what was read before it is merged) or the chat closed.
    */
-  catchUp(): Promise<Message[] | undefined> {
+  catchUp(): Promise<NewestRead | undefined> {
     const before = this.catchUpRun;
     const run = before ? before.then(() => this.readUntilListed()) : this.readUntilListed();
     this.catchUpRun = run;
@@ -228,58 +242,37 @@ export class ChatHistory {
     return run;
   }
 
-  private async readUntilListed(): Promise<Message[] | undefined> {
+  private async readUntilListed(): Promise<NewestRead | undefined> {
     if (this.closed) return undefined;
     this.catchingUp = true;
     const meanwhile = new Set<string>();
-    let read: Message[] = [];
-    let reached = false;
-    let pages = 0;
-    let more = true;
     try {
       if (this.running) await this.running.catch(() => undefined);
       if (this.closed) return undefined;
       this.arrivedDuringNewest = meanwhile;
-      const listed = idsOf(this.messages);
-      // Nothing listed to meet: the newest page is all a catch-up can add.
-      const firstOnly = listed.size === 0;
-      while (!reached && pages < CATCH_UP_MAX_PAGES) {
-        const result = await this.repo.messagesForChat(this.chatId, pages + 1);
-        if (this.closed) return undefined;
-        pages += 1;
-        more = result.more;
-        read = appendUnlisted(read, result.messages);
-        reached = firstOnly || !more || result.messages.some((m) => m.id !== undefined && listed.has(m.id));
-      }
-      return read;
-    } catch (e) {
-      console.debug('catch-up failed: ' + String(e));
-      reached = true;
-      return undefined;
+      // The user's own unconfirmed messages are no sign of having met the list:
+      // one the service holds may stand above messages it missed.
+      const listed = idsOf(this.messages.filter((m) => !isUnconfirmed(m)));
+      const r = await readNewestPages((page) => this.repo.messagesForChat(this.chatId, page), listed, {
+        maxPages: CATCH_UP_MAX_PAGES,
+        stopped: () => this.closed,
+      });
+      if (this.closed || r.pages === 0) return undefined;
+      runInAction(() => {
+        if (r.met) {
+          this.setMessages(mergeNewestPage(this.messages, r.read));
+          return;
+        }
+        this.setMessages(replaceWithNewestPages(this.messages, r.read, meanwhile));
+        this.listGeneration += 1;
+        this.page = r.pages + 1;
+        this.hasMore = r.more;
+      });
+      return r.failed ? undefined : { messages: r.read, toEnd: !r.more };
     } finally {
-      if (!this.closed && pages > 0) this.takeCaughtUp(read, reached, pages, more, meanwhile);
       if (this.arrivedDuringNewest === meanwhile) this.arrivedDuringNewest = undefined;
       this.catchingUp = false;
     }
-  }
-
-  private takeCaughtUp(
-    read: Message[],
-    reached: boolean,
-    pages: number,
-    more: boolean,
-    meanwhile: ReadonlySet<string>,
-  ): void {
-    runInAction(() => {
-      if (reached) {
-        this.setMessages(mergeNewestPage(this.messages, read));
-        return;
-      }
-      this.setMessages(replaceWithNewestPages(this.messages, read, meanwhile));
-      this.listGeneration += 1;
-      this.page = pages + 1;
-      this.hasMore = more;
-    });
   }
 
   /** Paging from page 1 again (the disconnected banner's tap). */
@@ -342,11 +335,39 @@ export class ChatHistory {
     return m;
   }
 
-  // ------------------------------------------------------- the user's own media
+  // ------------------------------------------------- the user's own messages
 
-  /** A picked photo or video, listed as the newest while it uploads. */
+  /** The listed message with the id. */
+  find(id: string): Message | undefined {
+    return this.messages.find((m) => m.id === id);
+  }
+
+  /** The newest listed message the service is known to hold. */
+  newestKnownId(): string | undefined {
+    return this.messages.find((m) => m.id !== undefined && !isUnconfirmed(m))?.id;
+  }
+
+  /** A text sent or a picked photo or video, listed as the newest. */
   insertLocal(message: Message): void {
     this.setMessages([message, ...this.messages]);
+  }
+
+  /** The echo of a sent text takes its place; one listed already (a page brought it) only removes it. */
+  replaceLocal(localId: string, echo: Message): void {
+    const at = this.messages.findIndex((m) => m.id === localId);
+    const listed = echo.id !== undefined && this.listedIds().has(echo.id);
+    if (at < 0) {
+      if (!listed) this.add(echo);
+      return;
+    }
+    const next = [...this.messages];
+    if (listed) {
+      next.splice(at, 1);
+    } else {
+      next[at] = echo;
+      if (echo.id !== undefined) this.arrivedDuringNewest?.add(echo.id);
+    }
+    this.setMessages(next);
   }
 
   removeLocal(messageId: string): void {

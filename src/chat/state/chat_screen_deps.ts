@@ -10,6 +10,7 @@ import { sharedRefreshChatItemEvent } from '../../chats/list/chat_item';
 import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import { UserManager } from '../../login/user_manager';
+import type { User } from '../../model/user';
 import { platform } from '../../platform';
 import type { AppLifecycleAdapter } from '../../platform/app_lifecycle';
 import type { Daka } from '../../promises/daka';
@@ -19,6 +20,7 @@ import type { TopReactions } from '../reaction';
 import type { RefreshChatItemEvent } from '../refresh_chat_item_event';
 import { DakaSuccessDialog } from '../widget/daka_success_dialog/daka_success_dialog';
 import type { ChatHistoryRepo } from './chat_history';
+import type { OutboxDeps } from './chat_outbox';
 import { appChatSocket, type ChatSocket } from './chat_socket';
 
 export interface ChatScreenDeps {
@@ -35,10 +37,14 @@ export interface ChatScreenDeps {
     saveDraft(chatId: string, text: string): void;
     deleteDakaDraft(chatId: string): void;
   };
+  /** Where sent messages wait for their echo: the user's drafts. */
+  pendingSends: OutboxDeps['store'];
   eventBus: OstrinEventBus;
   refreshChatItemEvent: RefreshChatItemEvent;
   lifecycle: AppLifecycleAdapter;
   currentUserId: () => string | undefined;
+  /** The sender of the user's own messages while they are on their way. */
+  currentUser: () => User | undefined;
   /** Which message plays the like animation (the check-in sound plays app-wide, elsewhere). */
   likeAnimation: { toggleLikeAnimStart(messageId: string): void };
   /** Shows the check-in success dialog over the chat. */
@@ -62,10 +68,12 @@ export function defaultChatScreenDeps(): ChatScreenDeps {
       saveDraft: (id, text) => drafts.saveDraft(id, text),
       deleteDakaDraft: (id) => drafts.deleteDakaDraft(id),
     },
+    pendingSends: drafts,
     eventBus: Get.find(OstrinEventBus),
     refreshChatItemEvent: sharedRefreshChatItemEvent(),
     lifecycle: platform.appLifecycle,
     currentUserId: () => UserManager.currentUser.id,
+    currentUser: () => UserManager.currentUser,
     likeAnimation: session.likeAnimation,
     onDakaSuccess: (daka, chatId) => DakaSuccessDialog.show(daka, chatId),
   };

@@ -1,6 +1,7 @@
 // The open chat: what opening and leaving it starts and ends, its live events
-// (applied to its messages, kept in `history`), the title, the banners' data
-// and the text draft of its input. The view reads it and calls its actions;
+// (applied to its messages, kept in `history`), what the user sent until the
+// service is heard to hold it (`outbox`), the title, the banners' data and
+// the text draft of its input. The view reads it and calls its actions;
 // everything it starts is released by onClose.
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { Chat } from '../../chats/chat';
@@ -12,11 +13,13 @@ import type { User } from '../../model/user';
 import type { Daka } from '../../promises/daka';
 import type { PromiseModel } from '../../promises/promise';
 import type { WSConnectionState } from '../../realtime/connection';
+import { newUuidV7 } from '../composer/uuid_v7';
 import { findMentionedMessage } from '../list/mention_search';
 import type { Message } from '../message';
 import type { Reaction, TopReactions } from '../reaction';
 import { ChatDraftKeeper } from './chat_draft_keeper';
 import { ChatHistory } from './chat_history';
+import { ChatOutbox } from './chat_outbox';
 import type { ChatScreenDeps } from './chat_screen_deps';
 import type { ChatEvent } from './chat_socket';
 
@@ -55,6 +58,8 @@ export class ChatScreenStore extends Controller {
   readonly isPrivate: boolean;
   /** The messages and their paging. */
   readonly history: ChatHistory;
+  /** What the user sends, until the service is heard to hold it. */
+  readonly outbox: ChatOutbox;
   applicantNames = '';
   mentionedMessageId = '';
   /** The reactions banner's data, once, when there is something to show. */
@@ -81,6 +86,13 @@ export class ChatScreenStore extends Controller {
     this.isPrivate = isPrivateChat(chat);
     this.history = new ChatHistory(chat.id, deps.repo);
     this.draft = new ChatDraftKeeper(chat.id, deps.drafts, () => this.inputText);
+    this.outbox = new ChatOutbox(chat.id, this.history, {
+      store: deps.pendingSends,
+      link: deps.socket,
+      currentUser: deps.currentUser,
+      newId: newUuidV7,
+      now: () => Date.now(),
+    });
     makeObservable(this, {
       chat: observable,
       applicantNames: observable,
@@ -128,6 +140,8 @@ export class ChatScreenStore extends Controller {
 
   override onInit(): void {
     const chatId = this.chat.id;
+    this.outbox.restore();
+    this.autoDispose(() => this.outbox.close());
     // Without messages at hand the cache is what the first frame waits for.
     if (this.history.messages.length === 0) void this.history.loadMessagesCache();
     else this.cacheAfterFirstFrame = true;
@@ -152,7 +166,7 @@ export class ChatScreenStore extends Controller {
       reaction(
         () => this.deps.socket.state,
         (state, before) => {
-          if (state === 'connected' && before !== 'connected') void this.history.catchUp();
+          if (state === 'connected' && before !== 'connected') void this.catchUp();
         },
       ),
     );
@@ -171,8 +185,21 @@ export class ChatScreenStore extends Controller {
   override onReady(): void {
     if (this.cacheAfterFirstFrame) void this.history.loadMessagesCache();
     void this.loadChatDetails();
-    void this.history.loadMessages().catch(() => {});
+    // Page 1 is where what was left unconfirmed before this visit is looked for.
+    void this.history.loadMessages().then(
+      (page) => {
+        if (page) this.outbox.caughtUp({ messages: page, toEnd: !this.history.hasMore }, 0);
+      },
+      () => this.outbox.caughtUp(undefined, 0),
+    );
     void this.loadChatApplications();
+  }
+
+  /** After a reconnect: the newest pages read, and what went out before it looked for there. */
+  private async catchUp(): Promise<void> {
+    const link = this.outbox.reconnected();
+    const read = await this.history.catchUp();
+    this.outbox.caughtUp(read, link);
   }
 
   override onClose(): void {
@@ -211,7 +238,7 @@ export class ChatScreenStore extends Controller {
   }
 
   private handleNewMessage(message: Message): void {
-    this.history.add(message);
+    if (!this.outbox.takeEcho(message)) this.history.add(message);
   }
 
   private handleWithdraw(messageId: string): void {
@@ -382,7 +409,7 @@ export class ChatScreenStore extends Controller {
     this.list?.scrollToBottom();
   }
 
-  // -------------------------------------------------- the user's own media messages
+  // ---------------------------------------------------- the user's own messages
 
   /** A picked photo or video, listed as the newest while it uploads. */
   insertLocalMessage(message: Message): void {
@@ -391,8 +418,9 @@ export class ChatScreenStore extends Controller {
     this.list?.scrollToBottom();
   }
 
+  /** A failed message the user removed, or an upload that failed. */
   removeLocalMessage(messageId: string): void {
-    if (!this.isClosed) this.history.removeLocal(messageId);
+    this.outbox.discard(messageId);
   }
 
   localMessageChanged(message: Message): void {

@@ -5,6 +5,7 @@ import type { WSConnectionState } from '../../realtime/connection';
 import type { EventOf, RealtimeEventKind } from '../../realtime/events';
 import type { EventFilter, EventListener } from '../../realtime/hub';
 import { activeSession, type Session } from '../../session/session';
+import type { TextMessageOptions } from '../chat_channel_actions';
 
 /** The events of one chat that change its list. */
 export type ChatEvent = EventOf<'chat_message'> | EventOf<'withdraw'> | EventOf<'reaction'>;
@@ -16,6 +17,11 @@ export interface ChatSocket {
   enterChat(chatId: string): void;
   leaveChat(chatId: string): void;
   withdraw(chatId: string, messageId: string): void;
+  sendText(chatId: string, body: string, options: TextMessageOptions): void;
+  sendImage(chatId: string, media: { id: string; imageUrl: string }): void;
+  sendVideo(chatId: string, media: { id: string; imageUrl: string; videoUrl: string }): void;
+  /** The link is up, not only shown as connected while a loss is being retried. */
+  isLive(): boolean;
   /** Opens the link again: anew when it is known to be down, else after a liveness check. */
   reconnect(): void;
 }
@@ -31,6 +37,10 @@ export function appChatSocket(session: Session = activeSession()): ChatSocket {
     enterChat: (chatId) => chatActions.performActionInChatChannel('enter_chat', { chat_id: chatId }),
     leaveChat: (chatId) => chatActions.performActionInChatChannel('leave_chat', { chat_id: chatId }),
     withdraw: (chatId, messageId) => chatActions.sendWithDrawMessage(chatId, messageId),
+    sendText: (chatId, body, options) => chatActions.sendTextMessage(chatId, body, options),
+    sendImage: (chatId, media) => chatActions.sendImageMessage(chatId, media),
+    sendVideo: (chatId, media) => void chatActions.sendVideoMessage(chatId, media),
+    isLive: () => hub.linkUp,
     reconnect: () => {
       if (hub.state === 'disconnected') hub.connect();
       else hub.ensureConnection();

@@ -1,7 +1,20 @@
 // How pages and events combine with the messages already listed (newest
 // first). Ids are the messages' server identity; a message without an id is
 // never matched.
-import type { Message } from '../message';
+import { type Message, MessageStatus } from '../message';
+
+/**
+ * The user's own message the service is not known to hold yet: uploading,
+ * sent and waiting for its echo, or failed. A page cannot hold it (a text
+ * has an id of the client's), and a page that does not hold it leaves it.
+ */
+export function isUnconfirmed(m: Message): boolean {
+  return (
+    m.status === MessageStatus.uploading ||
+    m.status === MessageStatus.sending ||
+    m.status === MessageStatus.sendFailed
+  );
+}
 
 /** The ids of the messages that have one. */
 export function idsOf(list: readonly Message[]): Set<string> {
@@ -18,8 +31,8 @@ export function appendUnlisted(listed: readonly Message[], more: readonly Messag
 
 /**
  * The newest pages (page 1, or a catch-up's) in place of the list, keeping
- * the messages that arrived live while they were on their way and that they
- * do not hold yet (they are newer).
+ * what they do not hold of the messages that arrived live while they were
+ * on their way (they are newer) and of the user's own unconfirmed ones.
  */
 export function replaceWithNewestPages(
   listed: readonly Message[],
@@ -27,7 +40,9 @@ export function replaceWithNewestPages(
   arrivedMeanwhile: ReadonlySet<string>,
 ): Message[] {
   const pageIds = idsOf(pages);
-  const kept = listed.filter((m) => m.id !== undefined && arrivedMeanwhile.has(m.id) && !pageIds.has(m.id));
+  const kept = listed.filter(
+    (m) => m.id !== undefined && !pageIds.has(m.id) && (arrivedMeanwhile.has(m.id) || isUnconfirmed(m)),
+  );
   return [...kept, ...pages];
 }
 

@@ -5,11 +5,13 @@ import { Chat } from '../../../chats/chat';
 import type { ChatsRequest } from '../../../chats/group_models';
 import { OstrinEventBus } from '../../../foundation/ostrin_event_bus';
 import type { Disposer } from '../../../foundation/state/controller';
+import { User } from '../../../model/user';
 import { FakeAppLifecycle } from '../../../platform/app_lifecycle';
 import type { Daka } from '../../../promises/daka';
 import type { WSConnectionState } from '../../../realtime/connection';
 import { CHAT_CHANNEL, decodeEvent, type RealtimeEventKind, USER_CHANNEL } from '../../../realtime/events';
 import { type EventFilter, type EventListener, EventListeners } from '../../../realtime/hub';
+import type { TextMessageOptions } from '../../chat_channel_actions';
 import { Message } from '../../message';
 import type { CachedPage, MessagePage } from '../../message_repo';
 import { TopReactions } from '../../reaction';
@@ -21,6 +23,8 @@ export const ME = '1001';
 
 class FakeChatSocket implements ChatSocket {
   state: WSConnectionState = 'connected';
+  /** Whether the link is up; it goes with the shown state unless a test says otherwise. */
+  live: boolean | undefined;
   readonly sent: string[] = [];
   private readonly listeners = new EventListeners();
 
@@ -67,6 +71,29 @@ class FakeChatSocket implements ChatSocket {
   reconnect(): void {
     this.sent.push('reconnect');
   }
+
+  isLive(): boolean {
+    return this.live ?? this.state === 'connected';
+  }
+
+  sendText(chatId: string, body: string, options: TextMessageOptions): void {
+    const extra = [
+      options.mentionedAll ? 'all' : '',
+      (options.mentionedUserIds ?? []).join(','),
+      options.quotedMessageId ?? '',
+    ]
+      .filter((x) => x !== '')
+      .join(' ');
+    this.sent.push(`send_message ${chatId} text ${body}${extra ? ' | ' + extra : ''}`);
+  }
+
+  sendImage(chatId: string, media: { id: string; imageUrl: string }): void {
+    this.sent.push(`send_message ${chatId} image ${media.id} ${media.imageUrl}`);
+  }
+
+  sendVideo(chatId: string, media: { id: string; imageUrl: string; videoUrl: string }): void {
+    this.sent.push(`send_message ${chatId} video ${media.id} ${media.videoUrl}`);
+  }
 }
 
 /** One request for a history page, answered by the test. */
@@ -95,6 +122,8 @@ export function fakeWorld(
   let cached: Promise<CachedPage> = Promise.resolve({ newest: [], older: () => [] });
   let head: readonly Message[] = [];
   const drafts = new Map<string, string>();
+  /** The stored form of each chat's unconfirmed sends, as the user's storage keeps it. */
+  const pendingSends = new Map<string, unknown[]>();
   const deletedDakaDrafts: string[] = [];
   const dakaShown: Daka[] = [];
   const lifecycle = new FakeAppLifecycle();
@@ -132,10 +161,18 @@ export function fakeWorld(
       },
       deleteDakaDraft: (id) => deletedDakaDrafts.push(id),
     },
+    pendingSends: {
+      getPendingSends: (id) => pendingSends.get(id) ?? [],
+      savePendingSends: (id, list) => {
+        if (list.length === 0) pendingSends.delete(id);
+        else pendingSends.set(id, JSON.parse(JSON.stringify(list)));
+      },
+    },
     eventBus,
     refreshChatItemEvent,
     lifecycle,
     currentUserId: () => ME,
+    currentUser: () => new User({ id: ME, nickname: '晨跑小林', avatar: '' }),
     likeAnimation: { toggleLikeAnimStart: (id) => likes.push(id) },
     onDakaSuccess: (d) => dakaShown.push(d),
   };
@@ -150,6 +187,7 @@ export function fakeWorld(
     socket,
     pages,
     drafts,
+    pendingSends,
     deletedDakaDrafts,
     dakaShown,
     lifecycle,
