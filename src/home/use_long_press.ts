@@ -1,5 +1,8 @@
 // A long press (half a second held without moving away) on touch and mouse.
-import { type PointerEvent, useCallback, useEffect, useRef } from 'react';
+// A press ends with the click of its release; once the long press fired, that
+// click is taken in the capture phase, so the view under the finger (a
+// picture that opens the viewer, an avatar that opens a page) never sees it.
+import { type MouseEvent, type PointerEvent, useCallback, useEffect, useRef } from 'react';
 
 const HOLD_MS = 500;
 const SLOP_PX = 10;
@@ -7,6 +10,8 @@ const SLOP_PX = 10;
 export function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  /** The press under way fired: the click that ends it is swallowed. */
+  const fired = useRef(false);
   const cancel = useCallback(() => {
     clearTimeout(timer.current);
     timer.current = undefined;
@@ -16,9 +21,11 @@ export function useLongPress(onLongPress: () => void) {
   return {
     onPointerDown: (e: PointerEvent) => {
       cancel();
+      fired.current = false;
       start.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(() => {
         timer.current = undefined;
+        fired.current = true;
         onLongPress();
       }, HOLD_MS);
     },
@@ -29,6 +36,12 @@ export function useLongPress(onLongPress: () => void) {
     onPointerUp: cancel,
     onPointerCancel: cancel,
     onPointerLeave: cancel,
+    onClickCapture: (e: MouseEvent) => {
+      if (!fired.current) return;
+      fired.current = false;
+      e.preventDefault();
+      e.stopPropagation();
+    },
     onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
   };
 }
