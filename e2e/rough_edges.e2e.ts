@@ -1,9 +1,20 @@
 // Rough edges of the first screens and the chat: a long press on a picture,
-// a video or a check-in card opens the message menu and nothing else.
+// a video or a check-in card opens the message menu and nothing else; the
+// settings rows span the screen.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
-import { openSignedIn, stackNames } from './startup_helpers';
+import { type KelvraHooks, openSignedIn, stackNames } from './startup_helpers';
+
+/** Pushes the route of the table under `key` (its name without the "/"). */
+const push = (page: Page, key: string, args: unknown) =>
+  page.evaluate(
+    ([key, args]) => {
+      const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
+      void k.NavigatorUtil.push(k.routes[key as string], args);
+    },
+    [key, args] as const,
+  );
 
 /** A finger held on the element's middle, as on a phone: its release is followed by a click there. */
 async function longPress(page: Page, selector: string) {
@@ -47,5 +58,25 @@ describe('rough edges', () => {
       expect(await stackNames(page)).toEqual(before);
       await page.context().close();
     });
+  });
+
+  it('the mute row of a private chat spans the screen, its switch at the right edge', async () => {
+    const { page } = await openSignedIn(h);
+    await push(page, 'PriviteChatInfoScreen', 'c6');
+    const screen = page.locator('[data-page="private-chat-info"]');
+    const row = screen.locator('[data-mute-row]');
+    await row.waitFor();
+    const width = page.viewportSize()?.width ?? 0;
+    // The page has slid in.
+    await expect.poll(async () => Math.round((await screen.boundingBox())?.x ?? -1)).toBe(0);
+    const rowBox = await row.boundingBox();
+    const switchBox = await screen.getByRole('switch').boundingBox();
+    const complaintBox = await screen.getByText('投诉').locator('..').boundingBox();
+    if (!rowBox || !switchBox || !complaintBox) throw new Error('the rows are not shown');
+    expect([rowBox.x, rowBox.width].map(Math.round)).toEqual([0, width]);
+    // 16 from the right edge, as the row's inset.
+    expect(Math.round(width - (switchBox.x + switchBox.width))).toBe(16);
+    expect(Math.round(complaintBox.width)).toBe(width);
+    await page.context().close();
   });
 });
