@@ -1,10 +1,11 @@
 // Rough edges of the first screens and the chat: a long press on a picture,
 // a video or a check-in card opens the message menu and nothing else; the
-// settings rows span the screen.
-import type { Page } from 'playwright-core';
+// settings rows span the screen; the texts of the kit's dialogs and tiles
+// break where a reader would break them.
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
-import { type KelvraHooks, openSignedIn, stackNames } from './startup_helpers';
+import { type KelvraHooks, openSignedIn, showHomeTab, stackNames } from './startup_helpers';
 
 /** Pushes the route of the table under `key` (its name without the "/"). */
 const push = (page: Page, key: string, args: unknown) =>
@@ -28,6 +29,29 @@ async function longPress(page: Page, selector: string) {
   await page.waitForTimeout(700);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The text under the element as the browser broke it into lines (a line per entry). */
+function drawnLines(text: Locator): Promise<string[]> {
+  return text.evaluate((root) => {
+    const lines: string[] = [];
+    let top: number | undefined;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange();
+        range.setStart(n, i);
+        range.setEnd(n, i + 1);
+        const box = [...range.getClientRects()].find((r) => r.width > 0);
+        if (!box) continue;
+        if (top === undefined || box.top > top + 3) lines.push('');
+        top = box.top;
+        lines[lines.length - 1] += text[i];
+      }
+    }
+    return lines.map((l) => l.trim());
+  });
 }
 
 describe('rough edges', () => {
@@ -78,5 +102,45 @@ describe('rough edges', () => {
     expect(Math.round(width - (switchBox.x + switchBox.width))).toBe(16);
     expect(Math.round(complaintBox.width)).toBe(width);
     await page.context().close();
+  });
+
+  describe('runs that a reader reads as one stay on one line', () => {
+    it('the dialogs of the kit', async () => {
+      const { page } = await h.newPage();
+      await page.goto(h.origin + '/?kit');
+      await page.waitForSelector('[data-kit-page]');
+      const cases = [
+        {
+          button: '通知权限(拒绝后)',
+          dialog: '[data-notification-dialog="refusal"]',
+          lines: ['不开启通知权限', '将无法收到打卡提醒等其他重要', '消息哦~'],
+        },
+        {
+          button: '双按钮',
+          dialog: '[data-two-button-dialog]',
+          lines: ['您在该群还没有任何打卡计划哦，', '立即创建？'],
+        },
+      ];
+      for (const c of cases) {
+        await page.getByRole('button', { name: c.button, exact: true }).click();
+        const text = page.locator(c.dialog).getByText(c.lines[0]);
+        await text.waitFor();
+        expect(await drawnLines(text)).toEqual(c.lines);
+        await page.goBack();
+        await text.waitFor({ state: 'detached' });
+      }
+      await page.context().close();
+    });
+
+    it('the gallery tile', async () => {
+      const { page } = await openSignedIn(h, { land: 'homeOnly' });
+      await showHomeTab(page, '打卡计划');
+      // A plan bound to a group opens its chat with the picker.
+      await page.locator('[data-promise-card="p8"] [data-daka-state]').click();
+      const label = page.locator('[data-gallery]').getByText('选择图片');
+      await label.waitFor();
+      expect(await drawnLines(label)).toEqual(['选择图片', '(最多9张)']);
+      await page.context().close();
+    });
   });
 });

@@ -74,7 +74,15 @@ function GallerySheet({ max, album }: { max: number; album: GalleryAlbum }) {
           {KelvraImagePicker.specialItemBuilder(album)}
           <button type="button" className={css.tile} onClick={choose}>
             <Images size={36} strokeWidth={1.5} />
-            <span className={css.label}>{max > 1 ? `选择图片 (最多${max}张)` : '从相册选择'}</span>
+            <span className={css.label}>
+              {max > 1 ? (
+                <>
+                  选择图片 <span className={css.unbroken}>{`(最多${max}张)`}</span>
+                </>
+              ) : (
+                '从相册选择'
+              )}
+            </span>
           </button>
         </div>
         <button type="button" className={css.cancel} onClick={() => close()}>

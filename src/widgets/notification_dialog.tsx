@@ -26,7 +26,7 @@ function NotificationDialog({ reAsk, callback }: { reAsk: boolean; callback: () 
           <div className={css.body}>
             {'不开启通知权限\n将无法收到'}
             <span className={css.blue}>打卡提醒</span>
-            等其他重要消息哦~
+            等其他重要<span className={css.unbroken}>消息哦~</span>
           </div>
         )}
         {reAsk ? (
