@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { SERVICE_PATHS } from './devserver/service_paths';
+import { firstScreenPictures } from './src/home/home_pictures';
 import { earlyKeyScript } from './src/platform/sealing_key';
 import { colors, tokensCss } from './src/res/tokens';
 
@@ -59,6 +60,23 @@ function earlyKeyRead(): Plugin {
 }
 
 /**
+ * Fetches the first screens' small pictures with the page, beside its
+ * scripts, rather than when a tab or a menu first shows them: by then the
+ * network may be gone, and the frame would draw broken icons.
+ */
+function preloadPictures(pictures: readonly string[]): Plugin {
+  return {
+    name: 'preload-pictures',
+    transformIndexHtml: () =>
+      pictures.map((href) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'low' },
+        injectTo: 'head' as const,
+      })),
+  };
+}
+
+/**
  * Marks the first screen's scripts (the entry, and the home page with the
  * chunks it statically imports) for eager compiling. The browser then
  * compiles their functions on a background thread while they load, instead
@@ -101,6 +119,7 @@ export default defineConfig({
     launchImage(),
     designTokens(),
     earlyKeyRead(),
+    preloadPictures(firstScreenPictures()),
     firstScreenCompileHints([
       '/src/home/home_page.tsx',
       '/src/chats/list/chats_screen.tsx',

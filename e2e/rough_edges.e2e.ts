@@ -1,7 +1,8 @@
 // Rough edges of the first screens and the chat: a long press on a picture,
 // a video or a check-in card opens the message menu and nothing else; the
 // settings rows span the screen; the texts of the kit's dialogs and tiles
-// break where a reader would break them.
+// break where a reader would break them; the home frame draws whole once
+// the network is gone.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
@@ -142,5 +143,35 @@ describe('rough edges', () => {
       expect(await drawnLines(label)).toEqual(['选择图片', '(最多9张)']);
       await page.context().close();
     });
+  });
+
+  it('offline before a tab or the add menu first shows, the home frame draws all its icons', async () => {
+    const { context, page } = await openSignedIn(h);
+    await context.setOffline(true);
+    const drawn = (selector: string) =>
+      page.$$eval(selector, (imgs) =>
+        (imgs as HTMLImageElement[]).map((i) => ({
+          src: i.getAttribute('src'),
+          drawn: i.complete && i.naturalWidth > 0,
+        })),
+      );
+    const undrawn = async (selector: string) => (await drawn(selector)).filter((i) => !i.drawn);
+    await page.locator('[data-nav="打卡计划"]').click();
+    await expect.poll(() => page.locator('[data-nav="打卡计划"]').getAttribute('aria-current')).toBe('page');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-home-nav] img')].every((i) => (i as HTMLImageElement).complete),
+    );
+    expect(await drawn('[data-home-nav] img')).toHaveLength(4);
+    expect(await undrawn('[data-home-nav] img')).toEqual([]);
+    await page.locator('[data-nav="打卡群"]').click();
+    await page.locator('[data-add-menu-button]').click();
+    await page.locator('[data-add-menu]').waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-add-menu] img, [data-home-nav] img')].every(
+        (i) => (i as HTMLImageElement).complete,
+      ),
+    );
+    expect(await undrawn('[data-add-menu] img, [data-home-nav] img')).toEqual([]);
+    await context.close();
   });
 });

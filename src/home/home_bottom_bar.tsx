@@ -10,10 +10,11 @@ import { activeSession } from '../session/session';
 import { badgify, badgifyNumbered } from '../widgets/common_views';
 import type { HomeController } from './home_controller';
 import css from './home_page.module.css';
+import { type HomeTabIconName, homeTabIcon } from './home_pictures';
 
 interface Entry {
   label: string;
-  icon: string;
+  icon: HomeTabIconName;
 }
 
 const ENTRIES: Entry[] = [
@@ -33,11 +34,7 @@ export function bottomTabBadgeOffsetX(count: number): number {
 function Destination({ entry, selected }: { entry: Entry; selected: boolean }) {
   return (
     <span className={css.destination}>
-      <img
-        className={css.navIcon}
-        src={`/assets/images/${entry.icon}_${selected ? 'selected' : 'unselected'}.svg`}
-        alt=""
-      />
+      <img className={css.navIcon} src={homeTabIcon(entry.icon, selected)} alt="" />
       <span className={`${css.navLabel} ${selected ? css.navLabelSelected : ''}`}>{entry.label}</span>
     </span>
   );
@@ -65,11 +62,7 @@ export const HomeBottomBar = observer(function HomeBottomBar({ c }: { c: HomeCon
       return (
         <span className={css.destination}>
           {badgify(
-            <img
-              className={css.navIcon}
-              src={`/assets/images/${entry.icon}_${c.currentIndex === i ? 'selected' : 'unselected'}.svg`}
-              alt=""
-            />,
+            <img className={css.navIcon} src={homeTabIcon(entry.icon, c.currentIndex === i)} alt="" />,
             meDot,
           )}
           <span className={`${css.navLabel} ${c.currentIndex === i ? css.navLabelSelected : ''}`}>
