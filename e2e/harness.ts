@@ -26,8 +26,13 @@ export interface AppHarness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<AppHarness> {
-  const standIn = await createStandIn({ port: 0, testMode: true, staticDir: inject('distDir') });
+/** `staticDir`: a build of the client other than the run's own (see global_setup.ts). */
+export async function startHarness(options: { staticDir?: string } = {}): Promise<AppHarness> {
+  const standIn = await createStandIn({
+    port: 0,
+    testMode: true,
+    staticDir: options.staticDir ?? inject('distDir'),
+  });
   const browser = await chromium.launch({
     executablePath: inject('chromiumPath'),
     args: [
