@@ -76,6 +76,11 @@ export class HomeController extends Controller {
   chatsController: ChatsControllerView = noChats;
   /** Set-up and permission of push. */
   readonly jpushUtils = new JpushUtils();
+  /**
+   * The start-up has run: the tab views, which read the chat stores it
+   * makes, are built from then on (in the same frame: it runs before paint).
+   */
+  started = false;
   /** Which start-up dialog this launch showed, if any (diagnostics and tests). */
   startupDialog: StartupImageDialog['kind'] | undefined = undefined;
 
@@ -99,6 +104,7 @@ export class HomeController extends Controller {
       connectionState: observable,
       shareTabIndex: observable,
       startupDialog: observable,
+      started: observable,
       chatsController: observableRef,
       selectTab: action,
       selectShareTab: action,
@@ -145,6 +151,9 @@ export class HomeController extends Controller {
         this.stepFailed(step.name, e);
       }
     }
+    runInAction(() => {
+      this.started = true;
+    });
   }
 
   override onClose(): void {

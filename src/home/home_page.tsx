@@ -61,6 +61,7 @@ const HomeAppBar = observer(function HomeAppBar({ c, title }: { c: HomeControlle
 
 const TabBody = observer(function TabBody({ c }: { c: HomeController }) {
   const shown = (i: number) => `${css.tab} ${c.currentIndex === i ? css.tabShown : css.tabHidden}`;
+  if (!c.started) return <div className={css.body} />;
   // All four are built at once; only the current one is shown, the others keep their state.
   return (
     <div className={css.body}>

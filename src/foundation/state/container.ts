@@ -6,6 +6,13 @@ import { Controller } from './controller';
 // biome-ignore lint/suspicious/noExplicitAny: constructors of any signature serve as keys
 type Ctor<T> = abstract new (...args: any[]) => T;
 
+interface PutOptions<T> {
+  tag?: string;
+  as?: Ctor<T>;
+  scope?: string;
+  permanent?: boolean;
+}
+
 interface Entry {
   instance?: unknown;
   factory?: () => unknown;
@@ -28,15 +35,24 @@ class Container {
   }
 
   /**
-   * Registers an instance under its own class (or `as`); an existing one of
-   * that key stays, unless its route has already left: a page opened again
-   * while the old one slides out gets its own instance, instead of sharing
-   * one that is closed under it a moment later.
+   * Registers an instance under its own class (or `as`) and starts it (a
+   * controller's onInit at once, onReady after the next frame). An existing
+   * one of that key stays and is returned instead, unless its route has
+   * already left: a page opened again while the old one slides out gets its
+   * own instance, instead of sharing one that is closed under it a moment later.
    */
-  put<T extends object>(
-    instance: T,
-    options: { tag?: string; as?: Ctor<T>; scope?: string; permanent?: boolean } = {},
-  ): T {
+  put<T extends object>(instance: T, options: PutOptions<T> = {}): T {
+    const registered = this.register(instance, options);
+    if (registered === instance) this.start(instance);
+    return registered;
+  }
+
+  /**
+   * `put` without the start: for a view, which registers while it renders
+   * (so that the views below it find the instance) and starts it once the
+   * render is committed (`start`).
+   */
+  register<T extends object>(instance: T, options: PutOptions<T> = {}): T {
     const type = options.as ?? (instance.constructor as Ctor<T>);
     const tag = options.tag ?? '';
     const slot = this.slot(type);
@@ -45,13 +61,16 @@ class Container {
     else if (existing?.instance) return existing.instance as T;
     const scope = options.permanent ? undefined : (options.scope ?? this.currentScope());
     slot.set(tag, { instance, scope });
-    if (instance instanceof Controller) {
-      instance.init();
-      const ready = () => instance.ready();
-      if (typeof requestAnimationFrame !== 'undefined') requestAnimationFrame(() => setTimeout(ready, 0));
-      else setTimeout(ready, 0);
-    }
     return instance;
+  }
+
+  /** Starts a controller that has not started yet: onInit now, onReady after the next frame. */
+  start(instance: object): void {
+    if (!(instance instanceof Controller) || instance.lifecycleStatus !== 'created') return;
+    instance.init();
+    const ready = () => instance.ready();
+    if (typeof requestAnimationFrame !== 'undefined') requestAnimationFrame(() => setTimeout(ready, 0));
+    else setTimeout(ready, 0);
   }
 
   /** Registers a factory that runs at the first find. */
