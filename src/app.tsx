@@ -74,7 +74,7 @@ function startOnce() {
   AppPages.install();
   void initHook();
   if (navigator.stack.length === 0) void NavigatorUtil.push(INITIAL_ROUTE);
-  installBrowserBack(navigator, () => NavigatorUtil.pop());
+  installBrowserBack(navigator, () => navigator.back());
 }
 
 export function MyApp() {

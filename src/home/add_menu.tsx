@@ -1,6 +1,7 @@
 // The "+" of the chat tab: create a group, or find one in the group square.
 import { useState } from 'react';
 import { Units } from '../foundation/extensions/density';
+import { useCloseOnBack } from '../foundation/state/use_close_on_back';
 import type { HomeController } from './home_controller';
 import css from './home_page.module.css';
 
@@ -8,6 +9,7 @@ type MenuValue = 'create_chat_group' | 'join_chat_group';
 
 export function AddMenu({ c }: { c: HomeController }) {
   const [open, setOpen] = useState(false);
+  useCloseOnBack(open, () => setOpen(false));
   const choose = (value: MenuValue) => {
     setOpen(false);
     if (value === 'create_chat_group') void c.createChatGroup();

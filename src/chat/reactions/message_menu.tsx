@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { routes } from '../../app_pages';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { useCloseOnBack } from '../../foundation/state/use_close_on_back';
 import { useLongPress } from '../../home/use_long_press';
 import { colors } from '../../res/tokens';
 import type { Message } from '../message';
@@ -72,6 +73,7 @@ export function MessageMenu(props: MessageMenuProps) {
     }, MENU_OPEN_DELAY_MS);
   });
   const close = useCallback(() => setOpen(false), []);
+  useCloseOnBack(open, close);
   const onVisibleChange = useCallback((v: boolean) => {
     if (!v && Date.now() - openedAt.current > RELEASE_GRACE_MS) setOpen(false);
   }, []);

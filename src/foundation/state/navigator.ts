@@ -1,12 +1,13 @@
 // The root navigator: a stack of named routes (and dialog entries) in an
 // observable store. Every page stays mounted beneath the top one; a push
 // completes with the value the route is popped with. The browser's back
-// button pops, through one guard entry in the browser history.
+// button goes back (`back`), through one guard entry in the browser history.
 import { action, makeObservable, observableShallow, reaction } from 'mobx';
 import type { ReactNode } from 'react';
 import { offerBrowserBack } from '../../platform/browser_back';
 import { Get } from './container';
 import type { LinkRule } from './link_routes';
+import { overlays } from './overlay_stack';
 import type { ArgSpec } from './route_args';
 
 /** A named route: the argument it takes (A), the value it is popped with (R), its screen. */
@@ -69,6 +70,7 @@ export class NavigatorStore {
       exiting: observableShallow,
       pushEntry: action,
       popTop: action,
+      back: action,
       replaceTop: action,
       clearBelowTop: action,
       finishExit: action,
@@ -139,6 +141,17 @@ export class NavigatorStore {
     return entry;
   }
 
+  /**
+   * The system's back (the browser's, a phone's button): closes an open
+   * snackbar, else the newest menu or pop-over on the top route, else the
+   * top route.
+   */
+  back(): void {
+    if (this.snackbarCloser()) return;
+    if (overlays.closeNewest(this.top?.key)) return;
+    this.popTop(null);
+  }
+
   replaceTop(entry: RouteEntry): void {
     const old = this.stack.pop();
     this.stack.push(entry);
@@ -203,15 +216,16 @@ export class NavigatorStore {
 export const navigator = new NavigatorStore();
 
 /**
- * Keeps one browser-history entry while there is something to go back to, so
- * that the browser's back button pops a route. A guard that is no longer
- * needed stays in place (taking it away with history.back() would race with
- * the next push); a back press on it finds nothing to pop and does nothing.
+ * Keeps one browser-history entry while there is something to go back to (a
+ * route beneath, a snackbar, a menu), so that the browser's back button goes
+ * back in the app and not out of it. A guard that is no longer needed stays
+ * in place (taking it away with history.back() would race with the next
+ * push); a back press on it finds nothing to close and does nothing.
  */
 export function installBrowserBack(store: NavigatorStore, goBack: () => void): () => void {
   if (typeof window === 'undefined' || typeof history === 'undefined') return () => {};
   let guard = false;
-  const need = () => store.stack.length > 1 || store.snackbarOpen();
+  const need = () => store.stack.length > 1 || store.snackbarOpen() || overlays.count > 0;
   const sync = () => {
     if (need() && !guard) {
       history.pushState({ kelvraGuard: true }, '');
