@@ -1,6 +1,6 @@
 // The browser's back (a phone's back button) with something open over a
-// page: it closes the topmost menu, pop-over, sheet or dialog and leaves the
-// page where it is; a dialog that may not be closed stays, with its input.
+// page: it closes the topmost menu, pop-over, wheel, sheet or dialog and
+// leaves the page where it is.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
@@ -64,6 +64,18 @@ const cases: Record<string, Case> = {
     pages: ['/HomePage'],
     closes: true,
   },
+  "the date wheel over the goal record's dialog": {
+    open: async (page) => {
+      await openGoalsToSort(page);
+      await page.click(`${GOALS} [data-goal-id="g2"] >> text=编辑`);
+      await page.click('[data-route="/AnnualGoalPage"] >> text=更新进度');
+      await page.getByPlaceholder(NOTE_HINT).fill('跑了十公里');
+      await page.click('[data-testid="date-box"]');
+      return page.locator('.adm-popup .adm-picker-view');
+    },
+    pages: ['/HomePage', '/AnnualGoalsPage', '/AnnualGoalPage', 'dialog'],
+    closes: true,
+  },
   'a dialog': {
     open: async (page) => {
       await openGoalsToSort(page);
@@ -89,7 +101,7 @@ describe('back with something open over the page', () => {
     await overlay.waitFor(WAIT);
     await page.goBack();
     if (c.closes) {
-      await overlay.waitFor({ state: 'detached', ...WAIT });
+      await overlay.waitFor({ state: 'hidden', ...WAIT });
     } else {
       await page.waitForTimeout(500);
       expect(await overlay.isVisible()).toBe(true);

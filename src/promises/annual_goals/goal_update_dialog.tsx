@@ -6,6 +6,7 @@ import { Calendar, X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { dateText } from '../../foundation/date_text';
+import { useCloseOnBack } from '../../foundation/state/use_close_on_back';
 import { colors } from '../../res/tokens';
 import { useCloseDialog } from '../../widgets/dialog_route';
 import type { AnnualGoalController } from './annual_goal_controller';
@@ -22,6 +23,7 @@ export const GoalUpdateDialog = observer(function GoalUpdateDialog({
   const close = useCloseDialog();
   const [s] = useState(() => new GoalUpdateDialogState(goalId));
   const [wheelOpen, setWheelOpen] = useState(false);
+  useCloseOnBack(wheelOpen, () => setWheelOpen(false));
 
   const save = async () => {
     const update = s.update();
