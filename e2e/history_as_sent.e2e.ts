@@ -142,8 +142,9 @@ describe('a chat opened again', () => {
     expect(await reactions.innerText()).toContain('1');
 
     await row(mention).scrollIntoViewIfNeeded();
-    // The mention is marked apart from the text around it.
-    expect(await row(mention).locator('[data-markup] > span').allInnerTexts()).toEqual(['@阿青 ']);
+    // The mention is marked apart from the text around it (every run is a
+    // span of its own; the mention's is the one with a look).
+    expect(await row(mention).locator('[data-markup] > span[class]').allInnerTexts()).toEqual(['@阿青 ']);
 
     await row(reply).scrollIntoViewIfNeeded();
     expect(await row(reply).locator('[data-quoted]').innerText()).toContain('晨跑小林: 一起读 @阿青 好吗');

@@ -41,7 +41,10 @@ const CHAT = '{"channel":"ChatChannel"}';
 
 /** A member's connection on the chat channel: what it performs, and the channel messages it hears. */
 async function member(token: string) {
-  const ws = new WebSocket(s.origin.replace('http', 'ws') + '/cable', { headers: { Authorization: token } });
+  const ws = new WebSocket(s.origin.replace('http', 'ws') + '/cable', {
+    origin: s.origin,
+    headers: { Authorization: token },
+  });
   const heard: Json[] = [];
   const waiters: (() => void)[] = [];
   ws.on('message', (raw) => {
