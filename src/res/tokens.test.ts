@@ -6,6 +6,21 @@ import { colors, tokenProperties, tokensCss } from './tokens';
 
 const SRC = join(import.meta.dirname, '..');
 
+/** A colour text as CSS reads it: #RGB, #RGBA, #RRGGBB, #RRGGBBAA, rgb() or rgba(). */
+function cssRgba(text: string): { r: number; g: number; b: number; a: number } {
+  const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(text);
+  if (hex) {
+    const d = hex[1].length <= 4 ? [...hex[1]].map((c) => c + c) : (hex[1].match(/../g) ?? []);
+    const [r, g, b, a = 255] = d.map((x) => Number.parseInt(x, 16));
+    return { r, g, b, a: a / 255 };
+  }
+  const fn = /^rgba?\(([^)]*)\)$/.exec(text);
+  if (!fn) throw new Error(`not a colour text: ${text}`);
+  const [r, g, b, a = '1'] = fn[1].split(/[\s,/]+/).filter((p) => p !== '');
+  const alpha = a.endsWith('%') ? Number.parseFloat(a) / 100 : Number.parseFloat(a);
+  return { r: Number(r), g: Number(g), b: Number(b), a: alpha };
+}
+
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const p = join(dir, e.name);
@@ -29,11 +44,14 @@ describe('design tokens', () => {
     expect(missing).toEqual([]);
   });
 
-  it('gives each colour one name, as a colour text the palette parses', () => {
-    const values = Object.values(colors).map((v) => KColors.parse(v).value);
+  it('gives each colour one name, as a colour text that CSS reads', () => {
+    const values = Object.values(colors).map((v) => JSON.stringify(cssRgba(v)));
     expect(new Set(values).size).toBe(values.length);
     expect(KColors.primary.css).toBe('#fb7b2e');
-    expect(KColors.parse(colors.primaryHalf).alpha).toBe(0x80);
+  });
+
+  it('reads the half primary as the primary at half opacity', () => {
+    expect(cssRgba(colors.primaryHalf)).toEqual({ ...cssRgba(colors.primary), a: 0x80 / 255 });
   });
 
   it('writes kebab-case names, and the UI kit theme where its own defaults cannot win', () => {

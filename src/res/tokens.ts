@@ -10,7 +10,7 @@
 export const colors = {
   primary: '#FB7B2E',
   /** The primary colour at half opacity. */
-  primaryHalf: '#80FB7B2E',
+  primaryHalf: '#FB7B2E80',
   /** Join buttons and the "joined" mark. */
   accent: '#FF8D1A',
   highlight: '#F57A00',
