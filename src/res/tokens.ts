@@ -67,6 +67,8 @@ export const colors = {
   badgeCount: '#FF6D6D',
   success: '#32BC32',
   wechat: '#07C160',
+  /** The guide bubble over the square tab. */
+  guideBubble: 'rgba(7,193,96,0.8)',
   link: '#576B95',
 } as const;
 

@@ -4,7 +4,6 @@
 import { Badge } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { Color } from '../res/colors';
 import { colors } from '../res/tokens';
 import css from './common_views.module.css';
 import { readWatched, type Watched } from './observable_value';
@@ -102,16 +101,7 @@ export function badgifyNumbered(
 }
 
 /** A triangle from the top corners to the middle of the bottom edge: a bubble's downward point. */
-export function ArrowPainter({
-  color,
-  width,
-  height,
-}: {
-  color: Color | string;
-  width: number;
-  height: number;
-}) {
-  const fill = color instanceof Color ? color.css : color;
+export function ArrowPainter({ color, width, height }: { color: string; width: number; height: number }) {
   return (
     <svg
       width={width}
@@ -120,7 +110,7 @@ export function ArrowPainter({
       aria-hidden
       style={{ display: 'block' }}
     >
-      <path d={`M0 0L${width} 0L${width / 2} ${height}Z`} fill={fill} />
+      <path d={`M0 0L${width} 0L${width / 2} ${height}Z`} fill={color} />
     </svg>
   );
 }

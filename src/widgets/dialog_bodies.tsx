@@ -2,7 +2,7 @@
 import { Check } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
-import { KColors } from '../res/colors';
+import { colors } from '../res/tokens';
 import css from './dialog_bodies.module.css';
 import { useCloseDialog } from './dialog_route';
 
@@ -153,7 +153,7 @@ export function CommonBottomSheetBody<T>({
               onClick={() => setSelected({ item })}
             >
               <span className={css.pickerLabel}>{label(item)}</span>
-              {chosen ? <Check size={24} color={KColors.primary.css} data-check /> : null}
+              {chosen ? <Check size={24} color={colors.primary} data-check /> : null}
             </button>
           );
         })}

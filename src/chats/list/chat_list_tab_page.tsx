@@ -33,7 +33,6 @@ const ChatsFeedScreen = lazyPage(async () => ({
 }));
 
 const GUIDE_TEXT = '没有想要的打卡群？去群聊广场看看吧';
-const GUIDE_COLOR = 'rgba(7, 193, 96, 0.8)';
 
 function setText(box: IObservableValue<string>, value: string): void {
   runInAction(() => box.set(value));
@@ -96,11 +95,11 @@ const GuideBubble = observer(function GuideBubble({
         if (e.key === 'Enter') feed.changeToChatFeedTag();
       }}
     >
-      <div className={css.guideBox} style={{ background: GUIDE_COLOR }}>
+      <div className={css.guideBox} style={{ background: colors.guideBubble }}>
         {GUIDE_TEXT}
       </div>
       <div style={{ marginLeft: 50 }}>
-        <ArrowPainter color={GUIDE_COLOR} width={15} height={7.5} />
+        <ArrowPainter color={colors.guideBubble} width={15} height={7.5} />
       </div>
     </div>,
     host,

@@ -7,7 +7,7 @@ import { DensityIntExt, Units } from '../../foundation/extensions/density';
 import { DoubleExtensions } from '../../foundation/extensions/double_extensions';
 import { ScreenExt } from '../../foundation/extensions/screen_ext';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { KColors } from '../../res/colors';
+import { colors } from '../../res/tokens';
 import { commonBottomSheet, DialogUtils } from '../../ui/dialog_utils';
 import { LoadingUtils } from '../../ui/loading_utils';
 import { ToastUtils } from '../../ui/toast_utils';
@@ -139,7 +139,7 @@ function Dialogs() {
         </Btn>
         <Btn
           onClick={() =>
-            DialogUtils.showDialog(twoButtonDialog(KColors.primary.css, () => ToastUtils.info('去创建计划')))
+            DialogUtils.showDialog(twoButtonDialog(colors.primary, () => ToastUtils.info('去创建计划')))
           }
         >
           双按钮
@@ -295,7 +295,7 @@ function Shapes() {
       <div className={css.row} style={{ marginTop: 12 }}>
         <div className={css.guide}>
           <div className={css.guideText}>没有想要的打卡群？去群聊广场看看吧</div>
-          <ArrowPainter color={KColors.parse('#CC07C160')} width={15} height={7.5} />
+          <ArrowPainter color={colors.guideBubble} width={15} height={7.5} />
         </div>
         <div className={css.bubbleTile}>
           <BubbleWidget
