@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { KColors } from './colors';
+import { KColors } from '../promises/annual_goals/goal_color';
 import { colors, tokenProperties, tokensCss } from './tokens';
 
 const SRC = join(import.meta.dirname, '..');

@@ -5,7 +5,7 @@ import { DecodeError } from '../../foundation/errors';
 import type { JsonObject } from '../../foundation/json';
 import { model, s } from '../../foundation/shape';
 import { localDateTimeText, parseDateTime } from '../../model/date_time';
-import { KColors } from '../../res/colors';
+import { KColors } from './goal_color';
 
 const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
 

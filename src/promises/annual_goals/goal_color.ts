@@ -1,5 +1,5 @@
 // The colour palette, read from the design tokens.
-import { colors } from './tokens';
+import { colors } from '../../res/tokens';
 
 export class Color {
   constructor(readonly value: number) {}
