@@ -1,7 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { KColors } from '../promises/annual_goals/goal_color';
 import { colors, tokenProperties, tokensCss } from './tokens';
 
 const SRC = join(import.meta.dirname, '..');
@@ -47,7 +46,6 @@ describe('design tokens', () => {
   it('gives each colour one name, as a colour text that CSS reads', () => {
     const values = Object.values(colors).map((v) => JSON.stringify(cssRgba(v)));
     expect(new Set(values).size).toBe(values.length);
-    expect(KColors.primary.css).toBe('#fb7b2e');
   });
 
   it('reads the half primary as the primary at half opacity', () => {

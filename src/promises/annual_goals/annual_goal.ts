@@ -5,7 +5,8 @@ import { DecodeError } from '../../foundation/errors';
 import type { JsonObject } from '../../foundation/json';
 import { model, s } from '../../foundation/shape';
 import { localDateTimeText, parseDateTime } from '../../model/date_time';
-import { KColors } from './goal_color';
+import { colors } from '../../res/tokens';
+import { Color } from './goal_color';
 
 const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
 
@@ -13,7 +14,7 @@ const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
 const hexColor = s.text.map(
   (v) => {
     if (!HEX_COLOR.test(v)) throw new DecodeError(`"color" is not #RRGGBB: ${v}`);
-    return KColors.parse(v);
+    return Color.parse(v);
   },
   (c) => '#' + (c.value & 0xffffff).toString(16).toUpperCase().padStart(6, '0'),
 );
@@ -48,7 +49,7 @@ const annualGoalShape = s.object({
   /** "lucide_" followed by an icon name of the icon set. */
   icon: s.text.orElse(''),
   /** A goal that names no colour takes the primary one. */
-  color: hexColor.orElseMake(() => KColors.primary),
+  color: hexColor.orElseMake(() => Color.parse(colors.primary)),
   createdAt: time((d) => d.toISOString()),
   updatedAt: time((d) => d.toISOString()),
   updates: s

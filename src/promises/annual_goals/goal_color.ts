@@ -1,8 +1,36 @@
-// The colour palette, read from the design tokens.
-import { colors } from '../../res/tokens';
+// A goal's colour as the service writes it, read into alpha, red, green and
+// blue.
+
+export class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
 
 export class Color {
   constructor(readonly value: number) {}
+
+  /**
+   * "#RRGGBB" → opaque colour; "#AARRGGBB" → that alpha. The first "#" becomes
+   * "0xFF" and the text is read as an integer (hexadecimal after "0x", decimal
+   * otherwise); the colour is its low 32 bits.
+   */
+  static parse(text: string): Color {
+    const t = text.replace('#', '0xFF').trim();
+    let n: bigint;
+    if (/^[+-]?0x[0-9a-f]+$/i.test(t)) {
+      const neg = t.startsWith('-');
+      n = BigInt(t.replace(/^[+-]/, ''));
+      if (neg) n = -n;
+    } else if (/^[+-]?\d+$/.test(t)) {
+      n = BigInt(t);
+    } else {
+      throw new FormatException(`Invalid radix-10 number: ${text}`);
+    }
+    return new Color(Number(BigInt.asUintN(32, n)));
+  }
+
   get alpha(): number {
     return (this.value >>> 24) & 0xff;
   }
@@ -23,53 +51,5 @@ export class Color {
   }
   equals(other: Color): boolean {
     return this.value === other.value;
-  }
-}
-
-export class FormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-}
-
-export class DefaultColors {
-  readonly primaryColor = KColors.parse(colors.primary);
-  readonly tabsSelectedColor = KColors.parse(colors.primary);
-  readonly applyjoinBtnBgColor = KColors.parse(colors.accent);
-  readonly hasJoinedTextColor = KColors.parse(colors.accent);
-  readonly highlightTextColor = KColors.parse(colors.highlight);
-}
-
-let instance: DefaultColors | undefined;
-
-export class KColors {
-  static get instance(): DefaultColors {
-    instance ??= new DefaultColors();
-    return instance;
-  }
-
-  static get primary(): Color {
-    return KColors.parse(colors.primary);
-  }
-
-  /**
-   * "#RRGGBB" → opaque colour; "#AARRGGBB" → that alpha. The first "#" becomes
-   * "0xFF" and the text is read as an integer (hexadecimal after "0x", decimal
-   * otherwise); the colour is its low 32 bits.
-   */
-  static parse(text: string): Color {
-    const t = text.replace('#', '0xFF').trim();
-    let n: bigint;
-    if (/^[+-]?0x[0-9a-f]+$/i.test(t)) {
-      const neg = t.startsWith('-');
-      n = BigInt(t.replace(/^[+-]/, ''));
-      if (neg) n = -n;
-    } else if (/^[+-]?\d+$/.test(t)) {
-      n = BigInt(t);
-    } else {
-      throw new FormatException(`Invalid radix-10 number: ${text}`);
-    }
-    return new Color(Number(BigInt.asUintN(32, n)));
   }
 }
