@@ -39,7 +39,7 @@ export function oneTapPageSettings(): { settings: OneTapPageSettings; buttons: O
     navigationTransparent: true,
     logoHidden: true,
     number: { color: colors.black, size: sp(32), bold: true, width: W - w(120), height: h(40), top: H },
-    slogan: { shown: true, color: '#555555', size: sp(15), top: H + h(50) },
+    slogan: { shown: true, color: colors.textSoft, size: sp(15), top: H + h(50) },
     loginButton: {
       text: '本机号码一键登录',
       color: colors.white,
@@ -80,7 +80,7 @@ export function oneTapPageSettings(): { settings: OneTapPageSettings; buttons: O
           separator: '、',
         },
       ],
-      clauseColor: '#2F7BFF',
+      clauseColor: colors.oneTapClause,
       color: colors.black,
     },
     clausePage: {

@@ -6,6 +6,7 @@
 import { Camera, Images } from 'lucide-react';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { platform } from '../platform';
+import { colors } from '../res/tokens';
 import { ToastUtils } from '../ui/toast_utils';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import { useCloseDialog } from '../widgets/dialog_route';
@@ -108,7 +109,7 @@ export class KelvraImagePicker {
     }
     const picked = await NavigatorUtil.showCommonDialog<PickedAsset[]>(
       () => <GallerySheet max={Math.max(1, max)} album={{ isAll: true, name: '所有照片' }} />,
-      { align: 'bottom', barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.4)', transitionMs: 250 },
+      { align: 'bottom', barrierDismissible: true, barrierColor: colors.blackAlpha40, transitionMs: 250 },
     );
     return picked ?? [];
   }

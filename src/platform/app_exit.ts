@@ -26,7 +26,7 @@ function showClosedScreen(): void {
   title.style.cssText = 'font-size:18px;font-weight:600';
   const note = document.createElement('div');
   note.textContent = '您未同意隐私政策，应用已退出。再次打开应用时，可重新阅读并同意隐私政策。';
-  note.style.cssText = 'font-size:14px;color:#888;line-height:1.6';
+  note.style.cssText = `font-size:14px;color:${colors.textFaint};line-height:1.6`;
   const again = document.createElement('button');
   again.type = 'button';
   again.textContent = '重新打开';

@@ -14,6 +14,10 @@ export const colors = {
   /** Join buttons and the "joined" mark. */
   accent: '#FF8D1A',
   highlight: '#F57A00',
+  /** The primary colour pressed. */
+  primaryPressed: '#E86A1F',
+  /** A tint of the primary behind a sample. */
+  primaryWash: '#FFF1E8',
 
   white: '#FFFFFF',
   black: '#000000',
@@ -27,6 +31,12 @@ export const colors = {
   textPlaceholder: '#B0B4C0',
   textGrey: '#808080',
   textLight: '#A6A6A6',
+  textSoft: '#555555',
+  textFaint: '#888888',
+  /** A choice that cannot be taken. */
+  textDisabled: '#BEC2C2',
+  /** A development page's failure line. */
+  failureText: '#CC0000',
 
   grey50: '#FAFAFA',
   grey100: '#F5F5F5',
@@ -70,6 +80,50 @@ export const colors = {
   /** The guide bubble over the square tab. */
   guideBubble: 'rgba(7,193,96,0.8)',
   link: '#576B95',
+  /** Links, addresses and numbers in a message. */
+  messageLink: '#015FFF',
+  /** The toasts that inform and warn. */
+  info: '#47AFFF',
+  warning: '#FFB600',
+
+  /** The signed-in user's own message bubble. */
+  bubbleMine: '#A9EA7A',
+  /** The outline of a selected bubble. */
+  bubbleOutline: '#FF9800',
+  /** The play mark on a video's thumbnail. */
+  playIcon: '#C9C6C6',
+  /** A selected category's icon on the group square. */
+  categorySelectedFill: '#EEF4FF',
+  /** The red pocket's gold text and its open button. */
+  redPocketGold: '#EBCD9A',
+  /** The check-in success dialog's warm colours and its confetti. */
+  celebrateOrange: '#FF9F5A',
+  celebratePeach: '#FFBE86',
+  celebrateGold: '#FFE082',
+  celebrateCoral: '#FF6F61',
+  /** The dark band at the top of the dream bean pages. */
+  purchaseBand: '#151517',
+  /** The dream bean pages' gold. */
+  gold: '#D4B077',
+  /** The clause links of the one-tap sign-in page. */
+  oneTapClause: '#2F7BFF',
+  /** The image editor's dark surfaces and their secondary text. */
+  editorSurface: '#141414',
+  editorControl: '#1F1F1F',
+  editorHover: '#262626',
+  editorTextSecondary: '#BFBFBF',
+
+  // Translucent layers: barriers behind dialogs and sheets, veils, pressed
+  // states and shadows. The number is the opacity in hundredths.
+  blackAlpha32: 'rgba(0,0,0,0.32)',
+  blackAlpha40: 'rgba(0,0,0,0.4)',
+  blackAlpha50: 'rgba(0,0,0,0.5)',
+  blackAlpha54: 'rgba(0,0,0,0.54)',
+  /** Behind the start-up activity. */
+  activityBarrier: 'rgba(0,0,0,0.878)',
+  whiteAlpha80: 'rgba(255,255,255,0.8)',
+  /** The veil over a blurred picture. */
+  grey200Alpha20: 'rgba(238,238,238,0.2)',
 } as const;
 
 /** Corner radii, in CSS pixels (`round` and `pill` are CSS lengths). */

@@ -2,11 +2,12 @@
 // anywhere, and the browser's back closes them like a page.
 import { createElement, type ReactNode } from 'react';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { colors } from '../res/tokens';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { CommonBottomSheetBody } from '../widgets/dialog_bodies';
 
-export const DIALOG_BARRIER = 'rgba(0,0,0,0.54)';
+export const DIALOG_BARRIER = colors.blackAlpha54;
 export const DIALOG_TRANSITION_MS = 300;
 export const SHEET_TRANSITION_MS = 250;
 

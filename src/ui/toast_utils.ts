@@ -47,8 +47,8 @@ export interface Toast {
 export const TOAST_COLORS: Record<ToastKind, string> = {
   error: colors.danger,
   success: colors.success,
-  info: '#47AFFF',
-  warning: '#FFB600',
+  info: colors.info,
+  warning: colors.warning,
 };
 
 const TOAST_EXIT_MS = 200;

@@ -1,6 +1,7 @@
 // The bubble-shaped image tile of the check-in share page: a rounded box with
 // a point in the middle of its top edge.
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { colors } from '../res/tokens';
 
 const TOP = 8;
 const RADIUS = 6;
@@ -52,7 +53,12 @@ export function RoundedTrianglePainter({ width, height }: { width: number; heigh
       aria-hidden
       data-bubble-outline
     >
-      <path d={clipper.getClip({ width, height })} fill="none" stroke="#FF9800" strokeWidth={2} />
+      <path
+        d={clipper.getClip({ width, height })}
+        fill="none"
+        stroke={colors.bubbleOutline}
+        strokeWidth={2}
+      />
     </svg>
   );
 }

@@ -2,6 +2,7 @@
 // to nine member avatars.
 import type { CSSProperties } from 'react';
 import { getZippedImageUrl } from '../media/image_utils';
+import { colors } from '../res/tokens';
 import css from './chat_avatar.module.css';
 import { KAvatar } from './k_avatar';
 
@@ -33,7 +34,7 @@ export function gridLayout(n: number, size: number): { columns: number; tiles: n
 /** Where the placeholder person is drawn, and how large: 15 layout units. */
 const PLACEHOLDER = "url('/assets/images/member_placeholder.png')";
 const PLACEHOLDER_SIZE = 'calc(15 * var(--w, 1px))';
-const TILE_GREY = 'linear-gradient(#eee, #eee)';
+const TILE_GREY = `linear-gradient(${colors.grey200}, ${colors.grey200})`;
 
 /** A CSS url() of an address from the service: quotes, backslashes and line breaks cannot end it. */
 export function cssUrl(address: string): string {

@@ -1,7 +1,7 @@
 // Short forms for wrapping a view: insets, taps, sizes, positions and looks.
 // Each returns a new view around the one given.
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { spaces } from '../res/tokens';
+import { colors, spaces } from '../res/tokens';
 import { badgify } from './common_views';
 import type { Watched } from './observable_value';
 
@@ -97,7 +97,7 @@ export const ExWidget = {
     return (
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         <div style={{ position: 'absolute', inset: 0, filter: 'blur(5px)' }}>{child}</div>
-        <div style={{ position: 'absolute', inset: 0, background: 'rgba(238,238,238,0.2)' }} />
+        <div style={{ position: 'absolute', inset: 0, background: colors.grey200Alpha20 }} />
       </div>
     );
   },

@@ -114,7 +114,7 @@ export function VideoBody({ message }: { message: Message }) {
         {uploading ? (
           <SpinLoading color={colors.white} style={{ '--size': '20px' }} />
         ) : (
-          <CirclePlay size={25} color="rgba(0,0,0,0.32)" />
+          <CirclePlay size={25} color={colors.blackAlpha32} />
         )}
       </span>
     </button>

@@ -29,7 +29,7 @@ function PromiseList({ plans, option }: { plans: readonly PromiseModel[]; option
               {p.title}
             </div>
             {binding ? (
-              <div className={css.group} style={{ color: p.chat ? colors.grey900 : '#BEC2C2' }}>
+              <div className={css.group} style={{ color: p.chat ? colors.grey900 : colors.textDisabled }}>
                 <img
                   src={
                     p.chat ? '/assets/images/bind_group_chat.svg' : '/assets/images/no_bind_group_chat.svg'
@@ -56,7 +56,7 @@ export async function showPromiseList(
         <PromiseList plans={plans} option={option} />
       </BottomSheet>
     ),
-    { barrierColor: 'rgba(0,0,0,0.54)', barrierDismissible: true, transitionMs: 250, align: 'bottom' },
+    { barrierColor: colors.blackAlpha54, barrierDismissible: true, transitionMs: 250, align: 'bottom' },
   );
   return picked instanceof PromiseModel ? picked : undefined;
 }

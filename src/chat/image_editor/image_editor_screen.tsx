@@ -26,23 +26,23 @@ const STICKERS = [
 /** Light content on black, the client's orange as the accent. */
 const DARK_THEME = {
   palette: {
-    'bg-primary': '#000000',
-    'bg-secondary': '#141414',
-    'bg-stateless': '#1f1f1f',
-    'bg-hover': '#262626',
-    'bg-active': '#333333',
-    'bg-primary-active': '#333333',
-    'txt-primary': '#ffffff',
-    'txt-secondary': '#bfbfbf',
-    'icon-primary': '#ffffff',
-    'icons-secondary': '#bfbfbf',
-    'borders-primary': '#333333',
-    'borders-secondary': '#262626',
+    'bg-primary': colors.black,
+    'bg-secondary': colors.editorSurface,
+    'bg-stateless': colors.editorControl,
+    'bg-hover': colors.editorHover,
+    'bg-active': colors.text,
+    'bg-primary-active': colors.text,
+    'txt-primary': colors.white,
+    'txt-secondary': colors.editorTextSecondary,
+    'icon-primary': colors.white,
+    'icons-secondary': colors.editorTextSecondary,
+    'borders-primary': colors.text,
+    'borders-secondary': colors.editorHover,
     'accent-primary': colors.primary,
     'accent-primary-hover': colors.primary,
-    'accent-primary-active': '#E86A1F',
+    'accent-primary-active': colors.primaryPressed,
     'accent-stateless': colors.primary,
-    'link-primary': '#ffffff',
+    'link-primary': colors.white,
   },
 };
 
@@ -64,7 +64,7 @@ export function ImageEditorScreen({ image }: { image: Blob }) {
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#000',
+        background: colors.black,
         padding:
           'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
         colorScheme: 'dark',

@@ -16,8 +16,6 @@ import type { Message } from '../message';
 import { ROW_AVATAR_PX } from './first_frame';
 import css from './message_row.module.css';
 
-const MY_BUBBLE = '#A9EA7A';
-
 /** The withdrawn notice: "你" for the user, otherwise the nickname in ASCII double quotes. */
 function WithdrawnNotice({ message, mine }: { message: Message; mine: boolean }) {
   return (
@@ -69,7 +67,7 @@ function Content({ message, mine, revision, onLongPressAvatar }: RowProps) {
         <MessageBody
           message={message}
           side="mine"
-          bubbleColor={message.daka ? colors.white : MY_BUBBLE}
+          bubbleColor={message.daka ? colors.white : colors.bubbleMine}
           revision={revision}
         />
         <span className={css.avatarButton}>

@@ -2,12 +2,11 @@
 // as emojis, any other bracketed text as typed, and flagged runs in the link
 // colour without any action. Each run of text is isolated for bidi.
 import { memo } from 'react';
+import { colors } from '../../res/tokens';
 import { UserText } from '../../widgets/user_text';
 import { AnimatedEmoji } from '../emoji/animated_emoji';
 import { EmojiUtil } from '../emoji/emoji_util';
 import { previewElements } from './linkifiers';
-
-const HTTP_TEXT_COLOR = '#015FFF';
 
 export const EmojiText = memo(function EmojiText({ text, fontSize }: { text: string; fontSize: number }) {
   const map = EmojiUtil.instance.emojiMap;
@@ -22,7 +21,7 @@ export const EmojiText = memo(function EmojiText({ text, fontSize }: { text: str
         }
         if (el.kind === 'http') {
           return (
-            <span key={key} style={{ color: HTTP_TEXT_COLOR }} dir="auto">
+            <span key={key} style={{ color: colors.messageLink }} dir="auto">
               {el.text}
             </span>
           );

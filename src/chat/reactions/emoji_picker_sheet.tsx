@@ -1,6 +1,7 @@
 // The reaction picker: every emoji of the table in six columns; a tap reacts
 // with it, records it as used and closes the sheet.
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { colors } from '../../res/tokens';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { useCloseDialog } from '../../widgets/dialog_route';
 import { EmojisConstData } from '../emoji/emojis_const_data';
@@ -43,7 +44,7 @@ export function openEmojiPicker(controller: ChatController, messageId: string): 
     {
       align: 'bottom',
       barrierDismissible: true,
-      barrierColor: 'rgba(0,0,0,0.4)',
+      barrierColor: colors.blackAlpha40,
       transitionMs: 250,
     },
   );

@@ -63,7 +63,7 @@ export function showReactionsSheet(message: Message, userId: string | undefined)
   return NavigatorUtil.showCommonDialog(() => <ReactionsSheet message={message} userId={userId} />, {
     align: 'bottom',
     barrierDismissible: true,
-    barrierColor: 'rgba(0,0,0,0.4)',
+    barrierColor: colors.blackAlpha40,
     transitionMs: 250,
   });
 }

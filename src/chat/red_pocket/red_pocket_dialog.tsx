@@ -37,7 +37,7 @@ export const RedPocketDialogView = observer(function RedPocketDialogView({
         type="button"
         className={css.open}
         style={{
-          background: activated ? '#EBCD9A' : colors.grey500,
+          background: activated ? colors.redPocketGold : colors.grey500,
           fontSize: Units.sp(30),
           // 3.14 rad at rest shows the back of the button (the glyph mirrored).
           transform: `perspective(1000px) rotateY(${3.14 * store.flip}rad)`,

@@ -28,7 +28,7 @@ function DevList({ title, failure, children }: { title: string; failure: string;
   return (
     <div style={{ flex: 1, overflowY: 'auto', padding: 16, background: colors.white }}>
       <h1 style={{ fontSize: 18, margin: '8px 0 16px' }}>{title}</h1>
-      {failure && <div style={{ color: '#c00' }}>{failure}</div>}
+      {failure && <div style={{ color: colors.failureText }}>{failure}</div>}
       {children}
     </div>
   );

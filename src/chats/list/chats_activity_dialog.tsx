@@ -3,9 +3,8 @@
 import { WebUrls } from '../../foundation/extensions/web_urls';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import type { Activity } from '../../repo/activity_repo';
+import { colors } from '../../res/tokens';
 import css from './chats_activity_dialog.module.css';
-
-const ACTIVITY_BARRIER = 'rgba(0,0,0,0.878)';
 
 /** The activity's page: a path of the service's web pages, or a whole address as given. */
 function activityPage(link: string): string {
@@ -38,7 +37,7 @@ function ActivityDialog({ activity }: { activity: Activity }) {
 
 export function showActivityDialog(activity: Activity): Promise<unknown> {
   return NavigatorUtil.showCommonDialog(() => <ActivityDialog activity={activity} />, {
-    barrierColor: ACTIVITY_BARRIER,
+    barrierColor: colors.activityBarrier,
     barrierDismissible: false,
     align: 'center',
   });

@@ -5,6 +5,7 @@ import { Checkbox, DotLoading, SearchBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { colors } from '../../res/tokens';
 import { tr } from '../../res/translations';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { useCloseDialog } from '../../widgets/dialog_route';
@@ -80,7 +81,7 @@ export function showNotifyUserDialog(chatId: string): Promise<ChatMember[] | nul
   return NavigatorUtil.showCommonDialog<ChatMember[]>(() => <NotifyUserDialog chatId={chatId} />, {
     align: 'bottom',
     barrierDismissible: true,
-    barrierColor: 'rgba(0,0,0,0.4)',
+    barrierColor: colors.blackAlpha40,
     transitionMs: 250,
   });
 }

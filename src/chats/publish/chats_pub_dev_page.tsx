@@ -21,7 +21,7 @@ export default function ChatsPubDevPage() {
   return (
     <div style={{ flex: 1, overflowY: 'auto', padding: 16, background: colors.white }}>
       <h1 style={{ fontSize: 18, margin: '8px 0 16px' }}>发布群（开发）</h1>
-      {failure && <div style={{ color: '#c00' }}>{failure}</div>}
+      {failure && <div style={{ color: colors.failureText }}>{failure}</div>}
       {groups?.map((g) => (
         <button
           key={g.id}
@@ -34,7 +34,7 @@ export default function ChatsPubDevPage() {
             justifyContent: 'space-between',
             padding: '12px 8px',
             border: 0,
-            borderBottom: '1px solid #f2f2f2',
+            borderBottom: `1px solid ${colors.fill}`,
             background: 'transparent',
             font: 'inherit',
           }}

@@ -40,7 +40,10 @@ const CategoryCard = observer(function CategoryCard({
         if (!selected) void feed.selectCategory(category.id);
       }}
     >
-      <span className={css.cardIcon} style={{ background: selected ? '#EEF4FF' : colors.grey100 }}>
+      <span
+        className={css.cardIcon}
+        style={{ background: selected ? colors.categorySelectedFill : colors.grey100 }}
+      >
         <NetworkImage
           src={category.icon}
           width={32}

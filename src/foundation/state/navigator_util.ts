@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { BuildConfig, hasOrigin, serviceOrigins } from '../../config';
 import { platform } from '../../platform';
+import { colors } from '../../res/tokens';
 import { WebUrls } from '../extensions/web_urls';
 import { resolveLink } from './link_routes';
 import { type AppRoute, type DialogOptions, navigator, type RouteEntry } from './navigator';
@@ -97,7 +98,7 @@ export class NavigatorUtil {
         navigator.makeDialog(
           render,
           {
-            barrierColor: 'rgba(0,0,0,0.5)',
+            barrierColor: colors.blackAlpha50,
             barrierDismissible: false,
             transitionMs: 200,
             align: 'fill',

@@ -42,7 +42,7 @@ export async function selectPromiseIcon(icons: readonly string[]): Promise<strin
   const picked = await NavigatorUtil.showCommonDialog<{ url: string }>(
     () => createElement(IconSheet, { icons }),
     {
-      barrierColor: 'rgba(0,0,0,0)',
+      barrierColor: 'transparent',
       barrierDismissible: true,
       transitionMs: SHEET_TRANSITION_MS,
       align: 'bottom',

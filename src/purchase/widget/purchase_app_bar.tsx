@@ -5,7 +5,7 @@ import { colors } from '../../res/tokens';
 import { KAppBar } from '../../widgets/k_app_bar';
 import css from './purchase_widgets.module.css';
 
-const PURCHASE_DARK = '#151517';
+const PURCHASE_DARK = colors.purchaseBand;
 
 export function purchaseAppBar() {
   return (

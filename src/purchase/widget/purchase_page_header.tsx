@@ -3,6 +3,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../foundation/state/use_controller';
+import { colors } from '../../res/tokens';
 import { KAvatar } from '../../widgets/k_avatar';
 import { balanceLine, dayCountText, daysBetween } from '../purchase_texts';
 import { PurchaseCommonController } from '../state/purchase_common_controller';
@@ -12,7 +13,7 @@ const HeaderCard = observer(function HeaderCard({ controller }: { controller: Pu
   if (controller.status === 'loading') {
     return (
       <div className={css.userCardSpinner} data-purchase-user-loading>
-        <SpinLoading color="#D4B077" />
+        <SpinLoading color={colors.gold} />
       </div>
     );
   }

@@ -54,7 +54,7 @@ interface CropEditorProps {
 const CORNER_LENGTH = 30;
 const CORNER_WIDTH = 5;
 const CORNER_COLOR = colors.wechat;
-const MASK = 'rgba(0, 0, 0, 0.4)';
+const MASK = colors.blackAlpha40;
 
 /** Turns and mirroring of the shown photo. */
 interface Orientation {
@@ -114,7 +114,7 @@ export const CropEditor = forwardRef<CropEditorHandle, CropEditorProps>(function
     ctx.rect(0, 0, width, height);
     ctx.rect(f.left, f.top, f.width, f.height);
     ctx.fill('evenodd');
-    ctx.strokeStyle = 'rgba(255, 255, 255, 0.8)';
+    ctx.strokeStyle = colors.whiteAlpha80;
     ctx.lineWidth = 1;
     ctx.strokeRect(f.left + 0.5, f.top + 0.5, f.width - 1, f.height - 1);
     ctx.fillStyle = CORNER_COLOR;

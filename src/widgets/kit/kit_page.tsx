@@ -333,7 +333,7 @@ function Layout() {
       <div className={css.row} style={{ marginTop: 8 }}>
         {ExWidget.roundedBorderBg(
           ExWidget.px(<span style={{ fontSize: 13 }}>roundedBorderBg + px</span>),
-          '#FFF1E8',
+          colors.primaryWash,
           12,
         )}
         {ExWidget.onTap(<Btn onClick={() => {}}>刷新读数</Btn>, () => redraw((n) => n + 1))}

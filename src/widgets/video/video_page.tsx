@@ -51,7 +51,7 @@ function fitBox(ratio: number, w: number, h: number) {
 function PlayTriangle() {
   return (
     <svg width={50} height={50} viewBox="0 0 24 24" aria-label="播放">
-      <path d="M8 5v14l11-7z" fill="#C9C6C6" />
+      <path d="M8 5v14l11-7z" fill={colors.playIcon} />
     </svg>
   );
 }

@@ -148,7 +148,7 @@ export async function showDakaSheet(o: OpenDakaSheet): Promise<void> {
   store.init();
   try {
     await NavigatorUtil.showCommonDialog(() => <DakaSheet store={store} />, {
-      barrierColor: 'rgba(0,0,0,0.54)',
+      barrierColor: colors.blackAlpha54,
       barrierDismissible: false,
       transitionMs: 250,
       align: 'bottom',

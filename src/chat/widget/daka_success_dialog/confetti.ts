@@ -3,7 +3,14 @@
 import type { CreateTypes } from 'canvas-confetti';
 import { colors } from '../../../res/tokens';
 
-const COLORS = [colors.primary, '#FF9F5A', '#FFBE86', '#FFE082', colors.white, '#FF6F61'];
+const COLORS = [
+  colors.primary,
+  colors.celebrateOrange,
+  colors.celebratePeach,
+  colors.celebrateGold,
+  colors.white,
+  colors.celebrateCoral,
+];
 
 /** Fires bursts on the canvas; gives what stops them. */
 export function celebrate(canvas: HTMLCanvasElement): () => void {

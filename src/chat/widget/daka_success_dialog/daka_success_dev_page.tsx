@@ -82,7 +82,7 @@ export default function DakaSuccessDevPage() {
               padding: '10px 12px',
               textAlign: 'left',
               borderRadius: 8,
-              border: '1px solid #ddd',
+              border: `1px solid ${colors.border}`,
               background: colors.white,
             }}
             onClick={() => DakaSuccessDialog.show(Daka.fromJson(s.json()), chatId)}
