@@ -18,6 +18,8 @@ export const colors = {
   primaryPressed: '#E86A1F',
   /** A tint of the primary behind a sample. */
   primaryWash: '#FFF1E8',
+  /** A primary button that cannot be pressed yet. */
+  primaryDisabled: '#FDC7A6',
 
   white: '#FFFFFF',
   black: '#000000',
@@ -37,6 +39,9 @@ export const colors = {
   textDisabled: '#BEC2C2',
   /** A development page's failure line. */
   failureText: '#CC0000',
+  /** Placeholders and notes on light pages. */
+  textHint: '#AAAAAA',
+  textPale: '#BBBBBB',
 
   grey50: '#FAFAFA',
   grey100: '#F5F5F5',
@@ -50,10 +55,16 @@ export const colors = {
   grey900: '#212121',
   coolGrey400: '#9CA3AF',
   coolGrey500: '#6B7280',
+  coolGrey50: '#F9FAFB',
+  coolGrey100: '#F3F4F6',
+  coolGrey200: '#E5E7EB',
+  coolGrey300: '#D1D5DB',
+  coolGrey900: '#111827',
 
   divider: '#E5E5E5',
   line: '#E6E6E6',
   border: '#DDDDDD',
+  borderStrong: '#CCCCCC',
   /** Sunken boxes and grey page bands. */
   fill: '#F2F2F2',
   /** Behind the app frame on a wide screen. */
@@ -69,6 +80,8 @@ export const colors = {
   danger: '#FF3A30',
   /** A message that failed to send, an unread mark in a chat. */
   error: '#F5222D',
+  /** An alert's destructive action, a retry that failed. */
+  destructive: '#FF3B30',
   /** The growth value's star. */
   yellow: '#FFC542',
   /** The small red dot on an icon. */
@@ -85,17 +98,79 @@ export const colors = {
   /** The toasts that inform and warn. */
   info: '#47AFFF',
   warning: '#FFB600',
+  /** The band that says the connection is lost, on the chat list and in a chat. */
+  warningBand: '#FFD7D5',
+  disconnectedBand: '#FFE7E6',
 
   /** The signed-in user's own message bubble. */
   bubbleMine: '#A9EA7A',
   /** The outline of a selected bubble. */
   bubbleOutline: '#FF9800',
+  /** A message's text in its bubble. */
+  messageText: '#354052',
+  /** A message that a search or a quote leads to. */
+  messageHighlight: '#FFF8BD',
+  /** The check-in card's information line. */
+  dakaInfo: '#3B82F6',
+  /** A chat row: the name, the preview and time, the draft and mention marks. */
+  chatName: '#151624',
+  chatMeta: '#9A9CA4',
+  chatMark: '#FA5151',
+  /** The square's chosen category. */
+  categorySelected: '#4E89FF',
   /** The play mark on a video's thumbnail. */
   playIcon: '#C9C6C6',
   /** A selected category's icon on the group square. */
   categorySelectedFill: '#EEF4FF',
+  /** The member count on a group's information page. */
+  countText: '#696974',
+  countBorder: '#E2E2EA',
+  /** The notification centre's unread dot. */
+  notificationDot: '#F9A825',
+  /** The notification dialog's highlighted words and its button. */
+  noticeHighlight: '#246FFC',
+  notificationButton: '#4CAF50',
+  /** The confirm alert's confirming action. */
+  alertConfirm: '#448AFF',
+  /** The picker dialog's text. */
+  pickerText: '#1D1B20',
+  /** The start-up activity's button. */
+  activityButton: '#FFEB3B',
+  /** The home page's tab titles. */
+  tabTitle: '#1D1D1D',
+  /** The privacy dialog's links. */
+  privacyLink: '#2196F3',
+  /** The update dialog's badge. */
+  updateBadge: '#FC4A4A',
+  /** The splash screen. */
+  splash: '#FFF7F0',
+  /** The sign-in page's background, from top to bottom. */
+  loginTop: '#FFC9A3',
+  loginMiddle: '#FFE7D6',
+  loginBottom: '#FFF8F3',
+  /** The reward band of the profile editor. */
+  rewardFill: '#FFF4EC',
+  /** The titles of plan cards. */
+  planTitle: '#242736',
+  /** The plans tab's top cards: growth, goals, and their titles. */
+  growthCard: '#FFF9BF',
+  goalsCard: '#E8F9F2',
+  topCardTitle: '#383838',
+  /** The annual goals pages: bars, buttons and the remove action. */
+  goalTrack: '#F0F1F5',
+  goalDetailTrack: '#F1F1F5',
+  goalEditFill: '#F5F6FA',
+  goalRemove: '#FF5A47',
+  goalRemoveFill: '#FFF0EE',
+  goalAdd: '#FF7A44',
+  /** The photo viewer's state line. */
+  viewerText: '#8C8C8C',
+  /** A check-in share card's motto. */
+  motto: '#FFA500',
   /** The red pocket's gold text and its open button. */
   redPocketGold: '#EBCD9A',
+  /** The open red pocket. */
+  redPocket: '#D8412F',
   /** The check-in success dialog's warm colours and its confetti. */
   celebrateOrange: '#FF9F5A',
   celebratePeach: '#FFBE86',
@@ -105,25 +180,91 @@ export const colors = {
   purchaseBand: '#151517',
   /** The dream bean pages' gold. */
   gold: '#D4B077',
+  goldLight: '#ECD2A1',
+  goldText: '#D5B178',
+  goldBorder: '#E5C895',
+  goldDeep: '#875E2B',
   /** The clause links of the one-tap sign-in page. */
   oneTapClause: '#2F7BFF',
+  /** The development stand-ins of the WeChat pages and the update dialog. */
+  wechatText: '#111111',
+  wechatBackground: '#EDEDED',
+  updateBlue: '#3D7CF4',
+  updateBlueLight: '#6FA8FF',
+  updateTrack: '#E8EEFC',
   /** The image editor's dark surfaces and their secondary text. */
   editorSurface: '#141414',
   editorControl: '#1F1F1F',
   editorHover: '#262626',
   editorTextSecondary: '#BFBFBF',
+  /** The check-in sheet's bin for a dragged photo, and the bin under it. */
+  deleteZone: 'rgba(255,107,107,0.8)',
+  deleteZoneShadow: 'rgba(255,107,107,0.4)',
+  deleteZoneActive: '#FF4444',
+  deleteZoneActiveShadow: 'rgba(255,68,68,0.6)',
 
   // Translucent layers: barriers behind dialogs and sheets, veils, pressed
   // states and shadows. The number is the opacity in hundredths.
+  blackAlpha05: 'rgba(0,0,0,0.05)',
+  blackAlpha06: 'rgba(0,0,0,0.06)',
+  blackAlpha08: 'rgba(0,0,0,0.08)',
+  blackAlpha10: 'rgba(0,0,0,0.1)',
+  blackAlpha12: 'rgba(0,0,0,0.12)',
+  blackAlpha18: 'rgba(0,0,0,0.18)',
+  blackAlpha20: 'rgba(0,0,0,0.2)',
+  blackAlpha25: 'rgba(0,0,0,0.25)',
+  blackAlpha26: 'rgba(0,0,0,0.26)',
+  blackAlpha30: 'rgba(0,0,0,0.3)',
   blackAlpha32: 'rgba(0,0,0,0.32)',
   blackAlpha40: 'rgba(0,0,0,0.4)',
   blackAlpha50: 'rgba(0,0,0,0.5)',
   blackAlpha54: 'rgba(0,0,0,0.54)',
+  blackAlpha60: 'rgba(0,0,0,0.6)',
+  blackAlpha75: 'rgba(0,0,0,0.75)',
+  blackAlpha78: 'rgba(0,0,0,0.78)',
+  blackAlpha87: 'rgba(0,0,0,0.87)',
+  blackAlpha90: 'rgba(0,0,0,0.9)',
   /** Behind the start-up activity. */
   activityBarrier: 'rgba(0,0,0,0.878)',
+  whiteAlpha08: 'rgba(255,255,255,0.08)',
+  whiteAlpha10: 'rgba(255,255,255,0.1)',
+  whiteAlpha20: 'rgba(255,255,255,0.2)',
+  whiteAlpha35: 'rgba(255,255,255,0.35)',
+  whiteAlpha38: 'rgba(255,255,255,0.38)',
+  whiteAlpha40: 'rgba(255,255,255,0.4)',
+  whiteAlpha60: 'rgba(255,255,255,0.6)',
+  whiteAlpha70: 'rgba(255,255,255,0.7)',
   whiteAlpha80: 'rgba(255,255,255,0.8)',
+  whiteAlpha85: 'rgba(255,255,255,0.85)',
+  whiteAlpha90: 'rgba(255,255,255,0.9)',
+  /** Between the items of the home page's dark menu. */
+  menuDivider: 'rgba(255,255,255,0.063)',
+  primaryAlpha08: 'rgba(251,123,46,0.08)',
+  primaryAlpha12: 'rgba(251,123,46,0.12)',
+  primaryAlpha15: 'rgba(251,123,46,0.15)',
+  primaryAlpha20: 'rgba(251,123,46,0.2)',
+  primaryAlpha25: 'rgba(251,123,46,0.25)',
+  primaryAlpha30: 'rgba(251,123,46,0.3)',
+  inkAlpha05: 'rgba(23,23,37,0.05)',
+  /** The home page's dark menu. */
+  inkAlpha80: 'rgba(23,23,37,0.8)',
+  textGreyAlpha50: 'rgba(128,128,128,0.5)',
+  textMutedAlpha60: 'rgba(153,153,153,0.6)',
+  textMutedAlpha70: 'rgba(153,153,153,0.7)',
+  grey500Alpha20: 'rgba(158,158,158,0.2)',
+  grey500Alpha40: 'rgba(158,158,158,0.4)',
+  grey500Alpha50: 'rgba(158,158,158,0.5)',
   /** The veil over a blurred picture. */
   grey200Alpha20: 'rgba(238,238,238,0.2)',
+  /** The confirm alert's frosted card and the hairlines by its buttons. */
+  alertBackground: 'rgba(249,249,249,0.94)',
+  alertSeparator: 'rgba(60,60,67,0.36)',
+  /** The chat list's search field. */
+  searchFill: 'rgba(118,118,128,0.12)',
+  /** The border of a goal's percent box. */
+  goalBoxBorder: 'rgba(229,231,235,0.533)',
+  /** The glow under the sign-in page's logo. */
+  logoShadow: 'rgba(200,90,20,0.35)',
 } as const;
 
 /** Corner radii, in CSS pixels (`round` and `pill` are CSS lengths). */
