@@ -276,6 +276,30 @@ export const radii = {
   l: 10,
   xl: 12,
   xxl: 20,
+  xxxl: 24,
+  /** Thin bars. */
+  bar: 3,
+  /** Message bubbles and pictures, chips, small cards and dialogs. */
+  box: 5,
+  /** Group covers. */
+  cover: 7,
+  /** Alerts, and the rounded rows and buttons drawn like them. */
+  alert: 14,
+  snackbar: 15,
+  /** Bottom sheets, the plans tab's top cards, notices over a video. */
+  panel: 16,
+  /** The icon of a plan in the check-in sheet. */
+  iconTile: 22,
+  /** A capsule around an icon or a short line. */
+  capsule: 25,
+  /** The dream bean pages' buy button. */
+  buyButton: 30,
+  /** The annual goals list, drawn larger: bars, icon tiles and cards. */
+  goalBar: 9.6,
+  goalTile: 16.8,
+  goalCard: 21.6,
+  /** The cards of one annual goal's page. */
+  goalDetailCard: 18,
 } as const;
 
 /** Font sizes, in CSS pixels. */
@@ -315,10 +339,10 @@ function kebab(name: string): string {
 export function tokenProperties(): [string, string][] {
   const out: [string, string][] = [];
   for (const [k, v] of Object.entries(colors)) out.push([`--color-${kebab(k)}`, v]);
-  for (const [k, v] of Object.entries(radii)) out.push([`--radius-${k}`, `${v}px`]);
+  for (const [k, v] of Object.entries(radii)) out.push([`--radius-${kebab(k)}`, `${v}px`]);
   out.push(['--radius-round', '50%'], ['--radius-pill', '999px']);
-  for (const [k, v] of Object.entries(fontSizes)) out.push([`--font-size-${k}`, `${v}px`]);
-  for (const [k, v] of Object.entries(spaces)) out.push([`--space-${k}`, `${v}px`]);
+  for (const [k, v] of Object.entries(fontSizes)) out.push([`--font-size-${kebab(k)}`, `${v}px`]);
+  for (const [k, v] of Object.entries(spaces)) out.push([`--space-${kebab(k)}`, `${v}px`]);
   out.push(['--font-family', fontFamily]);
   return out;
 }
