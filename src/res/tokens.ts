@@ -313,7 +313,33 @@ export const fontSizes = {
   large: 16,
   title: 17,
   heading: 18,
+  /** Titles of app bars, of screens and of dialogs. */
+  barTitle: 19,
   display: 20,
+  /** The home page's title. */
+  pageTitle: 21,
+  /** The check-in sheet's title, the dream bean count. */
+  sheetTitle: 22,
+  headline: 24,
+  dialogHeadline: 25,
+  /** A character drawn as an icon, such as a close mark. */
+  glyph: 26,
+  /** An emoji to pick. */
+  emoji: 28,
+  /** The phone sign-in page's headline. */
+  hero: 30,
+  /** Big figures: the plans tab's count, the check-in success number. */
+  figure: 32,
+  figureLarge: 58,
+  /** The plus of an empty picture to add. */
+  plusGlyph: 56,
+  /** The annual goals list, drawn larger. */
+  goalCaption: 14.4,
+  goalSubtitle: 15.6,
+  goalBody: 16.8,
+  goalButton: 19.2,
+  goalTitle: 20.4,
+  goalHeading: 21.6,
 } as const;
 
 /** Spacing steps for padding, margins and gaps, in CSS pixels. */
