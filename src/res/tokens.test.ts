@@ -48,6 +48,18 @@ describe('design tokens', () => {
     expect(new Set(values).size).toBe(values.length);
   });
 
+  it('makes a colour named "<base>Alpha<NN>" the base colour at NN hundredths', () => {
+    const wrong: string[] = [];
+    for (const [name, value] of Object.entries(colors)) {
+      const m = /^(\w+)Alpha(\d\d)$/.exec(name);
+      if (!m) continue;
+      const base = (colors as Record<string, string>)[m[1]];
+      const want = base === undefined ? undefined : { ...cssRgba(base), a: Number(m[2]) / 100 };
+      if (JSON.stringify(cssRgba(value)) !== JSON.stringify(want)) wrong.push(`${name}: ${value}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
   it('reads the half primary as the primary at half opacity', () => {
     expect(cssRgba(colors.primaryHalf)).toEqual({ ...cssRgba(colors.primary), a: 0x80 / 255 });
   });
