@@ -1,5 +1,5 @@
 // The design tokens: every colour, corner radius, font size and spacing step
-// the screens share. CSS modules read them as custom properties
+// of the screens; style sheets and code write none of their own. CSS modules read them as custom properties
 // (`var(--color-primary)`, `var(--radius-m)`, `var(--font-size-body)`,
 // `var(--space-l)`); code reads the same values from here for canvas drawing,
 // inline styles and the UI kit's theme variables. The build writes
@@ -53,12 +53,12 @@ export const colors = {
   grey700: '#616161',
   grey800: '#424242',
   grey900: '#212121',
-  coolGrey400: '#9CA3AF',
-  coolGrey500: '#6B7280',
   coolGrey50: '#F9FAFB',
   coolGrey100: '#F3F4F6',
   coolGrey200: '#E5E7EB',
   coolGrey300: '#D1D5DB',
+  coolGrey400: '#9CA3AF',
+  coolGrey500: '#6B7280',
   coolGrey900: '#111827',
 
   divider: '#E5E5E5',
