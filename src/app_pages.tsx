@@ -11,16 +11,11 @@ import { ReviewPhotoPageView, registerReviewPhoto } from './chat/widget/photo_vi
 import type { Chat, ChatMember } from './chats/chat';
 import { s } from './foundation/shape';
 import { lazyPage } from './foundation/state/lazy_page';
-import {
-  linkDropsArgument,
-  linkId,
-  linkToWebPage,
-  linkWith,
-  type TypedLink,
-} from './foundation/state/link_routes';
-import { type AppRoute, type NavigatorStore, navigator } from './foundation/state/navigator';
+import { linkDropsArgument, linkId, linkToWebPage, linkWith } from './foundation/state/link_routes';
+import { type NavigatorStore, navigator } from './foundation/state/navigator';
 import { helperRoutes } from './foundation/state/navigator_util';
 import { NotBuiltPage } from './foundation/state/not_built_page';
+import type { AppRoute, TypedLink } from './foundation/state/route';
 import { Arg, type ArgSpec, optional } from './foundation/state/route_args';
 import { SwipeBackGesture } from './foundation/state/swipe_back_gesture';
 import { HomePage, LoginPage } from './home/next_pages';

@@ -3,7 +3,7 @@
 import { type ComponentType, Suspense } from 'react';
 import { ChatsTabPage } from '../chats/list/chat_list_tab_page';
 import { lazyPage } from '../foundation/state/lazy_page';
-import type { AppRoute } from '../foundation/state/navigator';
+import type { AppRoute } from '../foundation/state/route';
 import css from './home_page.module.css';
 
 interface HomeTabViews {

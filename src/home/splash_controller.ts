@@ -4,8 +4,8 @@
 // routes it leads to, so this module does not import the table that shows it.
 
 import { Controller } from '../foundation/state/controller';
-import type { AppRoute } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import type { AppRoute } from '../foundation/state/route';
 import { UserManager } from '../login/user_manager';
 import type { User } from '../model/user';
 import { platform } from '../platform';

@@ -7,26 +7,13 @@
 import { hasOrigin, serviceOrigins } from '../../config';
 import { DecodeError } from '../errors';
 import { s, type Value } from '../shape';
-import type { AppRoute } from './navigator';
+import type { AppRoute, LinkTarget, TypedLink } from './route';
 
 /** What a link leads to once checked. */
 type LinkAction =
   | { kind: 'route'; route: AppRoute; arguments: unknown }
   /** A web address that is not the service's: the system's browser opens it. */
   | { kind: 'outside'; url: string };
-
-/** Where a link's argument, once read, leads: its route with that argument, or outside. */
-type LinkTarget = { arguments: unknown } | { outside: string };
-
-/** How links open a route; undefined refuses the link. */
-export type LinkRule = (args: unknown) => LinkTarget | undefined;
-
-/** A route's link rule that yields arguments of type A (checked against the route's own). */
-export interface TypedLink<A> {
-  rule: LinkRule;
-  /** The argument's type (a function, so that "yields undefined" is not taken for any type); never set. */
-  readonly type?: () => A;
-}
 
 const ID = /^[A-Za-z0-9_-]+$/;
 

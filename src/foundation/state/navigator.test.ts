@@ -6,9 +6,10 @@ import { fakeUrlOpener } from '../../platform/url_opener';
 import { WebUrls } from '../extensions/web_urls';
 import { Get } from './container';
 import { Controller } from './controller';
-import { linkDropsArgument, type TypedLink } from './link_routes';
-import { type AppRoute, navigator } from './navigator';
+import { linkDropsArgument } from './link_routes';
+import { navigator } from './navigator';
 import { NavigatorUtil, parseInAppLink } from './navigator_util';
+import type { AppRoute, TypedLink } from './route';
 
 const names = () => navigator.stack.map((e) => e.name);
 

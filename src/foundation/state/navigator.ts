@@ -6,23 +6,8 @@ import { action, makeObservable, observableShallow, reaction } from 'mobx';
 import type { ReactNode } from 'react';
 import { offerBrowserBack } from '../../platform/browser_back';
 import { Get } from './container';
-import type { LinkRule } from './link_routes';
 import { overlays } from './overlay_stack';
-import type { ArgSpec } from './route_args';
-
-/** A named route: the argument it takes (A), the value it is popped with (R), its screen. */
-export interface AppRoute<A = unknown, R = unknown> {
-  readonly name: string;
-  readonly arg: ArgSpec<A>;
-  readonly swipeBack: boolean;
-  /** False while the screen is not part of the client (the route shows the not-built page). */
-  readonly built: boolean;
-  build(args: A): ReactNode;
-  /** Set when links may open the route: how a link's argument is read. */
-  readonly link?: LinkRule;
-  /** The type of the value the route is popped with; never set. */
-  readonly result?: R;
-}
+import type { AppRoute } from './route';
 
 type EntryKind = 'page' | 'dialog';
 

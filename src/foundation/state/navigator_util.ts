@@ -6,15 +6,13 @@ import { platform } from '../../platform';
 import { colors } from '../../res/tokens';
 import { WebUrls } from '../extensions/web_urls';
 import { resolveLink } from './link_routes';
-import { type AppRoute, type DialogOptions, navigator, type RouteEntry } from './navigator';
+import { type DialogOptions, navigator, type RouteEntry } from './navigator';
+import type { AppRoute, RouteArgs } from './route';
 
 /** Views the navigator shows for preview dialogs; the photo viewer registers itself. */
 export const previewViews: {
   reviewPhoto?: (images: Record<string, string | null>[]) => ReactNode;
 } = {};
-
-/** A route's argument: optional when the route takes none (or may take none). */
-export type RouteArgs<A> = undefined extends A ? [args?: A] : [args: A];
 
 /** A push of a typed route, as controllers take it among their dependencies. */
 export type PushRoute = <A, R>(route: AppRoute<A, R>, ...args: RouteArgs<A>) => Promise<R | null>;

@@ -4,8 +4,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { routes } from '../../app_pages';
 import { errorText } from '../../foundation/errors';
-import type { AppRoute } from '../../foundation/state/navigator';
-import type { RouteArgs } from '../../foundation/state/navigator_util';
+import type { AppRoute, RouteArgs } from '../../foundation/state/route';
 import { type NewPromise, PromiseRepo } from '../api/promise_repo';
 import { PromiseModel } from '../promise';
 import {
