@@ -3,6 +3,7 @@
 import { type ComponentType, Suspense } from 'react';
 import { ChatsTabPage } from '../chats/list/chat_list_tab_page';
 import { lazyPage } from '../foundation/state/lazy_page';
+import { navigator } from '../foundation/state/navigator';
 import type { AppRoute } from '../foundation/state/route';
 import css from './home_page.module.css';
 
@@ -55,6 +56,7 @@ export function TabView({
       </Suspense>
     );
   }
-  if (route?.built) return <>{route.build(undefined)}</>;
+  const page = route && navigator.page(route.name);
+  if (page?.built) return <>{page.build(undefined)}</>;
   return <NotBuiltTabView name={name} />;
 }

@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppPages } from '../app_pages';
 import { UserManager } from '../login/user_manager';
 import { LandingPage } from './landing_page';
 import { LoginPage } from './next_pages';
@@ -8,7 +9,10 @@ describe('LandingPage', () => {
   afterEach(() => vi.restoreAllMocks());
   // The sign-in page's code is transformed once, here, instead of inside the
   // first test's time; the page still shows only after the check has answered.
-  beforeAll(() => LoginPage.preload(), 60_000);
+  beforeAll(() => {
+    AppPages.install();
+    return LoginPage.preload();
+  }, 60_000);
 
   it('waits for the session check, then shows the sign-in page while signed out', async () => {
     let answer: (v: boolean) => void = () => {};

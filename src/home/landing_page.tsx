@@ -3,6 +3,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
 import { routes } from '../app_pages';
+import { navigator } from '../foundation/state/navigator';
 import { UserManager } from '../login/user_manager';
 import { HomePage } from './home_page';
 
@@ -21,7 +22,7 @@ function useSessionCheck(): Answer {
 }
 
 function loginPage(): ReactNode {
-  return routes.LoginPage.build(undefined);
+  return navigator.page(routes.LoginPage.name)?.build(undefined);
 }
 
 export function LandingPage() {

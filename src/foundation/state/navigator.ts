@@ -9,6 +9,16 @@ import { Get } from './container';
 import { overlays } from './overlay_stack';
 import type { AppRoute } from './route';
 
+/** What the navigator shows for a route: the screen table's entry for its name. */
+export interface RoutePage {
+  readonly name: string;
+  /** False while the screen is not part of the client (the route shows the not-built page). */
+  readonly built: boolean;
+  build(args: unknown): ReactNode;
+  /** Fetches the code of a screen that loads on first use. */
+  preload?(): Promise<unknown>;
+}
+
 type EntryKind = 'page' | 'dialog';
 
 export interface DialogOptions {
@@ -43,6 +53,7 @@ export class NavigatorStore {
   /** Routes animating out; gone from the stack already. */
   exiting: RouteEntry[] = [];
   private routes = new Map<string, AppRoute>();
+  private pages = new Map<string, RoutePage>();
   /** Closes an open snackbar; answers whether one was open. */
   snackbarCloser: () => boolean = () => false;
   snackbarOpen: () => boolean = () => false;
@@ -64,14 +75,20 @@ export class NavigatorStore {
     });
   }
 
-  /** The routes that a name (a link's, a test's) can reach. */
-  setRoutes(routes: readonly AppRoute[]): void {
+  /** The routes that a name (a link's, a test's) can reach, and what each shows. */
+  setRoutes(routes: readonly AppRoute[], pages: readonly RoutePage[]): void {
     this.routes = new Map(routes.map((r) => [r.name, r]));
+    this.pages = new Map(pages.map((p) => [p.name, p]));
   }
 
   /** The route of that name; its argument is checked when it is pushed. */
   route(name: string): AppRoute | undefined {
     return this.routes.get(name);
+  }
+
+  /** What the route of that name shows. */
+  page(name: string): RoutePage | undefined {
+    return this.pages.get(name);
   }
 
   get top(): RouteEntry | undefined {
@@ -90,7 +107,7 @@ export class NavigatorStore {
       name,
       arguments: args,
       kind: 'page',
-      render: () => route.build(args),
+      render: () => this.pages.get(name)?.build(args),
       resolve,
       entering: true,
     };

@@ -1,16 +1,13 @@
-// A named route: the argument it takes, the value it is popped with, its
-// screen, and how links may open it.
-import type { ReactNode } from 'react';
+// A named route as the client declares it: the argument it takes, the value
+// it is popped with, and how links may open it. A route knows no screen: the
+// screen table gives the navigator what each name shows, so code that only
+// opens a route needs nothing of the screens.
 import type { ArgSpec } from './route_args';
 
-/** A named route: the argument it takes (A), the value it is popped with (R), its screen. */
+/** A named route: the argument it takes (A) and the value it is popped with (R). */
 export interface AppRoute<A = unknown, R = unknown> {
   readonly name: string;
   readonly arg: ArgSpec<A>;
-  readonly swipeBack: boolean;
-  /** False while the screen is not part of the client (the route shows the not-built page). */
-  readonly built: boolean;
-  build(args: A): ReactNode;
   /** Set when links may open the route: how a link's argument is read. */
   readonly link?: LinkRule;
   /** The type of the value the route is popped with; never set. */
@@ -31,4 +28,32 @@ export interface TypedLink<A> {
   rule: LinkRule;
   /** The argument's type (a function, so that "yields undefined" is not taken for any type); never set. */
   readonly type?: () => A;
+}
+
+/** The type of the value a route is popped with. */
+interface Returns<R> {
+  readonly type?: R;
+}
+export const returns = <R>(): Returns<R> => ({});
+
+interface RouteOptions<A, R> {
+  /** Links may open the route, with their argument read so. */
+  link?: TypedLink<NoInfer<A>>;
+  result?: Returns<R>;
+}
+
+/** A route declared under a name still to be given. */
+type Declaration<A, R> = (name: string) => AppRoute<A, R>;
+
+export function route<A, R = unknown>(arg: ArgSpec<A>, options: RouteOptions<A, R> = {}): Declaration<A, R> {
+  return (name) => ({ name, arg, link: options.link?.rule });
+}
+
+/** Names each declared route by its key, with a leading "/". */
+export function defineRoutes<T extends Record<string, Declaration<unknown, unknown>>>(
+  rows: T,
+): { readonly [K in keyof T]: ReturnType<T[K]> } {
+  return Object.fromEntries(Object.entries(rows).map(([key, row]) => [key, row('/' + key)])) as {
+    [K in keyof T]: ReturnType<T[K]>;
+  };
 }

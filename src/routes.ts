@@ -1,0 +1,116 @@
+// Every route of the client by name: the argument it takes, the value it is
+// popped with, and how a link may open it; its key is its name without the
+// leading "/". Pushing a route (`NavigatorUtil.push(routes.ChatScreen,
+// { chat })`) and what its screen reads are both checked by the compiler
+// against the declaration, which also checks at run time the pushes the
+// compiler does not see. Nothing here is a screen or draws one, so any
+// feature may open any route without taking in the screens: the screen table
+// (app_pages.tsx) gives each name its screen.
+import type { Chat, ChatMember } from './chats/chat';
+import { s } from './foundation/shape';
+import { linkDropsArgument, linkId, linkToWebPage, linkWith } from './foundation/state/link_routes';
+import { type AppRoute, defineRoutes, returns, route } from './foundation/state/route';
+import { Arg, type ArgSpec, optional } from './foundation/state/route_args';
+import { Learning } from './learning/model/learning';
+import type { PostLearningArguments } from './learning/model/media_bean';
+import type { User } from './model/user';
+import type { MemberProfile } from './model/user_member_profile';
+import type { Daka } from './promises/daka';
+import type { PromiseModel } from './promises/promise';
+
+const AddFriendPageTypes = ['addMember', 'createGroup', 'removeMember'] as const;
+const ActionTypes = ['report', 'feedback'] as const;
+
+const chat = Arg.model<Chat>('Chat');
+const orNone = <T>(spec: ArgSpec<T>) => Arg.either(Arg.absent, spec);
+
+/** A learning that a link names by its id; its detail page loads the rest. */
+const learningById = s.object({ id: linkId }, 'as-is').map(
+  ({ id }) => Learning.placeholder(id),
+  (learning) => ({ id: learning.id }),
+);
+
+export const routes = defineRoutes({
+  SplashScreen: route(Arg.none),
+  LandingPage: route(Arg.none),
+  HomePage: route(Arg.none),
+  LoginPage: route(Arg.none),
+  guide: route(Arg.none),
+  SettingPage: route(Arg.none),
+  ChatsScreen: route(Arg.none),
+  PromisesScreen: route(Arg.none),
+  completed_promise_screen: route(Arg.map({ promises: Arg.listOf(Arg.model<PromiseModel>('Promise')) })),
+  ProfileScreen: route(Arg.none, { link: linkDropsArgument }),
+  MeScreen: route(Arg.none),
+  LearningUserPage: route(Arg.map({ user: Arg.model<User>('User'), indexTab: optional(Arg.int) })),
+  EditUserProfileBgPage: route(Arg.file, { result: returns<Uint8Array>() }),
+  PostLearningPage: route(orNone(Arg.model<PostLearningArguments>('PostLearningArguments'))),
+  NotifyLearningListPage: route(Arg.none),
+  LearningDetailPage: route(Arg.model<Learning>('Learning'), { link: linkWith(learningById) }),
+  DakaDetailPage: route(Arg.text, { link: linkWith(linkId) }),
+  ChatScreen: route(
+    Arg.map({
+      chat,
+      action: optional(Arg.text),
+      target_promise: optional(Arg.nullable(Arg.model<PromiseModel>('Promise'))),
+      userId: optional(Arg.text),
+    }),
+  ),
+  ChatManagement: route(Arg.text, { link: linkWith(linkId) }),
+  AddFriendPage: route(
+    Arg.map({
+      chatsInfo: optional(Arg.nullable(chat)),
+      pageType: optional(Arg.oneOf('AddFriendPageType', AddFriendPageTypes)),
+    }),
+    { result: returns<boolean>() },
+  ),
+  CreatePromiseScreen: route(orNone(Arg.map({ bind_to_chat_id: optional(Arg.text) }))),
+  ChangeChatInfoName: route(chat),
+  ChangeGroupNotice: route(chat),
+  EditUserPage: route(Arg.map({ isFromLogin: Arg.bool })),
+  EditAvatarPage: route(Arg.file, { result: returns<Uint8Array>() }),
+  // The picture viewer: the navigator's previews show it, and its route shows one picture.
+  ReviewPhotoPage: route(Arg.mapOf(Arg.textOrNull)),
+  MemberInfoScreen: route(Arg.model<ChatMember>('ChatMember')),
+  NotificationScreen: route(Arg.none),
+  GroupMembersScreen: route(Arg.text),
+  phoneLoginPage: route(Arg.none),
+  WebViewScreen: route(Arg.text, { link: linkToWebPage }),
+  phoneLoginSmsPage: route(Arg.map({ phoneNum: optional(Arg.text), reactivate_account: optional(Arg.bool) })),
+  chats_feed_info: route(Arg.map({ chatFeedItem: chat }), { result: returns<boolean>() }),
+  ChatsPub: route(chat),
+  ChatsRequestPage: route(Arg.text),
+  ChatsCoversPage: route(Arg.none),
+  AnnualGoalsPage: route(Arg.none),
+  PrivateChatSettingsPage: route(Arg.model<MemberProfile>('MemberProfile')),
+  PromiseDakaRuleScreen: route(orNone(Arg.map({ redirect_to: optional(Arg.text) }))),
+  BlacklistScreen: route(Arg.none),
+  MemberReportScreen: route(
+    Arg.either(
+      Arg.oneOf('ActionType', ActionTypes),
+      Arg.map({
+        action: Arg.oneOf('ActionType', ActionTypes),
+        userProfile: optional(Arg.nullable(Arg.model<MemberProfile>('MemberProfile'))),
+      }),
+    ),
+  ),
+  chats_feed_list: route(orNone(Arg.map({ hasTitleBar: optional(Arg.bool) }))),
+  bind_chat_page: route(Arg.map({ promiseId: optional(Arg.text) })),
+  share_page: route(Arg.model<Daka>('Daka')),
+  share_learning_page: route(Arg.model<Learning>('Learning')),
+  UserPrivacyPage: route(Arg.none),
+  PurchasePage: route(Arg.none),
+  AnnualGoalPage: route(Arg.text),
+  ChatsWeeklyRankScreen: route(Arg.text, { link: linkWith(linkId) }),
+  ChatSettingPage: route(Arg.none),
+  ImageEditorScreen: route(Arg.map({ image: Arg.file }), { result: returns<Uint8Array>() }),
+  FollowPage: route(Arg.map({ isFollowing: optional(Arg.bool), userId: Arg.text })),
+  AboutKelvraPage: route(Arg.none),
+  FullScreenVideoPlayerPage: route(Arg.map({ videoPath: optional(Arg.text), videoUrl: optional(Arg.text) })),
+  chats_inner_info: route(Arg.text),
+  PriviteChatInfoScreen: route(Arg.text),
+  share_group_chat: route(Arg.text),
+});
+
+/** Every route, in the order declared. */
+export const allRoutes: readonly AppRoute[] = Object.values(routes);
