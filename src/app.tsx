@@ -3,7 +3,7 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { AppPages, routes } from './app_pages';
+import { AppPages } from './app_pages';
 import { ChatDraftManager } from './chats/chat_draft_manager';
 import { OstrinEventBus } from './foundation/ostrin_event_bus';
 import { Get } from './foundation/state/container';
@@ -16,6 +16,7 @@ import { UserManager } from './login/user_manager';
 import { UserRepo } from './repo/user_repo';
 import { LanguageUtil } from './res/language';
 import { setTranslationLocale, TranslationService } from './res/translations';
+import { routes } from './routes';
 import './app.css';
 
 const INITIAL_ROUTE = routes.SplashScreen;

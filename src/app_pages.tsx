@@ -16,8 +16,6 @@ import { HomePage, LoginPage } from './home/next_pages';
 import { SplashScreen } from './home/splash_screen';
 import { allRoutes, routes } from './routes';
 
-export { routes };
-
 interface Screen<A> {
   /** The screen; a route without one shows the not-built page. */
   screen?: (args: A) => ReactNode;

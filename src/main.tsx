@@ -2,7 +2,6 @@
 import { Component, type ComponentType, lazy, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
-import { routes } from './app_pages';
 import { BuildConfig } from './config';
 import { MessageDB } from './foundation/db/message_db';
 import { Api } from './foundation/network/api';
@@ -16,6 +15,7 @@ import { replayConfigForLaunch } from './launch';
 import { UserManager } from './login/user_manager';
 import { platform } from './platform';
 import { colors, spaces } from './res/tokens';
+import { routes } from './routes';
 import { installSessionSources } from './session/session';
 import { chatListTestHook } from './testing/chat_list_test_hook';
 import { realtimeTestHook } from './testing/realtime_test_hook';

@@ -5,11 +5,11 @@
 import { CircleAlert, Ellipsis } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { routes } from '../app_pages';
 import type { Chat } from '../chats/chat';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { useController } from '../foundation/state/use_controller';
 import { ChatMessageMuteGuideShowed } from '../foundation/storage/boolean_preference';
+import { routes } from '../routes';
 import { LoadingUtils } from '../ui/loading_utils';
 import { ToastUtils } from '../ui/toast_utils';
 import { badgify } from '../widgets/common_views';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { routes } from '../app_pages';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { type FakeFetch, stubFetch } from '../home/testing/fake_fetch';
+import { routes } from '../routes';
 import { GuideController } from './guide_controller';
 import { NewUserGuideImageRepo } from './new_user_guide_image_repo';
 

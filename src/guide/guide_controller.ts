@@ -1,9 +1,9 @@
 // State of the new-user guide: the pictures, the page shown and whether the
 // pager has reached its last page.
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { routes } from '../app_pages';
 import { Controller } from '../foundation/state/controller';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { routes } from '../routes';
 import { NewUserGuideImageRepo } from './new_user_guide_image_repo';
 
 /** Loads one picture into the browser's cache; resolves either way. */

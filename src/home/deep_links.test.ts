@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPages, routes } from '../app_pages';
+import { AppPages } from '../app_pages';
 import { serviceOrigins } from '../config';
 import { navigator } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
@@ -9,6 +9,7 @@ import { fakeAppLinks, webAppLinks } from '../platform/app_links';
 import { consoleCrashReporter } from '../platform/crash_report';
 import { fakeUrlOpener } from '../platform/url_opener';
 import { fakeWechatShare } from '../platform/wechat_share';
+import { routes } from '../routes';
 import { ApplinksHandler, parseDeepLink } from './deep_links';
 import { HomeController } from './home_controller';
 import { stubFetch } from './testing/fake_fetch';

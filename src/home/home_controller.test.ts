@@ -1,6 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { routes } from '../app_pages';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import {
   AnnualReportDialogViewed,
@@ -10,6 +9,7 @@ import { LocalStorage } from '../foundation/storage/local_storage';
 import { UserManager } from '../login/user_manager';
 import { platform, setPlatform } from '../platform';
 import { FakePush } from '../platform/push';
+import { routes } from '../routes';
 import { endSession } from '../session/session';
 import type { ChatsControllerView, WSConnectionState } from './chats_bridge';
 import { homeTitleText } from './connection_title';

@@ -2,7 +2,6 @@
 // a fixed order without waiting for any of them; the tab shown; the title's
 // debounced connection state; the start-up dialogs after the first frame.
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { routes } from '../app_pages';
 import { EmojisConstData } from '../chat/emoji/emojis_const_data';
 import { ChatsFeedController } from '../chats/square/chats_feed_controller';
 import { MessageDB } from '../foundation/db/message_db';
@@ -22,6 +21,7 @@ import { platform } from '../platform';
 import { JpushUtils } from '../push/jpush_utils';
 import { ConfigRepo } from '../repo/config_repo';
 import { NotificationRepo } from '../repo/notification_repo';
+import { routes } from '../routes';
 import { startupDialogs } from '../ui/startup_dialog_queue';
 import { ToastUtils } from '../ui/toast_utils';
 import { AppUpdate } from './app_update';

@@ -1,9 +1,9 @@
 // The frame a signed-in user lives in: four tabs under a bottom navigation
 // bar, with each tab's app bar and actions.
 import { observer } from 'mobx-react-lite';
-import { routes } from '../app_pages';
 import { useController, useRoute } from '../foundation/state/use_controller';
 import { spaces } from '../res/tokens';
+import { routes } from '../routes';
 import { activeSession } from '../session/session';
 import { AddMenu } from './add_menu';
 import { homeTitleText } from './connection_title';

@@ -2,9 +2,9 @@
 // name only. It asks afresh whether a session exists each time it is built.
 import { SpinLoading } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
-import { routes } from '../app_pages';
 import { navigator } from '../foundation/state/navigator';
 import { UserManager } from '../login/user_manager';
+import { routes } from '../routes';
 import { HomePage } from './home_page';
 
 type Answer =

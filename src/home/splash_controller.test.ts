@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { routes } from '../app_pages';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { LocalStorage, PrefKeys } from '../foundation/storage/local_storage';
 import { preferences } from '../foundation/storage/preference_store';
@@ -9,6 +8,7 @@ import { UserManager } from '../login/user_manager';
 import { platform, setPlatform } from '../platform';
 import { fakeAppExit } from '../platform/app_exit';
 import { fakeOneTap } from '../platform/one_tap';
+import { routes } from '../routes';
 import { endSession } from '../session/session';
 import { PrivacyAgreement } from './privacy_agreement';
 import { SPLASH_WAIT_MS, SplashController } from './splash_controller';

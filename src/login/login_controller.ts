@@ -1,12 +1,12 @@
 // The sign-in page's state: the one-tap attempt of the opening, the options the
 // service offers, the number entry, the agreement and the WeChat round trip.
 import { action, makeObservable, observable } from 'mobx';
-import { routes } from '../app_pages';
 import { errorText } from '../foundation/errors';
 import { isObject, type Json } from '../foundation/json';
 import { Controller } from '../foundation/state/controller';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import type { WechatAuthResponse } from '../platform/wechat';
+import { routes } from '../routes';
 import { DialogUtils } from '../ui/dialog_utils';
 import { ToastUtils } from '../ui/toast_utils';
 import { OneKeyLoginManager } from './one_key_login_manager';

@@ -2,10 +2,10 @@
 // itself with the SMS code page.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { routes } from '../app_pages';
 import { errorText } from '../foundation/errors';
 import { isObject } from '../foundation/json';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { routes } from '../routes';
 import { CheckBoxView } from '../widgets/check_box';
 import { KAppBar } from '../widgets/k_app_bar';
 import { DocLink, PRIVACY_PATH, TERMS_PATH } from './agreement';

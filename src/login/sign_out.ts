@@ -2,12 +2,12 @@
 // user lands. The settings page runs the whole sequence; account deletion runs
 // the shorter one once the service has deleted the account.
 
-import { routes } from '../app_pages';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { LocalStorage, PrefKeys } from '../foundation/storage/local_storage';
 import { platform } from '../platform';
 import { clearHomeWidgets } from '../promises/home_widget_data';
 import { JpushUtils } from '../push/jpush_utils';
+import { routes } from '../routes';
 import { UserManager } from './user_manager';
 
 /** The chat list's cached avatars, removed with its cached first page. */

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { routes } from '../app_pages';
 import { ServerException } from '../foundation/errors';
 import { OstrinEventBus } from '../foundation/ostrin_event_bus';
 import { Get } from '../foundation/state/container';
@@ -11,6 +10,7 @@ import { User } from '../model/user';
 import { setPlatform } from '../platform';
 import { fakeMediaPermissions, type PermissionStatus } from '../platform/media_permissions';
 import { UserRepo } from '../repo/user_repo';
+import { routes } from '../routes';
 import { activeSession, endSession } from '../session/session';
 import { ToastUtils } from '../ui/toast_utils';
 import { EditUserController, NEED_AVATAR } from './edit_user_controller';

@@ -1,7 +1,6 @@
 // The profile editor's state: avatar, nickname and bio, the avatar upload, and
 // the save, which from the first sign-in leads on to the new-user guide.
 import { action, makeObservable, observable } from 'mobx';
-import { routes } from '../app_pages';
 import { BuildConfig } from '../config';
 import { errorText } from '../foundation/errors';
 import { OstrinEventBus } from '../foundation/ostrin_event_bus';
@@ -14,6 +13,7 @@ import { ImageUploader } from '../media/image_uploader';
 import { KelvraImagePicker } from '../media/kelvra_image_picker';
 import { PermissionUtils } from '../media/permission_utils';
 import { UserRepo } from '../repo/user_repo';
+import { routes } from '../routes';
 import { activeSession } from '../session/session';
 import { ToastUtils } from '../ui/toast_utils';
 

@@ -1,8 +1,8 @@
 // "已完成的计划(N)": the completed plans the plans tab already holds, each
 // leading to its page of the service. The screen loads nothing itself.
 
-import { routes } from '../app_pages';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { routes } from '../routes';
 import { CachedResizedImage } from '../widgets/cached_resized_image';
 import { KAppBar } from '../widgets/k_app_bar';
 import css from './completed_promise_screen.module.css';

@@ -1,8 +1,8 @@
 // "没有可以绑定的群": the user is in no group that takes plans; the square is
 // where to find one.
 
-import { routes } from '../app_pages';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { routes } from '../routes';
 import { useCloseDialog } from '../widgets/dialog_route';
 import css from './no_group_dialog.module.css';
 

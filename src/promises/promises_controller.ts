@@ -3,13 +3,13 @@
 // (check in, bind a plan to a group, create a plan, open the pages it leads to).
 // It lives as long as the home page.
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { routes } from '../app_pages';
 import type { Chat } from '../chats/chat';
 import { errorText } from '../foundation/errors';
 import { Controller } from '../foundation/state/controller';
 import type { PushRoute } from '../foundation/state/navigator_util';
 import type { AppLifecycleAdapter } from '../platform/app_lifecycle';
 import type { Activity } from '../repo/activity_repo';
+import { routes } from '../routes';
 import type { DailyGrowth } from './growth_history';
 import type { PromiseModel } from './promise';
 import { sortActivePromises, sortGoals, type TabGoal } from './promises_tab_format';

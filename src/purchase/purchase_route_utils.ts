@@ -2,8 +2,8 @@
 // top-up offer, and any later one): it pushes the page, with no argument and
 // no check of its own, and completes when the page closes.
 
-import { routes } from '../app_pages';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { routes } from '../routes';
 
 export class PurchaseRouteUtils {
   static readonly instance = new PurchaseRouteUtils();

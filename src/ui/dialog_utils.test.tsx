@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPages, routes } from '../app_pages';
+import { AppPages } from '../app_pages';
 import { navigator } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { AppNavigator } from '../foundation/state/navigator_view';
+import { routes } from '../routes';
 import { bottomSheetDialog, oneButtonDialog, twoButtonDialog } from '../widgets/dialog_bodies';
 import { commonBottomSheet, DialogUtils } from './dialog_utils';
 

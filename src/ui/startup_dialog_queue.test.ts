@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppPages, routes } from '../app_pages';
+import { AppPages } from '../app_pages';
 import { navigator } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { routes } from '../routes';
 import { StartupDialogQueue } from './startup_dialog_queue';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

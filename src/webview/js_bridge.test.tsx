@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPages, routes } from '../app_pages';
+import { AppPages } from '../app_pages';
 import { Chat } from '../chats/chat';
 import { serviceOrigins } from '../config';
 import { navigator } from '../foundation/state/navigator';
@@ -10,6 +10,7 @@ import { consoleCrashReporter } from '../platform/crash_report';
 import { fakeGallerySaver } from '../platform/gallery';
 import { fakeWechatShare } from '../platform/wechat_share';
 import { PromiseModel } from '../promises/promise';
+import { routes } from '../routes';
 import { signedInSession } from '../session/testing/signed_in';
 import { loadingOverlay } from '../ui/loading_utils';
 import { toastStore } from '../ui/toast_utils';

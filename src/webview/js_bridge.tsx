@@ -4,7 +4,6 @@
 // page of any other origin is answered nothing but an empty token, and every
 // other message is ignored.
 import type { ReactNode } from 'react';
-import { routes } from '../app_pages';
 import { Chat } from '../chats/chat';
 import { serviceOrigins } from '../config';
 import { DecodeError } from '../foundation/errors';
@@ -18,6 +17,7 @@ import { platform } from '../platform';
 import { cleanImageName } from '../platform/gallery';
 import { imageMimeType } from '../platform/wechat_share';
 import { PromiseModel } from '../promises/promise';
+import { routes } from '../routes';
 import { LoadingUtils } from '../ui/loading_utils';
 import { ToastUtils } from '../ui/toast_utils';
 import { channelText, tokenAnswer } from './bridge_protocol';

@@ -1,9 +1,10 @@
 // Opening the in-app browser. Kept apart from the screen so that callers do
 // not load the screen's code before they open it.
-import { routes } from '../app_pages';
+
 import { WebUrls } from '../foundation/extensions/web_urls';
 import { navigator } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { routes } from '../routes';
 
 /** The address with "t=<ms>" added to its query (before any fragment), so no cache serves it. */
 export function withTimestamp(url: string, now: number = Date.now()): string {

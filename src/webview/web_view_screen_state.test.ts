@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPages, routes } from '../app_pages';
+import { AppPages } from '../app_pages';
 import { Chat, RecentChatsResponse } from '../chats/chat';
 import { BuildConfig } from '../config';
 import { navigator } from '../foundation/state/navigator';
@@ -7,6 +7,7 @@ import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { ShareScene } from '../media/share_util';
 import { setPlatform } from '../platform';
 import { fakeWechatShare } from '../platform/wechat_share';
+import { routes } from '../routes';
 import { activeSession } from '../session/session';
 import { loadingOverlay } from '../ui/loading_utils';
 import { toastStore } from '../ui/toast_utils';

@@ -3,13 +3,13 @@
 // over, and the recent chats offered in the share drawer.
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
-import { routes } from '../app_pages';
 import type { Chat, RecentChatsResponse } from '../chats/chat';
 import { ChatsModel } from '../chats/chats_model';
 import { PagedLoader } from '../foundation/network/paged_loader';
 import { Controller } from '../foundation/state/controller';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { type ShareScene, ShareUtil } from '../media/share_util';
+import { routes } from '../routes';
 import { activeSession } from '../session/session';
 import { LoadingUtils } from '../ui/loading_utils';
 import { ToastUtils } from '../ui/toast_utils';

@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPages, routes } from '../app_pages';
+import { AppPages } from '../app_pages';
 import { navigator } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { routes } from '../routes';
 import { CachedResizedImage, resizedUrlFor } from './cached_resized_image';
 import { type ChatAvatarSource, chatAvatar, gridLayout } from './chat_avatar';
 import { checkBox } from './check_box';

@@ -1,11 +1,11 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { routes } from '../../app_pages';
 import { Chat } from '../../chats/chat';
 import type { PushRoute } from '../../foundation/state/navigator_util';
 import type { AppRoute } from '../../foundation/state/route';
 import type { PickedAsset } from '../../media/kelvra_image_picker';
 import { PromiseModel } from '../../promises/promise';
+import { routes } from '../../routes';
 import {
   BIND,
   DAKA,

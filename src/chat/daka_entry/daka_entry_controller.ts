@@ -3,12 +3,12 @@
 // bind a plan to the chat and unbind one. The chat screen keeps the bound
 // plans; this keeps the user's other active plans beside them.
 import { reaction } from 'mobx';
-import { routes } from '../../app_pages';
 import { Controller } from '../../foundation/state/controller';
 import type { PushRoute } from '../../foundation/state/navigator_util';
 import type { PickedAsset } from '../../media/kelvra_image_picker';
 import type { PromiseLists } from '../../promises/api/promise_repo';
 import type { PromiseModel } from '../../promises/promise';
+import { routes } from '../../routes';
 import type { ToastKind } from '../../ui/toast_utils';
 import { PICK_REASON } from '../widget/daka_sheet/daka_sheet_store';
 

@@ -2,10 +2,10 @@
 // on a picture drawn here or one picked from the phone, and shows what its
 // route returned.
 import { useState } from 'react';
-import { routes } from '../../app_pages';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { platform } from '../../platform';
 import { colors } from '../../res/tokens';
+import { routes } from '../../routes';
 
 /** A small picture to edit: a warm gradient with a circle. */
 async function samplePicture(): Promise<Blob> {

@@ -2,12 +2,12 @@
 // withdrawn notice, a notice of the service, the user's own bubble on the
 // right or another member's on the left with avatar and nickname.
 import { memo } from 'react';
-import { routes } from '../../app_pages';
 import { timeLabelOf } from '../../foundation/date_time_utils';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useLongPress } from '../../home/use_long_press';
 import type { User } from '../../model/user';
 import { colors } from '../../res/tokens';
+import { routes } from '../../routes';
 import { KAvatar } from '../../widgets/k_avatar';
 import { UserText } from '../../widgets/user_text';
 import { MessageBody } from '../bodies/message_body';

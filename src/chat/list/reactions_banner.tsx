@@ -2,8 +2,8 @@
 // messages: three emojis, who reacted first and how many did, sliding in and
 // away again within three seconds; a tap opens the notification centre.
 import { observer } from 'mobx-react-lite';
-import { routes } from '../../app_pages';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { routes } from '../../routes';
 import { cssUrl } from '../../widgets/chat_avatar';
 import { UserText } from '../../widgets/user_text';
 import { EmojiText } from '../markup/emoji_text';

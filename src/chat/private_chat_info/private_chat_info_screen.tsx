@@ -4,7 +4,6 @@ import { SpinLoading, Switch } from 'antd-mobile';
 import { ChevronRight, ImageOff, Plus } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { routes } from '../../app_pages';
 import type { Chat, ChatMember } from '../../chats/chat';
 import { Units } from '../../foundation/extensions/density';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
@@ -13,6 +12,7 @@ import { ChatMessageMuteGuideShowed } from '../../foundation/storage/boolean_pre
 import { asReal, ImageUtils } from '../../media/image_utils';
 import { MemberProfile } from '../../model/user_member_profile';
 import { colors } from '../../res/tokens';
+import { routes } from '../../routes';
 import { LoadingUtils } from '../../ui/loading_utils';
 import { NetworkImage } from '../../widgets/cached_resized_image';
 import { badgify } from '../../widgets/common_views';

@@ -2,7 +2,6 @@
 // it to WeChat, save it to the gallery or post it to the share circle. The
 // capture is taken once per tap, of exactly what the card shows.
 
-import { routes } from '../../app_pages';
 import { errorText } from '../../foundation/errors';
 import { EventTracker } from '../../foundation/event_tracker';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
@@ -10,6 +9,7 @@ import { MediaBean, PostLearningArguments } from '../../learning/model/media_bea
 import { type ShareScene, ShareUtil } from '../../media/share_util';
 import { platform } from '../../platform';
 import type { PermissionStatus } from '../../platform/media_permissions';
+import { routes } from '../../routes';
 import { LoadingUtils } from '../../ui/loading_utils';
 import { ToastUtils } from '../../ui/toast_utils';
 import type { CardCapture } from './card_capture';

@@ -3,7 +3,6 @@
 // settings page does; "?dev=share-checkin" lists the user's check-ins, each
 // opening its share card as the check-in's page does.
 import { type ReactNode, useEffect, useState } from 'react';
-import { routes } from '../../app_pages';
 import type { Chat } from '../../chats/chat';
 import { ChatsModel } from '../../chats/chats_model';
 import { errorText } from '../../foundation/errors';
@@ -11,6 +10,7 @@ import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { DakaRepo } from '../../promises/api/daka_repo';
 import type { Daka } from '../../promises/daka';
 import { colors } from '../../res/tokens';
+import { routes } from '../../routes';
 import { showShareGroupChat } from './share_group_chat';
 
 function useLoaded<T>(load: () => Promise<T>): { value?: T; failure: string } {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPages, routes } from '../../app_pages';
+import { AppPages } from '../../app_pages';
 import { PlainError, ServerException } from '../../foundation/errors';
 import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import { navigator } from '../../foundation/state/navigator';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { routes } from '../../routes';
 import { toastStore } from '../../ui/toast_utils';
 import { PubchatsResponse } from '../chat';
 import type { ChatsFeedModel } from '../chats_feed_model';

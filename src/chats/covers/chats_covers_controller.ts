@@ -1,11 +1,11 @@
 // The state of the covers page: the preset covers in tabs by tag, the chosen
 // cover, and a cover of the user's own (picked, framed 16:9 and uploaded).
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { routes } from '../../app_pages';
 import { Controller } from '../../foundation/state/controller';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { ImageUploader, objectNameFor } from '../../media/image_uploader';
 import { KelvraImagePicker } from '../../media/kelvra_image_picker';
+import { routes } from '../../routes';
 import { LoadingUtils } from '../../ui/loading_utils';
 import { ChatsFeedModel } from '../chats_feed_model';
 import type { ChatsCovers } from '../group_models_square';

@@ -22,12 +22,13 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { preloadChatScreen, routes } from '../../app_pages';
+import { preloadChatScreen } from '../../app_pages';
 import { Get } from '../../foundation/state/container';
 import { navigator } from '../../foundation/state/navigator';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useRoute } from '../../foundation/state/use_controller';
 import { colors } from '../../res/tokens';
+import { routes } from '../../routes';
 import { DialogUtils } from '../../ui/dialog_utils';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { pullToRefreshText } from '../../widgets/pull_to_refresh_text';

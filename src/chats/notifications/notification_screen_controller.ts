@@ -3,12 +3,12 @@
 // in the notifications store that the home page's bell shares, which the
 // centre asks for pages.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { routes } from '../../app_pages';
 import { Get } from '../../foundation/state/container';
 import { Controller } from '../../foundation/state/controller';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { platform } from '../../platform';
 import { UserRepo } from '../../repo/user_repo';
+import { routes } from '../../routes';
 import { ChatsModel } from '../chats_model';
 import { NotificationsStore } from './notifications_store';
 

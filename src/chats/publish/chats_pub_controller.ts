@@ -2,10 +2,10 @@
 // description and the tags, filled from the group's public record and sent
 // with one request.
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { routes } from '../../app_pages';
 import { EventTracker } from '../../foundation/event_tracker';
 import { Controller } from '../../foundation/state/controller';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { routes } from '../../routes';
 import { LoadingUtils } from '../../ui/loading_utils';
 import { ToastUtils } from '../../ui/toast_utils';
 import type { Chat } from '../chat';

@@ -2,10 +2,10 @@
 // user's groups, each opening the publishing page the way the group settings
 // page does.
 import { useEffect, useState } from 'react';
-import { routes } from '../../app_pages';
 import { errorText } from '../../foundation/errors';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { colors } from '../../res/tokens';
+import { routes } from '../../routes';
 import type { Chat } from '../chat';
 import { ChatsModel } from '../chats_model';
 

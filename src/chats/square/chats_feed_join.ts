@@ -1,9 +1,10 @@
 // Asking to join a group from its public page: the request, the join state
 // written back to the group, and where the user goes after the answer.
-import { routes } from '../../app_pages';
+
 import { errorText } from '../../foundation/errors';
 import { Get } from '../../foundation/state/container';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { routes } from '../../routes';
 import { LoadingUtils } from '../../ui/loading_utils';
 import { ToastUtils } from '../../ui/toast_utils';
 import type { Chat } from '../chat';

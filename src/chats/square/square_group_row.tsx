@@ -2,9 +2,9 @@
 // count and the user's join state, which opens the group's page or its chat.
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
-import { routes } from '../../app_pages';
 import { Units } from '../../foundation/extensions/density';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { routes } from '../../routes';
 import { CachedResizedImage } from '../../widgets/cached_resized_image';
 import { KAvatar } from '../../widgets/k_avatar';
 import type { Chat } from '../chat';

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPages, routes } from '../../app_pages';
+import { AppPages } from '../../app_pages';
 import { Learning } from '../../learning/model/learning';
 import { setPlatform } from '../../platform';
 import { fakeUrlOpener } from '../../platform/url_opener';
+import { routes } from '../../routes';
 import { WebUrls } from '../extensions/web_urls';
 import { Get } from './container';
 import { Controller } from './controller';

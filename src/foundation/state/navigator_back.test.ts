@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppPages, routes } from '../../app_pages';
+import { AppPages } from '../../app_pages';
+import { routes } from '../../routes';
 import { navigator } from './navigator';
 import { NavigatorUtil } from './navigator_util';
 import { overlays } from './overlay_stack';

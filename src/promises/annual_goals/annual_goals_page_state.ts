@@ -2,9 +2,9 @@
 // page opened on top of the list reloads it when it closes, so a goal added
 // or edited there shows at once.
 import { action, makeObservable, observable } from 'mobx';
-import { routes } from '../../app_pages';
 import { pathSegment } from '../../foundation/network/path_segment';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { routes } from '../../routes';
 import { DialogUtils } from '../../ui/dialog_utils';
 import { ToastUtils } from '../../ui/toast_utils';
 import { openPath } from '../../webview/web_view_routes';

@@ -2,9 +2,9 @@
 // week and growth value, and the submission that creates the plan and leads
 // on to binding it to a group.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { routes } from '../../app_pages';
 import { errorText } from '../../foundation/errors';
 import type { AppRoute, RouteArgs } from '../../foundation/state/route';
+import { routes } from '../../routes';
 import { type NewPromise, PromiseRepo } from '../api/promise_repo';
 import { PromiseModel } from '../promise';
 import {

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppPages, routes } from '../../app_pages';
+import { AppPages } from '../../app_pages';
 import { navigator } from '../../foundation/state/navigator';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { DakaRuleAgreement } from '../../foundation/storage/boolean_preference';
+import { routes } from '../../routes';
 import { PromiseDakaRuleScreen } from './promise_daka_rule_screen';
 
 function show(redirectTo?: string) {

@@ -1,8 +1,8 @@
 // The two endings of a purchase that the user answers: success, which leaves
 // the purchase page, and failure, which offers the feedback form.
 
-import { routes } from '../../app_pages';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { routes } from '../../routes';
 import { DialogUtils } from '../../ui/dialog_utils';
 import { oneButtonDialog } from '../../widgets/dialog_bodies';
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPages, routes } from '../../app_pages';
+import { AppPages } from '../../app_pages';
 import { installBrowserBack, navigator } from '../../foundation/state/navigator';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { routes } from '../../routes';
 import { ToastUtils } from '../toast_utils';
 import { SNACKBAR_DURATION_MS, snackbarStore } from './snackbar';
 

@@ -1,9 +1,9 @@
 import { fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { routes } from '../../../app_pages';
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
 import { Daka } from '../../../promises/daka';
 import { PromiseModel } from '../../../promises/promise';
+import { routes } from '../../../routes';
 import { Message, MessageStatus } from '../../message';
 import { DakaSuccessDialog } from '../daka_success_dialog/daka_success_dialog';
 import { DakaCard } from './daka_card';

@@ -6,11 +6,11 @@
 import { SpinLoading } from 'antd-mobile';
 import { ImageOff, Ruler, Sprout } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { routes } from '../../../app_pages';
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
 import { getZippedImageUrl } from '../../../media/image_utils';
 import type { Daka } from '../../../promises/daka';
 import { colors } from '../../../res/tokens';
+import { routes } from '../../../routes';
 import { resizedUrlFor } from '../../../widgets/cached_resized_image';
 import { KProgressBar } from '../../../widgets/k_progress_bar';
 import { EmojiText } from '../../markup/emoji_text';

@@ -2,11 +2,12 @@
 // it goes to the purchase page by the purchase feature's own way in.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPages, routes } from '../../../app_pages';
+import { AppPages } from '../../../app_pages';
 import { navigator } from '../../../foundation/state/navigator';
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
 import { AppNavigator } from '../../../foundation/state/navigator_view';
 import { PurchaseRouteUtils } from '../../../purchase/purchase_route_utils';
+import { routes } from '../../../routes';
 import { showDakaDialog } from './daka_dialogs';
 
 beforeEach(() => {
