@@ -12,7 +12,6 @@ import { helperRoutes } from './foundation/state/navigator_util';
 import { NotBuiltPage } from './foundation/state/not_built_page';
 import type { AppRoute } from './foundation/state/route';
 import { SwipeBackGesture } from './foundation/state/swipe_back_gesture';
-import { HomePage, LoginPage } from './home/next_pages';
 import { SplashScreen } from './home/splash_screen';
 import { allRoutes, routes } from './routes';
 
@@ -21,6 +20,8 @@ interface Screen<A> {
   screen?: (args: A) => ReactNode;
   /** Wrapped in the swipe-back gesture. */
   swipeBack?: boolean;
+  /** Fetches the screen's code ahead (a lazy screen's `preload`). */
+  preload?: () => Promise<unknown>;
 }
 
 /** A screen for every route of the routes module, and for nothing else. */
@@ -30,7 +31,11 @@ type ScreenTable<T> = {
 
 const S = { swipeBack: true } as const;
 
-// Start-up: the splash screen is the first route and comes with the entry.
+// Start-up: the splash screen is the first route and comes with the entry;
+// the start-up and the splash fetch the code of the page that comes next
+// during its wait.
+const HomePage = lazyPage(() => import('./home/home_page'));
+const LoginPage = lazyPage(() => import('./login/login_page'));
 const NewUserGuideScreen = lazyPage(() => import('./guide/new_user_guide_screen'));
 // The landing route sets the one-tap SDK up before either page it switches
 // to shows; its code comes with the landing page's, as only sign-in needs it.
@@ -69,7 +74,6 @@ const CreatePromiseScreen = lazyPage(() => import('./promises/page/create_promis
 const PromiseDakaRuleScreen = lazyPage(() => import('./promises/page/promise_daka_rule_screen'));
 // A chat. The chat list fetches its code ahead, so that the first chat opened does not wait for it.
 const ChatScreen = lazyPage(() => import('./chat/chat_screen'));
-export const preloadChatScreen = ChatScreen.preload;
 // The notification centre of the chat list's bell.
 const NotificationScreen = lazyPage(() => import('./chats/notifications/notification_screen'));
 // Buying dream beans.
@@ -86,16 +90,10 @@ const ShareGroupChatPage = lazyPage(() => import('./chat/share_card/share_group_
 const SharePage = lazyPage(() => import('./chat/share_card/share_page'));
 
 const screens: ScreenTable<typeof routes> = {
-  SplashScreen: {
-    screen: () => (
-      <SplashScreen
-        next={{ home: routes.HomePage, signIn: routes.LoginPage, firstProfile: routes.EditUserPage }}
-      />
-    ),
-  },
+  SplashScreen: { screen: () => <SplashScreen /> },
   LandingPage: { screen: () => <LandingPage /> },
-  HomePage: { screen: () => <HomePage title="Kelvra" /> },
-  LoginPage: { screen: () => <LoginPage /> },
+  HomePage: { screen: () => <HomePage title="Kelvra" />, preload: HomePage.preload },
+  LoginPage: { screen: () => <LoginPage />, preload: LoginPage.preload },
   guide: { screen: () => <NewUserGuideScreen /> },
   SettingPage: S,
   ChatsScreen: { screen: () => <ChatsScreen /> },
@@ -109,7 +107,7 @@ const screens: ScreenTable<typeof routes> = {
   NotifyLearningListPage: S,
   LearningDetailPage: S,
   DakaDetailPage: S,
-  ChatScreen: { ...S, screen: (args) => <ChatScreen args={args} /> },
+  ChatScreen: { ...S, screen: (args) => <ChatScreen args={args} />, preload: ChatScreen.preload },
   ChatManagement: S,
   AddFriendPage: {},
   CreatePromiseScreen: { screen: (args) => <CreatePromiseScreen bindToChatId={args?.bind_to_chat_id} /> },
@@ -151,12 +149,13 @@ const screens: ScreenTable<typeof routes> = {
   share_group_chat: { screen: (chatId) => <ShareGroupChatPage chatId={chatId} /> },
 };
 
-function pageOf<A>(route: AppRoute<A>, { screen, swipeBack = false }: Screen<A>): RoutePage {
+function pageOf<A>(route: AppRoute<A>, { screen, swipeBack = false, preload }: Screen<A>): RoutePage {
   const inner = screen ?? (() => <NotBuiltPage name={route.name} />);
   const show = (args: unknown) => inner(args as A);
   return {
     name: route.name,
     built: screen !== undefined,
+    preload,
     build: swipeBack ? (args) => <SwipeBackGesture>{show(args)}</SwipeBackGesture> : show,
   };
 }
@@ -172,6 +171,10 @@ export const AppPages = {
   /** Routes whose screen is not part of the client yet. */
   notBuilt(): string[] {
     return pages.filter((p) => !p.built).map((p) => p.name);
+  },
+  /** Fetches the code of the route's screen ahead, whether the navigator has the table yet or not. */
+  preload(route: AppRoute): Promise<unknown> {
+    return pages.find((p) => p.name === route.name)?.preload?.() ?? Promise.resolve();
   },
   /** Gives the navigator the table: names (links, tests) reach these routes, its helpers open the browser. */
   install(store: NavigatorStore = navigator): void {

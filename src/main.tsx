@@ -2,6 +2,7 @@
 import { Component, type ComponentType, lazy, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
+import { AppPages } from './app_pages';
 import { BuildConfig } from './config';
 import { MessageDB } from './foundation/db/message_db';
 import { Api } from './foundation/network/api';
@@ -118,7 +119,7 @@ platform.crashReporter.runGuarded(async () => {
     console.error(e);
     return false;
   });
-  startLaunchWork(check);
+  startLaunchWork(check, AppPages.preload);
   const [, signedIn] = await Promise.all([lockPortrait(), check]);
   const replay = replayConfigForLaunch(signedIn, currentUserId());
   if (replay) platform.sessionReplay.start(replay);

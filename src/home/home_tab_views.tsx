@@ -2,7 +2,6 @@
 // when it is built; until then its place shows that it is not built yet.
 import { type ComponentType, Suspense } from 'react';
 import { ChatsTabPage } from '../chats/list/chat_list_tab_page';
-import { lazyPage } from '../foundation/state/lazy_page';
 import { navigator } from '../foundation/state/navigator';
 import type { AppRoute } from '../foundation/state/route';
 import css from './home_page.module.css';
@@ -20,11 +19,7 @@ interface HomeTabViews {
   meScreen?: ComponentType;
 }
 
-// The plans tab is built with the home page, but its code comes beside the
-// first frame rather than before it.
-const PromisesScreen = lazyPage(() => import('../promises/promises_screen'));
-
-export const homeTabViews: HomeTabViews = { chatsTabPage: ChatsTabPage, promisesScreen: PromisesScreen };
+export const homeTabViews: HomeTabViews = { chatsTabPage: ChatsTabPage };
 
 function NotBuiltTabView({ name }: { name: string }) {
   return (
@@ -56,7 +51,9 @@ export function TabView({
       </Suspense>
     );
   }
+  // The plans tab is built with the home page, but its code (its route's
+  // screen) comes beside the first frame rather than before it.
   const page = route && navigator.page(route.name);
-  if (page?.built) return <>{page.build(undefined)}</>;
+  if (page?.built) return <Suspense fallback={null}>{page.build(undefined)}</Suspense>;
   return <NotBuiltTabView name={name} />;
 }

@@ -2,8 +2,8 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppPages } from '../app_pages';
 import { UserManager } from '../login/user_manager';
+import { routes } from '../routes';
 import { LandingPage } from './landing_page';
-import { LoginPage } from './next_pages';
 
 describe('LandingPage', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -11,7 +11,7 @@ describe('LandingPage', () => {
   // first test's time; the page still shows only after the check has answered.
   beforeAll(() => {
     AppPages.install();
-    return LoginPage.preload();
+    return AppPages.preload(routes.LoginPage);
   }, 60_000);
 
   it('waits for the session check, then shows the sign-in page while signed out', async () => {

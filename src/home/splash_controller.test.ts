@@ -8,14 +8,12 @@ import { UserManager } from '../login/user_manager';
 import { platform, setPlatform } from '../platform';
 import { fakeAppExit } from '../platform/app_exit';
 import { fakeOneTap } from '../platform/one_tap';
-import { routes } from '../routes';
 import { endSession } from '../session/session';
 import { PrivacyAgreement } from './privacy_agreement';
 import { SPLASH_WAIT_MS, SplashController } from './splash_controller';
 
 /** Agrees at once; the next page's code counts as fetched. */
 const quick = {
-  next: { home: routes.HomePage, signIn: routes.LoginPage, firstProfile: routes.EditUserPage },
   askPrivacy: async () => true,
   preloadNext: async () => undefined,
 };

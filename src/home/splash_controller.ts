@@ -1,16 +1,14 @@
 // The one decision of the splash screen: after half a second, the privacy
 // agreement (once per installation), then the home page for a signed-in user
-// or the sign-in page otherwise. The route table hands the controller the
-// routes it leads to, so this module does not import the table that shows it.
+// or the sign-in page otherwise.
 
 import { Controller } from '../foundation/state/controller';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
-import type { AppRoute } from '../foundation/state/route';
 import { UserManager } from '../login/user_manager';
 import type { User } from '../model/user';
 import { platform } from '../platform';
+import { routes } from '../routes';
 import { firstPaintTime, remainingWait } from './launch_image';
-import { HomePage, LoginPage } from './next_pages';
 import { PrivacyAgreement } from './privacy_agreement';
 
 export const SPLASH_WAIT_MS = 500;
@@ -24,8 +22,9 @@ function firstProfileMissing(user: User): boolean {
   return (user.nickname ?? '').trim() === '';
 }
 
-/** The code of the page the splash leads to (the route table shows the same pages). */
-const preloadNextPage = (signedIn: boolean) => (signedIn ? HomePage : LoginPage).preload();
+/** The code of the page the splash leads to. */
+const preloadNextPage = (signedIn: boolean) =>
+  NavigatorUtil.preload(signedIn ? routes.HomePage : routes.LoginPage);
 
 interface SplashClock {
   now(): number;
@@ -45,30 +44,19 @@ async function showPrivacyPolicy(): Promise<boolean | null> {
 
 const pageClock: SplashClock = { now: () => performance.now(), paintedAt: () => firstPaintTime() };
 
-/** The routes the splash leads to. */
-export interface SplashRoutes {
-  home: AppRoute<undefined>;
-  signIn: AppRoute<undefined>;
-  /** The first-sign-in profile, for a user who never saved one. */
-  firstProfile: AppRoute<{ isFromLogin: boolean }>;
-}
-
 interface SplashOptions {
-  next: SplashRoutes;
   askPrivacy?: () => Promise<boolean | null>;
   clock?: SplashClock;
   preloadNext?: (signedIn: boolean) => Promise<unknown>;
 }
 
 export class SplashController extends Controller {
-  private readonly next: SplashRoutes;
   private readonly askPrivacy: () => Promise<boolean | null>;
   private readonly clock: SplashClock;
   private readonly preloadNext: (signedIn: boolean) => Promise<unknown>;
 
-  constructor(options: SplashOptions) {
+  constructor(options: SplashOptions = {}) {
     super();
-    this.next = options.next;
     this.askPrivacy = options.askPrivacy ?? showPrivacyPolicy;
     this.clock = options.clock ?? pageClock;
     this.preloadNext = options.preloadNext ?? preloadNextPage;
@@ -111,9 +99,9 @@ export class SplashController extends Controller {
       // A damaged saved session must not leave the app on the splash screen.
       platform.crashReporter.report(e);
     }
-    let next = this.next.home;
+    let next = routes.HomePage;
     if (signedIn && firstProfileMissing(UserManager.currentUser)) {
-      void NavigatorUtil.pushReplacement(this.next.firstProfile, { isFromLogin: true });
+      void NavigatorUtil.pushReplacement(routes.EditUserPage, { isFromLogin: true });
       return;
     }
     if (!signedIn) {
@@ -122,7 +110,7 @@ export class SplashController extends Controller {
       const { OneKeyLoginManager } = await import('../login/one_key_login_manager');
       const oneTap = OneKeyLoginManager.instance;
       if (await oneTap.checkOneKeyLoginEnabled().catch(() => false)) void oneTap.preLogin();
-      next = this.next.signIn;
+      next = routes.LoginPage;
     }
     // The page's code was fetched during the wait; should it still be on its
     // way, the splash stays until it is here rather than show an empty page.

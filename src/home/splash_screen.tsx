@@ -4,11 +4,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useController } from '../foundation/state/use_controller';
 import { takeLaunchImage } from './launch_image';
-import { SplashController, type SplashRoutes } from './splash_controller';
+import { SplashController } from './splash_controller';
 import css from './splash_screen.module.css';
 
-export function SplashScreen({ next }: { next: SplashRoutes }) {
-  useController(() => new SplashController({ next }));
+export function SplashScreen() {
+  useController(() => new SplashController());
   const box = useRef<HTMLDivElement>(null);
   // Without a static picture (tests) the screen draws its own.
   const [ownImage, setOwnImage] = useState(false);

@@ -22,7 +22,6 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { preloadChatScreen } from '../../app_pages';
 import { Get } from '../../foundation/state/container';
 import { navigator } from '../../foundation/state/navigator';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
@@ -204,7 +203,7 @@ const ChatList = observer(function ChatList({
     const timer = setTimeout(() => {
       idle = requestIdleCallback(
         () => {
-          void preloadChatScreen().catch(() => undefined);
+          void NavigatorUtil.preload(routes.ChatScreen).catch(() => undefined);
           controller.preloadOpening();
         },
         { timeout: 5000 },

@@ -66,6 +66,11 @@ export class NavigatorUtil {
     return entryPromise(route as AppRoute<unknown, R>, args[0], (e) => navigator.pushEntry(e));
   }
 
+  /** Fetches the code of the route's screen ahead, for a screen that loads on first use. */
+  static preload(route: AppRoute): Promise<unknown> {
+    return navigator.page(route.name)?.preload?.() ?? Promise.resolve();
+  }
+
   /** Puts the route in place of the current one. */
   static pushReplacement<A, R>(route: AppRoute<A, R>, ...args: RouteArgs<A>): Promise<R | null> {
     return entryPromise(route as AppRoute<unknown, R>, args[0], (e) => navigator.replaceTop(e));
