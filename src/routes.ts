@@ -6,22 +6,30 @@
 // compiler does not see. Nothing here is a screen or draws one, so any
 // feature may open any route without taking in the screens: the screen table
 // (app_pages.tsx) gives each name its screen.
-import type { Chat, ChatMember } from './chats/chat';
+import { Chat, ChatMember } from './chats/chat';
 import { s } from './foundation/shape';
 import { linkDropsArgument, linkId, linkToWebPage, linkWith } from './foundation/state/link_routes';
 import { type AppRoute, defineRoutes, returns, route } from './foundation/state/route';
 import { Arg, type ArgSpec, optional } from './foundation/state/route_args';
 import { Learning } from './learning/model/learning';
-import type { PostLearningArguments } from './learning/model/media_bean';
-import type { User } from './model/user';
-import type { MemberProfile } from './model/user_member_profile';
-import type { Daka } from './promises/daka';
-import type { PromiseModel } from './promises/promise';
+import { PostLearningArguments } from './learning/model/media_bean';
+import { User } from './model/user';
+import { MemberProfile } from './model/user_member_profile';
+import { Daka } from './promises/daka';
+import { PromiseModel } from './promises/promise';
 
 const AddFriendPageTypes = ['addMember', 'createGroup', 'removeMember'] as const;
 const ActionTypes = ['report', 'feedback'] as const;
 
-const chat = Arg.model<Chat>('Chat');
+// biome-ignore lint/suspicious/noExplicitAny: model classes of any constructor
+type ModelClass<T> = abstract new (...args: any[]) => T;
+
+/** An instance of the model's class: a map with the same fields is not one. */
+function instanceOf<T extends object>(type: ModelClass<T>): ArgSpec<T> {
+  return { describe: type.name, check: (v) => v instanceof type };
+}
+
+const chat = instanceOf(Chat);
 const orNone = <T>(spec: ArgSpec<T>) => Arg.either(Arg.absent, spec);
 
 /** A learning that a link names by its id; its detail page loads the rest. */
@@ -39,20 +47,20 @@ export const routes = defineRoutes({
   SettingPage: route(Arg.none),
   ChatsScreen: route(Arg.none),
   PromisesScreen: route(Arg.none),
-  completed_promise_screen: route(Arg.map({ promises: Arg.listOf(Arg.model<PromiseModel>('Promise')) })),
+  completed_promise_screen: route(Arg.map({ promises: Arg.listOf(instanceOf(PromiseModel)) })),
   ProfileScreen: route(Arg.none, { link: linkDropsArgument }),
   MeScreen: route(Arg.none),
-  LearningUserPage: route(Arg.map({ user: Arg.model<User>('User'), indexTab: optional(Arg.int) })),
+  LearningUserPage: route(Arg.map({ user: instanceOf(User), indexTab: optional(Arg.int) })),
   EditUserProfileBgPage: route(Arg.file, { result: returns<Uint8Array>() }),
-  PostLearningPage: route(orNone(Arg.model<PostLearningArguments>('PostLearningArguments'))),
+  PostLearningPage: route(orNone(instanceOf(PostLearningArguments))),
   NotifyLearningListPage: route(Arg.none),
-  LearningDetailPage: route(Arg.model<Learning>('Learning'), { link: linkWith(learningById) }),
+  LearningDetailPage: route(instanceOf(Learning), { link: linkWith(learningById) }),
   DakaDetailPage: route(Arg.text, { link: linkWith(linkId) }),
   ChatScreen: route(
     Arg.map({
       chat,
       action: optional(Arg.text),
-      target_promise: optional(Arg.nullable(Arg.model<PromiseModel>('Promise'))),
+      target_promise: optional(Arg.nullable(instanceOf(PromiseModel))),
       userId: optional(Arg.text),
     }),
   ),
@@ -71,7 +79,7 @@ export const routes = defineRoutes({
   EditAvatarPage: route(Arg.file, { result: returns<Uint8Array>() }),
   // The picture viewer: the navigator's previews show it, and its route shows one picture.
   ReviewPhotoPage: route(Arg.mapOf(Arg.textOrNull)),
-  MemberInfoScreen: route(Arg.model<ChatMember>('ChatMember')),
+  MemberInfoScreen: route(instanceOf(ChatMember)),
   NotificationScreen: route(Arg.none),
   GroupMembersScreen: route(Arg.text),
   phoneLoginPage: route(Arg.none),
@@ -82,7 +90,7 @@ export const routes = defineRoutes({
   ChatsRequestPage: route(Arg.text),
   ChatsCoversPage: route(Arg.none),
   AnnualGoalsPage: route(Arg.none),
-  PrivateChatSettingsPage: route(Arg.model<MemberProfile>('MemberProfile')),
+  PrivateChatSettingsPage: route(instanceOf(MemberProfile)),
   PromiseDakaRuleScreen: route(orNone(Arg.map({ redirect_to: optional(Arg.text) }))),
   BlacklistScreen: route(Arg.none),
   MemberReportScreen: route(
@@ -90,14 +98,14 @@ export const routes = defineRoutes({
       Arg.oneOf('ActionType', ActionTypes),
       Arg.map({
         action: Arg.oneOf('ActionType', ActionTypes),
-        userProfile: optional(Arg.nullable(Arg.model<MemberProfile>('MemberProfile'))),
+        userProfile: optional(Arg.nullable(instanceOf(MemberProfile))),
       }),
     ),
   ),
   chats_feed_list: route(orNone(Arg.map({ hasTitleBar: optional(Arg.bool) }))),
   bind_chat_page: route(Arg.map({ promiseId: optional(Arg.text) })),
-  share_page: route(Arg.model<Daka>('Daka')),
-  share_learning_page: route(Arg.model<Learning>('Learning')),
+  share_page: route(instanceOf(Daka)),
+  share_learning_page: route(instanceOf(Learning)),
   UserPrivacyPage: route(Arg.none),
   PurchasePage: route(Arg.none),
   AnnualGoalPage: route(Arg.text),

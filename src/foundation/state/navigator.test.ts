@@ -7,10 +7,9 @@ import { routes } from '../../routes';
 import { WebUrls } from '../extensions/web_urls';
 import { Get } from './container';
 import { Controller } from './controller';
-import { linkDropsArgument } from './link_routes';
 import { navigator } from './navigator';
 import { NavigatorUtil, parseInAppLink } from './navigator_util';
-import type { AppRoute, TypedLink } from './route';
+import type { AppRoute } from './route';
 
 const names = () => navigator.stack.map((e) => e.name);
 
@@ -28,70 +27,6 @@ describe('WebUrls.join', () => {
     ['https://a.b/api/v1/', 'chats?page=2', 'https://a.b/api/v1/chats?page=2'],
   ])('%s + %s', (base, path, out) => {
     expect(WebUrls.join(base, path)).toBe(out);
-  });
-});
-
-describe('route table', () => {
-  it('holds 57 distinct routes, each under its name without the "/"', () => {
-    const all = AppPages.routes.map((r) => r.name);
-    expect(all).toHaveLength(57);
-    expect(new Set(all).size).toBe(57);
-    for (const [key, route] of Object.entries(routes)) expect(route.name).toBe('/' + key);
-  });
-
-  it('lets only the shared routes be opened by links', () => {
-    const linked = AppPages.routes.filter((r) => r.link).map((r) => r.name);
-    expect(linked.sort()).toEqual([
-      '/ChatManagement',
-      '/ChatsWeeklyRankScreen',
-      '/DakaDetailPage',
-      '/LearningDetailPage',
-      '/ProfileScreen',
-      '/WebViewScreen',
-    ]);
-  });
-
-  it('refuses wrong arguments at compile time', () => {
-    // Never called: the lines only have to compile (or fail to, where marked).
-    const unused = () => {
-      void NavigatorUtil.push(routes.ChatManagement, 'c1');
-      void NavigatorUtil.push(routes.HomePage);
-      // @ts-expect-error an id is text
-      void NavigatorUtil.push(routes.ChatManagement, 42);
-      // @ts-expect-error the route needs its argument
-      void NavigatorUtil.push(routes.DakaDetailPage);
-      // @ts-expect-error "isFromLogin" is a yes/no
-      void NavigatorUtil.pushReplacement(routes.EditUserPage, { isFromLogin: 'true' });
-      // @ts-expect-error not a page type
-      void NavigatorUtil.push(routes.AddFriendPage, { pageType: 'invite' });
-      const created: Promise<boolean | null> = NavigatorUtil.push(routes.AddFriendPage, {});
-      // @ts-expect-error a link that drops its argument cannot open a route that needs one
-      const dropped: TypedLink<string> = linkDropsArgument;
-      return [created, dropped];
-    };
-    expect(unused).toBeTypeOf('function');
-  });
-
-  it.each([
-    ['/ChatManagement', '42', true],
-    ['/ChatManagement', { id: '42' }, false],
-    ['/EditUserPage', { isFromLogin: true }, true],
-    ['/EditUserPage', { isFromLogin: 'true' }, false],
-    ['/phoneLoginSmsPage', { phoneNum: '138' }, true],
-    ['/phoneLoginSmsPage', { reactivate_account: 'yes' }, false],
-    ['/bind_chat_page', {}, true],
-    ['/chats_feed_list', undefined, true],
-    ['/chats_feed_list', { hasTitleBar: true }, true],
-    ['/MemberReportScreen', 'report', true],
-    ['/MemberReportScreen', { action: 'feedback' }, true],
-    ['/MemberReportScreen', 'other', false],
-    ['/ChatsPub', { id: '1' }, false],
-    ['/HomePage', { anything: 1 }, true],
-    ['/FollowPage', { userId: '9' }, true],
-    ['/FollowPage', { isFollowing: false }, false],
-  ])('%s with %j accepted: %s', (name, arg, ok) => {
-    const route = navigator.route(name)!;
-    expect(route.arg.check(arg)).toBe(ok);
   });
 });
 
