@@ -1,11 +1,21 @@
 // The circles of runtime imports among a folder's modules. Modules that
 // import each other load in an order that leaves one of them half-made
 // while the other runs; a type-only import (`import type`, or every name
-// marked `type`) is removed by the compiler and closes no circle.
+// marked `type`) is removed by the compiler and closes no circle. An
+// `import()` loads its module later, but a module that a lazily loaded one
+// imports back still ties the two into one knot, which the `lazy` option
+// counts too.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 
 const IMPORT = /^\s*(?:import|export)\s+(type\s+)?([^'";]*?)\s*from\s*'([^']+)'|^\s*import\s+'([^']+)'/gm;
+/** A module loaded when the code runs it; `typeof import(...)` is a type. */
+const LAZY = /(?<!typeof\s)\bimport\(\s*'([^']+)'\s*\)/g;
+
+interface ImportOptions {
+  /** Counts `import()` as well. */
+  lazy?: boolean;
+}
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -38,18 +48,49 @@ function target(from: string, spec: string): string | undefined {
   return undefined;
 }
 
+/**
+ * What a module imports when it runs: the files of its relative imports
+ * (style sheets and other files that are not modules left out) and the
+ * names of the packages it imports.
+ */
+export function runtimeImports(file: string, options: ImportOptions = {}): string[] {
+  const text = readFileSync(file, 'utf8');
+  const specs: string[] = [];
+  for (const m of text.matchAll(IMPORT)) {
+    const [, typeKeyword, names, spec, bare] = m;
+    if (typeKeyword || (names !== undefined && typesOnly(names))) continue;
+    specs.push(spec ?? bare);
+  }
+  if (options.lazy) for (const m of text.matchAll(LAZY)) specs.push(m[1]);
+  return specs.flatMap((spec) => {
+    if (!spec.startsWith('.')) return [spec];
+    const dep = target(file, spec);
+    return dep ? [dep] : [];
+  });
+}
+
+/** Every file and package that loading the module loads with it (its static runtime imports, followed). */
+export function runtimeReach(file: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (f: string) => {
+    for (const dep of runtimeImports(f)) {
+      if (seen.has(dep)) continue;
+      seen.add(dep);
+      if (isAbsolute(dep)) visit(dep);
+    }
+  };
+  visit(resolve(file));
+  return seen;
+}
+
 /** Each circle as the folder-relative paths of its modules, sorted; none when the imports form no circle. */
-export function runtimeCycles(root: string): string[][] {
+export function runtimeCycles(root: string, options: ImportOptions = {}): string[][] {
   const graph = new Map<string, string[]>();
   for (const file of sources(root)) {
-    const deps: string[] = [];
-    for (const m of readFileSync(file, 'utf8').matchAll(IMPORT)) {
-      const [, typeKeyword, names, spec, bare] = m;
-      if (typeKeyword || (names !== undefined && typesOnly(names))) continue;
-      const dep = target(file, spec ?? bare);
-      if (dep) deps.push(dep);
-    }
-    graph.set(file, deps);
+    graph.set(
+      file,
+      runtimeImports(file, options).filter((dep) => isAbsolute(dep)),
+    );
   }
   // Tarjan's strongly connected components.
   const index = new Map<string, number>();

@@ -96,3 +96,23 @@ describe('routes', () => {
     expect(byName(name).arg.check(arg)).toBe(ok);
   });
 });
+
+describe('the routes module', () => {
+  // Every feature imports it, so whatever it loads comes with the entry and
+  // with every feature: a screen there would tie the screens into one knot
+  // again, and React or the screens' code would weigh on the first screen.
+  const screenTable = readFileSync(join(__dirname, 'app_pages.tsx'), 'utf8');
+  const screens = [...screenTable.matchAll(/import\('\.\/([^']+)'\)/g)].map((m) => m[1]);
+  const reach = [...runtimeReach(join(__dirname, 'routes.ts'))];
+
+  it('loads no React, no view and no screen', () => {
+    expect(screens.length).toBeGreaterThan(20);
+    const drawn = reach.filter(
+      (m) =>
+        /^(react|react-dom|antd-mobile|mobx-react-lite)(\/|$)/.test(m) ||
+        m.endsWith('.tsx') ||
+        screens.some((screen) => m.startsWith(join(__dirname, screen) + '.')),
+    );
+    expect(drawn).toEqual([]);
+  });
+});
