@@ -168,6 +168,7 @@ registerReviewPhoto();
 
 export const AppPages = {
   routes: allRoutes,
+  pages,
   /** Routes whose screen is not part of the client yet. */
   notBuilt(): string[] {
     return pages.filter((p) => !p.built).map((p) => p.name);
