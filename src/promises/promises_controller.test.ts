@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Chat } from '../chats/chat';
 import { ServerException } from '../foundation/errors';
+import { fakeNav } from '../foundation/state/testing/fake_nav';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { Activity } from '../repo/activity_repo';
 import { DailyGrowth } from './growth_history';
@@ -87,11 +88,17 @@ function setup(
     lifecycle,
     hasAgreedToRules: async () => o.agreed ?? false,
     nav: {
+      ...fakeNav(),
       push: async (route, ...[args]) => {
         log.push(`push ${route.name} ${args === undefined ? '' : JSON.stringify(args)}`.trim());
         return null;
       },
-      openUrl: async (url) => log.push('openUrl ' + url),
+      openUrl: async (url) => {
+        log.push('openUrl ' + url);
+        return true;
+      },
+    },
+    ui: {
       openPath: async (path) => log.push('openPath ' + path),
       pickChat: async (chats) => {
         log.push('pick ' + chats.map((c) => c.id).join(','));

@@ -6,7 +6,7 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import type { Chat } from '../chats/chat';
 import { errorText } from '../foundation/errors';
 import { Controller } from '../foundation/state/controller';
-import type { PushRoute } from '../foundation/state/navigator_util';
+import type { Nav } from '../foundation/state/nav';
 import type { AppLifecycleAdapter } from '../platform/app_lifecycle';
 import type { Activity } from '../repo/activity_repo';
 import { routes } from '../routes';
@@ -22,11 +22,8 @@ interface TabPlansRepo {
   bindChat(promiseId: string, chatId: string): Promise<boolean>;
 }
 
-/** What the tab needs of the screens and dialogs it opens. */
-interface TabNavigation {
-  push: PushRoute;
-  /** A link from the service, through the navigator's allowlist. */
-  openUrl(url: string): Promise<unknown>;
+/** What the tab shows or opens besides its routes and links. */
+interface TabUi {
   /** A page of the service with a time stamp (the growth history). */
   openPath(path: string): Promise<unknown>;
   pickChat(chats: readonly Chat[]): Promise<Chat | undefined>;
@@ -50,7 +47,9 @@ export interface PromisesTabDeps<G extends TabGoal = TabGoal> {
   extraSubscriptions?: () => Disposer[];
   lifecycle: AppLifecycleAdapter;
   hasAgreedToRules: () => Promise<boolean>;
-  nav: TabNavigation;
+  /** Its routes, and the service's links through the navigator's allowlist. */
+  nav: Nav;
+  ui: TabUi;
   planPageUrl: (promiseId: string) => string;
   docsUrl: string;
   now: () => number;
@@ -199,31 +198,31 @@ export class PromisesController<G extends TabGoal = TabGoal> extends Controller 
 
   /** Offers the user's bindable groups and binds the chosen one; failures are toasted. */
   async bindChat(p: PromiseModel): Promise<void> {
-    const { nav } = this.deps;
+    const { ui } = this.deps;
     let chats: Chat[];
     try {
       chats = await this.deps.bindableChats();
     } catch (e) {
-      nav.error('获取可绑定的群失败：' + errorText(e));
+      ui.error('获取可绑定的群失败：' + errorText(e));
       return;
     }
     if (chats.length === 0) {
-      nav.showNoGroupDialog();
+      ui.showNoGroupDialog();
       return;
     }
-    const chosen = await nav.pickChat(chats);
+    const chosen = await ui.pickChat(chats);
     if (!chosen) return;
     try {
       await this.deps.plans().bindChat(p.id, chosen.id);
     } catch (e) {
-      nav.error('绑定失败：' + errorText(e));
+      ui.error('绑定失败：' + errorText(e));
       return;
     }
     if (this.isClosed) return;
     runInAction(() => {
       this.active = this.active.map((x) => (x.id === p.id ? boundTo(x, chosen) : x));
     });
-    nav.success('绑定成功');
+    ui.success('绑定成功');
   }
 
   /** The first plan waits for the rules to be agreed; afterwards the form, and the list reloads on return. */
@@ -261,7 +260,7 @@ export class PromisesController<G extends TabGoal = TabGoal> extends Controller 
   }
 
   openGrowthHistory(): void {
-    void this.deps.nav.openPath(GROWTH_HISTORY_PAGE);
+    void this.deps.ui.openPath(GROWTH_HISTORY_PAGE);
   }
 
   openDocs(): void {

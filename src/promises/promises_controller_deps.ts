@@ -3,7 +3,7 @@ import { ChatsModel } from '../chats/chats_model';
 import { WebUrls } from '../foundation/extensions/web_urls';
 import { OstrinEventBus } from '../foundation/ostrin_event_bus';
 import { Get } from '../foundation/state/container';
-import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { appNav } from '../foundation/state/nav';
 import { DakaRuleAgreement } from '../foundation/storage/boolean_preference';
 import {
   getWidgetTokenForIOS,
@@ -61,9 +61,8 @@ export function defaultPromisesTabDeps(): PromisesTabDeps {
     extraSubscriptions: () => [installWidgetHeadersSink(widgets)],
     lifecycle: platform.appLifecycle,
     hasAgreedToRules: () => DakaRuleAgreement.hasAgree(),
-    nav: {
-      push: (route, ...args) => NavigatorUtil.push(route, ...args),
-      openUrl: (url) => NavigatorUtil.openUrl(url),
+    nav: appNav,
+    ui: {
       openPath,
       pickChat: (chats) => commonBottomSheet(chats, (c) => c.name ?? ''),
       // The dialog's code comes when it is first shown.

@@ -1,8 +1,9 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { Chat } from '../../chats/chat';
-import type { PushRoute } from '../../foundation/state/navigator_util';
+import type { Nav } from '../../foundation/state/nav';
 import type { AppRoute } from '../../foundation/state/route';
+import { fakeNav } from '../../foundation/state/testing/fake_nav';
 import type { PickedAsset } from '../../media/kelvra_image_picker';
 import { PromiseModel } from '../../promises/promise';
 import { routes } from '../../routes';
@@ -47,10 +48,11 @@ function setup(o: { bound?: PromiseModel[]; loaded?: boolean; active?: PromiseMo
       askCreate: vi.fn(async () => true),
     },
     nav: {
+      ...fakeNav(),
       push: vi.fn(async (route: AppRoute) => {
         log.push('push ' + route.name);
         return null;
-      }) as PushRoute,
+      }) as Nav['push'],
       jumpToWebpagePath: vi.fn(async (p) => void log.push('web ' + p)),
       openUrl: vi.fn(async (u) => {
         log.push('open ' + u);

@@ -4,7 +4,7 @@
 // plans; this keeps the user's other active plans beside them.
 import { reaction } from 'mobx';
 import { Controller } from '../../foundation/state/controller';
-import type { PushRoute } from '../../foundation/state/navigator_util';
+import type { Nav } from '../../foundation/state/nav';
 import type { PickedAsset } from '../../media/kelvra_image_picker';
 import type { PromiseLists } from '../../promises/api/promise_repo';
 import type { PromiseModel } from '../../promises/promise';
@@ -42,12 +42,7 @@ export interface DakaEntryDeps {
     /** "您在该群还没有任何打卡计划哦，立即创建？": true for "去创建". */
     askCreate(): Promise<boolean>;
   };
-  nav: {
-    /** Completes when the pushed page has closed. */
-    push: PushRoute;
-    jumpToWebpagePath(path: string): Promise<unknown>;
-    openUrl(url: string): Promise<boolean>;
-  };
+  nav: Nav;
 }
 
 /** Plans with no group first, then those bound elsewhere, each in list order. */

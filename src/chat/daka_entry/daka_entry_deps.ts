@@ -1,5 +1,5 @@
 // The real services behind a chat's plan commands; tests hand in fakes instead.
-import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { appNav } from '../../foundation/state/nav';
 import { KelvraImagePicker } from '../../media/kelvra_image_picker';
 import { PromiseRepo } from '../../promises/api/promise_repo';
 import type { PromiseModel } from '../../promises/promise';
@@ -63,10 +63,6 @@ export function defaultDakaEntryDeps(host: DakaEntryHost): DakaEntryDeps {
           );
         }),
     },
-    nav: {
-      push: (route, ...args) => NavigatorUtil.push(route, ...args),
-      jumpToWebpagePath: (path) => NavigatorUtil.jumpToWebpagePath(path),
-      openUrl: (url) => NavigatorUtil.openUrl(url),
-    },
+    nav: appNav,
   };
 }

@@ -14,9 +14,6 @@ export const previewViews: {
   reviewPhoto?: (images: Record<string, string | null>[]) => ReactNode;
 } = {};
 
-/** A push of a typed route, as controllers take it among their dependencies. */
-export type PushRoute = <A, R>(route: AppRoute<A, R>, ...args: RouteArgs<A>) => Promise<R | null>;
-
 /** Routes that the helpers below open themselves; the route table sets them. */
 export const helperRoutes: {
   webView?: AppRoute<string>;

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
+import { appNav } from '../../foundation/state/nav';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { WeeklyDakaRulesRead } from '../../foundation/storage/boolean_preference';
 import { colors } from '../../res/tokens';
@@ -40,7 +41,6 @@ function appDeps(): CreatePromiseDeps {
     ui: {
       warning: (t) => ToastUtils.warning(t),
       error: (t) => ToastUtils.error(t),
-      replaceWith: (route, ...args) => void NavigatorUtil.pushReplacement(route, ...args),
       showBindHint: (onBind) =>
         DialogUtils.showDialog(
           oneButtonDialog(
@@ -54,8 +54,8 @@ function appDeps(): CreatePromiseDeps {
         ),
       confirmWeeklyRules: (onRead) =>
         DialogUtils.confirm('❗请一定先了解周打卡的规则❗', onRead, { confirmButtonText: '去了解' }),
-      openWebPath: (path) => void NavigatorUtil.jumpToWebpagePath(path),
     },
+    nav: appNav,
   };
 }
 

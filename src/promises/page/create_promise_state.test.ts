@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlainError, ServerException } from '../../foundation/errors';
+import { fakeNav } from '../../foundation/state/testing/fake_nav';
 import type { NewPromise } from '../api/promise_repo';
 import { PromiseModel } from '../promise';
 import { CUSTOM_GROWTH, DakaFrequency } from './create_promise_format';
@@ -61,7 +62,6 @@ function setup(
       ui: {
         warning: (t) => log.push('warning ' + t),
         error: (t) => log.push('error ' + t),
-        replaceWith: (route, ...args) => void log.push(`replace ${route.name} ${JSON.stringify(args[0])}`),
         showBindHint: (go) => {
           log.push('bind hint');
           bindHint = go;
@@ -70,7 +70,14 @@ function setup(
           log.push('weekly rules prompt');
           readRules = onRead;
         },
-        openWebPath: (p) => log.push('open ' + p),
+      },
+      nav: {
+        ...fakeNav(),
+        pushReplacement: async (route, ...args) => {
+          log.push(`replace ${route.name} ${JSON.stringify(args[0])}`);
+          return null;
+        },
+        jumpToWebpagePath: async (p) => log.push('open ' + p),
       },
     },
     options.bindTo,

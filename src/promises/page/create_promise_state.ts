@@ -3,7 +3,7 @@
 // on to binding it to a group.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { errorText } from '../../foundation/errors';
-import type { AppRoute, RouteArgs } from '../../foundation/state/route';
+import type { Nav } from '../../foundation/state/nav';
 import { routes } from '../../routes';
 import { type NewPromise, PromiseRepo } from '../api/promise_repo';
 import { PromiseModel } from '../promise';
@@ -23,17 +23,14 @@ export interface CreatePromiseRepo {
   savePromiseDialogShowed(): Promise<void>;
 }
 
-/** What the form asks of the screen around it: pages, toasts and dialogs. */
+/** What the form asks of the screen around it: toasts and dialogs. */
 interface CreatePromiseUi {
   warning(text: string): void;
   error(text: string): void;
-  /** Replaces the form with a route. */
-  replaceWith<A>(route: AppRoute<A>, ...args: RouteArgs<A>): void;
   /** "计划创建成功!": its "去绑定" runs the callback. */
   showBindHint(onBind: () => void): void;
   /** "❗请一定先了解周打卡的规则❗": its "去了解" runs the callback. */
   confirmWeeklyRules(onRead: () => void): void;
-  openWebPath(path: string): void;
 }
 
 export interface CreatePromiseDeps {
@@ -42,6 +39,8 @@ export interface CreatePromiseDeps {
   weeklyRulesRead: { positive(): Promise<boolean>; setPositive(): Promise<boolean> };
   fireRefreshPromiseList: () => void;
   ui: CreatePromiseUi;
+  /** The plan's page or the bind page in place of the form; the rules' page. */
+  nav: Nav;
   /** Plan pages are on the service's web origin. */
   planPageUrl: (promiseId: string) => string;
   random?: () => number;
@@ -213,15 +212,15 @@ export class CreatePromiseState {
       await this.leadToBinding(id);
       return;
     }
-    this.deps.ui.replaceWith(routes.WebViewScreen, this.deps.planPageUrl(id));
+    void this.deps.nav.pushReplacement(routes.WebViewScreen, this.deps.planPageUrl(id));
     this.deps.fireRefreshPromiseList();
   }
 
   /** Without a group to bind to: the bind hint once per installation, else the bind page at once. */
   private async leadToBinding(id: string): Promise<void> {
-    const { ui } = this.deps;
+    const { ui, nav } = this.deps;
     const repo = this.repo;
-    const goBind = () => ui.replaceWith(routes.bind_chat_page, { promiseId: id });
+    const goBind = () => void nav.pushReplacement(routes.bind_chat_page, { promiseId: id });
     if (await repo.isPromiseDialogShowed()) {
       goBind();
     } else {
@@ -234,7 +233,7 @@ export class CreatePromiseState {
   showWeeklyRules(): void {
     this.deps.ui.confirmWeeklyRules(() => {
       this.deps.weeklyRulesRead.setPositive().catch((e: unknown) => console.error('周打卡规则已读未保存', e));
-      this.deps.ui.openWebPath(WEEKLY_RULES_PAGE);
+      void this.deps.nav.jumpToWebpagePath(WEEKLY_RULES_PAGE);
     });
   }
 }
