@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { fakeNav } from '../foundation/state/testing/fake_nav';
 import { type FakeFetch, stubFetch } from '../home/testing/fake_fetch';
-import { routes } from '../routes';
 import { GuideController } from './guide_controller';
 import { NewUserGuideImageRepo } from './new_user_guide_image_repo';
 
@@ -34,10 +33,10 @@ describe('new-user guide', () => {
 
   it('an empty list goes straight home, replacing the stack', async () => {
     f.answer('GET', '/new_user_guide_images', { body: { code: 0, data: [] } });
-    const offAll = vi.spyOn(NavigatorUtil, 'offAll').mockResolvedValue(null);
-    const c = new GuideController();
+    const nav = fakeNav();
+    const c = new GuideController(new NewUserGuideImageRepo(), undefined, nav);
     await c.initUserGuideImages();
-    expect(offAll).toHaveBeenCalledWith(routes.HomePage);
+    expect(nav.calls).toEqual([['offAll', '/HomePage']]);
   });
 
   it('preloads the pictures one at a time, in order', async () => {

@@ -2,7 +2,7 @@
 // pager has reached its last page.
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { Controller } from '../foundation/state/controller';
-import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { appNav, type Nav } from '../foundation/state/nav';
 import { routes } from '../routes';
 import { NewUserGuideImageRepo } from './new_user_guide_image_repo';
 
@@ -25,6 +25,7 @@ export class GuideController extends Controller {
   constructor(
     private readonly repo = new NewUserGuideImageRepo(),
     private readonly preload: (url: string) => Promise<void> = preloadImage,
+    private readonly nav: Nav = appNav,
   ) {
     super();
     makeObservable(this, {
@@ -47,7 +48,7 @@ export class GuideController extends Controller {
     this.setImages(list);
     if (list.length === 0) {
       // Without pictures there is no guide.
-      void NavigatorUtil.offAll(routes.HomePage);
+      void this.nav.offAll(routes.HomePage);
       return;
     }
     void this.preloadImages();
@@ -75,6 +76,6 @@ export class GuideController extends Controller {
   }
 
   start(): void {
-    void NavigatorUtil.offAll(routes.HomePage);
+    void this.nav.offAll(routes.HomePage);
   }
 }

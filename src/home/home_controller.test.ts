@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { type FakeNav, fakeNav, type NavCall } from '../foundation/state/testing/fake_nav';
 import {
   AnnualReportDialogViewed,
   InviteFriendsDialogViewed,
@@ -38,7 +38,7 @@ class FakeChats implements ChatsControllerView {
 const started: HomeController[] = [];
 
 /** A home page start with the clock faked; the first frame comes with the next timer turn. */
-function startHome(options: { offered?: boolean | 'fails'; chats?: FakeChats } = {}) {
+function startHome(options: { offered?: boolean | 'fails'; chats?: FakeChats; nav?: FakeNav } = {}) {
   const shown: StartupImageDialog[] = [];
   const asked = vi.fn(async () => {
     if (options.offered === 'fails') throw new Error('offline');
@@ -49,6 +49,7 @@ function startHome(options: { offered?: boolean | 'fails'; chats?: FakeChats } =
     shouldShowAnnualReport: asked,
     afterFirstFrame: (fn) => setTimeout(fn, 16),
     makeChatsController: () => options.chats ?? new FakeChats(),
+    nav: options.nav ?? fakeNav(),
   });
   c.onInit();
   started.push(c);
@@ -228,25 +229,31 @@ describe('home page', () => {
   describe('actions', () => {
     it('reloads the chat list only when a group was created', async () => {
       const chats = new FakeChats();
-      const { c } = startHome({ chats });
-      const push = vi.spyOn(NavigatorUtil, 'push').mockResolvedValueOnce(null).mockResolvedValueOnce(true);
+      const nav = fakeNav();
+      const { c } = startHome({ chats, nav });
       await c.createChatGroup();
       expect(chats.loadChats).not.toHaveBeenCalled();
+      nav.answer(routes.AddFriendPage, true);
       await c.createChatGroup();
       expect(chats.loadChats).toHaveBeenCalledTimes(1);
-      expect(push).toHaveBeenCalledWith(routes.AddFriendPage, { chatsInfo: null, pageType: 'createGroup' });
+      const opened: NavCall = ['push', '/AddFriendPage', { chatsInfo: null, pageType: 'createGroup' }];
+      expect(nav.calls).toEqual([opened, opened]);
     });
 
     it('refreshes the counts when a notification page it opened closes', async () => {
       const chats = new FakeChats();
-      const { c } = startHome({ chats });
-      vi.spyOn(NavigatorUtil, 'push').mockResolvedValue(null);
+      const nav = fakeNav();
+      const { c } = startHome({ chats, nav });
       await c.openGroupNotifications();
       expect(chats.getNotifications).toHaveBeenCalledWith(1);
       await vi.advanceTimersByTimeAsync(50);
       f.calls.length = 0;
       await c.openLearningNotifications().catch(() => undefined);
       expect(f.calls.map((x) => x.path)).toEqual(['/notifications/stats']);
+      expect(nav.calls).toEqual([
+        ['push', '/NotificationScreen'],
+        ['push', '/NotifyLearningListPage'],
+      ]);
     });
 
     it('opens on the chats tab and on the middle share-circle tab', () => {

@@ -8,7 +8,7 @@ import { MessageDB } from '../foundation/db/message_db';
 import { EventTracker } from '../foundation/event_tracker';
 import { Get } from '../foundation/state/container';
 import { Controller } from '../foundation/state/controller';
-import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { appNav, type Nav } from '../foundation/state/nav';
 import {
   DakaAudioSwitchButtonSettingViewed,
   SeparateSendButtonTipViewed,
@@ -59,6 +59,7 @@ interface HomeControllerOptions {
   makeChatsController?: (afterFirstFrame: (fn: () => void) => void, scope?: string) => ChatsControllerView;
   /** The page's route: what the page registers goes with it. */
   scope?: string;
+  nav?: Nav;
 }
 
 function nextFrame(fn: () => void): void {
@@ -98,6 +99,7 @@ export class HomeController extends Controller {
       makeChatsController:
         options.makeChatsController ?? ((_frame, scope) => chatsView(startChatStores(scope))),
       scope: options.scope ?? '',
+      nav: options.nav ?? appNav,
     };
     makeObservable(this, {
       currentIndex: observable,
@@ -267,19 +269,19 @@ export class HomeController extends Controller {
 
   /** Tab 0's bell: the notification centre, then a fresh count. */
   async openGroupNotifications(): Promise<void> {
-    await NavigatorUtil.push(routes.NotificationScreen);
+    await this.options.nav.push(routes.NotificationScreen);
     await this.chatsController.getNotifications(1);
   }
 
   /** Tab 2's bell: the share circle's notifications, then fresh counters. */
   async openLearningNotifications(): Promise<void> {
-    await NavigatorUtil.push(routes.NotifyLearningListPage);
+    await this.options.nav.push(routes.NotifyLearningListPage);
     await NotificationRepo.refreshStats();
   }
 
   /** "创建群聊": the member picker in its create mode; a created group reloads the list. */
   async createChatGroup(): Promise<void> {
-    const created = await NavigatorUtil.push(routes.AddFriendPage, {
+    const created = await this.options.nav.push(routes.AddFriendPage, {
       chatsInfo: null,
       pageType: 'createGroup',
     });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../foundation/json';
-import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { type FakeNav, fakeNav } from '../foundation/state/testing/fake_nav';
 import { setPlatform } from '../platform';
 import { fakeOneTap } from '../platform/one_tap';
 import { fakeWechat } from '../platform/wechat';
@@ -14,8 +14,10 @@ import { WechatLoginManager } from './wechat_login_manager';
 
 let toasts: string[];
 let confirms: { text: string; run: () => void; options?: unknown }[];
-let pushes: [string, unknown][];
-let offAll: [string, unknown][];
+let nav: FakeNav;
+/** Where the page went by this method: each route's name and argument. */
+const went = (method: 'push' | 'offAll') =>
+  nav.calls.filter(([m]) => m === method).map(([, name, args]) => [name, args]);
 let wechat: ReturnType<typeof fakeWechat>;
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -23,8 +25,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(() => {
   toasts = [];
   confirms = [];
-  pushes = [];
-  offAll = [];
+  nav = fakeNav();
   useWechat(fakeWechat());
   setPlatform({ oneTap: fakeOneTap({ available: false }) });
   OneKeyLoginManager.resetForTests();
@@ -34,14 +35,6 @@ beforeEach(() => {
   vi.spyOn(DialogUtils, 'confirm').mockImplementation(
     (text, run, options) => void confirms.push({ text, run, options }),
   );
-  vi.spyOn(NavigatorUtil, 'push').mockImplementation(async (route, ...o) => {
-    pushes.push([route.name, o[0]]);
-    return null;
-  });
-  vi.spyOn(NavigatorUtil, 'offAll').mockImplementation(async (route, ...o) => {
-    offAll.push([route.name, o[0]]);
-    return null;
-  });
   vi.spyOn(UserManager, 'getLoginOptions').mockResolvedValue({ data: { enable_phone_login: true } });
 });
 afterEach(() => {
@@ -64,7 +57,7 @@ function answerWechat(a: { errCode: number; errStr?: string; code?: string }): v
 }
 
 async function opened(): Promise<LoginController> {
-  const c = new LoginController();
+  const c = new LoginController(nav);
   c.onInit();
   await flush();
   return c;
@@ -140,8 +133,8 @@ describe('one-tap at opening', () => {
     });
     const c = await opened();
     expect(c.oneTapRunning).toBe(stillRunning);
-    expect(offAll[0]?.[0]).toBe(route);
-    if (route === '/EditUserPage') expect(offAll[0][1]).toEqual({ isFromLogin: true });
+    expect(went('offAll')[0]?.[0]).toBe(route);
+    if (route === '/EditUserPage') expect(went('offAll')[0][1]).toEqual({ isFromLogin: true });
   });
 });
 
@@ -162,7 +155,7 @@ describe('sending the code', () => {
     expect(toasts).toEqual(expectedToasts);
     expect(sms).toHaveBeenCalledTimes(sent ? 1 : 0);
     if (sent)
-      expect(pushes).toEqual([['/phoneLoginSmsPage', { phoneNum: phone, reactivate_account: false }]]);
+      expect(went('push')).toEqual([['/phoneLoginSmsPage', { phoneNum: phone, reactivate_account: false }]]);
   });
 
   it('asks for the agreement first, ticks it on agreeing and goes on', async () => {
@@ -203,7 +196,7 @@ describe('sending the code', () => {
     const c = await opened();
     c.handleSmsAnswer('13800000001', answer, false);
     expect(toasts).toEqual(expected);
-    expect([pushes, confirms]).toEqual([[], []]);
+    expect([went('push'), confirms]).toEqual([[], []]);
   });
 
   it('offers reactivation for an account pending deletion, again on a second -1314', async () => {
@@ -223,7 +216,9 @@ describe('sending the code', () => {
       ['13800000003', { reactivateAccount: true }],
       ['13800000003', { reactivateAccount: true }],
     ]);
-    expect(pushes).toEqual([['/phoneLoginSmsPage', { phoneNum: '13800000003', reactivate_account: true }]]);
+    expect(went('push')).toEqual([
+      ['/phoneLoginSmsPage', { phoneNum: '13800000003', reactivate_account: true }],
+    ]);
   });
 });
 
@@ -274,7 +269,7 @@ describe('WeChat sign-in', () => {
     await flush();
     expect(toasts).toEqual(expectedToasts);
     expect(login).toHaveBeenCalledTimes(exchange ? 1 : 0);
-    expect(offAll[0]?.[0]).toBe(route);
+    expect(went('offAll')[0]?.[0]).toBe(route);
     expect(c.wechatRunning).toBe(false);
   });
 

@@ -4,7 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { errorText } from '../foundation/errors';
 import { isObject, type Json } from '../foundation/json';
 import { Controller } from '../foundation/state/controller';
-import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { appNav, type Nav } from '../foundation/state/nav';
 import type { WechatAuthResponse } from '../platform/wechat';
 import { routes } from '../routes';
 import { DialogUtils } from '../ui/dialog_utils';
@@ -18,11 +18,11 @@ export const PHONE_WARNING_TEXT =
 export const REACTIVATE_TEXT = '该手机号对应的账号已申请注销，继续登录的话将取消注销流程，是否继续登录？';
 
 /** Where a signed-in user goes: a new one to the first-sign-in profile, everyone else home. */
-export function goAfterSignIn(newUserToProfile: boolean): void {
+export function goAfterSignIn(newUserToProfile: boolean, nav: Nav): void {
   if (newUserToProfile && UserManager.isNewUser) {
-    void NavigatorUtil.offAll(routes.EditUserPage, { isFromLogin: true });
+    void nav.offAll(routes.EditUserPage, { isFromLogin: true });
   } else {
-    void NavigatorUtil.offAll(routes.HomePage);
+    void nav.offAll(routes.HomePage);
   }
 }
 
@@ -58,7 +58,7 @@ export class LoginController extends Controller {
   /** Opens the agreement dialog; the view installs it (the dialog is a view). */
   showAgreement: (onAgree: () => void) => void = (onAgree) => onAgree();
 
-  constructor() {
+  constructor(private readonly nav: Nav = appNav) {
     super();
     makeObservable(this, {
       phone: observable,
@@ -122,7 +122,7 @@ export class LoginController extends Controller {
       console.error('一键登录失败: ' + errorText(e));
     }
     if (this.isClosed) return;
-    if (signedIn) goAfterSignIn(true);
+    if (signedIn) goAfterSignIn(true, this.nav);
     else this.set('oneTapRunning', false);
   }
 
@@ -197,7 +197,7 @@ export class LoginController extends Controller {
       DialogUtils.confirm(REACTIVATE_TEXT, () => void this.reactivate(phone));
     } else if (code === 0) {
       ToastUtils.success('已发送验证码');
-      void NavigatorUtil.push(routes.phoneLoginSmsPage, {
+      void this.nav.push(routes.phoneLoginSmsPage, {
         phoneNum: phone,
         reactivate_account: reactivation,
       });
@@ -242,7 +242,7 @@ export class LoginController extends Controller {
       const [ok, message] = await UserManager.wechatLogin(r.code);
       if (this.isClosed) return;
       // A new WeChat user goes home as well.
-      if (ok) goAfterSignIn(false);
+      if (ok) goAfterSignIn(false, this.nav);
       else ToastUtils.error(message);
     } finally {
       this.set('wechatRunning', false);

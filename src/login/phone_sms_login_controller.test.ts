@@ -1,23 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../foundation/json';
-import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { type FakeNav, fakeNav } from '../foundation/state/testing/fake_nav';
 import { endSession } from '../session/session';
 import { ToastUtils } from '../ui/toast_utils';
 import { PhoneSmsLoginController } from './phone_sms_login_controller';
 import { UserManager } from './user_manager';
 
 let toasts: [string, unknown][];
-let offAll: [string, unknown][];
+let nav: FakeNav;
+/** Each route the page went to with everything beneath it gone, and its argument. */
+const offAll = () => nav.calls.filter(([m]) => m === 'offAll').map(([, name, args]) => [name, args]);
 
 beforeEach(() => {
   vi.useFakeTimers();
   toasts = [];
-  offAll = [];
+  nav = fakeNav();
   vi.spyOn(ToastUtils, 'info').mockImplementation((t: string, o?: unknown) => void toasts.push([t, o]));
-  vi.spyOn(NavigatorUtil, 'offAll').mockImplementation(async (route, ...o) => {
-    offAll.push([route.name, o[0]]);
-    return null;
-  });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -27,7 +25,7 @@ afterEach(() => {
 });
 
 function page(args: { phoneNum?: string; reactivate_account?: boolean | null } | undefined) {
-  const c = new PhoneSmsLoginController(args);
+  const c = new PhoneSmsLoginController(args, nav);
   c.onInit();
   return c;
 }
@@ -72,7 +70,7 @@ describe('automatic sign-in', () => {
     const c = page({ phoneNum: '13800000001' });
     c.setCode('2468');
     await settle();
-    expect(offAll).toEqual([[route, isNew ? { isFromLogin: true } : undefined]]);
+    expect(offAll()).toEqual([[route, isNew ? { isFromLogin: true } : undefined]]);
   });
 
   it('without a number "完成" asks for the code instead', async () => {
@@ -91,7 +89,7 @@ describe('automatic sign-in', () => {
     const c = page({ phoneNum: '13800000001' });
     c.setCode('2468');
     await settle();
-    expect([toasts, offAll, c.code]).toEqual([[], [], '2468']);
+    expect([toasts, offAll(), c.code]).toEqual([[], [], '2468']);
   });
 });
 

@@ -4,6 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { errorText } from '../foundation/errors';
 import { isObject } from '../foundation/json';
 import { Controller } from '../foundation/state/controller';
+import { appNav, type Nav } from '../foundation/state/nav';
 import { ToastUtils } from '../ui/toast_utils';
 import { goAfterSignIn } from './login_controller';
 import { UserManager } from './user_manager';
@@ -24,7 +25,10 @@ export class PhoneSmsLoginController extends Controller {
   /** The present time, moved on by the countdown's tick. */
   now = Date.now();
 
-  constructor(args: { phoneNum?: string; reactivate_account?: boolean | null } | undefined) {
+  constructor(
+    args: { phoneNum?: string; reactivate_account?: boolean | null } | undefined,
+    private readonly nav: Nav = appNav,
+  ) {
     super();
     this.phone = args?.phoneNum;
     this.reactivation = args?.reactivate_account ?? false;
@@ -86,7 +90,7 @@ export class PhoneSmsLoginController extends Controller {
     try {
       const [ok, message] = await UserManager.login(this.phone ?? '', this.code);
       if (this.isClosed) return;
-      if (ok) goAfterSignIn(true);
+      if (ok) goAfterSignIn(true, this.nav);
       else bottomInfo(message);
     } catch (e) {
       // No answer, or none that can be read: the page stays as it was.

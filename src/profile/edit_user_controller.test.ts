@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerException } from '../foundation/errors';
 import { OstrinEventBus } from '../foundation/ostrin_event_bus';
 import { Get } from '../foundation/state/container';
-import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { type FakeNav, fakeNav } from '../foundation/state/testing/fake_nav';
 import { UserManager } from '../login/user_manager';
 import { ImageUploader } from '../media/image_uploader';
 import { KelvraImagePicker } from '../media/kelvra_image_picker';
@@ -16,12 +16,14 @@ import { ToastUtils } from '../ui/toast_utils';
 import { EditUserController, NEED_AVATAR } from './edit_user_controller';
 
 let toasts: string[];
+let nav: FakeNav;
 let repo: UserRepo;
 let bus: OstrinEventBus;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   toasts = [];
+  nav = fakeNav();
   Get.reset();
   repo = Get.put(new UserRepo(), { permanent: true });
   bus = Get.put(new OstrinEventBus(), { permanent: true });
@@ -37,7 +39,7 @@ afterEach(() => {
 });
 
 function editor(fromLogin: boolean, values: { nickname?: string; avatar?: string; bio?: string } = {}) {
-  const c = new EditUserController({ isFromLogin: fromLogin });
+  const c = new EditUserController({ isFromLogin: fromLogin }, nav);
   if (values.nickname !== undefined) c.setNickname(values.nickname);
   if (values.avatar !== undefined) c.setAvatar(values.avatar);
   if (values.bio !== undefined) c.setBio(values.bio);
@@ -87,11 +89,10 @@ describe('saving', () => {
     const update = vi
       .spyOn(repo, 'updateUser')
       .mockResolvedValue(new User({ avatar: '', nickname: '小林', bio: 'b' }));
-    const pop = vi.spyOn(NavigatorUtil, 'pop').mockImplementation(() => {});
     const c = editor(false, { nickname: ' 小林 ', bio: '每天' });
     await c.save();
     expect(update).toHaveBeenCalledWith('', '小林', '', '每天', false);
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(nav.calls).toEqual([['pop']]);
   });
 
   it('from sign-in, takes the answer into the session, tells the service and lands on the guide', async () => {
@@ -112,7 +113,6 @@ describe('saving', () => {
     const sent = vi
       .spyOn(activeSession().chatActions, 'sendActionMessageInUserChannel')
       .mockImplementation(() => {});
-    const offAll = vi.spyOn(NavigatorUtil, 'offAll').mockResolvedValue(null);
     let refreshed = 0;
     bus.on('userInfoRefresh', () => refreshed++);
     await editor(true, { avatar: 'https://s/a.jpg', nickname: '  新朋友 ', bio: 'ignored' }).save();
@@ -124,7 +124,7 @@ describe('saving', () => {
     });
     expect(setUser).toHaveBeenCalledWith(UserManager.currentUser);
     expect(sent).toHaveBeenCalledWith({});
-    expect(offAll).toHaveBeenCalledWith(routes.guide);
+    expect(nav.calls).toEqual([['offAll', '/guide']]);
     expect(refreshed).toBe(1);
   });
 
@@ -172,13 +172,12 @@ describe('the avatar', () => {
     vi.spyOn(KelvraImagePicker, 'pickSingleImage').mockResolvedValue(
       picked ? { type: 'image', file: async () => file } : undefined,
     );
-    const push = vi.spyOn(NavigatorUtil, 'push').mockResolvedValue(edited ? new Uint8Array([1]) : null);
+    if (edited) nav.answer(routes.EditAvatarPage, new Uint8Array([1]));
     const upload = vi.spyOn(ImageUploader, 'uploadImageRaw');
     const c = editor(false, { avatar: 'https://s/old.jpg' });
     await c.pickAvatar();
     await flush();
-    expect(push).toHaveBeenCalledTimes(picked ? 1 : 0);
-    if (picked) expect(push.mock.calls[0]).toEqual([routes.EditAvatarPage, file]);
+    expect(nav.calls).toEqual(picked ? [['push', '/EditAvatarPage', file]] : []);
     expect(upload).not.toHaveBeenCalled();
     expect(c.avatar).toBe('https://s/old.jpg');
   });

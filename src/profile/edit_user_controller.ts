@@ -6,7 +6,7 @@ import { errorText } from '../foundation/errors';
 import { OstrinEventBus } from '../foundation/ostrin_event_bus';
 import { Get } from '../foundation/state/container';
 import { Controller } from '../foundation/state/controller';
-import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { appNav, type Nav } from '../foundation/state/nav';
 import { UserManager } from '../login/user_manager';
 import { ImageCompressor } from '../media/image_compressor';
 import { ImageUploader } from '../media/image_uploader';
@@ -29,7 +29,10 @@ export class EditUserController extends Controller {
   private readonly repo: UserRepo;
   private readonly bus: OstrinEventBus;
 
-  constructor(args: { isFromLogin?: boolean } | undefined) {
+  constructor(
+    args: { isFromLogin?: boolean } | undefined,
+    private readonly nav: Nav = appNav,
+  ) {
     super();
     this.fromLogin = args?.isFromLogin === true;
     this.repo = Get.tryFind(UserRepo) ?? new UserRepo();
@@ -87,7 +90,7 @@ export class EditUserController extends Controller {
     if (!picked) return;
     const file = await picked.file();
     if (!file) return;
-    const bytes = await NavigatorUtil.push(routes.EditAvatarPage, file);
+    const bytes = await this.nav.push(routes.EditAvatarPage, file);
     if (!bytes) return;
     void this.upload(bytes);
   }
@@ -143,8 +146,8 @@ export class EditUserController extends Controller {
       me.bio = updated.bio;
       void UserManager.setUser(me);
       activeSession().chatActions.sendActionMessageInUserChannel({});
-      if (this.fromLogin) void NavigatorUtil.offAll(routes.guide);
-      else NavigatorUtil.pop();
+      if (this.fromLogin) void this.nav.offAll(routes.guide);
+      else this.nav.pop();
       this.bus.fireUserInfoRefreshEvent();
     } catch (e) {
       ToastUtils.error(errorText(e));
