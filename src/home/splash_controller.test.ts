@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorUtil } from '../foundation/state/navigator_util';
+import type { Nav } from '../foundation/state/nav';
+import { type FakeNav, fakeNav } from '../foundation/state/testing/fake_nav';
 import { LocalStorage, PrefKeys } from '../foundation/storage/local_storage';
 import { preferences } from '../foundation/storage/preference_store';
 import { SecureKeys, SecureStorage } from '../foundation/storage/secure_storage';
@@ -12,11 +13,9 @@ import { endSession } from '../session/session';
 import { PrivacyAgreement } from './privacy_agreement';
 import { SPLASH_WAIT_MS, SplashController } from './splash_controller';
 
+let nav: FakeNav;
 /** Agrees at once; the next page's code counts as fetched. */
-const quick = {
-  askPrivacy: async () => true,
-  preloadNext: async () => undefined,
-};
+let quick: { askPrivacy: () => Promise<boolean>; nav: Nav };
 
 async function signIn(user: Record<string, unknown> = { id: '1001', nickname: '晨跑小林' }): Promise<void> {
   preferences.setString(PrefKeys.userJson, JSON.stringify(user));
@@ -27,7 +26,8 @@ describe('SplashController', () => {
   const original = platform.appExit;
   const originalOneTap = platform.oneTap;
   let exit: ReturnType<typeof fakeAppExit>;
-  let replaced: string[];
+  /** The routes the splash went on to, in place of itself. */
+  const replaced = () => nav.calls.filter(([m]) => m === 'pushReplacement').map(([, name]) => name);
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -36,11 +36,8 @@ describe('SplashController', () => {
     exit = fakeAppExit();
     setPlatform({ appExit: exit, oneTap: fakeOneTap({ available: false }) });
     OneKeyLoginManager.resetForTests();
-    replaced = [];
-    vi.spyOn(NavigatorUtil, 'pushReplacement').mockImplementation(async (route) => {
-      replaced.push(route.name);
-      return null;
-    });
+    nav = fakeNav();
+    quick = { askPrivacy: async () => true, nav };
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -66,7 +63,13 @@ describe('SplashController', () => {
       await vi.runAllTimersAsync();
       const count = (prefix: string) => oneTap.calls.filter((c) => c.startsWith(prefix)).length;
       expect([count('check'), count('prefetch')]).toEqual([checks, prefetches]);
-      expect(replaced).toEqual([signedIn ? '/HomePage' : '/LoginPage']);
+      const next = signedIn ? '/HomePage' : '/LoginPage';
+      expect(replaced()).toEqual([next]);
+      // Its code was fetched during the wait, and is waited for before it shows.
+      expect(nav.calls.filter(([m]) => m === 'preload')).toEqual([
+        ['preload', next],
+        ['preload', next],
+      ]);
     },
   );
 
@@ -88,11 +91,11 @@ describe('SplashController', () => {
       c.onInit();
       await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1);
       expect(ask).not.toHaveBeenCalled();
-      expect(replaced).toEqual([]);
+      expect(replaced()).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       await vi.runAllTimersAsync();
       expect(ask).toHaveBeenCalledTimes(asked ? 1 : 0);
-      expect(replaced).toEqual(next ? [next] : []);
+      expect(replaced()).toEqual(next ? [next] : []);
       expect(exit.calls).toBe(closed ? 1 : 0);
       expect(await LocalStorage.getBool(PrefKeys.privacyAgreed)).toBe(storedAfter);
     },
@@ -106,18 +109,12 @@ describe('SplashController', () => {
   ])('a saved user %s goes to %s', async (_n, user, route) => {
     await PrivacyAgreement.setAgreed();
     await signIn(user);
-    const args: unknown[] = [];
-    vi.mocked(NavigatorUtil.pushReplacement).mockImplementation(async (route, ...o) => {
-      replaced.push(route.name);
-      args.push(o[0]);
-      return null;
-    });
     const c = new SplashController(quick);
     c.onInit();
     await vi.runAllTimersAsync();
-    expect(replaced).toEqual([route]);
     // Back in the first-sign-in editor, which leads on to the guide once saved.
-    if (route === '/EditUserPage') expect(args).toEqual([{ isFromLogin: true }]);
+    const args = route === '/EditUserPage' ? [{ isFromLogin: true }] : [];
+    expect(nav.calls.filter(([m]) => m === 'pushReplacement')).toEqual([['pushReplacement', route, ...args]]);
   });
 
   it.each([
@@ -133,12 +130,12 @@ describe('SplashController', () => {
     c.onInit();
     if (after > 0) {
       await vi.advanceTimersByTimeAsync(after - 1);
-      expect(replaced).toEqual([]);
+      expect(replaced()).toEqual([]);
     }
     await vi.advanceTimersByTimeAsync(1);
     // The decision itself only awaits the stores, no timer.
-    for (let i = 0; i < 50 && replaced.length === 0; i++) await Promise.resolve();
-    expect(replaced).toEqual(['/HomePage']);
+    for (let i = 0; i < 50 && replaced().length === 0; i++) await Promise.resolve();
+    expect(replaced()).toEqual(['/HomePage']);
   });
 
   it('stays until the code of the next page is here, instead of showing an empty page', async () => {
@@ -148,13 +145,13 @@ describe('SplashController', () => {
     const code = new Promise<void>((r) => {
       arrive = r;
     });
-    const c = new SplashController({ ...quick, preloadNext: () => code });
+    const c = new SplashController({ ...quick, nav: { ...nav, preload: () => code } });
     c.onInit();
     await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS * 4);
-    expect(replaced).toEqual([]);
+    expect(replaced()).toEqual([]);
     arrive();
     await vi.runAllTimersAsync();
-    expect(replaced).toEqual(['/HomePage']);
+    expect(replaced()).toEqual(['/HomePage']);
   });
 
   it.each([
@@ -180,6 +177,6 @@ describe('SplashController', () => {
     const c = new SplashController(quick);
     c.onInit();
     await vi.runAllTimersAsync();
-    expect(replaced).toEqual(['/LoginPage']);
+    expect(replaced()).toEqual(['/LoginPage']);
   });
 });

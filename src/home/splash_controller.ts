@@ -3,7 +3,7 @@
 // or the sign-in page otherwise.
 
 import { Controller } from '../foundation/state/controller';
-import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { appNav, type Nav } from '../foundation/state/nav';
 import { UserManager } from '../login/user_manager';
 import type { User } from '../model/user';
 import { platform } from '../platform';
@@ -21,10 +21,6 @@ export const SPLASH_WAIT_MS = 500;
 function firstProfileMissing(user: User): boolean {
   return (user.nickname ?? '').trim() === '';
 }
-
-/** The code of the page the splash leads to. */
-const preloadNextPage = (signedIn: boolean) =>
-  NavigatorUtil.preload(signedIn ? routes.HomePage : routes.LoginPage);
 
 interface SplashClock {
   now(): number;
@@ -47,19 +43,20 @@ const pageClock: SplashClock = { now: () => performance.now(), paintedAt: () => 
 interface SplashOptions {
   askPrivacy?: () => Promise<boolean | null>;
   clock?: SplashClock;
-  preloadNext?: (signedIn: boolean) => Promise<unknown>;
+  /** Where the splash goes on to, and the next page's code fetched ahead. */
+  nav?: Nav;
 }
 
 export class SplashController extends Controller {
   private readonly askPrivacy: () => Promise<boolean | null>;
   private readonly clock: SplashClock;
-  private readonly preloadNext: (signedIn: boolean) => Promise<unknown>;
+  private readonly nav: Nav;
 
   constructor(options: SplashOptions = {}) {
     super();
     this.askPrivacy = options.askPrivacy ?? showPrivacyPolicy;
     this.clock = options.clock ?? pageClock;
-    this.preloadNext = options.preloadNext ?? preloadNextPage;
+    this.nav = options.nav ?? appNav;
   }
 
   override onInit(): void {
@@ -76,6 +73,11 @@ export class SplashController extends Controller {
     void PrivacyAgreement.hasAgree()
       .then((agreed) => (agreed ? undefined : privacyDialog()))
       .catch(() => undefined);
+  }
+
+  /** The code of the page the splash leads to. */
+  private preloadNext(signedIn: boolean): Promise<unknown> {
+    return this.nav.preload(signedIn ? routes.HomePage : routes.LoginPage);
   }
 
   async decide(): Promise<void> {
@@ -101,7 +103,7 @@ export class SplashController extends Controller {
     }
     let next = routes.HomePage;
     if (signedIn && firstProfileMissing(UserManager.currentUser)) {
-      void NavigatorUtil.pushReplacement(routes.EditUserPage, { isFromLogin: true });
+      void this.nav.pushReplacement(routes.EditUserPage, { isFromLogin: true });
       return;
     }
     if (!signedIn) {
@@ -115,6 +117,6 @@ export class SplashController extends Controller {
     // The page's code was fetched during the wait; should it still be on its
     // way, the splash stays until it is here rather than show an empty page.
     await this.preloadNext(signedIn).catch(() => undefined);
-    void NavigatorUtil.pushReplacement(next);
+    void this.nav.pushReplacement(next);
   }
 }

@@ -4,6 +4,7 @@ import { Chat, RecentChatsResponse } from '../chats/chat';
 import { BuildConfig } from '../config';
 import { navigator } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { fakeNav } from '../foundation/state/testing/fake_nav';
 import { ShareScene } from '../media/share_util';
 import { setPlatform } from '../platform';
 import { fakeWechatShare } from '../platform/wechat_share';
@@ -157,19 +158,21 @@ describe('the browser page', () => {
   });
 
   it('back steps through the page history first, then closes the page', () => {
-    const s = new WebViewScreenState(URL0, quiet);
+    const nav = fakeNav();
+    const s = new WebViewScreenState(URL0, { ...quiet, nav });
     let depth = 1;
     const c = fakeController({ canGoBack: () => depth > 0, goBack: () => depth-- });
     s.onControllerReady(c);
     s.onWillPop();
-    expect(names()).toEqual(['/SplashScreen', '/WebViewScreen']);
+    expect([depth, nav.calls]).toEqual([0, []]);
     s.onWillPop();
-    expect(names()).toEqual(['/SplashScreen']);
+    expect(nav.calls).toEqual([['pop']]);
   });
 
   it('back before the web view is ready closes the page', () => {
-    new WebViewScreenState(URL0, quiet).onWillPop();
-    expect(names()).toEqual(['/SplashScreen']);
+    const nav = fakeNav();
+    new WebViewScreenState(URL0, { ...quiet, nav }).onWillPop();
+    expect(nav.calls).toEqual([['pop']]);
   });
 
   it('reload is a no-op before the web view is ready', () => {
@@ -215,25 +218,27 @@ describe('forwarding to a chat', () => {
     ['我的计划', '我的计划 ' + URL0],
   ])('with the title %j sends exactly the title, a space and the address', (title, text) => {
     const send = vi.spyOn(activeSession().chatActions, 'sendTextMessage').mockImplementation(() => {});
-    const s = new WebViewScreenState(URL0, quiet);
+    const nav = fakeNav();
+    const s = new WebViewScreenState(URL0, { ...quiet, nav });
     s.updateTitle(title);
     let closed = 0;
     const chat = new Chat({ id: 'c5', name: '晨读' });
     s.shareToChat(chat, () => closed++);
     expect(send).toHaveBeenCalledWith('c5', text);
     expect(closed).toBe(1);
-    expect(names().at(-1)).toBe('/ChatScreen');
-    expect((navigator.top!.arguments as { chat: Chat }).chat).toBe(chat);
+    expect(nav.calls).toEqual([['push', '/ChatScreen', { chat }]]);
+    expect((nav.calls[0][2] as { chat: Chat }).chat).toBe(chat);
     expect(loadingOverlay.visible).toBe(false);
   });
 
   it('a chat without an id does nothing and leaves the dialog open', () => {
     const send = vi.spyOn(activeSession().chatActions, 'sendTextMessage').mockImplementation(() => {});
-    const s = new WebViewScreenState(URL0, quiet);
+    const nav = fakeNav();
+    const s = new WebViewScreenState(URL0, { ...quiet, nav });
     let closed = 0;
     s.shareToChat(new Chat({ id: '', name: 'x' }), () => closed++);
     expect(send).not.toHaveBeenCalled();
     expect(closed).toBe(0);
-    expect(names().at(-1)).toBe('/WebViewScreen');
+    expect(nav.calls).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import type { Chat, RecentChatsResponse } from '../chats/chat';
 import { ChatsModel } from '../chats/chats_model';
 import { PagedLoader } from '../foundation/network/paged_loader';
 import { Controller } from '../foundation/state/controller';
-import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { appNav, type Nav } from '../foundation/state/nav';
 import { type ShareScene, ShareUtil } from '../media/share_util';
 import { routes } from '../routes';
 import { activeSession } from '../session/session';
@@ -52,6 +52,7 @@ function systemClipboard(): ClipboardWriter {
 export interface WebViewScreenDeps {
   recentChats?: (page: number) => Promise<RecentChatsResponse>;
   clipboard?: ClipboardWriter;
+  nav?: Nav;
 }
 
 export class WebViewScreenState extends Controller {
@@ -69,6 +70,7 @@ export class WebViewScreenState extends Controller {
   webViewController: WebViewController | undefined = undefined;
   readonly chatsLoader: PagedLoader<Chat[]>;
   private readonly clipboard: ClipboardWriter;
+  private readonly nav: Nav;
 
   constructor(
     readonly url: string,
@@ -78,6 +80,7 @@ export class WebViewScreenState extends Controller {
     const fetch = deps.recentChats ?? ((page: number) => new ChatsModel().recent(page));
     this.chatsLoader = new PagedLoader<Chat[]>(fetch);
     this.clipboard = deps.clipboard ?? systemClipboard();
+    this.nav = deps.nav ?? appNav;
     makeObservable<WebViewScreenState, 'appendChats'>(this, {
       title: observable,
       actions: observableRef,
@@ -174,7 +177,7 @@ export class WebViewScreenState extends Controller {
       c.goBack();
       return;
     }
-    if (!this.isClosed) NavigatorUtil.pop();
+    if (!this.isClosed) this.nav.pop();
   }
 
   /** "复制链接": the address to the clipboard. */
@@ -218,7 +221,7 @@ export class WebViewScreenState extends Controller {
   shareToChat(chat: Chat, closeDialog: () => void): void {
     if (!chat.id) return;
     closeDialog();
-    void NavigatorUtil.push(routes.ChatScreen, { chat });
+    void this.nav.push(routes.ChatScreen, { chat });
     LoadingUtils.showLoading();
     try {
       activeSession().chatActions.sendTextMessage(chat.id, this.forwardText());
