@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fakeNav } from '../../foundation/state/testing/fake_nav';
 import { ChatsCovers } from '../group_models_square';
 import {
   ChatsCoversController,
@@ -30,10 +31,6 @@ function coversController(script: Script = {}) {
       log.push(`pick ${reason}`);
       return script.picked;
     },
-    editImage: async (file) => {
-      log.push(`edit ${file.name}`);
-      return script.edited;
-    },
     upload: async (bytes, name) => {
       uploads.push({ bytes, name });
       log.push('upload');
@@ -41,7 +38,14 @@ function coversController(script: Script = {}) {
     },
     showUploadLoading: () => log.push('uploading'),
     dismissLoading: () => log.push('dismiss'),
-    pop: (url) => log.push(`pop ${url}`),
+    nav: {
+      ...fakeNav(),
+      push: async (route, ...[file]) => {
+        log.push(`push ${route.name} ${(file as File).name}`);
+        return script.edited as never;
+      },
+      pop: (o) => log.push(`pop ${o?.result}`),
+    },
   };
   const c = new ChatsCoversController(deps);
   c.onInit();
@@ -112,7 +116,7 @@ describe('an own cover', () => {
     await c.custom();
     expect(log).toEqual([
       `pick ${COVER_PICK_REASON}`,
-      'edit IMG_0001.PNG',
+      'push /EditUserProfileBgPage IMG_0001.PNG',
       'uploading',
       'upload',
       'dismiss',
@@ -148,7 +152,7 @@ describe('an own cover', () => {
     [
       'back from the editor',
       { picked: photo, edited: null },
-      [`pick ${COVER_PICK_REASON}`, 'edit IMG_0001.PNG'],
+      [`pick ${COVER_PICK_REASON}`, 'push /EditUserProfileBgPage IMG_0001.PNG'],
     ],
   ])('%s ends the flow with nothing changed', async (_n, script, steps) => {
     const { c, log } = coversController(script);

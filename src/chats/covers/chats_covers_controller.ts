@@ -2,7 +2,7 @@
 // cover, and a cover of the user's own (picked, framed 16:9 and uploaded).
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../foundation/state/controller';
-import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { appNav, type Nav } from '../../foundation/state/nav';
 import { ImageUploader, objectNameFor } from '../../media/image_uploader';
 import { KelvraImagePicker } from '../../media/kelvra_image_picker';
 import { routes } from '../../routes';
@@ -16,12 +16,11 @@ export interface ChatsCoversDeps {
   chatsCovers(): Promise<ChatsCovers[]>;
   /** The picked image's file; nothing when the user picked none. */
   pickImage(reason: string): Promise<File | undefined>;
-  /** Opens the cover editor with the file; the edited bytes, or nothing when the user went back. */
-  editImage(file: File): Promise<unknown>;
   upload(bytes: Uint8Array, fileName: string): Promise<string>;
   showUploadLoading(): void;
   dismissLoading(): void;
-  pop(url: string): void;
+  /** The cover editor, whose answer is the edited bytes; back, with the chosen cover. */
+  nav: Nav;
 }
 
 const defaultChatsCoversDeps: ChatsCoversDeps = {
@@ -30,11 +29,10 @@ const defaultChatsCoversDeps: ChatsCoversDeps = {
     const picked = await KelvraImagePicker.pickSingleImage(reason);
     return picked ? picked.file() : undefined;
   },
-  editImage: (file) => NavigatorUtil.push(routes.EditUserProfileBgPage, file),
   upload: (bytes, name) => ImageUploader.uploadImageRaw(bytes, name),
   showUploadLoading: () => LoadingUtils.showUploadLoading(),
   dismissLoading: () => LoadingUtils.dismiss(),
-  pop: (url) => NavigatorUtil.pop({ result: url }),
+  nav: appNav,
 };
 
 /** The last segment of a file's path or name. */
@@ -107,7 +105,7 @@ export class ChatsCoversController extends Controller {
   /** "确定": closes with the chosen cover; nothing before one is chosen. */
   confirm(): void {
     if (this.selected === undefined) return;
-    this.deps.pop(this.selected);
+    this.deps.nav.pop({ result: this.selected });
   }
 
   /** "自定义": the user's own image, framed, uploaded and answered at once. */
@@ -125,7 +123,8 @@ export class ChatsCoversController extends Controller {
     const file = await this.deps.pickImage(COVER_PICK_REASON);
     if (!file || this.isClosed) return;
     this.pickedFileName = fileNameOf(file.name);
-    const bytes = await this.deps.editImage(file);
+    // The edited bytes, or nothing when the user went back.
+    const bytes = await this.deps.nav.push(routes.EditUserProfileBgPage, file);
     if (!(bytes instanceof Uint8Array) || this.isClosed) return;
     this.deps.showUploadLoading();
     let url: string;
@@ -142,6 +141,6 @@ export class ChatsCoversController extends Controller {
     runInAction(() => {
       this.selected = url;
     });
-    this.deps.pop(url);
+    this.deps.nav.pop({ result: url });
   }
 }

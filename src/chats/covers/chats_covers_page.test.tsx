@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { fakeNav } from '../../foundation/state/testing/fake_nav';
 import { ChatsCovers } from '../group_models_square';
 import { ChatsCoversController } from './chats_covers_controller';
 import { ChatsCoversView } from './chats_covers_page';
@@ -7,16 +8,17 @@ import { ChatsCoversView } from './chats_covers_page';
 const SHARED = 'https://cdn.test/shared.jpg';
 
 async function showCovers(covers: ChatsCovers[]) {
-  const popped: string[] = [];
+  const nav = fakeNav();
   const c = new ChatsCoversController({
     chatsCovers: async () => covers,
     pickImage: async () => undefined,
-    editImage: async () => undefined,
     upload: async () => '',
     showUploadLoading: () => {},
     dismissLoading: () => {},
-    pop: (url) => popped.push(url),
+    nav,
   });
+  /** The covers the page closed with. */
+  const popped = () => nav.calls.filter(([m]) => m === 'pop').map(([, , url]) => url);
   c.onInit();
   render(<ChatsCoversView c={c} />);
   await act(async () => {
@@ -46,7 +48,7 @@ describe('the covers page', () => {
     fireEvent.click(within(panel(0)).getAllByRole('button', { name: '群封面' })[1]);
     expect(ok.disabled).toBe(false);
     fireEvent.click(ok);
-    expect(popped).toEqual(['https://cdn.test/a1.jpg']);
+    expect(popped()).toEqual(['https://cdn.test/a1.jpg']);
   });
 
   it('marks a cover listed under two tags in both tabs, and moves the mark with the next tap', async () => {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakeNav, fakeNav } from '../../foundation/state/testing/fake_nav';
+import { User } from '../../model/user';
 import { platform } from '../../platform';
 import { Notification } from '../group_models';
 import { Deferred, type FakeChatsRepo, fakeNotificationsDeps } from '../testing/fake_chats';
@@ -28,7 +30,8 @@ let marks: number;
 let markAnswer: () => Promise<void>;
 /** Answers the test settles, by page, in the order asked. */
 let asked: { page: number; answer: Deferred<Page> }[];
-let openUser: (userId: string) => Promise<unknown>;
+let userInfo: (userId: string) => Promise<User>;
+let nav: FakeNav;
 
 function open(): NotificationScreenController {
   const c = new NotificationScreenController({
@@ -37,7 +40,8 @@ function open(): NotificationScreenController {
       marks += 1;
       return markAnswer();
     },
-    openUser: (id) => openUser(id),
+    userInfo: (id) => userInfo(id),
+    nav,
   });
   c.onInit();
   return c;
@@ -66,7 +70,8 @@ beforeEach(() => {
   marks = 0;
   markAnswer = async () => {};
   asked = [];
-  openUser = async () => undefined;
+  userInfo = async (id) => new User({ id });
+  nav = fakeNav();
   vi.spyOn(repo, 'getChatNotification').mockImplementation((page: number) => {
     repo.calls.push('notifications ' + page);
     const d = new Deferred<Page>();
@@ -222,20 +227,27 @@ describe("the user's share page", () => {
   it.each([
     ['u7', 'u7'],
     [undefined, ''],
-  ])('an avatar of user %s opens the page of "%s"', (id, expected) => {
-    const opened: string[] = [];
-    openUser = async (userId) => opened.push(userId);
+  ])('an avatar of user %s opens the page of "%s"', async (id, expected) => {
+    const user = new User({ id: expected });
+    const asked: string[] = [];
+    userInfo = async (userId) => {
+      asked.push(userId);
+      return user;
+    };
     open().openUser(id);
-    expect(opened).toEqual([expected]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toEqual([expected]);
+    expect(nav.calls).toEqual([['push', '/LearningUserPage', { user, indexTab: 0 }]]);
   });
 
   it('a profile that cannot be loaded opens nothing and reaches the crash reporter', async () => {
     const report = vi.spyOn(platform.crashReporter, 'report').mockImplementation(() => {});
-    openUser = async () => {
+    userInfo = async () => {
       throw new Error('用户不存在');
     };
     open().openUser('u404');
     await vi.advanceTimersByTimeAsync(0);
     expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: '用户不存在' }));
+    expect(nav.calls).toEqual([]);
   });
 });

@@ -5,7 +5,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Get } from '../../foundation/state/container';
 import { Controller } from '../../foundation/state/controller';
-import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { appNav, type Nav } from '../../foundation/state/nav';
+import type { User } from '../../model/user';
 import { platform } from '../../platform';
 import { UserRepo } from '../../repo/user_repo';
 import { routes } from '../../routes';
@@ -23,21 +24,18 @@ type NotificationSource = Pick<
 interface NotificationScreenDeps {
   source: NotificationSource;
   markAllNotificationAsRead: () => Promise<void>;
-  /** A user's share page, from the user's id ("" when the entry has no user id). */
-  openUser: (userId: string) => Promise<unknown>;
-}
-
-/** What the share page's start does: the user's profile, then the page. */
-async function openUserLearnings(userId: string): Promise<unknown> {
-  const user = await new UserRepo().getUserInfo(userId);
-  return NavigatorUtil.push(routes.LearningUserPage, { user, indexTab: 0 });
+  /** A user's profile, which the share page opens with. */
+  userInfo: (userId: string) => Promise<User>;
+  /** The user's share page. */
+  nav: Nav;
 }
 
 function defaultNotificationScreenDeps(): NotificationScreenDeps {
   return {
     source: Get.find(NotificationsStore),
     markAllNotificationAsRead: () => new ChatsModel().markAllNotificationAsRead(),
-    openUser: openUserLearnings,
+    userInfo: (userId) => new UserRepo().getUserInfo(userId),
+    nav: appNav,
   };
 }
 
@@ -87,8 +85,14 @@ export class NotificationScreenController extends Controller {
     }
   }
 
-  /** A tap on an entry's avatar: that user's share page. */
+  /** A tap on an entry's avatar: that user's share page ("" when the entry has no user id). */
   openUser(userId: string | undefined): void {
-    this.deps.openUser(userId ?? '').catch((e: unknown) => platform.crashReporter.report(e));
+    this.openUserLearnings(userId ?? '').catch((e: unknown) => platform.crashReporter.report(e));
+  }
+
+  /** What the share page's start does: the user's profile, then the page. */
+  private async openUserLearnings(userId: string): Promise<void> {
+    const user = await this.deps.userInfo(userId);
+    await this.deps.nav.push(routes.LearningUserPage, { user, indexTab: 0 });
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fakeNav } from '../../foundation/state/testing/fake_nav';
 import { Chat } from '../chat';
 import { ChatsPubController, type ChatsPubDeps, canPublish, parseTags } from './chats_pub_controller';
 
@@ -41,13 +42,19 @@ function setUp(group: Partial<ConstructorParameters<typeof Chat>[0]> = { isAdmin
       log.push('request');
       return pubAnswer();
     },
-    chooseCover: async () => coverAnswer,
     pageEnter: (name) => log.push(`page_enter ${name}`),
     info: (t) => log.push(`info ${t}`),
     success: (t) => log.push(`success ${t}`),
     showLoading: () => log.push('loading'),
     dismissLoading: () => log.push('dismiss'),
-    pop: (r) => log.push(`pop ${r}`),
+    nav: {
+      ...fakeNav(),
+      push: async (route, ..._args) => {
+        log.push(`push ${route.name}`);
+        return coverAnswer as never;
+      },
+      pop: (o) => log.push(`pop ${o?.result}`),
+    },
   };
   const c = new ChatsPubController(new Chat({ id: 'g1', name: '晨读', ...group }), deps);
   c.onInit();

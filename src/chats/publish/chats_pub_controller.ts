@@ -4,7 +4,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { EventTracker } from '../../foundation/event_tracker';
 import { Controller } from '../../foundation/state/controller';
-import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { appNav, type Nav } from '../../foundation/state/nav';
 import { routes } from '../../routes';
 import { LoadingUtils } from '../../ui/loading_utils';
 import { ToastUtils } from '../../ui/toast_utils';
@@ -31,26 +31,24 @@ export function canPublish(chat: Chat): boolean {
 export interface ChatsPubDeps {
   getChatsPub(chatId: string): Promise<Chat>;
   pubChats(chatId: string, desc: string, tags: string[], coverUrl: string): Promise<boolean>;
-  /** Opens the covers page; its answer, or nothing when the user went back. */
-  chooseCover(): Promise<unknown>;
   pageEnter(pageName: string): void;
   info(text: string): void;
   success(text: string): void;
   showLoading(): void;
   dismissLoading(): void;
-  pop(result: boolean): void;
+  /** The covers page, whose answer is the chosen cover; back, with whether the group was published. */
+  nav: Nav;
 }
 
 const defaultChatsPubDeps: ChatsPubDeps = {
   getChatsPub: (id) => new ChatsFeedModel().getChatsPub(id),
   pubChats: (id, desc, tags, cover) => new ChatsFeedModel().pubChats(id, desc, tags, cover),
-  chooseCover: () => NavigatorUtil.push(routes.ChatsCoversPage),
   pageEnter: (name) => EventTracker.pageEnter(name),
   info: (t) => ToastUtils.info(t),
   success: (t) => ToastUtils.success(t),
   showLoading: () => LoadingUtils.showLoading(),
   dismissLoading: () => LoadingUtils.dismiss(),
-  pop: (result) => NavigatorUtil.pop({ result }),
+  nav: appNav,
 };
 
 export class ChatsPubController extends Controller {
@@ -138,7 +136,8 @@ export class ChatsPubController extends Controller {
   }
 
   async chooseCover(): Promise<void> {
-    const url = await this.deps.chooseCover();
+    // The covers page's answer, or nothing when the user went back.
+    const url = await this.deps.nav.push(routes.ChatsCoversPage);
     if (typeof url !== 'string' || url === '' || this.isClosed) return;
     runInAction(() => {
       this.coverUrl = url;
@@ -170,6 +169,6 @@ export class ChatsPubController extends Controller {
     }
     if (!done) return;
     this.deps.success('发布成功');
-    this.deps.pop(true);
+    this.deps.nav.pop({ result: true });
   }
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { fakeNav } from '../../foundation/state/testing/fake_nav';
 import { Chat } from '../chat';
 import { ChatsPubController } from './chats_pub_controller';
 import { ChatsPubView } from './chats_pub_screen';
@@ -9,13 +10,12 @@ function showForm() {
   const c = new ChatsPubController(new Chat({ id: 'g1', name: '晨读', isAdmin: true }), {
     getChatsPub: () => new Promise(() => {}),
     pubChats: async () => true,
-    chooseCover: async () => undefined,
     pageEnter: () => {},
     info: () => {},
     success: () => {},
     showLoading: () => {},
     dismissLoading: () => {},
-    pop: () => {},
+    nav: fakeNav(),
   });
   render(<ChatsPubView c={c} />);
   return c;

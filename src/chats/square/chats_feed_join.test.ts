@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServerException } from '../../foundation/errors';
+import { fakeNav } from '../../foundation/state/testing/fake_nav';
 import { Application, Chat } from '../chat';
 import { type JoinDeps, joinGroup } from './chats_feed_join';
 
@@ -12,8 +13,14 @@ function run(answer: string | Error, application?: Application) {
       if (answer instanceof Error) throw answer;
       return answer;
     },
-    pop: (r) => log.push(`pop:${r}`),
-    openChat: (c) => log.push(`chat:${c.id}`),
+    nav: {
+      ...fakeNav(),
+      pop: (o) => log.push(`pop:${o?.result}`),
+      push: async (route, ...[args]) => {
+        log.push(`push:${route.name}:${(args as { chat: Chat }).chat.id}`);
+        return null;
+      },
+    },
     toastSuccess: (t) => log.push(`ok:${t}`),
     toastError: (t) => log.push(`error:${t}`),
     changed: () => log.push('changed'),
@@ -27,14 +34,14 @@ describe('joining from the public group page', () => {
       'approved: joined, the page closes with true, then the chat opens',
       'approved',
       true,
-      ['apply:g1', 'ok:加入成功', 'changed', 'pop:true', 'chat:g1'],
+      ['apply:g1', 'ok:加入成功', 'changed', 'pop:true', 'push:/ChatScreen:g1'],
       'joined',
     ],
     [
       'approved without an application record: no status is written',
       'approved',
       false,
-      ['apply:g1', 'ok:加入成功', 'changed', 'pop:true', 'chat:g1'],
+      ['apply:g1', 'ok:加入成功', 'changed', 'pop:true', 'push:/ChatScreen:g1'],
       undefined,
     ],
     [

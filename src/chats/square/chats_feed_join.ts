@@ -3,7 +3,7 @@
 
 import { errorText } from '../../foundation/errors';
 import { Get } from '../../foundation/state/container';
-import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { appNav, type Nav } from '../../foundation/state/nav';
 import { routes } from '../../routes';
 import { LoadingUtils } from '../../ui/loading_utils';
 import { ToastUtils } from '../../ui/toast_utils';
@@ -13,8 +13,8 @@ import { ChatsFeedController } from './chats_feed_controller';
 
 export interface JoinDeps {
   apply(chatId: string): Promise<string>;
-  pop(result: boolean): void;
-  openChat(chat: Chat): void;
+  /** Back from the group's page, and on to its chat. */
+  nav: Nav;
   toastSuccess(text: string): void;
   toastError(text: string): void;
   /** Tells the square that a row's chat changed in place. */
@@ -23,8 +23,7 @@ export interface JoinDeps {
 
 const defaultDeps: JoinDeps = {
   apply: (chatId) => new ChatsFeedModel().chatsApplication(chatId, ''),
-  pop: (result) => NavigatorUtil.pop({ result }),
-  openChat: (chat) => void NavigatorUtil.push(routes.ChatScreen, { chat }),
+  nav: appNav,
   toastSuccess: (t) => ToastUtils.success(t),
   toastError: (t) => ToastUtils.error(t),
   changed: () => Get.tryFind(ChatsFeedController)?.update(),
@@ -52,8 +51,8 @@ export async function joinGroup(chat: Chat, deps: JoinDeps = defaultDeps): Promi
     deps.toastSuccess('申请成功，请耐心等待');
   }
   deps.changed();
-  deps.pop(true);
-  if (status === 'approved') deps.openChat(chat);
+  deps.nav.pop({ result: true });
+  if (status === 'approved') void deps.nav.push(routes.ChatScreen, { chat });
 }
 
 /** The join button's action for one public group page. */
@@ -71,11 +70,15 @@ export class ChatsFeedJoin {
     this.running = true;
     LoadingUtils.showLoading();
     try {
+      const { nav } = this.deps;
       await joinGroup(this.chat, {
         ...this.deps,
-        pop: (result) => {
-          LoadingUtils.dismiss();
-          this.deps.pop(result);
+        nav: {
+          ...nav,
+          pop: (options) => {
+            LoadingUtils.dismiss();
+            nav.pop(options);
+          },
         },
       });
     } finally {
