@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeNav } from '../../foundation/state/testing/fake_nav';
 import type { PostLearningArguments } from '../../learning/model/media_bean';
 import { canvasEncoder, ImageCompressor, SHARE_LIMIT_BYTES } from '../../media/image_compressor';
 import { ShareScene } from '../../media/share_util';
@@ -31,7 +32,10 @@ function setUp(
 ) {
   setPlatform({ permissions: fakeMediaPermissions({ photos: o.photos ?? 'granted' }) });
   const close = vi.fn();
-  const posted: PostLearningArguments[] = [];
+  const nav = fakeNav();
+  /** What the learning composer was opened with. */
+  const posted = () =>
+    nav.calls.filter(([, name]) => name === '/PostLearningPage').map(([, , a]) => a as PostLearningArguments);
   const options: ShareCardOptions =
     o.card === 'checkin'
       ? { pageName: 'daka_detail_page', limitedAccessSaves: false, close }
@@ -39,10 +43,10 @@ function setUp(
   const picture = 'picture' in o ? o.picture : JPEG;
   const actions = new ShareCardActions(async () => picture, options, {
     ...defaultShareCardDeps,
-    postLearning: async (a) => void posted.push(a),
+    nav,
     now: () => 1700000000000,
   });
-  return { actions, close, posted };
+  return { actions, close, posted, nav };
 }
 
 const clicks = () =>
@@ -161,10 +165,11 @@ describe('saving a card', () => {
 
 describe('posting a card to the share circle', () => {
   it('opens the composer with the picture as a JPEG file', async () => {
-    const { actions, posted } = setUp();
+    const { actions, posted, nav } = setUp();
     await actions.shareToKelvra();
     expect(clicks()).toEqual([['share_group_chat', 'share_kelvra']]);
-    const bean = posted[0].imageBean;
+    expect(nav.calls.map(([m, name]) => [m, name])).toEqual([['push', '/PostLearningPage']]);
+    const bean = posted()[0].imageBean;
     expect([bean?.file.name, bean?.file.type, bean?.isVideo, bean?.position]).toEqual([
       'temp_image_1700000000000.jpg',
       'image/jpeg',
@@ -175,9 +180,9 @@ describe('posting a card to the share circle', () => {
   });
 
   it('no picture: the capture toast, no composer', async () => {
-    const { actions, posted } = setUp({ picture: undefined });
+    const { actions, nav } = setUp({ picture: undefined });
     await actions.shareToKelvra();
     expect(toast()).toEqual(['error', CAPTURE_FAILED]);
-    expect(posted).toEqual([]);
+    expect(nav.calls).toEqual([]);
   });
 });

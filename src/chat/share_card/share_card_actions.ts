@@ -4,7 +4,7 @@
 
 import { errorText } from '../../foundation/errors';
 import { EventTracker } from '../../foundation/event_tracker';
-import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { appNav, type Nav } from '../../foundation/state/nav';
 import { MediaBean, PostLearningArguments } from '../../learning/model/media_bean';
 import { type ShareScene, ShareUtil } from '../../media/share_util';
 import { platform } from '../../platform';
@@ -32,7 +32,8 @@ export interface ShareCardDeps {
   requestPhotos: () => Promise<PermissionStatus>;
   saveImage: (bytes: Uint8Array, name: string) => Promise<boolean>;
   shareImage: (bytes: Uint8Array, scene: ShareScene) => Promise<void>;
-  postLearning: (args: PostLearningArguments) => Promise<unknown>;
+  /** The learning composer. */
+  nav: Nav;
   now: () => number;
 }
 
@@ -40,7 +41,7 @@ export const defaultShareCardDeps: ShareCardDeps = {
   requestPhotos: () => platform.permissions.request('photos'),
   saveImage: (bytes, name) => platform.gallery.saveImage(bytes, name),
   shareImage: (bytes, scene) => ShareUtil.shareImage(bytes, scene),
-  postLearning: (args) => NavigatorUtil.push(routes.PostLearningPage, args),
+  nav: appNav,
   now: () => Date.now(),
 };
 
@@ -115,6 +116,9 @@ export class ShareCardActions {
       ToastUtils.error(CAPTURE_FAILED);
       return;
     }
-    await this.deps.postLearning(new PostLearningArguments(imageBeanOf(bytes, this.deps.now())));
+    await this.deps.nav.push(
+      routes.PostLearningPage,
+      new PostLearningArguments(imageBeanOf(bytes, this.deps.now())),
+    );
   }
 }

@@ -1,7 +1,9 @@
 // The two goal pages' own state against a fake repository: what is sent,
+
 // what is shown after a failure, and when the list reloads.
 import { describe, expect, it, type Mock, vi } from 'vitest';
 import { ServerException } from '../../foundation/errors';
+import { fakeNav } from '../../foundation/state/testing/fake_nav';
 import { AnnualGoal, AnnualGoalUpdate } from './annual_goal';
 import { AnnualGoalController } from './annual_goal_controller';
 import { AnnualGoalPageState } from './annual_goal_page_state';
@@ -155,7 +157,13 @@ function listPage(repo = fakeRepo()) {
   const opened: string[] = [];
   const deps: GoalsPageDeps = {
     openPath: async (p) => void opened.push(p),
-    startGoalPage: async (id) => void opened.push('page:' + id),
+    nav: {
+      ...fakeNav(),
+      push: async (route, ...[id]) => {
+        opened.push(`${route.name}:${id}`);
+        return null;
+      },
+    },
     confirm: (_t, ok) => ok(),
     error: (t) => errors.push(t),
   };
@@ -205,7 +213,7 @@ describe('the goals list page', () => {
     state.toggleReordering();
     await state.open(controller.goals[0]);
     await state.edit(controller.goals[1]);
-    expect(opened).toEqual(['/app/annual-goals/a', '/app/annual-goals/add', 'page:b']);
+    expect(opened).toEqual(['/app/annual-goals/a', '/app/annual-goals/add', '/AnnualGoalPage:b']);
     expect(repo.getAnnualGoals).toHaveBeenCalledTimes(4);
   });
 

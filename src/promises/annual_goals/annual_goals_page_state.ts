@@ -3,7 +3,7 @@
 // or edited there shows at once.
 import { action, makeObservable, observable } from 'mobx';
 import { pathSegment } from '../../foundation/network/path_segment';
-import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { appNav, type Nav } from '../../foundation/state/nav';
 import { routes } from '../../routes';
 import { DialogUtils } from '../../ui/dialog_utils';
 import { ToastUtils } from '../../ui/toast_utils';
@@ -16,21 +16,17 @@ const DELETE_GOAL_TEXT = '确定要删除该年度目标吗？';
 export const DELETE_FAILED_TEXT = '删除失败';
 export const REORDER_FAILED_TEXT = '排序失败';
 
-/** Opens the client's own page of a goal; completes when it closes. */
-function startAnnualGoalPage(goalId: string): Promise<unknown> {
-  return NavigatorUtil.push(routes.AnnualGoalPage, goalId);
-}
-
 export interface GoalsPageDeps {
   openPath: (path: string) => Promise<unknown>;
-  startGoalPage: (goalId: string) => Promise<unknown>;
+  /** The client's own page of a goal; a push completes when it closes. */
+  nav: Nav;
   confirm: (text: string, onConfirm: () => void) => void;
   error: (text: string) => void;
 }
 
 const defaultDeps: GoalsPageDeps = {
   openPath,
-  startGoalPage: startAnnualGoalPage,
+  nav: appNav,
   confirm: (text, onConfirm) => DialogUtils.confirm(text, onConfirm),
   error: (text) => ToastUtils.error(text),
 };
@@ -81,7 +77,7 @@ export class AnnualGoalsPageState {
   }
 
   async edit(goal: AnnualGoal): Promise<void> {
-    await this.deps.startGoalPage(goal.id);
+    await this.deps.nav.push(routes.AnnualGoalPage, goal.id);
     await this.controller.refreshGoals();
   }
 
