@@ -160,14 +160,14 @@ function pageOf<A>(route: AppRoute<A>, { screen, swipeBack = false, preload }: S
   };
 }
 
-const pages: readonly RoutePage[] = allRoutes.map((route) =>
-  pageOf(route, screens[route.name.slice(1) as keyof typeof screens] as Screen<unknown>),
+const pages: readonly RoutePage[] = (Object.keys(routes) as (keyof typeof routes)[]).map((key) =>
+  pageOf<unknown>(routes[key], screens[key] as Screen<unknown>),
 );
 
 registerReviewPhoto();
 
 export const AppPages = {
-  routes: allRoutes,
+  /** What each route shows, in the order of the routes module. */
   pages,
   /** Routes whose screen is not part of the client yet. */
   notBuilt(): string[] {
