@@ -76,7 +76,7 @@ export interface KelvraHooks {
     analytics: { events: { name: string; properties: Record<string, unknown> }[] };
   };
   navigator: { stack: { name: string; kind: string }[] };
-  /** The route table: each route under its name without the leading "/". */
+  /** The routes, each under its name without the leading "/". */
   routes: Record<string, unknown>;
   NavigatorUtil: {
     push(route: unknown, args?: unknown): Promise<unknown>;

@@ -14,7 +14,7 @@ export const previewViews: {
   reviewPhoto?: (images: Record<string, string | null>[]) => ReactNode;
 } = {};
 
-/** Routes that the helpers below open themselves; the route table sets them. */
+/** Routes that the helpers below open themselves; the screen table sets them. */
 export const helperRoutes: {
   webView?: AppRoute<string>;
   reviewPhoto?: AppRoute<Record<string, string | null | undefined>>;
