@@ -7,11 +7,17 @@ import { Api } from '../foundation/network/api';
 import { pathSegment } from '../foundation/network/path_segment';
 import { s } from '../foundation/shape';
 import { User } from '../model/user';
-import { DakaChartsValues, DakaRecordWithStatus, DayDakaCount } from '../model/user_daka_charts';
+import type { DakaChartsValues, DakaRecordWithStatus, DayDakaCount } from '../model/user_daka_charts';
 import { MemberProfile } from '../model/user_member_profile';
 import { UserStats } from '../model/user_stats';
 
 const enc = encodeURIComponent;
+
+/**
+ * The check-in charts' models are fetched with the first chart asked for: the
+ * repository is registered at start-up, the charts are drawn far later.
+ */
+const chartModels = () => import('../model/user_daka_charts');
 
 export class UserRepo {
   async getUserInfo(userId: string): Promise<User> {
@@ -41,16 +47,23 @@ export class UserRepo {
   }
 
   async getDakaCharts(): Promise<DakaChartsValues> {
-    return (await Api.get('/stats/charts')).data(DakaChartsValues.fromJson);
+    const [{ DakaChartsValues }, res] = await Promise.all([chartModels(), Api.get('/stats/charts')]);
+    return res.data(DakaChartsValues.fromJson);
   }
 
   async getDakaMonthCharts(year: string, month: string): Promise<DayDakaCount[]> {
-    const res = await Api.get('/stats/calendar?year=' + enc(year) + '&month=' + enc(month));
+    const [{ DayDakaCount }, res] = await Promise.all([
+      chartModels(),
+      Api.get('/stats/calendar?year=' + enc(year) + '&month=' + enc(month)),
+    ]);
     return res.listData(DayDakaCount.fromJson);
   }
 
   async getDakaAllRecordWithDate(date: string): Promise<DakaRecordWithStatus[]> {
-    const res = await Api.get('/dakas/all_daka_records_with_date?date=' + enc(date));
+    const [{ DakaRecordWithStatus }, res] = await Promise.all([
+      chartModels(),
+      Api.get('/dakas/all_daka_records_with_date?date=' + enc(date)),
+    ]);
     return res.listData(DakaRecordWithStatus.fromJson);
   }
 
