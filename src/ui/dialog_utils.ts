@@ -4,8 +4,8 @@ import { createElement, type ReactNode } from 'react';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { colors } from '../res/tokens';
 import { BottomSheet } from '../widgets/bottom_sheet';
+import { CommonBottomSheetBody } from '../widgets/common_bottom_sheet_body';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
-import { CommonBottomSheetBody } from '../widgets/dialog_bodies';
 
 export const DIALOG_BARRIER = colors.blackAlpha54;
 export const DIALOG_TRANSITION_MS = 300;
