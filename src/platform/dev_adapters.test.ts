@@ -2,15 +2,11 @@
 // way the one-tap page ends reports an event, and WeChat answers with the
 // request's state.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type DevOneTapSession, devOneTap } from './dev/dev_one_tap';
+import { type DevWechatAuthSession, type DevWechatPaySession, devWechat } from './dev/dev_wechat';
 import { DEV_PHONE_KEY, setDevPhone } from './dev_phone';
-import { DEV_CODES, type DevOneTapSession, devOneTap, ONE_TAP_TOKEN, type OneTapEvent } from './one_tap';
-import {
-  type DevWechatAuthSession,
-  type DevWechatPaySession,
-  devWechat,
-  type WechatAnswer,
-  type WechatPayRequest,
-} from './wechat';
+import { DEV_CODES, ONE_TAP_TOKEN, type OneTapEvent } from './one_tap';
+import type { WechatAnswer, WechatPayRequest } from './wechat';
 
 function claims(proof: string): Record<string, string> {
   const b64 = proof.split('.')[1].replace(/-/g, '+').replace(/_/g, '/');

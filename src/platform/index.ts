@@ -7,6 +7,8 @@ import { type AppLinksSource, webAppLinks } from './app_links';
 import { devUpdateService, type InAppUpdateService, unavailableUpdateService } from './app_update';
 import { type AudioAdapter, webAudio } from './audio_player';
 import { type CrashReporter, consoleCrashReporter } from './crash_report';
+import { devOneTap } from './dev/dev_one_tap';
+import { devWechat } from './dev/dev_wechat';
 import { type DeviceInfoAdapter, webDeviceInfo } from './device';
 import { type GallerySaver, webGallerySaver } from './gallery';
 import { type HomeWidgetBridge, webHomeWidget } from './home_widget';
@@ -14,14 +16,14 @@ import { lazyTranscoder } from './lazy_transcoder';
 import { type MediaPermissions, webMediaPermissions } from './media_permissions';
 import { type MediaFiles, webMediaFiles } from './media_picker';
 import { type NetworkStatusAdapter, webNetworkStatus } from './network_status';
-import { devOneTap, type OneTapSdk, unavailableOneTap } from './one_tap';
+import { type OneTapSdk, unavailableOneTap } from './one_tap';
 import { devPush, type PushAdapter, webPush } from './push';
 import { type SecureStoreAdapter, webSecureStore } from './secure_store';
 import { type SessionReplayAdapter, webSessionReplay } from './session_replay';
 import { type UrlOpener, webUrlOpener } from './url_opener';
 import type { VideoTranscoder } from './video_transcoder';
 import { type WebSocketFactory, webSocketFactory } from './web_socket';
-import { devWechat, unavailableWechat, type Wechat } from './wechat';
+import { unavailableWechat, type Wechat } from './wechat';
 import { type WechatShare, webWechatShare } from './wechat_share';
 
 interface Platform {

@@ -3,14 +3,13 @@
 // the agreement box, its hint and dialog, and the clause pages.
 import { type CSSProperties, useEffect, useState } from 'react';
 import type {
-  DevOneTapPageHandle,
-  DevOneTapSession,
   OneTapClause,
   OneTapCustomButton,
   OneTapFrame,
   OneTapPageSettings,
   OneTapText,
 } from '../one_tap';
+import type { DevOneTapPageHandle, DevOneTapSession } from './dev_one_tap';
 import base from './dev_pages.module.css';
 import { openNativeLayer } from './native_layer';
 import css from './one_tap_page.module.css';

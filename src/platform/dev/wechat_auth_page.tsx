@@ -1,8 +1,9 @@
 // The development stand-in of WeChat's authorisation page: the app asks for
 // the user's public profile; allowing answers with a code, refusing or
 // leaving answers with an error code.
-import type { DevWechatAuthSession } from '../wechat';
+
 import base from './dev_pages.module.css';
+import type { DevWechatAuthSession } from './dev_wechat';
 import { openNativeLayer } from './native_layer';
 import css from './wechat_pages.module.css';
 

@@ -1,8 +1,9 @@
 // The development stand-in of WeChat's pay sheet: it slides up over the app
 // with the order to pay; paying, leaving and a failing payment each answer
 // the app with WeChat's error code.
-import type { DevWechatPaySession } from '../wechat';
+
 import base from './dev_pages.module.css';
+import type { DevWechatPaySession } from './dev_wechat';
 import { openNativeLayer } from './native_layer';
 import css from './wechat_pages.module.css';
 
