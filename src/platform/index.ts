@@ -7,12 +7,12 @@ import { type AppLinksSource, webAppLinks } from './app_links';
 import { devUpdateService, type InAppUpdateService, unavailableUpdateService } from './app_update';
 import { type AudioAdapter, webAudio } from './audio_player';
 import { type CrashReporter, consoleCrashReporter } from './crash_report';
-import { devOneTap } from './dev/dev_one_tap';
-import { devWechat } from './dev/dev_wechat';
 import { type DeviceInfoAdapter, webDeviceInfo } from './device';
 import { type GallerySaver, webGallerySaver } from './gallery';
 import { type HomeWidgetBridge, webHomeWidget } from './home_widget';
+import { lazyOneTap } from './lazy_one_tap';
 import { lazyTranscoder } from './lazy_transcoder';
+import { lazyWechat } from './lazy_wechat';
 import { type MediaPermissions, webMediaPermissions } from './media_permissions';
 import { type MediaFiles, webMediaFiles } from './media_picker';
 import { type NetworkStatusAdapter, webNetworkStatus } from './network_status';
@@ -51,8 +51,13 @@ interface Platform {
   homeWidget: HomeWidgetBridge;
 }
 
-/** The development adapters play the SDKs in the browser; a plain web build has none of them. */
+/**
+ * The development adapters play the SDKs in the browser; a plain web build has
+ * none of them. Sign-in's and payment's are fetched when first used.
+ */
 const dev = BuildConfig.platformMode === 'dev';
+const devOneTap = async () => (await import('./dev/dev_one_tap')).devOneTap();
+const devWechat = async () => (await import('./dev/dev_wechat')).devWechat();
 
 export const platform: Platform = {
   device: webDeviceInfo(BuildConfig.appVersion),
@@ -69,8 +74,8 @@ export const platform: Platform = {
   audio: webAudio(),
   appLifecycle: webAppLifecycle(),
   network: webNetworkStatus(),
-  oneTap: dev ? devOneTap() : unavailableOneTap(),
-  wechat: dev ? devWechat() : unavailableWechat(),
+  oneTap: dev ? lazyOneTap(devOneTap) : unavailableOneTap(),
+  wechat: dev ? lazyWechat(devWechat) : unavailableWechat(),
   appUpdate: dev ? devUpdateService() : unavailableUpdateService(),
   push: dev ? devPush() : webPush(),
   wechatShare: webWechatShare(),

@@ -3,6 +3,7 @@
 // app lays out (with custom buttons reported through click listeners), its
 // events, and closing it. A phone shell binds the carrier's SDK here; the
 // development implementation (dev/dev_one_tap.ts) plays it in the browser.
+
 interface OneTapSetUp {
   appKey: string;
   channel: string;
