@@ -1,21 +1,21 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { runtimeCycles, runtimeReach } from './import_cycles';
+import { importCycles, runtimeCycles, runtimeReach } from './import_cycles';
+
+const dir = mkdtempSync(join(tmpdir(), 'imports-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+const files = (fs: Record<string, string>) => {
+  const root = mkdtempSync(join(dir, 'case-'));
+  for (const [name, text] of Object.entries(fs)) {
+    mkdirSync(join(root, name, '..'), { recursive: true });
+    writeFileSync(join(root, name), text);
+  }
+  return root;
+};
 
 describe('runtime import circles', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'imports-'));
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
-  const files = (fs: Record<string, string>) => {
-    const root = mkdtempSync(join(dir, 'case-'));
-    for (const [name, text] of Object.entries(fs)) {
-      mkdirSync(join(root, name, '..'), { recursive: true });
-      writeFileSync(join(root, name), text);
-    }
-    return root;
-  };
-
   /** A module that loads another on use, which imports it back. */
   const lazyBack = { 'a.ts': "const b = () => import('./b');\n", 'b.ts': "import { A } from './a';\n" };
 
@@ -77,5 +77,52 @@ describe('runtime import circles', () => {
   // through a screen or a dialog that loads on use.
   it('finds none in the client, lazy imports included', () => {
     expect(runtimeCycles(join(__dirname, '..', 'src'), { lazy: true })).toEqual([]);
+  });
+});
+
+describe('import circles of every kind', () => {
+  it.each<[string, Record<string, string>, string[][]]>([
+    [
+      'a type-only import',
+      {
+        'server.ts': "import { register } from './routes/index';\n",
+        'routes/index.ts': "import type { StandIn } from '../server';\n",
+      },
+      [['routes/index.ts', 'server.ts']],
+    ],
+    [
+      'names marked type, and a type re-export',
+      {
+        'a.ts': "import { type B } from './b';\n",
+        'b.ts': "export type { C } from './c';\n",
+        'c.ts': "import {\n  type A,\n} from './a';\n",
+      },
+      [['a.ts', 'b.ts', 'c.ts']],
+    ],
+    [
+      'a lazy import and a type read from one',
+      {
+        'a.ts': "export const load = async () => (await import( './b' )).b;\n",
+        'b.ts': "let c: typeof import('./sub/c') | undefined;\n",
+        'sub/c.ts': "import { a } from '../a';\n",
+      },
+      [['a.ts', 'b.ts', 'sub/c.ts']],
+    ],
+    [
+      'imports that only go down, and packages',
+      {
+        'top.ts': "import type { Mid } from './mid';\nimport Fastify from 'fastify';\n",
+        'mid.ts': "import { low } from './low';\nconst t = () => import('./low');\n",
+        'low.ts': "import { readFileSync } from 'node:fs';\n",
+      },
+      [],
+    ],
+  ])('finds %s', (_name, fs, cycles) => {
+    expect(importCycles(files(fs))).toEqual(cycles);
+  });
+
+  it('finds them from a folder named relative to the working one', () => {
+    const root = files({ 'a.ts': "import type { B } from './b';\n", 'b.ts': "import { A } from './a';\n" });
+    expect(importCycles(relative(process.cwd(), root))).toEqual([['a.ts', 'b.ts']]);
   });
 });

@@ -4,17 +4,23 @@
 // marked `type`) is removed by the compiler and closes no circle. An
 // `import()` loads its module later, but a module that a lazily loaded one
 // imports back still ties the two into one knot, which the `lazy` option
-// counts too.
+// counts too. Layers that must stay one above the other count type-only
+// imports as well (the `types` option, and `importCycles`): a type borrowed
+// from above ties a module to the layer it serves as surely as a value does.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 
 const IMPORT = /^\s*(?:import|export)\s+(type\s+)?([^'";]*?)\s*from\s*'([^']+)'|^\s*import\s+'([^']+)'/gm;
 /** A module loaded when the code runs it; `typeof import(...)` is a type. */
 const LAZY = /(?<!typeof\s)\bimport\(\s*'([^']+)'\s*\)/g;
+/** The types of a module, read where they are used. */
+const TYPE_OF_IMPORT = /\btypeof\s+import\(\s*'([^']+)'\s*\)/g;
 
 interface ImportOptions {
   /** Counts `import()` as well. */
   lazy?: boolean;
+  /** Counts type-only imports as well: `import type`, names all marked `type`, `typeof import()`. */
+  types?: boolean;
 }
 
 function sources(dir: string): string[] {
@@ -58,10 +64,11 @@ export function runtimeImports(file: string, options: ImportOptions = {}): strin
   const specs: string[] = [];
   for (const m of text.matchAll(IMPORT)) {
     const [, typeKeyword, names, spec, bare] = m;
-    if (typeKeyword || (names !== undefined && typesOnly(names))) continue;
+    if (!options.types && (typeKeyword || (names !== undefined && typesOnly(names)))) continue;
     specs.push(spec ?? bare);
   }
   if (options.lazy) for (const m of text.matchAll(LAZY)) specs.push(m[1]);
+  if (options.types) for (const m of text.matchAll(TYPE_OF_IMPORT)) specs.push(m[1]);
   return specs.flatMap((spec) => {
     if (!spec.startsWith('.')) return [spec];
     const dep = target(file, spec);
@@ -83,8 +90,15 @@ export function runtimeReach(file: string): Set<string> {
   return seen;
 }
 
+/** Each circle of imports of any kind (runtime, lazy and type-only), as in `runtimeCycles`. */
+export function importCycles(folder: string): string[][] {
+  return runtimeCycles(folder, { lazy: true, types: true });
+}
+
 /** Each circle as the folder-relative paths of its modules, sorted; none when the imports form no circle. */
-export function runtimeCycles(root: string, options: ImportOptions = {}): string[][] {
+export function runtimeCycles(folder: string, options: ImportOptions = {}): string[][] {
+  // Imports resolve to absolute paths, so the modules are named by theirs too.
+  const root = resolve(folder);
   const graph = new Map<string, string[]>();
   for (const file of sources(root)) {
     graph.set(
