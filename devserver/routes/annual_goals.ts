@@ -3,10 +3,10 @@
 // the caller's own goals are answered. In test mode a control makes the next
 // goal request fail, so the pages' error paths can be walked.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { callerId } from '../data/chats';
 import { fail, ok } from '../envelope';
 import type { GoalRecord, GoalUpdateRecord } from '../seed/plans';
 import { isLoopback, type StandIn } from '../server';
-import { callerId } from './chat_data';
 import { plansData } from './plans';
 
 const API = '/api/v1';

@@ -7,9 +7,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { cableOf } from '../cable';
 import type { CableConnection } from '../cable/hub';
 import { handleAction } from '../cable/routing';
+import { chatsData, findChat, findUser, nextId, stateOf } from '../data/chats';
 import type { JsonObject } from '../seed/chats';
 import type { StandIn } from '../server';
-import { chatsData, findChat, findUser, nextId, stateOf } from './chat_data';
 import { keepMessage } from './chat_message_book';
 
 function isLoopback(req: FastifyRequest): boolean {

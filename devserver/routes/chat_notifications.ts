@@ -1,10 +1,10 @@
 // The notification centre (reactions to the user's messages) and the reaction
 // summary a chat shows on entry.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { callerId, chatsData, findChat, findUser, isMember, messageJson, userJson } from '../data/chats';
 import { fail, ok, page } from '../envelope';
 import type { JsonObject } from '../seed/chats';
 import type { StandIn } from '../server';
-import { callerId, chatsData, findChat, findUser, isMember, messageJson, userJson } from './chat_data';
 
 const API = '/api/v1';
 

@@ -1,8 +1,8 @@
 // Users offered by the member pickers, user search, blocking and complaints.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { allUsers, callerId, chatsData, findUser, memberJson } from '../data/chats';
 import { fail, ok } from '../envelope';
 import type { StandIn } from '../server';
-import { allUsers, callerId, chatsData, findUser, memberJson } from './chat_data';
 
 const API = '/api/v1';
 

@@ -1,9 +1,6 @@
 // The chats endpoints: the list, one chat, group settings, hiding and leaving,
 // members, quick actions and the weekly ranking.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fail, ok, page } from '../envelope';
-import type { ChatRecord, JsonObject } from '../seed/chats';
-import type { StandIn } from '../server';
 import {
   callerId,
   chatJson,
@@ -17,7 +14,10 @@ import {
   memberJson,
   nextId,
   stateOf,
-} from './chat_data';
+} from '../data/chats';
+import { fail, ok, page } from '../envelope';
+import type { ChatRecord, JsonObject } from '../seed/chats';
+import type { StandIn } from '../server';
 import { keepMessage } from './chat_message_book';
 
 const API = '/api/v1';

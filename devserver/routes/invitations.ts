@@ -1,8 +1,8 @@
 // Group invitations: issuing an invite id and the page its link opens.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { callerId, chatsData, findChat, findUser, isMember, nextId } from '../data/chats';
 import { fail, ok } from '../envelope';
 import type { StandIn } from '../server';
-import { callerId, chatsData, findChat, findUser, isMember, nextId } from './chat_data';
 
 const API = '/api/v1';
 

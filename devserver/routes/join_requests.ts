@@ -2,10 +2,10 @@
 // plan), admitting a member, and the admins' side of a group's requests.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { cableOf } from '../cable';
+import { callerId, chatsData, findChat, findUser, isAdmin, isMember, nextId, stateOf } from '../data/chats';
 import { fail, ok } from '../envelope';
 import type { ApplicationRecord as ChatApplication, ChatRecord, JsonObject } from '../seed/chats';
 import type { StandIn } from '../server';
-import { callerId, chatsData, findChat, findUser, isAdmin, isMember, nextId, stateOf } from './chat_data';
 import { keepMessage } from './chat_message_book';
 import { API, absolute, adminGroup, bodyOf, type Req, squareData } from './square';
 

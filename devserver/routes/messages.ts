@@ -1,9 +1,9 @@
 // A chat's history, twenty messages a page (more where the seed says so), newest first. A message meant for
 // other members only is left out of the caller's history.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { callerId, chatsData, findChat, history, isMember, messageJson } from '../data/chats';
 import { fail, ok, page } from '../envelope';
 import type { StandIn } from '../server';
-import { callerId, chatsData, findChat, history, isMember, messageJson } from './chat_data';
 
 const API = '/api/v1';
 

@@ -5,9 +5,9 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { cableOf } from '../cable';
 import { checkInDay } from '../cable/routing';
+import { chatsData, findUser, planJson, userJson } from '../data/chats';
 import type { JsonObject } from '../seed/chats';
 import type { StandIn } from '../server';
-import { chatsData, findUser, planJson, userJson } from './chat_data';
 
 function isLoopback(req: FastifyRequest): boolean {
   const ip = req.socket.remoteAddress ?? '';

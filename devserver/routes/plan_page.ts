@@ -3,9 +3,10 @@
 // in ("goDaka" opens the group's chat in check-in mode) or enters the group
 // ("jump"); the app bar offers the check-in rules ("setAppBarAction") and the
 // growth value's explanation opens as a page of its own ("pushPage").
+
+import { chatsData, findChat, planJson } from '../data/chats';
 import type { JsonObject, MessageRecord, PlanRecord } from '../seed/chats';
 import type { StandIn } from '../server';
-import { chatsData, findChat, planJson } from './chat_data';
 import { attributeJson, escapeHtml, servicePage } from './service_page';
 
 const RECENT = 10;

@@ -10,9 +10,9 @@ import { DakaRepo } from '../../src/promises/api/daka_repo';
 import { PromiseRepo } from '../../src/promises/api/promise_repo';
 import { PromiseModel } from '../../src/promises/promise';
 import { failure } from '../../src/testing/recorded_fetch';
+import { chatsData } from '../data/chats';
 import { createStandIn, type StandIn } from '../server';
 import { fetchThroughStandIn } from '../testing';
-import { chatsData } from './chat_data';
 
 let s: StandIn;
 let token: string | undefined;

@@ -7,11 +7,11 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { callerId, chatsData, findChat, isMember, messageJson, planJson } from '../data/chats';
 import { fail, ok } from '../envelope';
 import { checkInDay, type JsonObject, type PlanRecord } from '../seed/chats';
 import type { PlansSeed } from '../seed/plans';
 import type { StandIn } from '../server';
-import { callerId, chatsData, findChat, isMember, messageJson, planJson } from './chat_data';
 
 const API = '/api/v1';
 const storageDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'storage');

@@ -1,9 +1,9 @@
 // Red pockets of a group: the pocket of a check-in day, one pocket, opening it.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { callerId, chatsData, findChat, isMember, pocketJson, pocketSoldOut } from '../data/chats';
 import { fail, ok } from '../envelope';
 import type { RedPocketRecord } from '../seed/chats';
 import type { StandIn } from '../server';
-import { callerId, chatsData, findChat, isMember, pocketJson, pocketSoldOut } from './chat_data';
 
 const API = '/api/v1';
 

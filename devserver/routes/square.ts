@@ -3,10 +3,6 @@
 // offered for binding a plan. Join requests and the square's pictures have
 // modules of their own.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fail, ok, page } from '../envelope';
-import type { ChatRecord, JsonObject, SeedChats } from '../seed/chats';
-import { SQUARE_PAGE_SIZE, type SquareSeed } from '../seed/square';
-import type { StandIn } from '../server';
 import {
   callerId,
   chatOfPath,
@@ -16,7 +12,11 @@ import {
   isAdmin,
   isMember,
   userJson,
-} from './chat_data';
+} from '../data/chats';
+import { fail, ok, page } from '../envelope';
+import type { ChatRecord, JsonObject, SeedChats } from '../seed/chats';
+import { SQUARE_PAGE_SIZE, type SquareSeed } from '../seed/square';
+import type { StandIn } from '../server';
 import { registerSquarePictures } from './square_pictures';
 
 export const API = '/api/v1';

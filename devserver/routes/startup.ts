@@ -6,9 +6,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { markNotificationsRead } from '../data/notifications';
 import { ok } from '../envelope';
 import type { StandIn } from '../server';
-import { markNotificationsRead } from './notification_centre';
 import { withYear } from './pages';
 import { requireUser } from './users';
 

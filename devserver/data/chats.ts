@@ -4,6 +4,7 @@
 // list, unread counts and history stay one story.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '../envelope';
+import { requireUser } from '../routes/users';
 import {
   type ChatPerson,
   type ChatRecord,
@@ -16,7 +17,6 @@ import {
   type SeedChats,
 } from '../seed/chats';
 import type { StandIn } from '../server';
-import { requireUser } from './users';
 
 export function chatsData(standIn: StandIn): SeedChats {
   return standIn.store.data.chats as SeedChats;
