@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createStandIn, JSON_BODY_LIMIT, JSON_MAX_DEPTH, jsonDepth, type StandIn } from './server';
+import { createStandIn, JSON_BODY_LIMIT, JSON_MAX_DEPTH, jsonDepth } from './server';
+import type { StandIn } from './stand_in';
 
 describe('stand-in: what a request body may be', () => {
   let s: StandIn;

@@ -3,8 +3,9 @@
 // paths the development server passes on: every page of the service that the
 // client opens must be among them, and none of the client's own addresses.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from './server';
+import { createStandIn } from './server';
 import { isServicePath } from './service_paths';
+import type { StandIn } from './stand_in';
 
 /** The service's pages that the client opens in its browser, one of each kind. */
 const PAGES = [

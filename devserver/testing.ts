@@ -1,6 +1,6 @@
 // For the stand-in's own tests: a fetch that the client's repositories call,
 // answered by the stand-in in-process, so what it sends is what the client decodes.
-import type { StandIn } from './server';
+import type { StandIn } from './stand_in';
 
 export function fetchThroughStandIn(standIn: StandIn, token: () => string | undefined) {
   return async (url: string, init: RequestInit): Promise<Response> => {

@@ -2,7 +2,8 @@
 // files run side by side without sharing state.
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { createStandIn, type LoggedRequest, type Override, type StandIn } from '../devserver/server';
+import { createStandIn } from '../devserver/server';
+import type { LoggedRequest, Override, StandIn } from '../devserver/stand_in';
 
 export interface AppHarness {
   standIn: StandIn;

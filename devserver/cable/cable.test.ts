@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { WebSocket } from 'ws';
 import { encodeConnectProtocol } from '../../src/platform/web_socket';
 import { messageRecord, seedChats } from '../seed/chats';
-import { createStandIn, type StandIn } from '../server';
+import { createStandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { cableOf } from '.';
 import { originOf } from './protocol';
 

@@ -4,7 +4,7 @@
 // (a join, for instance).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { WebSocketServer } from 'ws';
-import type { StandIn } from '../server';
+import { isLoopback, type StandIn } from '../stand_in';
 import { CableHub, CHANNELS, type DakaOutcome } from './hub';
 import { ACTION_CABLE_PROTOCOL, isMap, type JsonMap, originAllowed, originOf } from './protocol';
 import { handleAction } from './routing';
@@ -15,11 +15,6 @@ export function cableOf(standIn: StandIn): CableHub {
   const hub = hubs.get(standIn);
   if (!hub) throw new Error('the real-time endpoint is not registered');
   return hub;
-}
-
-function isLoopback(req: FastifyRequest): boolean {
-  const ip = req.socket.remoteAddress ?? '';
-  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
 }
 
 function body(req: FastifyRequest): JsonMap {

@@ -16,7 +16,7 @@ import {
   type RedPocketRecord,
   type SeedChats,
 } from '../seed/chats';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 
 export function chatsData(standIn: StandIn): SeedChats {
   return standIn.store.data.chats as SeedChats;

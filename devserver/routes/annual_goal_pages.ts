@@ -4,7 +4,7 @@
 // sharing ("setEnableSharing"), names the goal in the app bar ("setTitle")
 // and closes with its own button ("popPage").
 import type { FastifyInstance } from 'fastify';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { plansData } from './plans';
 import { escapeHtml, servicePage } from './service_page';
 

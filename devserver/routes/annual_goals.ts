@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerId } from '../data/chats';
 import { fail, ok } from '../envelope';
 import type { GoalRecord, GoalUpdateRecord } from '../seed/plans';
-import { isLoopback, type StandIn } from '../server';
+import { isLoopback, type StandIn } from '../stand_in';
 import { plansData } from './plans';
 
 const API = '/api/v1';

@@ -9,13 +9,8 @@ import type { CableConnection } from '../cable/hub';
 import { handleAction } from '../cable/routing';
 import { chatsData, findChat, findUser, nextId, stateOf } from '../data/chats';
 import type { JsonObject } from '../seed/chats';
-import type { StandIn } from '../server';
+import { isLoopback, type StandIn } from '../stand_in';
 import { keepMessage } from './chat_message_book';
-
-function isLoopback(req: FastifyRequest): boolean {
-  const ip = req.socket.remoteAddress ?? '';
-  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
-}
 
 function bodyOf(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;

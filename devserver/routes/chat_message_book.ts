@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto';
 import type { MessageBook } from '../cable/message_book';
 import { appendMessage, looseChats, messageJson, reactionJson } from '../data/chats';
 import { type JsonObject, type MessageRecord, messageRecord } from '../seed/chats';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 
 export interface NewMessage {
   chatId: string;

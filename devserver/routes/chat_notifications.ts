@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerId, chatsData, findChat, findUser, isMember, messageJson, userJson } from '../data/chats';
 import { fail, ok, page } from '../envelope';
 import type { JsonObject } from '../seed/chats';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 
 const API = '/api/v1';
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { allUsers, callerId, chatsData, findUser, memberJson } from '../data/chats';
 import { fail, ok } from '../envelope';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 
 const API = '/api/v1';
 

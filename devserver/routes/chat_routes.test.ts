@@ -7,7 +7,8 @@ import { WebSocket } from 'ws';
 import { cableOf } from '../cable';
 import { deliverTextMessage } from '../cable/routing';
 import type { SeedChats } from '../seed/chats';
-import { createStandIn, type StandIn } from '../server';
+import { createStandIn } from '../server';
+import type { StandIn } from '../stand_in';
 
 type Json = Record<string, unknown>;
 

@@ -3,7 +3,7 @@
 // pictures of seeded messages.
 import type { FastifyInstance } from 'fastify';
 import { cableOf } from '../cable';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { chatMessageBook } from './chat_message_book';
 import { registerChatNotifications } from './chat_notifications';
 import { registerChatPeople } from './chat_people';

@@ -3,7 +3,8 @@
 // "晨读打卡群", its reaction summary, the controls for another member's
 // withdrawal and reaction, join requests for admins only, and the long chat.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../server';
+import { createStandIn } from '../server';
+import type { StandIn } from '../stand_in';
 
 let s: StandIn;
 

@@ -8,7 +8,8 @@ import { ChatsModel } from '../../src/chats/chats_model';
 import { MessageDB } from '../../src/foundation/db/message_db';
 import { PlainError, ServerException } from '../../src/foundation/errors';
 import { checkInDay, type SeedChats } from '../seed/chats';
-import { createStandIn, type StandIn } from '../server';
+import { createStandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { fetchThroughStandIn } from '../testing';
 
 let s: StandIn;

@@ -17,7 +17,7 @@ import {
 } from '../data/chats';
 import { fail, ok, page } from '../envelope';
 import type { ChatRecord, JsonObject } from '../seed/chats';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { keepMessage } from './chat_message_book';
 
 const API = '/api/v1';

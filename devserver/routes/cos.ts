@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { requireUser } from './users';
 
 /** Object storage takes whole photos and videos (up to 100 MiB go up untranscoded). */

@@ -1,7 +1,7 @@
 // Every feature's endpoints. A feature adds one module and one line here.
 import type { FastifyInstance } from 'fastify';
 import { registerCable } from '../cable';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { registerAnnualGoalPages } from './annual_goal_pages';
 import { registerAnnualGoals } from './annual_goals';
 import { registerChatListControls } from './chat_list_controls';

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerId, chatsData, findChat, findUser, isMember, nextId } from '../data/chats';
 import { fail, ok } from '../envelope';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 
 const API = '/api/v1';
 

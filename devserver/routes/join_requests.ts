@@ -5,7 +5,7 @@ import { cableOf } from '../cable';
 import { callerId, chatsData, findChat, findUser, isAdmin, isMember, nextId, stateOf } from '../data/chats';
 import { fail, ok } from '../envelope';
 import type { ApplicationRecord as ChatApplication, ChatRecord, JsonObject } from '../seed/chats';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { keepMessage } from './chat_message_book';
 import { API, absolute, adminGroup, bodyOf, type Req, squareData } from './square';
 

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { addWelcomeChat, type SeedChats } from '../seed/chats';
 import type { SeedUser } from '../seed/users';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { ownUser } from './users';
 
 const PHONE = /^1\d{10}$/;

@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { MEDIA_PREFIX, parseRange, registerMedia } from './media';
 
 describe('parseRange', () => {

@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
 

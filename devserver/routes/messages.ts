@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerId, chatsData, findChat, history, isMember, messageJson } from '../data/chats';
 import { fail, ok, page } from '../envelope';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 
 const API = '/api/v1';
 

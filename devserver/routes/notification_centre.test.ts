@@ -5,7 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { ChatsModel } from '../../src/chats/chats_model';
 import { FakePush } from '../../src/platform/push';
 import { JpushUtils } from '../../src/push/jpush_utils';
-import { createStandIn, type StandIn } from '../server';
+import { createStandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { fetchThroughStandIn } from '../testing';
 import { pushData } from './user_services';
 

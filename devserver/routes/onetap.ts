@@ -8,7 +8,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok } from '../envelope';
 import type { SeedUser } from '../seed/users';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { newAccount, refuseSignIn, sendSession } from './login';
 
 const PHONE = /^1\d{10}$/;

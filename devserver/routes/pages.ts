@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), '..', 'pages');
 

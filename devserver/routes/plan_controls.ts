@@ -7,12 +7,7 @@ import { cableOf } from '../cable';
 import { checkInDay } from '../cable/routing';
 import { chatsData, findUser, planJson, userJson } from '../data/chats';
 import type { JsonObject } from '../seed/chats';
-import type { StandIn } from '../server';
-
-function isLoopback(req: FastifyRequest): boolean {
-  const ip = req.socket.remoteAddress ?? '';
-  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
-}
+import { isLoopback, type StandIn } from '../stand_in';
 
 function bodyOf(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;

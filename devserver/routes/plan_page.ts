@@ -6,7 +6,7 @@
 
 import { chatsData, findChat, planJson } from '../data/chats';
 import type { JsonObject, MessageRecord, PlanRecord } from '../seed/chats';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { attributeJson, escapeHtml, servicePage } from './service_page';
 
 const RECENT = 10;

@@ -11,7 +11,8 @@ import { PromiseRepo } from '../../src/promises/api/promise_repo';
 import { PromiseModel } from '../../src/promises/promise';
 import { failure } from '../../src/testing/recorded_fetch';
 import { chatsData } from '../data/chats';
-import { createStandIn, type StandIn } from '../server';
+import { createStandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { fetchThroughStandIn } from '../testing';
 
 let s: StandIn;

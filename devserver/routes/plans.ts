@@ -11,7 +11,7 @@ import { callerId, chatsData, findChat, isMember, messageJson, planJson } from '
 import { fail, ok } from '../envelope';
 import { checkInDay, type JsonObject, type PlanRecord } from '../seed/chats';
 import type { PlansSeed } from '../seed/plans';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 
 const API = '/api/v1';
 const storageDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'storage');

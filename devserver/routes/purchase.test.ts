@@ -6,7 +6,8 @@ import { ServerException } from '../../src/foundation/errors';
 import { PurchaseApi } from '../../src/purchase/api/purchase_api';
 import { payRequestOf } from '../../src/purchase/entities/wechat_order';
 import type { PurchaseSeed } from '../seed/purchase';
-import { createStandIn, type StandIn } from '../server';
+import { createStandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { fetchThroughStandIn } from '../testing';
 
 let s: StandIn;

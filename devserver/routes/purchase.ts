@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import { DISCOUNT_BADGE_PATH, type OrderRecord, type PurchaseSeed } from '../seed/purchase';
-import { isLoopback, type StandIn } from '../server';
+import { isLoopback, type StandIn } from '../stand_in';
 import { ownUser, requireUser } from './users';
 
 const API = '/api/v1';

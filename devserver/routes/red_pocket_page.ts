@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chatsData, findChat, findUser, pocketSoldOut } from '../data/chats';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { attributeJson, escapeHtml, servicePage } from './service_page';
 
 const script = join(dirname(fileURLToPath(import.meta.url)), '..', 'pages', 'red_pocket.js');

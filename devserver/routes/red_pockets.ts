@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerId, chatsData, findChat, isMember, pocketJson, pocketSoldOut } from '../data/chats';
 import { fail, ok } from '../envelope';
 import type { RedPocketRecord } from '../seed/chats';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 
 const API = '/api/v1';
 

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { seedQrPng } from '../pictures/seed_qr_pictures';
 import { SEED_MEDIA } from '../seed/chats';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { sendBytes } from './media';
 
 const palettes = [

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../server';
+import { createStandIn } from '../server';
+import type { StandIn } from '../stand_in';
 
 let s: StandIn;
 beforeAll(async () => {

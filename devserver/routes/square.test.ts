@@ -7,7 +7,8 @@ import { ChatsModel } from '../../src/chats/chats_model';
 import { ServerException } from '../../src/foundation/errors';
 import type { SeedChats } from '../seed/chats';
 import { SQUARE_PAGE_SIZE, type SquareSeed } from '../seed/square';
-import { createStandIn, type StandIn } from '../server';
+import { createStandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { fetchThroughStandIn } from '../testing';
 
 let s: StandIn;

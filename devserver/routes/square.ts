@@ -16,7 +16,7 @@ import {
 import { fail, ok, page } from '../envelope';
 import type { ChatRecord, JsonObject, SeedChats } from '../seed/chats';
 import { SQUARE_PAGE_SIZE, type SquareSeed } from '../seed/square';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { registerSquarePictures } from './square_pictures';
 
 export const API = '/api/v1';

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { markNotificationsRead } from '../data/notifications';
 import { ok } from '../envelope';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { withYear } from './pages';
 import { requireUser } from './users';
 

@@ -3,7 +3,7 @@
 // it last).
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { requireUser } from './users';
 
 export interface PushSeed {

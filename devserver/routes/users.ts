@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok } from '../envelope';
 import type { SeedUser } from '../seed/users';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 
 /** The signed-in user of a request, from "Authorization: Bearer <token>". */
 export function requestUser(standIn: StandIn, req: FastifyRequest): SeedUser | undefined {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonObject, PlanRecord, SeedChats } from '../seed/chats';
 import type { PlansSeed } from '../seed/plans';
-import { createStandIn, type StandIn } from '../server';
+import { createStandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { servicePage } from './service_page';
 import { foreignSiteOrigin } from './webpages';
 

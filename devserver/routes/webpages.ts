@@ -5,7 +5,7 @@
 // inside the browser.
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { ME } from '../seed/chats';
-import type { StandIn } from '../server';
+import type { StandIn } from '../stand_in';
 import { GROWTH_PAGE, planPage, RULES_PAGE } from './plan_page';
 import { redPocketPage } from './red_pocket_page';
 import { attributeJson, escapeHtml, pageFile as read, servicePage } from './service_page';
