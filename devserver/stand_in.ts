@@ -3,7 +3,8 @@
 // the real-time endpoint take these from here, below the server that
 // assembles them.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { SeedOptions, Store } from './store';
+import type { SeedOptions } from './seed/types';
+import type { Store } from './store';
 
 export interface LoggedRequest {
   method: string;

@@ -1,6 +1,7 @@
 // The stand-in's in-memory data, loaded from a seed and reset on demand.
 import { readFileSync } from 'node:fs';
-import { buildSeed, type Seed } from './seed';
+import { buildSeed } from './seed';
+import type { Seed, SeedOptions } from './seed/types';
 
 export class Store {
   data: Seed;
@@ -16,11 +17,4 @@ export class Store {
   reset(): void {
     this.data = this.initial();
   }
-}
-
-export interface SeedOptions {
-  /** Size of the generated chat list (the benchmark uses large lists). */
-  chats?: number;
-  /** A group "big" with this many messages served in pages of `pageSize` (the benchmark's long chat). */
-  bigChat?: { messages: number; pageSize: number };
 }

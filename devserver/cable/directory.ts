@@ -1,7 +1,7 @@
 // Who is who for the real-time routing: tokens, users, the members of a chat
 // and the plans. Read from the store on every call, so a reset or a patched
 // store is seen at once.
-import type { Seed } from '../seed';
+import type { Seed } from '../seed/types';
 import { isMap, type JsonMap } from './protocol';
 
 export function userIdForToken(data: Seed, token: string): string | undefined {

@@ -1,25 +1,15 @@
 // The default seed. Each feature adds its own section here.
-import type { SeedOptions } from '../store';
 import { seedChats } from './chats';
 import { seedNotificationCentre } from './notification_centre';
-import { type AppUpdateSeed, type OneTapSeed, seedAppUpdate, seedOneTap } from './onetap';
+import { seedAppUpdate, seedOneTap } from './onetap';
 import { seedPlans } from './plans';
 import { seedPublish } from './publish';
 import { seedPurchase } from './purchase';
 import { seedQrMessages } from './qr_pictures';
 import { seedSquare } from './square';
-import { type StartupSeed, seedStartup } from './startup';
-import { type SeedUsers, seedUsers } from './users';
-
-export interface Seed {
-  /** The SMS code every number accepts in development. */
-  smsCode: string;
-  users: SeedUsers;
-  startup: StartupSeed;
-  onetap: OneTapSeed;
-  appUpdate: AppUpdateSeed;
-  [section: string]: unknown;
-}
+import { seedStartup } from './startup';
+import type { Seed, SeedOptions } from './types';
+import { seedUsers } from './users';
 
 export function buildSeed(options: SeedOptions = {}): Seed {
   const chats = seedChats({ count: options.chats, bigChat: options.bigChat });
