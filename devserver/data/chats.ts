@@ -4,7 +4,6 @@
 // list, unread counts and history stay one story.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '../envelope';
-import { requireUser } from '../routes/users';
 import {
   type ChatPerson,
   type ChatRecord,
@@ -17,6 +16,7 @@ import {
   type SeedChats,
 } from '../seed/chats';
 import type { StandIn } from '../stand_in';
+import { requireUser } from './users';
 
 export function chatsData(standIn: StandIn): SeedChats {
   return standIn.store.data.chats as SeedChats;
@@ -99,6 +99,15 @@ export function chatOfPath(
     return undefined;
   }
   return { chat, me };
+}
+
+/** The group of the path for one of its admins; otherwise the refusal is sent. */
+export function adminGroup(
+  standIn: StandIn,
+  req: FastifyRequest<{ Params: { id: string } }>,
+  reply: FastifyReply,
+): { chat: ChatRecord; me: string } | undefined {
+  return chatOfPath(standIn, req, reply, isAdmin, '只有群主或管理员可以这样做');
 }
 
 export function stateOf(s: SeedChats, chatId: string, userId: string): MemberState {

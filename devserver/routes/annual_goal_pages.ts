@@ -4,9 +4,9 @@
 // sharing ("setEnableSharing"), names the goal in the app bar ("setTitle")
 // and closes with its own button ("popPage").
 import type { FastifyInstance } from 'fastify';
+import { plansData } from '../data/plans';
+import { escapeHtml, servicePage } from '../http/service_page';
 import type { StandIn } from '../stand_in';
-import { plansData } from './plans';
-import { escapeHtml, servicePage } from './service_page';
 
 const BACK = `<button type="button" id="back" data-bridge="popPage">返回</button>`;
 

@@ -8,10 +8,10 @@ import { AnnualGoalUpdate } from '../../src/promises/annual_goals/annual_goal';
 import { AnnualGoalController } from '../../src/promises/annual_goals/annual_goal_controller';
 import { AnnualGoalRepo } from '../../src/promises/annual_goals/annual_goal_repo';
 import { failure } from '../../src/testing/recorded_fetch';
+import { plansData } from '../data/plans';
 import { createStandIn } from '../server';
 import type { StandIn } from '../stand_in';
 import { fetchThroughStandIn } from '../testing';
-import { plansData } from './plans';
 
 let s: StandIn;
 let token: string | undefined;

@@ -4,10 +4,10 @@
 // goal request fail, so the pages' error paths can be walked.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerId } from '../data/chats';
+import { plansData } from '../data/plans';
 import { fail, ok } from '../envelope';
 import type { GoalRecord, GoalUpdateRecord } from '../seed/plans';
 import { isLoopback, type StandIn } from '../stand_in';
-import { plansData } from './plans';
 
 const API = '/api/v1';
 const GOALS = `${API}/annual_goals`;

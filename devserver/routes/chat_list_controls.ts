@@ -8,9 +8,9 @@ import { cableOf } from '../cable';
 import type { CableConnection } from '../cable/hub';
 import { handleAction } from '../cable/routing';
 import { chatsData, findChat, findUser, nextId, stateOf } from '../data/chats';
+import { keepMessage } from '../data/messages';
 import type { JsonObject } from '../seed/chats';
 import { isLoopback, type StandIn } from '../stand_in';
-import { keepMessage } from './chat_message_book';
 
 function bodyOf(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;

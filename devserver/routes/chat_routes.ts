@@ -3,8 +3,8 @@
 // pictures of seeded messages.
 import type { FastifyInstance } from 'fastify';
 import { cableOf } from '../cable';
+import { chatMessageBook } from '../data/messages';
 import type { StandIn } from '../stand_in';
-import { chatMessageBook } from './chat_message_book';
 import { registerChatNotifications } from './chat_notifications';
 import { registerChatPeople } from './chat_people';
 import { registerChats } from './chats';

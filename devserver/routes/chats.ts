@@ -15,10 +15,10 @@ import {
   nextId,
   stateOf,
 } from '../data/chats';
+import { keepMessage } from '../data/messages';
 import { fail, ok, page } from '../envelope';
 import type { ChatRecord, JsonObject } from '../seed/chats';
 import type { StandIn } from '../stand_in';
-import { keepMessage } from './chat_message_book';
 
 const API = '/api/v1';
 

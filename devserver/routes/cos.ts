@@ -5,9 +5,9 @@
 // answered with the stored bytes.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../data/users';
 import { fail, ok } from '../envelope';
 import type { StandIn } from '../stand_in';
-import { requireUser } from './users';
 
 /** Object storage takes whole photos and videos (up to 100 MiB go up untranscoded). */
 export const STORAGE_BODY_LIMIT = 150 * 1024 * 1024;

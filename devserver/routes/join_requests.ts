@@ -2,12 +2,23 @@
 // plan), admitting a member, and the admins' side of a group's requests.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { cableOf } from '../cable';
-import { callerId, chatsData, findChat, findUser, isAdmin, isMember, nextId, stateOf } from '../data/chats';
+import {
+  adminGroup,
+  callerId,
+  chatsData,
+  findChat,
+  findUser,
+  isAdmin,
+  isMember,
+  nextId,
+  stateOf,
+} from '../data/chats';
+import { keepMessage } from '../data/messages';
+import { squareData } from '../data/square';
 import { fail, ok } from '../envelope';
+import { API, absolute, bodyOf, type Req } from '../http/request';
 import type { ApplicationRecord as ChatApplication, ChatRecord, JsonObject } from '../seed/chats';
 import type { StandIn } from '../stand_in';
-import { keepMessage } from './chat_message_book';
-import { API, absolute, adminGroup, bodyOf, type Req, squareData } from './square';
 
 /** A join request; one sent while binding a plan names the plan to bind once admitted. */
 type ApplicationRecord = ChatApplication & { bind_promise_id?: string };

@@ -1,56 +1,11 @@
-// Sign-in: the options, SMS codes and the phone sign-in, and the session
-// answer that every way of signing in gives (one-tap and WeChat in onetap.ts).
-// Every number takes the development SMS code of the seed; a number without an
-// account gets one on its first sign-in.
-import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { addWelcomeChat, type SeedChats } from '../seed/chats';
-import type { SeedUser } from '../seed/users';
+// Sign-in: the options, SMS codes and the phone sign-in (one-tap and WeChat
+// in onetap.ts). Every number takes the development SMS code of the seed; a
+// number without an account gets one on its first sign-in.
+import type { FastifyInstance } from 'fastify';
+import { newAccount, refuseSignIn, sendSession } from '../data/sign_in';
 import type { StandIn } from '../stand_in';
-import { ownUser } from './users';
 
 const PHONE = /^1\d{10}$/;
-
-/** A new account for the number (empty for an account made by WeChat), its profile still to be set. */
-export function newAccount(standIn: StandIn, phone: string): SeedUser {
-  const users = standIn.store.data.users;
-  const u: SeedUser = {
-    id: String(users.nextId++),
-    phone,
-    nickname: '',
-    avatar: '',
-    bio: '',
-    base_balance: 0,
-    bonus_balance: 0,
-    created_at: new Date().toISOString(),
-    profile_completed: false,
-    pending_deletion: false,
-    profile_reward_given: false,
-    stats: {
-      ongoing_promise_count: 0,
-      completed_promise_count: 0,
-      total_daka_count: 0,
-      total_growth: 0,
-      this_week_daka_days: 0,
-      total_daka_days: 0,
-    },
-  };
-  users.list.push(u);
-  addWelcomeChat(standIn.store.data.chats as SeedChats, u.id);
-  return u;
-}
-
-/** The sign-in answer: a fresh token, and whether the profile still waits to be set. */
-export function sendSession(standIn: StandIn, reply: FastifyReply, u: SeedUser) {
-  const token = 'dev-' + randomBytes(18).toString('base64url');
-  standIn.store.data.users.tokens[token] = u.id;
-  return reply.code(200).send({ jwt_token: token, new_user: !u.profile_completed, user: ownUser(u) });
-}
-
-/** A refused sign-in: the reason under "msg". */
-export function refuseSignIn(reply: FastifyReply, msg: string, status = 400) {
-  return reply.code(status).send({ msg });
-}
 
 export function registerLogin(app: FastifyInstance, standIn: StandIn): void {
   const data = () => standIn.store.data;

@@ -6,10 +6,10 @@
 // for a WeChat code. Each proof is good once. Proofs that tests put into the
 // users' seed (oneTapTokens, wechatCodes) are accepted as well.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { newAccount, refuseSignIn, sendSession } from '../data/sign_in';
 import { ok } from '../envelope';
 import type { SeedUser } from '../seed/users';
 import type { StandIn } from '../stand_in';
-import { newAccount, refuseSignIn, sendSession } from './login';
 
 const PHONE = /^1\d{10}$/;
 

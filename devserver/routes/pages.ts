@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import { withYear } from '../http/service_page';
 import type { StandIn } from '../stand_in';
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), '..', 'pages');
@@ -14,12 +15,6 @@ const pages: Record<string, string> = {
   '/h5/pages/2024_annual_report/index.html': 'annual_report_2024.html',
   '/h5/invite_friends.html': 'invite_friends.html',
 };
-
-/** A page or drawing with this year filled in, so the annual report is always the current one's. */
-export function withYear(text: string, now: Date = new Date()): string {
-  const year = now.getFullYear();
-  return text.replaceAll('{{year}}', String(year)).replaceAll('{{nextYear}}', String(year + 1));
-}
 
 export function registerPages(app: FastifyInstance, _standIn: StandIn): void {
   for (const [path, file] of Object.entries(pages)) {

@@ -5,9 +5,9 @@
 // growth value's explanation opens as a page of its own ("pushPage").
 
 import { chatsData, findChat, planJson } from '../data/chats';
+import { attributeJson, escapeHtml, servicePage } from '../http/service_page';
 import type { JsonObject, MessageRecord, PlanRecord } from '../seed/chats';
 import type { StandIn } from '../stand_in';
-import { attributeJson, escapeHtml, servicePage } from './service_page';
 
 const RECENT = 10;
 export const RULES_PAGE = '/userdocs/weekly_promise_rules.html';

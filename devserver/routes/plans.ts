@@ -8,9 +8,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerId, chatsData, findChat, isMember, messageJson, planJson } from '../data/chats';
+import { plansData } from '../data/plans';
 import { fail, ok } from '../envelope';
 import { checkInDay, type JsonObject, type PlanRecord } from '../seed/chats';
-import type { PlansSeed } from '../seed/plans';
 import type { StandIn } from '../stand_in';
 
 const API = '/api/v1';
@@ -18,10 +18,6 @@ const storageDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'storage'
 const FREQUENCIES = ['daily', 'workday', 'weekly'];
 
 type Req = FastifyRequest<{ Params: { id: string; file: string } }>;
-
-export function plansData(standIn: StandIn): PlansSeed {
-  return standIn.store.data.plans as PlansSeed;
-}
 
 function bodyOf(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;

@@ -8,10 +8,10 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ownUser, requireUser } from '../data/users';
 import { fail, ok } from '../envelope';
 import { DISCOUNT_BADGE_PATH, type OrderRecord, type PurchaseSeed } from '../seed/purchase';
 import { isLoopback, type StandIn } from '../stand_in';
-import { ownUser, requireUser } from './users';
 
 const API = '/api/v1';
 const badge = join(

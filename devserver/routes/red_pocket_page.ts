@@ -8,8 +8,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chatsData, findChat, findUser, pocketSoldOut } from '../data/chats';
+import { attributeJson, escapeHtml, servicePage } from '../http/service_page';
 import type { StandIn } from '../stand_in';
-import { attributeJson, escapeHtml, servicePage } from './service_page';
 
 const script = join(dirname(fileURLToPath(import.meta.url)), '..', 'pages', 'red_pocket.js');
 

@@ -2,10 +2,10 @@
 // one public group, publishing a group, the preset covers and the groups
 // offered for binding a plan. Join requests and the square's pictures have
 // modules of their own.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
+  adminGroup,
   callerId,
-  chatOfPath,
   chatsData,
   findChat,
   findUser,
@@ -13,37 +13,13 @@ import {
   isMember,
   userJson,
 } from '../data/chats';
+import { squareData } from '../data/square';
 import { fail, ok, page } from '../envelope';
+import { API, absolute, bodyOf, type Req } from '../http/request';
 import type { ChatRecord, JsonObject, SeedChats } from '../seed/chats';
-import { SQUARE_PAGE_SIZE, type SquareSeed } from '../seed/square';
+import { SQUARE_PAGE_SIZE } from '../seed/square';
 import type { StandIn } from '../stand_in';
 import { registerSquarePictures } from './square_pictures';
-
-export const API = '/api/v1';
-
-export type Req = FastifyRequest<{
-  Params: { id: string; cid: string; rid: string; file: string };
-  Querystring: Record<string, string | undefined>;
-}>;
-
-export function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
-}
-
-/** The origin the caller reached us on, so pictures load from where the client is. */
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
-}
-
-export function absolute(req: FastifyRequest, url: string | undefined): string | null {
-  if (!url) return null;
-  return /^https?:\/\//.test(url) ? url : origin(req) + url;
-}
-
-export function squareData(standIn: StandIn): SquareSeed {
-  return standIn.store.data.square as SquareSeed;
-}
 
 /** The user's own state in a group, as the square's rows read it. */
 function joinStatus(s: SeedChats, chat: ChatRecord, userId: string): 'joined' | 'reviewing' | undefined {
@@ -95,15 +71,6 @@ function published(standIn: StandIn, categoryId?: string): ChatRecord[] {
 function pageNo(v: string | undefined): number {
   const n = Number(v ?? 1);
   return Number.isInteger(n) && n >= 1 ? n : 1;
-}
-
-/** The group of the path for one of its admins; otherwise the refusal is sent. */
-export function adminGroup(
-  standIn: StandIn,
-  req: Req,
-  reply: FastifyReply,
-): { chat: ChatRecord; me: string } | undefined {
-  return chatOfPath(standIn, req, reply, isAdmin, '只有群主或管理员可以这样做');
 }
 
 export function registerSquare(app: FastifyInstance, standIn: StandIn): void {

@@ -1,7 +1,7 @@
 // The square's pictures (covers, category icons, avatars), drawn on request.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { avatarPicture } from '../pictures/seed_pictures';
 import { SQUARE_MEDIA } from '../seed/square';
-import { avatarPicture } from './seed_media';
 
 export function registerSquarePictures(app: FastifyInstance): void {
   app.get(`${SQUARE_MEDIA}/:file`, async (req: FastifyRequest<{ Params: { file: string } }>, reply) => {

@@ -7,10 +7,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { markNotificationsRead } from '../data/notifications';
+import { requireUser } from '../data/users';
 import { ok } from '../envelope';
+import { withYear } from '../http/service_page';
 import type { StandIn } from '../stand_in';
-import { withYear } from './pages';
-import { requireUser } from './users';
 
 const storageDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'storage');
 

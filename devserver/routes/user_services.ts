@@ -2,9 +2,9 @@
 // per user (a user may have several devices; an id moves to whoever registers
 // it last).
 import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../data/users';
 import { fail, ok } from '../envelope';
 import type { StandIn } from '../stand_in';
-import { requireUser } from './users';
 
 export interface PushSeed {
   /** user id → the registration ids of that user's devices */

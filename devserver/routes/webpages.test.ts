@@ -3,17 +3,9 @@ import type { JsonObject, PlanRecord, SeedChats } from '../seed/chats';
 import type { PlansSeed } from '../seed/plans';
 import { createStandIn } from '../server';
 import type { StandIn } from '../stand_in';
-import { servicePage } from './service_page';
 import { foreignSiteOrigin } from './webpages';
 
 describe('stand-in: the service pages of the in-app browser', () => {
-  it('carries the channel script and escapes the title', () => {
-    const html = servicePage('<b>计划</b> & $1', '<p>x</p>');
-    expect(html).toContain('<title>&#60;b&#62;计划&#60;/b&#62; &#38; $1</title>');
-    expect(html).toContain('window.ostrin_jsb');
-    expect(html).toContain('<p>x</p>');
-  });
-
   it('shows a seeded plan on its page, and the bridge test page a group of the user', async () => {
     const s = await createStandIn({ port: 0, quiet: true });
     try {

@@ -4,11 +4,11 @@
 // channel; and, in test mode, a second origin that plays a foreign site
 // inside the browser.
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { attributeJson, escapeHtml, pageFile as read, servicePage } from '../http/service_page';
 import { ME } from '../seed/chats';
 import type { StandIn } from '../stand_in';
 import { GROWTH_PAGE, planPage, RULES_PAGE } from './plan_page';
 import { redPocketPage } from './red_pocket_page';
-import { attributeJson, escapeHtml, pageFile as read, servicePage } from './service_page';
 
 /** The foreign site of each stand-in in test mode. */
 const foreignSites = new WeakMap<StandIn, { origin: string }>();

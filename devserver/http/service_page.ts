@@ -1,6 +1,7 @@
 // The frame of the service's web pages: their styles, the script that gives a
 // page the app's "ostrin_jsb" channel, and the page's calls of the app. Text
-// from the store goes in escaped, JSON for the page's scripts in attributes.
+// from the store goes in escaped, JSON for the page's scripts in attributes;
+// pages and drawings get this year filled in.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,4 +43,10 @@ export function servicePage(
     .replace('{{body}}', () => body)
     .replace('{{calls}}', () => `<script>${pageFile('bridge_calls.js')}</script>`)
     .replace('{{script}}', () => (options.script ? `<script>${options.script}</script>` : ''));
+}
+
+/** A page or drawing with this year filled in, so the annual report is always the current one's. */
+export function withYear(text: string, now: Date = new Date()): string {
+  const year = now.getFullYear();
+  return text.replaceAll('{{year}}', String(year)).replaceAll('{{nextYear}}', String(year + 1));
 }

@@ -6,9 +6,9 @@
 // what it sends out and what every later history page serves are one JSON.
 import { randomUUID } from 'node:crypto';
 import type { MessageBook } from '../cable/message_book';
-import { appendMessage, looseChats, messageJson, reactionJson } from '../data/chats';
 import { type JsonObject, type MessageRecord, messageRecord } from '../seed/chats';
 import type { StandIn } from '../stand_in';
+import { appendMessage, looseChats, messageJson, reactionJson } from './chats';
 
 export interface NewMessage {
   chatId: string;
