@@ -17,11 +17,11 @@ export function bodyOf(req: FastifyRequest): Record<string, unknown> {
 }
 
 /** The origin the caller reached us on, so pictures load from where the client is. */
-function origin(req: FastifyRequest): string {
+export function requestOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 export function absolute(req: FastifyRequest, url: string | undefined): string | null {
   if (!url) return null;
-  return /^https?:\/\//.test(url) ? url : origin(req) + url;
+  return /^https?:\/\//.test(url) ? url : requestOrigin(req) + url;
 }

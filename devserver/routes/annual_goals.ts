@@ -6,10 +6,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerId } from '../data/chats';
 import { plansData } from '../data/plans';
 import { fail, ok } from '../envelope';
+import { API, bodyOf } from '../http/request';
 import type { GoalRecord, GoalUpdateRecord } from '../seed/plans';
 import { isLoopback, type StandIn } from '../stand_in';
 
-const API = '/api/v1';
 const GOALS = `${API}/annual_goals`;
 // Local time or an instant; the service keeps the text as sent.
 const TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?(Z|[+-]\d{2}:?\d{2})?$/;
@@ -18,11 +18,6 @@ type Req = FastifyRequest<{ Params: { id: string } }>;
 
 /** Requests still to fail, per stand-in (the control below sets it). */
 const failNext = new WeakMap<StandIn, { count: number; status: number }>();
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
-}
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 

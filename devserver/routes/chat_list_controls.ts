@@ -3,19 +3,15 @@
 // withdraws a message or reacts to one, and the signed-in user joins a group
 // or gets a hidden chat back. Each change goes into the store,
 // as the service would keep it, and then over the cable.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { cableOf } from '../cable';
 import type { CableConnection } from '../cable/hub';
 import { handleAction } from '../cable/routing';
 import { chatsData, findChat, findUser, nextId, stateOf } from '../data/chats';
 import { keepMessage } from '../data/messages';
+import { bodyOf } from '../http/request';
 import type { JsonObject } from '../seed/chats';
 import { isLoopback, type StandIn } from '../stand_in';
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
-}
 
 function text(v: unknown): string | undefined {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;

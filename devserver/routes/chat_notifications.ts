@@ -3,10 +3,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerId, chatsData, findChat, findUser, isMember, messageJson, userJson } from '../data/chats';
 import { fail, ok, page } from '../envelope';
+import { API } from '../http/request';
 import type { JsonObject } from '../seed/chats';
 import type { StandIn } from '../stand_in';
-
-const API = '/api/v1';
 
 type Req = FastifyRequest<{ Querystring: Record<string, string | undefined> }>;
 

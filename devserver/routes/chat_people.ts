@@ -2,16 +2,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { allUsers, callerId, chatsData, findUser, memberJson } from '../data/chats';
 import { fail, ok } from '../envelope';
+import { API, bodyOf } from '../http/request';
 import type { StandIn } from '../stand_in';
 
-const API = '/api/v1';
-
 type Req = FastifyRequest<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>;
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
-}
 
 export function registerChatPeople(app: FastifyInstance, standIn: StandIn): void {
   const others = (me: string) => allUsers(standIn).filter((u) => u.id !== me && !u.pending_deletion);

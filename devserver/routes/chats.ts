@@ -17,17 +17,11 @@ import {
 } from '../data/chats';
 import { keepMessage } from '../data/messages';
 import { fail, ok, page } from '../envelope';
+import { API, bodyOf } from '../http/request';
 import type { ChatRecord, JsonObject } from '../seed/chats';
 import type { StandIn } from '../stand_in';
 
-const API = '/api/v1';
-
 type Req = FastifyRequest<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>;
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
-}
 
 function textList(v: unknown): string[] | undefined {
   return Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v as string[]) : undefined;

@@ -2,9 +2,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerId, chatsData, findChat, findUser, isMember, nextId } from '../data/chats';
 import { fail, ok } from '../envelope';
+import { API } from '../http/request';
 import type { StandIn } from '../stand_in';
-
-const API = '/api/v1';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -3,9 +3,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerId, chatsData, findChat, history, isMember, messageJson } from '../data/chats';
 import { fail, ok, page } from '../envelope';
+import { API } from '../http/request';
 import type { StandIn } from '../stand_in';
-
-const API = '/api/v1';
 
 export function registerMessages(app: FastifyInstance, standIn: StandIn): void {
   app.get(

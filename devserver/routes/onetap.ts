@@ -5,9 +5,10 @@
 // JSON object: {"phone", "nonce"} for a one-tap token, {"account", "nonce"}
 // for a WeChat code. Each proof is good once. Proofs that tests put into the
 // users' seed (oneTapTokens, wechatCodes) are accepted as well.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { newAccount, refuseSignIn, sendSession } from '../data/sign_in';
 import { ok } from '../envelope';
+import { requestOrigin } from '../http/request';
 import type { SeedUser } from '../seed/users';
 import type { StandIn } from '../stand_in';
 
@@ -43,10 +44,6 @@ export function compareVersions(a: string, b: string): number {
     if (d !== 0) return Math.sign(d);
   }
   return 0;
-}
-
-function requestOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 function escapeHtml(s: string): string {

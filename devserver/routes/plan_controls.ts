@@ -2,17 +2,13 @@
 // check-in of one of the user's plans made elsewhere (another device, another
 // chat), which the service records and announces on the user's channel.
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { cableOf } from '../cable';
 import { checkInDay } from '../cable/routing';
 import { chatsData, findUser, planJson, userJson } from '../data/chats';
+import { bodyOf } from '../http/request';
 import type { JsonObject } from '../seed/chats';
 import { isLoopback, type StandIn } from '../stand_in';
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
-}
 
 const count = (v: unknown) => (typeof v === 'number' ? v : 0);
 

@@ -10,26 +10,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerId, chatsData, findChat, isMember, messageJson, planJson } from '../data/chats';
 import { plansData } from '../data/plans';
 import { fail, ok } from '../envelope';
+import { API, bodyOf, requestOrigin } from '../http/request';
 import { checkInDay, type JsonObject, type PlanRecord } from '../seed/chats';
 import type { StandIn } from '../stand_in';
 
-const API = '/api/v1';
 const storageDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'storage');
 const FREQUENCIES = ['daily', 'workday', 'weekly'];
 
 type Req = FastifyRequest<{ Params: { id: string; file: string } }>;
 
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
-}
-
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
-}
-
 function absolute(req: FastifyRequest, url: unknown): unknown {
-  return typeof url === 'string' && url.startsWith('/') ? origin(req) + url : url;
+  return typeof url === 'string' && url.startsWith('/') ? requestOrigin(req) + url : url;
 }
 
 function ownPlans(standIn: StandIn, userId: string): PlanRecord[] {
@@ -188,7 +179,7 @@ export function registerPlans(app: FastifyInstance, standIn: StandIn): void {
 
   app.get(`${API}/promise/icons`, async (req, reply) => {
     if (!callerId(standIn, req, reply)) return reply;
-    return ok(plansData(standIn).icons.map((n) => `${origin(req)}/cos/app/promise_icons/${n}.png`));
+    return ok(plansData(standIn).icons.map((n) => `${requestOrigin(req)}/cos/app/promise_icons/${n}.png`));
   });
 
   /** Binding checks that the plan is the caller's and that the caller is a member of the group. */
@@ -249,7 +240,7 @@ export function registerPlans(app: FastifyInstance, standIn: StandIn): void {
     const list = data.sharingBackgrounds;
     const path = list[data.nextSharingBackground % list.length];
     data.nextSharingBackground += 1;
-    return ok({ url: origin(req) + path });
+    return ok({ url: requestOrigin(req) + path });
   });
 
   app.get('/cos/app/promise_icons/:file', async (req: Req, reply) => {

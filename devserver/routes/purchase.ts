@@ -7,13 +7,13 @@ import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ownUser, requireUser } from '../data/users';
 import { fail, ok } from '../envelope';
+import { API, requestOrigin } from '../http/request';
 import { DISCOUNT_BADGE_PATH, type OrderRecord, type PurchaseSeed } from '../seed/purchase';
 import { isLoopback, type StandIn } from '../stand_in';
 
-const API = '/api/v1';
 const badge = join(
   dirname(fileURLToPath(import.meta.url)),
   '..',
@@ -21,10 +21,6 @@ const badge = join(
   'webimages',
   'discount_badge.svg',
 );
-
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
-}
 
 /** The beans of a package: the digits of its product code. */
 function beansOf(productId: string): number {
@@ -50,7 +46,9 @@ export function registerPurchase(app: FastifyInstance, standIn: StandIn): void {
       page_data: s.pageData,
       commodities: s.commodities.map((c) => ({
         ...c,
-        discount_icon: c.discount_icon?.startsWith('/') ? origin(req) + c.discount_icon : c.discount_icon,
+        discount_icon: c.discount_icon?.startsWith('/')
+          ? requestOrigin(req) + c.discount_icon
+          : c.discount_icon,
       })),
     });
   });

@@ -2,10 +2,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerId, chatsData, findChat, isMember, pocketJson, pocketSoldOut } from '../data/chats';
 import { fail, ok } from '../envelope';
+import { API } from '../http/request';
 import type { RedPocketRecord } from '../seed/chats';
 import type { StandIn } from '../stand_in';
-
-const API = '/api/v1';
 
 type Req = FastifyRequest<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>;
 

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { markNotificationsRead } from '../data/notifications';
 import { requireUser } from '../data/users';
 import { ok } from '../envelope';
+import { requestOrigin } from '../http/request';
 import { withYear } from '../http/service_page';
 import type { StandIn } from '../stand_in';
 
@@ -23,11 +24,6 @@ const storageFiles: Record<string, string> = {
   '/cos/misc/activities/invite_event_box.png': 'misc/activities/invite_event_box.svg',
   '/cos/misc/activities/first_blood.png': 'misc/activities/first_blood.svg',
 };
-
-/** The origin the caller reached us on (the dev server forwards the host unchanged). */
-function requestOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
-}
 
 function absolute(req: FastifyRequest, pathOrUrl: string): string {
   return /^https?:\/\//.test(pathOrUrl) ? pathOrUrl : requestOrigin(req) + pathOrUrl;

@@ -4,6 +4,7 @@
 // channel; and, in test mode, a second origin that plays a foreign site
 // inside the browser.
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { requestOrigin } from '../http/request';
 import { attributeJson, escapeHtml, pageFile as read, servicePage } from '../http/service_page';
 import { ME } from '../seed/chats';
 import type { StandIn } from '../stand_in';
@@ -87,17 +88,13 @@ const documents: Record<string, [title: string, file: string]> = {
   [GROWTH_PAGE]: ['什么是成长价值', 'promise_growth.html'],
 };
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
-}
-
 export async function registerWebpages(app: FastifyInstance, standIn: StandIn): Promise<void> {
   const page = (path: string, make: (params: Record<string, string>, req: FastifyRequest) => string) =>
     app.get<{ Params: Record<string, string> }>(path, async (req, reply) =>
       reply.type('text/html; charset=utf-8').send(make(req.params, req)),
     );
 
-  page('/app/promises/:id', (p, req) => planPage(standIn, p.id, origin(req)));
+  page('/app/promises/:id', (p, req) => planPage(standIn, p.id, requestOrigin(req)));
   page('/app/red-pockets/:id', (p) => redPocketPage(standIn, p.id));
   // The user's own record: the page reads it with the token it asks the app for.
   page('/h5/pages/growth_history/index.html', () =>
