@@ -121,6 +121,13 @@ describe('import circles of every kind', () => {
     expect(importCycles(files(fs))).toEqual(cycles);
   });
 
+  // The stand-in's server registers its route modules, which are handed the
+  // stand-in and share its data: they take its types and helpers from
+  // modules below them, never from the server or from each other.
+  it('finds none in the stand-in', () => {
+    expect(importCycles(join(__dirname, '..', 'devserver'))).toEqual([]);
+  });
+
   it('finds them from a folder named relative to the working one', () => {
     const root = files({ 'a.ts': "import type { B } from './b';\n", 'b.ts': "import { A } from './a';\n" });
     expect(importCycles(relative(process.cwd(), root))).toEqual([['a.ts', 'b.ts']]);
