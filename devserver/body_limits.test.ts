@@ -1,9 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createStandIn, JSON_BODY_LIMIT, JSON_MAX_DEPTH, jsonDepth } from './server';
-import type { StandIn } from './stand_in';
+import { describe, expect, it } from 'vitest';
+import { JSON_BODY_LIMIT, JSON_MAX_DEPTH, jsonDepth } from './server';
+import { standInForTests } from './testing';
+
+// Outside test mode, as the stand-in runs for development.
+const s = await standInForTests({ testMode: false });
 
 describe('stand-in: what a request body may be', () => {
-  let s: StandIn;
   const auth = { authorization: 'Bearer dev-token-1001' };
   const post = (payload: string | Buffer, headers: Record<string, string> = {}) =>
     s.app.inject({
@@ -12,11 +14,6 @@ describe('stand-in: what a request body may be', () => {
       headers: { ...auth, 'content-type': 'application/json', ...headers },
       payload,
     });
-
-  beforeAll(async () => {
-    s = await createStandIn({ port: 0, quiet: true });
-  });
-  afterAll(async () => s.close());
 
   it.each([
     ['text that is no JSON', '{"reason": '],

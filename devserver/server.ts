@@ -53,6 +53,12 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
     options,
     origin: '',
     onReset: [],
+    reset() {
+      store.reset();
+      standIn.requests.length = 0;
+      standIn.overrides.length = 0;
+      for (const f of standIn.onReset) f();
+    },
     close: () => app.close(),
   };
 
@@ -119,10 +125,7 @@ export async function createStandIn(options: ServerOptions = {}): Promise<StandI
         if (!isLoopback(req)) return reply.code(403).send({ code: -1, message: 'forbidden' });
       });
       t.post('/__test/reset', async () => {
-        store.reset();
-        standIn.requests.length = 0;
-        standIn.overrides.length = 0;
-        for (const f of standIn.onReset) f();
+        standIn.reset();
         return { ok: true };
       });
       t.post('/__test/override', async (req) => {

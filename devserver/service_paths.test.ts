@@ -2,10 +2,9 @@
 // In development the client is same-origin with the stand-in only for the
 // paths the development server passes on: every page of the service that the
 // client opens must be among them, and none of the client's own addresses.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createStandIn } from './server';
+import { describe, expect, it } from 'vitest';
 import { isServicePath } from './service_paths';
-import type { StandIn } from './stand_in';
+import { standInForTests } from './testing';
 
 /** The service's pages that the client opens in its browser, one of each kind. */
 const PAGES = [
@@ -40,13 +39,10 @@ const OWN = [
   '/docsearch',
 ];
 
-describe('the paths the development server passes on to the stand-in', () => {
-  let s: StandIn;
-  beforeAll(async () => {
-    s = await createStandIn({ port: 0, quiet: true });
-  });
-  afterAll(async () => s.close());
+// Outside test mode, as the stand-in runs for development.
+const s = await standInForTests({ testMode: false });
 
+describe('the paths the development server passes on to the stand-in', () => {
   it.each(PAGES)('%s is passed on, and the stand-in serves it as a page', async (path) => {
     expect(isServicePath(path)).toBe(true);
     const r = await s.app.inject({ method: 'GET', url: path });

@@ -62,6 +62,8 @@ export interface StandIn {
   origin: string;
   /** Hooks that features add (the real-time endpoint registers its test controls here). */
   onReset: (() => void)[];
+  /** Back to the seed: the store, the request log, the overrides and every feature's reset hook. */
+  reset(): void;
   close(): Promise<void>;
 }
 

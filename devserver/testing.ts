@@ -1,8 +1,40 @@
-// For the stand-in's own tests: a fetch that the client's repositories call,
-// answered by the stand-in in-process, so what it sends is what the client decodes.
-import type { StandIn } from './stand_in';
+// For the stand-in's own tests: one stand-in per test file, and the client's
+// repositories answered by it in-process, so what it sends is what the client
+// decodes.
+import { afterAll, beforeEach, vi } from 'vitest';
+import { createStandIn } from './server';
+import type { ServerOptions, StandIn } from './stand_in';
 
-export function fetchThroughStandIn(standIn: StandIn, token: () => string | undefined) {
+/** The bearer token of the seeded account. */
+export const SEEDED_TOKEN = 'dev-token-1001';
+
+/**
+ * A stand-in for the test file that awaits it as it loads (in test mode
+ * unless the options say otherwise): back to its seed before each test, as
+ * the reset control puts it, and closed after the file's tests.
+ */
+export async function standInForTests(options: ServerOptions = {}): Promise<StandIn> {
+  const standIn = await createStandIn({ port: 0, testMode: true, quiet: true, ...options });
+  beforeEach(() => standIn.reset());
+  afterAll(() => standIn.close());
+  return standIn;
+}
+
+/**
+ * The client's calls (the global `fetch`) answered by the stand-in, with the
+ * token the returned object holds: the seeded account's again before each
+ * test; a test sets another, or none to call as nobody signed in.
+ */
+export function clientThroughStandIn(standIn: StandIn): { token: string | undefined } {
+  const client: { token: string | undefined } = { token: SEEDED_TOKEN };
+  beforeEach(() => {
+    client.token = SEEDED_TOKEN;
+    vi.stubGlobal('fetch', vi.fn(fetchThroughStandIn(standIn, () => client.token)));
+  });
+  return client;
+}
+
+function fetchThroughStandIn(standIn: StandIn, token: () => string | undefined) {
   return async (url: string, init: RequestInit): Promise<Response> => {
     const u = new URL(url);
     const t = token();

@@ -71,11 +71,8 @@ export async function startHarness(options: { staticDir?: string } = {}): Promis
       return { context, page };
     },
     async reset() {
-      standIn.store.reset();
-      standIn.requests.length = 0;
-      standIn.overrides.length = 0;
+      standIn.reset();
       releaseHeld();
-      for (const f of standIn.onReset) f();
     },
     override(o) {
       standIn.overrides.unshift(o);

@@ -2,30 +2,17 @@
 // Annual goals through the client's controller and repository, answered by
 // the stand-in in-process: the list, the order, deleting, progress records,
 // editing, and that only the caller's own goals are answered.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { errorText } from '../../src/foundation/errors';
 import { AnnualGoalUpdate } from '../../src/promises/annual_goals/annual_goal';
 import { AnnualGoalController } from '../../src/promises/annual_goals/annual_goal_controller';
 import { AnnualGoalRepo } from '../../src/promises/annual_goals/annual_goal_repo';
 import { failure } from '../../src/testing/recorded_fetch';
 import { plansData } from '../data/plans';
-import { createStandIn } from '../server';
-import type { StandIn } from '../stand_in';
-import { fetchThroughStandIn } from '../testing';
+import { clientThroughStandIn, standInForTests } from '../testing';
 
-let s: StandIn;
-let token: string | undefined;
-
-beforeAll(async () => {
-  s = await createStandIn({ port: 0, testMode: true, quiet: true });
-});
-afterAll(async () => s.close());
-beforeEach(() => {
-  s.store.reset();
-  for (const f of s.onReset) f();
-  token = 'dev-token-1001';
-  vi.stubGlobal('fetch', vi.fn(fetchThroughStandIn(s, () => token)));
-});
+const s = await standInForTests();
+const client = clientThroughStandIn(s);
 
 const failNext = (count = 1, status = 500) =>
   s.app.inject({ method: 'POST', url: '/__test/annual_goals/fail_next', payload: { count, status } });
@@ -150,7 +137,7 @@ describe('AnnualGoalRepo against the stand-in', () => {
     ]) {
       expect(errorText(await failure(call()))).toBe('目标不存在');
     }
-    token = 't-other';
+    client.token = 't-other';
     expect((await repo.getAnnualGoals()).map((g) => g.title)).toEqual(['别人的目标']);
     expect(errorText(await failure(repo.sortAnnualGoals(['g1'])))).toBe('排序参数错误');
   });
@@ -165,7 +152,7 @@ describe('AnnualGoalRepo against the stand-in', () => {
     const users = s.store.data.users;
     users.list.push({ ...users.list[0], id: '1100', phone: '13800000002', nickname: '新用户' });
     users.tokens['t-new'] = '1100';
-    token = 't-new';
+    client.token = 't-new';
     expect(await new AnnualGoalRepo().getAnnualGoals()).toEqual([]);
   });
 });

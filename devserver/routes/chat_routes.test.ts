@@ -2,21 +2,16 @@
 // Messages sent over the real-time connection reach the chat's history and
 // the other members' unread counts, as they would on the service, and every
 // history page serves them as they were broadcast.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { cableOf } from '../cable';
 import { deliverTextMessage } from '../cable/routing';
 import type { SeedChats } from '../seed/chats';
-import { createStandIn } from '../server';
-import type { StandIn } from '../stand_in';
+import { standInForTests } from '../testing';
 
 type Json = Record<string, unknown>;
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await createStandIn({ port: 0, testMode: true, quiet: true });
-});
-afterAll(async () => s.close());
+const s = await standInForTests();
 
 const get = async (url: string) =>
   JSON.parse(

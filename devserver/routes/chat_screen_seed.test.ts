@@ -2,17 +2,11 @@
 // What the chat screen finds in the stand-in: the mention on page 3 of
 // "晨读打卡群", its reaction summary, the controls for another member's
 // withdrawal and reaction, join requests for admins only, and the long chat.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../server';
-import type { StandIn } from '../stand_in';
+import { standInForTests } from '../testing';
 
-let s: StandIn;
-
-beforeAll(async () => {
-  s = await createStandIn({ port: 0, testMode: true, quiet: true });
-});
-afterAll(async () => s.close());
-beforeEach(() => s.store.reset());
+const s = await standInForTests();
 
 const as = (user: string) => ({ authorization: `Bearer dev-token-${user}` });
 const get = async (url: string) => (await s.app.inject({ method: 'GET', url, headers: as('1001') })).json();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The stand-in's chats endpoints, read through the client's own repository,
 // so that what the stand-in sends is what the client decodes.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MessageRepo } from '../../src/chat/message_repo';
 import type { Chat } from '../../src/chats/chat';
 import { ChatsModel } from '../../src/chats/chats_model';
@@ -9,21 +9,10 @@ import { MessageDB } from '../../src/foundation/db/message_db';
 import { PlainError, ServerException } from '../../src/foundation/errors';
 import { checkInDay, type SeedChats } from '../seed/chats';
 import { createStandIn } from '../server';
-import type { StandIn } from '../stand_in';
-import { fetchThroughStandIn } from '../testing';
+import { clientThroughStandIn, standInForTests } from '../testing';
 
-let s: StandIn;
-let token = 'dev-token-1001';
-
-beforeAll(async () => {
-  s = await createStandIn({ port: 0, testMode: true, quiet: true });
-});
-afterAll(async () => s.close());
-beforeEach(() => {
-  s.store.reset();
-  token = 'dev-token-1001';
-  vi.stubGlobal('fetch', vi.fn(fetchThroughStandIn(s, () => token)));
-});
+const s = await standInForTests();
+const client = clientThroughStandIn(s);
 
 const m = () => new ChatsModel();
 const data = () => s.store.data.chats as SeedChats;
@@ -97,7 +86,7 @@ describe('the seeded chat list', () => {
   });
 
   it('answers 401 without a session', async () => {
-    token = 'nobody';
+    client.token = 'nobody';
     expect(await failure(m().all())).toBeInstanceOf(PlainError);
     expect(await failure(m().chatInfoForList('c1'))).toBeInstanceOf(ServerException);
   });

@@ -1,27 +1,15 @@
 // @vitest-environment node
 // The notification centre's list, its read marks and the push registration,
 // read through the client's own repository and push helper.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ChatsModel } from '../../src/chats/chats_model';
 import { FakePush } from '../../src/platform/push';
 import { JpushUtils } from '../../src/push/jpush_utils';
-import { createStandIn } from '../server';
-import type { StandIn } from '../stand_in';
-import { fetchThroughStandIn } from '../testing';
+import { clientThroughStandIn, standInForTests } from '../testing';
 import { pushData } from './user_services';
 
-let s: StandIn;
-let token: string | undefined;
-
-beforeAll(async () => {
-  s = await createStandIn({ port: 0, testMode: true, quiet: true });
-});
-afterAll(async () => s.close());
-beforeEach(() => {
-  s.store.reset();
-  token = 'dev-token-1001';
-  vi.stubGlobal('fetch', vi.fn(fetchThroughStandIn(s, () => token)));
-});
+const s = await standInForTests();
+const client = clientThroughStandIn(s);
 
 const m = () => new ChatsModel();
 const stats = async () =>
@@ -29,7 +17,7 @@ const stats = async () =>
     await s.app.inject({
       method: 'GET',
       url: '/api/v1/notifications/stats',
-      headers: { authorization: `Bearer ${token}` },
+      headers: { authorization: `Bearer ${client.token}` },
     })
   ).json().data;
 
@@ -53,7 +41,7 @@ describe('the notification centre', () => {
     await s.app.inject({
       method: 'PUT',
       url: '/api/v1/notifications/mark_as_read?type=learnings',
-      headers: { authorization: `Bearer ${token}` },
+      headers: { authorization: `Bearer ${client.token}` },
       payload: {},
     });
     expect((await m().getChatNotification(1)).notifications.filter((n) => !n.read)).toHaveLength(2);
@@ -65,7 +53,7 @@ describe('the notification centre', () => {
   });
 
   it('asks for a session', async () => {
-    token = undefined;
+    client.token = undefined;
     await expect(m().getChatNotification(1)).rejects.toThrow('Failed to fetch data');
     await expect(m().markAllNotificationAsRead()).rejects.toThrow('Failed to fetch data');
   });
@@ -84,7 +72,7 @@ describe('push registration', () => {
   it('an id moves to the user who registers it last', async () => {
     await register('device-a');
     s.store.data.users.tokens['dev-token-1003'] = '1003';
-    token = 'dev-token-1003';
+    client.token = 'dev-token-1003';
     await register('device-a');
     expect(pushData(s).registrations).toEqual({ '1001': [], '1003': ['device-a'] });
   });

@@ -2,7 +2,7 @@
 // The plan service read through the client's own repositories: what the
 // seeded account owns, creating and binding plans, check-ins, and that
 // nothing of another account is answered.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 // A plan's bound group is read by the chat model, provided when its file loads (as in the app).
 import '../../src/chats/chat';
 import { errorText } from '../../src/foundation/errors';
@@ -11,22 +11,10 @@ import { PromiseRepo } from '../../src/promises/api/promise_repo';
 import { PromiseModel } from '../../src/promises/promise';
 import { failure } from '../../src/testing/recorded_fetch';
 import { chatsData } from '../data/chats';
-import { createStandIn } from '../server';
-import type { StandIn } from '../stand_in';
-import { fetchThroughStandIn } from '../testing';
+import { clientThroughStandIn, standInForTests } from '../testing';
 
-let s: StandIn;
-let token: string | undefined;
-
-beforeAll(async () => {
-  s = await createStandIn({ port: 0, testMode: true, quiet: true });
-});
-afterAll(async () => s.close());
-beforeEach(() => {
-  s.store.reset();
-  token = 'dev-token-1001';
-  vi.stubGlobal('fetch', vi.fn(fetchThroughStandIn(s, () => token)));
-});
+const s = await standInForTests();
+const client = clientThroughStandIn(s);
 
 const plans = () => new PromiseRepo();
 
@@ -34,7 +22,7 @@ function signInNewUser(): void {
   const users = s.store.data.users;
   users.list.push({ ...users.list[0], id: '1100', phone: '13800000002', nickname: '新用户' });
   users.tokens['t-new'] = '1100';
-  token = 't-new';
+  client.token = 't-new';
 }
 
 describe('the seeded account', () => {
@@ -127,7 +115,7 @@ describe('ownership', () => {
   });
 
   it('signed out, the lists fail as the repositories say', async () => {
-    token = undefined;
+    client.token = undefined;
     expect(errorText(await failure(plans().all()))).toBe('Exception: Failed to fetch data');
     expect(errorText(await failure(new DakaRepo().all()))).toBe('Exception: Failed to fetch data');
   });

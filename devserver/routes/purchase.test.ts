@@ -1,27 +1,15 @@
 // @vitest-environment node
 // The stand-in's dream-bean endpoints, read through the client's own calls:
 // packages, an order through to its credit, and only the caller's own data.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ServerException } from '../../src/foundation/errors';
 import { PurchaseApi } from '../../src/purchase/api/purchase_api';
 import { payRequestOf } from '../../src/purchase/entities/wechat_order';
 import type { PurchaseSeed } from '../seed/purchase';
-import { createStandIn } from '../server';
-import type { StandIn } from '../stand_in';
-import { fetchThroughStandIn } from '../testing';
+import { clientThroughStandIn, standInForTests } from '../testing';
 
-let s: StandIn;
-let token = 'dev-token-1001';
-
-beforeAll(async () => {
-  s = await createStandIn({ port: 0, testMode: true, quiet: true });
-});
-afterAll(async () => s.close());
-beforeEach(() => {
-  s.store.reset();
-  token = 'dev-token-1001';
-  vi.stubGlobal('fetch', vi.fn(fetchThroughStandIn(s, () => token)));
-});
+const s = await standInForTests();
+const client = clientThroughStandIn(s);
 
 const me = () => s.store.data.users.list.find((u) => u.id === '1001')!;
 const seed = () => s.store.data.purchase as PurchaseSeed;
@@ -62,7 +50,7 @@ describe('the stand-in sells dream beans', () => {
     const order = await PurchaseApi.wechatPayments('cm-60');
     const other = s.store.data.users.list.find((u) => u.id !== '1001')!;
     s.store.data.users.tokens['t-other'] = other.id;
-    token = 't-other';
+    client.token = 't-other';
     await expect(PurchaseApi.getAndroidPurchaseStatus(order.orderId)).rejects.toEqual(
       new ServerException('订单不存在'),
     );

@@ -1,17 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn } from '../server';
-import type { StandIn } from '../stand_in';
+import { describe, expect, it } from 'vitest';
+import { standInForTests } from '../testing';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await createStandIn({ port: 0, testMode: true, quiet: true });
-});
-afterAll(async () => s.close());
-beforeEach(() => {
-  s.store.reset();
-  for (const f of s.onReset) f();
-});
+const s = await standInForTests();
 
 async function call(method: string, url: string, body?: unknown, headers: Record<string, string> = {}) {
   const res = await s.app.inject({

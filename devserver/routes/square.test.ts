@@ -1,28 +1,16 @@
 // @vitest-environment node
 // The stand-in's group square and join requests, read through the client's
 // own repository, so that what the stand-in sends is what the client decodes.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ChatsFeedModel } from '../../src/chats/chats_feed_model';
 import { ChatsModel } from '../../src/chats/chats_model';
 import { ServerException } from '../../src/foundation/errors';
 import type { SeedChats } from '../seed/chats';
 import { SQUARE_PAGE_SIZE, type SquareSeed } from '../seed/square';
-import { createStandIn } from '../server';
-import type { StandIn } from '../stand_in';
-import { fetchThroughStandIn } from '../testing';
+import { clientThroughStandIn, standInForTests } from '../testing';
 
-let s: StandIn;
-let token = 'dev-token-1001';
-
-beforeAll(async () => {
-  s = await createStandIn({ port: 0, testMode: true, quiet: true });
-});
-afterAll(async () => s.close());
-beforeEach(() => {
-  s.store.reset();
-  token = 'dev-token-1001';
-  vi.stubGlobal('fetch', vi.fn(fetchThroughStandIn(s, () => token)));
-});
+const s = await standInForTests();
+const client = clientThroughStandIn(s);
 
 const m = () => new ChatsFeedModel();
 const chats = () => s.store.data.chats as SeedChats;
@@ -49,7 +37,7 @@ function signInAs(userId: string) {
   const me = s.store.data.users.list[0];
   s.store.data.users.list.push({ ...me, id: userId, phone: '', nickname: u?.nickname ?? '' });
   s.store.data.users.tokens[`t-${userId}`] = userId;
-  token = `t-${userId}`;
+  client.token = `t-${userId}`;
 }
 
 async function failure(p: Promise<unknown>): Promise<Error> {
@@ -179,7 +167,7 @@ describe("the admins' side", () => {
     expect((await m().getChatApplications(id))[0].status).toBe('joined');
     const e = await failure(m().handleChatsApplication(id, r.id, 'rejected'));
     expect(e.message).toBe('处理群聊申请失败: 409');
-    token = 'dev-token-1001';
+    client.token = 'dev-token-1001';
     expect((await m().getChatsPub(id)).application?.status).toBe('joined');
   });
 

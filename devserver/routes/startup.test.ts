@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn } from '../server';
-import type { StandIn } from '../stand_in';
+import { describe, expect, it } from 'vitest';
+import { standInForTests } from '../testing';
+
+// Outside test mode, as the stand-in runs for development.
+const s = await standInForTests({ testMode: false });
 
 describe('stand-in: start-up endpoints', () => {
-  let s: StandIn;
   const auth = { authorization: 'Bearer dev-token-1001' };
   const get = (url: string, headers: Record<string, string> = auth) =>
     s.app.inject({ method: 'GET', url, headers });
-
-  beforeAll(async () => {
-    s = await createStandIn({ port: 0, quiet: true });
-  });
-  afterAll(async () => s.close());
-  beforeEach(() => s.store.reset());
 
   it('serves whole addresses for the guide images, on the caller origin', async () => {
     const r = await get('/api/v1/new_user_guide_images', { host: 'phone.test:5173' });
