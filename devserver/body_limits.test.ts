@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JSON_BODY_LIMIT, JSON_MAX_DEPTH, jsonDepth } from './server';
+import { JSON_BODY_LIMIT, JSON_MAX_DEPTH, jsonDepth } from './http/json_body';
 import { standInForTests } from './testing';
 
 // Outside test mode, as the stand-in runs for development.
