@@ -1,7 +1,6 @@
 // The seeded chat pictures that hold codes, served as PNG under the seed
 // folder of object storage. A code that names the service carries the origin
 // the picture was asked from, so it points back at the stand-in that serves it.
-import { SEED_MEDIA } from '../seed/chats';
 import { type CodeSpec, composeCodes, encodePng } from './qr_pictures';
 
 /** The in-app link host of the client's default build. */
@@ -32,8 +31,6 @@ export const QR_PICTURES: Record<string, (origin: string) => { w: number; h: num
   }),
   qr_none: () => ({ w: 720, h: 960, codes: [] }),
 };
-
-export const seedQrPicture = (name: keyof typeof QR_PICTURES) => `${SEED_MEDIA}/${name}.png`;
 
 const made = new Map<string, Buffer>();
 

@@ -2,8 +2,8 @@
 // seed: an in-app link, a service page, a foreign address, two codes in one
 // picture, and a picture without any code. They sit just before the group's
 // last picture, so the chat list and the newest page stay as they were.
-import { type QR_PICTURES, seedQrPicture } from '../pictures/seed_qr_pictures';
-import type { SeedChats } from './chats';
+import type { QR_PICTURES } from '../pictures/seed_qr_pictures';
+import { SEED_MEDIA, type SeedChats } from './chats';
 
 const PICTURES: [keyof typeof QR_PICTURES, string][] = [
   ['qr_in_app', '1002'],
@@ -12,6 +12,9 @@ const PICTURES: [keyof typeof QR_PICTURES, string][] = [
   ['qr_two', '1007'],
   ['qr_none', '1008'],
 ];
+
+/** Where the seed folder of object storage serves the code picture of that name. */
+const seedQrPicture = (name: keyof typeof QR_PICTURES) => `${SEED_MEDIA}/${name}.png`;
 
 export function seedQrMessages(chats: SeedChats): void {
   const list = chats.messages.c1 ?? [];
