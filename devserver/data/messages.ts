@@ -5,7 +5,6 @@
 // the service's own notices, the test controls) goes through here, so that
 // what it sends out and what every later history page serves are one JSON.
 import { randomUUID } from 'node:crypto';
-import type { MessageBook } from '../cable/message_book';
 import { type JsonObject, type MessageRecord, messageRecord } from '../seed/chats';
 import type { StandIn } from '../stand_in';
 import { appendMessage, looseChats, messageJson, reactionJson } from './chats';
@@ -35,49 +34,48 @@ export function keepMessage(standIn: StandIn, m: NewMessage): { record: MessageR
   return { record, served: messageJson(standIn, record) };
 }
 
-function findMessage(standIn: StandIn, chatId: string, messageId: string): MessageRecord | undefined {
+/** A message the chat holds, as kept. */
+export function findMessage(standIn: StandIn, chatId: string, messageId: string): MessageRecord | undefined {
   return looseChats(standIn).messages?.[chatId]?.find((m) => m.id === messageId);
 }
 
-/** The book the real-time endpoint keeps what members send in. */
-export function chatMessageBook(standIn: StandIn): MessageBook {
-  return {
-    add(chatId, userId, fields) {
-      const { id, ...own } = fields;
-      return keepMessage(standIn, {
-        chatId,
-        userId,
-        fields: own as JsonObject,
-        id: typeof id === 'string' && id !== '' ? id : undefined,
-      }).served;
-    },
-    find: (chatId, messageId) => findMessage(standIn, chatId, messageId),
-    withdraw(chatId, messageId) {
-      const m = findMessage(standIn, chatId, messageId);
-      if (m) m.message_type = 'withdrawed';
-    },
-    react(chatId, messageId, userId, body) {
-      const reactions = looseChats(standIn).reactions;
-      if (!reactions || !findMessage(standIn, chatId, messageId)) return undefined;
-      const had = reactions.findLast((r) => r.message_id === messageId && r.user_id === userId);
-      if (!had) {
-        const r = {
-          id: randomUUID(),
-          message_id: messageId,
-          chat_id: chatId,
-          user_id: userId,
-          body,
-          created_at: new Date().toISOString(),
-        };
-        reactions.push(r);
-        return reactionJson(standIn, r, 'create');
-      }
-      if (had.body === body) {
-        reactions.splice(reactions.indexOf(had), 1);
-        return reactionJson(standIn, had, 'delete');
-      }
-      had.body = body;
-      return reactionJson(standIn, had, 'update');
-    },
-  };
+/** Marks a message the chat holds as withdrawn. */
+export function withdrawMessage(standIn: StandIn, chatId: string, messageId: string): void {
+  const m = findMessage(standIn, chatId, messageId);
+  if (m) m.message_type = 'withdrawed';
+}
+
+/**
+ * One reaction per user and message: a new one is added, another one
+ * replaces it, the same one removes it. Gives the reaction as the channel
+ * sends it; nothing for a message the chat does not hold.
+ */
+export function reactToMessage(
+  standIn: StandIn,
+  chatId: string,
+  messageId: string,
+  userId: string,
+  body: string,
+): JsonObject | undefined {
+  const reactions = looseChats(standIn).reactions;
+  if (!reactions || !findMessage(standIn, chatId, messageId)) return undefined;
+  const had = reactions.findLast((r) => r.message_id === messageId && r.user_id === userId);
+  if (!had) {
+    const r = {
+      id: randomUUID(),
+      message_id: messageId,
+      chat_id: chatId,
+      user_id: userId,
+      body,
+      created_at: new Date().toISOString(),
+    };
+    reactions.push(r);
+    return reactionJson(standIn, r, 'create');
+  }
+  if (had.body === body) {
+    reactions.splice(reactions.indexOf(had), 1);
+    return reactionJson(standIn, had, 'delete');
+  }
+  had.body = body;
+  return reactionJson(standIn, had, 'update');
 }
