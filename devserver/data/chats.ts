@@ -1,6 +1,6 @@
 // Reading and changing the chats section of the stand-in's store, and the
 // served forms of chats, members and messages. New messages come in through
-// `appendMessage` (by way of chat_message_book.ts, their one writer), so the
+// `appendMessage` (by way of messages.ts, their one writer), so the
 // list, unread counts and history stay one story.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '../envelope';

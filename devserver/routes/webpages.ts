@@ -1,6 +1,6 @@
 // The service's web pages that the in-app browser opens (plan pages, red
 // pockets, the growth record, rules, rankings, documents), each in the frame
-// of service_page.ts; a bridge test page that drives every method of the
+// of http/service_page.ts; a bridge test page that drives every method of the
 // channel; and, in test mode, a second origin that plays a foreign site
 // inside the browser.
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
