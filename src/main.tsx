@@ -18,8 +18,7 @@ import { platform } from './platform';
 import { colors, spaces } from './res/tokens';
 import { routes } from './routes';
 import { installSessionSources } from './session/session';
-import { chatListTestHook } from './testing/chat_list_test_hook';
-import { realtimeTestHook } from './testing/realtime_test_hook';
+import { testHooks } from './testing/test_hooks';
 import './kit_setup';
 
 /** Framework errors: one with a stack goes to the reporter, one without only to the console. */
@@ -124,21 +123,10 @@ platform.crashReporter.runGuarded(async () => {
   const replay = replayConfigForLaunch(signedIn, currentUserId());
   if (replay) platform.sessionReplay.start(replay);
   if (BuildConfig.isDev || import.meta.env.VITE_TEST_HOOKS) {
-    Object.assign(window, {
-      __kelvra: {
-        NavigatorUtil,
-        routes,
-        navigator,
-        Get,
-        platform,
-        Api,
-        realtime: realtimeTestHook,
-        chatList: chatListTestHook,
-        MessageDB,
-        // Loaded on use: nothing at start-up signs out.
-        signOut: async () => (await import('./login/sign_out')).signOut(),
-      },
-    });
+    window.__kelvra = Object.assign(
+      { NavigatorUtil, routes, navigator, Get, platform, Api, MessageDB },
+      testHooks,
+    );
     openDevPage();
   }
   // The interface kit's page (?kit) exists in development and test builds only.
