@@ -16,6 +16,7 @@ import type { Browser, Page } from 'playwright-core';
 import { cableOf } from '../devserver/cable';
 import { deliverTextMessage } from '../devserver/cable/routing';
 import { createStandIn } from '../devserver/server';
+import { hooks, stackNames, waitForHooks } from '../e2e/hooks';
 import { encodeConnectProtocol } from '../src/platform/web_socket';
 import { newContext, ROW, throttle } from './pages';
 import { longestTask, printProfile, printTimeline } from './profiles';
@@ -175,15 +176,10 @@ async function signedInPage(browser: Browser, origin: string, token: string, use
   const page = await context.newPage();
   await page.addInitScript(openProbe);
   await page.goto(origin + '/');
-  await page.waitForFunction(() => '__kelvra' in window);
+  await waitForHooks(page);
+  await hooks(page).saveToken(token);
   await page.evaluate(
-    async ({ token, user }) => {
-      const k = (
-        window as unknown as {
-          __kelvra: { platform: { secureStore: { write(k: string, v: string): Promise<void> } } };
-        }
-      ).__kelvra;
-      await k.platform.secureStore.write('user_jwt_token', token);
+    ({ user }) => {
       const put = (key: string, v: string | boolean) =>
         localStorage.setItem(
           'pref:' + key,
@@ -198,7 +194,7 @@ async function signedInPage(browser: Browser, origin: string, token: string, use
       ])
         put(key, true);
     },
-    { token, user },
+    { user },
   );
   await page.reload();
   await page.waitForSelector(ROW, { timeout: 60_000 });
@@ -215,17 +211,11 @@ async function openChatOnce(page: Page) {
 }
 
 async function closeChat(page: Page) {
-  await page.evaluate(() =>
-    (window as unknown as { __kelvra: { NavigatorUtil: { pop(): void } } }).__kelvra.NavigatorUtil.pop(),
-  );
+  await hooks(page).pop();
   await page
     .waitForSelector('[data-chat-screen]', { state: 'detached', timeout: 10_000 })
     .catch(async (e: unknown) => {
-      const stack = await page.evaluate(() =>
-        (
-          window as unknown as { __kelvra: { navigator: { stack: { name: string }[] } } }
-        ).__kelvra.navigator.stack.map((x) => x.name),
-      );
+      const stack = await stackNames(page);
       throw new Error(`the chat did not close (stack ${stack.join(' ')}): ${String(e)}`);
     });
   await page.waitForTimeout(500);

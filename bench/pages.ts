@@ -2,6 +2,7 @@
 // returning user's previous run leaves behind, the CPU throttle, and the
 // in-page probes that the client and the floor pages are measured with alike.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { hooks, waitForHooks } from '../e2e/hooks';
 import { FLOOR_COLD } from './floors';
 
 export const ROW = '[data-chat-row]';
@@ -35,15 +36,8 @@ export async function primeSession(
   cached: unknown[],
 ) {
   await page.goto(origin + '/');
-  await page.waitForFunction(() => '__kelvra' in window);
-  await page.evaluate(async (token) => {
-    const k = (
-      window as unknown as {
-        __kelvra: { platform: { secureStore: { write(k: string, v: string): Promise<void> } } };
-      }
-    ).__kelvra;
-    await k.platform.secureStore.write('user_jwt_token', token);
-  }, token);
+  await waitForHooks(page);
+  await hooks(page).saveToken(token);
   await writePreferences(page, user, cached);
   await page.reload();
   await page.waitForSelector(ROW, { timeout: 60_000 });

@@ -31,6 +31,7 @@ import { chatMemberIds } from '../devserver/cable/directory';
 import { deliverTextMessage } from '../devserver/cable/routing';
 import { createStandIn } from '../devserver/server';
 import type { StandIn } from '../devserver/stand_in';
+import { hooks } from '../e2e/hooks';
 import { chromiumHelp, findChromium } from '../scripts/find_chromium';
 import { CHAT_ROW_HEIGHT } from '../src/chats/list/chat_row_height';
 import { encodeConnectProtocol } from '../src/platform/web_socket';
@@ -274,14 +275,9 @@ async function sendBurst(s: Session, page: Page, tag: number, profiled: boolean)
     },
     { tag, n: BURST },
   );
-  const listed = await page.evaluate(() => {
-    const hook = (window as unknown as { __kelvra?: { chatList?: { ids(): string[] } } }).__kelvra;
-    try {
-      return hook?.chatList?.ids();
-    } catch {
-      return undefined;
-    }
-  });
+  const listed = await hooks(page)
+    .chatList.ids()
+    .catch(() => undefined);
   const sent = Array.from({ length: BURST }, (_, i) => s.chatIds[(BURST - 1 - i) % s.chatIds.length]);
   const inOrder = listed ? sent.every((id, i) => listed[i] === id) : undefined;
   return { ...r, inOrder, longest: longestTask(trace) };

@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PlansSeed } from '../devserver/seed/plans';
 import { type AppHarness, startHarness } from './harness';
-import { type KelvraHooks, openSignedIn, screenshots, stackNames } from './startup_helpers';
+import { hooks, stackNames } from './hooks';
+import { openSignedIn, screenshots } from './startup_helpers';
 import { control } from './test_controls';
 
 const WAIT = { timeout: 15_000 };
@@ -45,10 +46,7 @@ describe('annual goals', () => {
   });
 
   async function openList() {
-    await page.evaluate(() => {
-      const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
-      void k.NavigatorUtil.push(k.routes.AnnualGoalsPage);
-    });
+    await hooks(page).open('AnnualGoalsPage');
     await expect.poll(cardIds, WAIT).toEqual(['g1', 'g2', 'g3']);
   }
 
@@ -128,9 +126,7 @@ describe('annual goals', () => {
       .toEqual([expect.stringContaining('15公里配速6分'), expect.stringContaining('能连续跑10公里了')]);
     expect(await page.locator(`${DETAIL} [data-testid="goal-percent"]`).textContent()).toBe('55%');
     expect(h.requests().some((r) => r.url === '/api/v1/annual_goals/g2')).toBe(true);
-    const events = await page.evaluate(
-      () => (window as unknown as { __kelvra: KelvraHooks }).__kelvra.platform.analytics.events,
-    );
+    const events = await hooks(page).analyticsEvents();
     expect(events).toContainEqual(
       expect.objectContaining({ name: 'page_enter', properties: { page_name: 'annual_goal_page' } }),
     );
@@ -198,20 +194,14 @@ describe('annual goals', () => {
 
   it('a failed list offers a retry; no goals shows the year passed', async () => {
     await failNext();
-    await page.evaluate(() => {
-      const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
-      void k.NavigatorUtil.push(k.routes.AnnualGoalsPage);
-    });
+    await hooks(page).open('AnnualGoalsPage');
     await page.click(`${LIST} >> text=加载失败，点击重试`, WAIT);
     await expect.poll(cardIds, WAIT).toEqual(['g1', 'g2', 'g3']);
 
     plans().goals = [];
     await page.locator(`${LIST} button[aria-label="返回"]`).click();
     await page.locator(LIST).waitFor({ state: 'detached' });
-    await page.evaluate(() => {
-      const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
-      void k.NavigatorUtil.push(k.routes.AnnualGoalsPage);
-    });
+    await hooks(page).open('AnnualGoalsPage');
     await page.waitForSelector(`${LIST} >> text=设定您的年度目标`, WAIT);
     await page.waitForSelector(`${LIST} >> text=${new Date().getFullYear()}年已过去`);
     await shot(page, 'empty');

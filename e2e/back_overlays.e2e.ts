@@ -4,7 +4,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
-import { openSignedIn, showHomeTab, stackNames } from './startup_helpers';
+import { stackNames } from './hooks';
+import { openSignedIn, showHomeTab } from './startup_helpers';
 
 const WAIT = { timeout: 15_000 };
 const GOALS = '[data-route="/AnnualGoalsPage"]';

@@ -5,8 +5,8 @@
 // the run of text that holds them.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ChatListTestHook } from '../src/testing/chat_list_test_hook';
 import { type AppHarness, startHarness } from './harness';
+import { hooks } from './hooks';
 import { openSignedIn } from './startup_helpers';
 import { control } from './test_controls';
 
@@ -19,10 +19,7 @@ const drawnIds = (page: Page) =>
   page.$$eval('[data-chat-screen] [data-message-id]', (els) =>
     els.map((e) => (e as HTMLElement).dataset.messageId ?? ''),
   );
-const listIds = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __kelvra: { chatList: ChatListTestHook } }).__kelvra.chatList.ids(),
-  );
+const listIds = (page: Page) => hooks(page).chatList.ids();
 const failedPages = (page: Page) => page.getByText('页面加载失败').count();
 
 /**

@@ -3,17 +3,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
-import { type KelvraHooks, openSignedIn, stackNames } from './startup_helpers';
-
-/** Pushes the route of the table under `key` (its name without the "/"). */
-const push = (page: Page, key: string, args: unknown) =>
-  page.evaluate(
-    ([key, args]) => {
-      const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
-      void k.NavigatorUtil.push(k.routes[key as string], args);
-    },
-    [key, args] as const,
-  );
+import { hooks, stackNames } from './hooks';
+import { openSignedIn } from './startup_helpers';
 
 const bell = (page: Page, id: string) => page.locator(`[data-chat-row="${id}"] [data-muted-bell]`);
 
@@ -47,7 +38,7 @@ describe('around the chat, in a phone-sized Chromium', () => {
   it('a refused mute puts the switch and the chat list back', async () => {
     const { page } = await openSignedIn(h);
     h.override({ method: 'PUT', path: '/api/v1/chats/c6', status: 500, body: { message: 'boom' } });
-    await push(page, 'PriviteChatInfoScreen', 'c6');
+    await hooks(page).open('PriviteChatInfoScreen', 'c6');
     const toggle = page.locator('[data-page="private-chat-info"]').getByRole('switch');
     await toggle.waitFor();
     const refused = page.waitForResponse((r) => r.request().method() === 'PUT' && r.status() === 500);

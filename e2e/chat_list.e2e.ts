@@ -6,9 +6,9 @@ import { seedChats } from '../devserver/seed/chats';
 import { CHAT_ROW_HEIGHT } from '../src/chats/list/chat_row_height';
 import { DateTimeUtils } from '../src/foundation/date_time_utils';
 import { PrefKeys } from '../src/foundation/storage/local_storage';
-import type { ChatListTestHook } from '../src/testing/chat_list_test_hook';
 import { type AppHarness, startHarness } from './harness';
-import { openSignedIn, prefEntry, screenshots, settledDevice, stackNames } from './startup_helpers';
+import { hooks, stackNames } from './hooks';
+import { openSignedIn, prefEntry, screenshots, settledDevice } from './startup_helpers';
 import { control } from './test_controls';
 
 const shot = screenshots('KELVRA_SHOTS');
@@ -45,9 +45,7 @@ async function connected(page: Page) {
 
 /** The ids of the store's list, in order (rendered or not). */
 function listIds(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __kelvra: { chatList: ChatListTestHook } }).__kelvra.chatList.ids(),
-  );
+  return hooks(page).chatList.ids();
 }
 
 async function setPref(page: Page, key: string, value: string) {
@@ -103,7 +101,7 @@ describe('the chat list in a phone-sized Chromium', () => {
     await onTop(page, 'c9');
     expect(await row(page, 'c9').locator('[data-unread-count]').innerText()).toBe('1');
     expect(await preview(page, 'c9')).toBe(`小雨: ${body}`);
-    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(await page.evaluate(() => '__pwned' in window)).toBe(false);
     expect(await row(page, 'c9').locator('img[src="x"]').count()).toBe(0);
     await page.waitForFunction(
       () =>

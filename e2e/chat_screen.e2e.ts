@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
+import { hooks } from './hooks';
 import { openSignedIn, screenshots } from './startup_helpers';
 import { control } from './test_controls';
 
@@ -92,7 +93,6 @@ describe('a chat in a phone-sized Chromium', () => {
     await page.evaluate(
       () =>
         new Promise<void>((drawn) => {
-          const w = window as unknown as { __firstFrame?: unknown };
           const observer = new MutationObserver(() => {
             if (!document.querySelector('[data-chat-screen] [data-message-id]')) return;
             observer.disconnect();
@@ -102,8 +102,8 @@ describe('a chat in a phone-sized Chromium', () => {
               const rows = [...(scroller?.querySelectorAll<HTMLElement>('[data-message-id]') ?? [])];
               // Marked, to tell whether the list kept these elements or drew the rows anew.
               for (const e of rows) e.dataset.firstFrame = '';
-              (w as { __marked?: number }).__marked = rows.length;
-              w.__firstFrame = rows
+              window.__marked = rows.length;
+              window.__firstFrame = rows
                 .map((e) => ({ id: e.dataset.messageId ?? '', r: e.getBoundingClientRect() }))
                 .filter(({ r }) => box && r.bottom > box.top && r.top < box.bottom)
                 .sort((a, b) => a.r.top - b.r.top)
@@ -115,15 +115,13 @@ describe('a chat in a phone-sized Chromium', () => {
           (document.querySelector('[data-chat-row="c2"]') as HTMLElement).click();
         }),
     );
-    const first = (await page.evaluate(
-      () => (window as unknown as { __firstFrame: unknown }).__firstFrame,
-    )) as Awaited<ReturnType<typeof rowsShown>>;
+    const first = (await page.evaluate(() => window.__firstFrame))!;
     expect(first.length).toBeGreaterThan(1);
     // Once the list has taken the rows over: the same rows in the same places, and it scrolls.
     await page.waitForTimeout(500);
     expect(await rowsShown()).toEqual(first);
     // The list kept the first frame's elements (rows beyond them may be added).
-    const marked = await page.evaluate(() => (window as unknown as { __marked: number }).__marked);
+    const marked = await page.evaluate(() => window.__marked);
     expect(await page.locator('[data-chat-screen] [data-first-frame]').count()).toBe(marked);
     expect(first.at(-1)?.fromBottom).toBe(8);
     const scrolled = await page
@@ -204,11 +202,7 @@ describe('a chat in a phone-sized Chromium', () => {
         return hit?.closest('[data-dialog]') ? 'dialog' : el.contains(hit) ? 'banner' : 'other';
       });
     expect(await onTop()).toBe('banner');
-    await page.evaluate(() => {
-      void (
-        window as unknown as { __kelvra: { NavigatorUtil: { showCommonDialog(v: null): Promise<unknown> } } }
-      ).__kelvra.NavigatorUtil.showCommonDialog(null);
-    });
+    await hooks(page).openEmptyDialog();
     await page.locator('[data-dialog]').waitFor();
     expect(await onTop()).toBe('dialog');
   });
@@ -224,9 +218,7 @@ describe('a chat in a phone-sized Chromium', () => {
     // A picture opens the viewer on it, paging through the chat's pictures.
     await page.locator('[data-chat-screen] [data-image-body]').last().click();
     await page.locator('[data-review-photo-page]').waitFor();
-    await page.evaluate(() =>
-      (window as unknown as { __kelvra: { NavigatorUtil: { pop(): void } } }).__kelvra.NavigatorUtil.pop(),
-    );
+    await hooks(page).pop();
     await page.locator('[data-review-photo-page]').waitFor({ state: 'detached' });
     expect(historyRequests(h, 'c1', 2)).toBe(0);
     // Up to the oldest loaded message: page 2 comes in above, held back until
@@ -282,7 +274,7 @@ describe('a chat in a phone-sized Chromium', () => {
     const { message } = await control(h, '/__test/chats/message', { chat_id: 'c3', user_id: '1006', body });
     await screenText(page, body).waitFor();
     expect((await drawnIds(page)).at(-1)).toBe(message.id);
-    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(await page.evaluate(() => '__pwned' in window)).toBe(false);
     await control(h, '/__test/chats/withdraw', { chat_id: 'c3', message_id: message.id });
     await page.getByText('"大卫"撤销了一条消息').waitFor();
     expect(await screenText(page, body).count()).toBe(0);
@@ -296,11 +288,11 @@ describe('a chat in a phone-sized Chromium', () => {
     // The highlight lasts a second, less than a loaded machine may take to
     // look twice: the page notes every row that wears it.
     await page.evaluate(() => {
-      const w = window as unknown as { __highlighted: string[] };
-      w.__highlighted = [];
+      const highlighted: string[] = [];
+      window.__highlighted = highlighted;
       const note = (e: Element) => {
         const id = (e as HTMLElement).dataset.messageId;
-        if (id && e.className.includes('highlight')) w.__highlighted.push(id);
+        if (id && e.className.includes('highlight')) highlighted.push(id);
       };
       new MutationObserver((records) => {
         for (const r of records) {
@@ -321,9 +313,7 @@ describe('a chat in a phone-sized Chromium', () => {
     // scroll to the top does (the search's own stop is in its unit table).
     expect(historyRequests(h, 'c1', 3)).toBe(1);
     const found = await page.locator('[data-message-id]', { has: mention }).getAttribute('data-message-id');
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __highlighted: string[] }).__highlighted))
-      .toContain(found);
+    await expect.poll(() => page.evaluate(() => window.__highlighted)).toContain(found);
     await shot(page, 'chat_mention');
     await pill.waitFor({ state: 'detached' });
   });

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cableOf } from '../devserver/cable';
 import type { JsonMap } from '../devserver/cable/protocol';
 import { type AppHarness, startHarness } from './harness';
-import { openSignedIn, screenshots, showHomeTab, stackNames } from './startup_helpers';
+import { stackNames } from './hooks';
+import { openSignedIn, screenshots, showHomeTab } from './startup_helpers';
 import { control } from './test_controls';
 
 const WAIT = { timeout: 15_000 };

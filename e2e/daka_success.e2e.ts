@@ -1,25 +1,11 @@
 import dayjs from 'dayjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RealtimeTestHook } from '../src/testing/realtime_test_hook';
 import { type AppHarness, startHarness } from './harness';
+import { hooks, stackNames } from './hooks';
 import { saveSeededSession } from './startup_helpers';
 import { control } from './test_controls';
 
-type Hooks = {
-  navigator: { stack: { name: string; arguments: unknown }[] };
-  NavigatorUtil: { pop(): void };
-  platform: { secureStore: { write(k: string, v: string): Promise<void> } };
-  realtime: RealtimeTestHook;
-};
-
-const k = <T>(page: Page, f: (h: Hooks) => T) =>
-  page.evaluate(
-    (src) => new Function('h', `return (${src})(h)`)((window as unknown as { __kelvra: Hooks }).__kelvra),
-    f.toString(),
-  ) as Promise<T>;
-
-const stack = (page: Page) => k(page, (h) => h.navigator.stack.map((e) => e.name));
 const text = (page: Page, sel: string) => page.locator(`[data-daka-success-dialog] ${sel}`).textContent();
 const dialogs = (page: Page) => page.locator('[data-daka-success-dialog]').count();
 
@@ -63,21 +49,21 @@ describe('check-in success dialog', () => {
 
   it("opens the day's red pocket page above the dialog, which stays beneath", async () => {
     await page.click('[data-daka-red-pocket]');
-    await expect.poll(() => stack(page)).toEqual(['/__dev/daka-success', 'dialog', '/WebViewScreen']);
-    const address = await k(page, (h) => h.navigator.stack[2].arguments as string);
+    await expect.poll(() => stackNames(page)).toEqual(['/__dev/daka-success', 'dialog', '/WebViewScreen']);
+    const address = (await hooks(page).stack())[2].arguments as string;
     expect(address).toMatch(new RegExp(`^${h.origin}/app/red-pockets/rp1\\?t=\\d{13}$`));
     const lookups = h.requests().filter((r) => r.url.startsWith('/api/v1/red_pockets/for_date'));
     expect(lookups.map((r) => r.url)).toEqual([
       `/api/v1/red_pockets/for_date?chat_id=c1&date=${dayjs().subtract(3, 'hour').format('YYYY-MM-DD')}`,
     ]);
-    await k(page, (h) => h.NavigatorUtil.pop());
-    await expect.poll(() => stack(page)).toEqual(['/__dev/daka-success', 'dialog']);
+    await hooks(page).pop();
+    await expect.poll(() => stackNames(page)).toEqual(['/__dev/daka-success', 'dialog']);
   });
 
   it('a tap on the card closes it', async () => {
     await page.click('[data-daka-card]', { position: { x: 30, y: 150 } });
     await expect.poll(() => dialogs(page)).toBe(0);
-    expect(await stack(page)).toEqual(['/__dev/daka-success']);
+    expect(await stackNames(page)).toEqual(['/__dev/daka-success']);
   });
 
   it('a full bar past the goal, and a toast when the day has no red pocket', async () => {
@@ -111,7 +97,7 @@ describe('check-in success dialog', () => {
   });
 
   it('opens on a "daka_success_notification" that the stand-in sends to the user', async () => {
-    await expect.poll(() => k(page, (h) => h.realtime.state())).toBe('connected');
+    await expect.poll(() => hooks(page).realtime.state()).toBe('connected');
     const res = await control(h, '/__test/cable/push', {
       user_id: '1001',
       message: {
@@ -136,11 +122,12 @@ describe('check-in success dialog', () => {
   });
 
   it('opens after a real check-in in the group, with the plan the service counted', async () => {
-    const result = await k(page, (h) =>
-      h.realtime
+    const result = await page.evaluate(() => {
+      const { realtime } = window.__kelvra!;
+      return realtime
         .actions()
-        .sendDakaMessageWithImages('c1', 'p1', [], '打卡 每天读书30分钟\n读了 20 页', 'cf-1', '20'),
-    );
+        .sendDakaMessageWithImages('c1', 'p1', [], '打卡 每天读书30分钟\n读了 20 页', 'cf-1', '20');
+    });
     expect(result[0]).toBe(true);
     await page.waitForSelector('[data-daka-success-dialog]');
     expect(await text(page, '[data-daka-title]')).toBe('每天读书30分钟');

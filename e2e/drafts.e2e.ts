@@ -4,7 +4,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
-import { openSignedIn, showHomeTab, signInThroughStandIn, stackNames } from './startup_helpers';
+import { stackNames } from './hooks';
+import { openSignedIn, showHomeTab, signInThroughStandIn } from './startup_helpers';
 import { control } from './test_controls';
 
 const WAIT = { timeout: 15_000 };
@@ -45,7 +46,7 @@ async function leaveChat(page: Page) {
 
 async function signOut(page: Page) {
   await page.evaluate(() => {
-    void (window as unknown as { __kelvra: { signOut(): Promise<void> } }).__kelvra.signOut();
+    void window.__kelvra!.signOut();
   });
   await page.waitForSelector('[data-login-page] [data-agreement-row]', WAIT);
 }

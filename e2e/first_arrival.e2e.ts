@@ -5,19 +5,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SeedChats } from '../devserver/seed/chats';
 import { type AppHarness, startHarness } from './harness';
-import { openSignedIn, screenshots, stackNames } from './startup_helpers';
+import { hooks, stackNames } from './hooks';
+import { openSignedIn, screenshots } from './startup_helpers';
 
 const shot = screenshots('KELVRA_SHOTS', 400);
 
 /** The navigator's dialog entries (dialogs, sheets), by name. */
-const dialogs = (page: Page) =>
-  page.evaluate(() =>
-    (
-      window as unknown as { __kelvra: { navigator: { stack: { name: string; kind: string }[] } } }
-    ).__kelvra.navigator.stack
-      .filter((e) => e.kind === 'dialog')
-      .map((e) => e.name),
-  );
+const dialogs = async (page: Page) =>
+  (await hooks(page).stack()).filter((e) => e.kind === 'dialog').map((e) => e.name);
 
 const storedUser = (page: Page) =>
   page.evaluate(
@@ -65,11 +60,7 @@ describe('a brand-new account in a phone-sized Chromium', () => {
       await page.waitForSelector('[data-edit-user-page]');
       expect(await stackNames(page)).toEqual(['/EditUserPage']);
     }
-    const args = await page.evaluate(
-      () =>
-        (window as unknown as { __kelvra: { navigator: { stack: { arguments: unknown }[] } } }).__kelvra
-          .navigator.stack[0].arguments,
-    );
+    const args = (await hooks(page).stack())[0].arguments;
     expect(args).toEqual({ isFromLogin: true });
     // Saved once, the next start goes home.
     await completeProfile(page, '新朋友');

@@ -1,19 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
-
-type Hooks = {
-  NavigatorUtil: {
-    push(route: unknown, args?: unknown): Promise<unknown>;
-    pop(o?: { result?: unknown }): void;
-  };
-  routes: Record<string, unknown>;
-  navigator: { stack: { name: string }[] };
-  Api: { get(path: string): Promise<unknown> };
-};
-
-const stackNames = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __kelvra: Hooks }).__kelvra.navigator.stack.map((e) => e.name));
+import { hooks, stackNames } from './hooks';
 
 describe('app frame in a phone-sized Chromium', () => {
   let h: AppHarness;
@@ -39,45 +27,29 @@ describe('app frame in a phone-sized Chromium', () => {
 
   it('pushes routes with arguments, completes with the popped result, and refuses a wrong argument', async () => {
     await page.evaluate(() => {
-      const k = (window as unknown as { __kelvra: Hooks }).__kelvra;
-      (window as unknown as { result: Promise<unknown> }).result = k.NavigatorUtil.push(
-        k.routes.DakaDetailPage,
-        '42',
-      );
+      window.__pageResult = window.__kelvra!.openForResult('DakaDetailPage', '42');
     });
     await page.waitForSelector('[data-route="/DakaDetailPage"]');
-    const refused = await page.evaluate(() => {
-      const k = (window as unknown as { __kelvra: Hooks }).__kelvra;
-      return k.NavigatorUtil.push(k.routes.ChatManagement, { id: 42 }).then(
+    const refused = await page.evaluate(() =>
+      window.__kelvra!.openForResult('ChatManagement', { id: 42 }).then(
         () => 'pushed',
         (e: Error) => e.message,
-      );
-    });
+      ),
+    );
     expect(refused).toContain('expects text');
-    await page.evaluate(() => {
-      const k = (window as unknown as { __kelvra: Hooks }).__kelvra;
-      void k.NavigatorUtil.push(k.routes.phoneLoginSmsPage, {
-        phoneNum: '13800000001',
-        reactivate_account: false,
-      });
+    await hooks(page).open('phoneLoginSmsPage', {
+      phoneNum: '13800000001',
+      reactivate_account: false,
     });
     await page.waitForSelector('[data-route="/phoneLoginSmsPage"]');
     expect(await stackNames(page)).toEqual(['/LoginPage', '/DakaDetailPage', '/phoneLoginSmsPage']);
-    await page.evaluate(() => (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pop());
+    await hooks(page).pop();
     expect(await stackNames(page)).toEqual(['/LoginPage', '/DakaDetailPage']);
-    await page.evaluate(() => {
-      const k = (window as unknown as { __kelvra: Hooks }).__kelvra;
-      void k.NavigatorUtil.push(k.routes.WebViewScreen, 'https://example.com/');
-    });
-    await page.evaluate(() =>
-      (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pop({ result: 'done' }),
-    );
+    await hooks(page).open('WebViewScreen', 'https://example.com/');
+    await hooks(page).pop('done');
     // A popped result reaches the pusher; the first pushed route is still waiting.
     const stillWaiting = await page.evaluate(() =>
-      Promise.race([
-        (window as unknown as { result: Promise<unknown> }).result,
-        new Promise((r) => setTimeout(() => r('waiting'), 50)),
-      ]),
+      Promise.race([window.__pageResult, new Promise((r) => setTimeout(() => r('waiting'), 50))]),
     );
     expect(stillWaiting).toBe('waiting');
   });
@@ -88,14 +60,11 @@ describe('app frame in a phone-sized Chromium', () => {
     await page.click('[data-route="/DakaDetailPage"] button');
     await expect.poll(() => stackNames(page)).toEqual(['/LoginPage']);
     await page.mouse.click(10, 10);
-    await page.evaluate(() => {
-      const k = (window as unknown as { __kelvra: Hooks }).__kelvra;
-      void k.NavigatorUtil.push(k.routes.DakaDetailPage, '7');
-    });
+    await hooks(page).open('DakaDetailPage', '7');
     await page.waitForSelector('[data-route="/DakaDetailPage"]');
     await page.goBack();
     await expect.poll(() => stackNames(page)).toEqual(['/LoginPage']);
-    await page.evaluate(() => (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pop());
+    await hooks(page).pop();
     expect(await stackNames(page)).toEqual(['/LoginPage']);
   });
 
@@ -103,7 +72,7 @@ describe('app frame in a phone-sized Chromium', () => {
     h.standIn.requests.length = 0;
     await page.goto(h.origin + '/');
     await page.waitForSelector('[data-route="/SplashScreen"]');
-    await page.evaluate(() => (window as unknown as { __kelvra: Hooks }).__kelvra.Api.get('/config'));
+    await hooks(page).get('/config');
     const req = h.requests().find((r) => r.url === '/api/v1/config');
     expect(req).toBeDefined();
     // The browser decides the order on the wire; Api's own order is a unit test.

@@ -3,7 +3,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
-import { screenshots, stackNames } from './startup_helpers';
+import { stackNames } from './hooks';
+import { screenshots } from './startup_helpers';
 
 const shot = screenshots('IMAGE_EDITOR_SHOTS', 200);
 const EDITOR = '[data-image-editor]';

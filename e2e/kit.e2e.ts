@@ -6,16 +6,12 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
+import { hooks } from './hooks';
 import { expectToast, recordToasts } from './toasts';
-
-type Hooks = { navigator: { stack: { name: string; kind: string }[] } };
 
 const shots = process.env.KIT_SHOTS ?? join(tmpdir(), 'kelvra-kit-shots');
 
-const entries = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __kelvra: Hooks }).__kelvra.navigator.stack.map((e) => `${e.kind}:${e.name}`),
-  );
+const entries = async (page: Page) => (await hooks(page).stack()).map((e) => `${e.kind}:${e.name}`);
 
 async function shot(page: Page, name: string) {
   mkdirSync(shots, { recursive: true });
@@ -174,9 +170,7 @@ describe('interface kit page', () => {
     // The barrier does not close a dialog that is not cancelable.
     await page.mouse.click(195, 100);
     expect(await entries(page)).toEqual(['page:/__kit', 'dialog:dialog']);
-    await page.evaluate(() =>
-      (window as unknown as { __kelvra: { NavigatorUtil: { pop(): void } } }).__kelvra.NavigatorUtil.pop(),
-    );
+    await hooks(page).pop();
     await page.locator('[data-one-button-dialog]').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '权限说明' }).tap();
     await page.locator('[data-snackbar]:not([data-leaving])').waitFor();

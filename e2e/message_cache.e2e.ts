@@ -4,38 +4,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
+import { hooks } from './hooks';
 import { saveSeededSession } from './startup_helpers';
 
-type Row = { chat_id: string; body: string };
-type Win = {
-  __kelvra: {
-    platform: { secureStore: { write(k: string, v: string): Promise<void> } };
-    Api: { get(path: string): Promise<{ statusCode: number; body: string }> };
-    MessageDB: {
-      instance: {
-        initDB(userId?: string): Promise<void>;
-        db?: { name: string };
-        messageDBOperation: {
-          insertMessages(chatId: string, body: string): Promise<void>;
-          queryMessagesList(chatId: string): Promise<Row[]>;
-        };
-      };
-    };
-  };
-};
-
-const openCache = (page: Page, userId: string) =>
-  page.evaluate(async (id) => {
-    const db = (window as unknown as Win).__kelvra.MessageDB.instance;
-    await db.initDB(id);
-    return db.db?.name;
-  }, userId);
-
-const cachedRow = (page: Page, chatId: string) =>
-  page.evaluate(
-    (id) => (window as unknown as Win).__kelvra.MessageDB.instance.messageDBOperation.queryMessagesList(id),
-    chatId,
-  );
+const openCache = (page: Page, userId: string) => hooks(page).messageCache.open(userId);
+const cachedRow = (page: Page, chatId: string) => hooks(page).messageCache.rows(chatId);
 
 describe('message cache in a phone-sized Chromium', () => {
   let h: AppHarness;
@@ -56,15 +29,9 @@ describe('message cache in a phone-sized Chromium', () => {
     expect(await openCache(page, '1001')).toBe('message_database_v1_1001.db');
     expect(await cachedRow(page, 'c1')).toEqual([]);
     // Page 1 as the service sends it, stored as its "data" text.
-    const data = await page.evaluate(async () => {
-      const res = await (window as unknown as Win).__kelvra.Api.get('/chats/c1/messages?page=1');
-      const text = JSON.stringify((JSON.parse(res.body) as { data: unknown[] }).data);
-      await (window as unknown as Win).__kelvra.MessageDB.instance.messageDBOperation.insertMessages(
-        'c1',
-        text,
-      );
-      return text;
-    });
+    const res = await hooks(page).get('/chats/c1/messages?page=1');
+    const data = JSON.stringify((JSON.parse(res.body) as { data: unknown[] }).data);
+    await hooks(page).messageCache.store('c1', data);
     expect(JSON.parse(data)).toHaveLength(20);
 
     await page.reload();

@@ -8,6 +8,7 @@
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
+import { hooks } from './hooks';
 import { openSignedIn } from './startup_helpers';
 import { control } from './test_controls';
 
@@ -59,8 +60,7 @@ function cableRoute() {
   };
 }
 
-type Win = { __kelvra: { realtime: { state(): string } } };
-const wsState = (page: Page) => page.evaluate(() => (window as unknown as Win).__kelvra.realtime.state());
+const wsState = (page: Page) => hooks(page).realtime.state();
 const list = (page: Page) => page.locator('[data-chat-screen] [data-message-list]');
 const field = (page: Page) => page.locator('[data-chat-screen] [data-chat-input]');
 const count = (page: Page) => list(page).getAttribute('data-message-count').then(Number);

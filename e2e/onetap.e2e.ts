@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevPhone } from '../src/platform/dev_phone';
 import { type AppHarness, startHarness } from './harness';
-import { openSignedIn, presetPreferences, screenshots, settledDevice, stackNames } from './startup_helpers';
+import { hooks, stackNames } from './hooks';
+import { openSignedIn, presetPreferences, screenshots, settledDevice } from './startup_helpers';
 import { expectToast, recordToasts } from './toasts';
 
 const shot = screenshots('ONETAP_SHOTS', 400);
@@ -83,11 +84,7 @@ describe('one-tap and WeChat sign-in, and the update offer', () => {
     await page.getByRole('checkbox', { name: '同意协议' }).click();
     await page.getByRole('button', { name: '本机号码一键登录' }).click();
     await waitForStack(page, ['/EditUserPage']);
-    const args = await page.evaluate(
-      () =>
-        (window as unknown as { __kelvra: { navigator: { stack: { arguments: unknown }[] } } }).__kelvra
-          .navigator.stack[0].arguments,
-    );
+    const args = (await hooks(page).stack())[0].arguments;
     expect(args).toEqual({ isFromLogin: true });
   });
 

@@ -6,7 +6,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { QR_TEXTS } from '../devserver/pictures/seed_qr_pictures';
 import { type AppHarness, startHarness } from './harness';
-import { type KelvraHooks, screenshots, stackNames } from './startup_helpers';
+import { stackNames } from './hooks';
+import { screenshots } from './startup_helpers';
 import { expectToast, recordToasts } from './toasts';
 
 const shot = screenshots('PHOTO_VIEWER_SHOTS', 200);
@@ -91,11 +92,7 @@ describe('picture viewer on seeded chat pictures', () => {
     ]);
     await shot(page, `photo-viewer-sheet-${picture}`);
     await page.tap('[data-photo-action="扫一扫"]');
-    await page.waitForFunction(
-      (name) =>
-        (window as unknown as { __kelvra: KelvraHooks }).__kelvra.navigator.stack.at(-1)?.name === name,
-      route,
-    );
+    await page.waitForFunction((name) => window.__kelvra!.stack().at(-1)?.name === name, route);
     expect((await stackNames(page)).slice(-2)).toEqual(['dialog', route]);
     expect(await page.$(VIEWER)).not.toBeNull();
   });

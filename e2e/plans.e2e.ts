@@ -5,7 +5,8 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlanRecord, SeedChats } from '../devserver/seed/chats';
 import { type AppHarness, startHarness } from './harness';
-import { type KelvraHooks, openSignedIn, screenshots, showHomeTab, stackNames } from './startup_helpers';
+import { hooks, stackNames } from './hooks';
+import { openSignedIn, screenshots, showHomeTab } from './startup_helpers';
 import { control } from './test_controls';
 import { recordToasts, toastsShown } from './toasts';
 
@@ -22,27 +23,23 @@ function restsOn(sheet: Locator, label: string): Promise<boolean> {
 }
 const shot = screenshots('PLANS_SHOTS', 400);
 
-type Hooks = KelvraHooks & { navigator: { stack: { name: string; kind: string; arguments: unknown }[] } };
-
 const topArguments = (page: Page) =>
   page.evaluate(() => {
-    const stack = (window as unknown as { __kelvra: Hooks }).__kelvra.navigator.stack;
+    const stack = window.__kelvra!.stack();
     return JSON.parse(JSON.stringify(stack[stack.length - 1].arguments ?? null));
   });
 
 /** The pages of the stack (under any dialog), and the arguments of the top one. */
 const topPage = (page: Page) =>
   page.evaluate(() => {
-    const { stack } = (window as unknown as { __kelvra: Hooks }).__kelvra.navigator;
-    const pages = stack.filter((e) => e.kind === 'page') as typeof stack;
+    const pages = window.__kelvra!.stack().filter((e) => e.kind === 'page');
     return {
       names: pages.map((e) => e.name),
       args: JSON.parse(JSON.stringify(pages[pages.length - 1].arguments ?? null)),
     };
   });
 
-const pop = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __kelvra: Hooks }).__kelvra.NavigatorUtil.pop());
+const pop = (page: Page) => hooks(page).pop();
 
 /** Waits for a toast with the text, shown after the `from`-th one. */
 const toast = (page: Page, text: string, from: number) =>
@@ -66,8 +63,8 @@ describe('the plans tab', () => {
       .poll(() => stackNames(page).catch(() => []), WAIT)
       .toSatisfy((s: string[]) => s.includes('/HomePage') || s.includes('/EditUserPage'));
     await page.evaluate(() => {
-      const k = (window as unknown as { __kelvra: Hooks }).__kelvra;
-      if (k.navigator.stack.at(-1)?.name !== '/HomePage') void k.NavigatorUtil.offAll(k.routes.HomePage);
+      const k = window.__kelvra!;
+      if (k.stack().at(-1)?.name !== '/HomePage') k.openAlone('HomePage');
     });
     await expect.poll(() => stackNames(page), WAIT).toEqual(['/HomePage']);
     await showHomeTab(page, '打卡计划');
@@ -242,15 +239,7 @@ describe('the plans tab and check-ins made elsewhere', () => {
     expect(due).toBeDefined();
     const state = page.locator(`[data-home-tab="1"] [data-promise-card="${due?.id}"] [data-daka-state]`);
     await expect.poll(() => state.getAttribute('data-daka-state'), WAIT).toBe('due');
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() =>
-            (window as unknown as { __kelvra: { realtime: { state(): string } } }).__kelvra.realtime.state(),
-          ),
-        WAIT,
-      )
-      .toBe('connected');
+    await expect.poll(() => hooks(page).realtime.state(), WAIT).toBe('connected');
     const before = h.requests().filter((r) => r.url === '/api/v1/promises/today').length;
 
     const res = await control(h, '/__test/plans/daka_success', { promise_id: due?.id ?? '' });

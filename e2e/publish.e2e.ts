@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PublishSeed } from '../devserver/seed/publish';
 import { type AppHarness, startHarness } from './harness';
-import { openSignedIn, screenshots, stackNames } from './startup_helpers';
+import { hooks, stackNames } from './hooks';
+import { openSignedIn, screenshots } from './startup_helpers';
 import { expectToast, recordToasts } from './toasts';
 
 const shot = screenshots('KELVRA_SHOTS', 500);
@@ -47,7 +48,7 @@ function decodeIn(
     async ({ source, points }) => {
       const bytes =
         source === 'edited'
-          ? ((await (window as unknown as { __edited: Promise<Uint8Array> }).__edited) as Uint8Array)
+          ? ((await window.__pageResult) as Uint8Array)
           : new Uint8Array(await (await fetch(source.url)).arrayBuffer());
       const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
       const c = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -183,11 +184,7 @@ describe('publishing a group to the square', () => {
         },
       ],
     ]);
-    const record = await page.evaluate(async (id) => {
-      const k = (window as unknown as { __kelvra: { Api: { get(p: string): Promise<{ body: string }> } } })
-        .__kelvra;
-      return JSON.parse((await k.Api.get(`/pubchats/${id}`)).body).data;
-    }, adminGroupId);
+    const record = JSON.parse((await hooks(page).get(`/pubchats/${adminGroupId}`)).body).data;
     expect([record.desc, record.tags, record.cover_url]).toEqual([
       '每天读书半小时，读完在群里打卡。',
       ['读书', '阅读', '成长', '好书'],
@@ -196,19 +193,12 @@ describe('publishing a group to the square', () => {
   });
 
   describe('the cover editor', () => {
-    /** Opens the editor on a 160 × 120 fixture; `window.__edited` holds the page's answer. */
+    /** Opens the editor on a 160 × 120 fixture; `window.__pageResult` holds the page's answer. */
     async function openEditor(page: Page) {
       const fixture = await drawFixture(page, 160, 120);
       await page.evaluate((bytes) => {
-        const w = window as unknown as {
-          __edited?: Promise<unknown>;
-          __kelvra: {
-            routes: Record<string, unknown>;
-            NavigatorUtil: { push(r: unknown, a: unknown): Promise<unknown> };
-          };
-        };
         const file = new File([new Uint8Array(bytes)], 'fixture.png', { type: 'image/png' });
-        w.__edited = w.__kelvra.NavigatorUtil.push(w.__kelvra.routes.EditUserProfileBgPage, file);
+        window.__pageResult = window.__kelvra!.openForResult('EditUserProfileBgPage', file);
       }, fixture);
       await page.locator('[data-edit-bg-page][data-ready]').waitFor();
       await page.waitForTimeout(200);
@@ -270,9 +260,7 @@ describe('publishing a group to the square', () => {
       await openEditor(page);
       await tap(page, '返回');
       await page.waitForFunction(() => !document.querySelector('[data-edit-bg-page]'));
-      expect(
-        await page.evaluate(() => (window as unknown as { __edited: Promise<unknown> }).__edited),
-      ).toBeNull();
+      expect(await page.evaluate(() => window.__pageResult)).toBeNull();
     });
   });
 });

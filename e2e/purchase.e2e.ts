@@ -7,7 +7,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PurchaseSeed } from '../devserver/seed/purchase';
 import { daysBetween } from '../src/purchase/purchase_texts';
 import { type AppHarness, startHarness } from './harness';
-import { type KelvraHooks, openSignedIn, screenshots, stackNames } from './startup_helpers';
+import { hooks, stackNames } from './hooks';
+import { openSignedIn, screenshots } from './startup_helpers';
 import { control } from './test_controls';
 
 const WAIT = { timeout: 15_000 };
@@ -39,10 +40,7 @@ describe('buying dream beans', () => {
         ),
       land: 'homeOnly',
     }));
-    await page.evaluate(() => {
-      const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
-      void k.NavigatorUtil.push(k.routes.PurchasePage);
-    });
+    await hooks(page).open('PurchasePage');
     await page.waitForSelector(inPage('[data-purchase-item]'), WAIT);
     await page.waitForSelector(inPage('[data-purchase-user]'), WAIT);
     await expect.poll(() => page.locator('[data-loading]').count(), WAIT).toBe(0);
@@ -55,12 +53,7 @@ describe('buying dream beans', () => {
     );
 
   it('shows the buyer, the packages cheapest first, the footer and what users say', async () => {
-    const events = await page.evaluate(() =>
-      (window as unknown as { __kelvra: KelvraHooks }).__kelvra.platform.analytics.events.map((e) => [
-        e.name,
-        e.properties.page_name,
-      ]),
-    );
+    const events = (await hooks(page).analyticsEvents()).map((e) => [e.name, e.properties.page_name]);
     expect(events).toContainEqual(['page_enter', 'purchase_page']);
     expect(await page.locator(inPage('[data-app-bar]')).innerText()).toBe('为梦想投资');
     expect(await text('[data-purchase-nickname]')).toBe('晨跑小林');

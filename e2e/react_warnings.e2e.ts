@@ -7,7 +7,8 @@ import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildClient } from './global_setup';
 import { type AppHarness, startHarness } from './harness';
-import { type KelvraHooks, openSignedIn, showHomeTab } from './startup_helpers';
+import { hooks } from './hooks';
+import { openSignedIn, showHomeTab } from './startup_helpers';
 
 const WAIT = { timeout: 15_000 };
 
@@ -56,10 +57,7 @@ function recordProblems(context: BrowserContext) {
 }
 
 async function push(page: Page, name: 'PurchasePage' | 'AnnualGoalsPage') {
-  await page.evaluate((name) => {
-    const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
-    void k.NavigatorUtil.push(k.routes[name]);
-  }, name);
+  await hooks(page).open(name);
 }
 
 /** Back to the page below, through the browser's back. */

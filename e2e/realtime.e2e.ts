@@ -4,22 +4,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatMemberIds } from '../devserver/cable/directory';
-import type { RealtimeTestHook, RecordedEvent } from '../src/testing/realtime_test_hook';
 import { type AppHarness, startHarness } from './harness';
+import { hooks } from './hooks';
 import { saveSeededSession } from './startup_helpers';
 import { control } from './test_controls';
 
 type Json = Record<string, unknown>;
-type Win = {
-  __kelvra: {
-    realtime: RealtimeTestHook;
-    platform: { secureStore: { write(k: string, v: string): Promise<void> } };
-  };
-  __states: string[];
-  __got: RecordedEvent[];
-};
-
-const wsState = (page: Page) => page.evaluate(() => (window as unknown as Win).__kelvra.realtime.state());
+const wsState = (page: Page) => hooks(page).realtime.state();
 
 describe('real-time connection in a phone-sized Chromium', () => {
   let h: AppHarness;
@@ -37,17 +28,16 @@ describe('real-time connection in a phone-sized Chromium', () => {
     await page.reload();
     await page.waitForSelector('[data-route]');
     await page.evaluate(() => {
-      const w = window as unknown as Win;
-      w.__states = [];
-      w.__got = [];
-      w.__kelvra.realtime.recordStates(w.__states);
-      w.__kelvra.realtime.recordEvents(['chat_message', 'daka_success'], w.__got);
+      window.__states = [];
+      window.__got = [];
+      window.__kelvra!.realtime.recordStates(window.__states);
+      window.__kelvra!.realtime.recordEvents(['chat_message', 'daka_success'], window.__got);
     });
   });
   afterAll(async () => h?.close());
 
   it('connects, subscribes to both channels in order, and carries the token outside the URL', async () => {
-    await page.evaluate(() => (window as unknown as Win).__kelvra.realtime.connect());
+    await hooks(page).realtime.connect();
     await expect.poll(() => wsState(page)).toBe('connected');
     const s = await cableState();
     expect(s.connections).toHaveLength(1);
@@ -75,41 +65,33 @@ describe('real-time connection in a phone-sized Chromium', () => {
       (Array.isArray(data.chats) ? (data.chats as Json[]) : ((data.chats as { list?: Json[] })?.list ?? []))
         .map((c) => String(c.id))
         .find((id) => chatMemberIds(data, id)?.includes('1001')) ?? '7';
-    await page.evaluate(
-      (id) => (window as unknown as Win).__kelvra.realtime.actions().sendTextMessage(id, '早上好'),
-      chatId,
-    );
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as Win).__got.map((e) => e.kind)))
-      .toEqual(['chat_message']);
-    const result = await page.evaluate(
-      (id) =>
-        (window as unknown as Win).__kelvra.realtime
-          .actions()
-          .sendDakaMessageWithImages(
-            id,
-            'p1',
-            ['https://example.test/a.jpg'],
-            '打卡 晨跑',
-            crypto.randomUUID(),
-          ),
-      chatId,
-    );
+    await page.evaluate((id) => window.__kelvra!.realtime.actions().sendTextMessage(id, '早上好'), chatId);
+    await expect.poll(() => page.evaluate(() => window.__got!.map((e) => e.kind))).toEqual(['chat_message']);
+    const result = await page.evaluate((id) => {
+      const { realtime } = window.__kelvra!;
+      return realtime
+        .actions()
+        .sendDakaMessageWithImages(
+          id,
+          'p1',
+          ['https://example.test/a.jpg'],
+          '打卡 晨跑',
+          crypto.randomUUID(),
+        );
+    }, chatId);
     expect(result).toEqual([true, 200, '']);
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as Win).__got.map((e) => e.kind)))
+      .poll(() => page.evaluate(() => window.__got!.map((e) => e.kind)))
       .toEqual(['chat_message', 'daka_success', 'chat_message']);
   });
 
   it('comes back after the stand-in drops the connection', async () => {
     const before = (await cableState()).connections[0].id;
     await page.evaluate(() => {
-      (window as unknown as Win).__states.length = 0;
+      window.__states!.length = 0;
     });
     expect(await control(h, '/__test/cable/drop', {})).toEqual({ dropped: 1 });
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as Win).__states))
-      .toEqual(['connecting', 'connected']);
+    await expect.poll(() => page.evaluate(() => window.__states)).toEqual(['connecting', 'connected']);
     const after = (await cableState()).connections;
     expect(after).toHaveLength(1);
     expect(after[0].id).not.toBe(before);
@@ -127,7 +109,7 @@ describe('real-time connection in a phone-sized Chromium', () => {
     expect((await cableState()).connections).toHaveLength(0);
     // The request counts once the last attempt is 6 s old.
     await page.waitForTimeout(4500);
-    await page.evaluate(() => (window as unknown as Win).__kelvra.realtime.ensureConnection());
+    await hooks(page).realtime.ensureConnection();
     await expect.poll(() => wsState(page)).toBe('connected');
     expect((await cableState()).connections).toHaveLength(1);
   });

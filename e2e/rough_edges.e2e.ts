@@ -6,17 +6,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
-import { type KelvraHooks, openSignedIn, showHomeTab, stackNames } from './startup_helpers';
-
-/** Pushes the route of the table under `key` (its name without the "/"). */
-const push = (page: Page, key: string, args: unknown) =>
-  page.evaluate(
-    ([key, args]) => {
-      const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
-      void k.NavigatorUtil.push(k.routes[key as string], args);
-    },
-    [key, args] as const,
-  );
+import { hooks, stackNames } from './hooks';
+import { openSignedIn, showHomeTab } from './startup_helpers';
 
 /** A finger held on the element's middle, as on a phone: its release is followed by a click there. */
 async function longPress(page: Page, selector: string) {
@@ -87,7 +78,7 @@ describe('rough edges', () => {
 
   it('the mute row of a private chat spans the screen, its switch at the right edge', async () => {
     const { page } = await openSignedIn(h);
-    await push(page, 'PriviteChatInfoScreen', 'c6');
+    await hooks(page).open('PriviteChatInfoScreen', 'c6');
     const screen = page.locator('[data-page="private-chat-info"]');
     const row = screen.locator('[data-mute-row]');
     await row.waitFor();

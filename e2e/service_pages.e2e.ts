@@ -4,7 +4,8 @@
 // group in check-in mode on top of the browser.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
-import { openSignedIn, screenshots, showHomeTab, stackNames } from './startup_helpers';
+import { stackNames } from './hooks';
+import { openSignedIn, screenshots, showHomeTab } from './startup_helpers';
 
 const WAIT = { timeout: 15_000 };
 const shot = screenshots('KELVRA_SHOTS', 400);

@@ -5,40 +5,33 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
-import { type KelvraHooks, openSignedIn, stackNames } from './startup_helpers';
+import { hooks, stackNames } from './hooks';
+import type { SharedFile } from './page_notes';
+import { openSignedIn } from './startup_helpers';
 import { expectToast, recordToasts } from './toasts';
-
-interface Shared {
-  name: string;
-  type: string;
-  size: number;
-  head: number[];
-}
 
 /** The share sheet records the files it is handed. */
 async function recordingShareSheet(context: BrowserContext) {
   await context.addInitScript(() => {
-    const w = window as unknown as { __shared: unknown[] };
-    w.__shared = [];
+    const shared: SharedFile[] = [];
+    window.__shared = shared;
     Object.assign(navigator, {
       canShare: () => true,
       share: async (data: ShareData) => {
         for (const f of data.files ?? []) {
           const b = new Uint8Array(await f.arrayBuffer());
-          w.__shared.push({ name: f.name, type: f.type, size: b.length, head: [...b.slice(0, 3)] });
+          shared.push({ name: f.name, type: f.type, size: b.length, head: [...b.slice(0, 3)] });
         }
       },
     });
   });
 }
 
-const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
-const clicks = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __kelvra: KelvraHooks }).__kelvra.platform.analytics.events
-      .filter((e) => e.name === 'click' || e.name === 'page_enter')
-      .map((e) => [e.name, e.properties.page_name, e.properties.event_name ?? '']),
-  );
+const shared = (page: Page) => page.evaluate(() => window.__shared ?? []);
+const clicks = async (page: Page) =>
+  (await hooks(page).analyticsEvents())
+    .filter((e) => e.name === 'click' || e.name === 'page_enter')
+    .map((e) => [e.name, e.properties.page_name, e.properties.event_name ?? '']);
 
 const JPEG_START = [0xff, 0xd8, 0xff];
 
@@ -82,7 +75,7 @@ describe('share cards in a phone-sized Chromium', () => {
     expect(h.requests().filter((r) => r.method === 'POST' && r.url === '/api/v1/cinvites')).toHaveLength(1);
 
     await card.getByRole('button', { name: '朋友圈' }).click();
-    await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 1);
+    await page.waitForFunction(() => window.__shared?.length === 1);
     expectCardPicture((await shared(page))[0]);
 
     const download = page.waitForEvent('download');
@@ -133,7 +126,7 @@ describe('share cards in a phone-sized Chromium', () => {
     await screen.getByRole('button', { name: '打卡图片样式' }).click();
     await screen.locator('[data-share-picture="fill"], [data-share-picture="blurred"]').waitFor();
     await screen.getByRole('button', { name: '微信聊天' }).click();
-    await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 1);
+    await page.waitForFunction(() => window.__shared?.length === 1);
     expectCardPicture((await shared(page))[0]);
     await page.waitForFunction(
       () =>

@@ -6,30 +6,21 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { objectsOf } from '../devserver/routes/cos';
 import { type AppHarness, startHarness } from './harness';
+import { hooks } from './hooks';
 import { screenshots } from './startup_helpers';
 import { expectToast, recordToasts } from './toasts';
 
-type Hooks = {
-  navigator: { stack: { name: string; arguments: unknown }[] };
-  signOut(): Promise<void>;
-};
-
 const shot = screenshots('SIGNIN_SHOTS', 450);
 
-const stack = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __kelvra: Hooks }).__kelvra.navigator.stack.map((e) => ({
-      name: e.name,
-      arguments: e.arguments,
-    })),
-  );
+const stack = async (page: Page) =>
+  (await hooks(page).stack()).map((e) => ({ name: e.name, arguments: e.arguments }));
 
 async function waitForStack(page: Page, names: string[]) {
   await page.waitForFunction(
     (expected) =>
       JSON.stringify(
         // Right after a reload the hooks may not be set yet.
-        (window as unknown as { __kelvra?: Hooks }).__kelvra?.navigator.stack.map((e) => e.name),
+        window.__kelvra?.stack().map((e) => e.name),
       ) === JSON.stringify(expected),
     names,
     { timeout: 15_000 },
@@ -157,11 +148,7 @@ describe('sign-in in a phone-sized Chromium', () => {
     await page.reload();
     await waitForStack(page, ['/HomePage']);
     const before = h.requests().length;
-    await page.evaluate(() =>
-      (window as unknown as { __kelvra: { Api: { get(p: string): Promise<unknown> } } }).__kelvra.Api.get(
-        '/users/profile',
-      ),
-    );
+    await hooks(page).get('/users/profile');
     const auth = h
       .requests()
       .slice(before)
@@ -170,7 +157,7 @@ describe('sign-in in a phone-sized Chromium', () => {
     expect(h.standIn.store.data.users.tokens[token.slice('Bearer '.length)]).toBe('1001');
 
     await page.evaluate(() => {
-      void (window as unknown as { __kelvra: Hooks }).__kelvra.signOut();
+      void window.__kelvra!.signOut();
     });
     await waitForStack(page, ['/LoginPage']);
     await page.waitForSelector('[data-login-page] [data-agreement-row]');
@@ -305,10 +292,7 @@ describe('sign-in in a phone-sized Chromium', () => {
 
   it('the other-number page sends a code and gives way to the SMS code page', async () => {
     const page = await openApp();
-    await page.evaluate(() => {
-      const k = (window as unknown as { __kelvra: import('./startup_helpers').KelvraHooks }).__kelvra;
-      void k.NavigatorUtil.push(k.routes.phoneLoginPage);
-    });
+    await hooks(page).open('phoneLoginPage');
     await page.waitForSelector('[data-phone-login-page]');
     await page.getByRole('button', { name: '验证并登录' }).click();
     await expectToast(page, 'Please enter your phone number');

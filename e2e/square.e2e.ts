@@ -5,7 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SeedChats } from '../devserver/seed/chats';
 import type { SquareSeed } from '../devserver/seed/square';
 import { type AppHarness, startHarness } from './harness';
-import { type KelvraHooks, openSignedIn, screenshots, settledDevice, stackNames } from './startup_helpers';
+import { hooks, stackNames } from './hooks';
+import { openSignedIn, screenshots, settledDevice } from './startup_helpers';
 
 /** Generous: the machine may be busy with other browsers. */
 const WAIT = { timeout: 15_000 };
@@ -13,10 +14,7 @@ const WAIT = { timeout: 15_000 };
 const shot = screenshots('SQUARE_SHOTS', 400);
 
 function pushSquarePage(page: Page) {
-  return page.evaluate(() => {
-    const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
-    void k.NavigatorUtil.push(k.routes.chats_feed_list, { hasTitleBar: true });
-  });
+  return hooks(page).open('chats_feed_list', { hasTitleBar: true });
 }
 
 const rowIds = (page: Page) =>
@@ -139,10 +137,10 @@ describe('the group square', () => {
       .requests()
       .find((r) => r.method === 'POST' && r.url === `/api/v1/chats/${id}/applications`);
     expect(JSON.parse(sent!.body)).toEqual({ reason: '' });
-    await page.evaluate(() => (window as unknown as { __kelvra: KelvraHooks }).__kelvra.NavigatorUtil.pop());
+    await hooks(page).pop();
     await expect.poll(() => page.textContent(`${row(id)} [data-join-state]`), WAIT).toBe('已入群');
     // The service told the user's channel; the chat list has the group.
-    await page.evaluate(() => (window as unknown as { __kelvra: KelvraHooks }).__kelvra.NavigatorUtil.pop());
+    await hooks(page).pop();
     await page.waitForSelector(`[data-route="/HomePage"] [data-chat-row="${id}"]`, WAIT);
   });
 

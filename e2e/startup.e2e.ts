@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
-import { type KelvraHooks, openSignedIn, screenshots, settledDevice, stackNames } from './startup_helpers';
+import { hooks, stackNames } from './hooks';
+import { openSignedIn, screenshots, settledDevice } from './startup_helpers';
 
 const shot = screenshots('KELVRA_SHOTS');
 
@@ -91,10 +92,9 @@ describe('start-up in a phone-sized Chromium', () => {
     const { page } = await openSignedIn(h);
     // How many rows the document holds when the home page first appears in it.
     await page.addInitScript(() => {
-      const w = window as unknown as { __rowsWithHome?: number };
       new MutationObserver(() => {
-        if (w.__rowsWithHome === undefined && document.querySelector('[data-route="/HomePage"]')) {
-          w.__rowsWithHome = document.querySelectorAll('[data-chat-row]').length;
+        if (window.__rowsWithHome === undefined && document.querySelector('[data-route="/HomePage"]')) {
+          window.__rowsWithHome = document.querySelectorAll('[data-chat-row]').length;
         }
       }).observe(document, { subtree: true, childList: true });
     });
@@ -102,7 +102,7 @@ describe('start-up in a phone-sized Chromium', () => {
     // Leaving the page writes the list's cache.
     await page.reload();
     await page.waitForSelector('[data-route="/HomePage"]');
-    const rows = await page.evaluate(() => (window as unknown as { __rowsWithHome?: number }).__rowsWithHome);
+    const rows = await page.evaluate(() => window.__rowsWithHome);
     page1();
     expect(rows).toBeGreaterThan(0);
   });
@@ -164,13 +164,9 @@ describe('start-up in a phone-sized Chromium', () => {
     await shot(page, 'home_add_menu');
     await page.getByRole('menuitem', { name: '创建群聊' }).click();
     await page.waitForSelector('[data-route="/AddFriendPage"]');
-    const args = await page.evaluate(
-      () =>
-        (window as unknown as { __kelvra: { navigator: { top: { arguments: unknown } } } }).__kelvra.navigator
-          .top.arguments,
-    );
+    const args = (await hooks(page).stack()).at(-1)?.arguments;
     expect(args).toEqual({ chatsInfo: null, pageType: 'createGroup' });
-    await page.evaluate(() => (window as unknown as { __kelvra: KelvraHooks }).__kelvra.NavigatorUtil.pop());
+    await hooks(page).pop();
     await page.waitForSelector('[data-route="/AddFriendPage"]', { state: 'detached' });
     await page.locator('[data-add-menu-button]').click();
     await page.locator('[data-add-menu-barrier]').click({ position: { x: 20, y: 400 } });
@@ -194,18 +190,11 @@ describe('start-up in a phone-sized Chromium', () => {
       expect(paths).toContain(p);
     }
     // The landing page shows the home page inside its own route for a signed-in user.
-    await page.evaluate(() => {
-      const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
-      void k.NavigatorUtil.push(k.routes.LandingPage);
-    });
+    await hooks(page).open('LandingPage');
     await page.waitForSelector('[data-route="/LandingPage"] [data-home]');
     expect(await stackNames(page)).toEqual(['/HomePage', '/LandingPage']);
 
-    const setup = await page.evaluate(
-      () =>
-        (window as unknown as { __kelvra: { platform: { analytics: { setup?: unknown } } } }).__kelvra
-          .platform.analytics.setup,
-    );
+    const setup = await hooks(page).analyticsSetup();
     expect(setup).toMatchObject({ channel: 'yingyongbao' });
   });
 
@@ -233,11 +222,7 @@ describe('start-up in a phone-sized Chromium', () => {
     expect(await dialog.getAttribute('data-startup-dialog')).toBe('invite_friends');
     await page.getByRole('button', { name: '查看活动' }).click();
     await page.waitForSelector('[data-route="/WebViewScreen"]');
-    const target = await page.evaluate(
-      () =>
-        (window as unknown as { __kelvra: { navigator: { top: { arguments: unknown } } } }).__kelvra.navigator
-          .top.arguments,
-    );
+    const target = (await hooks(page).stack()).at(-1)?.arguments;
     expect(new URL(String(target)).pathname).toBe('/h5/invite_friends.html');
 
     await page.reload();
@@ -254,10 +239,7 @@ describe('start-up in a phone-sized Chromium', () => {
         phone: h.standIn.store.data.users.newPhone,
         land: 'signInPage',
       });
-      await page.evaluate(() => {
-        const k = (window as unknown as { __kelvra: import('./startup_helpers').KelvraHooks }).__kelvra;
-        void k.NavigatorUtil.offAll(k.routes.guide);
-      });
+      await hooks(page).openAlone('guide');
       return page;
     }
 

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { AppHarness } from './harness';
+import { hooks, stackNames, waitForHooks } from './hooks';
 
 /** A preference value as the client's store keeps it in localStorage. */
 export function prefEntry(key: string, value: string | boolean): [string, string] {
@@ -41,16 +42,16 @@ export const settledDevice = {
  */
 export async function signInThroughStandIn(page: Page, h: AppHarness, phone?: string): Promise<void> {
   const seed = h.standIn.store.data;
-  await testHooks(page);
+  await waitForHooks(page);
+  const res = await hooks(page).post('/login', {
+    phone: phone ?? seed.users.existingPhone,
+    code: seed.smsCode,
+  });
+  const body = JSON.parse(res.body) as { jwt_token: string; user: unknown };
+  await hooks(page).saveToken(body.jwt_token);
   await page.evaluate(
-    async ({ phone, code }) => {
-      const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
-      const res = await k.Api.post('/login', { phone, code });
-      const body = JSON.parse(res.body) as { jwt_token: string; user: unknown };
-      await k.platform.secureStore.write('user_jwt_token', body.jwt_token);
-      localStorage.setItem('pref:user_json', JSON.stringify({ t: 's', v: JSON.stringify(body.user) }));
-    },
-    { phone: phone ?? seed.users.existingPhone, code: seed.smsCode },
+    (user) => localStorage.setItem('pref:user_json', JSON.stringify({ t: 's', v: JSON.stringify(user) })),
+    body.user,
   );
 }
 
@@ -60,37 +61,12 @@ export async function signInThroughStandIn(page: Page, h: AppHarness, phone?: st
  * start, which removes it).
  */
 export async function saveSeededSession(page: Page, token = 'dev-token-1001'): Promise<void> {
-  await testHooks(page);
-  await page.evaluate(async (token) => {
-    const k = (window as unknown as { __kelvra: KelvraHooks }).__kelvra;
-    await k.platform.secureStore.write('user_jwt_token', token);
+  await waitForHooks(page);
+  await hooks(page).saveToken(token);
+  await page.evaluate(() => {
     const user = { id: '1001', nickname: '晨跑小林', avatar: '' };
     localStorage.setItem('pref:user_json', JSON.stringify({ t: 's', v: JSON.stringify(user) }));
-  }, token);
-}
-
-export interface KelvraHooks {
-  Api: { post(path: string, body: unknown): Promise<{ statusCode: number; body: string }> };
-  platform: {
-    secureStore: { write(k: string, v: string): Promise<void> };
-    analytics: { events: { name: string; properties: Record<string, unknown> }[] };
-  };
-  navigator: { stack: { name: string; kind: string }[] };
-  /** The routes, each under its name without the leading "/". */
-  routes: Record<string, unknown>;
-  NavigatorUtil: {
-    push(route: unknown, args?: unknown): Promise<unknown>;
-    offAll(route: unknown, args?: unknown): Promise<unknown>;
-    pop(o?: { result?: unknown }): void;
-  };
-}
-
-/**
- * Waits for the client's test hooks: the client installs them once its
- * start-up checks are done, which can be well after the page's load event.
- */
-export async function testHooks(page: Page): Promise<void> {
-  await page.waitForFunction(() => 'Api' in ((window as { __kelvra?: object }).__kelvra ?? {}));
+  });
 }
 
 /**
@@ -159,13 +135,6 @@ export async function openSignedIn(
       break;
   }
   return { context, page };
-}
-
-/** Names of the navigator's stack, dialogs included. */
-export function stackNames(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __kelvra: KelvraHooks }).__kelvra.navigator.stack.map((e) => e.name),
-  );
 }
 
 /**

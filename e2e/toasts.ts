@@ -7,15 +7,15 @@ import { expect } from 'vitest';
 /** From the next load on, every page of the context notes the toasts it shows. */
 export async function recordToasts(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
+    const toasts: string[] = [];
+    window.__toasts = toasts;
     const seen = new WeakMap<Element, string>();
     const scan = () => {
       for (const e of document.querySelectorAll('[data-toast]')) {
         const text = e.textContent ?? '';
         if (text && seen.get(e) !== text) {
           seen.set(e, text);
-          w.__toasts.push(text);
+          toasts.push(text);
         }
       }
     };
@@ -25,7 +25,7 @@ export async function recordToasts(context: BrowserContext): Promise<void> {
 
 /** The texts of the toasts shown since the page loaded, oldest first. */
 export function toastsShown(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
+  return page.evaluate(() => window.__toasts ?? []);
 }
 
 /** Waits until a toast containing `text` was shown after the first `from` ones. */

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
+import { stackNames } from './hooks';
 import { saveSeededSession } from './startup_helpers';
 
 const THUMB = '[data-video-thumb="dev-video-chat"]';
@@ -182,12 +183,7 @@ describe('full-screen video page', () => {
         .locator('[data-hero]')
         .evaluate((e) => e.style.visibility),
     ).toBe('');
-    const stack = await page.evaluate(
-      () =>
-        (window as unknown as { __kelvra: { navigator: { stack: unknown[] } } }).__kelvra.navigator.stack
-          .length,
-    );
-    expect(stack).toBe(1);
+    expect(await stackNames(page)).toHaveLength(1);
   });
 
   it('closes with the close button, and says so for a video that cannot load, keeping its thumbnail', async () => {
@@ -301,22 +297,8 @@ describe('video upload', () => {
 
   it('brings a video into the box in its own orientation', async () => {
     const size = await page.evaluate(async () => {
-      const k = (
-        window as unknown as {
-          __kelvra: {
-            platform: {
-              videoTranscoder: {
-                compress(
-                  f: File,
-                  r: { width: number; height: number; frameRate: number },
-                ): Promise<{ width: number; height: number; file: File } | null>;
-              };
-            };
-          };
-        }
-      ).__kelvra;
       const blob = await (await fetch('/cos/media/seed_video.webm')).blob();
-      const out = await k.platform.videoTranscoder.compress(new File([blob], 'seed.webm'), {
+      const out = await window.__kelvra!.compressVideo(new File([blob], 'seed.webm'), {
         width: 320,
         height: 180,
         frameRate: 15,

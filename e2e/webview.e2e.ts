@@ -6,30 +6,12 @@
 import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { foreignSiteOrigin } from '../devserver/routes/webpages';
-import type { RealtimeTestHook, RecordedEvent } from '../src/testing/realtime_test_hook';
 import { type AppHarness, startHarness } from './harness';
+import { hooks, stackNames } from './hooks';
 import { openSignedIn } from './startup_helpers';
 import { expectToast, recordToasts, toastsShown } from './toasts';
 
 type Json = Record<string, unknown>;
-type Win = {
-  __kelvra: {
-    routes: Record<string, unknown>;
-    NavigatorUtil: {
-      push(route: unknown, args?: unknown): Promise<unknown>;
-      offAll(route: unknown): Promise<unknown>;
-    };
-    navigator: {
-      stack: { name: string; arguments: unknown }[];
-      top?: { arguments: unknown };
-      popTop(result: unknown): unknown;
-    };
-    platform: { secureStore: { write(k: string, v: string): Promise<void> } };
-    realtime: RealtimeTestHook;
-  };
-  __got: RecordedEvent[];
-};
-
 const SHOTS = process.env.SHOT_DIR;
 
 describe('the in-app browser in a phone-sized Chromium', () => {
@@ -38,8 +20,7 @@ describe('the in-app browser in a phone-sized Chromium', () => {
   let context: BrowserContext;
   let web: FrameLocator;
 
-  const routes = () =>
-    page.evaluate(() => (window as unknown as Win).__kelvra.navigator.stack.map((e) => e.name));
+  const routes = () => stackNames(page);
   // The top browser page is the last one; the one below stays mounted.
   const title = () => page.locator('[data-route="/WebViewScreen"] [data-web-title]').last().textContent();
   const shot = async (name: string) => {
@@ -48,16 +29,10 @@ describe('the in-app browser in a phone-sized Chromium', () => {
 
   /** Back to the home page alone, then a browser page on the address. */
   async function openBrowser(url: string) {
-    await page.evaluate(() => {
-      const k = (window as unknown as Win).__kelvra;
-      while (k.navigator.stack.length > 1) k.navigator.popTop(null);
-    });
+    await hooks(page).popToFirst();
     // The pages closed have left the document, so that the frame found below is the new one.
     await page.waitForFunction(() => !document.querySelector('[data-route="/WebViewScreen"]'));
-    await page.evaluate((u) => {
-      const k = (window as unknown as Win).__kelvra;
-      void k.NavigatorUtil.push(k.routes.WebViewScreen, u);
-    }, url);
+    await hooks(page).open('WebViewScreen', url);
     await page.waitForSelector('[data-route="/WebViewScreen"] [data-web-view]');
     web = page.locator('[data-route="/WebViewScreen"] [data-web-view]').last().contentFrame();
   }
@@ -66,9 +41,7 @@ describe('the in-app browser in a phone-sized Chromium', () => {
     h = await startHarness();
     ({ page, context } = await openSignedIn(h, { prepare: recordToasts, land: 'signInPage' }));
     // The seeded token outlives the store resets between the cases.
-    await page.evaluate(() =>
-      (window as unknown as Win).__kelvra.platform.secureStore.write('user_jwt_token', 'dev-token-1001'),
-    );
+    await hooks(page).saveToken('dev-token-1001');
     await page.reload();
     await page.waitForSelector('[data-route="/HomePage"]');
   });
@@ -103,7 +76,7 @@ describe('the in-app browser in a phone-sized Chromium', () => {
     await web.locator('#call-打开群聊').click();
     await expect.poll(routes).toEqual(['/HomePage', '/ChatScreen']);
     const chat = await page.evaluate(() => {
-      const top = (window as unknown as Win).__kelvra.navigator.top?.arguments as { chat: Json };
+      const top = window.__kelvra!.stack().at(-1)?.arguments as { chat: Json };
       return { type: top.chat.type, name: top.chat.name, id: top.chat.id };
     });
     const seeded = (h.standIn.store.data.chats as { list: { id: string; name: string }[] }).list.find(
@@ -157,14 +130,11 @@ describe('the in-app browser in a phone-sized Chromium', () => {
 
   it('the drawer forwards the page to a recent chat over the real-time connection', async () => {
     await page.evaluate(() => {
-      const w = window as unknown as Win;
-      w.__got = [];
-      w.__kelvra.realtime.recordEvents(['chat_message'], w.__got);
-      w.__kelvra.realtime.connect();
+      window.__got = [];
+      window.__kelvra!.realtime.recordEvents(['chat_message'], window.__got);
+      window.__kelvra!.realtime.connect();
     });
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as Win).__kelvra.realtime.state()))
-      .toBe('connected');
+    await expect.poll(() => hooks(page).realtime.state()).toBe('connected');
     const url = h.origin + '/test-pages/second.html';
     await openBrowser(url);
     await expect.poll(title).toBe('第二页');
@@ -179,7 +149,7 @@ describe('the in-app browser in a phone-sized Chromium', () => {
     await page.locator('[data-forward-dialog] button', { hasText: '发送' }).click();
     await expect.poll(async () => (await routes()).at(-1)).toBe('/ChatScreen');
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as Win).__got.map((m) => [m.chatId, m.body])))
+      .poll(() => page.evaluate(() => window.__got!.map((m) => [m.chatId, m.body])))
       .toEqual([[chatId, '第二页 ' + url]]);
   });
 
@@ -212,19 +182,14 @@ describe('the in-app browser in a phone-sized Chromium', () => {
     const p = await context.newPage();
     await p.goto(h.origin + '/dakas/abc123');
     await p.waitForSelector('[data-route="/DakaDetailPage"]');
-    const stack = () =>
-      p.evaluate(() => (window as unknown as Win).__kelvra.navigator.stack.map((e) => e.name));
+    const stack = () => stackNames(p);
     expect(await stack()).toEqual(['/HomePage', '/DakaDetailPage']);
     expect(await p.evaluate(() => location.pathname)).toBe('/');
-    const feed = (url: string) =>
-      p.evaluate(
-        (u) => (window as unknown as { __kelvraDeepLink(u: string): void }).__kelvraDeepLink(u),
-        url,
-      );
+    const feed = (url: string) => hooks(p).deepLink(url);
     const docs = h.origin + '/docs';
     await feed('https://kelvra.app/openWeb?jumpUrl=' + encodeURIComponent(encodeURIComponent(docs)));
     await p.waitForSelector('[data-route="/WebViewScreen"]');
-    expect(await p.evaluate(() => (window as unknown as Win).__kelvra.navigator.top?.arguments)).toBe(docs);
+    expect((await hooks(p).stack()).at(-1)?.arguments).toBe(docs);
     await feed('https://kelvra.app/openWeb?jumpUrl=' + encodeURIComponent('javascript:alert(1)'));
     await feed('https://kelvra.app/learnings/a%2F..%2Fb');
     const outside = p.waitForEvent('popup');
@@ -243,12 +208,9 @@ describe('the in-app browser in a phone-sized Chromium', () => {
       h.standIn.store.data.chats as { plans: { id: string; title: string; chat_id: string | null }[] }
     ).plans;
     const plan = plans.find((p) => p.chat_id === null)!;
-    await page.evaluate(async (promiseId) => {
-      const k = (window as unknown as Win).__kelvra;
-      while (k.navigator.stack.length > 1) k.navigator.popTop(null);
-      await new Promise((r) => setTimeout(r, 350));
-      void k.NavigatorUtil.push(k.routes.bind_chat_page, { promiseId });
-    }, plan.id);
+    await hooks(page).popToFirst();
+    await page.waitForTimeout(350);
+    await hooks(page).open('bind_chat_page', { promiseId: plan.id });
     const rows = page.locator('[data-bind-chat]');
     await rows.first().waitFor();
     expect(await rows.count()).toBeGreaterThan(0);
