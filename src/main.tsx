@@ -3,12 +3,7 @@ import { Component, type ComponentType, lazy, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { AppPages } from './app_pages';
-import { BuildConfig } from './config';
-import { MessageDB } from './foundation/db/message_db';
-import { Api } from './foundation/network/api';
-import { Get } from './foundation/state/container';
 import { navigator } from './foundation/state/navigator';
-import { NavigatorUtil } from './foundation/state/navigator_util';
 import { preferences } from './foundation/storage/preference_store';
 import { dropLaunchImage } from './home/launch_image';
 import { startLaunchWork } from './home/launch_work';
@@ -16,7 +11,6 @@ import { replayConfigForLaunch } from './launch';
 import { UserManager } from './login/user_manager';
 import { platform } from './platform';
 import { colors, spaces } from './res/tokens';
-import { routes } from './routes';
 import { installSessionSources } from './session/session';
 import { testHooks } from './testing/test_hooks';
 import './kit_setup';
@@ -122,11 +116,9 @@ platform.crashReporter.runGuarded(async () => {
   const [, signedIn] = await Promise.all([lockPortrait(), check]);
   const replay = replayConfigForLaunch(signedIn, currentUserId());
   if (replay) platform.sessionReplay.start(replay);
-  if (BuildConfig.isDev || import.meta.env.VITE_TEST_HOOKS) {
-    window.__kelvra = Object.assign(
-      { NavigatorUtil, routes, navigator, Get, platform, Api, MessageDB },
-      testHooks,
-    );
+  // Read as Vite's constants, so that a production build leaves the hooks and the development pages out.
+  if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS) {
+    window.__kelvra = testHooks;
     openDevPage();
   }
   // The interface kit's page (?kit) exists in development and test builds only.

@@ -4,11 +4,10 @@
 // the service's own; any other web address goes to the system's browser, and
 // anything else is dropped. An id has to look like an id before it goes
 // anywhere near a request path.
-import { BuildConfig, hasOrigin, serviceOrigins } from '../config';
+import { hasOrigin, serviceOrigins } from '../config';
 import { isLinkId, isWebAddress } from '../foundation/state/link_routes';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { platform } from '../platform';
-import type { WebAppLinks } from '../platform/app_links';
 
 type DeepLinkAction =
   | { kind: 'web'; url: string }
@@ -68,7 +67,6 @@ export class ApplinksHandler {
     this.appLinks = platform.appLinks;
     this.subscription?.();
     this.subscription = this.appLinks.listen((uri) => this._hanlderApplinks(uri));
-    installDevelopmentHook(this.appLinks);
   }
 
   dispose(): void {
@@ -103,17 +101,4 @@ export class ApplinksHandler {
         break;
     }
   }
-}
-
-const testHooks = Boolean((import.meta as unknown as { env?: Record<string, unknown> }).env?.VITE_TEST_HOOKS);
-
-/**
- * Development and test builds only: `window.__kelvraDeepLink(url)` hands a
- * link to the client as if the platform had delivered it.
- */
-function installDevelopmentHook(source: unknown): void {
-  if (!(BuildConfig.isDev || testHooks) || typeof window === 'undefined') return;
-  const feedable = source as Partial<WebAppLinks>;
-  if (typeof feedable.feed !== 'function') return;
-  Object.assign(window, { __kelvraDeepLink: (url: string) => feedable.feed?.(url) });
 }
