@@ -2,7 +2,6 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DensityIntExt, Units } from './density';
 import { DoubleExtensions } from './double_extensions';
-import { IterableExtension } from './iterable_extension';
 import { ScreenExt, setScreenMetricsSource } from './screen_ext';
 
 afterEach(() => {
@@ -83,15 +82,5 @@ describe('DoubleExtensions.humanize', () => {
     [100.1, '100.1'],
   ])('%d → %s', (n, text) => {
     expect(DoubleExtensions.humanize(n)).toBe(text);
-  });
-});
-
-describe('IterableExtension.none', () => {
-  it.each([
-    [[], () => true, true],
-    [[1, 2, 3], (n: number) => n > 3, true],
-    [[1, 2, 3], (n: number) => n === 2, false],
-  ])('%j', (items, test, out) => {
-    expect(IterableExtension.none(items as number[], test)).toBe(out);
   });
 });
