@@ -5,6 +5,7 @@ import { useController, useRoute } from '../foundation/state/use_controller';
 import { spaces } from '../res/tokens';
 import { routes } from '../routes';
 import { activeSession } from '../session/session';
+import { useLongPress } from '../widgets/use_long_press';
 import { AddMenu } from './add_menu';
 import { homeTitleText } from './connection_title';
 import { HomeBottomBar } from './home_bottom_bar';
@@ -14,7 +15,6 @@ import { homeTabViews, TabView } from './home_tab_views';
 import { NotificationBell } from './notification_bell';
 import { ShareCircleTabBar, ShareCircleTabView } from './share_circle_tabs';
 import type { StartupImageDialog } from './startup_dialogs';
-import { useLongPress } from './use_long_press';
 
 const Title = observer(function Title({ c, title }: { c: HomeController; title: string }) {
   const press = useLongPress(() => c.showConnectionStatus());

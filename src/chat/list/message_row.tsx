@@ -4,11 +4,11 @@
 import { memo } from 'react';
 import { timeLabelOf } from '../../foundation/date_time_utils';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { useLongPress } from '../../home/use_long_press';
 import type { User } from '../../model/user';
 import { colors } from '../../res/tokens';
 import { routes } from '../../routes';
 import { KAvatar } from '../../widgets/k_avatar';
+import { useLongPress } from '../../widgets/use_long_press';
 import { UserText } from '../../widgets/user_text';
 import { MessageBody } from '../bodies/message_body';
 import { MessageLinkify } from '../markup/message_linkify';
