@@ -16,7 +16,7 @@ function Pressable({ onLongPress, onTap }: { onLongPress: () => void; onTap: () 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-type Step = { down: number } | { move: number } | 'up' | 'click';
+type Step = { down: number; button?: number } | { move: number } | 'up' | 'click';
 
 describe('useLongPress', () => {
   // Each step list is one or more presses on the picture inside the area;
@@ -42,6 +42,12 @@ describe('useLongPress', () => {
       taps: 1,
     },
     {
+      name: 'a press of another mouse button is no long press',
+      steps: [{ down: 600, button: 2 }, 'up', 'click'],
+      longPresses: 0,
+      taps: 1,
+    },
+    {
       name: 'a press that slides away is no long press, and its click passes',
       steps: [{ down: 0 }, { move: 30 }, { down: 600 }, 'up', 'click'],
       longPresses: 0,
@@ -64,7 +70,7 @@ describe('useLongPress', () => {
       } else if ('move' in step) {
         fireEvent.pointerMove(picture, { clientX: 10 + step.move, clientY: 10 });
       } else {
-        if (!pressed) fireEvent.pointerDown(picture, { clientX: 10, clientY: 10 });
+        if (!pressed) fireEvent.pointerDown(picture, { button: step.button ?? 0, clientX: 10, clientY: 10 });
         pressed = true;
         act(() => vi.advanceTimersByTime(step.down));
       }

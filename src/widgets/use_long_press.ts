@@ -1,10 +1,12 @@
 // A long press (half a second held without moving away) on touch and mouse.
 // A press ends with the click of its release; once the long press fired, that
 // click is taken in the capture phase, so the view under the finger (a
-// picture that opens the viewer, an avatar that opens a page) never sees it.
+// picture that opens the viewer, an avatar that opens a page, the row itself)
+// never sees it.
 import { type MouseEvent, type PointerEvent, useCallback, useEffect, useRef } from 'react';
 
-const HOLD_MS = 500;
+export const LONG_PRESS_MS = 500;
+/** A finger that slides further than this is scrolling, not pressing. */
 const SLOP_PX = 10;
 
 export function useLongPress(onLongPress: () => void) {
@@ -20,6 +22,8 @@ export function useLongPress(onLongPress: () => void) {
   useEffect(() => cancel, [cancel]);
   return {
     onPointerDown: (e: PointerEvent) => {
+      // Only the primary button (and every finger or pen) presses.
+      if (e.button !== 0) return;
       cancel();
       fired.current = false;
       start.current = { x: e.clientX, y: e.clientY };
@@ -27,7 +31,7 @@ export function useLongPress(onLongPress: () => void) {
         timer.current = undefined;
         fired.current = true;
         onLongPress();
-      }, HOLD_MS);
+      }, LONG_PRESS_MS);
     },
     onPointerMove: (e: PointerEvent) => {
       const s = start.current;
@@ -42,6 +46,7 @@ export function useLongPress(onLongPress: () => void) {
       e.preventDefault();
       e.stopPropagation();
     },
+    // A phone's own long-press menu would cover the view's.
     onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
   };
 }

@@ -4,9 +4,10 @@ import { RefreshChatItemEvent } from '../../chat/refresh_chat_item_event';
 import { Get } from '../../foundation/state/container';
 import { activeSession } from '../../session/session';
 import { signedInSession } from '../../session/testing/signed_in';
+import { LONG_PRESS_MS } from '../../widgets/use_long_press';
 import type { Chat } from '../chat';
 import { chat } from '../testing/fake_chats';
-import { ChatItem, DRAFT_REFRESH_DEBOUNCE_MS, LONG_PRESS_MS } from './chat_item';
+import { ChatItem, DRAFT_REFRESH_DEBOUNCE_MS } from './chat_item';
 
 // Each render of a row draws its avatar once: the avatar calls count the renders.
 const avatarRenders: string[] = [];

@@ -7,63 +7,22 @@
 import { BellOff } from 'lucide-react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer } from 'react';
 import { RefreshChatItemEvent } from '../../chat/refresh_chat_item_event';
 import { Get } from '../../foundation/state/container';
 import { UserManager } from '../../login/user_manager';
 import { activeSession } from '../../session/session';
 import { chatAvatar } from '../../widgets/chat_avatar';
+import { useLongPress } from '../../widgets/use_long_press';
 import type { Chat } from '../chat';
 import css from './chat_item.module.css';
 import { previewPieces, timeLabel } from './chat_item_preview';
 
-export const LONG_PRESS_MS = 500;
 export const DRAFT_REFRESH_DEBOUNCE_MS = 800;
-const MOVE_TOLERANCE_PX = 10;
 
 /** The one draft-saved signal that every row shares. */
 export function sharedRefreshChatItemEvent(): RefreshChatItemEvent {
   return Get.tryFind(RefreshChatItemEvent) ?? Get.put(new RefreshChatItemEvent(), { permanent: true });
-}
-
-/** Press and hold for `LONG_PRESS_MS` without moving; the click that follows is swallowed. */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const fired = useRef(false);
-  const cancel = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-    start.current = undefined;
-  };
-  useEffect(() => () => clearTimeout(timer.current), []);
-  return {
-    fired,
-    handlers: {
-      onPointerDown: (e: React.PointerEvent) => {
-        if (e.button !== 0) return;
-        fired.current = false;
-        start.current = { x: e.clientX, y: e.clientY };
-        clearTimeout(timer.current);
-        timer.current = setTimeout(() => {
-          timer.current = undefined;
-          fired.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      },
-      onPointerMove: (e: React.PointerEvent) => {
-        const s = start.current;
-        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > MOVE_TOLERANCE_PX) cancel();
-      },
-      onPointerUp: cancel,
-      onPointerCancel: cancel,
-      onPointerLeave: cancel,
-      onContextMenu: (e: React.MouseEvent) => {
-        // A phone's own long-press menu would cover ours.
-        e.preventDefault();
-      },
-    },
-  };
 }
 
 interface ChatItemProps {
@@ -97,13 +56,7 @@ export const ChatItem = observer(function ChatItem({ chat, onTap, onLongPress }:
   const pieces = previewPieces(chat, me, activeSession().drafts);
   const time = timeLabel(chat);
 
-  const tap = () => {
-    if (longPress.fired.current) {
-      longPress.fired.current = false;
-      return;
-    }
-    onTap(chat);
-  };
+  const tap = () => onTap(chat);
 
   let unread = null;
   if (chat.muted) {
@@ -135,7 +88,7 @@ export const ChatItem = observer(function ChatItem({ chat, onTap, onLongPress }:
       onKeyDown={(e) => {
         if (e.key === 'Enter') tap();
       }}
-      {...longPress.handlers}
+      {...longPress}
     >
       <span className={css.avatar}>{chatAvatar(chat)}</span>
       <div className={css.texts}>
