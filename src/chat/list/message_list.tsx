@@ -13,18 +13,10 @@ import { type Key, type Range, useVirtualizer } from '@tanstack/react-virtual';
 import { SpinLoading } from 'antd-mobile';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextFrame } from '../../foundation/after_frame';
+import { type SnapshotSource, useFrameSnapshot } from '../../foundation/state/use_frame_snapshot';
 import type { User } from '../../model/user';
 import { colors } from '../../res/tokens';
 import type { Message } from '../message';
@@ -46,42 +38,24 @@ const AT_END_PX = 40;
 const PAGING_TRIGGER_PX = 200;
 const OVERSCAN_ROWS = 4;
 
-/** The store's list, read once a frame. */
-function useFrameSnapshot(store: ChatScreenStore) {
-  const read = useCallback(
-    () => ({ messages: store.history.messages, generation: store.history.listGeneration }),
-    [store],
-  );
-  const [snap, setSnap] = useState(read);
-  const snapRef = useRef(snap);
-  snapRef.current = snap;
-  useEffect(() => {
-    let frame: number | undefined;
-    const dispose = reaction(
-      () => store.history.version + store.history.listGeneration * 1e9,
-      () => {
-        // The first messages show at once; later changes wait for the frame.
-        if (snapRef.current.messages.length === 0) {
-          setSnap(read());
-          return;
-        }
-        if (frame !== undefined) return;
-        frame = requestAnimationFrame(() => {
-          frame = undefined;
-          // Drawn as a transition: the new rows are built in slices between
-          // the socket's frames, and only their commit is one task.
-          startTransition(() => setSnap(read()));
-        });
-      },
-    );
-    setSnap(read());
-    return () => {
-      dispose();
-      if (frame !== undefined) cancelAnimationFrame(frame);
-    };
-  }, [store, read]);
-  return snap;
+/** The store's list as the rows read it: a change of either number is a change of the list. */
+function historySource(store: ChatScreenStore): SnapshotSource<{ messages: Message[]; generation: number }> {
+  return {
+    subscribe: (onChange) =>
+      reaction(() => store.history.version + store.history.listGeneration * 1e9, onChange),
+    getSnapshot: () => ({ messages: store.history.messages, generation: store.history.listGeneration }),
+  };
 }
+
+/**
+ * Drawn as a transition: the new rows are built in slices between the
+ * socket's frames, and only their commit is one task. The first messages
+ * show at once.
+ */
+const HISTORY_DRAWING = {
+  draw: 'transition',
+  drawAtOnce: (drawn: { messages: Message[] }) => drawn.messages.length === 0,
+} as const;
 
 const HistorySpinner = observer(function HistorySpinner({ store }: { store: ChatScreenStore }) {
   return (
@@ -333,7 +307,8 @@ export const MessageList = observer(function MessageList({
   store: ChatScreenStore;
   onFindMention: () => void;
 }) {
-  const snap = useFrameSnapshot(store);
+  const source = useMemo(() => historySource(store), [store]);
+  const snap = useFrameSnapshot(source, HISTORY_DRAWING);
   // Oldest first, as the list draws them.
   const items = useMemo(() => [...snap.messages].reverse(), [snap.messages]);
   return (

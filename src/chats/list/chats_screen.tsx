@@ -10,22 +10,13 @@
 // when their own chat changed.
 
 import { CircleAlert, EyeOff } from 'lucide-react';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import {
-  type UIEvent,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { flushSync } from 'react-dom';
+import { type UIEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Get } from '../../foundation/state/container';
 import { navigator } from '../../foundation/state/navigator';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useRoute } from '../../foundation/state/use_controller';
+import { useFrameSnapshot } from '../../foundation/state/use_frame_snapshot';
 import { colors } from '../../res/tokens';
 import { routes } from '../../routes';
 import { DialogUtils } from '../../ui/dialog_utils';
@@ -37,7 +28,7 @@ import type { Chat } from '../chat';
 import { NotificationsStore } from '../notifications/notifications_store';
 import { ChatsFeedController } from '../square/chats_feed_controller';
 import { ChatItem } from './chat_item';
-import { type ChatListSnapshot, ChatListStore } from './chat_list_store';
+import { ChatListStore } from './chat_list_store';
 import { CHAT_ROW_HEIGHT } from './chat_row_height';
 import css from './chats_screen.module.css';
 
@@ -121,42 +112,6 @@ function HideSheet({ onHide }: { onHide: () => void }) {
   );
 }
 
-/**
- * The store's snapshot, drawn at most once a frame: changes that arrive
- * within one frame (a burst of messages) cost one render of the list, done
- * inside that frame so that it paints them; left to React's own scheduling it
- * would run after the frame, one frame late. While another page covers the
- * list nobody sees it, so it is drawn again only once it shows.
- */
-function useFrameSnapshot(store: ChatListStore): ChatListSnapshot {
-  const route = useRoute();
-  const [subscribe] = useState(() => (onChange: () => void) => {
-    let frame: number | undefined;
-    // While a page covers the list (an open chat), changes wait until it is seen again.
-    let held = false;
-    const covered = () => route !== undefined && navigator.isCovered(route);
-    const stop = store.subscribe(() => {
-      if (frame !== undefined) return;
-      frame = requestAnimationFrame(() => {
-        frame = undefined;
-        if (covered()) held = true;
-        else flushSync(onChange);
-      });
-    });
-    const stopCover = reaction(covered, (isCovered) => {
-      if (isCovered || !held) return;
-      held = false;
-      onChange();
-    });
-    return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      stopCover();
-      stop();
-    };
-  });
-  return useSyncExternalStore(subscribe, store.getSnapshot);
-}
-
 interface ChatListProps {
   controller: ChatListStore;
   scroller: HTMLDivElement;
@@ -191,7 +146,14 @@ const ChatList = observer(function ChatList({
   onTap,
   onLongPress,
 }: ChatListProps) {
-  const snapshot = useFrameSnapshot(controller);
+  // Drawn inside the frame that the change comes before, so that it paints
+  // it; while another page covers the list (an open chat) nobody sees it, so
+  // changes wait until it shows again.
+  const route = useRoute();
+  const snapshot = useFrameSnapshot(controller, {
+    draw: 'inFrame',
+    hidden: () => route !== undefined && navigator.isCovered(route),
+  });
   const data = snapshot.chats;
   // The chat screen's code is fetched ahead, in an idle moment a second
   // after the service's list is drawn: the first screen's own pictures and
