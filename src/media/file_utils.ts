@@ -1,38 +1,39 @@
-// Files the client makes itself (edited, compressed or received media), kept in
-// a temporary folder of this browser tab's memory under a path of their own.
+// The files the client holds in this tab's memory (photos picked to send, a
+// video's thumbnail it made), each under the address the views load it from:
+// an object URL. A later step (an upload tried again) starts from the file
+// itself.
 
-const TEMP_ROOT = '/tmp';
 const files = new Map<string, File>();
 
 export class FileUtils {
-  /** The folder below the temporary directory where made files go. */
-  static readonly cacheDir = TEMP_ROOT + '/cache';
-
-  /** Writes the bytes as a new file in the cache folder; gives its path. */
+  /** Keeps the bytes as a new file of that name; gives its address. */
   static async getTemporaryDirectoryWithUnit8List(bytes: Uint8Array, fileName: string): Promise<string> {
-    const path = FileUtils.cacheDir + '/' + baseOf(fileName);
-    files.set(path, new File([bytes as BlobPart], baseOf(fileName), { type: typeFor(fileName) }));
-    return path;
+    return FileUtils.keep(new File([bytes as BlobPart], baseOf(fileName), { type: typeFor(fileName) }));
   }
 
-  /** Keeps a file under a path in the cache folder (replacing one of the same name). */
+  /** Keeps a file; gives the address views load it from. */
   static keep(file: File): string {
-    const path = FileUtils.cacheDir + '/' + baseOf(file.name);
+    const path = URL.createObjectURL(file);
     files.set(path, file);
     return path;
   }
 
-  /** The file at a path made here, or nothing. */
+  /** The file kept at an address, or nothing. */
   static fileAt(path: string): File | undefined {
     return files.get(path);
   }
 
+  static has(path: string): boolean {
+    return files.has(path);
+  }
+
+  /** Lets a kept file go: its address loads nothing any more. */
   static delete(path: string): void {
-    files.delete(path);
+    if (files.delete(path)) URL.revokeObjectURL(path);
   }
 }
 
-/** The last "/" segment: a name never climbs out of the folder. */
+/** The last "/" segment: a name never names a folder. */
 function baseOf(name: string): string {
   const base = name.split('/').pop() ?? '';
   return base === '' || base === '.' || base === '..' ? 'file' : base;

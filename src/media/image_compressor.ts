@@ -3,7 +3,6 @@
 // (images to share). The encoder is an interface so tests can count its passes.
 
 import { colors } from '../res/tokens';
-import { FileUtils } from './file_utils';
 
 export const UPLOAD_LIMIT_BYTES = 2 * 1024 * 1024;
 export const SHARE_LIMIT_BYTES = 512 * 1024;
@@ -88,16 +87,14 @@ export class ImageCompressor {
   /**
    * A photo before upload: up to 2 MiB it is copied unchanged (whatever its
    * format), otherwise re-encoded from the source at falling quality until it
-   * fits. The result is named after the source with "_out.jpg" and kept in the
-   * cache folder; nothing when the re-encoder fails.
+   * fits. The result is named after the source with "_out.jpg"; nothing when
+   * the re-encoder fails.
    */
   static async compressImage(file: File): Promise<File | undefined> {
     const sizeMiB = file.size / 1024 / 1024;
     const outName = baseName(file.name) + '_out.jpg';
     if (sizeMiB <= 2) {
-      const copy = new File([file], outName, { type: file.type });
-      FileUtils.keep(copy);
-      return copy;
+      return new File([file], outName, { type: file.type });
     }
     let quality = startingQuality(sizeMiB);
     let result: Blob | undefined;
@@ -108,9 +105,7 @@ export class ImageCompressor {
       quality -= 10;
     }
     if (!result) return undefined;
-    const out = new File([result], outName, { type: 'image/jpeg' });
-    FileUtils.keep(out);
-    return out;
+    return new File([result], outName, { type: 'image/jpeg' });
   }
 
   /**

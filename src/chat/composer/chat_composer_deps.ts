@@ -50,13 +50,6 @@ export function defaultComposerDeps(
   };
 }
 
-/** A picked file under a name of its own, shown from memory while it uploads. */
-function keepLocal(file: File): string {
-  const own = new File([file], `${newUuidV7()}_${file.name}`, { type: file.type });
-  FileUtils.keep(own);
-  return URL.createObjectURL(own);
-}
-
 /** Compresses when the file is large and the transcoder made something, then uploads. */
 async function uploadVideo(file: File): Promise<string> {
   let upload = file;
@@ -83,17 +76,12 @@ export function defaultMediaSenderDeps(store: ChatScreenStore, hooks: { refocus(
     },
     pick: () => KelvraImagePicker.pickImagesOrVideos(),
     compress: (f) => ImageCompressor.compressImage(f),
-    keepFile: keepLocal,
-    deleteFile: (path) => {
-      if (path.startsWith('blob:')) URL.revokeObjectURL(path);
-    },
+    keepFile: (file) => FileUtils.keep(file),
+    deleteFile: (path) => FileUtils.delete(path),
     imageSize: (f) => ImageSizeUtils.getImageSizeFromFile(f),
     uploadImage: (f, size) => ImageUploader.uploadImage(f, { imageSize: size }),
     videoThumbnail,
-    writeTemp: async (bytes, name) => {
-      await FileUtils.getTemporaryDirectoryWithUnit8List(bytes, name);
-      return URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
-    },
+    writeTemp: (bytes, name) => FileUtils.getTemporaryDirectoryWithUnit8List(bytes, name),
     uploadThumbnail: (bytes, name) => ImageUploader.uploadImageRaw(bytes, name),
     uploadVideo,
     connected: () => hub.state === 'connected',

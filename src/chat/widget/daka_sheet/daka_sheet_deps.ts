@@ -1,5 +1,6 @@
 // The real services of the check-in sheet; tests hand in fakes instead.
 
+import { FileUtils } from '../../../media/file_utils';
 import { ImageCompressor } from '../../../media/image_compressor';
 import { ImageSizeUtils } from '../../../media/image_size_utils';
 import { ImageUploader } from '../../../media/image_uploader';
@@ -10,18 +11,6 @@ import { ToastUtils } from '../../../ui/toast_utils';
 import { showDakaDialog, showMetricAlert } from './daka_dialogs';
 import type { DakaSheetDeps } from './daka_sheet_store';
 
-/**
- * Picked photos by the address the views load them from, so the second
- * upload attempt can start again from the file itself.
- */
-const keptFiles = new Map<string, File>();
-
-function keepFile(file: File): string {
-  const path = URL.createObjectURL(file);
-  keptFiles.set(path, file);
-  return path;
-}
-
 async function upload(file: File): Promise<string> {
   const compressed = await ImageCompressor.compressImage(file);
   if (!compressed) return '';
@@ -31,7 +20,7 @@ async function upload(file: File): Promise<string> {
 
 /** Unlike the first attempt, the second one needs the size for the address. */
 async function retryUpload(path: string): Promise<string> {
-  const file = keptFiles.get(path);
+  const file = FileUtils.fileAt(path);
   if (!file) return fail('重试上传失败: 文件不存在 ' + path);
   const compressed = await ImageCompressor.compressImage(file);
   if (!compressed) return fail('重试上传失败: 图片压缩失败 ' + path);
@@ -51,10 +40,10 @@ export function defaultDakaSheetDeps(newConfirmId: () => string, onSent: () => v
   const actions = session.chatActions;
   const drafts = session.drafts;
   return {
-    keepFile,
+    keepFile: (file) => FileUtils.keep(file),
     upload,
     retryUpload,
-    hasFile: (p) => keptFiles.has(p),
+    hasFile: (p) => FileUtils.has(p),
     pickImages: (reason, max) => KelvraImagePicker.pickImages(reason, max),
     send: (chatId, promiseId, urls, desc, confirmId, metric) =>
       actions.sendDakaMessageWithImages(chatId, promiseId, urls, desc, confirmId, metric),
