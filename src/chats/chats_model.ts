@@ -4,11 +4,11 @@
 // Repositories hold no state; each caller makes a fresh one.
 import { TopReactions } from '../chat/reaction';
 import { BuildConfig } from '../config';
-import { DecodeError, PlainError } from '../foundation/errors';
-import { asObject, isObject, type Json, type JsonObject } from '../foundation/json';
+import { PlainError } from '../foundation/errors';
+import { asObject, isObject, type JsonObject } from '../foundation/json';
 import { Api } from '../foundation/network/api';
 import { pathSegment } from '../foundation/network/path_segment';
-import type { ApiResponse } from '../foundation/network/response_envelope';
+import { type ApiResponse, bodyJson } from '../foundation/network/response_envelope';
 import { s, Value } from '../foundation/shape';
 import { Chat, ChatMember, ChatsMemberListResponse, RecentChatsResponse } from './chat';
 import { Notification, RedPocket } from './group_models';
@@ -17,15 +17,6 @@ import { ChatQuickAction } from './group_models_square';
 
 const enc = encodeURIComponent;
 const seg = pathSegment;
-
-/** The answer body as JSON; a body that is not JSON is a decoding failure. */
-function bodyJson(res: ApiResponse): Json {
-  try {
-    return JSON.parse(res.body) as Json;
-  } catch {
-    throw new DecodeError('the answer is not JSON');
-  }
-}
 
 /** Methods that accept exactly 200: anything else is "Failed to fetch data". */
 function only200(res: ApiResponse): void {

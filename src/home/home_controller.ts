@@ -4,6 +4,7 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { EmojisConstData } from '../chat/emoji/emojis_const_data';
 import { ChatsFeedController } from '../chats/square/chats_feed_controller';
+import { afterNextFrame } from '../foundation/after_frame';
 import { MessageDB } from '../foundation/db/message_db';
 import { EventTracker } from '../foundation/event_tracker';
 import { Get } from '../foundation/state/container';
@@ -62,11 +63,6 @@ interface HomeControllerOptions {
   nav?: Nav;
 }
 
-function nextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'undefined') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
-}
-
 export class HomeController extends Controller {
   /** The bottom tab shown: 0 "打卡群", 1 "打卡计划", 2 "分享圈", 3 "我的". */
   currentIndex = 0;
@@ -95,7 +91,7 @@ export class HomeController extends Controller {
     this.options = {
       showImageDialog: options.showImageDialog ?? (() => {}),
       shouldShowAnnualReport: options.shouldShowAnnualReport ?? getShouldShowAnnualReportDialog,
-      afterFirstFrame: options.afterFirstFrame ?? nextFrame,
+      afterFirstFrame: options.afterFirstFrame ?? afterNextFrame,
       makeChatsController:
         options.makeChatsController ?? ((_frame, scope) => chatsView(startChatStores(scope))),
       scope: options.scope ?? '',

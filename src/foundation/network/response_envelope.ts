@@ -49,6 +49,15 @@ export class ApiResponse {
   }
 }
 
+/** A bare answer (no envelope) read whole; a body that is not JSON is a decoding failure. */
+export function bodyJson(res: ApiResponse): Json {
+  try {
+    return JSON.parse(res.body) as Json;
+  } catch {
+    throw new DecodeError('the answer is not JSON');
+  }
+}
+
 const okCodes = new Set([200, 201, 204]);
 
 /** A refusal's body: the explanation shown to the user and the service's code. */

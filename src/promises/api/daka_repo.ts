@@ -3,10 +3,10 @@
 import { PlainError } from '../../foundation/errors';
 import { Api } from '../../foundation/network/api';
 import { pathSegment } from '../../foundation/network/path_segment';
+import { bodyJson } from '../../foundation/network/response_envelope';
 import { s } from '../../foundation/shape';
 import { Daka } from '../daka';
 import { ShareBg } from '../share_bg';
-import { bodyJson } from './body_json';
 
 const dakasShape = s.model(() => Daka).list();
 

@@ -5,13 +5,13 @@
 import { DecodeError, PlainError } from '../../foundation/errors';
 import { asObject } from '../../foundation/json';
 import { Api } from '../../foundation/network/api';
+import { bodyJson } from '../../foundation/network/response_envelope';
 import { s } from '../../foundation/shape';
 import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
 import { DayPromise } from '../day_promise';
 import { DailyGrowth } from '../growth_history';
 import { PromiseModel } from '../promise';
 import { WeekPromise } from '../week_promise';
-import { bodyJson } from './body_json';
 import { keepWidgetHeaders } from './widget_headers';
 
 export interface PromiseLists {
