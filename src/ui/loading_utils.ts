@@ -2,7 +2,7 @@
 // settings, show with a status text, dismiss); the app root hosts it and runs
 // `LoadingUtils.init` from its init hook. The code that shows the overlay
 // closes it when its work ends.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { makeStoreObservable } from '../foundation/state/store_observable';
 
 interface LoadingSettings {
   indicator: 'ring' | 'fadingCircle';
@@ -41,15 +41,7 @@ class LoadingOverlay {
   dismissOnTap = false;
 
   constructor() {
-    makeObservable(this, {
-      settings: observableRef,
-      status: observable,
-      dismissOnTap: observable,
-      configure: action,
-      show: action,
-      dismiss: action,
-      tap: action,
-    });
+    makeStoreObservable(this);
   }
 
   get visible(): boolean {

@@ -3,8 +3,9 @@
 // request) come one at a time, in that order, each once the one before has
 // closed or decided to show nothing; so there is only ever one barrier. The
 // guide bubble waits for `idle`.
-import { action, makeObservable, observable, runInAction, when } from 'mobx';
+import { observable, runInAction, when } from 'mobx';
 import { navigator } from '../foundation/state/navigator';
+import { makeStoreObservable } from '../foundation/state/store_observable';
 
 const STARTUP_DIALOG_ORDER = ['image', 'activity', 'notification'] as const;
 type StartupDialogSlot = (typeof STARTUP_DIALOG_ORDER)[number];
@@ -24,7 +25,7 @@ export class StartupDialogQueue {
   private session = 0;
 
   constructor() {
-    makeObservable(this, { begin: action, end: action, skip: action });
+    makeStoreObservable<StartupDialogQueue, 'session'>(this, { session: false });
   }
 
   /**

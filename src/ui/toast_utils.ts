@@ -1,8 +1,9 @@
 // Toasts, callable from anywhere (no view needed): the four kinds, at most one
 // at a time, as wide as their text plus 110 within 120..400; and the snackbar
 // for permission rationales. The toast host of the app root draws `toasts`.
-import { action, makeObservable, observable } from 'mobx';
+import { observable } from 'mobx';
 import { navigator } from '../foundation/state/navigator';
+import { makeStoreObservable } from '../foundation/state/store_observable';
 import { colors } from '../res/tokens';
 import { showSnackbar } from './snackbar/snackbar';
 
@@ -102,13 +103,7 @@ class ToastStore {
   private timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor() {
-    makeObservable(this, {
-      toasts: observable,
-      show: action,
-      dismissAll: action,
-      leave: action,
-      drop: action,
-    });
+    makeStoreObservable<ToastStore, 'seq'>(this, { toasts: observable, seq: false });
   }
 
   show(t: Omit<Toast, 'id' | 'leaving'>): Toast {

@@ -1,5 +1,6 @@
 // The one pager: page numbers from 1, one load at a time, observable flags.
-import { makeObservable, observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
+import { makeStoreObservable } from '../state/store_observable';
 import type { BaseResponse } from './base_response';
 
 export class PagedLoader<T> {
@@ -8,7 +9,7 @@ export class PagedLoader<T> {
   loading = false;
 
   constructor(readonly fetcher: (page: number) => Promise<BaseResponse<T>>) {
-    makeObservable(this, { moreToLoad: observable, loading: observable });
+    makeStoreObservable<PagedLoader<T>>(this, { currentPage: false });
   }
 
   /** Page 1 again; nothing (undefined) when a load is already running. */

@@ -2,12 +2,13 @@
 // observable store. Every page stays mounted beneath the top one; a push
 // completes with the value the route is popped with. The browser's back
 // button goes back (`back`), through one guard entry in the browser history.
-import { action, makeObservable, observableShallow, reaction } from 'mobx';
+import { observableShallow, reaction } from 'mobx';
 import type { ReactNode } from 'react';
 import { offerBrowserBack } from '../../platform/browser_back';
 import { Get } from './container';
 import { overlays } from './overlay_stack';
 import type { AppRoute } from './route';
+import { makeStoreObservable } from './store_observable';
 
 /** What the navigator shows for a route: the screen table's entry for its name. */
 export interface RoutePage {
@@ -61,17 +62,15 @@ export class NavigatorStore {
   errorNotice: (text: string) => void = () => {};
 
   constructor() {
-    makeObservable(this, {
+    makeStoreObservable<NavigatorStore, 'routes' | 'pages'>(this, {
       stack: observableShallow,
       exiting: observableShallow,
-      pushEntry: action,
-      popTop: action,
-      back: action,
-      replaceTop: action,
-      clearBelowTop: action,
-      finishExit: action,
-      finishEnter: action,
-      reset: action,
+      // The route tables and the plugged-in callbacks are set from outside, not state.
+      routes: false,
+      pages: false,
+      snackbarCloser: false,
+      snackbarOpen: false,
+      errorNotice: false,
     });
   }
 

@@ -3,7 +3,8 @@
 // are entries of the navigator, which back pops). Each registers while it is
 // open, with the route it lies on; its registration returns the disposer
 // that takes it off again.
-import { action, makeObservable, observableShallow } from 'mobx';
+import { observableShallow } from 'mobx';
+import { makeStoreObservable } from './store_observable';
 
 interface OpenOverlay {
   /** The key of the route it lies on; none: it lies above every route. */
@@ -15,12 +16,7 @@ export class OverlayStack {
   open: OpenOverlay[] = [];
 
   constructor() {
-    makeObservable<OverlayStack, 'remove'>(this, {
-      open: observableShallow,
-      register: action,
-      remove: action,
-      closeNewest: action,
-    });
+    makeStoreObservable(this, { open: observableShallow });
   }
 
   /** Something on the route `owner` is open until the disposer runs; back closes it with `close`. */

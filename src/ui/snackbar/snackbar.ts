@@ -1,8 +1,9 @@
 // The snackbar of permission rationales: a title and a message floating at the
 // top for 10 s. Going back closes it before anything else, so the navigator asks
 // it first; its open state is observable so the browser-back guard follows it.
-import { action, makeObservable, observable } from 'mobx';
+import { observable } from 'mobx';
 import { navigator } from '../../foundation/state/navigator';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 
 export const SNACKBAR_DURATION_MS = 10_000;
 /** Slide-in and slide-out time. */
@@ -21,7 +22,7 @@ class SnackbarStore {
   private timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor() {
-    makeObservable(this, { items: observable, show: action, close: action, drop: action });
+    makeStoreObservable<SnackbarStore, 'seq'>(this, { items: observable, seq: false });
   }
 
   get isOpen(): boolean {
