@@ -1,11 +1,12 @@
 // The groups a new plan can be bound to: the first page kept as a cache, the
 // pages after it, a search, and the bind request.
-import { action, makeObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import { observableShallow, runInAction } from 'mobx';
 import { errorText } from '../../foundation/errors';
 import { PagedLoader } from '../../foundation/network/paged_loader';
 import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import { Controller } from '../../foundation/state/controller';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { ToastUtils } from '../../ui/toast_utils';
 import type { Chat, PubchatsResponse } from '../chat';
 import { ChatsFeedModel } from '../chats_feed_model';
@@ -25,10 +26,10 @@ export class BindChatController extends Controller {
   constructor(private readonly repo: () => ChatsFeedModel = () => new ChatsFeedModel()) {
     super();
     this.ostrinEventBus = Get.find(OstrinEventBus);
-    makeObservable<BindChatController, '_dataLoader' | 'show'>(this, {
+    makeStoreObservable(this, {
       chats: observableShallow,
-      _dataLoader: observableRef,
-      show: action,
+      // Makes the pager at first use: a getter with an effect is no computed.
+      dataLoader: false,
     });
   }
 

@@ -1,8 +1,9 @@
 // The state of the covers page: the preset covers in tabs by tag, the chosen
 // cover, and a cover of the user's own (picked, framed 16:9 and uploaded).
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { Controller } from '../../foundation/state/controller';
 import { appNav, type Nav } from '../../foundation/state/nav';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { ImageUploader, objectNameFor } from '../../media/image_uploader';
 import { KelvraImagePicker } from '../../media/kelvra_image_picker';
 import { routes } from '../../routes';
@@ -54,15 +55,7 @@ export class ChatsCoversController extends Controller {
 
   constructor(private readonly deps: ChatsCoversDeps = defaultChatsCoversDeps) {
     super();
-    makeObservable<ChatsCoversController, 'setCovers'>(this, {
-      tabTitles: observable,
-      image: observableRef,
-      tabIndex: observable,
-      selected: observable,
-      setCovers: action,
-      setTab: action,
-      select: action,
-    });
+    makeStoreObservable(this, { tabTitles: observable });
   }
 
   override onInit(): void {

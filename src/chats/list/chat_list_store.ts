@@ -89,10 +89,13 @@ export class ChatListStore extends Controller {
       isClosed: () => this.isClosed,
     });
     this.chatsLoader = this.loading.pager;
-    makeObservable<ChatListStore, 'setUnreadMessageCount'>(this, {
+    // The list itself is the snapshot above, not MobX state: only the badge
+    // count and the square link's flag are observed.
+    makeObservable<ChatListStore, 'setSquareGuide'>(this, {
       unreadMessageCount: observable,
       showChatSquareGuide: observable,
-      setUnreadMessageCount: action,
+      updateUnreadMessageCount: action,
+      setSquareGuide: action,
       dismissSquareGuide: action,
     });
   }
@@ -276,11 +279,7 @@ export class ChatListStore extends Controller {
 
   updateUnreadMessageCount(): void {
     const sum = tabUnreadCount(this.chats);
-    if (sum !== this.unreadMessageCount) this.setUnreadMessageCount(sum);
-  }
-
-  private setUnreadMessageCount(n: number): void {
-    this.unreadMessageCount = n;
+    if (sum !== this.unreadMessageCount) this.unreadMessageCount = sum;
   }
 
   _getUnreadCount(): number {
@@ -388,9 +387,7 @@ export class ChatListStore extends Controller {
   }
 
   private setSquareGuide(v: boolean): void {
-    action(() => {
-      this.showChatSquareGuide = v;
-    })();
+    this.showChatSquareGuide = v;
   }
 
   /** The square link was followed: it does not show again. */

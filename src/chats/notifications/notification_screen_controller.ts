@@ -2,10 +2,11 @@
 // its page loads runs. The list, its next-page flag and the unread count live
 // in the notifications store that the home page's bell shares, which the
 // centre asks for pages.
-import { makeObservable, observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { Get } from '../../foundation/state/container';
 import { Controller } from '../../foundation/state/controller';
 import { appNav, type Nav } from '../../foundation/state/nav';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import type { User } from '../../model/user';
 import { platform } from '../../platform';
 import { UserRepo } from '../../repo/user_repo';
@@ -49,7 +50,7 @@ export class NotificationScreenController extends Controller {
   constructor(private readonly deps: NotificationScreenDeps = defaultNotificationScreenDeps()) {
     super();
     this.source = deps.source;
-    makeObservable(this, { page: observable, loading: observable });
+    makeStoreObservable(this);
   }
 
   override onInit(): void {

@@ -2,9 +2,10 @@
 // notification centre shows, its paging, and the unread count the home
 // page's bell shows. One store serves both; it reloads page 1 when the app
 // returns to the foreground.
-import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { observableShallow, runInAction } from 'mobx';
 import { errorText } from '../../foundation/errors';
 import { Controller } from '../../foundation/state/controller';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { platform } from '../../platform';
 import type { AppLifecycleAdapter } from '../../platform/app_lifecycle';
 import { ChatsModel } from '../chats_model';
@@ -37,11 +38,7 @@ export class NotificationsStore extends Controller {
 
   constructor(private readonly deps: NotificationsStoreDeps = defaultNotificationsDeps()) {
     super();
-    makeObservable(this, {
-      notifications: observableShallow,
-      notificationsHasNext: observable,
-      unreadNotificationCount: observable,
-    });
+    makeStoreObservable(this, { notifications: observableShallow });
   }
 
   override onInit(): void {

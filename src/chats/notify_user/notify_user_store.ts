@@ -1,8 +1,9 @@
 // The member picker of mentions: a chat's members page by page, or the
 // search's hits, with "所有人" first while nothing is searched; one tap picks
 // a member, or after "多选" the ticked ones are picked in the order ticked.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { PagedLoader } from '../../foundation/network/paged_loader';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import type { ChatsMemberListResponse } from '../chat';
 import { ChatMember } from '../chat';
 import { ChatsModel } from '../chats_model';
@@ -33,15 +34,7 @@ export class NotifyUserStore {
     private readonly fetchPage: MemberPage = membersFromService,
   ) {
     this.loader = this.loaderFor('');
-    makeObservable(this, {
-      query: observable,
-      members: observableRef,
-      multiple: observable,
-      ticked: observableRef,
-      failed: observable,
-      startMultiple: action,
-      toggle: action,
-    });
+    makeStoreObservable(this);
   }
 
   private loaderFor(text: string): PagedLoader<ChatMember[]> {

@@ -1,10 +1,11 @@
 // The state of the page that publishes a group to the square: the cover, the
 // description and the tags, filled from the group's public record and sent
 // with one request.
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { EventTracker } from '../../foundation/event_tracker';
 import { Controller } from '../../foundation/state/controller';
 import { appNav, type Nav } from '../../foundation/state/nav';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { routes } from '../../routes';
 import { LoadingUtils } from '../../ui/loading_utils';
 import { ToastUtils } from '../../ui/toast_utils';
@@ -71,17 +72,7 @@ export class ChatsPubController extends Controller {
     private readonly deps: ChatsPubDeps = defaultChatsPubDeps,
   ) {
     super();
-    makeObservable<ChatsPubController, 'applyRecord'>(this, {
-      description: observable,
-      coverUrl: observable,
-      tags: observable,
-      tagInput: observable,
-      setDescription: action,
-      setTagInput: action,
-      saveTags: action,
-      removeTag: action,
-      applyRecord: action,
-    });
+    makeStoreObservable(this);
   }
 
   get isReadyToPublish(): boolean {

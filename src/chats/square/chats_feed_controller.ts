@@ -7,11 +7,12 @@
 // for one category never blocks or fills another. An answer is shown only
 // while its category is still the selected one and no search result is on
 // screen; otherwise it only fills that category's cache.
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { observableShallow, runInAction } from 'mobx';
 import { errorText } from '../../foundation/errors';
 import { PagedLoader } from '../../foundation/network/paged_loader';
 import { s } from '../../foundation/shape';
 import { Controller } from '../../foundation/state/controller';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
 import { ToastUtils } from '../../ui/toast_utils';
 import type { Chat, PubchatsResponse } from '../chat';
@@ -52,19 +53,11 @@ export class ChatsFeedController extends Controller {
 
   constructor(private readonly repo: () => ChatsFeedModel = () => new ChatsFeedModel()) {
     super();
-    makeObservable<ChatsFeedController, 'shown'>(this, {
+    makeStoreObservable(this, {
       chats: observableShallow,
-      squareTabSwitch: observable,
-      shouldShowFeedsGuid: observable,
-      tabChangeSignal: observable,
-      selectedCategoryId: observable,
       categories: observableShallow,
-      revision: observable,
-      shown: observable,
-      update: action,
-      hideFeedsGuid: action,
-      changeTab: action,
-      changeToChatFeedTag: action,
+      // Makes the category's pager at first use: a getter with an effect is no computed.
+      dataLoader: false,
     });
   }
 
