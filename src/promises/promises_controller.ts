@@ -2,11 +2,12 @@
 // annual goals and activities; when each reloads; and the tab's actions
 // (check in, bind a plan to a group, create a plan, open the pages it leads to).
 // It lives as long as the home page.
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { observableShallow, runInAction } from 'mobx';
 import type { Chat } from '../chats/chat';
 import { errorText } from '../foundation/errors';
 import { Controller } from '../foundation/state/controller';
 import type { Nav } from '../foundation/state/nav';
+import { makeStoreObservable } from '../foundation/state/store_observable';
 import type { AppLifecycleAdapter } from '../platform/app_lifecycle';
 import type { Activity } from '../repo/activity_repo';
 import { routes } from '../routes';
@@ -80,14 +81,12 @@ export class PromisesController<G extends TabGoal = TabGoal> extends Controller 
 
   constructor(private readonly deps: PromisesTabDeps<G>) {
     super();
-    makeObservable<PromisesController<G>, 'setStatus'>(this, {
-      status: observable,
+    makeStoreObservable(this, {
       active: observableShallow,
       completed: observableShallow,
       growthHistory: observableShallow,
       goals: observableShallow,
       activities: observableShallow,
-      setStatus: action,
     });
   }
 

@@ -1,8 +1,9 @@
 // The goal list and one goal's progress records, shared by the goals list
 // page and the goal page. Each list has its loading and error flags, changed
 // only in its own transition.
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { observableShallow } from 'mobx';
 import { Controller } from '../../foundation/state/controller';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import type { AnnualGoal, AnnualGoalUpdate } from './annual_goal';
 import { AnnualGoalRepo } from './annual_goal_repo';
 
@@ -20,17 +21,7 @@ export class AnnualGoalController extends Controller {
 
   constructor(private readonly repo: () => AnnualGoalRepo = () => new AnnualGoalRepo()) {
     super();
-    makeObservable<AnnualGoalController, 'goalsState' | 'updatesState'>(this, {
-      goals: observableShallow,
-      isLoading: observable,
-      hasError: observable,
-      updates: observableShallow,
-      isUpdatesLoading: observable,
-      hasUpdatesError: observable,
-      goalsState: action,
-      updatesState: action,
-      setGoals: action,
-    });
+    makeStoreObservable(this, { goals: observableShallow, updates: observableShallow });
   }
 
   override onInit(): void {

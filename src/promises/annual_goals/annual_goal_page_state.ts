@@ -1,7 +1,8 @@
 // One goal's page: the goal as last loaded, and edit mode for its title and
 // description. Edit mode is offered only once the goal has loaded, so the
 // empty placeholder can never be saved over the real goal.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { ToastUtils } from '../../ui/toast_utils';
 import { AnnualGoal } from './annual_goal';
 import { AnnualGoalRepo } from './annual_goal_repo';
@@ -35,21 +36,7 @@ export class AnnualGoalPageState {
     readonly goalId: string,
     private readonly deps: GoalPageDeps = defaultDeps,
   ) {
-    makeObservable<AnnualGoalPageState, 'show'>(this, {
-      goal: observableRef,
-      loaded: observable,
-      progress: observable,
-      isEditing: observable,
-      hasChanges: observable,
-      title: observable,
-      desc: observable,
-      show: action,
-      startEditing: action,
-      setTitle: action,
-      setDesc: action,
-      saved: action,
-      stopEditing: action,
-    });
+    makeStoreObservable(this);
   }
 
   private show(goal: AnnualGoal): void {

@@ -1,9 +1,6 @@
-// The goals list page's own state: reorder mode, and what its taps do. Every
-// page opened on top of the list reloads it when it closes, so a goal added
-// or edited there shows at once.
-import { action, makeObservable, observable } from 'mobx';
 import { pathSegment } from '../../foundation/network/path_segment';
 import { appNav, type Nav } from '../../foundation/state/nav';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { routes } from '../../routes';
 import { DialogUtils } from '../../ui/dialog_utils';
 import { ToastUtils } from '../../ui/toast_utils';
@@ -38,7 +35,7 @@ export class AnnualGoalsPageState {
     readonly controller: AnnualGoalController,
     private readonly deps: GoalsPageDeps = defaultDeps,
   ) {
-    makeObservable(this, { isReordering: observable, toggleReordering: action });
+    makeStoreObservable(this);
   }
 
   toggleReordering(): void {

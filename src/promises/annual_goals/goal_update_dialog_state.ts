@@ -1,7 +1,8 @@
 // The state of one opening of "添加进度记录": the chosen date, the slider's
 // value and the description. Saving needs a description; the progress is
 // the slider's value cut to a whole number.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { AnnualGoalUpdate } from './annual_goal';
 
 export const DATE_WHEEL_MIN = new Date(2000, 0, 1);
@@ -18,16 +19,7 @@ export class GoalUpdateDialogState {
     now: Date = new Date(),
   ) {
     this.date = now;
-    makeObservable(this, {
-      date: observableRef,
-      progress: observable,
-      desc: observable,
-      saving: observable,
-      setDate: action,
-      setProgress: action,
-      setDesc: action,
-      setSaving: action,
-    });
+    makeStoreObservable(this);
   }
 
   setDate(d: Date): void {

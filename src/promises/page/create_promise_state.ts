@@ -1,9 +1,10 @@
 // The create-plan form's state: the chosen icon, title, frequency, days per
 // week and growth value, and the submission that creates the plan and leads
 // on to binding it to a group.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { errorText } from '../../foundation/errors';
 import type { Nav } from '../../foundation/state/nav';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { routes } from '../../routes';
 import { type NewPromise, PromiseRepo } from '../api/promise_repo';
 import { PromiseModel } from '../promise';
@@ -74,24 +75,7 @@ export class CreatePromiseState {
     readonly bindToChatId: string | undefined,
   ) {
     this.repo = deps.repo ?? new PromiseRepo();
-    makeObservable<CreatePromiseState, 'setSubmitting'>(this, {
-      title: observable,
-      submitting: observable,
-      icons: observableRef,
-      icon: observable,
-      frequency: observableRef,
-      daysPerWeek: observable,
-      growth: observable,
-      customGrowth: observable,
-      customText: observableRef,
-      setTitle: action,
-      selectIcon: action,
-      setFrequency: action,
-      setDaysPerWeek: action,
-      chooseGrowth: action,
-      editCustomGrowth: action,
-      setSubmitting: action,
-    });
+    makeStoreObservable(this);
   }
 
   /** Grey while the title is empty or a submission runs; a title of spaces already counts. */
