@@ -1,13 +1,13 @@
 // Which message plays the like animation: the message views of the chat
 // screen watch it, play the animation on that message when it is visible,
 // and clear it.
-import { action, makeObservable, observable } from 'mobx';
+import { makeStoreObservable } from '../foundation/state/store_observable';
 
 export class LikeAnimation {
   likeAnimMessageId = '';
 
   constructor() {
-    makeObservable(this, { likeAnimMessageId: observable, toggleLikeAnimStart: action, played: action });
+    makeStoreObservable(this);
   }
 
   toggleLikeAnimStart(messageId: string): void {

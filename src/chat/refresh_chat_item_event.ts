@@ -1,7 +1,7 @@
 // How the chat screen tells the chat list that it stored a text draft: the
 // rows watch the draft text (debounced) and then read which chat it was for.
-import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../foundation/state/controller';
+import { makeStoreObservable } from '../foundation/state/store_observable';
 
 export class RefreshChatItemEvent extends Controller {
   draftText = '';
@@ -10,7 +10,7 @@ export class RefreshChatItemEvent extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { draftText: observable, id: observable, fireRefreshChatItemEvent: action });
+    makeStoreObservable(this);
   }
 
   /** Sets the draft first and the chat id after it. */

@@ -1,12 +1,13 @@
 // The profile editor's state: avatar, nickname and bio, the avatar upload, and
 // the save, which from the first sign-in leads on to the new-user guide.
-import { action, makeObservable, observable } from 'mobx';
+import { action } from 'mobx';
 import { BuildConfig } from '../config';
 import { errorText } from '../foundation/errors';
 import { OstrinEventBus } from '../foundation/ostrin_event_bus';
 import { Get } from '../foundation/state/container';
 import { Controller } from '../foundation/state/controller';
 import { appNav, type Nav } from '../foundation/state/nav';
+import { makeStoreObservable } from '../foundation/state/store_observable';
 import { UserManager } from '../login/user_manager';
 import { ImageCompressor } from '../media/image_compressor';
 import { ImageUploader } from '../media/image_uploader';
@@ -37,16 +38,7 @@ export class EditUserController extends Controller {
     this.fromLogin = args?.isFromLogin === true;
     this.repo = Get.tryFind(UserRepo) ?? new UserRepo();
     this.bus = Get.tryFind(OstrinEventBus) ?? Get.put(new OstrinEventBus(), { permanent: true });
-    makeObservable(this, {
-      nickname: observable,
-      avatar: observable,
-      bio: observable,
-      uploading: observable,
-      setNickname: action,
-      setBio: action,
-      setAvatar: action,
-      setUploading: action,
-    });
+    makeStoreObservable(this);
   }
 
   override onInit(): void {

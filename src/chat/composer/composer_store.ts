@@ -2,10 +2,11 @@
 // chat screen's store, which saves the draft), the quote being answered, the
 // two panels, the send-button mode and the quick actions. The field reports
 // what it shows; the store replays each edit on the raw text.
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { ChatMember } from '../../chats/chat';
 import type { ChatQuickAction } from '../../chats/group_models_square';
 import { Controller } from '../../foundation/state/controller';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import type { TextMessageOptions } from '../chat_channel_actions';
 import { glyphOfTag } from '../emoji/emoji_glyph';
 import { EmojiUtil } from '../emoji/emoji_util';
@@ -77,27 +78,7 @@ export class ComposerStore extends Controller {
     private readonly deps: ComposerDeps,
   ) {
     super();
-    makeObservable<ComposerStore, 'apply'>(this, {
-      quotedMessage: observableRef,
-      panel: observable,
-      separateSendButton: observable,
-      quickActions: observableRef,
-      caret: observable,
-      caretVersion: observable,
-      focusRequest: observable,
-      blurRequest: observable,
-      display: computed,
-      showSendButton: computed,
-      apply: action,
-      setCaret: action,
-      quote: action,
-      clearQuote: action,
-      cleanEdit: action,
-      toggleEmoji: action,
-      toggleMore: action,
-      focused: action,
-      closePanels: action,
-    });
+    makeStoreObservable(this);
   }
 
   override onInit(): void {

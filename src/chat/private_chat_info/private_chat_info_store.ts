@@ -1,13 +1,13 @@
 // The settings of a one-to-one chat: the other member, and the chat's mute.
 // A mute takes effect at once, on this page and in the chat list, and is put
 // back on both when the service refuses it.
-import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Chat, ChatMember } from '../../chats/chat';
 import { ChatsModel } from '../../chats/chats_model';
 import { ChatListStore } from '../../chats/list/chat_list_store';
 import { errorText } from '../../foundation/errors';
 import { Get } from '../../foundation/state/container';
 import { Controller } from '../../foundation/state/controller';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { ChatMessageMuteGuideShowed } from '../../foundation/storage/boolean_preference';
 import { currentSessionUserId } from '../../model/user';
 
@@ -43,12 +43,7 @@ export class PrivateChatInfoStore extends Controller {
     private readonly deps: PrivateChatInfoDeps = defaultPrivateChatInfoDeps(),
   ) {
     super();
-    makeObservable<PrivateChatInfoStore, 'moveTo'>(this, {
-      status: observable,
-      chat: observableRef,
-      muted: observable,
-      moveTo: action,
-    });
+    makeStoreObservable(this);
   }
 
   override onInit(): void {

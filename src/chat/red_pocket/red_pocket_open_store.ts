@@ -2,10 +2,10 @@
 // behind; a tap turns it for a second, then the share is asked for. Only the
 // first tap counts, and a dialog closed meanwhile stops its flip and ignores
 // the answer of a request already sent.
-import { action, makeObservable, observable } from 'mobx';
 import { ChatsModel } from '../../chats/chats_model';
 import type { RedPocket } from '../../chats/group_models';
 import { errorText } from '../../foundation/errors';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 
 export const FLIP_MS = 1000;
 
@@ -35,7 +35,7 @@ export class RedPocketOpenStore {
     private readonly deps: RedPocketOpenDeps,
   ) {
     this.repo = deps.repo ?? (() => new ChatsModel());
-    makeObservable<RedPocketOpenStore, 'moveTo'>(this, { phase: observable, moveTo: action });
+    makeStoreObservable(this);
   }
 
   /** The one place the phase changes; nothing leaves "closed". */

@@ -1,8 +1,8 @@
 // The check-in share card's state: the service's background picture, the
 // size of the check-in's own picture, and which of the two the card shows.
-import { action, makeObservable, observable, observableRef } from 'mobx';
 import { errorText } from '../../foundation/errors';
 import { Controller } from '../../foundation/state/controller';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { DakaRepo } from '../../promises/api/daka_repo';
 import type { ShareBg } from '../../promises/share_bg';
 import { LoadingUtils } from '../../ui/loading_utils';
@@ -48,13 +48,7 @@ export class ShareController extends Controller {
     private readonly deps: ShareControllerDeps = defaultShareControllerDeps,
   ) {
     super();
-    makeObservable<ShareController, 'apply'>(this, {
-      shareBg: observableRef,
-      userImageSize: observableRef,
-      useBackground: observable,
-      apply: action,
-      setStyle: action,
-    });
+    makeStoreObservable(this);
   }
 
   override onInit(): void {

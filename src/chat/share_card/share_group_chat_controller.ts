@@ -1,12 +1,12 @@
 // The group's invitation card: the group as its card shows it, and the invite
 // link of its QR code. The link is asked for once per opening, so the code
 // captured is the code the user saw.
-import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Chat } from '../../chats/chat';
 import { ChatsModel } from '../../chats/chats_model';
 import { errorText } from '../../foundation/errors';
 import { EventTracker } from '../../foundation/event_tracker';
 import { Controller } from '../../foundation/state/controller';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 
 export type InviteState =
   { kind: 'pending' } | { kind: 'ready'; url: string | null } | { kind: 'failed'; text: string };
@@ -23,12 +23,7 @@ export class ShareGroupChatController extends Controller {
     private readonly repo: () => ShareGroupRepo = () => new ChatsModel(),
   ) {
     super();
-    makeObservable<ShareGroupChatController, 'apply'>(this, {
-      chat: observableRef,
-      loading: observable,
-      invite: observableRef,
-      apply: action,
-    });
+    makeStoreObservable(this);
   }
 
   override onInit(): void {

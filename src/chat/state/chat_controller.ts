@@ -1,10 +1,11 @@
 // The open chat's own controller: the recent emojis that a message's
 // long-press menu offers, the reaction picker's sends, and the red dots of the
 // more panel and of the quick-action chips.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import type { Chat } from '../../chats/chat';
 import type { ChatQuickAction } from '../../chats/group_models_square';
 import { Controller } from '../../foundation/state/controller';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { ChatMoreActionRedDotShowed } from '../../foundation/storage/boolean_preference';
 import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
 import { EmojiUtil } from '../emoji/emoji_util';
@@ -29,11 +30,7 @@ export class ChatController extends Controller {
     private readonly deps: ChatControllerDeps,
   ) {
     super();
-    makeObservable(this, {
-      recentUsedEmojis: observableRef,
-      shouldShowMoreRedDot: observable,
-      saveMoreRedDotShowed: action,
-    });
+    makeStoreObservable(this);
   }
 
   async updateRecentUsedEmojies(): Promise<void> {

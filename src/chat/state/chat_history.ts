@@ -3,8 +3,9 @@
 // the chat's events and the user's own media change in it. The list draws
 // from `messages` whenever `version` moves, and goes to the newest message
 // when `listGeneration` does (page 1 replaced the list).
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { nextFrameDrawn } from '../../foundation/after_frame';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import type { Message } from '../message';
 import type { CachedPage, MessagePage } from '../message_repo';
 import type { Reaction } from '../reaction';
@@ -72,25 +73,17 @@ export class ChatHistory {
     // A chat opened before in this session draws its newest messages at once.
     const head = repo.cachedHead(chatId);
     if (head.length > 0) this.messages = [...head];
-    makeObservable<ChatHistory, 'setStatus' | 'setMessages'>(this, {
-      messages: observableRef,
-      version: observable,
-      listGeneration: observable,
-      page: observable,
-      hasMore: observable,
-      status: observable,
-      isLoading: computed,
-      loadingStatus: computed,
-      setStatus: action,
-      setMessages: action,
-      restartPaging: action,
-      add: action,
-      withdraw: action,
-      applyReaction: action,
-      insertLocal: action,
-      replaceLocal: action,
-      removeLocal: action,
-      localChanged: action,
+    makeStoreObservable<
+      ChatHistory,
+      'listed' | 'arrivedDuringNewest' | 'running' | 'catchUpRun' | 'catchingUp' | 'closed'
+    >(this, {
+      // Bookkeeping of the pages on their way and a lookup cache: no view reads them.
+      listed: false,
+      arrivedDuringNewest: false,
+      running: false,
+      catchUpRun: false,
+      catchingUp: false,
+      closed: false,
     });
   }
 

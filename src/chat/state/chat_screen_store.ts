@@ -3,11 +3,12 @@
 // service is heard to hold it (`outbox`), the title, the banners' data and
 // the text draft of its input. The view reads it and calls its actions;
 // everything it starts is released by onClose.
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import type { Chat } from '../../chats/chat';
 import { ChatMember } from '../../chats/chat';
 import type { ChatsRequest } from '../../chats/group_models';
 import { Controller } from '../../foundation/state/controller';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { connectionStateText } from '../../home/connection_title';
 import type { User } from '../../model/user';
 import type { Daka } from '../../promises/daka';
@@ -93,20 +94,13 @@ export class ChatScreenStore extends Controller {
       newId: newUuidV7,
       now: () => Date.now(),
     });
-    makeObservable(this, {
-      chat: observable,
-      applicantNames: observable,
-      mentionedMessageId: observable,
-      topReactions: observableRef,
-      boundPromises: observableRef,
-      boundPromisesLoaded: observable,
-      inputText: observable,
-      mentionedMembers: observableRef,
-      setInputText: action,
-      setChatName: action,
-      dismissReactions: action,
-      handleLongPressAvatar: action,
-      setComposer: action,
+    makeStoreObservable<ChatScreenStore, 'list'>(this, {
+      // The message list's handle, not state.
+      list: false,
+      // Read from models changed in place (a chat renamed, a message's upload
+      // done), which no computed would see.
+      title: false,
+      imageList: false,
     });
   }
 

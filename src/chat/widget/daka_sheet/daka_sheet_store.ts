@@ -2,10 +2,11 @@
 // draft read back, and the submit from the checks to the outcome. The view
 // reads it and calls its actions; the uploads still running when the sheet
 // closes go on, and their results are dropped.
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import type { DakaDraftFields } from '../../../chats/chat_draft_manager';
 import type { JsonObject } from '../../../foundation/json';
 import { Controller } from '../../../foundation/state/controller';
+import { makeStoreObservable } from '../../../foundation/state/store_observable';
 import type { PickedAsset } from '../../../media/kelvra_image_picker';
 import type { PromiseModel } from '../../../promises/promise';
 import type { ToastKind } from '../../../ui/toast_utils';
@@ -114,22 +115,9 @@ export class DakaSheetStore extends Controller {
     private readonly onSubmitted: () => void,
   ) {
     super();
-    makeObservable<DakaSheetStore, 'moveTo' | 'setPhotos'>(this, {
-      photos: observableRef,
-      desc: observable,
-      metricText: observable,
-      isUploading: observable,
-      isDragging: observable,
-      status: observable,
-      canSubmit: computed,
-      setDesc: action,
-      setMetricText: action,
-      editMetricText: action,
-      setDragging: action,
-      reorder: action,
-      remove: action,
-      moveTo: action,
-      setPhotos: action,
+    makeStoreObservable<DakaSheetStore, 'closer'>(this, {
+      // The sheet's own close, handed in by its view; not state.
+      closer: false,
     });
   }
 

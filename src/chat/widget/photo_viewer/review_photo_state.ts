@@ -1,7 +1,8 @@
 // The viewer's state while it is open: its pages, the page it opened at, and
 // which network pictures hold a code. Every network picture is checked as the
 // viewer opens, all at once; an answer that comes after the close is dropped.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { observable } from 'mobx';
+import { makeStoreObservable } from '../../../foundation/state/store_observable';
 import { type ImageEntry, imageUrlOf, openingPages } from './image_entry';
 import { checkImageHasQRCode } from './qr_check';
 
@@ -33,11 +34,7 @@ export class ReviewPhotoState {
     this.entries = entries;
     this.initialPage = first;
     this.reverse = args.reverse ?? false;
-    makeObservable<ReviewPhotoState, 'store'>(this, {
-      entries: observableRef,
-      store: action,
-      dispose: action,
-    });
+    makeStoreObservable(this);
   }
 
   get isOpen(): boolean {
