@@ -1,8 +1,9 @@
 // State of the new-user guide: the pictures, the page shown and whether the
 // pager has reached its last page.
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { observableShallow } from 'mobx';
 import { Controller } from '../foundation/state/controller';
 import { appNav, type Nav } from '../foundation/state/nav';
+import { makeStoreObservable } from '../foundation/state/store_observable';
 import { routes } from '../routes';
 import { NewUserGuideImageRepo } from './new_user_guide_image_repo';
 
@@ -28,14 +29,7 @@ export class GuideController extends Controller {
     private readonly nav: Nav = appNav,
   ) {
     super();
-    makeObservable(this, {
-      images: observableShallow,
-      currentPage: observable,
-      isLastPage: observable,
-      setImages: action,
-      onScroll: action,
-      onPageSettled: action,
-    });
+    makeStoreObservable(this, { images: observableShallow });
   }
 
   override onInit(): void {

@@ -1,7 +1,7 @@
 // The home page's controller: the services a signed-in user needs, started in
 // a fixed order without waiting for any of them; the tab shown; the title's
 // debounced connection state; the start-up dialogs after the first frame.
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { EmojisConstData } from '../chat/emoji/emojis_const_data';
 import { ChatsFeedController } from '../chats/square/chats_feed_controller';
 import { afterNextFrame } from '../foundation/after_frame';
@@ -10,6 +10,7 @@ import { EventTracker } from '../foundation/event_tracker';
 import { Get } from '../foundation/state/container';
 import { Controller } from '../foundation/state/controller';
 import { appNav, type Nav } from '../foundation/state/nav';
+import { makeStoreObservable } from '../foundation/state/store_observable';
 import {
   DakaAudioSwitchButtonSettingViewed,
   SeparateSendButtonTipViewed,
@@ -97,17 +98,7 @@ export class HomeController extends Controller {
       scope: options.scope ?? '',
       nav: options.nav ?? appNav,
     };
-    makeObservable(this, {
-      currentIndex: observable,
-      connectionState: observable,
-      shareTabIndex: observable,
-      startupDialog: observable,
-      started: observable,
-      chatsController: observableRef,
-      selectTab: action,
-      selectShareTab: action,
-      setConnectionState: action,
-    });
+    makeStoreObservable(this);
   }
 
   /** The start-up, in order; no step is awaited. */

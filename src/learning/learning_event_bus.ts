@@ -1,5 +1,5 @@
 // Share-circle events that every open list applies to itself.
-import { makeObservable, observable, observableRef } from 'mobx';
+import { makeStoreObservable } from '../foundation/state/store_observable';
 
 export interface LikeEvent {
   targetId: string;
@@ -21,11 +21,7 @@ export class LearningEventBus {
   commentEvent: CommentEvent | undefined = undefined;
 
   constructor() {
-    makeObservable(this, {
-      deletedLearningId: observable,
-      likeEvent: observableRef,
-      commentEvent: observableRef,
-    });
+    makeStoreObservable(this);
   }
 }
 

@@ -1,10 +1,11 @@
 // The sign-in page's state: the one-tap attempt of the opening, the options the
 // service offers, the number entry, the agreement and the WeChat round trip.
-import { action, makeObservable, observable } from 'mobx';
+import { action } from 'mobx';
 import { errorText } from '../foundation/errors';
 import { isObject, type Json } from '../foundation/json';
 import { Controller } from '../foundation/state/controller';
 import { appNav, type Nav } from '../foundation/state/nav';
+import { makeStoreObservable } from '../foundation/state/store_observable';
 import type { WechatAuthResponse } from '../platform/wechat';
 import { routes } from '../routes';
 import { DialogUtils } from '../ui/dialog_utils';
@@ -60,21 +61,9 @@ export class LoginController extends Controller {
 
   constructor(private readonly nav: Nav = appNav) {
     super();
-    makeObservable(this, {
-      phone: observable,
-      agreed: observable,
-      smsRequesting: observable,
-      wechatRunning: observable,
-      oneTapRunning: observable,
-      phoneOption: observable,
-      wechatOption: observable,
-      phoneWarning: observable,
-      optionsLoading: observable,
-      numberEntry: observable,
-      setPhone: action,
-      setAgreed: action,
-      showNumberEntry: action,
-      hideNumberEntry: action,
+    makeStoreObservable(this, {
+      // Installed by the view, not state.
+      showAgreement: false,
     });
   }
 

@@ -1,10 +1,10 @@
 // The SMS code page's state: the code being typed, the 60 s countdown before a
 // new code may be asked for, and the automatic sign-in at the fourth character.
-import { action, makeObservable, observable } from 'mobx';
 import { errorText } from '../foundation/errors';
 import { isObject } from '../foundation/json';
 import { Controller } from '../foundation/state/controller';
 import { appNav, type Nav } from '../foundation/state/nav';
+import { makeStoreObservable } from '../foundation/state/store_observable';
 import { ToastUtils } from '../ui/toast_utils';
 import { goAfterSignIn } from './login_controller';
 import { UserManager } from './user_manager';
@@ -33,16 +33,7 @@ export class PhoneSmsLoginController extends Controller {
     this.phone = args?.phoneNum;
     this.reactivation = args?.reactivate_account ?? false;
     this.countdownEnd = Date.now() + COUNTDOWN_MS;
-    makeObservable(this, {
-      code: observable,
-      countdownEnd: observable,
-      countdownOn: observable,
-      submitting: observable,
-      now: observable,
-      setCode: action,
-      tick: action,
-      restartCountdown: action,
-    });
+    makeStoreObservable(this);
   }
 
   override onInit(): void {

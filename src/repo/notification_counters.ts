@@ -1,9 +1,9 @@
 // The counts of unread notifications that the home page shows as badges, as
 // the service last gave them. One set belongs to each session: a new user
 // starts from zero.
-import { makeObservable, observable, observableRef } from 'mobx';
 import type { JsonObject } from '../foundation/json';
 import { model, s } from '../foundation/shape';
+import { makeStoreObservable } from '../foundation/state/store_observable';
 
 /** Both keys must hold numbers; a fraction is cut to its whole part. */
 const notificationStatsShape = s.object({
@@ -23,6 +23,6 @@ export class NotificationCounters {
   unreadLearningsNotificationCount = 0;
 
   constructor() {
-    makeObservable(this, { stats: observableRef, unreadLearningsNotificationCount: observable });
+    makeStoreObservable(this);
   }
 }

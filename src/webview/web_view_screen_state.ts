@@ -1,13 +1,14 @@
 // The in-app browser's state: title, page-set actions, the sharing and app
 // bar switches the page controls, the web view's controller once it is handed
 // over, and the recent chats offered in the share drawer.
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { observableShallow, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import type { Chat, RecentChatsResponse } from '../chats/chat';
 import { ChatsModel } from '../chats/chats_model';
 import { PagedLoader } from '../foundation/network/paged_loader';
 import { Controller } from '../foundation/state/controller';
 import { appNav, type Nav } from '../foundation/state/nav';
+import { makeStoreObservable } from '../foundation/state/store_observable';
 import { type ShareScene, ShareUtil } from '../media/share_util';
 import { routes } from '../routes';
 import { activeSession } from '../session/session';
@@ -81,22 +82,10 @@ export class WebViewScreenState extends Controller {
     this.chatsLoader = new PagedLoader<Chat[]>(fetch);
     this.clipboard = deps.clipboard ?? systemClipboard();
     this.nav = deps.nav ?? appNav;
-    makeObservable<WebViewScreenState, 'appendChats'>(this, {
-      title: observable,
-      actions: observableRef,
-      isLoading: observable,
+    makeStoreObservable(this, {
       recentChats: observableShallow,
-      isChatsLoading: observable,
-      chatsFailed: observable,
-      enableSharing: observable,
-      appBarVisible: observable,
-      webViewController: observableRef,
-      updateTitle: action,
-      updateActions: action,
-      updateEnableSharingStatus: action,
-      updateAppBarVisibility: action,
-      onControllerReady: action,
-      appendChats: action,
+      // Asks the web view, which MobX does not observe.
+      currentUrl: false,
     });
   }
 

@@ -7,12 +7,12 @@
 // Every ending goes through `finish`, which stops the poll, takes the overlay
 // down and shows what the user needs to see, once. Answers that arrive for a
 // purchase that has ended (or for another order) change nothing.
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { BuildConfig } from '../../config';
 import { errorText } from '../../foundation/errors';
 import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import type { Disposer } from '../../foundation/state/controller';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { platform } from '../../platform';
 import type { WechatAnswer, WechatApp, WechatPay } from '../../platform/wechat';
 import { LoadingUtils } from '../../ui/loading_utils';
@@ -67,14 +67,7 @@ export class AndroidPurchaseController extends PurchaseControllerInterface {
       eventBus: deps.eventBus ?? Get.find(OstrinEventBus),
       wechatAppId: deps.wechatAppId ?? BuildConfig.wechatAppId,
     };
-    makeObservable<AndroidPurchaseController, 'moveTo' | 'setPurchaseData'>(this, {
-      purchaseData: observableRef,
-      phase: observable,
-      commodities: computed,
-      isPurchasing: computed,
-      moveTo: action,
-      setPurchaseData: action,
-    });
+    makeStoreObservable(this);
   }
 
   get commodities(): readonly Commodity[] {

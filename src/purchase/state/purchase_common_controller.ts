@@ -1,10 +1,10 @@
 // The purchase page header's user: the signed-in user with the balances,
 // loaded when the header opens and again on every user-info refresh.
-import { action, makeObservable, observable, observableRef } from 'mobx';
 import { errorText } from '../../foundation/errors';
 import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import { Controller } from '../../foundation/state/controller';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { UserManager } from '../../login/user_manager';
 import { User } from '../../model/user';
 import { LoadingUtils } from '../../ui/loading_utils';
@@ -29,11 +29,7 @@ export class PurchaseCommonController extends Controller {
     this.api = deps.api ?? PurchaseApi;
     this.eventBus = deps.eventBus ?? Get.find(OstrinEventBus);
     this.userId = deps.userId ?? (() => UserManager.currentUser.id ?? '');
-    makeObservable<PurchaseCommonController, 'settle'>(this, {
-      user: observableRef,
-      status: observable,
-      settle: action,
-    });
+    makeStoreObservable(this);
   }
 
   override onInit(): void {

@@ -1,8 +1,8 @@
 // What other users say, for the purchase page: fetched once when the section
 // opens; a failure leaves the section hidden.
-import { action, makeObservable, observableRef } from 'mobx';
 import { errorText } from '../../foundation/errors';
 import { Controller } from '../../foundation/state/controller';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { PurchaseApi, type PurchaseService } from '../api/purchase_api';
 import type { Testimonial } from '../entities/testimonial';
 
@@ -11,7 +11,7 @@ export class TestimonialsStore extends Controller {
 
   constructor(private readonly api: Pick<PurchaseService, 'getTestimonial'> = PurchaseApi) {
     super();
-    makeObservable<TestimonialsStore, 'show'>(this, { testimonials: observableRef, show: action });
+    makeStoreObservable(this);
   }
 
   override onInit(): void {

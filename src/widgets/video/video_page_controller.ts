@@ -1,7 +1,8 @@
 // The state of the full-screen video page: the player, the progress shown by
 // the slider and what the play icon, the close button and the bar show, and
 // the page's answers to the drag of its route.
-import { action, makeObservable, observable } from 'mobx';
+import { action } from 'mobx';
+import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { type DragBottomDismissListener, DragBottomDismissManager } from './drag_bottom_manager';
 import { decodeImageRatio, type VideoPlayerController, videoPlayers } from './video_player';
 
@@ -53,28 +54,7 @@ export class VideoPageController implements DragBottomDismissListener {
   ) {
     this.createPlayer = deps.createPlayer ?? ((url) => videoPlayers.create(url));
     this.decodeImage = deps.decodeImage ?? decodeImageRatio;
-    makeObservable<VideoPageController>(this, {
-      progress: observable,
-      sliderActive: observable,
-      isPlaying: observable,
-      isDragging: observable,
-      openAnimationFinished: observable,
-      localThumbnailRatio: observable,
-      networkThumbnailRatio: observable,
-      isClosing: observable,
-      playerReady: observable,
-      playerFailed: observable,
-      play: action,
-      pause: action,
-      togglePlay: action,
-      onDragStart: action,
-      onDragEnd: action,
-      onClosing: action,
-      onAnimationFinish: action,
-      onSliderStart: action,
-      onSliderChanged: action,
-      readyToHide: action,
-    });
+    makeStoreObservable(this);
   }
 
   get heroTag(): string {
