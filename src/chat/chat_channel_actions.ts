@@ -5,6 +5,7 @@
 import type { JsonMap } from '../realtime/action_cable';
 import { CHAT_CHANNEL, USER_CHANNEL } from '../realtime/events';
 import type { RealtimeHub } from '../realtime/hub';
+import type { Session } from '../session/session';
 
 const DAKA_CONFIRM_TIMEOUT_MS = 6000;
 const DAKA_SEND_FAILED = '发送打卡指令失败';
@@ -128,4 +129,11 @@ export class ChatChannelActions {
   sendActionMessageInUserChannel(params: JsonMap): void {
     this.hub.send(USER_CHANNEL, 'update_user', params);
   }
+}
+
+const ACTIONS = Symbol('chat channel actions');
+
+/** What the session's user sends through the session's hub. */
+export function chatActions(session: Session): ChatChannelActions {
+  return session.keep(ACTIONS, () => new ChatChannelActions(session.hub));
 }

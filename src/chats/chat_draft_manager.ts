@@ -13,6 +13,7 @@ import { DateTimeUtils } from '../foundation/date_time_utils';
 import { isObject, type JsonObject, tryParseJson } from '../foundation/json';
 import { PrefKeys } from '../foundation/storage/local_storage';
 import { preferences } from '../foundation/storage/preference_store';
+import type { Session } from '../session/session';
 
 /** The fields of a check-in draft that the check-in sheet supplies. */
 export interface DakaDraftFields {
@@ -35,7 +36,7 @@ function isUnscopedDraftKey(key: string): boolean {
   return !PrefKeys.isUserScoped(key) && (key.endsWith('-chat_draft') || key.startsWith('daka_draft-'));
 }
 
-/** The signed-in user's drafts; the session holds one (`activeSession().drafts`). */
+/** The signed-in user's drafts; each session keeps one (`chatDrafts(session)`). */
 export class ChatDraftManager {
   /**
    * Drafts stored by chat alone, from before drafts were kept per user: whose
@@ -161,4 +162,11 @@ export class ChatDraftManager {
   deletePendingSends(chatId: string): void {
     this.remove(PrefKeys.pendingSends(chatId));
   }
+}
+
+const DRAFTS = Symbol('chat drafts');
+
+/** The drafts of the session's user; none are read or kept for a signed-out session. */
+export function chatDrafts(session: Session): ChatDraftManager {
+  return session.keep(DRAFTS, () => new ChatDraftManager(session.user?.id));
 }

@@ -6,6 +6,7 @@ import {
   DakaAudioSwitchButtonSettingViewed,
   SeparateSendButtonTipViewed,
 } from '../foundation/storage/boolean_preference';
+import { notificationCounters } from '../repo/notification_counters';
 import { activeSession } from '../session/session';
 import { badgify, badgifyNumbered } from '../widgets/common_views';
 import type { HomeController } from './home_controller';
@@ -42,7 +43,7 @@ function Destination({ entry, selected }: { entry: Entry; selected: boolean }) {
 
 export const HomeBottomBar = observer(function HomeBottomBar({ c }: { c: HomeController }) {
   const chatCount = c.chatsController.unreadMessageCount;
-  const learningsCount = activeSession().counters.unreadLearningsNotificationCount;
+  const learningsCount = notificationCounters(activeSession()).unreadLearningsNotificationCount;
   const meDot = () =>
     SeparateSendButtonTipViewed.showTip.get() || DakaAudioSwitchButtonSettingViewed.showTip.get();
   const view = (i: number): ReactNode => {
@@ -54,10 +55,14 @@ export const HomeBottomBar = observer(function HomeBottomBar({ c }: { c: HomeCon
         dy: 0,
       });
     if (i === 2)
-      return badgifyNumbered(d, () => activeSession().counters.unreadLearningsNotificationCount, {
-        dx: DensityIntExt.w(bottomTabBadgeOffsetX(learningsCount)),
-        dy: 0,
-      });
+      return badgifyNumbered(
+        d,
+        () => notificationCounters(activeSession()).unreadLearningsNotificationCount,
+        {
+          dx: DensityIntExt.w(bottomTabBadgeOffsetX(learningsCount)),
+          dy: 0,
+        },
+      );
     if (i === 3) {
       return (
         <span className={css.destination}>

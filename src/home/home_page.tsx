@@ -2,6 +2,7 @@
 // bar, with each tab's app bar and actions.
 import { observer } from 'mobx-react-lite';
 import { useController, useRoute } from '../foundation/state/use_controller';
+import { notificationCounters } from '../repo/notification_counters';
 import { spaces } from '../res/tokens';
 import { routes } from '../routes';
 import { activeSession } from '../session/session';
@@ -35,7 +36,7 @@ const HomeAppBar = observer(function HomeAppBar({ c, title }: { c: HomeControlle
         <div className={css.actions} style={{ paddingRight: 'calc(10 * var(--w, 1px))' }}>
           <NotificationBell
             label="分享圈通知"
-            count={() => activeSession().counters.stats.unreadLearningsNotificationCount}
+            count={() => notificationCounters(activeSession()).stats.unreadLearningsNotificationCount}
             onTap={() => void c.openLearningNotifications()}
           />
         </div>

@@ -2,6 +2,7 @@
 // session across restarts (the user as JSON in the preference store, the
 // token in the secure store). Who is signed in lives in the active session
 // (src/session/session.ts); this class reads it from there.
+import { chatDrafts } from '../chats/chat_draft_manager';
 import { errorText, PlainError } from '../foundation/errors';
 import type { Json } from '../foundation/json';
 import { Api } from '../foundation/network/api';
@@ -104,7 +105,7 @@ export class UserManager {
    * outlive the session.
    */
   static async logout(): Promise<void> {
-    const { drafts } = activeSession();
+    const drafts = chatDrafts(activeSession());
     endSession();
     drafts.removeAll();
     await pendingWrites;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatActions } from '../chat/chat_channel_actions';
 import { ServerException } from '../foundation/errors';
 import { OstrinEventBus } from '../foundation/ostrin_event_bus';
 import { Get } from '../foundation/state/container';
@@ -111,7 +112,7 @@ describe('saving', () => {
     const update = vi.spyOn(repo, 'updateUser').mockResolvedValue(answer);
     const setUser = vi.spyOn(UserManager, 'setUser');
     const sent = vi
-      .spyOn(activeSession().chatActions, 'sendActionMessageInUserChannel')
+      .spyOn(chatActions(activeSession()), 'sendActionMessageInUserChannel')
       .mockImplementation(() => {});
     let refreshed = 0;
     bus.on('userInfoRefresh', () => refreshed++);

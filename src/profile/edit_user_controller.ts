@@ -1,6 +1,7 @@
 // The profile editor's state: avatar, nickname and bio, the avatar upload, and
 // the save, which from the first sign-in leads on to the new-user guide.
 import { action } from 'mobx';
+import { chatActions } from '../chat/chat_channel_actions';
 import { BuildConfig } from '../config';
 import { errorText } from '../foundation/errors';
 import { OstrinEventBus } from '../foundation/ostrin_event_bus';
@@ -137,7 +138,7 @@ export class EditUserController extends Controller {
       me.nickname = updated.nickname;
       me.bio = updated.bio;
       void UserManager.setUser(me);
-      activeSession().chatActions.sendActionMessageInUserChannel({});
+      chatActions(activeSession()).sendActionMessageInUserChannel({});
       if (this.fromLogin) void this.nav.offAll(routes.guide);
       else this.nav.pop();
       this.bus.fireUserInfoRefreshEvent();

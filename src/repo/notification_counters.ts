@@ -4,6 +4,7 @@
 import type { JsonObject } from '../foundation/json';
 import { model, s } from '../foundation/shape';
 import { makeStoreObservable } from '../foundation/state/store_observable';
+import type { Session } from '../session/session';
 
 /** Both keys must hold numbers; a fraction is cut to its whole part. */
 const notificationStatsShape = s.object({
@@ -25,4 +26,11 @@ export class NotificationCounters {
   constructor() {
     makeStoreObservable(this);
   }
+}
+
+const COUNTERS = Symbol('notification counters');
+
+/** The session's counters: a new user starts from zero. */
+export function notificationCounters(session: Session): NotificationCounters {
+  return session.keep(COUNTERS, () => new NotificationCounters());
 }

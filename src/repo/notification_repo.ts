@@ -3,11 +3,11 @@
 import { runInAction } from 'mobx';
 import { Api } from '../foundation/network/api';
 import { activeSession } from '../session/session';
-import { NotificationStats } from './notification_counters';
+import { NotificationStats, notificationCounters } from './notification_counters';
 
 export { NotificationStats } from './notification_counters';
 
-const counters = () => activeSession().counters;
+const counters = () => notificationCounters(activeSession());
 
 export class NotificationRepo {
   /** The last counts read; both 0 until the first answer. */

@@ -1,9 +1,11 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatDrafts } from '../chats/chat_draft_manager';
 import { UserManager } from '../login/user_manager';
 import { setPlatform } from '../platform';
 import { fakeWebSocketFactory } from '../platform/fake_web_socket';
 import { FakeNetworkStatus } from '../platform/network_status';
+import { notificationCounters } from '../repo/notification_counters';
 import { NotificationRepo } from '../repo/notification_repo';
 import { activeSession, endSession, type Session } from './session';
 import { signedInSession } from './testing/signed_in';
@@ -30,7 +32,7 @@ async function busy(session: Session) {
   const closed = vi.fn();
   session.own(closed);
   runInAction(() => {
-    session.counters.unreadLearningsNotificationCount = 7;
+    notificationCounters(session).unreadLearningsNotificationCount = 7;
   });
   session.hub.connect();
   await vi.advanceTimersByTimeAsync(0);
@@ -95,12 +97,14 @@ describe('one session per signed-in user', () => {
 });
 
 describe("the user's drafts", () => {
+  const drafts = () => chatDrafts(activeSession());
+
   it('are seen neither signed out nor by the next account, and go with their own sign-out', async () => {
     signedInSession('tok-b', { id: 'b' });
-    activeSession().drafts.saveDraft('c1', '别人的草稿');
+    drafts().saveDraft('c1', '别人的草稿');
     signedInSession('tok-a', { id: 'a' });
-    activeSession().drafts.saveDraft('c1', '没写完');
-    activeSession().drafts.saveDakaDraft('c1', {
+    drafts().saveDraft('c1', '没写完');
+    drafts().saveDakaDraft('c1', {
       promise: '{"title":"跑步"}',
       image_local_path: '',
       image_url: '',
@@ -110,7 +114,7 @@ describe("the user's drafts", () => {
       metric_value: null,
       metric_display: '',
     });
-    const seen = () => [activeSession().drafts.getDraft('c1'), activeSession().drafts.hasDakaDraft('c1')];
+    const seen = () => [drafts().getDraft('c1'), drafts().hasDakaDraft('c1')];
     expect(seen()).toEqual(['没写完', true]);
 
     await UserManager.logout();

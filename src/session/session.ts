@@ -1,20 +1,18 @@
 // Everything that belongs to one signed-in user, for as long as they are
 // signed in: the user and the token (the request headers' source), the
-// real-time hub and the actions sent through it, the drafts, the badge
-// counters, and what features keep for it. Sign-in builds one; sign-out, account deletion and a failed
-// session check dispose it, so nothing of one user (counts, listeners,
-// timers, a connection) outlives it. While nobody is signed in a signed-out
-// session (no user, no token) stands in, so callers always find one.
+// real-time hub, and what features keep for it (the drafts, the actions sent
+// through the hub, the badge counters, ...). Features register what they keep
+// with the session; the session knows none of them. Sign-in builds one;
+// sign-out, account deletion and a failed session check dispose it, so
+// nothing of one user (counts, listeners, timers, a connection) outlives it.
+// While nobody is signed in a signed-out session (no user, no token) stands
+// in, so callers always find one.
 import { observable, runInAction } from 'mobx';
-import { ChatChannelActions } from '../chat/chat_channel_actions';
-import { LikeAnimation } from '../chat/like_animation';
-import { ChatDraftManager } from '../chats/chat_draft_manager';
 import { setTokenSource } from '../foundation/network/api';
 import { setSessionUserIdSource, type User } from '../model/user';
 import { platform } from '../platform';
 import { RealtimeConnection } from '../realtime/connection';
 import { RealtimeHub } from '../realtime/hub';
-import { NotificationCounters } from '../repo/notification_counters';
 
 interface SessionIdentity {
   user: User;
@@ -28,11 +26,6 @@ export class Session {
   readonly user: User | undefined;
   readonly token: string | undefined;
   readonly hub: RealtimeHub;
-  readonly chatActions: ChatChannelActions;
-  readonly likeAnimation = new LikeAnimation();
-  /** The user's own drafts, stored under the user's prefix. */
-  readonly drafts: ChatDraftManager;
-  readonly counters = new NotificationCounters();
   /**
    * A signed-out session: the start's check has run and cleaned up after it.
    * Later checks of the same run leave the stores alone, since what is stored
@@ -47,7 +40,6 @@ export class Session {
   constructor(identity?: SessionIdentity) {
     this.user = identity?.user;
     this.token = identity?.token;
-    this.drafts = new ChatDraftManager(identity?.user.id);
     const connection = new RealtimeConnection({
       token: async () => this.token,
       appVersion: () => platform.device.appVersion(),
@@ -56,7 +48,6 @@ export class Session {
       onOnline: (listener) => platform.network.onOnline(listener),
     });
     this.hub = new RealtimeHub(connection, () => this.user?.id);
-    this.chatActions = new ChatChannelActions(this.hub);
   }
 
   /** Both a user and a token. */

@@ -2,7 +2,7 @@
 // not follow its internals: the shown state, the two ways to (re)connect, a
 // record of states and event kinds, and the chat-channel actions. Each call
 // goes to the session in use at that moment.
-import type { ChatChannelActions } from '../chat/chat_channel_actions';
+import { type ChatChannelActions, chatActions } from '../chat/chat_channel_actions';
 import type { RealtimeEvent, RealtimeEventKind } from '../realtime/events';
 import { activeSession } from '../session/session';
 
@@ -43,5 +43,5 @@ export const realtimeTestHook: RealtimeTestHook = {
       });
     }
   },
-  actions: () => activeSession().chatActions,
+  actions: () => chatActions(activeSession()),
 };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPages } from '../app_pages';
+import { chatActions } from '../chat/chat_channel_actions';
 import { Chat, RecentChatsResponse } from '../chats/chat';
 import { BuildConfig } from '../config';
 import { navigator } from '../foundation/state/navigator';
@@ -217,7 +218,7 @@ describe('forwarding to a chat', () => {
     ['', ' ' + URL0],
     ['我的计划', '我的计划 ' + URL0],
   ])('with the title %j sends exactly the title, a space and the address', (title, text) => {
-    const send = vi.spyOn(activeSession().chatActions, 'sendTextMessage').mockImplementation(() => {});
+    const send = vi.spyOn(chatActions(activeSession()), 'sendTextMessage').mockImplementation(() => {});
     const nav = fakeNav();
     const s = new WebViewScreenState(URL0, { ...quiet, nav });
     s.updateTitle(title);
@@ -232,7 +233,7 @@ describe('forwarding to a chat', () => {
   });
 
   it('a chat without an id does nothing and leaves the dialog open', () => {
-    const send = vi.spyOn(activeSession().chatActions, 'sendTextMessage').mockImplementation(() => {});
+    const send = vi.spyOn(chatActions(activeSession()), 'sendTextMessage').mockImplementation(() => {});
     const nav = fakeNav();
     const s = new WebViewScreenState(URL0, { ...quiet, nav });
     let closed = 0;

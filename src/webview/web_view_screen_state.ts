@@ -3,6 +3,7 @@
 // over, and the recent chats offered in the share drawer.
 import { observableShallow, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
+import { chatActions } from '../chat/chat_channel_actions';
 import type { Chat, RecentChatsResponse } from '../chats/chat';
 import { ChatsModel } from '../chats/chats_model';
 import { PagedLoader } from '../foundation/network/paged_loader';
@@ -213,7 +214,7 @@ export class WebViewScreenState extends Controller {
     void this.nav.push(routes.ChatScreen, { chat });
     LoadingUtils.showLoading();
     try {
-      activeSession().chatActions.sendTextMessage(chat.id, this.forwardText());
+      chatActions(activeSession()).sendTextMessage(chat.id, this.forwardText());
     } finally {
       LoadingUtils.dismiss();
     }

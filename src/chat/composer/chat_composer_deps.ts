@@ -13,6 +13,7 @@ import { VideoCompressor, VideoUploader } from '../../media/video_uploader';
 import { videoThumbnail } from '../../platform/video_thumbnail';
 import { activeSession } from '../../session/session';
 import { ToastUtils } from '../../ui/toast_utils';
+import { chatActions } from '../chat_channel_actions';
 import { openEmojiPicker } from '../reactions/emoji_picker_sheet';
 import { type ChatControllerDeps, defaultEmojis } from '../state/chat_controller';
 import type { ChatScreenStore } from '../state/chat_screen_store';
@@ -21,9 +22,9 @@ import type { MediaSenderDeps } from './media_sender';
 import { newUuidV7 } from './uuid_v7';
 
 export function defaultChatControllerDeps(): ChatControllerDeps {
-  const { chatActions } = activeSession();
+  const actions = chatActions(activeSession());
   return {
-    sendReaction: (chatId, messageId, body) => chatActions.sendReactionToMessage(chatId, messageId, body),
+    sendReaction: (chatId, messageId, body) => actions.sendReactionToMessage(chatId, messageId, body),
     emojis: defaultEmojis(),
     openPicker: openEmojiPicker,
   };

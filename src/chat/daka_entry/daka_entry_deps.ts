@@ -1,4 +1,5 @@
 // The real services behind a chat's plan commands; tests hand in fakes instead.
+import { chatDrafts } from '../../chats/chat_draft_manager';
 import { appNav } from '../../foundation/state/nav';
 import { KelvraImagePicker } from '../../media/kelvra_image_picker';
 import { PromiseRepo } from '../../promises/api/promise_repo';
@@ -45,7 +46,7 @@ export function defaultDakaEntryDeps(host: DakaEntryHost): DakaEntryDeps {
         onSent: host.onSent,
       }),
     hasDraftFor: (plan: PromiseModel) => {
-      const draft = activeSession().drafts.getDakaDraftForTargetDateToday(host.chatId);
+      const draft = chatDrafts(activeSession()).getDakaDraftForTargetDateToday(host.chatId);
       return (restoreDraft(plan, draft, () => false)?.photos.length ?? 0) > 0;
     },
     ui: {

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { activeSession } from '../../session/session';
 import { glyphOfTag } from '../emoji/emoji_glyph';
+import { likeAnimation } from '../like_animation';
 import type { Message } from '../message';
 import { TagEmoji } from './emoji_glyph_view';
 import { groupReactionsByBody } from './reaction_rules';
@@ -28,7 +29,7 @@ export function ReactionsRow(props: ReactionsRowProps) {
 }
 
 const Reactions = observer(function Reactions({ message, mine, currentUserId }: ReactionsRowProps) {
-  const likes = activeSession().likeAnimation;
+  const likes = likeAnimation(activeSession());
   const row = useRef<HTMLButtonElement>(null);
   const [playing, setPlaying] = useState<{ tag: string; key: number } | undefined>(undefined);
   const [visible, setVisible] = useState(false);

@@ -3,6 +3,7 @@
 // fakes; the app the real services.
 
 import type { Chat } from '../../chats/chat';
+import { chatDrafts } from '../../chats/chat_draft_manager';
 import { ChatsFeedModel } from '../../chats/chats_feed_model';
 import { ChatsModel } from '../../chats/chats_model';
 import type { ChatsRequest } from '../../chats/group_models';
@@ -15,6 +16,7 @@ import { platform } from '../../platform';
 import type { AppLifecycleAdapter } from '../../platform/app_lifecycle';
 import type { Daka } from '../../promises/daka';
 import { activeSession } from '../../session/session';
+import { likeAnimation } from '../like_animation';
 import { MessageRepo } from '../message_repo';
 import type { TopReactions } from '../reaction';
 import type { RefreshChatItemEvent } from '../refresh_chat_item_event';
@@ -53,7 +55,7 @@ export interface ChatScreenDeps {
 
 export function defaultChatScreenDeps(): ChatScreenDeps {
   const session = activeSession();
-  const drafts = session.drafts;
+  const drafts = chatDrafts(session);
   return {
     socket: appChatSocket(session),
     repo: MessageRepo,
@@ -74,7 +76,7 @@ export function defaultChatScreenDeps(): ChatScreenDeps {
     lifecycle: platform.appLifecycle,
     currentUserId: () => UserManager.currentUser.id,
     currentUser: () => UserManager.currentUser,
-    likeAnimation: session.likeAnimation,
+    likeAnimation: likeAnimation(session),
     onDakaSuccess: (daka, chatId) => DakaSuccessDialog.show(daka, chatId),
   };
 }

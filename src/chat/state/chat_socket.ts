@@ -5,7 +5,7 @@ import type { WSConnectionState } from '../../realtime/connection';
 import type { EventOf, RealtimeEventKind } from '../../realtime/events';
 import type { EventFilter, EventListener } from '../../realtime/hub';
 import { activeSession, type Session } from '../../session/session';
-import type { TextMessageOptions } from '../chat_channel_actions';
+import { chatActions, type TextMessageOptions } from '../chat_channel_actions';
 
 /** The events of one chat that change its list. */
 export type ChatEvent = EventOf<'chat_message'> | EventOf<'withdraw'> | EventOf<'reaction'>;
@@ -28,18 +28,19 @@ export interface ChatSocket {
 
 /** The active session's hub and its chat-channel actions. */
 export function appChatSocket(session: Session = activeSession()): ChatSocket {
-  const { hub, chatActions } = session;
+  const { hub } = session;
+  const actions = chatActions(session);
   return {
     get state() {
       return hub.state;
     },
     on: (kind, filter, listener) => hub.on(kind, filter, listener),
-    enterChat: (chatId) => chatActions.performActionInChatChannel('enter_chat', { chat_id: chatId }),
-    leaveChat: (chatId) => chatActions.performActionInChatChannel('leave_chat', { chat_id: chatId }),
-    withdraw: (chatId, messageId) => chatActions.sendWithDrawMessage(chatId, messageId),
-    sendText: (chatId, body, options) => chatActions.sendTextMessage(chatId, body, options),
-    sendImage: (chatId, media) => chatActions.sendImageMessage(chatId, media),
-    sendVideo: (chatId, media) => void chatActions.sendVideoMessage(chatId, media),
+    enterChat: (chatId) => actions.performActionInChatChannel('enter_chat', { chat_id: chatId }),
+    leaveChat: (chatId) => actions.performActionInChatChannel('leave_chat', { chat_id: chatId }),
+    withdraw: (chatId, messageId) => actions.sendWithDrawMessage(chatId, messageId),
+    sendText: (chatId, body, options) => actions.sendTextMessage(chatId, body, options),
+    sendImage: (chatId, media) => actions.sendImageMessage(chatId, media),
+    sendVideo: (chatId, media) => void actions.sendVideoMessage(chatId, media),
     isLive: () => hub.linkUp,
     reconnect: () => {
       if (hub.state === 'disconnected') hub.connect();

@@ -6,6 +6,7 @@ import { activeSession } from '../../session/session';
 import { signedInSession } from '../../session/testing/signed_in';
 import { LONG_PRESS_MS } from '../../widgets/use_long_press';
 import type { Chat } from '../chat';
+import { chatDrafts } from '../chat_draft_manager';
 import { chat } from '../testing/fake_chats';
 import { ChatItem, DRAFT_REFRESH_DEBOUNCE_MS } from './chat_item';
 
@@ -141,8 +142,8 @@ describe('ChatItem', () => {
       </>,
     );
     const event = Get.find(RefreshChatItemEvent);
-    activeSession().drafts.saveDraft('a', '还没写完');
-    activeSession().drafts.saveDraft('b', 'b draft');
+    chatDrafts(activeSession()).saveDraft('a', '还没写完');
+    chatDrafts(activeSession()).saveDraft('b', 'b draft');
     act(() => event.fireRefreshChatItemEvent('还没写完', 'a'));
     act(() => vi.advanceTimersByTime(DRAFT_REFRESH_DEBOUNCE_MS - 1));
     expect(rowEl('a').textContent).not.toContain('[草稿]');

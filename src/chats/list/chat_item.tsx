@@ -15,6 +15,7 @@ import { activeSession } from '../../session/session';
 import { chatAvatar } from '../../widgets/chat_avatar';
 import { useLongPress } from '../../widgets/use_long_press';
 import type { Chat } from '../chat';
+import { chatDrafts } from '../chat_draft_manager';
 import css from './chat_item.module.css';
 import { previewPieces, timeLabel } from './chat_item_preview';
 
@@ -53,7 +54,7 @@ export const ChatItem = observer(function ChatItem({ chat, onTap, onLongPress }:
 
   const longPress = useLongPress(() => onLongPress(chat));
   const me = UserManager.currentUser.id;
-  const pieces = previewPieces(chat, me, activeSession().drafts);
+  const pieces = previewPieces(chat, me, chatDrafts(activeSession()));
   const time = timeLabel(chat);
 
   const tap = () => onTap(chat);

@@ -1,6 +1,7 @@
 // What the chat list store is made of: the chats endpoints, the session's
 // real-time hub, the app's event bus, the platform's badge and life cycle,
 // and the start-up it runs. Tests hand in fakes; the app the real services.
+import { chatActions } from '../../chat/chat_channel_actions';
 import { BuildConfig } from '../../config';
 import type { BaseResponse } from '../../foundation/network/base_response';
 import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
@@ -70,7 +71,9 @@ export interface ChatListStoreDeps {
 
 /** The active session's hub, with the one chat-channel action the list sends. */
 function sessionRealtime(): ChatsRealtime {
-  const { hub, chatActions } = activeSession();
+  const session = activeSession();
+  const { hub } = session;
+  const actions = chatActions(session);
   return {
     get state() {
       return hub.state;
@@ -79,7 +82,7 @@ function sessionRealtime(): ChatsRealtime {
     connect: () => hub.connect(),
     ensureConnection: () => hub.ensureConnection(),
     disconnect: () => hub.disconnect(),
-    subscribeToChat: (chatId) => chatActions.subscribeToChat(chatId),
+    subscribeToChat: (chatId) => actions.subscribeToChat(chatId),
   };
 }
 

@@ -1,5 +1,6 @@
 // The real services of the check-in sheet; tests hand in fakes instead.
 
+import { chatDrafts } from '../../../chats/chat_draft_manager';
 import { FileUtils } from '../../../media/file_utils';
 import { ImageCompressor } from '../../../media/image_compressor';
 import { ImageSizeUtils } from '../../../media/image_size_utils';
@@ -8,6 +9,7 @@ import { KelvraImagePicker } from '../../../media/kelvra_image_picker';
 import { activeSession } from '../../../session/session';
 import { LoadingUtils } from '../../../ui/loading_utils';
 import { ToastUtils } from '../../../ui/toast_utils';
+import { chatActions } from '../../chat_channel_actions';
 import { showDakaDialog, showMetricAlert } from './daka_dialogs';
 import type { DakaSheetDeps } from './daka_sheet_store';
 
@@ -37,8 +39,8 @@ function fail(line: string): string {
 
 export function defaultDakaSheetDeps(newConfirmId: () => string, onSent: () => void): DakaSheetDeps {
   const session = activeSession();
-  const actions = session.chatActions;
-  const drafts = session.drafts;
+  const actions = chatActions(session);
+  const drafts = chatDrafts(session);
   return {
     keepFile: (file) => FileUtils.keep(file),
     upload,
