@@ -17,6 +17,7 @@ import { UserRepo } from './repo/user_repo';
 import { LanguageUtil } from './res/language';
 import { setTranslationLocale, TranslationService } from './res/translations';
 import { routes } from './routes';
+import { SessionProvider } from './session/session_provider';
 import './app.css';
 
 const INITIAL_ROUTE = routes.SplashScreen;
@@ -84,10 +85,12 @@ export function MyApp() {
   const units = useFrameUnits(frame);
   return (
     <ConfigProvider locale={zhCN}>
-      <div className="app-frame" ref={frame} style={units} data-app-frame>
-        <AppNavigator store={navigator} />
-        {overlayHosts.render()}
-      </div>
+      <SessionProvider>
+        <div className="app-frame" ref={frame} style={units} data-app-frame>
+          <AppNavigator store={navigator} />
+          {overlayHosts.render()}
+        </div>
+      </SessionProvider>
     </ConfigProvider>
   );
 }

@@ -7,7 +7,7 @@ import {
   SeparateSendButtonTipViewed,
 } from '../foundation/storage/boolean_preference';
 import { notificationCounters } from '../repo/notification_counters';
-import { activeSession } from '../session/session';
+import { useSession } from '../session/session_provider';
 import { badgify, badgifyNumbered } from '../widgets/common_views';
 import type { HomeController } from './home_controller';
 import css from './home_page.module.css';
@@ -43,7 +43,8 @@ function Destination({ entry, selected }: { entry: Entry; selected: boolean }) {
 
 export const HomeBottomBar = observer(function HomeBottomBar({ c }: { c: HomeController }) {
   const chatCount = c.chatsController.unreadMessageCount;
-  const learningsCount = notificationCounters(activeSession()).unreadLearningsNotificationCount;
+  const counters = notificationCounters(useSession());
+  const learningsCount = counters.unreadLearningsNotificationCount;
   const meDot = () =>
     SeparateSendButtonTipViewed.showTip.get() || DakaAudioSwitchButtonSettingViewed.showTip.get();
   const view = (i: number): ReactNode => {
@@ -55,14 +56,10 @@ export const HomeBottomBar = observer(function HomeBottomBar({ c }: { c: HomeCon
         dy: 0,
       });
     if (i === 2)
-      return badgifyNumbered(
-        d,
-        () => notificationCounters(activeSession()).unreadLearningsNotificationCount,
-        {
-          dx: DensityIntExt.w(bottomTabBadgeOffsetX(learningsCount)),
-          dy: 0,
-        },
-      );
+      return badgifyNumbered(d, () => counters.unreadLearningsNotificationCount, {
+        dx: DensityIntExt.w(bottomTabBadgeOffsetX(learningsCount)),
+        dy: 0,
+      });
     if (i === 3) {
       return (
         <span className={css.destination}>

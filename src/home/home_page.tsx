@@ -5,7 +5,7 @@ import { useController, useRoute } from '../foundation/state/use_controller';
 import { notificationCounters } from '../repo/notification_counters';
 import { spaces } from '../res/tokens';
 import { routes } from '../routes';
-import { activeSession } from '../session/session';
+import { useSession } from '../session/session_provider';
 import { useLongPress } from '../widgets/use_long_press';
 import { AddMenu } from './add_menu';
 import { homeTitleText } from './connection_title';
@@ -27,6 +27,7 @@ const Title = observer(function Title({ c, title }: { c: HomeController; title: 
 });
 
 const HomeAppBar = observer(function HomeAppBar({ c, title }: { c: HomeController; title: string }) {
+  const counters = notificationCounters(useSession());
   const tab = c.currentIndex;
   if (tab === 3) return null;
   if (tab === 2) {
@@ -36,7 +37,7 @@ const HomeAppBar = observer(function HomeAppBar({ c, title }: { c: HomeControlle
         <div className={css.actions} style={{ paddingRight: 'calc(10 * var(--w, 1px))' }}>
           <NotificationBell
             label="分享圈通知"
-            count={() => notificationCounters(activeSession()).stats.unreadLearningsNotificationCount}
+            count={() => counters.stats.unreadLearningsNotificationCount}
             onTap={() => void c.openLearningNotifications()}
           />
         </div>

@@ -3,7 +3,7 @@
 // is on screen (or once it comes into view), the emoji pops up over the row.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { activeSession } from '../../session/session';
+import { useSession } from '../../session/session_provider';
 import { glyphOfTag } from '../emoji/emoji_glyph';
 import { likeAnimation } from '../like_animation';
 import type { Message } from '../message';
@@ -29,7 +29,7 @@ export function ReactionsRow(props: ReactionsRowProps) {
 }
 
 const Reactions = observer(function Reactions({ message, mine, currentUserId }: ReactionsRowProps) {
-  const likes = likeAnimation(activeSession());
+  const likes = likeAnimation(useSession());
   const row = useRef<HTMLButtonElement>(null);
   const [playing, setPlaying] = useState<{ tag: string; key: number } | undefined>(undefined);
   const [visible, setVisible] = useState(false);

@@ -1,8 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render as renderView, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefreshChatItemEvent } from '../../chat/refresh_chat_item_event';
 import { Get } from '../../foundation/state/container';
-import { activeSession } from '../../session/session';
+import { User } from '../../model/user';
+import { activeSession, Session } from '../../session/session';
+import { SessionProvider } from '../../session/session_provider';
 import { signedInSession } from '../../session/testing/signed_in';
 import { LONG_PRESS_MS } from '../../widgets/use_long_press';
 import type { Chat } from '../chat';
@@ -41,6 +44,9 @@ function row(c: Chat, handlers: { onTap?: (c: Chat) => void; onLongPress?: (c: C
     />
   );
 }
+
+/** Rows read the session the root hands down: here the active one. */
+const render = (ui: ReactElement) => renderView(ui, { wrapper: SessionProvider });
 
 const rowEl = (id: string) => document.querySelector(`[data-chat-row="${id}"]`) as HTMLElement;
 
@@ -130,6 +136,18 @@ describe('ChatItem', () => {
     act(() => rerender(list(a.with({ unreadCount: 4 }))));
     expect(avatarRenders).toEqual(['a', 'b', 'a']);
     expect(rowEl('a').querySelector('[data-unread-count]')?.textContent).toBe('4');
+  });
+
+  it('shows the drafts of the session handed down to it, not those of the active one', () => {
+    signedInSession('tok-a', { id: 'a' });
+    chatDrafts(activeSession()).saveDraft('c', '活动会话的草稿');
+    const given = new Session({ user: new User({ id: 'b', avatar: '' }), token: 'tok-b' });
+    chatDrafts(given).saveDraft('c', '给定会话的草稿');
+    renderView(
+      <SessionProvider session={given}>{row(chat('c', { at: '2024-05-01T10:00:00Z' }))}</SessionProvider>,
+    );
+    expect(rowEl('c').querySelector('[data-chat-preview]')?.textContent).toBe('[草稿]给定会话的草稿');
+    given.dispose();
   });
 
   it('shows a draft saved by the chat screen 800 ms after the signal, in its own row only', () => {

@@ -10,8 +10,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer } from 'react';
 import { RefreshChatItemEvent } from '../../chat/refresh_chat_item_event';
 import { Get } from '../../foundation/state/container';
-import { UserManager } from '../../login/user_manager';
-import { activeSession } from '../../session/session';
+import { useSession } from '../../session/session_provider';
 import { chatAvatar } from '../../widgets/chat_avatar';
 import { useLongPress } from '../../widgets/use_long_press';
 import type { Chat } from '../chat';
@@ -53,8 +52,8 @@ export const ChatItem = observer(function ChatItem({ chat, onTap, onLongPress }:
   }, [chat.id]);
 
   const longPress = useLongPress(() => onLongPress(chat));
-  const me = UserManager.currentUser.id;
-  const pieces = previewPieces(chat, me, chatDrafts(activeSession()));
+  const session = useSession();
+  const pieces = previewPieces(chat, session.user?.id, chatDrafts(session));
   const time = timeLabel(chat);
 
   const tap = () => onTap(chat);

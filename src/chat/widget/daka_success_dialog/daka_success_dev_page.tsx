@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import type { JsonObject } from '../../../foundation/json';
 import { Daka } from '../../../promises/daka';
 import { colors } from '../../../res/tokens';
-import { activeSession } from '../../../session/session';
+import { useSession } from '../../../session/session_provider';
 import { DakaSuccessDialog } from './daka_success_dialog';
 
 /** The stand-in's check-in day: the date three hours ago. */
@@ -55,17 +55,17 @@ const samples: { label: string; json: () => JsonObject }[] = [
 ];
 
 const Connection = observer(function Connection() {
-  return <span data-connection>{activeSession().hub.state}</span>;
+  return <span data-connection>{useSession().hub.state}</span>;
 });
 
 export default function DakaSuccessDevPage() {
   const chatId = new URLSearchParams(location.search).get('chat') ?? 'c1';
+  const { hub } = useSession();
   useEffect(() => {
-    const { hub } = activeSession();
     const stop = hub.on('daka_success', 'all', (e) => DakaSuccessDialog.show(e.daka, chatId));
     if (hub.state !== 'connected') hub.connect();
     return stop;
-  }, [chatId]);
+  }, [chatId, hub]);
   return (
     <div
       style={{ padding: 16, overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}
