@@ -2,6 +2,7 @@
 // disconnected and review banners, the message list with the mention pill,
 // the reactions banner and the composer, whose text is kept as the chat's
 // draft when the chat closes.
+
 import { CircleAlert, Ellipsis } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
@@ -10,6 +11,7 @@ import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { useController } from '../foundation/state/use_controller';
 import { ChatMessageMuteGuideShowed } from '../foundation/storage/boolean_preference';
 import { routes } from '../routes';
+import { useSession } from '../session/session_provider';
 import { LoadingUtils } from '../ui/loading_utils';
 import { ToastUtils } from '../ui/toast_utils';
 import { badgify } from '../widgets/common_views';
@@ -128,7 +130,8 @@ const TitleBar = observer(function TitleBar({ store }: { store: ChatScreenStore 
 });
 
 export default function ChatScreen({ args }: { args: { chat: Chat } & DakaRouteArgs }) {
-  const store = useController(() => new ChatScreenStore(args.chat, defaultChatScreenDeps()));
-  const daka = useController(() => new ChatDakaEntry(store, args, newUuidV7));
+  const session = useSession();
+  const store = useController(() => new ChatScreenStore(args.chat, defaultChatScreenDeps(session)));
+  const daka = useController(() => new ChatDakaEntry(session, store, args, newUuidV7));
   return <ChatScreenView store={store} onAction={daka.performAction} />;
 }

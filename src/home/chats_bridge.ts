@@ -3,12 +3,12 @@
 // route's scope (so a second home page shares them), with the check-in sound.
 import { DakaSound } from '../chat/daka_sound';
 import { ChatListStore } from '../chats/list/chat_list_store';
+import { defaultChatListDeps } from '../chats/list/chat_list_store_deps';
 import { NotificationsStore } from '../chats/notifications/notifications_store';
 import { Get } from '../foundation/state/container';
-import { UserManager } from '../login/user_manager';
 import { platform } from '../platform';
 import type { WSConnectionState } from '../realtime/connection';
-import { activeSession } from '../session/session';
+import type { Session } from '../session/session';
 
 export type { WSConnectionState };
 
@@ -37,24 +37,24 @@ interface ChatStores {
   notifications: NotificationsStore;
 }
 
-/** Finds the chat stores of the home page, or makes and registers them in its scope. */
-export function startChatStores(scope?: string): ChatStores {
-  const list = Get.tryFind(ChatListStore) ?? Get.put(new ChatListStore(), { scope });
+/** Finds the session's chat stores of the home page, or makes and registers them in its scope. */
+export function startChatStores(session: Session, scope?: string): ChatStores {
+  const list =
+    Get.tryFind(ChatListStore) ?? Get.put(new ChatListStore(defaultChatListDeps(session)), { scope });
   const notifications = Get.tryFind(NotificationsStore) ?? Get.put(new NotificationsStore(), { scope });
   if (!Get.tryFind(DakaSound)) {
-    const { hub } = activeSession();
+    const { hub } = session;
     Get.put(
       new DakaSound({
         audioPlayer: platform.audio.createPlayer(),
         on: (kind, filter, listener) => hub.on(kind, filter, listener),
-        currentUserId: () => UserManager.currentUser.id,
+        currentUserId: () => session.user?.id,
       }),
       { scope },
     );
   }
   // They belong to the signed-in user: the session's end closes them even
   // while the home page's route still exists.
-  const session = activeSession();
   session.own(() => {
     Get.delete(ChatListStore);
     Get.delete(NotificationsStore);
@@ -88,8 +88,8 @@ function clockText(t: Date): string {
 }
 
 /** The connection diagnostics of a long press on the title. */
-export function connectionDiagnostics(controllerStateText: string): string {
-  const ws = activeSession().hub.connection;
+export function connectionDiagnostics(session: Session, controllerStateText: string): string {
+  const ws = session.hub.connection;
   const timer = ws.heartbeatTimer;
   return [
     'controller: ' + controllerStateText,

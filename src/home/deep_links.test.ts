@@ -10,6 +10,7 @@ import { consoleCrashReporter } from '../platform/crash_report';
 import { fakeUrlOpener } from '../platform/url_opener';
 import { fakeWechatShare } from '../platform/wechat_share';
 import { routes } from '../routes';
+import { activeSession } from '../session/session';
 import { ApplinksHandler, parseDeepLink } from './deep_links';
 import { HomeController } from './home_controller';
 import { stubFetch } from './testing/fake_fetch';
@@ -164,7 +165,7 @@ describe('the home page', () => {
     const links = fakeAppLinks();
     const wechat = fakeWechatShare();
     setPlatform({ appLinks: links, wechatShare: wechat, crashReporter: consoleCrashReporter() });
-    const home = new HomeController({
+    const home = new HomeController(activeSession(), {
       afterFirstFrame: () => {},
       makeChatsController: () => ({
         connectionState: 'idle',

@@ -10,7 +10,7 @@ import { UserManager } from '../login/user_manager';
 import { platform, setPlatform } from '../platform';
 import { FakePush } from '../platform/push';
 import { routes } from '../routes';
-import { endSession } from '../session/session';
+import { activeSession, endSession } from '../session/session';
 import type { ChatsControllerView, WSConnectionState } from './chats_bridge';
 import { homeTitleText } from './connection_title';
 import { bottomTabBadgeOffsetX } from './home_bottom_bar';
@@ -44,7 +44,7 @@ function startHome(options: { offered?: boolean | 'fails'; chats?: FakeChats; na
     if (options.offered === 'fails') throw new Error('offline');
     return options.offered ?? false;
   });
-  const c = new HomeController({
+  const c = new HomeController(activeSession(), {
     showImageDialog: (d) => shown.push(d),
     shouldShowAnnualReport: asked,
     afterFirstFrame: (fn) => setTimeout(fn, 16),

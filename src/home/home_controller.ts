@@ -18,12 +18,12 @@ import {
 import { LearningRepo } from '../learning/learning_repo';
 import { UserManager } from '../login/user_manager';
 import { registerWithWechat } from '../media/wechat_registration';
-import { currentSessionUserId } from '../model/user';
 import { platform } from '../platform';
 import { JpushUtils } from '../push/jpush_utils';
 import { ConfigRepo } from '../repo/config_repo';
 import { NotificationRepo } from '../repo/notification_repo';
 import { routes } from '../routes';
+import type { Session } from '../session/session';
 import { startupDialogs } from '../ui/startup_dialog_queue';
 import { ToastUtils } from '../ui/toast_utils';
 import { AppUpdate } from './app_update';
@@ -87,14 +87,17 @@ export class HomeController extends Controller {
   /** This page's start among the start-up dialogs. */
   private dialogSession = 0;
 
-  constructor(options: HomeControllerOptions = {}) {
+  constructor(
+    private readonly session: Session,
+    options: HomeControllerOptions = {},
+  ) {
     super();
     this.options = {
       showImageDialog: options.showImageDialog ?? (() => {}),
       shouldShowAnnualReport: options.shouldShowAnnualReport ?? getShouldShowAnnualReportDialog,
       afterFirstFrame: options.afterFirstFrame ?? afterNextFrame,
       makeChatsController:
-        options.makeChatsController ?? ((_frame, scope) => chatsView(startChatStores(scope))),
+        options.makeChatsController ?? ((_frame, scope) => chatsView(startChatStores(session, scope))),
       scope: options.scope ?? '',
       nav: options.nav ?? appNav,
     };
@@ -110,7 +113,7 @@ export class HomeController extends Controller {
       { name: 'update check', run: () => new AppUpdate().initUpdate() },
       { name: 'usage analytics', run: () => EventTracker.initAnalytics() },
       { name: 'chat list controller', run: () => this.startChatsController() },
-      { name: 'message cache', run: () => MessageDB.instance.initDB(currentSessionUserId()) },
+      { name: 'message cache', run: () => MessageDB.instance.initDB(this.session.user?.id) },
       { name: 'notification counters', run: () => NotificationRepo.refreshStats() },
       { name: 'server configuration', run: () => new ConfigRepo().getAppConfig() },
       { name: 'wechat registration', run: () => registerWithWechat() },
@@ -251,7 +254,9 @@ export class HomeController extends Controller {
 
   /** The long press on the title. */
   showConnectionStatus(): void {
-    ToastUtils.info(connectionDiagnostics(connectionStateText(this.chatsController.connectionState)));
+    ToastUtils.info(
+      connectionDiagnostics(this.session, connectionStateText(this.chatsController.connectionState)),
+    );
   }
 
   /** Tab 0's bell: the notification centre, then a fresh count. */

@@ -90,8 +90,9 @@ async function showStartupImageDialog(dialog: StartupImageDialog): Promise<unkno
 
 export function HomePage({ title = 'Kelvra' }: { title?: string }) {
   const route = useRoute();
+  const session = useSession();
   const c = useController(
-    () => new HomeController({ showImageDialog: showStartupImageDialog, scope: route?.key }),
+    () => new HomeController(session, { showImageDialog: showStartupImageDialog, scope: route?.key }),
   );
   return (
     <div className={css.home} data-home>

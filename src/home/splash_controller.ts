@@ -8,6 +8,7 @@ import { UserManager } from '../login/user_manager';
 import type { User } from '../model/user';
 import { platform } from '../platform';
 import { routes } from '../routes';
+import { activeSession } from '../session/session';
 import { firstPaintTime, remainingWait } from './launch_image';
 import { PrivacyAgreement } from './privacy_agreement';
 
@@ -102,7 +103,8 @@ export class SplashController extends Controller {
       platform.crashReporter.report(e);
     }
     let next = routes.HomePage;
-    if (signedIn && firstProfileMissing(UserManager.currentUser)) {
+    const user = signedIn ? activeSession().user : undefined;
+    if (user && firstProfileMissing(user)) {
       void this.nav.pushReplacement(routes.EditUserPage, { isFromLogin: true });
       return;
     }

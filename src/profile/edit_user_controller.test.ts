@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 function editor(fromLogin: boolean, values: { nickname?: string; avatar?: string; bio?: string } = {}) {
-  const c = new EditUserController({ isFromLogin: fromLogin }, nav);
+  const c = new EditUserController(activeSession(), { isFromLogin: fromLogin }, nav);
   if (values.nickname !== undefined) c.setNickname(values.nickname);
   if (values.avatar !== undefined) c.setAvatar(values.avatar);
   if (values.bio !== undefined) c.setBio(values.bio);
@@ -187,13 +187,13 @@ describe('the avatar', () => {
     vi.spyOn(repo, 'getUserInfo').mockResolvedValue(
       new User({ avatar: 'https://s/a.jpg', nickname: '小林' }),
     );
-    const c = new EditUserController({ isFromLogin: false });
+    const c = new EditUserController(activeSession(), { isFromLogin: false });
     c.setNickname('typed');
     c.onInit();
     await flush();
     expect([c.nickname, c.avatar, c.bio]).toEqual(['小林', 'https://s/a.jpg', '']);
     const load = vi.spyOn(repo, 'getUserInfo');
-    new EditUserController({ isFromLogin: true }).onInit();
+    new EditUserController(activeSession(), { isFromLogin: true }).onInit();
     expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -16,7 +16,7 @@ import { KelvraImagePicker } from '../media/kelvra_image_picker';
 import { PermissionUtils } from '../media/permission_utils';
 import { UserRepo } from '../repo/user_repo';
 import { routes } from '../routes';
-import { activeSession } from '../session/session';
+import type { Session } from '../session/session';
 import { ToastUtils } from '../ui/toast_utils';
 
 const AVATAR_REASON = '用于拍照、选择图片以完成头像设置、打卡及群聊交流等场景';
@@ -32,6 +32,7 @@ export class EditUserController extends Controller {
   private readonly bus: OstrinEventBus;
 
   constructor(
+    private readonly session: Session,
     args: { isFromLogin?: boolean } | undefined,
     private readonly nav: Nav = appNav,
   ) {
@@ -65,7 +66,7 @@ export class EditUserController extends Controller {
   /** From the app: the current values replace whatever was typed before they arrived. */
   private async loadCurrent(): Promise<void> {
     try {
-      const u = await this.repo.getUserInfo(UserManager.currentUser.id ?? '');
+      const u = await this.repo.getUserInfo(this.session.user?.id ?? '');
       if (this.isClosed) return;
       action(() => {
         this.nickname = u.nickname ?? '';
@@ -95,7 +96,7 @@ export class EditUserController extends Controller {
       // An editor result is normally small; a huge photo framed whole is brought near 2 MiB first.
       const compressed = await ImageCompressor.compressImage(new File([bytes as BlobPart], 'avatar.jpg'));
       const data = compressed ? new Uint8Array(await compressed.arrayBuffer()) : bytes;
-      const name = 'avatar-' + (UserManager.currentUser.id ?? '') + '-' + Date.now() + '.jpg';
+      const name = 'avatar-' + (this.session.user?.id ?? '') + '-' + Date.now() + '.jpg';
       const url = await ImageUploader.uploadImageRaw(data, name, { path: BuildConfig.avatarFolder });
       if (!this.isClosed) this.setAvatar(url);
     } catch (e) {
@@ -127,18 +128,21 @@ export class EditUserController extends Controller {
     }
     try {
       const updated = await this.repo.updateUser(
-        UserManager.currentUser.id ?? '',
+        this.session.user?.id ?? '',
         this.nickname.trim(),
         this.avatar,
         this.fromLogin ? '' : this.bio,
         this.fromLogin,
       );
-      const me = UserManager.currentUser;
-      me.avatar = updated.avatar;
-      me.nickname = updated.nickname;
-      me.bio = updated.bio;
-      void UserManager.setUser(me);
-      chatActions(activeSession()).sendActionMessageInUserChannel({});
+      // The session's user takes the answer's profile, and is stored so.
+      const me = this.session.user;
+      if (me) {
+        me.avatar = updated.avatar;
+        me.nickname = updated.nickname;
+        me.bio = updated.bio;
+        void UserManager.setUser(me);
+      }
+      chatActions(this.session).sendActionMessageInUserChannel({});
       if (this.fromLogin) void this.nav.offAll(routes.guide);
       else this.nav.pop();
       this.bus.fireUserInfoRefreshEvent();

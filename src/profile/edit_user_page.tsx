@@ -1,11 +1,13 @@
 // The profile editor: avatar, nickname and (from the app) bio. After a new
 // user's first sign-in it is the only route and leads on to the guide.
+
 import { SpinLoading } from 'antd-mobile';
 import { Camera } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../foundation/state/use_controller';
 import { ImageUtils, isValidImageUrl } from '../media/image_utils';
 import { colors } from '../res/tokens';
+import { useSession } from '../session/session_provider';
 import { KAppBar } from '../widgets/k_app_bar';
 import { EditUserController } from './edit_user_controller';
 import css from './edit_user_page.module.css';
@@ -44,7 +46,8 @@ const AvatarPicker = observer(function AvatarPicker({ c }: { c: EditUserControll
 });
 
 export const EditUserPage = observer(function EditUserPage({ args }: { args?: { isFromLogin?: boolean } }) {
-  const c = useController(() => new EditUserController(args));
+  const session = useSession();
+  const c = useController(() => new EditUserController(session, args));
   const title = c.fromLogin ? '设置头像昵称' : '编辑个人信息';
   return (
     <div className={css.page} onClick={hideKeyboard} data-edit-user-page>

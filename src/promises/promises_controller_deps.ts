@@ -11,10 +11,9 @@ import {
   SecureStorage,
   saveTokenToWidgetForIOS,
 } from '../foundation/storage/secure_storage';
-import { UserManager } from '../login/user_manager';
 import { platform } from '../platform';
 import { ActivityRepo } from '../repo/activity_repo';
-import { activeSession } from '../session/session';
+import type { Session } from '../session/session';
 import { commonBottomSheet, DialogUtils } from '../ui/dialog_utils';
 import { ToastUtils } from '../ui/toast_utils';
 import { openPath } from '../webview/web_view_routes';
@@ -24,39 +23,36 @@ import { getPromiseDayAndWeek, type HomeWidgetDeps, installWidgetHeadersSink } f
 import { planPageUrl } from './plan_page_url';
 import type { PromisesTabDeps } from './promises_controller';
 
-function defaultHomeWidgetDeps(): HomeWidgetDeps {
+function defaultHomeWidgetDeps(session: Session): HomeWidgetDeps {
   return {
     bridge: platform.homeWidget,
     plans: () => new PromiseRepo(),
     tokens: {
-      sessionToken: () => UserManager.getToken(),
+      sessionToken: async () => session.token,
       readCopy: getWidgetTokenForIOS,
       writeCopy: saveTokenToWidgetForIOS,
       deleteCopy: () => SecureStorage.delete(SecureKeys.widgetToken),
     },
     report: (e) => platform.crashReporter.report(e),
-    signIn: activeSession,
+    // The same sign-in as long as this session has not ended.
+    signIn: () => (session.isDisposed ? undefined : session),
   };
-}
-
-/** Each check-in success of the user, wherever it was made. */
-function onDakaSuccess(listener: () => void): () => void {
-  return activeSession().hub.on('daka_success', 'all', () => listener());
 }
 
 function onPromiseListRefresh(listener: () => void): () => void {
   return Get.find(OstrinEventBus).on('promiseListRefresh', listener);
 }
 
-export function defaultPromisesTabDeps(): PromisesTabDeps {
-  const widgets = defaultHomeWidgetDeps();
+export function defaultPromisesTabDeps(session: Session): PromisesTabDeps {
+  const widgets = defaultHomeWidgetDeps(session);
   return {
     plans: () => new PromiseRepo(),
     goals: () => new AnnualGoalRepo(),
     activities: () => new ActivityRepo(),
     bindableChats: () => new ChatsModel().chatsForBindingPromises(),
     refreshWidgets: () => void getPromiseDayAndWeek(widgets),
-    onDakaSuccess,
+    // Each check-in success of the user, wherever it was made.
+    onDakaSuccess: (listener) => session.hub.on('daka_success', 'all', () => listener()),
     onPromiseListRefresh,
     extraSubscriptions: () => [installWidgetHeadersSink(widgets)],
     lifecycle: platform.appLifecycle,

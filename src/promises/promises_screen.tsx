@@ -5,6 +5,7 @@ import { CircleCheck, CircleHelp, Plus } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../foundation/state/use_controller';
 import { colors } from '../res/tokens';
+import { useSession } from '../session/session_provider';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { pullToRefreshText } from '../widgets/pull_to_refresh_text';
 import { Spinner } from '../widgets/spinner';
@@ -104,7 +105,8 @@ const Body = observer(function Body({ c }: { c: PromisesController }) {
 });
 
 export const PromisesScreen = observer(function PromisesScreen() {
-  const c = useController(() => new PromisesController(defaultPromisesTabDeps()));
+  const session = useSession();
+  const c = useController(() => new PromisesController(defaultPromisesTabDeps(session)));
   return (
     <div className={css.screen} data-promises-screen>
       <Body c={c} />

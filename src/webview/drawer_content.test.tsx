@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RecentChatsResponse } from '../chats/chat';
 import { BuildConfig } from '../config';
+import { activeSession } from '../session/session';
 import { DrawerContent } from './drawer_content';
 import { WebViewScreenState } from './web_view_screen_state';
 
@@ -13,7 +14,9 @@ describe('the share drawer', () => {
     [true, ['复制链接', '分享到微信', '分享到朋友圈', '刷新'], true],
     [false, ['刷新'], false],
   ])('with sharing %s shows the tiles %j and the forwarding row: %s', async (sharing, tiles, forwarding) => {
-    const state = new WebViewScreenState(BuildConfig.webOrigin + '/docs', { recentChats: empty });
+    const state = new WebViewScreenState(activeSession(), BuildConfig.webOrigin + '/docs', {
+      recentChats: empty,
+    });
     await state.initChats();
     state.updateTitle('帮助文档');
     state.updateEnableSharingStatus(sharing);

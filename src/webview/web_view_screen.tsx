@@ -1,11 +1,13 @@
 // The in-app browser page: one page of the service under an app bar with its
 // title, the actions the page set and a menu that opens the share drawer.
+
 import { NavBar } from 'antd-mobile';
 import { ChevronLeft, Ellipsis } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { useController, useRoute } from '../foundation/state/use_controller';
 import { colors } from '../res/tokens';
+import { useSession } from '../session/session_provider';
 import { DIALOG_BARRIER, SHEET_TRANSITION_MS } from '../ui/dialog_utils';
 import { DrawerContent } from './drawer_content';
 import { OstrinWebView } from './ostrin_web_view';
@@ -84,7 +86,8 @@ const WebViewScreenView = observer(function WebViewScreen({
 }) {
   // Browser pages stack on one another; each keeps its own state.
   const route = useRoute();
-  const state = useController(() => new WebViewScreenState(url, deps), { tag: route?.key ?? url });
+  const session = useSession();
+  const state = useController(() => new WebViewScreenState(session, url, deps), { tag: route?.key ?? url });
   return (
     <div className={css.page} data-web-view-screen>
       {state.appBarVisible && <AppBar state={state} />}

@@ -93,7 +93,9 @@ describe('openPath', () => {
 
 describe('recent chats of the drawer', () => {
   it('loads the first page at once and appends it', async () => {
-    const s = new WebViewScreenState(URL0, { recentChats: async (p) => page(p, 3, ['a', 'b']) });
+    const s = new WebViewScreenState(activeSession(), URL0, {
+      recentChats: async (p) => page(p, 3, ['a', 'b']),
+    });
     expect(s.isChatsLoading).toBe(true);
     await s.initChats();
     expect(s.recentChats.map((c) => c.id)).toEqual(['a', 'b']);
@@ -101,7 +103,7 @@ describe('recent chats of the drawer', () => {
   });
 
   it('a failed first page ends the spinner and says so', async () => {
-    const s = new WebViewScreenState(URL0, {
+    const s = new WebViewScreenState(activeSession(), URL0, {
       recentChats: async () => {
         throw new Error('offline');
       },
@@ -113,7 +115,7 @@ describe('recent chats of the drawer', () => {
 
   it('asks for the next page within 50 pixels of the row end, never while a page loads', async () => {
     const g = gatedPages();
-    const s = new WebViewScreenState(URL0, { recentChats: g.fetch });
+    const s = new WebViewScreenState(activeSession(), URL0, { recentChats: g.fetch });
     const first = s.initChats();
     g.waiting.shift()!.resolve(page(1, 3, ['a']));
     await first;
@@ -133,7 +135,7 @@ describe('recent chats of the drawer', () => {
 
   it('stops at the last page', async () => {
     const asked: number[] = [];
-    const s = new WebViewScreenState(URL0, {
+    const s = new WebViewScreenState(activeSession(), URL0, {
       recentChats: async (p) => {
         asked.push(p);
         return page(p, 1, ['a']);
@@ -149,7 +151,7 @@ describe('the browser page', () => {
   const quiet = { recentChats: async (p: number) => page(p, 1, []) };
 
   it('shows the address it was opened with until the web view tells its own', () => {
-    const s = new WebViewScreenState(URL0, quiet);
+    const s = new WebViewScreenState(activeSession(), URL0, quiet);
     expect(s.currentUrl).toBe(URL0);
     s.onControllerReady(fakeController({ currentUrl: () => undefined }));
     expect(s.currentUrl).toBe(URL0);
@@ -160,7 +162,7 @@ describe('the browser page', () => {
 
   it('back steps through the page history first, then closes the page', () => {
     const nav = fakeNav();
-    const s = new WebViewScreenState(URL0, { ...quiet, nav });
+    const s = new WebViewScreenState(activeSession(), URL0, { ...quiet, nav });
     let depth = 1;
     const c = fakeController({ canGoBack: () => depth > 0, goBack: () => depth-- });
     s.onControllerReady(c);
@@ -172,12 +174,12 @@ describe('the browser page', () => {
 
   it('back before the web view is ready closes the page', () => {
     const nav = fakeNav();
-    new WebViewScreenState(URL0, { ...quiet, nav }).onWillPop();
+    new WebViewScreenState(activeSession(), URL0, { ...quiet, nav }).onWillPop();
     expect(nav.calls).toEqual([['pop']]);
   });
 
   it('reload is a no-op before the web view is ready', () => {
-    const s = new WebViewScreenState(URL0, quiet);
+    const s = new WebViewScreenState(activeSession(), URL0, quiet);
     s.refresh();
     const c = fakeController();
     s.onControllerReady(c);
@@ -187,7 +189,7 @@ describe('the browser page', () => {
 
   it('copies the current address and says so', async () => {
     const written: string[] = [];
-    const s = new WebViewScreenState(URL0, {
+    const s = new WebViewScreenState(activeSession(), URL0, {
       ...quiet,
       clipboard: { writeText: async (t) => void written.push(t) },
     });
@@ -199,7 +201,7 @@ describe('the browser page', () => {
   it('shares the link to WeChat only with both an address and a title', async () => {
     const wechat = fakeWechatShare();
     setPlatform({ wechatShare: wechat });
-    const s = new WebViewScreenState(URL0, quiet);
+    const s = new WebViewScreenState(activeSession(), URL0, quiet);
     await s.shareToWeChat(ShareScene.timeline);
     expect(wechat.calls.pages).toEqual([]);
     s.updateTitle('计划');
@@ -220,7 +222,7 @@ describe('forwarding to a chat', () => {
   ])('with the title %j sends exactly the title, a space and the address', (title, text) => {
     const send = vi.spyOn(chatActions(activeSession()), 'sendTextMessage').mockImplementation(() => {});
     const nav = fakeNav();
-    const s = new WebViewScreenState(URL0, { ...quiet, nav });
+    const s = new WebViewScreenState(activeSession(), URL0, { ...quiet, nav });
     s.updateTitle(title);
     let closed = 0;
     const chat = new Chat({ id: 'c5', name: '晨读' });
@@ -235,7 +237,7 @@ describe('forwarding to a chat', () => {
   it('a chat without an id does nothing and leaves the dialog open', () => {
     const send = vi.spyOn(chatActions(activeSession()), 'sendTextMessage').mockImplementation(() => {});
     const nav = fakeNav();
-    const s = new WebViewScreenState(URL0, { ...quiet, nav });
+    const s = new WebViewScreenState(activeSession(), URL0, { ...quiet, nav });
     let closed = 0;
     s.shareToChat(new Chat({ id: '', name: 'x' }), () => closed++);
     expect(send).not.toHaveBeenCalled();

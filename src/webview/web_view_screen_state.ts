@@ -12,7 +12,7 @@ import { appNav, type Nav } from '../foundation/state/nav';
 import { makeStoreObservable } from '../foundation/state/store_observable';
 import { type ShareScene, ShareUtil } from '../media/share_util';
 import { routes } from '../routes';
-import { activeSession } from '../session/session';
+import type { Session } from '../session/session';
 import { LoadingUtils } from '../ui/loading_utils';
 import { ToastUtils } from '../ui/toast_utils';
 import type { WebViewController } from './web_view_controller';
@@ -75,6 +75,7 @@ export class WebViewScreenState extends Controller {
   private readonly nav: Nav;
 
   constructor(
+    private readonly session: Session,
     readonly url: string,
     deps: WebViewScreenDeps = {},
   ) {
@@ -214,7 +215,7 @@ export class WebViewScreenState extends Controller {
     void this.nav.push(routes.ChatScreen, { chat });
     LoadingUtils.showLoading();
     try {
-      chatActions(activeSession()).sendTextMessage(chat.id, this.forwardText());
+      chatActions(this.session).sendTextMessage(chat.id, this.forwardText());
     } finally {
       LoadingUtils.dismiss();
     }

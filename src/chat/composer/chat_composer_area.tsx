@@ -4,6 +4,8 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { useController } from '../../foundation/state/use_controller';
+import type { Session } from '../../session/session';
+import { useSession } from '../../session/session_provider';
 import { type MessageActions, MessageActionsProvider } from '../reactions/message_actions';
 import { ChatController } from '../state/chat_controller';
 import type { ChatScreenStore } from '../state/chat_screen_store';
@@ -24,8 +26,9 @@ export const ChatComposerArea = observer(function ChatComposerArea({
   /** Every command but "media" (the check-in entry's plan commands, the ranking, links). */
   onAction?: ChatActionHandlers['notBuilt'];
 }) {
-  const controller = useController(() => new ChatController(store.chat, defaultChatControllerDeps()));
-  const composer = useController(() => new ComposerParts(store, controller, onAction));
+  const session = useSession();
+  const controller = useController(() => new ChatController(store.chat, defaultChatControllerDeps(session)));
+  const composer = useController(() => new ComposerParts(session, store, controller, onAction));
   const media = composer.media;
   useEffect(() => {
     void controller.updateRecentUsedEmojies();
@@ -62,11 +65,16 @@ export const ChatComposerArea = observer(function ChatComposerArea({
 class ComposerParts extends ComposerStore {
   readonly media: MediaSender;
 
-  constructor(store: ChatScreenStore, controller: ChatController, onAction: ChatActionHandlers['notBuilt']) {
+  constructor(
+    session: Session,
+    store: ChatScreenStore,
+    controller: ChatController,
+    onAction: ChatActionHandlers['notBuilt'],
+  ) {
     let sender: MediaSender | undefined;
     super(
       store,
-      defaultComposerDeps(store, {
+      defaultComposerDeps(session, store, {
         moreToggled: () => controller.saveMoreRedDotShowed(),
         performAction: chatActionDispatch({
           media: () => void sender?.selectMedia(),
@@ -75,7 +83,7 @@ class ComposerParts extends ComposerStore {
       }),
     );
     sender = new MediaSender(
-      defaultMediaSenderDeps(store, {
+      defaultMediaSenderDeps(session, store, {
         refocus: () => {},
       }),
     );

@@ -3,7 +3,6 @@
 import { ChatsModel } from '../../chats/chats_model';
 import { showNotifyUserDialog } from '../../chats/notify_user/notify_user_dialog';
 import { SeparateSendButtonConfig } from '../../foundation/storage/boolean_preference';
-import { UserManager } from '../../login/user_manager';
 import { FileUtils } from '../../media/file_utils';
 import { ImageCompressor } from '../../media/image_compressor';
 import { ImageSizeUtils } from '../../media/image_size_utils';
@@ -11,7 +10,7 @@ import { ImageUploader } from '../../media/image_uploader';
 import { KelvraImagePicker } from '../../media/kelvra_image_picker';
 import { VideoCompressor, VideoUploader } from '../../media/video_uploader';
 import { videoThumbnail } from '../../platform/video_thumbnail';
-import { activeSession } from '../../session/session';
+import type { Session } from '../../session/session';
 import { ToastUtils } from '../../ui/toast_utils';
 import { chatActions } from '../chat_channel_actions';
 import { openEmojiPicker } from '../reactions/emoji_picker_sheet';
@@ -21,8 +20,8 @@ import type { ComposerDeps } from './composer_store';
 import type { MediaSenderDeps } from './media_sender';
 import { newUuidV7 } from './uuid_v7';
 
-export function defaultChatControllerDeps(): ChatControllerDeps {
-  const actions = chatActions(activeSession());
+export function defaultChatControllerDeps(session: Session): ChatControllerDeps {
+  const actions = chatActions(session);
   return {
     sendReaction: (chatId, messageId, body) => actions.sendReactionToMessage(chatId, messageId, body),
     emojis: defaultEmojis(),
@@ -31,10 +30,11 @@ export function defaultChatControllerDeps(): ChatControllerDeps {
 }
 
 export function defaultComposerDeps(
+  session: Session,
   store: ChatScreenStore,
   hooks: { moreToggled(): void; performAction: ComposerDeps['performAction'] },
 ): ComposerDeps {
-  const { hub } = activeSession();
+  const { hub } = session;
   return {
     chatId: store.chat.id,
     isGroup: !store.isPrivate,
@@ -66,8 +66,12 @@ async function uploadVideo(file: File): Promise<string> {
   return VideoUploader.uploadVideoFile(upload);
 }
 
-export function defaultMediaSenderDeps(store: ChatScreenStore, hooks: { refocus(): void }): MediaSenderDeps {
-  const { hub } = activeSession();
+export function defaultMediaSenderDeps(
+  session: Session,
+  store: ChatScreenStore,
+  hooks: { refocus(): void },
+): MediaSenderDeps {
+  const { hub } = session;
   return {
     chatId: store.chat.id,
     list: {
@@ -88,7 +92,7 @@ export function defaultMediaSenderDeps(store: ChatScreenStore, hooks: { refocus(
     connected: () => hub.state === 'connected',
     send: (m) => store.outbox.sendMedia(m),
     hold: (m) => store.outbox.holdMedia(m),
-    currentUser: () => UserManager.currentUser,
+    currentUser: () => session.user,
     newId: newUuidV7,
     now: () => Date.now(),
     toast: (t) => ToastUtils.error(t),

@@ -41,7 +41,7 @@ export interface MediaSenderDeps {
   send(message: Message): void;
   /** Keeps an uploaded medium that could not go out, listed as failed. */
   hold(message: Message): void;
-  currentUser(): User;
+  currentUser(): User | undefined;
   newId(): string;
   now(): number;
   toast(text: string): void;
@@ -89,7 +89,7 @@ export class MediaSender {
       messageType: 'image',
       localPath,
       user: d.currentUser(),
-      userId: d.currentUser().id,
+      userId: d.currentUser()?.id,
       status: MessageStatus.uploading,
     });
     d.list.insertNewest(message);
@@ -125,7 +125,7 @@ export class MediaSender {
         localPath: thumbPath,
         imageUrl: thumbUrl,
         user: d.currentUser(),
-        userId: d.currentUser().id,
+        userId: d.currentUser()?.id,
         status: MessageStatus.uploading,
       });
       d.list.insertNewest(listed);

@@ -4,6 +4,7 @@
 import { s } from '../../foundation/shape';
 import { Controller } from '../../foundation/state/controller';
 import { PromiseModel } from '../../promises/promise';
+import type { Session } from '../../session/session';
 import { DakaEntryController } from './daka_entry_controller';
 import { defaultDakaEntryDeps } from './daka_entry_deps';
 
@@ -42,13 +43,14 @@ export class ChatDakaEntry extends Controller {
   readonly entry: DakaEntryController;
 
   constructor(
+    session: Session,
     host: DakaChatHost,
     private readonly args: DakaRouteArgs,
     newConfirmId: () => string,
   ) {
     super();
     this.entry = new DakaEntryController(
-      defaultDakaEntryDeps({
+      defaultDakaEntryDeps(session, {
         chatId: host.chat.id,
         bound: () => ({ list: host.boundPromises, loaded: host.boundPromisesLoaded }),
         reloadBound: () => host.loadChatDetails(),

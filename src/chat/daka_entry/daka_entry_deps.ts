@@ -5,7 +5,7 @@ import { KelvraImagePicker } from '../../media/kelvra_image_picker';
 import { PromiseRepo } from '../../promises/api/promise_repo';
 import type { PromiseModel } from '../../promises/promise';
 import { colors } from '../../res/tokens';
-import { activeSession } from '../../session/session';
+import type { Session } from '../../session/session';
 import { DialogUtils } from '../../ui/dialog_utils';
 import { LoadingUtils } from '../../ui/loading_utils';
 import { ToastUtils } from '../../ui/toast_utils';
@@ -27,7 +27,7 @@ interface DakaEntryHost {
   onSubmitted(): void;
 }
 
-export function defaultDakaEntryDeps(host: DakaEntryHost): DakaEntryDeps {
+export function defaultDakaEntryDeps(session: Session, host: DakaEntryHost): DakaEntryDeps {
   const repo = new PromiseRepo();
   return {
     chatId: host.chatId,
@@ -38,6 +38,7 @@ export function defaultDakaEntryDeps(host: DakaEntryHost): DakaEntryDeps {
     pickImages: (reason, max) => KelvraImagePicker.pickImages(reason, max),
     openSheet: (plan, assets) =>
       showDakaSheet({
+        session,
         plan,
         chat: { id: host.chatId },
         assets,
@@ -46,7 +47,7 @@ export function defaultDakaEntryDeps(host: DakaEntryHost): DakaEntryDeps {
         onSent: host.onSent,
       }),
     hasDraftFor: (plan: PromiseModel) => {
-      const draft = chatDrafts(activeSession()).getDakaDraftForTargetDateToday(host.chatId);
+      const draft = chatDrafts(session).getDakaDraftForTargetDateToday(host.chatId);
       return (restoreDraft(plan, draft, () => false)?.photos.length ?? 0) > 0;
     },
     ui: {

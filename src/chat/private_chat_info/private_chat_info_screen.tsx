@@ -1,5 +1,6 @@
 // "聊天信息" of a one-to-one chat: the other member (their page, or a new
 // group with them), the chat's mute and a complaint about the member.
+
 import { SpinLoading, Switch } from 'antd-mobile';
 import { ChevronRight, ImageOff, Plus } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
@@ -13,12 +14,17 @@ import { asReal, ImageUtils } from '../../media/image_utils';
 import { MemberProfile } from '../../model/user_member_profile';
 import { colors } from '../../res/tokens';
 import { routes } from '../../routes';
+import { useSession } from '../../session/session_provider';
 import { LoadingUtils } from '../../ui/loading_utils';
 import { NetworkImage } from '../../widgets/cached_resized_image';
 import { badgify } from '../../widgets/common_views';
 import { KAppBar } from '../../widgets/k_app_bar';
 import css from './private_chat_info_screen.module.css';
-import { type PrivateChatInfoDeps, PrivateChatInfoStore } from './private_chat_info_store';
+import {
+  defaultPrivateChatInfoDeps,
+  type PrivateChatInfoDeps,
+  PrivateChatInfoStore,
+} from './private_chat_info_store';
 
 const privateChatRoutes = {
   openPeer: (peer: ChatMember) => NavigatorUtil.push(routes.LearningUserPage, { user: peer.toUser() }),
@@ -112,7 +118,10 @@ const LoadingOverlay = observer(function LoadingOverlay({ store }: { store: Priv
 });
 
 function PrivateChatInfoView({ chatId, deps }: { chatId: string; deps?: PrivateChatInfoDeps }) {
-  const store = useController(() => new PrivateChatInfoStore(chatId, deps));
+  const session = useSession();
+  const store = useController(
+    () => new PrivateChatInfoStore(chatId, deps ?? defaultPrivateChatInfoDeps(session)),
+  );
   return (
     <div className={css.page} data-page="private-chat-info">
       <KAppBar title="聊天信息" />

@@ -9,7 +9,7 @@ import { Get } from '../../foundation/state/container';
 import { Controller } from '../../foundation/state/controller';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { ChatMessageMuteGuideShowed } from '../../foundation/storage/boolean_preference';
-import { currentSessionUserId } from '../../model/user';
+import type { Session } from '../../session/session';
 
 type PrivateChatInfoStatus = 'loading' | 'shown' | 'failed';
 
@@ -22,11 +22,11 @@ export interface PrivateChatInfoDeps {
   guideSeen: () => void;
 }
 
-function defaultPrivateChatInfoDeps(): PrivateChatInfoDeps {
+export function defaultPrivateChatInfoDeps(session: Session): PrivateChatInfoDeps {
   return {
     repo: () => new ChatsModel(),
     chatList: () => Get.tryFind(ChatListStore),
-    currentUserId: currentSessionUserId,
+    currentUserId: () => session.user?.id,
     guideSeen: () => void new ChatMessageMuteGuideShowed().setPositive(),
   };
 }
@@ -40,7 +40,7 @@ export class PrivateChatInfoStore extends Controller {
 
   constructor(
     readonly chatId: string,
-    private readonly deps: PrivateChatInfoDeps = defaultPrivateChatInfoDeps(),
+    private readonly deps: PrivateChatInfoDeps,
   ) {
     super();
     makeStoreObservable(this);

@@ -10,12 +10,11 @@ import type { ChatsRequest } from '../../chats/group_models';
 import { sharedRefreshChatItemEvent } from '../../chats/list/chat_item';
 import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
-import { UserManager } from '../../login/user_manager';
 import type { User } from '../../model/user';
 import { platform } from '../../platform';
 import type { AppLifecycleAdapter } from '../../platform/app_lifecycle';
 import type { Daka } from '../../promises/daka';
-import { activeSession } from '../../session/session';
+import type { Session } from '../../session/session';
 import { likeAnimation } from '../like_animation';
 import { MessageRepo } from '../message_repo';
 import type { TopReactions } from '../reaction';
@@ -53,8 +52,7 @@ export interface ChatScreenDeps {
   onDakaSuccess(daka: Daka, chatId: string): void;
 }
 
-export function defaultChatScreenDeps(): ChatScreenDeps {
-  const session = activeSession();
+export function defaultChatScreenDeps(session: Session): ChatScreenDeps {
   const drafts = chatDrafts(session);
   return {
     socket: appChatSocket(session),
@@ -74,8 +72,8 @@ export function defaultChatScreenDeps(): ChatScreenDeps {
     eventBus: Get.find(OstrinEventBus),
     refreshChatItemEvent: sharedRefreshChatItemEvent(),
     lifecycle: platform.appLifecycle,
-    currentUserId: () => UserManager.currentUser.id,
-    currentUser: () => UserManager.currentUser,
+    currentUserId: () => session.user?.id,
+    currentUser: () => session.user,
     likeAnimation: likeAnimation(session),
     onDakaSuccess: (daka, chatId) => DakaSuccessDialog.show(daka, chatId),
   };

@@ -4,7 +4,7 @@ import type { Disposer } from '../../foundation/state/controller';
 import type { WSConnectionState } from '../../realtime/connection';
 import type { EventOf, RealtimeEventKind } from '../../realtime/events';
 import type { EventFilter, EventListener } from '../../realtime/hub';
-import { activeSession, type Session } from '../../session/session';
+import type { Session } from '../../session/session';
 import { chatActions, type TextMessageOptions } from '../chat_channel_actions';
 
 /** The events of one chat that change its list. */
@@ -26,8 +26,8 @@ export interface ChatSocket {
   reconnect(): void;
 }
 
-/** The active session's hub and its chat-channel actions. */
-export function appChatSocket(session: Session = activeSession()): ChatSocket {
+/** The session's hub and its chat-channel actions. */
+export function appChatSocket(session: Session): ChatSocket {
   const { hub } = session;
   const actions = chatActions(session);
   return {

@@ -1,11 +1,11 @@
-import { act, fireEvent, render as renderView, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefreshChatItemEvent } from '../../chat/refresh_chat_item_event';
 import { Get } from '../../foundation/state/container';
 import { User } from '../../model/user';
 import { activeSession, Session } from '../../session/session';
-import { SessionProvider } from '../../session/session_provider';
+import { renderInSession } from '../../session/testing/render_in_session';
 import { signedInSession } from '../../session/testing/signed_in';
 import { LONG_PRESS_MS } from '../../widgets/use_long_press';
 import type { Chat } from '../chat';
@@ -46,7 +46,7 @@ function row(c: Chat, handlers: { onTap?: (c: Chat) => void; onLongPress?: (c: C
 }
 
 /** Rows read the session the root hands down: here the active one. */
-const render = (ui: ReactElement) => renderView(ui, { wrapper: SessionProvider });
+const render = (ui: ReactElement) => renderInSession(ui);
 
 const rowEl = (id: string) => document.querySelector(`[data-chat-row="${id}"]`) as HTMLElement;
 
@@ -143,9 +143,7 @@ describe('ChatItem', () => {
     chatDrafts(activeSession()).saveDraft('c', '活动会话的草稿');
     const given = new Session({ user: new User({ id: 'b', avatar: '' }), token: 'tok-b' });
     chatDrafts(given).saveDraft('c', '给定会话的草稿');
-    renderView(
-      <SessionProvider session={given}>{row(chat('c', { at: '2024-05-01T10:00:00Z' }))}</SessionProvider>,
-    );
+    renderInSession(row(chat('c', { at: '2024-05-01T10:00:00Z' })), given);
     expect(rowEl('c').querySelector('[data-chat-preview]')?.textContent).toBe('[草稿]给定会话的草稿');
     given.dispose();
   });

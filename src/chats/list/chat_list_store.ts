@@ -32,7 +32,7 @@ import {
   emptyChatList,
   tabUnreadCount,
 } from './chat_list_reducer';
-import { type ChatListStoreDeps, type ChatsRealtime, defaultChatListDeps } from './chat_list_store_deps';
+import type { ChatListStoreDeps, ChatsRealtime } from './chat_list_store_deps';
 import { ChatListWrites } from './chat_list_writes';
 import { readCachedChats } from './chats_cache';
 
@@ -73,7 +73,7 @@ export class ChatListStore extends Controller {
   private readonly connection: ChatListConnection;
   private readonly loading: ChatListLoading;
 
-  constructor(deps: ChatListStoreDeps = defaultChatListDeps()) {
+  constructor(deps: ChatListStoreDeps) {
     super();
     this.deps = deps;
     this.ownerId = deps.currentUserId();

@@ -8,7 +8,6 @@ import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import type { Disposer } from '../../foundation/state/controller';
 import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
-import { UserManager } from '../../login/user_manager';
 import { platform } from '../../platform';
 import type { AppBadgeAdapter } from '../../platform/app_badge';
 import type { AppLifecycleAdapter } from '../../platform/app_lifecycle';
@@ -16,7 +15,7 @@ import { JpushUtils } from '../../push/jpush_utils';
 import type { WSConnectionState } from '../../realtime/connection';
 import type { RealtimeEventKind } from '../../realtime/events';
 import type { EventFilter, EventListener } from '../../realtime/hub';
-import { activeSession } from '../../session/session';
+import type { Session } from '../../session/session';
 import type { Chat } from '../chat';
 import { ChatsModel } from '../chats_model';
 import { loadStartupActivity } from './startup_activity';
@@ -69,9 +68,8 @@ export interface ChatListStoreDeps {
   startUp: ChatListStartUp;
 }
 
-/** The active session's hub, with the one chat-channel action the list sends. */
-function sessionRealtime(): ChatsRealtime {
-  const session = activeSession();
+/** The session's hub, with the one chat-channel action the list sends. */
+function sessionRealtime(session: Session): ChatsRealtime {
   const { hub } = session;
   const actions = chatActions(session);
   return {
@@ -92,7 +90,7 @@ let messages: typeof import('../../chat/chat_opening') | undefined;
 const messageRepo = async () => (messages ??= await import('../../chat/chat_opening'));
 
 /** The real services: a fresh repository per call, the session's hub, the app's bus and the platform. */
-export function defaultChatListDeps(): ChatListStoreDeps {
+export function defaultChatListDeps(session: Session): ChatListStoreDeps {
   return {
     repo: () => new ChatsModel(),
     warmMessages: (chatId) =>
@@ -100,11 +98,11 @@ export function defaultChatListDeps(): ChatListStoreDeps {
         ? messages.MessageRepo.warmHead(chatId)
         : messageRepo().then((m) => m.MessageRepo.warmHead(chatId)),
     preloadWarmMessages: async (chatIds) => (await messageRepo()).prepareChats(chatIds),
-    realtime: sessionRealtime(),
+    realtime: sessionRealtime(session),
     eventBus: Get.find(OstrinEventBus),
     badge: new JpushUtils(),
     lifecycle: platform.appLifecycle,
-    currentUserId: () => UserManager.currentUser.id,
+    currentUserId: () => session.user?.id,
     startUp: {
       identifyUser: (id) => platform.crashReporter.init(BuildConfig.crashReportAppId, id),
       resumePush: () => new JpushUtils().jpush.resumePush(),

@@ -5,7 +5,6 @@ import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import { Controller } from '../../foundation/state/controller';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
-import { UserManager } from '../../login/user_manager';
 import { User } from '../../model/user';
 import { LoadingUtils } from '../../ui/loading_utils';
 import { ToastUtils } from '../../ui/toast_utils';
@@ -24,11 +23,11 @@ export class PurchaseCommonController extends Controller {
   private loadNo = 0;
   private loadsInFlight = 0;
 
-  constructor(deps: { api?: PurchaseService; eventBus?: OstrinEventBus; userId?: () => string } = {}) {
+  constructor(deps: { api?: PurchaseService; eventBus?: OstrinEventBus; userId: () => string }) {
     super();
     this.api = deps.api ?? PurchaseApi;
     this.eventBus = deps.eventBus ?? Get.find(OstrinEventBus);
-    this.userId = deps.userId ?? (() => UserManager.currentUser.id ?? '');
+    this.userId = deps.userId;
     makeStoreObservable(this);
   }
 

@@ -1,9 +1,11 @@
 // Who is buying: the avatar, the nickname, the days since joining and the
 // dream-bean balance, on a gold card over the dark band.
+
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../foundation/state/use_controller';
 import { colors } from '../../res/tokens';
+import { useSession } from '../../session/session_provider';
 import { KAvatar } from '../../widgets/k_avatar';
 import { balanceLine, dayCountText, daysBetween } from '../purchase_texts';
 import { PurchaseCommonController } from '../state/purchase_common_controller';
@@ -43,7 +45,10 @@ const HeaderCard = observer(function HeaderCard({ controller }: { controller: Pu
 });
 
 function Header() {
-  const controller = useController(() => new PurchaseCommonController());
+  const session = useSession();
+  const controller = useController(
+    () => new PurchaseCommonController({ userId: () => session.user?.id ?? '' }),
+  );
   return (
     <div className={css.header}>
       <div className={css.band} />

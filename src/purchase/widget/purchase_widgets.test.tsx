@@ -7,6 +7,7 @@ import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import { UserManager } from '../../login/user_manager';
 import { endSession } from '../../session/session';
+import { renderInSession } from '../../session/testing/render_in_session';
 import { signedInSession } from '../../session/testing/signed_in';
 import { calls, installRecordedFetch, reply } from '../../testing/recorded_fetch';
 import { loadingOverlay } from '../../ui/loading_utils';
@@ -42,7 +43,7 @@ describe('the header', () => {
     ],
   ])('%s', async (_n, user, days, balance) => {
     reply(200, { code: 0, data: user });
-    const view = render(<PurchasePageHeader />);
+    const view = renderInSession(<PurchasePageHeader />);
     expect(view.container.querySelector('[data-purchase-user-loading]')).not.toBeNull();
     await vi.waitFor(() =>
       expect(view.container.querySelector('[data-purchase-balance]')?.textContent).toBe(balance),

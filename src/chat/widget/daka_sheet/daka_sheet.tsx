@@ -1,6 +1,7 @@
 // The check-in sheet: the plan at the top, the description and the measured
 // value, the photos, and "发布打卡". It opens over the chat with the photos
 // just picked already uploading.
+
 import { Send, TrendingUp, X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -9,6 +10,7 @@ import { NavigatorUtil } from '../../../foundation/state/navigator_util';
 import type { PickedAsset } from '../../../media/kelvra_image_picker';
 import { PromiseModel } from '../../../promises/promise';
 import { colors } from '../../../res/tokens';
+import type { Session } from '../../../session/session';
 import { CachedResizedImage } from '../../../widgets/cached_resized_image';
 import { useCloseDialog } from '../../../widgets/dialog_route';
 import { AddTile, DakaPhotoGrid } from './daka_photo_grid';
@@ -129,6 +131,8 @@ export const DakaSheet = observer(function DakaSheet({ store }: { store: DakaShe
 });
 
 interface OpenDakaSheet {
+  /** Whose check-in it is: the session of the chat that opens the sheet. */
+  session: Session;
   plan: PromiseModel;
   chat: Pick<Chat, 'id'>;
   assets: readonly PickedAsset[];
@@ -143,7 +147,7 @@ interface OpenDakaSheet {
 /** Shows the sheet; completes when it has closed (by submit, close button or back). */
 export async function showDakaSheet(o: OpenDakaSheet): Promise<void> {
   console.log('showDakaSheet');
-  const deps = o.deps ?? defaultDakaSheetDeps(o.newConfirmId, o.onSent);
+  const deps = o.deps ?? defaultDakaSheetDeps(o.session, o.newConfirmId, o.onSent);
   const store = new DakaSheetStore(o.plan, o.chat.id, o.assets, deps, o.onSubmitted);
   store.init();
   try {

@@ -6,7 +6,7 @@ import { ImageCompressor } from '../../../media/image_compressor';
 import { ImageSizeUtils } from '../../../media/image_size_utils';
 import { ImageUploader } from '../../../media/image_uploader';
 import { KelvraImagePicker } from '../../../media/kelvra_image_picker';
-import { activeSession } from '../../../session/session';
+import type { Session } from '../../../session/session';
 import { LoadingUtils } from '../../../ui/loading_utils';
 import { ToastUtils } from '../../../ui/toast_utils';
 import { chatActions } from '../../chat_channel_actions';
@@ -37,8 +37,11 @@ function fail(line: string): string {
   return '';
 }
 
-export function defaultDakaSheetDeps(newConfirmId: () => string, onSent: () => void): DakaSheetDeps {
-  const session = activeSession();
+export function defaultDakaSheetDeps(
+  session: Session,
+  newConfirmId: () => string,
+  onSent: () => void,
+): DakaSheetDeps {
   const actions = chatActions(session);
   const drafts = chatDrafts(session);
   return {
