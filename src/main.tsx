@@ -4,14 +4,13 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { AppPages } from './app_pages';
 import { navigator } from './foundation/state/navigator';
-import { preferences } from './foundation/storage/preference_store';
 import { dropLaunchImage } from './home/launch_image';
 import { startLaunchWork } from './home/launch_work';
 import { replayConfigForLaunch } from './launch';
 import { UserManager } from './login/user_manager';
 import { platform } from './platform';
 import { colors, spaces } from './res/tokens';
-import { installSessionSources } from './session/session';
+import { activeSession, installSessionSources } from './session/session';
 import { testHooks } from './testing/test_hooks';
 import './kit_setup';
 
@@ -61,16 +60,6 @@ async function lockPortrait(): Promise<void> {
   }
 }
 
-function currentUserId(): string | undefined {
-  try {
-    const raw = preferences.getString('user_json');
-    const id = raw ? (JSON.parse(raw) as { id?: unknown }).id : undefined;
-    return id === undefined || id === null ? undefined : String(id);
-  } catch {
-    return undefined;
-  }
-}
-
 /** Development pages, opened by the "dev" query in development and test builds. */
 const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   'daka-success': () => import('./chat/widget/daka_success_dialog/daka_success_dev_page'),
@@ -114,7 +103,7 @@ platform.crashReporter.runGuarded(async () => {
   });
   startLaunchWork(check, AppPages.preload);
   const [, signedIn] = await Promise.all([lockPortrait(), check]);
-  const replay = replayConfigForLaunch(signedIn, currentUserId());
+  const replay = replayConfigForLaunch(signedIn, activeSession().user?.id);
   if (replay) platform.sessionReplay.start(replay);
   // Read as Vite's constants, so that a production build leaves the hooks and the development pages out.
   if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS) {

@@ -2,7 +2,8 @@ import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../foundation/errors';
 import type { JsonObject } from '../foundation/json';
-import { setSessionUserIdSource } from '../model/user';
+import { activeSession } from '../session/session';
+import { signedInSession } from '../session/testing/signed_in';
 import { LinkData, Message, MessageStatus } from './message';
 import { Reaction, TopReactions } from './reaction';
 import { RefreshChatItemEvent } from './refresh_chat_item_event';
@@ -182,15 +183,13 @@ describe('previews and visibility', () => {
     expect(new Message({ visibleUserIds: ids }).currentUserVisible(me)).toBe(visible);
   });
 
-  it('asks the session who is signed in when no id is given', () => {
-    setSessionUserIdSource(() => '1005');
-    try {
-      const m = Message.fromJson({ visible_user_ids: ['1005'], user: { id: '1005' } });
-      expect(m.currentUserVisible()).toBe(true);
-      expect(m.isMine()).toBe(true);
-    } finally {
-      setSessionUserIdSource(() => undefined);
-    }
+  it('is told who is signed in, and asks no one itself', () => {
+    signedInSession('tok', { id: '1005' });
+    const m = Message.fromJson({ visible_user_ids: ['1005'], user: { id: '1005' } });
+    // @ts-expect-error who is signed in is always given
+    expect([m.isMine(), m.currentUserVisible()]).toEqual([false, false]);
+    const me = activeSession().user?.id;
+    expect([m.isMine(me), m.currentUserVisible(me)]).toEqual([true, true]);
   });
 
   it.each<[string, JsonObject, boolean]>([

@@ -2,7 +2,7 @@
 // pocket or system notice, with its sender, quote, mentions, links and reactions.
 import { isObject, type Json, type JsonObject, optString, reqString } from '../foundation/json';
 import { type Init, model, s } from '../foundation/shape';
-import { currentSessionUserId, User } from '../model/user';
+import { User } from '../model/user';
 import { Daka } from '../promises/daka';
 import { Reaction } from './reaction';
 
@@ -128,20 +128,20 @@ export class Message extends model(messageFields) {
   }
 
   /**
-   * Sent by the signed-in user (the session's, unless an id is given); never
-   * without a known sender. A message whose sender object is missing still
-   * counts by its "user_id", so the user's own message is not drawn as another's.
+   * Sent by the signed-in user, whose id is given; never without a known
+   * sender. A message whose sender object is missing still counts by its
+   * "user_id", so the user's own message is not drawn as another's.
    */
-  isMine(currentUserId: string | undefined = currentSessionUserId()): boolean {
+  isMine(currentUserId: string | undefined): boolean {
     const sender = this.senderId;
     return sender !== undefined && currentUserId !== undefined && sender === currentUserId;
   }
 
   /**
    * Everyone sees a message without a visible-user list; otherwise only those
-   * listed. The signed-in user is the session's unless an id is given.
+   * listed, the signed-in user being the one whose id is given.
    */
-  currentUserVisible(currentUserId: string | undefined = currentSessionUserId()): boolean {
+  currentUserVisible(currentUserId: string | undefined): boolean {
     if (!this.visibleUserIds || this.visibleUserIds.length === 0) return true;
     return currentUserId !== undefined && this.visibleUserIds.includes(currentUserId);
   }

@@ -3,7 +3,7 @@ import { PrefKeys } from '../foundation/storage/local_storage';
 import { preferences } from '../foundation/storage/preference_store';
 import { SecureKeys, SecureStorage } from '../foundation/storage/secure_storage';
 import { User } from '../model/user';
-import { endSession } from '../session/session';
+import { activeSession, endSession } from '../session/session';
 import { UserManager } from './user_manager';
 
 type Answer = { status: number; body: unknown };
@@ -47,17 +47,11 @@ async function signIn(over: Record<string, unknown> = {}) {
 }
 
 describe('UserManager session state', () => {
-  it('gives a fresh placeholder without id while signed out', () => {
-    const a = UserManager.currentUser;
-    const b = UserManager.currentUser;
-    expect(a).not.toBe(b);
-    a.nickname = 'changed';
-    expect(b.nickname).toBe('未登录用户');
-    expect(UserManager.currentUser.nickname).toBe('未登录用户');
-    expect(a.id).toBeUndefined();
-    expect(a.avatar).toBe('');
-    expect(UserManager.isCurrentUser(undefined)).toBe(false);
-    expect(UserManager.isCurrentUser('1001')).toBe(false);
+  it('has nobody signed in while signed out: no user is the signed-in one', () => {
+    const me = activeSession().user?.id;
+    expect([activeSession().signedIn, me]).toEqual([false, undefined]);
+    expect(new User({ avatar: '' }).isMe(me)).toBe(false);
+    expect(User.fromJson({ id: '1001' }).isMe(me)).toBe(false);
   });
 
   // stored token, stored user, signed in, the token kept in the store
@@ -85,7 +79,7 @@ describe('UserManager session state', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await UserManager.userLoggedIn()).toBe(false);
     expect(preferences.getString(PrefKeys.userJson)).toBeUndefined();
-    expect(UserManager.currentUser.id).toBeUndefined();
+    expect(activeSession().user?.id).toBeUndefined();
     expect(await UserManager.getToken()).toBeUndefined();
     answers.push({ status: 200, body: {} });
     await UserManager.getLoginOptions();
@@ -109,10 +103,11 @@ describe('UserManager session state', () => {
     await SecureStorage.write(SecureKeys.token, 'tok');
     preferences.setString(PrefKeys.userJson, JSON.stringify(user));
     expect(await UserManager.userLoggedIn()).toBe(true);
-    expect(UserManager.currentUser.nickname).toBe('晨跑小林');
-    expect(UserManager.isCurrentUser('1001')).toBe(true);
-    expect(User.fromJson({ id: '1001' }).isMe()).toBe(true);
-    expect(new User({ avatar: '' }).isMe()).toBe(false);
+    expect(activeSession().user?.nickname).toBe('晨跑小林');
+    const me = activeSession().user?.id;
+    expect(User.fromJson({ id: '1001' }).isMe(me)).toBe(true);
+    expect(User.fromJson({ id: '1002' }).isMe(me)).toBe(false);
+    expect(new User({ avatar: '' }).isMe(me)).toBe(false);
   });
 
   it('reads the token store once, at start; later reads are served from the session', async () => {
@@ -130,7 +125,7 @@ describe('UserManager session state', () => {
     const changed = new User({ id: '1001', avatar: 'new', nickname: '新' });
     expect(await UserManager.setUser(changed)).toBe(true);
     expect(JSON.parse(preferences.getString(PrefKeys.userJson)!).nickname).toBe('新');
-    expect(UserManager.currentUser.nickname).toBe('晨跑小林');
+    expect(activeSession().user?.nickname).toBe('晨跑小林');
   });
 });
 
@@ -142,7 +137,7 @@ describe('UserManager sign-in', () => {
     expect(await UserManager.getToken()).toBe('tok-old');
     expect(await signIn({ new_user: true })).toEqual([true, '']);
     expect(UserManager.isNewUser).toBe(true);
-    expect(UserManager.currentUser.id).toBe('1001');
+    expect(activeSession().user?.id).toBe('1001');
     expect(await SecureStorage.read(SecureKeys.token)).toBe('tok-new');
     expect(await SecureStorage.read(SecureKeys.widgetToken)).toBe('tok-new');
     expect(JSON.parse(preferences.getString(PrefKeys.userJson)!).id).toBe('1001');
@@ -156,7 +151,7 @@ describe('UserManager sign-in', () => {
     await signIn();
     answers.push({ status: 400, body: { msg: '验证码错误' } });
     expect(await UserManager.login('13800000001', '0000')).toEqual([false, '验证码错误']);
-    expect(UserManager.currentUser.id).toBe('1001');
+    expect(activeSession().user?.id).toBe('1001');
     expect(await UserManager.getToken()).toBe('tok-new');
   });
 
@@ -178,7 +173,7 @@ describe('UserManager sign-in', () => {
     expect(await UserManager.getToken()).toBe('tok-new');
     expect(await SecureStorage.read(SecureKeys.token)).toBe('tok-new');
     expect(UserManager.isNewUser).toBe(true);
-    expect(UserManager.currentUser.id).toBe('1001');
+    expect(activeSession().user?.id).toBe('1001');
   });
 
   it.each<[string, Answer | 'network', string]>([
@@ -233,7 +228,7 @@ describe('UserManager.logout', () => {
   it('clears memory and the stores, the widgets copy included, and keeps isNewUser', async () => {
     await signIn({ new_user: true });
     await UserManager.logout();
-    expect(UserManager.currentUser.id).toBeUndefined();
+    expect(activeSession().user?.id).toBeUndefined();
     expect(await UserManager.getToken()).toBeUndefined();
     expect(await SecureStorage.read(SecureKeys.token)).toBeUndefined();
     expect(await SecureStorage.read(SecureKeys.widgetToken)).toBeUndefined();

@@ -79,19 +79,9 @@ export class UserManager {
     return true;
   }
 
-  /** The session user, or a fresh placeholder without id while nobody is signed in. */
-  static get currentUser(): User {
-    return activeSession().user ?? new User({ nickname: '未登录用户', avatar: '' });
-  }
-
   /** The session's token; nothing while signed out. */
   static async getToken(): Promise<string | undefined> {
     return activeSession().token;
-  }
-
-  static isCurrentUser(id: string | undefined | null): boolean {
-    const me = activeSession().user?.id;
-    return id !== undefined && id !== null && me !== undefined && me === id;
   }
 
   /** Saves the user as the stored session user; the in-memory user is not replaced. */

@@ -6,18 +6,6 @@ import { registerModel } from '../foundation/state/route_args';
 import { FollowStats, FollowStatus } from '../learning/model/follow';
 import { PromiseModel } from '../promises/promise';
 
-/** The signed-in user's id; the session installs the real source. */
-let sessionUserId: () => string | undefined = () => undefined;
-
-export function setSessionUserIdSource(source: () => string | undefined): void {
-  sessionUserId = source;
-}
-
-/** The signed-in user's id now; nothing while nobody is signed in. */
-export function currentSessionUserId(): string | undefined {
-  return sessionUserId();
-}
-
 /** The check-in totals inside the signed-in user's own profile (camel-case keys). */
 const userDakaStatsShape = s.object(
   {
@@ -71,11 +59,8 @@ const userShape = s.object({
 export class User extends model(userShape) {
   static fromJson = (json: JsonObject) => new User(userShape.decode(json));
 
-  /**
-   * This user is the signed-in one (the session's, unless an id is given);
-   * never while nobody is signed in.
-   */
-  isMe(currentUserId: string | undefined = sessionUserId()): boolean {
+  /** This user is the signed-in one, whose id is given; never while nobody is signed in. */
+  isMe(currentUserId: string | undefined): boolean {
     return this.id !== undefined && currentUserId !== undefined && this.id === currentUserId;
   }
 }

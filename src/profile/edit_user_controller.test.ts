@@ -118,12 +118,12 @@ describe('saving', () => {
     bus.on('userInfoRefresh', () => refreshed++);
     await editor(true, { avatar: 'https://s/a.jpg', nickname: '  新朋友 ', bio: 'ignored' }).save();
     expect(update).toHaveBeenCalledWith('1100', '新朋友', 'https://s/a.jpg', '', true);
-    expect(UserManager.currentUser).toMatchObject({
+    expect(activeSession().user).toMatchObject({
       id: '1100',
       nickname: '新朋友',
       avatar: 'https://s/a.jpg',
     });
-    expect(setUser).toHaveBeenCalledWith(UserManager.currentUser);
+    expect(setUser).toHaveBeenCalledWith(activeSession().user);
     expect(sent).toHaveBeenCalledWith({});
     expect(nav.calls).toEqual([['offAll', '/guide']]);
     expect(refreshed).toBe(1);

@@ -49,7 +49,7 @@ export class Daka extends model(dakaShape) {
     return [];
   }
 
-  isMine(currentUserId?: string): boolean {
+  isMine(currentUserId: string | undefined): boolean {
     return this.user?.isMe(currentUserId) ?? false;
   }
 }

@@ -61,7 +61,7 @@ describe('one session per signed-in user', () => {
     expect(watchingNetwork.filter((l) => network.listeners.has(l))).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
     expect(NotificationRepo.unreadLearningsNotificationCount).toBe(0);
-    expect(UserManager.currentUser.id).toBeUndefined();
+    expect(activeSession().user?.id).toBeUndefined();
     expect(await UserManager.getToken()).toBeUndefined();
     socket.channelMessage('ChatChannel', message('late'));
     await vi.advanceTimersByTimeAsync(60_000);
@@ -80,7 +80,7 @@ describe('one session per signed-in user', () => {
     expect(activeSession()).toBe(second);
     expect(second.hub.listenerCount).toBe(0);
     expect(NotificationRepo.unreadLearningsNotificationCount).toBe(0);
-    expect(UserManager.currentUser.id).toBe('b');
+    expect(activeSession().user?.id).toBe('b');
     second.hub.connect();
     await vi.advanceTimersByTimeAsync(0);
     const b = factory.last();

@@ -9,7 +9,7 @@
 // in, so callers always find one.
 import { observable, runInAction } from 'mobx';
 import { setTokenSource } from '../foundation/network/api';
-import { setSessionUserIdSource, type User } from '../model/user';
+import type { User } from '../model/user';
 import { platform } from '../platform';
 import { RealtimeConnection } from '../realtime/connection';
 import { RealtimeHub } from '../realtime/hub';
@@ -116,11 +116,10 @@ export function endSession(): void {
 }
 
 /**
- * Points the request headers and the "is this me" test of users at the
- * active session. Called once at start (and by the test set-up), rather than
- * as a side effect of importing anything.
+ * Points the request headers at the active session. Called once at start
+ * (and by the test set-up), rather than as a side effect of importing
+ * anything.
  */
 export function installSessionSources(): void {
   setTokenSource(() => activeSession().token);
-  setSessionUserIdSource(() => activeSession().user?.id);
 }

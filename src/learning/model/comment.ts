@@ -26,7 +26,7 @@ export class Comment extends model(commentFields) {
     return commentShape.encode(this);
   }
 
-  isMine(currentUserId?: string): boolean {
+  isMine(currentUserId: string | undefined): boolean {
     return this.user.isMe(currentUserId);
   }
 }
@@ -40,7 +40,7 @@ const likeShape = s.object({ user: s.model(() => User) });
 export class Like extends model(likeShape) {
   static fromJson = (json: JsonObject) => new Like(likeShape.decode(json));
 
-  isMine(currentUserId?: string): boolean {
+  isMine(currentUserId: string | undefined): boolean {
     return this.user.isMe(currentUserId);
   }
 }

@@ -44,7 +44,7 @@ export class Learning extends model(learningShape) {
     return this.videoUrl !== '';
   }
 
-  isMine(currentUserId?: string): boolean {
+  isMine(currentUserId: string | undefined): boolean {
     return this.user.isMe(currentUserId);
   }
 }
