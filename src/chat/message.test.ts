@@ -1,4 +1,3 @@
-import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../foundation/errors';
 import type { JsonObject } from '../foundation/json';
@@ -6,7 +5,6 @@ import { activeSession } from '../session/session';
 import { signedInSession } from '../session/testing/signed_in';
 import { LinkData, Message, MessageStatus } from './message';
 import { Reaction, TopReactions } from './reaction';
-import { RefreshChatItemEvent } from './refresh_chat_item_event';
 
 const redPocketBody = JSON.stringify({ title: '早起红包', red_pocket_id: 'rp1' });
 
@@ -228,19 +226,5 @@ describe('reactions', () => {
     expect(t.topReactions?.[0].user?.id).toBe('1');
     expect(TopReactions.fromJson({ total: null, top_reactions: null })).toEqual(new TopReactions({}));
     expect(() => TopReactions.fromJson({ total: 1.5 })).toThrow(DecodeError);
-  });
-});
-
-describe('RefreshChatItemEvent', () => {
-  it('sets the draft first, and a watcher of the draft sees the new chat id too', () => {
-    const ev = new RefreshChatItemEvent();
-    const seen: string[] = [];
-    const stop = reaction(
-      () => ev.draftText,
-      (draft) => seen.push(`${draft}@${ev.id}`),
-    );
-    ev.fireRefreshChatItemEvent('没写完', 'c9');
-    stop();
-    expect(seen).toEqual(['没写完@c9']);
   });
 });

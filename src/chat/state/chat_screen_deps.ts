@@ -7,7 +7,6 @@ import { chatDrafts } from '../../chats/chat_draft_manager';
 import { ChatsFeedModel } from '../../chats/chats_feed_model';
 import { ChatsModel } from '../../chats/chats_model';
 import type { ChatsRequest } from '../../chats/group_models';
-import { sharedRefreshChatItemEvent } from '../../chats/list/chat_item';
 import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import type { User } from '../../model/user';
@@ -18,7 +17,7 @@ import type { Session } from '../../session/session';
 import { likeAnimation } from '../like_animation';
 import { MessageRepo } from '../message_repo';
 import type { TopReactions } from '../reaction';
-import type { RefreshChatItemEvent } from '../refresh_chat_item_event';
+import { type RefreshChatItemEvent, refreshChatItemEvent } from '../refresh_chat_item_event';
 import { DakaSuccessDialog } from '../widget/daka_success_dialog/daka_success_dialog';
 import type { ChatHistoryRepo } from './chat_history';
 import type { OutboxDeps } from './chat_outbox';
@@ -70,7 +69,7 @@ export function defaultChatScreenDeps(session: Session): ChatScreenDeps {
     },
     pendingSends: drafts,
     eventBus: Get.find(OstrinEventBus),
-    refreshChatItemEvent: sharedRefreshChatItemEvent(),
+    refreshChatItemEvent: refreshChatItemEvent(session),
     lifecycle: platform.appLifecycle,
     currentUserId: () => session.user?.id,
     currentUser: () => session.user,

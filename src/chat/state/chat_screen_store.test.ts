@@ -430,14 +430,13 @@ describe('closing', () => {
     store.setInputText(input);
     store.onClose();
     expect(w.drafts.get('c1')).toBe(stored);
-    expect(w.refreshChatItemEvent.draftText).toBe(stored ?? '');
-    expect(w.refreshChatItemEvent.id).toBe(fired ? 'c1' : '');
+    expect(w.rowsTold).toEqual(fired ? [['c1', stored ?? '']] : []);
   });
 
   it('tells the chat list nothing when a chat without draft is left blank', () => {
     open();
     store.onClose();
-    expect(w.refreshChatItemEvent.id).toBe('');
+    expect(w.rowsTold).toEqual([]);
   });
 
   it('leaves the chat, clears its unread state and releases its listeners', () => {
@@ -472,7 +471,7 @@ describe('the text draft while typing', () => {
     vi.advanceTimersByTime(1);
     expect(w.drafts.get('c1')).toBe('明天见');
     // Nothing is stored by the chat list's signal while the chat is open.
-    expect(w.refreshChatItemEvent.id).toBe('');
+    expect(w.rowsTold).toEqual([]);
   });
 
   it.each(['paused', 'detached'] as const)('stores the text at once when the page is %s', (state) => {
@@ -501,8 +500,7 @@ describe('the text draft while typing', () => {
     vi.advanceTimersByTime(DRAFT_SAVE_DELAY_MS);
     type('');
     store.onClose();
-    expect(w.refreshChatItemEvent.id).toBe('c1');
-    expect(w.refreshChatItemEvent.draftText).toBe('');
+    expect(w.rowsTold).toEqual([['c1', '']]);
   });
 
   it('stores nothing after the chat is closed', () => {

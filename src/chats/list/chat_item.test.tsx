@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RefreshChatItemEvent } from '../../chat/refresh_chat_item_event';
-import { Get } from '../../foundation/state/container';
+import { refreshChatItemEvent } from '../../chat/refresh_chat_item_event';
 import { User } from '../../model/user';
 import { activeSession, Session } from '../../session/session';
 import { renderInSession } from '../../session/testing/render_in_session';
@@ -31,7 +30,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Get.reset();
   vi.useRealTimers();
 });
 
@@ -157,7 +155,7 @@ describe('ChatItem', () => {
         {row(chat('b', { at: '2024-05-01T10:00:00Z', body: 'last' }))}
       </>,
     );
-    const event = Get.find(RefreshChatItemEvent);
+    const event = refreshChatItemEvent(activeSession());
     chatDrafts(activeSession()).saveDraft('a', '还没写完');
     chatDrafts(activeSession()).saveDraft('b', 'b draft');
     act(() => event.fireRefreshChatItemEvent('还没写完', 'a'));
@@ -166,5 +164,28 @@ describe('ChatItem', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(rowEl('a').textContent).toContain('[草稿]还没写完');
     expect(rowEl('b').textContent).not.toContain('[草稿]');
+  });
+
+  it('redraws for the last draft signalled within the wait only, and stops listening once unmounted', () => {
+    vi.useFakeTimers();
+    signedInSession();
+    const event = refreshChatItemEvent(activeSession());
+    const view = render(
+      <>
+        {row(chat('a', { at: '2024-05-01T10:00:00Z', body: 'last' }))}
+        {row(chat('b', { at: '2024-05-01T10:00:00Z', body: 'last' }))}
+      </>,
+    );
+    expect(event.listenerCount()).toBe(2);
+    chatDrafts(activeSession()).saveDraft('a', 'a draft');
+    chatDrafts(activeSession()).saveDraft('b', 'b draft');
+    act(() => event.fireRefreshChatItemEvent('a draft', 'a'));
+    act(() => vi.advanceTimersByTime(DRAFT_REFRESH_DEBOUNCE_MS / 2));
+    act(() => event.fireRefreshChatItemEvent('b draft', 'b'));
+    act(() => vi.advanceTimersByTime(DRAFT_REFRESH_DEBOUNCE_MS));
+    expect(rowEl('a').textContent).not.toContain('[草稿]');
+    expect(rowEl('b').textContent).toContain('[草稿]b draft');
+    view.unmount();
+    expect(event.listenerCount()).toBe(0);
   });
 });

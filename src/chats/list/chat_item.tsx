@@ -5,11 +5,9 @@
 // another row changed. Names and previews
 // come from other users and are rendered as text only.
 import { BellOff } from 'lucide-react';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer } from 'react';
-import { RefreshChatItemEvent } from '../../chat/refresh_chat_item_event';
-import { Get } from '../../foundation/state/container';
+import { refreshChatItemEvent } from '../../chat/refresh_chat_item_event';
 import { useSession } from '../../session/session_provider';
 import { chatAvatar } from '../../widgets/chat_avatar';
 import { useLongPress } from '../../widgets/use_long_press';
@@ -20,11 +18,6 @@ import { previewPieces, timeLabel } from './chat_item_preview';
 
 export const DRAFT_REFRESH_DEBOUNCE_MS = 800;
 
-/** The one draft-saved signal that every row shares. */
-export function sharedRefreshChatItemEvent(): RefreshChatItemEvent {
-  return Get.tryFind(RefreshChatItemEvent) ?? Get.put(new RefreshChatItemEvent(), { permanent: true });
-}
-
 interface ChatItemProps {
   chat: Chat;
   onTap: (chat: Chat) => void;
@@ -33,26 +26,25 @@ interface ChatItemProps {
 
 export const ChatItem = observer(function ChatItem({ chat, onTap, onLongPress }: ChatItemProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const session = useSession();
   useEffect(() => {
-    const event = sharedRefreshChatItemEvent();
+    // Debounced over all rows: the row redraws when the last draft saved is its chat's.
+    let lastChatId = '';
     let debounce: ReturnType<typeof setTimeout> | undefined;
-    const stop = reaction(
-      () => [event.draftText, event.id],
-      () => {
-        clearTimeout(debounce);
-        debounce = setTimeout(() => {
-          if (event.id === chat.id) rebuild();
-        }, DRAFT_REFRESH_DEBOUNCE_MS);
-      },
-    );
+    const stop = refreshChatItemEvent(session).on((chatId) => {
+      lastChatId = chatId;
+      clearTimeout(debounce);
+      debounce = setTimeout(() => {
+        if (lastChatId === chat.id) rebuild();
+      }, DRAFT_REFRESH_DEBOUNCE_MS);
+    });
     return () => {
       stop();
       clearTimeout(debounce);
     };
-  }, [chat.id]);
+  }, [chat.id, session]);
 
   const longPress = useLongPress(() => onLongPress(chat));
-  const session = useSession();
   const pieces = previewPieces(chat, session.user?.id, chatDrafts(session));
   const time = timeLabel(chat);
 

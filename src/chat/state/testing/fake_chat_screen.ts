@@ -129,6 +129,9 @@ export function fakeWorld(
   const lifecycle = new FakeAppLifecycle();
   const eventBus = new OstrinEventBus();
   const refreshChatItemEvent = new RefreshChatItemEvent();
+  /** What the chat list's rows heard: the chat and its draft of each signal. */
+  const rowsTold: [chatId: string, draftText: string][] = [];
+  refreshChatItemEvent.on((chatId, draft) => rowsTold.push([chatId, draft]));
   const likes: string[] = [];
   let details: Promise<Chat> = Promise.resolve(
     new Chat({
@@ -192,7 +195,7 @@ export function fakeWorld(
     dakaShown,
     lifecycle,
     eventBus,
-    refreshChatItemEvent,
+    rowsTold,
     likes,
     /** The cached page; its first two messages come as the newest, the rest as the older part. */
     setCache(list: Message[] | Promise<Message[]>) {
