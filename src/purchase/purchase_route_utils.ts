@@ -5,13 +5,9 @@
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { routes } from '../routes';
 
-export class PurchaseRouteUtils {
-  static readonly instance = new PurchaseRouteUtils();
-
-  private constructor() {}
-
+export const PurchaseRouteUtils = {
   /** Opens the purchase page; completes when it closes. */
   toPurchasePage(): Promise<unknown> {
     return NavigatorUtil.push(routes.PurchasePage);
-  }
-}
+  },
+};

@@ -28,7 +28,7 @@ describe('the charge dialogs', () => {
     ['not enough beans: "去充值" opens the purchase page', 'beans', '去充值', 1],
     ['check-in disabled: "我知道了" only closes', 'disabled', '我知道了', 0],
   ])('%s', (_name, which, button, purchases) => {
-    const toPurchase = vi.spyOn(PurchaseRouteUtils.instance, 'toPurchasePage').mockResolvedValue(undefined);
+    const toPurchase = vi.spyOn(PurchaseRouteUtils, 'toPurchasePage').mockResolvedValue(undefined);
     const push = vi.spyOn(NavigatorUtil, 'push');
     act(() => showDakaDialog(which));
     act(() => fireEvent.click(screen.getByRole('button', { name: button })));

@@ -41,7 +41,7 @@ function ChargeDialog({ text, button, toPurchase }: { text: string; button: stri
             button,
             () => {
               close();
-              if (toPurchase) void PurchaseRouteUtils.instance.toPurchasePage();
+              if (toPurchase) void PurchaseRouteUtils.toPurchasePage();
             },
           ],
         ]}
