@@ -22,6 +22,20 @@ class Plain {
   }
 }
 
+class Repo {
+  static read(): string {
+    return 'read';
+  }
+}
+
+/** Functions handed in or plugged in later: dependencies, not the store's own methods. */
+class WithDependencies {
+  onDone: () => string = () => 'first';
+  constructor(readonly repo: typeof Repo) {
+    makeStoreObservable(this);
+  }
+}
+
 class Lifecycle extends Controller {
   count = 0;
   inits = 0;
@@ -61,6 +75,8 @@ describe('makeStoreObservable', () => {
     ['a controller', () => new Lifecycle(), 'isClosed', 'plain'],
     ['a controller two classes down', () => new Extended(), 'set', 'action'],
     ['a controller two classes down', () => new Extended(), 'add', 'action'],
+    ['a store given a class', () => new WithDependencies(Repo), 'repo', 'plain'],
+    ['a store with a callback field', () => new WithDependencies(Repo), 'onDone', 'plain'],
   ];
 
   it.each(cases)('%s: %s is %s', (_what, make, key, want) => {
@@ -74,6 +90,14 @@ describe('makeStoreObservable', () => {
           ? 'action'
           : 'plain';
     expect(became).toBe(want);
+  });
+
+  it('keeps a class handed in whole and a callback field settable', () => {
+    const store = new WithDependencies(Repo);
+    expect(store.repo).toBe(Repo);
+    expect(store.repo.read()).toBe('read');
+    store.onDone = () => 'second';
+    expect(store.onDone()).toBe('second');
   });
 
   it('observes fields by reference unless told otherwise', () => {

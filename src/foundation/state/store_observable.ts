@@ -7,7 +7,11 @@
 //
 // Fields are observed by reference: a store replaces a list or an object
 // whole rather than changing it in place, and a list kept in place (an
-// observable map, a deep array) says so in its overrides.
+// observable map, a deep array) says so in its overrides. A field that holds
+// a function (a repository class handed in, a callback plugged in from
+// outside) is a dependency, not one of the store's methods: it stays as it
+// was given, since wrapping it as an action would drop a class's static
+// members and freeze the field against being set again.
 import { type AnnotationMapEntry, type AnnotationsMap, makeObservable } from 'mobx';
 import { Controller } from './controller';
 
@@ -23,7 +27,9 @@ export function makeStoreObservable<T extends object, AdditionalKeys extends Pro
   const given = overrides as Record<PropertyKey, AnnotationMapEntry>;
   const annotations: Record<PropertyKey, AnnotationMapEntry> = {};
   const base = store instanceof Controller ? Controller.prototype : Object.prototype;
-  for (const key of Reflect.ownKeys(store)) annotations[key] = true;
+  for (const key of Reflect.ownKeys(store)) {
+    annotations[key] = typeof (store as Record<PropertyKey, unknown>)[key] !== 'function';
+  }
   for (
     let proto = Object.getPrototypeOf(store);
     proto && proto !== base;
