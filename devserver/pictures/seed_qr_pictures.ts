@@ -1,6 +1,7 @@
 // The seeded chat pictures that hold codes, served as PNG under the seed
 // folder of object storage. A code that names the service carries the origin
 // the picture was asked from, so it points back at the stand-in that serves it.
+import type { SeedQrPicture } from '../seed/qr_pictures';
 import { type CodeSpec, composeCodes, encodePng } from './qr_pictures';
 
 /** The in-app link host of the client's default build. */
@@ -12,8 +13,10 @@ export const QR_TEXTS = {
   foreign: 'https://www.example.org/kelvra-qr',
 };
 
+type Drawing = (origin: string) => { w: number; h: number; codes: CodeSpec[] };
+
 /** Name (without ".png") → the codes of the picture; `origin` is the service's. */
-export const QR_PICTURES: Record<string, (origin: string) => { w: number; h: number; codes: CodeSpec[] }> = {
+export const QR_PICTURES: Record<SeedQrPicture, Drawing> = {
   qr_in_app: () => ({ w: 720, h: 960, codes: [{ text: QR_TEXTS.inApp, x: 160, y: 280, scale: 8 }] }),
   qr_service: (origin) => ({
     w: 720,
@@ -37,7 +40,7 @@ const made = new Map<string, Buffer>();
 /** The PNG of a seeded code picture ("qr_<name>.png"), or undefined for another file name. */
 export function seedQrPng(file: string, origin: string): Buffer | undefined {
   const m = /^(qr_[a-z_]+)\.png$/.exec(file);
-  const draw = m ? QR_PICTURES[m[1]] : undefined;
+  const draw = m ? (QR_PICTURES as Record<string, Drawing | undefined>)[m[1]] : undefined;
   if (!m || !draw) return undefined;
   const key = `${origin} ${m[1]}`;
   let png = made.get(key);

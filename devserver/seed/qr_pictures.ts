@@ -2,10 +2,12 @@
 // seed: an in-app link, a service page, a foreign address, two codes in one
 // picture, and a picture without any code. They sit just before the group's
 // last picture, so the chat list and the newest page stay as they were.
-import type { QR_PICTURES } from '../pictures/seed_qr_pictures';
 import { SEED_MEDIA, type SeedChats } from './chats';
 
-const PICTURES: [keyof typeof QR_PICTURES, string][] = [
+/** The seeded code pictures, by name; the stand-in draws each of them. */
+export type SeedQrPicture = 'qr_in_app' | 'qr_service' | 'qr_foreign' | 'qr_two' | 'qr_none';
+
+const PICTURES: [SeedQrPicture, string][] = [
   ['qr_in_app', '1002'],
   ['qr_service', '1004'],
   ['qr_foreign', '1006'],
@@ -14,7 +16,7 @@ const PICTURES: [keyof typeof QR_PICTURES, string][] = [
 ];
 
 /** Where the seed folder of object storage serves the code picture of that name. */
-const seedQrPicture = (name: keyof typeof QR_PICTURES) => `${SEED_MEDIA}/${name}.png`;
+const seedQrPicture = (name: SeedQrPicture) => `${SEED_MEDIA}/${name}.png`;
 
 export function seedQrMessages(chats: SeedChats): void {
   const list = chats.messages.c1 ?? [];
