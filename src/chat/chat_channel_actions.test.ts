@@ -6,13 +6,15 @@ import {
   realtimeFixtureForEach,
   settle,
 } from '../realtime/testing/realtime_fixture';
-import type { ChatChannelActions } from './chat_channel_actions';
+import { ChatChannelActions } from './chat_channel_actions';
 import { Message } from './message';
 
 const fixture = realtimeFixtureForEach();
 let fx: RealtimeFixture;
+let actions: ChatChannelActions;
 beforeEach(() => {
   fx = fixture();
+  actions = new ChatChannelActions(fx.hub);
 });
 
 describe('send actions', () => {
@@ -124,7 +126,7 @@ describe('send actions', () => {
   it.each(cases)('%s', async (_n, send, channel, data) => {
     const s = await fx.connected();
     const before = s.sentText.length;
-    send(fx.actions);
+    send(actions);
     const out = s.sentText.slice(before);
     if (data === null) {
       expect(out).toEqual([]);
@@ -146,9 +148,9 @@ describe('send actions', () => {
   it('without a connection object nothing is sent and nothing fails', () => {
     expect(fx.connection.cable).toBeUndefined();
     expect(() => {
-      fx.actions.sendTextMessage('7', 'hi');
-      fx.actions.sendActionMessageInUserChannel({});
-      fx.actions.performActionInChatChannel('enter_chat', { chat_id: '7' });
+      actions.sendTextMessage('7', 'hi');
+      actions.sendActionMessageInUserChannel({});
+      actions.performActionInChatChannel('enter_chat', { chat_id: '7' });
     }).not.toThrow();
   });
 });
@@ -173,7 +175,7 @@ describe('the check-in confirmation wait', () => {
     ],
   ])('%s', async (_n, message, expected) => {
     const s = await fx.connected();
-    const result = fx.actions.sendDakaMessageWithImages('7', 'p1', ['u'], 'd', 'c-1');
+    const result = actions.sendDakaMessageWithImages('7', 'p1', ['u'], 'd', 'c-1');
     confirm(s, message);
     await expect(result).resolves.toEqual(expected);
     await settle();
@@ -184,7 +186,7 @@ describe('the check-in confirmation wait', () => {
     const s = await fx.connected();
     s.autoPong = true;
     let result: unknown;
-    void fx.actions.sendDakaMessageWithImages('7', 'p1', [], 'd', 'c-1').then((r) => (result = r));
+    void actions.sendDakaMessageWithImages('7', 'p1', [], 'd', 'c-1').then((r) => (result = r));
     await advance(5999);
     expect(result).toBeUndefined();
     await advance(1);
@@ -197,11 +199,11 @@ describe('the check-in confirmation wait', () => {
   it('two in flight: each completes on its own confirm id; a third id is ignored by both', async () => {
     const s = await fx.connected();
     const done: string[] = [];
-    const a = fx.actions.sendDakaMessageWithImages('7', 'p1', [], 'a', 'c-a').then((r) => {
+    const a = actions.sendDakaMessageWithImages('7', 'p1', [], 'a', 'c-a').then((r) => {
       done.push('a');
       return r;
     });
-    const b = fx.actions.sendDakaMessageWithImages('8', 'p2', [], 'b', 'c-b').then((r) => {
+    const b = actions.sendDakaMessageWithImages('8', 'p2', [], 'b', 'c-b').then((r) => {
       done.push('b');
       return r;
     });
@@ -222,7 +224,7 @@ describe('the check-in confirmation wait', () => {
   it('a refusal without an integer code is reported and the wait ends by its time-out', async () => {
     const s = await fx.connected();
     s.autoPong = true;
-    const result = fx.actions.sendDakaMessageWithImages('7', 'p1', [], 'd', 'c-1');
+    const result = actions.sendDakaMessageWithImages('7', 'p1', [], 'd', 'c-1');
     confirm(s, { confirm_id: 'c-1', success: false, code: '-100' });
     expect(fx.reports).toHaveLength(1);
     await advance(6000);
@@ -230,7 +232,7 @@ describe('the check-in confirmation wait', () => {
   });
 
   it('without a connection nothing is sent and the 6 s wait decides', async () => {
-    const result = fx.actions.sendDakaMessageWithImages('7', 'p1', [], 'd', 'c-1');
+    const result = actions.sendDakaMessageWithImages('7', 'p1', [], 'd', 'c-1');
     expect(fx.hub.listenerCount).toBe(1);
     await advance(6000);
     await expect(result).resolves.toEqual([false, -1, '发送打卡指令失败']);
@@ -240,7 +242,7 @@ describe('the check-in confirmation wait', () => {
 describe('the retried chat-channel action', () => {
   it('tries again 2 s apart while the socket is not open yet, and sends once it is', async () => {
     const s = await fx.connecting();
-    fx.actions.performActionInChatChannel('enter_chat', { chat_id: '7' });
+    actions.performActionInChatChannel('enter_chat', { chat_id: '7' });
     expect(s.sent).toEqual([]);
     await advance(2000);
     expect(fx.logLines).toContain('ws disconnected, retrying: 0');
@@ -256,7 +258,7 @@ describe('the retried chat-channel action', () => {
 
   it('gives up after four tries', async () => {
     const s = await fx.connecting();
-    fx.actions.performActionInChatChannel('leave_chat', { chat_id: '7' });
+    actions.performActionInChatChannel('leave_chat', { chat_id: '7' });
     await advance(20_000);
     expect(fx.logLines.filter((l) => l.startsWith('retry instance: '))).toHaveLength(5);
     expect(fx.logLines.filter((l) => l.startsWith('ws disconnected, retrying: '))).toHaveLength(4);
@@ -268,7 +270,7 @@ describe('the retried chat-channel action', () => {
   it('a connection closed through disconnect ends the action at once', async () => {
     await fx.connected();
     fx.connection.disconnect();
-    fx.actions.performActionInChatChannel('leave_chat', { chat_id: '7' });
+    actions.performActionInChatChannel('leave_chat', { chat_id: '7' });
     await advance(10_000);
     expect(fx.logLines.filter((l) => l.startsWith('retry instance: '))).toEqual(['retry instance: 0']);
   });

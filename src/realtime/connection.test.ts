@@ -408,7 +408,9 @@ describe('the connection over a socket', () => {
     const s = await connected();
     conn.disconnect();
     const sent = s.sent.length;
-    expect(() => fx.actions.sendTextMessage('7', 'hi')).not.toThrow();
+    expect(() =>
+      fx.hub.send(CHAT, 'send_message', { body: 'hi', message_type: 'text', chat_id: '7' }),
+    ).not.toThrow();
     expect(s.sent.length).toBe(sent);
     expect(conn.cable?.isClosed).toBe(true);
   });

@@ -6,13 +6,16 @@ import {
   realtimeFixtureForEach,
   settle,
 } from '../../realtime/testing/realtime_fixture';
+import { ChatChannelActions } from '../chat_channel_actions';
 import { Message, MessageStatus } from '../message';
 import { type ComposerDeps, type ComposerHost, ComposerStore, NOT_CONNECTED_TEXT } from './composer_store';
 
 const fixture = realtimeFixtureForEach();
 let fx: RealtimeFixture;
+let actions: ChatChannelActions;
 beforeEach(() => {
   fx = fixture();
+  actions = new ChatChannelActions(fx.hub);
 });
 
 function host(): ComposerHost & { scrolled: number } {
@@ -40,7 +43,7 @@ function composer(picks: ChatMember[][] = []) {
     isGroup: true,
     currentUserId: () => '1001',
     connected: () => fx.hub.state === 'connected',
-    sendText: (chatId, body, options) => fx.actions.sendTextMessage(chatId, body, options),
+    sendText: (chatId, body, options) => actions.sendTextMessage(chatId, body, options),
     resendText: (m) => resent.push(m.id),
     pickMembers: async () => picks.shift() ?? null,
     toast: (t) => toasts.push(t),

@@ -1,8 +1,7 @@
 // A session's real-time layer over fake sockets, for the tests of the
-// connection, the hub and the actions: the test plays the server through the
+// connection, the hub and what sends through it: the test plays the server through the
 // sockets the connection opened.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { ChatChannelActions } from '../../chat/chat_channel_actions';
 import { setPlatform } from '../../platform';
 import { type FakeSocket, fakeWebSocketFactory } from '../../platform/fake_web_socket';
 import { FakeNetworkStatus } from '../../platform/network_status';
@@ -24,7 +23,6 @@ function realtimeFixture() {
     userId: '1001' as string | undefined,
     connection: undefined as unknown as RealtimeConnection,
     hub: undefined as unknown as RealtimeHub,
-    actions: undefined as unknown as ChatChannelActions,
     async connecting(): Promise<FakeSocket> {
       fx.connection.connect();
       await settle();
@@ -45,7 +43,6 @@ function realtimeFixture() {
     logger: { d: (line) => fx.logLines.push(line) },
   });
   fx.hub = new RealtimeHub(fx.connection, () => fx.userId);
-  fx.actions = new ChatChannelActions(fx.hub);
   return fx;
 }
 

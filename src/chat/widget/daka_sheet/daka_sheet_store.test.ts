@@ -4,6 +4,7 @@ import type { JsonObject } from '../../../foundation/json';
 import type { PickedAsset } from '../../../media/kelvra_image_picker';
 import { PromiseModel } from '../../../promises/promise';
 import { advance, realtimeFixtureForEach, settle } from '../../../realtime/testing/realtime_fixture';
+import { ChatChannelActions } from '../../chat_channel_actions';
 import { draftRecord } from './daka_command';
 import { type DakaDialog, type DakaSheetDeps, DakaSheetStore } from './daka_sheet_store';
 
@@ -181,10 +182,11 @@ describe('the outcome of a check-in by its answer', () => {
 
   async function submitAgainst(confirmAt: number, frame: Record<string, unknown>) {
     const fx = getFx();
+    const actions = new ChatChannelActions(fx.hub);
     const s = await fx.connected();
     s.autoPong = true;
     const { store, answer, log, drafts, closed } = await openSheet(plan(), ['a.jpg', 'b.jpg'], {
-      send: (...a) => fx.actions.sendDakaMessageWithImages(...a),
+      send: (...a) => actions.sendDakaMessageWithImages(...a),
     });
     answer('a.jpg', 'https://s/a');
     answer('b.jpg', 'https://s/b');
