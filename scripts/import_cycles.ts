@@ -23,7 +23,8 @@ interface ImportOptions {
   types?: boolean;
 }
 
-function sources(dir: string): string[] {
+/** The modules of a folder and its sub-folders, tests left out. */
+export function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return sources(path);
