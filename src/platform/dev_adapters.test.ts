@@ -2,8 +2,11 @@
 // way the one-tap page ends reports an event, and WeChat answers with the
 // request's state.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DevOneTapSession, devOneTap } from './dev/dev_one_tap';
-import { type DevWechatAuthSession, type DevWechatPaySession, devWechat } from './dev/dev_wechat';
+import { devOneTap } from './dev/dev_one_tap';
+import { devWechat } from './dev/dev_wechat';
+import type { DevOneTapSession } from './dev/one_tap_page';
+import type { DevWechatAuthSession } from './dev/wechat_auth_page';
+import type { DevWechatPaySession } from './dev/wechat_pay_page';
 import { DEV_PHONE_KEY, setDevPhone } from './dev_phone';
 import { DEV_CODES, ONE_TAP_TOKEN, type OneTapEvent } from './one_tap';
 import type { WechatAnswer, WechatPayRequest } from './wechat';

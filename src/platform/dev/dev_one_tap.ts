@@ -9,23 +9,7 @@ import {
   type OneTapPageSettings,
   type OneTapSdk,
 } from '../one_tap';
-
-/** What the development page needs from its SDK. */
-export interface DevOneTapSession {
-  readonly settings: OneTapPageSettings;
-  readonly buttons: OneTapCustomButton[];
-  readonly maskedNumber: string;
-  /** The sign-in button: asks the carrier for a token (after the agreement). */
-  requestToken(): void;
-  click(id: string): void;
-  backOut(): void;
-}
-
-export interface DevOneTapPageHandle {
-  /** Shows the sign-in button as busy while the carrier answers. */
-  setBusy(busy: boolean): void;
-  close(): Promise<void>;
-}
+import type { DevOneTapPageHandle, DevOneTapSession } from './one_tap_page';
 
 /** The browser stand-in of the carrier SDK. */
 export function devOneTap(

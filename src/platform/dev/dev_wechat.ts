@@ -3,26 +3,8 @@
 // stand-in accepts.
 import { devLayerHost, devPhone, devProof } from '../dev_phone';
 import { answerStream, type Wechat, type WechatAnswer, type WechatAuthResponse } from '../wechat';
-
-export interface DevWechatAuthSession {
-  readonly appName: string;
-  readonly account: string;
-  allow(): void;
-  deny(): void;
-  cancel(): void;
-}
-
-/** The pay sheet of the development WeChat: its buttons give WeChat's payment answers. */
-export interface DevWechatPaySession {
-  readonly appName: string;
-  readonly prepayId: string;
-  /** Paid: answers 0. */
-  pay(): void;
-  /** Left without paying: answers -2. */
-  cancel(): void;
-  /** The payment went wrong: answers -1. */
-  fail(): void;
-}
+import type { DevWechatAuthSession } from './wechat_auth_page';
+import type { DevWechatPaySession } from './wechat_pay_page';
 
 type MountPage<S> = (session: S, host: HTMLElement) => Promise<{ close(): void }>;
 

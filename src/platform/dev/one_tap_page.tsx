@@ -9,10 +9,26 @@ import type {
   OneTapPageSettings,
   OneTapText,
 } from '../one_tap';
-import type { DevOneTapPageHandle, DevOneTapSession } from './dev_one_tap';
 import base from './dev_pages.module.css';
 import { openNativeLayer } from './native_layer';
 import css from './one_tap_page.module.css';
+
+/** What the development page needs from its SDK. */
+export interface DevOneTapSession {
+  readonly settings: OneTapPageSettings;
+  readonly buttons: OneTapCustomButton[];
+  readonly maskedNumber: string;
+  /** The sign-in button: asks the carrier for a token (after the agreement). */
+  requestToken(): void;
+  click(id: string): void;
+  backOut(): void;
+}
+
+export interface DevOneTapPageHandle {
+  /** Shows the sign-in button as busy while the carrier answers. */
+  setBusy(busy: boolean): void;
+  close(): Promise<void>;
+}
 
 const LEAVE_MS = 250;
 

@@ -1,10 +1,19 @@
 // The development in-app update service's own dialog: the version and its
 // notes, then the download with its progress.
 import { useEffect, useRef, useState } from 'react';
-import type { DevUpdateSession } from '../app_update';
+import type { UpdateEntity, UpdateServiceSettings } from '../app_update';
 import base from './dev_pages.module.css';
 import { openNativeLayer } from './native_layer';
 import css from './update_dialog.module.css';
+
+/** What the dialog needs from its service. */
+export interface DevUpdateSession {
+  readonly entity: UpdateEntity;
+  readonly settings: UpdateServiceSettings;
+  /** Downloads the package, reporting the share done (0..1, or -1 while the size is unknown). */
+  download(onProgress: (share: number) => void, signal: AbortSignal): Promise<number>;
+  close(): void;
+}
 
 type Phase =
   | { kind: 'offer' }

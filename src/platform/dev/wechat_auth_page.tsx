@@ -1,11 +1,18 @@
 // The development stand-in of WeChat's authorisation page: the app asks for
 // the user's public profile; allowing answers with a code, refusing or
 // leaving answers with an error code.
-
 import base from './dev_pages.module.css';
-import type { DevWechatAuthSession } from './dev_wechat';
 import { openNativeLayer } from './native_layer';
 import css from './wechat_pages.module.css';
+
+/** What the authorisation page needs from the development WeChat. */
+export interface DevWechatAuthSession {
+  readonly appName: string;
+  readonly account: string;
+  allow(): void;
+  deny(): void;
+  cancel(): void;
+}
 
 function WechatAuthPage({ session }: { session: DevWechatAuthSession }) {
   return (

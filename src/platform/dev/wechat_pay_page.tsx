@@ -1,11 +1,21 @@
 // The development stand-in of WeChat's pay sheet: it slides up over the app
 // with the order to pay; paying, leaving and a failing payment each answer
 // the app with WeChat's error code.
-
 import base from './dev_pages.module.css';
-import type { DevWechatPaySession } from './dev_wechat';
 import { openNativeLayer } from './native_layer';
 import css from './wechat_pages.module.css';
+
+/** The pay sheet of the development WeChat: its buttons give WeChat's payment answers. */
+export interface DevWechatPaySession {
+  readonly appName: string;
+  readonly prepayId: string;
+  /** Paid: answers 0. */
+  pay(): void;
+  /** Left without paying: answers -2. */
+  cancel(): void;
+  /** The payment went wrong: answers -1. */
+  fail(): void;
+}
 
 function WechatPayPage({ session }: { session: DevWechatPaySession }) {
   return (
