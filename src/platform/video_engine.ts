@@ -1,7 +1,14 @@
 // The video transcoder's engine: ffmpeg compiled to WebAssembly, in a
 // worker, with its core served from the app's own files, and the command
 // line of one transcoding. Loaded with the first video to transcode.
-import type { TranscodeRequest } from './video_transcoder';
+
+/** The box and frame rate a transcoding brings a video to. */
+export interface TranscodeRequest {
+  /** Long and short side of the box the picture must fit. */
+  width: number;
+  height: number;
+  frameRate: number;
+}
 
 /** The box in the video's own orientation: a portrait video fits 720 × 1280. */
 export function scaleFilter(r: TranscodeRequest): string {

@@ -3,14 +3,9 @@
 // 30 frames per second, keeping the source. On the web it is ffmpeg compiled
 // to WebAssembly, in a worker, with its core served from the app's own files;
 // nothing of it loads until the first transcoding.
-import type { Engine } from './video_engine';
+import type { Engine, TranscodeRequest } from './video_engine';
 
-export interface TranscodeRequest {
-  /** Long and short side of the box the picture must fit. */
-  width: number;
-  height: number;
-  frameRate: number;
-}
+export type { TranscodeRequest };
 
 /** What a transcoding made. */
 export interface MediaInfo {

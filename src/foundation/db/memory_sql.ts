@@ -1,7 +1,7 @@
 // The SQLite engine in-process, on its in-memory file system: what Node tests
 // use. Files live as long as the process, one per name.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlDatabase, SqlRow, SqlValue } from './sql_database';
+import type { SqlDatabase, SqlRow, SqlValue } from './sql_types';
 
 let engine: Promise<Sqlite3Static> | undefined;
 

@@ -3,19 +3,9 @@
 // reloads). Where no worker or OPFS exists (Node tests, a browser without
 // private storage) the same engine runs in-process on an in-memory file system,
 // which serves for the session only.
+import type { SqlDatabase } from './sql_types';
 
-export type SqlValue = string | number | null;
-export type SqlRow = Record<string, SqlValue>;
-
-export interface SqlDatabase {
-  /** The file name the database was opened with. */
-  readonly name: string;
-  /** Runs a statement; values are bound to its "?" placeholders, never spliced in. */
-  execute(sql: string, args?: SqlValue[]): Promise<void>;
-  /** Runs a query and gives its rows as column maps. */
-  query(sql: string, args?: SqlValue[]): Promise<SqlRow[]>;
-  close(): Promise<void>;
-}
+export type { SqlDatabase, SqlRow, SqlValue } from './sql_types';
 
 type SqlOpener = (name: string) => Promise<SqlDatabase>;
 

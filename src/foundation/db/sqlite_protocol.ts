@@ -1,5 +1,5 @@
 // Messages between the page and the SQLite worker.
-import type { SqlRow, SqlValue } from './sql_database';
+import type { SqlRow, SqlValue } from './sql_types';
 
 export type SqlRequest =
   | { id: number; op: 'start' }

@@ -5,7 +5,7 @@
 // the order they arrive.
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { readThrough } from './read_through';
-import type { SqlRow } from './sql_database';
+import type { SqlRow } from './sql_types';
 import type { SqlRequest, SqlResponse } from './sqlite_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;

@@ -1,6 +1,6 @@
 // The page's side of the SQLite worker: one worker for the process, started on
 // the first open; each call is a request answered in order.
-import type { SqlDatabase, SqlRow, SqlValue } from './sql_database';
+import type { SqlDatabase, SqlRow, SqlValue } from './sql_types';
 import type { SqlRequest, SqlResponse } from './sqlite_protocol';
 
 type Pending = { resolve: (r: SqlResponse & { ok: true }) => void; reject: (e: Error) => void };
