@@ -55,8 +55,8 @@ export const CLIENT_LAYERS: Layers = {
   ],
 };
 
-// Above them the assembly (main.ts, server.ts, test_controls.ts, testing.ts)
-// puts the stand-in together and may import any of them.
+// The stand-in's layers from the top down. The assembly above them all
+// (main.ts, server.ts, test_controls.ts, testing.ts) may import any of them.
 const ENDPOINTS = ['routes', 'cable'];
 const SHARED = ['stand_in.ts', 'data', 'http', 'pictures', 'envelope.ts'];
 const DATA = ['store.ts', 'seed'];
