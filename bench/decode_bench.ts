@@ -8,9 +8,9 @@
 // decodes after a warm-up. Run alone: npx tsx bench/decode_bench.ts
 import { z } from 'zod';
 import { createStandIn } from '../devserver/server';
-import { Message } from '../src/chat/message';
-import { Chat } from '../src/chats/chat';
 import type { JsonObject } from '../src/foundation/json';
+import { Chat } from '../src/model/chat';
+import { Message } from '../src/model/message';
 import { median } from './stats';
 import type { Figure } from './table';
 import { acyclicZodChat, acyclicZodMessage, zodChat, zodMessage } from './zod_models';

@@ -4,15 +4,15 @@
 // same model classes made at the end, so the two declarations do the same
 // work. The figure checks that both decode the samples to the same JSON.
 import { z } from 'zod';
-import { LinkData, Message, MessageStatus } from '../src/chat/message';
-import { Reaction } from '../src/chat/reaction';
-import { Application, Chat, ChatMember } from '../src/chats/chat';
-import { Comment, Like } from '../src/learning/model/comment';
-import { FollowStats, FollowStatus } from '../src/learning/model/follow';
+import { Application, Chat, ChatMember } from '../src/model/chat';
+import { Comment, Like } from '../src/model/comment';
+import { Daka } from '../src/model/daka';
 import { parseDateTime } from '../src/model/date_time';
+import { FollowStats, FollowStatus } from '../src/model/follow';
+import { LinkData, Message, MessageStatus } from '../src/model/message';
+import { PromiseModel } from '../src/model/promise';
+import { Reaction } from '../src/model/reaction';
 import { User, UserDakaStats } from '../src/model/user';
-import { Daka } from '../src/promises/daka';
-import { PromiseModel } from '../src/promises/promise';
 
 const snake = (name: string) => name.replace(/[A-Z]/g, (c) => '_' + c.toLowerCase());
 

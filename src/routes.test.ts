@@ -2,13 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { runtimeReach } from '../scripts/import_cycles';
-import { Chat } from './chats/chat';
 import { linkDropsArgument } from './foundation/state/link_routes';
 import { NavigatorUtil } from './foundation/state/navigator_util';
 import type { TypedLink } from './foundation/state/route';
-import { Learning } from './learning/model/learning';
+import { Chat } from './model/chat';
+import { Learning } from './model/learning';
+import { PromiseModel } from './model/promise';
 import { User } from './model/user';
-import { PromiseModel } from './promises/promise';
 import { allRoutes, routes } from './routes';
 
 const byName = (name: string) => {

@@ -6,17 +6,18 @@
 // compiler does not see. Nothing here is a screen or draws one, so any
 // feature may open any route without taking in the screens: the screen table
 // (app_pages.tsx) gives each name its screen.
-import { Chat, ChatMember } from './chats/chat';
+
 import { s } from './foundation/shape';
 import { linkDropsArgument, linkId, linkToWebPage, linkWith } from './foundation/state/link_routes';
 import { type AppRoute, defineRoutes, returns, route } from './foundation/state/route';
 import { Arg, type ArgSpec, optional } from './foundation/state/route_args';
-import { Learning } from './learning/model/learning';
 import { PostLearningArguments } from './learning/model/media_bean';
+import { Chat, ChatMember } from './model/chat';
+import { Daka } from './model/daka';
+import { Learning } from './model/learning';
+import { PromiseModel } from './model/promise';
 import { User } from './model/user';
 import { MemberProfile } from './model/user_member_profile';
-import { Daka } from './promises/daka';
-import { PromiseModel } from './promises/promise';
 
 const AddFriendPageTypes = ['addMember', 'createGroup', 'removeMember'] as const;
 const ActionTypes = ['report', 'feedback'] as const;

@@ -4,7 +4,7 @@
 // editing, and that only the caller's own goals are answered.
 import { describe, expect, it, vi } from 'vitest';
 import { errorText } from '../../src/foundation/errors';
-import { AnnualGoalUpdate } from '../../src/promises/annual_goals/annual_goal';
+import { AnnualGoalUpdate } from '../../src/model/annual_goal';
 import { AnnualGoalController } from '../../src/promises/annual_goals/annual_goal_controller';
 import { AnnualGoalRepo } from '../../src/promises/annual_goals/annual_goal_repo';
 import { failure } from '../../src/testing/recorded_fetch';

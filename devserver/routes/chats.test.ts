@@ -3,10 +3,10 @@
 // so that what the stand-in sends is what the client decodes.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MessageRepo } from '../../src/chat/message_repo';
-import type { Chat } from '../../src/chats/chat';
 import { ChatsModel } from '../../src/chats/chats_model';
 import { MessageDB } from '../../src/foundation/db/message_db';
 import { PlainError, ServerException } from '../../src/foundation/errors';
+import type { Chat } from '../../src/model/chat';
 import { checkInDay, type SeedChats } from '../seed/chats';
 import { createStandIn } from '../server';
 import { clientThroughStandIn, standInForTests } from '../testing';

@@ -4,11 +4,11 @@
 // nothing of another account is answered.
 import { describe, expect, it } from 'vitest';
 // A plan's bound group is read by the chat model, provided when its file loads (as in the app).
-import '../../src/chats/chat';
+import '../../src/model/chat';
 import { errorText } from '../../src/foundation/errors';
+import { PromiseModel } from '../../src/model/promise';
 import { DakaRepo } from '../../src/promises/api/daka_repo';
 import { PromiseRepo } from '../../src/promises/api/promise_repo';
-import { PromiseModel } from '../../src/promises/promise';
 import { failure } from '../../src/testing/recorded_fetch';
 import { chatsData } from '../data/chats';
 import { clientThroughStandIn, standInForTests } from '../testing';

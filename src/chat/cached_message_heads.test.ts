@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Message } from '../model/message';
 import { CachedMessageHeads } from './cached_message_heads';
-import { Message } from './message';
 
 const page = (...ids: string[]) => ids.map((id) => new Message({ id, body: id }));
 const idsOf = (list: readonly Message[] | undefined) => list?.map((m) => m.id);

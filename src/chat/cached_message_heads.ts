@@ -3,8 +3,9 @@
 // tap that opens it, without waiting for the database and decoding a whole
 // page. It mirrors the database (set from the same page, at the same time),
 // so it never shows anything the cache would not.
+
+import type { Message } from '../model/message';
 import { activeSession } from '../session/session';
-import type { Message } from './message';
 
 /** Enough rows to fill a tall screen with short messages. */
 export const HEAD_SIZE = 30;

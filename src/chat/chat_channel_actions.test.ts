@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Message } from '../model/message';
 import type { FakeSocket } from '../platform/fake_web_socket';
 import {
   advance,
@@ -7,7 +8,6 @@ import {
   settle,
 } from '../realtime/testing/realtime_fixture';
 import { ChatChannelActions } from './chat_channel_actions';
-import { Message } from './message';
 
 const fixture = realtimeFixtureForEach();
 let fx: RealtimeFixture;

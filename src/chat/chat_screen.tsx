@@ -6,10 +6,10 @@
 import { CircleAlert, Ellipsis } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import type { Chat } from '../chats/chat';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { useController } from '../foundation/state/use_controller';
 import { ChatMessageMuteGuideShowed } from '../foundation/storage/boolean_preference';
+import type { Chat } from '../model/chat';
 import { routes } from '../routes';
 import { useSession } from '../session/session_provider';
 import { LoadingUtils } from '../ui/loading_utils';

@@ -8,9 +8,9 @@ import { Api } from '../foundation/network/api';
 import { PageMeta } from '../foundation/network/page_meta';
 import { pathSegment } from '../foundation/network/path_segment';
 import { s } from '../foundation/shape';
+import { Message } from '../model/message';
 import { activeSession } from '../session/session';
 import { HEAD_SIZE, sessionHeads } from './cached_message_heads';
-import { Message } from './message';
 
 /** A cached first page: its newest messages, and the older ones decoded on demand (both newest first). */
 export interface CachedPage {

@@ -6,9 +6,9 @@ import { PlainError } from '../foundation/errors';
 import { Api } from '../foundation/network/api';
 import { pathSegment } from '../foundation/network/path_segment';
 import { s } from '../foundation/shape';
-import { Chat, PubchatsResponse } from './chat';
-import { ChatsRequest } from './group_models';
-import { ChatsCategory, ChatsCovers } from './group_models_square';
+import { Chat, PubchatsResponse } from '../model/chat';
+import { ChatsRequest } from '../model/group_models';
+import { ChatsCategory, ChatsCovers } from '../model/square';
 
 const enc = encodeURIComponent;
 const seg = pathSegment;

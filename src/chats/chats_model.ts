@@ -2,7 +2,7 @@
 // and user search, the notification centre, red pockets, invitations, the
 // reaction summary, quick actions, the weekly ranking, complaints and blocks.
 // Repositories hold no state; each caller makes a fresh one.
-import { TopReactions } from '../chat/reaction';
+
 import { BuildConfig } from '../config';
 import { PlainError } from '../foundation/errors';
 import { asObject, isObject, type JsonObject } from '../foundation/json';
@@ -10,10 +10,11 @@ import { Api } from '../foundation/network/api';
 import { pathSegment } from '../foundation/network/path_segment';
 import { type ApiResponse, bodyJson } from '../foundation/network/response_envelope';
 import { s, Value } from '../foundation/shape';
-import { Chat, ChatMember, ChatsMemberListResponse, RecentChatsResponse } from './chat';
-import { Notification, RedPocket } from './group_models';
-import { WeeklyRank } from './group_models_rank';
-import { ChatQuickAction } from './group_models_square';
+import { Chat, ChatMember, ChatsMemberListResponse, RecentChatsResponse } from '../model/chat';
+import { Notification, RedPocket } from '../model/group_models';
+import { TopReactions } from '../model/reaction';
+import { ChatQuickAction } from '../model/square';
+import { WeeklyRank } from '../model/weekly_rank';
 
 const enc = encodeURIComponent;
 const seg = pathSegment;

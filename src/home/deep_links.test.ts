@@ -3,7 +3,7 @@ import { AppPages } from '../app_pages';
 import { serviceOrigins } from '../config';
 import { navigator } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
-import { Learning } from '../learning/model/learning';
+import { Learning } from '../model/learning';
 import { setPlatform } from '../platform';
 import { fakeAppLinks, webAppLinks } from '../platform/app_links';
 import { consoleCrashReporter } from '../platform/crash_report';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../foundation/errors';
 import type { JsonObject } from '../foundation/json';
-import { FollowStatus } from '../learning/model/follow';
 import { localDateTimeText, parseDateTime } from './date_time';
+import { FollowStatus } from './follow';
 import { User, UserDakaStats } from './user';
 
 describe('User decoding', () => {

@@ -3,8 +3,8 @@
 import type { JsonObject } from '../foundation/json';
 import { model, s } from '../foundation/shape';
 import { registerModel } from '../foundation/state/route_args';
-import { FollowStats, FollowStatus } from '../learning/model/follow';
-import { PromiseModel } from '../promises/promise';
+import { FollowStats, FollowStatus } from './follow';
+import { PromiseModel } from './promise';
 
 /** The check-in totals inside the signed-in user's own profile (camel-case keys). */
 const userDakaStatsShape = s.object(

@@ -2,7 +2,7 @@
 import type { JsonObject } from '../foundation/json';
 import { type Infer, model, s } from '../foundation/shape';
 import { registerModel } from '../foundation/state/route_args';
-import { PromiseModel } from '../promises/promise';
+import { PromiseModel } from './promise';
 
 const memberProfileShape = s.object({
   id: s.text.optional(),

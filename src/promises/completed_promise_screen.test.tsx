@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { PromiseModel } from '../model/promise';
 import { CompletedPromiseScreen } from './completed_promise_screen';
-import { PromiseModel } from './promise';
 
 function show(promises: PromiseModel[]) {
   return render(<CompletedPromiseScreen promises={promises} />);

@@ -2,12 +2,12 @@
 // leading to its page of the service. The screen loads nothing itself.
 
 import { NavigatorUtil } from '../foundation/state/navigator_util';
+import { PromiseModel } from '../model/promise';
 import { routes } from '../routes';
 import { CachedResizedImage } from '../widgets/cached_resized_image';
 import { KAppBar } from '../widgets/k_app_bar';
 import css from './completed_promise_screen.module.css';
 import { planPageUrl } from './plan_page_url';
-import { PromiseModel } from './promise';
 import { planColors } from './promises_tab_format';
 
 function completedTitle(count: number): string {

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setTokenSource } from '../foundation/network/api';
+import { DayPromise } from '../model/day_promise';
+import { PromiseModel } from '../model/promise';
+import { WeekPromise } from '../model/week_promise';
 import { FakeHomeWidget } from '../platform/home_widget';
 import { installRecordedFetch, reply } from '../testing/recorded_fetch';
 import { PromiseRepo } from './api/promise_repo';
 import { keepWidgetHeaders } from './api/widget_headers';
-import { DayPromise } from './day_promise';
 import {
   clearHomeWidgets,
   getPromiseDayAndWeek,
@@ -13,8 +15,6 @@ import {
   type WidgetPlanSource,
   type WidgetTokenStore,
 } from './home_widget_data';
-import { PromiseModel } from './promise';
-import { WeekPromise } from './week_promise';
 
 const today = new DayPromise({
   promises: [

@@ -3,10 +3,10 @@
 // the widgets are asked to redraw. No credential goes into that store; the
 // widgets' own copy of the session token lives in the secure store.
 import { BuildConfig } from '../config';
+import type { DayPromise } from '../model/day_promise';
+import type { WeekPromise } from '../model/week_promise';
 import type { HomeWidgetBridge, HomeWidgetTarget } from '../platform/home_widget';
 import { setWidgetHeadersSink } from './api/widget_headers';
-import type { DayPromise } from './day_promise';
-import type { WeekPromise } from './week_promise';
 
 const WidgetKeys = {
   daily: 'daily_widget_data',

@@ -2,10 +2,10 @@
 // check-in, this week's squares for a weekly plan, and today's check-in state.
 import { Star } from 'lucide-react';
 import { memo } from 'react';
+import { PromiseModel } from '../model/promise';
 import { colors } from '../res/tokens';
 import { CachedResizedImage } from '../widgets/cached_resized_image';
 import { dashedRectSegments } from './dashed_rect';
-import { PromiseModel } from './promise';
 import css from './promise_card.module.css';
 import {
   dakaState,

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Chat } from '../chats/chat';
 import { ServerException } from '../foundation/errors';
 import { fakeNav } from '../foundation/state/testing/fake_nav';
+import { Chat } from '../model/chat';
+import { DailyGrowth } from '../model/growth_history';
+import { PromiseModel } from '../model/promise';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { Activity } from '../repo/activity_repo';
-import { DailyGrowth } from './growth_history';
-import { PromiseModel } from './promise';
 import { PromisesController, type PromisesTabDeps, STALE_AFTER_MS } from './promises_controller';
 
 const plan = (id: string, extra: Partial<ConstructorParameters<typeof PromiseModel>[0]> = {}) =>

@@ -3,16 +3,16 @@
 // (check in, bind a plan to a group, create a plan, open the pages it leads to).
 // It lives as long as the home page.
 import { observableShallow, runInAction } from 'mobx';
-import type { Chat } from '../chats/chat';
 import { errorText } from '../foundation/errors';
 import { Controller } from '../foundation/state/controller';
 import type { Nav } from '../foundation/state/nav';
 import { makeStoreObservable } from '../foundation/state/store_observable';
+import type { Chat } from '../model/chat';
+import type { DailyGrowth } from '../model/growth_history';
+import type { PromiseModel } from '../model/promise';
 import type { AppLifecycleAdapter } from '../platform/app_lifecycle';
 import type { Activity } from '../repo/activity_repo';
 import { routes } from '../routes';
-import type { DailyGrowth } from './growth_history';
-import type { PromiseModel } from './promise';
 import { sortActivePromises, sortGoals, type TabGoal } from './promises_tab_format';
 
 export type Disposer = () => void;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type PromiseFields, PromiseModel } from './promise';
+import { type PromiseFields, PromiseModel } from '../model/promise';
 import {
   dakaState,
   goalsCard,

@@ -2,7 +2,7 @@
 // plan cards, the growth value and bars, a card's progress, week squares,
 // check-in state and colours, and the annual goals it lists.
 import { DoubleExtensions } from '../foundation/extensions/double_extensions';
-import { PromiseModel } from './promise';
+import { PromiseModel } from '../model/promise';
 
 const RANK: Record<string, number> = { daily: 0, workday: 1, weekly: 2 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Commodity } from './entities/commodity';
+import { Commodity } from '../model/commodity';
 import { balanceLine, beanCount, daysBetween, plainPriceLine, priceText } from './purchase_texts';
 
 describe('purchase texts', () => {

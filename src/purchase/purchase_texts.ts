@@ -2,8 +2,8 @@
 // prices, the balance line and the days since joining.
 import Decimal from 'decimal.js';
 import { realText } from '../foundation/text_forms';
+import type { Commodity } from '../model/commodity';
 import type { User } from '../model/user';
-import type { Commodity } from './entities/commodity';
 
 /** The beans of a package: the digits of its product code, in order ("" when it has none). */
 export function beanCount(productId: string): string {

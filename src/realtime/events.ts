@@ -2,12 +2,13 @@
 // Listeners receive these events, never the raw JSON. A message that cannot
 // be read, or one of a kind this client does not know, becomes "unexpected":
 // it is reported and reaches only listeners of that kind; decoding never throws.
-import { Message } from '../chat/message';
-import { Reaction } from '../chat/reaction';
+
 import { errorText } from '../foundation/errors';
 import { isObject, type JsonObject } from '../foundation/json';
 import { type Infer, s, Value } from '../foundation/shape';
-import { Daka } from '../promises/daka';
+import { Daka } from '../model/daka';
+import { Message } from '../model/message';
+import { Reaction } from '../model/reaction';
 
 export const USER_CHANNEL = 'UserChannel';
 export const CHAT_CHANNEL = 'ChatChannel';

@@ -2,8 +2,8 @@
 // link, share it to WeChat, reload it.
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { Chat } from '../chats/chat';
 import { ShareScene } from '../media/share_util';
+import type { Chat } from '../model/chat';
 import { colors } from '../res/tokens';
 import { DialogUtils } from '../ui/dialog_utils';
 import { chatAvatar } from '../widgets/chat_avatar';

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPages } from '../app_pages';
-import { Chat } from '../chats/chat';
 import { serviceOrigins } from '../config';
 import { navigator } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { UserManager } from '../login/user_manager';
+import { Chat } from '../model/chat';
+import { PromiseModel } from '../model/promise';
 import { setPlatform } from '../platform';
 import { consoleCrashReporter } from '../platform/crash_report';
 import { fakeGallerySaver } from '../platform/gallery';
 import { fakeWechatShare } from '../platform/wechat_share';
-import { PromiseModel } from '../promises/promise';
 import { routes } from '../routes';
 import { signedInSession } from '../session/testing/signed_in';
 import { loadingOverlay } from '../ui/loading_utils';

@@ -4,7 +4,6 @@
 // page of any other origin is answered nothing but an empty token, and every
 // other message is ignored.
 import type { ReactNode } from 'react';
-import { Chat } from '../chats/chat';
 import { serviceOrigins } from '../config';
 import { DecodeError } from '../foundation/errors';
 import { WebUrls } from '../foundation/extensions/web_urls';
@@ -13,10 +12,11 @@ import { type Fields, type ObjectShape, type Spec, s } from '../foundation/shape
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { UserManager } from '../login/user_manager';
 import { ShareScene, ShareUtil } from '../media/share_util';
+import { Chat } from '../model/chat';
+import { PromiseModel } from '../model/promise';
 import { platform } from '../platform';
 import { cleanImageName } from '../platform/gallery';
 import { imageMimeType } from '../platform/wechat_share';
-import { PromiseModel } from '../promises/promise';
 import { routes } from '../routes';
 import { LoadingUtils } from '../ui/loading_utils';
 import { ToastUtils } from '../ui/toast_utils';

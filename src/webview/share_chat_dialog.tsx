@@ -1,6 +1,6 @@
 // "发送给:": the chat, and the text that forwarding will send it.
 import { observer } from 'mobx-react-lite';
-import type { Chat } from '../chats/chat';
+import type { Chat } from '../model/chat';
 import { chatAvatar } from '../widgets/chat_avatar';
 import { useCloseDialog } from '../widgets/dialog_route';
 import css from './share_chat_dialog.module.css';

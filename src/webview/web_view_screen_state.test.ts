@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPages } from '../app_pages';
 import { chatActions } from '../chat/chat_channel_actions';
-import { Chat, RecentChatsResponse } from '../chats/chat';
 import { BuildConfig } from '../config';
 import { navigator } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { fakeNav } from '../foundation/state/testing/fake_nav';
 import { ShareScene } from '../media/share_util';
+import { Chat, RecentChatsResponse } from '../model/chat';
 import { setPlatform } from '../platform';
 import { fakeWechatShare } from '../platform/wechat_share';
 import { routes } from '../routes';

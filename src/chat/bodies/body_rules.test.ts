@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Daka } from '../../promises/daka';
-import { Message } from '../message';
-import { Reaction } from '../reaction';
+import { Daka } from '../../model/daka';
+import { Message } from '../../model/message';
+import { Reaction } from '../../model/reaction';
 import { bodyKindOf, bottomGapOf, maxBodyWidth, singleEmojiTag } from './body_rules';
 
 describe('message bodies', () => {

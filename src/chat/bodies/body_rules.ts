@@ -1,7 +1,8 @@
 // Which body a message gets and how it is spaced: pure rules, kept apart from
 // the views so they read (and test) at a glance.
+
+import type { Message } from '../../model/message';
 import { EmojiUtil } from '../emoji/emoji_util';
-import type { Message } from '../message';
 
 type BodyKind = 'daka' | 'text' | 'red_pocket' | 'video' | 'image';
 

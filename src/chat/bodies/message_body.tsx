@@ -4,8 +4,8 @@
 // not go out, retry and removal.
 import { SpinLoading } from 'antd-mobile';
 import { memo } from 'react';
+import { type Message, MessageStatus } from '../../model/message';
 import { colors } from '../../res/tokens';
-import { type Message, MessageStatus } from '../message';
 import { useMessageActions } from '../reactions/message_actions';
 import { MessageMenu } from '../reactions/message_menu';
 import { ReactionsRow } from '../reactions/reactions_row';

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { Message } from '../../model/message';
 import { User } from '../../model/user';
-import { Message } from '../message';
 import { TextBody } from './text_body';
 
 const runs = (el: Element | null) =>

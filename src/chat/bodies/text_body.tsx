@@ -5,6 +5,7 @@ import { SpinLoading } from 'antd-mobile';
 import { CircleAlert } from 'lucide-react';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { getZippedImageUrl } from '../../media/image_utils';
+import type { Message } from '../../model/message';
 import { colors } from '../../res/tokens';
 import { NetworkImage } from '../../widgets/cached_resized_image';
 import { UserText } from '../../widgets/user_text';
@@ -12,7 +13,6 @@ import { AnimatedEmoji } from '../emoji/animated_emoji';
 import { EmojiUtil } from '../emoji/emoji_util';
 import { EmojiText } from '../markup/emoji_text';
 import { MessageLinkify } from '../markup/message_linkify';
-import type { Message } from '../message';
 import { bottomGapOf, maxBodyWidthCss, singleEmojiTag } from './body_rules';
 import css from './message_body.module.css';
 

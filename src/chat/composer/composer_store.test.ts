@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatMember } from '../../chats/chat';
+import { ChatMember } from '../../model/chat';
+import { Message, MessageStatus } from '../../model/message';
 import { User } from '../../model/user';
 import {
   type RealtimeFixture,
@@ -7,7 +8,6 @@ import {
   settle,
 } from '../../realtime/testing/realtime_fixture';
 import { ChatChannelActions } from '../chat_channel_actions';
-import { Message, MessageStatus } from '../message';
 import { type ComposerDeps, type ComposerHost, ComposerStore, NOT_CONNECTED_TEXT } from './composer_store';
 
 const fixture = realtimeFixtureForEach();

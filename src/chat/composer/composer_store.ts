@@ -3,14 +3,14 @@
 // two panels, the send-button mode and the quick actions. The field reports
 // what it shows; the store replays each edit on the raw text.
 import { runInAction } from 'mobx';
-import { ChatMember } from '../../chats/chat';
-import type { ChatQuickAction } from '../../chats/group_models_square';
 import { Controller } from '../../foundation/state/controller';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
+import { ChatMember } from '../../model/chat';
+import type { Message } from '../../model/message';
+import type { ChatQuickAction } from '../../model/square';
 import type { TextMessageOptions } from '../chat_channel_actions';
 import { glyphOfTag } from '../emoji/emoji_glyph';
 import { EmojiUtil } from '../emoji/emoji_util';
-import type { Message } from '../message';
 import {
   applyDisplayEdit,
   backspace,

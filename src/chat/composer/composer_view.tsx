@@ -4,15 +4,15 @@
 import { CircleX, Delete } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ChatQuickAction } from '../../chats/group_models_square';
 import { getZippedImageUrl } from '../../media/image_utils';
+import type { Message } from '../../model/message';
+import type { ChatQuickAction } from '../../model/square';
 import { colors } from '../../res/tokens';
 import { CachedResizedImage } from '../../widgets/cached_resized_image';
 import { UserText } from '../../widgets/user_text';
 import { AnimatedEmoji } from '../emoji/animated_emoji';
 import { glyphOfTag } from '../emoji/emoji_glyph';
 import { EmojisConstData } from '../emoji/emojis_const_data';
-import type { Message } from '../message';
 import type { ChatController } from '../state/chat_controller';
 import css from './composer.module.css';
 import { ComposerIcons } from './composer_icons';

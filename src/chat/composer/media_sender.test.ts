@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PickedAsset } from '../../media/kelvra_image_picker';
+import { type Message, MessageStatus } from '../../model/message';
 import { User } from '../../model/user';
-import { type Message, MessageStatus } from '../message';
 import {
   IMAGE_UPLOAD_FAILED,
   MEDIA_NOT_SENT,

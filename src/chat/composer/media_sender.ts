@@ -6,8 +6,8 @@
 
 import type { ImageSize } from '../../media/image_size_utils';
 import type { PickedAsset } from '../../media/kelvra_image_picker';
+import { Message, MessageStatus } from '../../model/message';
 import type { User } from '../../model/user';
-import { Message, MessageStatus } from '../message';
 
 export const IMAGE_UPLOAD_FAILED = '图片上传失败，请再试一次';
 export const VIDEO_UPLOAD_FAILED = '视频上传失败，请重试';

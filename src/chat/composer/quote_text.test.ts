@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { Daka } from '../../model/daka';
+import { Message } from '../../model/message';
+import { PromiseModel } from '../../model/promise';
 import { User } from '../../model/user';
-import { Daka } from '../../promises/daka';
-import { PromiseModel } from '../../promises/promise';
-import { Message } from '../message';
 import { quotePreviewText } from './quote_text';
 
 const ann = new User({ id: 'u2', nickname: 'Ann', avatar: '' });

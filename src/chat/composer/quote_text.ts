@@ -1,5 +1,5 @@
 // The line a quote shows: the sender, ": ", and what was said, as text.
-import type { Message } from '../message';
+import type { Message } from '../../model/message';
 
 const TAG = /\[emoji_[^\]]+\]/g;
 

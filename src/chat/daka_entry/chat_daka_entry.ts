@@ -3,7 +3,7 @@
 // the scroll to the newest message after a submit.
 import { s } from '../../foundation/shape';
 import { Controller } from '../../foundation/state/controller';
-import { PromiseModel } from '../../promises/promise';
+import { PromiseModel } from '../../model/promise';
 import type { Session } from '../../session/session';
 import { DakaEntryController } from './daka_entry_controller';
 import { defaultDakaEntryDeps } from './daka_entry_deps';

@@ -1,11 +1,11 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { Chat } from '../../chats/chat';
 import type { Nav } from '../../foundation/state/nav';
 import type { AppRoute } from '../../foundation/state/route';
 import { fakeNav } from '../../foundation/state/testing/fake_nav';
 import type { PickedAsset } from '../../media/kelvra_image_picker';
-import { PromiseModel } from '../../promises/promise';
+import { Chat } from '../../model/chat';
+import { PromiseModel } from '../../model/promise';
 import { routes } from '../../routes';
 import {
   BIND,

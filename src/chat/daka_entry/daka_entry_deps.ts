@@ -2,8 +2,8 @@
 import { chatDrafts } from '../../chats/chat_draft_manager';
 import { appNav } from '../../foundation/state/nav';
 import { KelvraImagePicker } from '../../media/kelvra_image_picker';
+import type { PromiseModel } from '../../model/promise';
 import { PromiseRepo } from '../../promises/api/promise_repo';
-import type { PromiseModel } from '../../promises/promise';
 import { colors } from '../../res/tokens';
 import type { Session } from '../../session/session';
 import { DialogUtils } from '../../ui/dialog_utils';

@@ -1,7 +1,7 @@
 // The plan picker of the plan commands: a bottom sheet with the command as
 // its title and one row per plan; binding rows say where a plan is bound.
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import { PromiseModel } from '../../promises/promise';
+import { PromiseModel } from '../../model/promise';
 import { colors } from '../../res/tokens';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { CachedResizedImage } from '../../widgets/cached_resized_image';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Message } from '../../model/message';
 import { User } from '../../model/user';
-import { Message } from '../message';
 import { firstFrameStart, shortestRowPx } from './first_frame';
 
 const m = (messageType: string, id = messageType, nickname?: string) =>

@@ -2,8 +2,9 @@
 // the screen however short the rows turn out, counted from heights no row of
 // its kind goes below, so the screen is never left part empty and no more
 // rows are built than can show.
+
+import type { Message } from '../../model/message';
 import { bodyKindOf } from '../bodies/body_rules';
-import type { Message } from '../message';
 
 /** The diameter of the avatars beside the messages. */
 export const ROW_AVATAR_PX = 40;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Message } from '../message';
+import { Message } from '../../model/message';
 import { findMentionedMessage } from './mention_search';
 
 /** A chat of `pages` pages (ids "p<page>-<n>") of which the first `loaded` are listed. */

@@ -1,6 +1,6 @@
 // The search behind the "有人@你" pill: the listed messages first, then one
 // older page at a time, no further than page 5.
-import type { Message } from '../message';
+import type { Message } from '../../model/message';
 
 /** The search stops before asking for this page. */
 const MENTION_SEARCH_STOP_PAGE = 6;

@@ -17,9 +17,9 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, u
 import { flushSync } from 'react-dom';
 import { afterNextFrame } from '../../foundation/after_frame';
 import { type SnapshotSource, useFrameSnapshot } from '../../foundation/state/use_frame_snapshot';
+import type { Message } from '../../model/message';
 import type { User } from '../../model/user';
 import { colors } from '../../res/tokens';
-import type { Message } from '../message';
 import type { ChatScreenStore } from '../state/chat_screen_store';
 import { firstFrameStart, SCREEN_BARS_PX, shortestRowPx } from './first_frame';
 import { rowsToDraw } from './follow_range';

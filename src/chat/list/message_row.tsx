@@ -4,6 +4,7 @@
 import { memo } from 'react';
 import { timeLabelOf } from '../../foundation/date_time_utils';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import type { Message } from '../../model/message';
 import type { User } from '../../model/user';
 import { colors } from '../../res/tokens';
 import { routes } from '../../routes';
@@ -12,7 +13,6 @@ import { useLongPress } from '../../widgets/use_long_press';
 import { UserText } from '../../widgets/user_text';
 import { MessageBody } from '../bodies/message_body';
 import { MessageLinkify } from '../markup/message_linkify';
-import type { Message } from '../message';
 import { ROW_AVATAR_PX } from './first_frame';
 import css from './message_row.module.css';
 

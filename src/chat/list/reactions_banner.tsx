@@ -3,11 +3,11 @@
 // away again within three seconds; a tap opens the notification centre.
 import { observer } from 'mobx-react-lite';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import type { TopReactions } from '../../model/reaction';
 import { routes } from '../../routes';
 import { cssUrl } from '../../widgets/chat_avatar';
 import { UserText } from '../../widgets/user_text';
 import { EmojiText } from '../markup/emoji_text';
-import type { TopReactions } from '../reaction';
 import type { ChatScreenStore } from '../state/chat_screen_store';
 import css from './reactions_banner.module.css';
 

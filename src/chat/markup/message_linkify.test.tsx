@@ -1,8 +1,8 @@
 import { fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { LinkData } from '../../model/message';
 import { EmojiEntry, EmojisConstData } from '../emoji/emojis_const_data';
-import { LinkData } from '../message';
 import { INVALID_EMOJI, INVALID_LINK, MessageLinkify, openMessageLink } from './message_linkify';
 
 const msg = (body: string, links: LinkData[] = []) => ({

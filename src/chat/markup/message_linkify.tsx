@@ -4,12 +4,12 @@
 // reorder the rest of the bubble.
 import { type CSSProperties, Fragment, memo, type ReactNode } from 'react';
 import { NavigatorUtil, parseInAppLink } from '../../foundation/state/navigator_util';
+import type { LinkData } from '../../model/message';
 import { ToastUtils } from '../../ui/toast_utils';
 import { UserText } from '../../widgets/user_text';
 import { AnimatedEmoji } from '../emoji/animated_emoji';
 import { EmojiUtil } from '../emoji/emoji_util';
 import { EmojisConstData } from '../emoji/emojis_const_data';
-import type { LinkData } from '../message';
 import { linkifyBody, type MarkupElement, type MarkupSource } from './linkifiers';
 import css from './message_linkify.module.css';
 

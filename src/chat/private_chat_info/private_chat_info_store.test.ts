@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Chat } from '../../chats/chat';
 import { PlainError } from '../../foundation/errors';
+import { Chat } from '../../model/chat';
 import { type PrivateChatInfoDeps, PrivateChatInfoStore } from './private_chat_info_store';
 
 const ME = '1';

@@ -1,7 +1,7 @@
 // The settings of a one-to-one chat: the other member, and the chat's mute.
 // A mute takes effect at once, on this page and in the chat list, and is put
 // back on both when the service refuses it.
-import type { Chat, ChatMember } from '../../chats/chat';
+
 import { ChatsModel } from '../../chats/chats_model';
 import { ChatListStore } from '../../chats/list/chat_list_store';
 import { errorText } from '../../foundation/errors';
@@ -9,6 +9,7 @@ import { Get } from '../../foundation/state/container';
 import { Controller } from '../../foundation/state/controller';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { ChatMessageMuteGuideShowed } from '../../foundation/storage/boolean_preference';
+import type { Chat, ChatMember } from '../../model/chat';
 import type { Session } from '../../session/session';
 
 type PrivateChatInfoStatus = 'loading' | 'shown' | 'failed';

@@ -1,7 +1,7 @@
 // What the open chat lends every message body: the long-press menu's actions,
 // the reactions row, and retry or removal of the user's messages that did not go out.
 import { createContext, type ReactNode, useContext } from 'react';
-import type { Message } from '../message';
+import type { Message } from '../../model/message';
 import type { ChatController } from '../state/chat_controller';
 
 export interface MessageActions {

@@ -7,10 +7,10 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useCloseOnBack } from '../../foundation/state/use_close_on_back';
+import type { Message } from '../../model/message';
 import { colors } from '../../res/tokens';
 import { routes } from '../../routes';
 import { useLongPress } from '../../widgets/use_long_press';
-import type { Message } from '../message';
 import type { ChatController } from '../state/chat_controller';
 import { TagEmoji } from './emoji_glyph_view';
 import {

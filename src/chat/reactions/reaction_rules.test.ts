@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { Daka } from '../../model/daka';
+import { Message } from '../../model/message';
+import { Reaction } from '../../model/reaction';
 import { User } from '../../model/user';
-import { Daka } from '../../promises/daka';
-import { Message } from '../message';
-import { Reaction } from '../reaction';
 import {
   currentUserPickedEmoji,
   groupReactionsByBody,

@@ -1,6 +1,6 @@
 // What the reactions row, its sheet and a message's long-press menu show.
-import type { Message } from '../message';
-import type { Reaction } from '../reaction';
+import type { Message } from '../../model/message';
+import type { Reaction } from '../../model/reaction';
 
 /** Reactions by body, in the order of each body's first reaction; each group in list order. */
 export function groupReactionsByBody(reactions: readonly Reaction[]): Map<string, Reaction[]> {

@@ -3,10 +3,10 @@
 // is on screen (or once it comes into view), the emoji pops up over the row.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import type { Message } from '../../model/message';
 import { useSession } from '../../session/session_provider';
 import { glyphOfTag } from '../emoji/emoji_glyph';
 import { likeAnimation } from '../like_animation';
-import type { Message } from '../message';
 import { TagEmoji } from './emoji_glyph_view';
 import { groupReactionsByBody } from './reaction_rules';
 import css from './reactions.module.css';

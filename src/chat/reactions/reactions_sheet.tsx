@@ -1,11 +1,11 @@
 // Who reacted with what: "共" + n + "个" with everybody, then a tab per emoji.
 import { Tabs } from 'antd-mobile';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import type { Message } from '../../model/message';
+import type { Reaction } from '../../model/reaction';
 import { colors } from '../../res/tokens';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { KAvatar } from '../../widgets/k_avatar';
-import type { Message } from '../message';
-import type { Reaction } from '../reaction';
 import { TagEmoji } from './emoji_glyph_view';
 import { groupReactionsByBody, reactorName } from './reaction_rules';
 import css from './reactions.module.css';

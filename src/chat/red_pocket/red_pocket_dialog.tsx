@@ -2,13 +2,13 @@
 // be opened yet, and the "開" button, which turns to face the user when tapped.
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, useEffect, useState } from 'react';
-import type { RedPocket } from '../../chats/group_models';
 import { Units } from '../../foundation/extensions/density';
 import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import { navigator } from '../../foundation/state/navigator';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useRoute } from '../../foundation/state/use_controller';
+import type { RedPocket } from '../../model/group_models';
 import { colors } from '../../res/tokens';
 import { tr } from '../../res/translations';
 import { DIALOG_BARRIER, DIALOG_TRANSITION_MS } from '../../ui/dialog_utils';

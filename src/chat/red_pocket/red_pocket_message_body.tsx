@@ -2,8 +2,8 @@
 // the red pocket and opens its dialog or its page.
 import { useRef } from 'react';
 import { Units } from '../../foundation/extensions/density';
+import type { Message } from '../../model/message';
 import { tr } from '../../res/translations';
-import type { Message } from '../message';
 import css from './red_pocket.module.css';
 import { showRedPocketDialog } from './red_pocket_dialog';
 import { defaultTapDeps, type RedPocketTapDeps, tapRedPocket } from './red_pocket_tap';

@@ -3,9 +3,9 @@
 // first tap counts, and a dialog closed meanwhile stops its flip and ignores
 // the answer of a request already sent.
 import { ChatsModel } from '../../chats/chats_model';
-import type { RedPocket } from '../../chats/group_models';
 import { errorText } from '../../foundation/errors';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
+import type { RedPocket } from '../../model/group_models';
 
 export const FLIP_MS = 1000;
 

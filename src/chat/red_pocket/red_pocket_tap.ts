@@ -3,11 +3,11 @@
 // holds one); otherwise the dialog that opens it. Also the way from a
 // check-in to its group's red pocket of that day.
 import { ChatsModel } from '../../chats/chats_model';
-import type { RedPocket } from '../../chats/group_models';
 import { errorText } from '../../foundation/errors';
 import { WebUrls } from '../../foundation/extensions/web_urls';
 import { pathSegment } from '../../foundation/network/path_segment';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import type { RedPocket } from '../../model/group_models';
 import { ToastUtils } from '../../ui/toast_utils';
 import { openPath } from '../../webview/web_view_routes';
 

@@ -3,8 +3,8 @@
 import { errorText } from '../../foundation/errors';
 import { Controller } from '../../foundation/state/controller';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
+import type { ShareBg } from '../../model/share_bg';
 import { DakaRepo } from '../../promises/api/daka_repo';
-import type { ShareBg } from '../../promises/share_bg';
 import { LoadingUtils } from '../../ui/loading_utils';
 
 interface PictureSize {

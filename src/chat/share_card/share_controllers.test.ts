@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Chat } from '../../chats/chat';
 import { BuildConfig } from '../../config';
 import { PlainError } from '../../foundation/errors';
+import { Chat } from '../../model/chat';
+import { Daka } from '../../model/daka';
+import { ShareBg } from '../../model/share_bg';
 import { setPlatform } from '../../platform';
 import { fakeAnalytics } from '../../platform/analytics';
-import { Daka } from '../../promises/daka';
-import { ShareBg } from '../../promises/share_bg';
 import { loadingOverlay } from '../../ui/loading_utils';
 import { fillsCard, ShareController } from './share_controller';
 import { ShareGroupChatController } from './share_group_chat_controller';

@@ -3,12 +3,12 @@
 // settings page does; "?dev=share-checkin" lists the user's check-ins, each
 // opening its share card as the check-in's page does.
 import { type ReactNode, useEffect, useState } from 'react';
-import type { Chat } from '../../chats/chat';
 import { ChatsModel } from '../../chats/chats_model';
 import { errorText } from '../../foundation/errors';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import type { Chat } from '../../model/chat';
+import type { Daka } from '../../model/daka';
 import { DakaRepo } from '../../promises/api/daka_repo';
-import type { Daka } from '../../promises/daka';
 import { colors } from '../../res/tokens';
 import { routes } from '../../routes';
 import { showShareGroupChat } from './share_group_chat';

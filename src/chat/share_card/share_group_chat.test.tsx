@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Chat } from '../../chats/chat';
 import { Get } from '../../foundation/state/container';
+import { Chat } from '../../model/chat';
 import { ShareGroupChat } from './share_group_chat';
 
 vi.mock('modern-screenshot', () => ({ domToBlob: async () => new Blob([]) }));

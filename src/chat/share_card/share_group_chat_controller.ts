@@ -1,12 +1,13 @@
 // The group's invitation card: the group as its card shows it, and the invite
 // link of its QR code. The link is asked for once per opening, so the code
 // captured is the code the user saw.
-import { Chat } from '../../chats/chat';
+
 import { ChatsModel } from '../../chats/chats_model';
 import { errorText } from '../../foundation/errors';
 import { EventTracker } from '../../foundation/event_tracker';
 import { Controller } from '../../foundation/state/controller';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
+import { Chat } from '../../model/chat';
 
 export type InviteState =
   { kind: 'pending' } | { kind: 'ready'; url: string | null } | { kind: 'failed'; text: string };

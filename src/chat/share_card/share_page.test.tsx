@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../foundation/state/container';
+import { Daka } from '../../model/daka';
+import { ShareBg } from '../../model/share_bg';
 import { User } from '../../model/user';
-import { Daka } from '../../promises/daka';
-import { ShareBg } from '../../promises/share_bg';
 import { SharePageView } from './share_page';
 
 vi.mock('modern-screenshot', () => ({ domToBlob: async () => new Blob([]) }));

@@ -11,7 +11,7 @@ import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useController } from '../../foundation/state/use_controller';
 import { getZippedImageUrl, isValidImageUrl } from '../../media/image_utils';
 import { ShareScene } from '../../media/share_util';
-import type { Daka } from '../../promises/daka';
+import type { Daka } from '../../model/daka';
 import { colors } from '../../res/tokens';
 import { BubbleWidget } from '../../widgets/bubble_widget';
 import { KAppBar } from '../../widgets/k_app_bar';

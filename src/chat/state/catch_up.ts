@@ -1,7 +1,7 @@
 // The read behind a catch-up after a reconnect: the service's newest pages,
 // one after another, until one holds a message already listed, the chat's
 // oldest page comes, or enough pages were read.
-import type { Message } from '../message';
+import type { Message } from '../../model/message';
 import type { MessagePage } from '../message_repo';
 import { appendUnlisted } from './message_merge';
 

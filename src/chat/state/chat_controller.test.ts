@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Chat } from '../../chats/chat';
-import { ChatQuickAction } from '../../chats/group_models_square';
 import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
+import { Chat } from '../../model/chat';
+import { ChatQuickAction } from '../../model/square';
 import { EmojiEntry } from '../emoji/emojis_const_data';
 import { ChatController, RECENT_RELOAD_DELAY_MS } from './chat_controller';
 

@@ -2,12 +2,12 @@
 // long-press menu offers, the reaction picker's sends, and the red dots of the
 // more panel and of the quick-action chips.
 import { runInAction } from 'mobx';
-import type { Chat } from '../../chats/chat';
-import type { ChatQuickAction } from '../../chats/group_models_square';
 import { Controller } from '../../foundation/state/controller';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { ChatMoreActionRedDotShowed } from '../../foundation/storage/boolean_preference';
 import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
+import type { Chat } from '../../model/chat';
+import type { ChatQuickAction } from '../../model/square';
 import { EmojiUtil } from '../emoji/emoji_util';
 import type { EmojiEntry } from '../emoji/emojis_const_data';
 

@@ -6,9 +6,9 @@
 import { runInAction } from 'mobx';
 import { nextFrameDrawn } from '../../foundation/after_frame';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
-import type { Message } from '../message';
+import type { Message } from '../../model/message';
+import type { Reaction } from '../../model/reaction';
 import type { CachedPage, MessagePage } from '../message_repo';
-import type { Reaction } from '../reaction';
 import { readNewestPages } from './catch_up';
 import {
   appendUnlisted,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Message, MessageStatus } from '../message';
+import { Message, MessageStatus } from '../../model/message';
 import { ECHO_TIMEOUT_MS } from './chat_outbox';
 import { ChatScreenStore } from './chat_screen_store';
 import { fakeWorld, ME, msg } from './testing/fake_chat_screen';

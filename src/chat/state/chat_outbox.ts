@@ -7,9 +7,9 @@
 // out again only when it is not there. No echo ten seconds after its last
 // send on a live link marks it failed, for the user to retry or remove.
 import { isObject, type JsonObject } from '../../foundation/json';
+import { type Message, MessageStatus } from '../../model/message';
 import type { User } from '../../model/user';
 import type { TextMessageOptions } from '../chat_channel_actions';
-import { type Message, MessageStatus } from '../message';
 import type { ChatHistory, NewestRead } from './chat_history';
 import {
   decodePendingSends,

@@ -2,21 +2,21 @@
 // chats endpoints, the drafts, the app's bus and the platform. Tests hand in
 // fakes; the app the real services.
 
-import type { Chat } from '../../chats/chat';
 import { chatDrafts } from '../../chats/chat_draft_manager';
 import { ChatsFeedModel } from '../../chats/chats_feed_model';
 import { ChatsModel } from '../../chats/chats_model';
-import type { ChatsRequest } from '../../chats/group_models';
 import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
+import type { Chat } from '../../model/chat';
+import type { Daka } from '../../model/daka';
+import type { ChatsRequest } from '../../model/group_models';
+import type { TopReactions } from '../../model/reaction';
 import type { User } from '../../model/user';
 import { platform } from '../../platform';
 import type { AppLifecycleAdapter } from '../../platform/app_lifecycle';
-import type { Daka } from '../../promises/daka';
 import type { Session } from '../../session/session';
 import { likeAnimation } from '../like_animation';
 import { MessageRepo } from '../message_repo';
-import type { TopReactions } from '../reaction';
 import { type RefreshChatItemEvent, refreshChatItemEvent } from '../refresh_chat_item_event';
 import { DakaSuccessDialog } from '../widget/daka_success_dialog/daka_success_dialog';
 import type { ChatHistoryRepo } from './chat_history';

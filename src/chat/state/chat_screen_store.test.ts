@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Chat } from '../../chats/chat';
-import { ChatsRequest, ChatsRequestUser } from '../../chats/group_models';
-import { Message, MessageStatus } from '../message';
-import { ReactionItem, TopReactions } from '../reaction';
+import { Chat } from '../../model/chat';
+import { ChatsRequest, ChatsRequestUser } from '../../model/group_models';
+import { Message, MessageStatus } from '../../model/message';
+import { ReactionItem, TopReactions } from '../../model/reaction';
 import { DRAFT_SAVE_DELAY_MS } from './chat_draft_keeper';
 import { LOADING_STATUS } from './chat_history';
 import { ChatScreenStore, chatTitle, MENTION_CHECK_DELAY_MS, REACTIONS_DELAY_MS } from './chat_screen_store';

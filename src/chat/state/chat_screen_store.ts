@@ -4,20 +4,20 @@
 // the text draft of its input. The view reads it and calls its actions;
 // everything it starts is released by onClose.
 import { reaction, runInAction } from 'mobx';
-import type { Chat } from '../../chats/chat';
-import { ChatMember } from '../../chats/chat';
-import type { ChatsRequest } from '../../chats/group_models';
 import { Controller } from '../../foundation/state/controller';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { connectionStateText } from '../../home/connection_title';
+import type { Chat } from '../../model/chat';
+import { ChatMember } from '../../model/chat';
+import type { Daka } from '../../model/daka';
+import type { ChatsRequest } from '../../model/group_models';
+import type { Message } from '../../model/message';
+import type { PromiseModel } from '../../model/promise';
+import type { Reaction, TopReactions } from '../../model/reaction';
 import type { User } from '../../model/user';
-import type { Daka } from '../../promises/daka';
-import type { PromiseModel } from '../../promises/promise';
 import type { WSConnectionState } from '../../realtime/connection';
 import { newUuidV7 } from '../composer/uuid_v7';
 import { findMentionedMessage } from '../list/mention_search';
-import type { Message } from '../message';
-import type { Reaction, TopReactions } from '../reaction';
 import { ChatDraftKeeper } from './chat_draft_keeper';
 import { ChatHistory } from './chat_history';
 import { ChatOutbox } from './chat_outbox';

@@ -1,7 +1,7 @@
 // How pages and events combine with the messages already listed (newest
 // first). Ids are the messages' server identity; a message without an id is
 // never matched.
-import { type Message, MessageStatus } from '../message';
+import { type Message, MessageStatus } from '../../model/message';
 
 /**
  * The user's own message the service is not known to hold yet: uploading,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Message, MessageStatus } from '../message';
+import { Message, MessageStatus } from '../../model/message';
 import {
   decodePendingSends,
   encodePendingSend,

@@ -6,7 +6,7 @@
 // under a client-made id, and comes back under it.
 import type { JsonObject } from '../../foundation/json';
 import { type Infer, s } from '../../foundation/shape';
-import { Message, MessageStatus } from '../message';
+import { Message, MessageStatus } from '../../model/message';
 
 const pendingSendShape = s.object({
   /** The listed message's id: a picture's or video's own; for a text one of the client's. */

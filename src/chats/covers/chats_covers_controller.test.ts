@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeNav } from '../../foundation/state/testing/fake_nav';
-import { ChatsCovers } from '../group_models_square';
+import { ChatsCovers } from '../../model/square';
 import {
   ChatsCoversController,
   type ChatsCoversDeps,

@@ -6,10 +6,10 @@ import { appNav, type Nav } from '../../foundation/state/nav';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { ImageUploader, objectNameFor } from '../../media/image_uploader';
 import { KelvraImagePicker } from '../../media/kelvra_image_picker';
+import type { ChatsCovers } from '../../model/square';
 import { routes } from '../../routes';
 import { LoadingUtils } from '../../ui/loading_utils';
 import { ChatsFeedModel } from '../chats_feed_model';
-import type { ChatsCovers } from '../group_models_square';
 
 export const COVER_PICK_REASON = '用于拍照、选择图片以完成群封面设置';
 

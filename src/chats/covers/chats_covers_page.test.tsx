@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { fakeNav } from '../../foundation/state/testing/fake_nav';
-import { ChatsCovers } from '../group_models_square';
+import { ChatsCovers } from '../../model/square';
 import { ChatsCoversController } from './chats_covers_controller';
 import { ChatsCoversView } from './chats_covers_page';
 

@@ -4,7 +4,7 @@ import { parseIsoTime } from '../../foundation/date_time_utils';
 import type { JsonObject } from '../../foundation/json';
 import { PrefKeys } from '../../foundation/storage/local_storage';
 import { preferences } from '../../foundation/storage/preference_store';
-import { Chat } from '../chat';
+import { Chat } from '../../model/chat';
 import { ChatDraftManager } from '../chat_draft_manager';
 import { ME } from '../testing/fake_chats';
 import { previewPieces, timeLabel } from './chat_item_preview';

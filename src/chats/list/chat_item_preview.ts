@@ -1,8 +1,9 @@
 // What a chat list row says: the marks and the one-line preview, and the time
 // label. Kept apart from the view so every case reads as data.
-import type { Message } from '../../chat/message';
+
 import { timeLabelOf } from '../../foundation/date_time_utils';
-import type { Chat } from '../chat';
+import type { Chat } from '../../model/chat';
+import type { Message } from '../../model/message';
 import type { ChatDraftManager } from '../chat_draft_manager';
 
 /**

@@ -6,7 +6,7 @@ import { action } from 'mobx';
 import { errorText } from '../../foundation/errors';
 import type { BaseResponse } from '../../foundation/network/base_response';
 import { PagedLoader } from '../../foundation/network/paged_loader';
-import type { Chat } from '../chat';
+import type { Chat } from '../../model/chat';
 import type { ChatListEvent } from './chat_list_reducer';
 import type { ChatsRepo } from './chat_list_store_deps';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Message } from '../../chat/message';
 import { asObject } from '../../foundation/json';
-import type { Chat } from '../chat';
+import type { Chat } from '../../model/chat';
+import { Message } from '../../model/message';
 import { chat, chatMessage } from '../testing/fake_chats';
 import { compareChats, repositionChat } from './chat_list_order';
 

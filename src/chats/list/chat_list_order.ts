@@ -1,5 +1,5 @@
 // The order of the chat list and its one-entry-per-chat rule.
-import type { Chat } from '../chat';
+import type { Chat } from '../../model/chat';
 
 /** Keeps the first chat of each id, in order. */
 export function uniqueById(list: readonly Chat[]): Chat[] {

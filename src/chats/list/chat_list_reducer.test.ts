@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Message } from '../../chat/message';
-import type { Chat } from '../chat';
+import type { Chat } from '../../model/chat';
+import { Message } from '../../model/message';
 import { chat, ME, messageJson } from '../testing/fake_chats';
 import { applyEvent, type ChatList, type ChatListEvent, tabUnreadCount } from './chat_list_reducer';
 

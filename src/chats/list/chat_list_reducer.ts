@@ -2,8 +2,9 @@
 // event in, the next list and what the store must do about it out. A chat
 // that changes is copied, never written into, so a row re-renders exactly
 // when its own chat is a new object.
-import type { Message } from '../../chat/message';
-import type { Chat } from '../chat';
+
+import type { Chat } from '../../model/chat';
+import type { Message } from '../../model/message';
 import { compareChats, repositionChat, timeOf, uniqueById } from './chat_list_order';
 
 export interface ChatList {

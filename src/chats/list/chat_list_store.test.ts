@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../foundation/json';
 import { preferences } from '../../foundation/storage/preference_store';
-import type { Chat } from '../chat';
+import type { Chat } from '../../model/chat';
 import {
   chat,
   chatJson,

@@ -12,15 +12,15 @@
 // drawn once a frame) and the observable counters; they change the list only
 // through the actions here.
 import { action, makeObservable, observable } from 'mobx';
-import type { Message } from '../../chat/message';
 import { errorText } from '../../foundation/errors';
 import type { PagedLoader } from '../../foundation/network/paged_loader';
 import { Controller, type Disposer } from '../../foundation/state/controller';
 import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
+import type { Chat } from '../../model/chat';
+import type { Message } from '../../model/message';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { WSConnectionState } from '../../realtime/connection';
 import type { EventOf } from '../../realtime/events';
-import type { Chat } from '../chat';
 import { ChatListConnection } from './chat_list_connection';
 import { ChatListLoading, type ListSource } from './chat_list_loading';
 import {

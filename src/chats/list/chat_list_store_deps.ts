@@ -8,6 +8,7 @@ import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import type { Disposer } from '../../foundation/state/controller';
 import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
+import type { Chat } from '../../model/chat';
 import { platform } from '../../platform';
 import type { AppBadgeAdapter } from '../../platform/app_badge';
 import type { AppLifecycleAdapter } from '../../platform/app_lifecycle';
@@ -16,7 +17,6 @@ import type { WSConnectionState } from '../../realtime/connection';
 import type { RealtimeEventKind } from '../../realtime/events';
 import type { EventFilter, EventListener } from '../../realtime/hub';
 import type { Session } from '../../session/session';
-import type { Chat } from '../chat';
 import { ChatsModel } from '../chats_model';
 import { loadStartupActivity } from './startup_activity';
 

@@ -4,7 +4,7 @@
 import { CoalescedTask, DebouncedTask } from '../../foundation/coalesced_task';
 import type { Disposer } from '../../foundation/state/controller';
 import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
-import type { Chat } from '../chat';
+import type { Chat } from '../../model/chat';
 
 /**
  * The list cache is rewritten once the list has been still for a second (at

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PrefKeys } from '../../foundation/storage/local_storage';
 import { preferences } from '../../foundation/storage/preference_store';
-import { Chat } from '../chat';
+import { Chat } from '../../model/chat';
 import { chatJson } from '../testing/fake_chats';
 import { prefetchCachedChats, readCachedChats } from './chats_cache';
 

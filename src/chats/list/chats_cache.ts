@@ -10,7 +10,7 @@ import { readEach } from '../../foundation/json';
 import { s } from '../../foundation/shape';
 import { PrefKeys } from '../../foundation/storage/local_storage';
 import { preferences } from '../../foundation/storage/preference_store';
-import { Chat } from '../chat';
+import { Chat } from '../../model/chat';
 
 /** Chats decoded per slice of the work ahead. */
 const SLICE = 25;

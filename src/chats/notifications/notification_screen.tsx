@@ -9,12 +9,12 @@ import { EmojisConstData } from '../../chat/emoji/emojis_const_data';
 import { timeLabelOf } from '../../foundation/date_time_utils';
 import { DensityIntExt } from '../../foundation/extensions/density';
 import { useController } from '../../foundation/state/use_controller';
+import type { Notification } from '../../model/group_models';
 import { colors } from '../../res/tokens';
 import { NetworkImage, resizedUrlFor } from '../../widgets/cached_resized_image';
 import { KAppBar } from '../../widgets/k_app_bar';
 import { KAvatar } from '../../widgets/k_avatar';
 import { UserText } from '../../widgets/user_text';
-import type { Notification } from '../group_models';
 import css from './notification_screen.module.css';
 import { NotificationScreenController } from './notification_screen_controller';
 

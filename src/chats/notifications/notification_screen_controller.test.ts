@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeNav, fakeNav } from '../../foundation/state/testing/fake_nav';
+import { Notification } from '../../model/group_models';
 import { User } from '../../model/user';
 import { platform } from '../../platform';
-import { Notification } from '../group_models';
 import { Deferred, type FakeChatsRepo, fakeNotificationsDeps } from '../testing/fake_chats';
 import { MARK_READ_DELAY_MS, NotificationScreenController } from './notification_screen_controller';
 import { NotificationsStore } from './notifications_store';

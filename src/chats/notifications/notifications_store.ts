@@ -6,10 +6,10 @@ import { observableShallow, runInAction } from 'mobx';
 import { errorText } from '../../foundation/errors';
 import { Controller } from '../../foundation/state/controller';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
+import type { Notification } from '../../model/group_models';
 import { platform } from '../../platform';
 import type { AppLifecycleAdapter } from '../../platform/app_lifecycle';
 import { ChatsModel } from '../chats_model';
-import type { Notification } from '../group_models';
 
 export interface NotificationsRepo {
   getChatNotification(page: number): Promise<{ notifications: Notification[]; hasNext: boolean }>;

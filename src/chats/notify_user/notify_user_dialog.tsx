@@ -5,12 +5,12 @@ import { Checkbox, DotLoading, SearchBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import type { ChatMember } from '../../model/chat';
 import { colors } from '../../res/tokens';
 import { tr } from '../../res/translations';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { useCloseDialog } from '../../widgets/dialog_route';
 import { KAvatar } from '../../widgets/k_avatar';
-import type { ChatMember } from '../chat';
 import css from './notify_user_dialog.module.css';
 import { type MemberPage, NotifyUserStore } from './notify_user_store';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PageMeta } from '../../foundation/network/page_meta';
-import { ChatMember, ChatsMemberListResponse } from '../chat';
+import { ChatMember, ChatsMemberListResponse } from '../../model/chat';
 import { EVERYONE_ID, type MemberPage, NotifyUserStore } from './notify_user_store';
 
 const m = (id: string) => new ChatMember({ id, nickname: 'n' + id });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeNav } from '../../foundation/state/testing/fake_nav';
-import { Chat } from '../chat';
+import { Chat } from '../../model/chat';
 import { ChatsPubController, type ChatsPubDeps, canPublish, parseTags } from './chats_pub_controller';
 
 function deferred<T>() {

@@ -6,10 +6,10 @@ import { EventTracker } from '../../foundation/event_tracker';
 import { Controller } from '../../foundation/state/controller';
 import { appNav, type Nav } from '../../foundation/state/nav';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
+import type { Chat } from '../../model/chat';
 import { routes } from '../../routes';
 import { LoadingUtils } from '../../ui/loading_utils';
 import { ToastUtils } from '../../ui/toast_utils';
-import type { Chat } from '../chat';
 import { ChatsFeedModel } from '../chats_feed_model';
 
 /**

@@ -4,9 +4,9 @@
 import { useEffect, useState } from 'react';
 import { errorText } from '../../foundation/errors';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import type { Chat } from '../../model/chat';
 import { colors } from '../../res/tokens';
 import { routes } from '../../routes';
-import type { Chat } from '../chat';
 import { ChatsModel } from '../chats_model';
 
 export default function ChatsPubDevPage() {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { fakeNav } from '../../foundation/state/testing/fake_nav';
-import { Chat } from '../chat';
+import { Chat } from '../../model/chat';
 import { ChatsPubController } from './chats_pub_controller';
 import { ChatsPubView } from './chats_pub_screen';
 

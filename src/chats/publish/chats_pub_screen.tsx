@@ -5,10 +5,10 @@ import { observer } from 'mobx-react-lite';
 import type { KeyboardEvent } from 'react';
 import { Units } from '../../foundation/extensions/density';
 import { useController } from '../../foundation/state/use_controller';
+import type { Chat } from '../../model/chat';
 import { colors } from '../../res/tokens';
 import { NetworkImage } from '../../widgets/cached_resized_image';
 import { KAppBar } from '../../widgets/k_app_bar';
-import type { Chat } from '../chat';
 import { ChatsPubController } from './chats_pub_controller';
 import css from './chats_pub_screen.module.css';
 

@@ -3,9 +3,9 @@ import { LayoutGrid } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { Units } from '../../foundation/extensions/density';
+import type { ChatsCategory } from '../../model/square';
 import { colors } from '../../res/tokens';
 import { NetworkImage } from '../../widgets/cached_resized_image';
-import type { ChatsCategory } from '../group_models_square';
 import type { ChatsFeedController } from './chats_feed_controller';
 import css from './chats_feed_screen.module.css';
 

@@ -4,10 +4,10 @@ import { ServerException } from '../../foundation/errors';
 import { PageMeta } from '../../foundation/network/page_meta';
 import { PrefKeys } from '../../foundation/storage/local_storage';
 import { preferences } from '../../foundation/storage/preference_store';
+import { Chat, PubchatsResponse } from '../../model/chat';
+import { ChatsCategory } from '../../model/square';
 import { toastStore } from '../../ui/toast_utils';
-import { Chat, PubchatsResponse } from '../chat';
 import type { ChatsFeedModel } from '../chats_feed_model';
-import { ChatsCategory } from '../group_models_square';
 import { ChatsFeedController } from './chats_feed_controller';
 
 interface Pending<T> {

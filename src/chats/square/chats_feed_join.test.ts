@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServerException } from '../../foundation/errors';
 import { fakeNav } from '../../foundation/state/testing/fake_nav';
-import { Application, Chat } from '../chat';
+import { Application, Chat } from '../../model/chat';
 import { type JoinDeps, joinGroup } from './chats_feed_join';
 
 function run(answer: string | Error, application?: Application) {

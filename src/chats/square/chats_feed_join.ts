@@ -4,10 +4,10 @@
 import { errorText } from '../../foundation/errors';
 import { Get } from '../../foundation/state/container';
 import { appNav, type Nav } from '../../foundation/state/nav';
+import type { Chat } from '../../model/chat';
 import { routes } from '../../routes';
 import { LoadingUtils } from '../../ui/loading_utils';
 import { ToastUtils } from '../../ui/toast_utils';
-import type { Chat } from '../chat';
 import { ChatsFeedModel } from '../chats_feed_model';
 import { ChatsFeedController } from './chats_feed_controller';
 

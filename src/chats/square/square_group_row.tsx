@@ -4,10 +4,10 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { Units } from '../../foundation/extensions/density';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import type { Chat } from '../../model/chat';
 import { routes } from '../../routes';
 import { CachedResizedImage } from '../../widgets/cached_resized_image';
 import { KAvatar } from '../../widgets/k_avatar';
-import type { Chat } from '../chat';
 import { type ChatsFeedController, joinState } from './chats_feed_controller';
 import css from './chats_feed_screen.module.css';
 

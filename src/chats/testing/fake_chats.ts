@@ -5,13 +5,13 @@ import type { JsonObject } from '../../foundation/json';
 import { BaseResponse } from '../../foundation/network/base_response';
 import { PageMeta } from '../../foundation/network/page_meta';
 import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
+import { Chat } from '../../model/chat';
+import type { Notification } from '../../model/group_models';
 import { FakeAppBadge } from '../../platform/app_badge';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle';
 import type { WSConnectionState } from '../../realtime/connection';
 import { CHAT_CHANNEL, decodeEvent, USER_CHANNEL } from '../../realtime/events';
 import { EventListeners } from '../../realtime/hub';
-import { Chat } from '../chat';
-import type { Notification } from '../group_models';
 import type { ChatListStoreDeps, ChatsRealtime, ChatsRepo } from '../list/chat_list_store_deps';
 import type { NotificationsRepo, NotificationsStoreDeps } from '../notifications/notifications_store';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPages } from '../../app_pages';
-import { Learning } from '../../learning/model/learning';
+import { Learning } from '../../model/learning';
 import { setPlatform } from '../../platform';
 import { fakeUrlOpener } from '../../platform/url_opener';
 import { routes } from '../../routes';

@@ -2,7 +2,7 @@
 // answers come when the test says: a record list asked for one goal must not
 // land on the page of the goal opened after it.
 import { describe, expect, it } from 'vitest';
-import { AnnualGoalUpdate } from './annual_goal';
+import { AnnualGoalUpdate } from '../../model/annual_goal';
 import { AnnualGoalController } from './annual_goal_controller';
 import type { AnnualGoalRepo } from './annual_goal_repo';
 

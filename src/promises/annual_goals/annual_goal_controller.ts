@@ -4,7 +4,7 @@
 import { observableShallow } from 'mobx';
 import { Controller } from '../../foundation/state/controller';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
-import type { AnnualGoal, AnnualGoalUpdate } from './annual_goal';
+import type { AnnualGoal, AnnualGoalUpdate } from '../../model/annual_goal';
 import { AnnualGoalRepo } from './annual_goal_repo';
 
 type LoadState = 'loading' | 'loaded' | 'failed';

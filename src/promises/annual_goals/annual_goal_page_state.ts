@@ -3,8 +3,8 @@
 // empty placeholder can never be saved over the real goal.
 
 import { makeStoreObservable } from '../../foundation/state/store_observable';
+import { AnnualGoal } from '../../model/annual_goal';
 import { ToastUtils } from '../../ui/toast_utils';
-import { AnnualGoal } from './annual_goal';
 import { AnnualGoalRepo } from './annual_goal_repo';
 
 const SAVED_TEXT = '更新成功';

@@ -4,7 +4,7 @@
 import { describe, expect, it, type Mock, vi } from 'vitest';
 import { ServerException } from '../../foundation/errors';
 import { fakeNav } from '../../foundation/state/testing/fake_nav';
-import { AnnualGoal, AnnualGoalUpdate } from './annual_goal';
+import { AnnualGoal, AnnualGoalUpdate } from '../../model/annual_goal';
 import { AnnualGoalController } from './annual_goal_controller';
 import { AnnualGoalPageState } from './annual_goal_page_state';
 import type { AnnualGoalRepo } from './annual_goal_repo';

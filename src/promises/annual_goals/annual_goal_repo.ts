@@ -2,7 +2,7 @@
 // and a write returns true or raises.
 import { Api } from '../../foundation/network/api';
 import { pathSegment } from '../../foundation/network/path_segment';
-import { AnnualGoal, AnnualGoalUpdate } from './annual_goal';
+import { AnnualGoal, AnnualGoalUpdate } from '../../model/annual_goal';
 
 const goalPath = (id: string) => 'annual_goals/' + pathSegment(id);
 

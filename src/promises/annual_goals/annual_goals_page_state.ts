@@ -1,11 +1,11 @@
 import { pathSegment } from '../../foundation/network/path_segment';
 import { appNav, type Nav } from '../../foundation/state/nav';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
+import type { AnnualGoal } from '../../model/annual_goal';
 import { routes } from '../../routes';
 import { DialogUtils } from '../../ui/dialog_utils';
 import { ToastUtils } from '../../ui/toast_utils';
 import { openPath } from '../../webview/web_view_routes';
-import type { AnnualGoal } from './annual_goal';
 import type { AnnualGoalController } from './annual_goal_controller';
 import { moved } from './goal_figures';
 

@@ -3,7 +3,7 @@
 // the slider's value cut to a whole number.
 
 import { makeStoreObservable } from '../../foundation/state/store_observable';
-import { AnnualGoalUpdate } from './annual_goal';
+import { AnnualGoalUpdate } from '../../model/annual_goal';
 
 export const DATE_WHEEL_MIN = new Date(2000, 0, 1);
 export const DATE_WHEEL_MAX = new Date(2100, 11, 31, 23, 59, 59);

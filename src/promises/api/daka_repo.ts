@@ -5,8 +5,8 @@ import { Api } from '../../foundation/network/api';
 import { pathSegment } from '../../foundation/network/path_segment';
 import { bodyJson } from '../../foundation/network/response_envelope';
 import { s } from '../../foundation/shape';
-import { Daka } from '../daka';
-import { ShareBg } from '../share_bg';
+import { Daka } from '../../model/daka';
+import { ShareBg } from '../../model/share_bg';
 
 const dakasShape = s.model(() => Daka).list();
 

@@ -8,10 +8,10 @@ import { Api } from '../../foundation/network/api';
 import { bodyJson } from '../../foundation/network/response_envelope';
 import { s } from '../../foundation/shape';
 import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
-import { DayPromise } from '../day_promise';
-import { DailyGrowth } from '../growth_history';
-import { PromiseModel } from '../promise';
-import { WeekPromise } from '../week_promise';
+import { DayPromise } from '../../model/day_promise';
+import { DailyGrowth } from '../../model/growth_history';
+import { PromiseModel } from '../../model/promise';
+import { WeekPromise } from '../../model/week_promise';
 import { keepWidgetHeaders } from './widget_headers';
 
 export interface PromiseLists {

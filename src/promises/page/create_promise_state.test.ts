@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PlainError, ServerException } from '../../foundation/errors';
 import { fakeNav } from '../../foundation/state/testing/fake_nav';
+import { PromiseModel } from '../../model/promise';
 import type { NewPromise } from '../api/promise_repo';
-import { PromiseModel } from '../promise';
 import { CUSTOM_GROWTH, DakaFrequency } from './create_promise_format';
 import { type CreatePromiseRepo, CreatePromiseState } from './create_promise_state';
 

@@ -5,9 +5,9 @@ import { runInAction } from 'mobx';
 import { errorText } from '../../foundation/errors';
 import type { Nav } from '../../foundation/state/nav';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
+import { PromiseModel } from '../../model/promise';
 import { routes } from '../../routes';
 import { type NewPromise, PromiseRepo } from '../api/promise_repo';
-import { PromiseModel } from '../promise';
 import {
   CUSTOM_GROWTH,
   DakaFrequency,

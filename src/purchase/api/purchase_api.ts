@@ -4,10 +4,10 @@
 import { Api } from '../../foundation/network/api';
 import { pathSegment } from '../../foundation/network/path_segment';
 import { s } from '../../foundation/shape';
+import { PurchaseData } from '../../model/purchase_data';
+import { Testimonial } from '../../model/testimonial';
 import { User } from '../../model/user';
-import { PurchaseData } from '../entities/purchase_data';
-import { Testimonial } from '../entities/testimonial';
-import { type WechatOrder, wechatOrderFromJson } from '../entities/wechat_order';
+import { type WechatOrder, wechatOrderFromJson } from '../../model/wechat_order';
 
 /** What the controllers use of the service; a test hands in its own. */
 export interface PurchaseService {

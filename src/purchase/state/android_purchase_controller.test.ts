@@ -4,13 +4,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerException } from '../../foundation/errors';
 import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
+import { Commodity } from '../../model/commodity';
+import { PurchaseData } from '../../model/purchase_data';
+import type { WechatOrder } from '../../model/wechat_order';
 import { fakeWechat } from '../../platform/wechat';
 import { loadingOverlay } from '../../ui/loading_utils';
 import { toastStore } from '../../ui/toast_utils';
 import type { PurchaseService } from '../api/purchase_api';
-import { Commodity } from '../entities/commodity';
-import { PurchaseData } from '../entities/purchase_data';
-import type { WechatOrder } from '../entities/wechat_order';
 import { AndroidPurchaseController, POLL_INTERVAL_MS } from './android_purchase_controller';
 
 const APP_ID = 'wx-app';

@@ -13,14 +13,14 @@ import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import type { Disposer } from '../../foundation/state/controller';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
+import { type Commodity, sortByEffectivePrice } from '../../model/commodity';
+import { PurchaseData } from '../../model/purchase_data';
+import { payRequestOf } from '../../model/wechat_order';
 import { platform } from '../../platform';
 import type { WechatAnswer, WechatApp, WechatPay } from '../../platform/wechat';
 import { LoadingUtils } from '../../ui/loading_utils';
 import { ToastUtils } from '../../ui/toast_utils';
 import { PurchaseApi, type PurchaseService } from '../api/purchase_api';
-import { type Commodity, sortByEffectivePrice } from '../entities/commodity';
-import { PurchaseData } from '../entities/purchase_data';
-import { payRequestOf } from '../entities/wechat_order';
 import { PurchaseControllerInterface } from './purchase_controller_interface';
 import { type PurchaseDialogs, purchaseDialogs } from './purchase_dialogs';
 

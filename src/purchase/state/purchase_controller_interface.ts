@@ -1,8 +1,8 @@
 // The purchase controller as the page knows it: registered and found under
 // this type, whatever store does the buying.
 import { Controller } from '../../foundation/state/controller';
-import type { Commodity } from '../entities/commodity';
-import type { PurchaseData } from '../entities/purchase_data';
+import type { Commodity } from '../../model/commodity';
+import type { PurchaseData } from '../../model/purchase_data';
 
 export abstract class PurchaseControllerInterface extends Controller {
   abstract readonly purchaseData: PurchaseData;

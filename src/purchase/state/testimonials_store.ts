@@ -3,8 +3,8 @@
 import { errorText } from '../../foundation/errors';
 import { Controller } from '../../foundation/state/controller';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
+import type { Testimonial } from '../../model/testimonial';
 import { PurchaseApi, type PurchaseService } from '../api/purchase_api';
-import type { Testimonial } from '../entities/testimonial';
 
 export class TestimonialsStore extends Controller {
   testimonials: readonly Testimonial[] = [];

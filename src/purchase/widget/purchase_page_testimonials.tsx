@@ -3,7 +3,7 @@ import { Avatar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../foundation/state/use_controller';
 import { ImageUtils } from '../../media/image_utils';
-import type { Testimonial } from '../entities/testimonial';
+import type { Testimonial } from '../../model/testimonial';
 import { TestimonialsStore } from '../state/testimonials_store';
 import css from './purchase_widgets.module.css';
 

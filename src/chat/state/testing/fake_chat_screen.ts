@@ -1,20 +1,20 @@
 // A chat screen store's world for tests: a fake hub that takes the service's
 // frames and decodes them as the real one does, recorded history pages answered when the test says, and drafts in memory.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { Chat } from '../../../chats/chat';
-import type { ChatsRequest } from '../../../chats/group_models';
 import { OstrinEventBus } from '../../../foundation/ostrin_event_bus';
 import type { Disposer } from '../../../foundation/state/controller';
+import { Chat } from '../../../model/chat';
+import type { Daka } from '../../../model/daka';
+import type { ChatsRequest } from '../../../model/group_models';
+import { Message } from '../../../model/message';
+import { TopReactions } from '../../../model/reaction';
 import { User } from '../../../model/user';
 import { FakeAppLifecycle } from '../../../platform/app_lifecycle';
-import type { Daka } from '../../../promises/daka';
 import type { WSConnectionState } from '../../../realtime/connection';
 import { CHAT_CHANNEL, decodeEvent, type RealtimeEventKind, USER_CHANNEL } from '../../../realtime/events';
 import { type EventFilter, type EventListener, EventListeners } from '../../../realtime/hub';
 import type { TextMessageOptions } from '../../chat_channel_actions';
-import { Message } from '../../message';
 import type { CachedPage, MessagePage } from '../../message_repo';
-import { TopReactions } from '../../reaction';
 import { RefreshChatItemEvent } from '../../refresh_chat_item_event';
 import type { ChatScreenDeps } from '../chat_screen_deps';
 import type { ChatSocket } from '../chat_socket';

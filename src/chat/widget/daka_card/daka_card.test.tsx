@@ -1,10 +1,10 @@
 import { fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
-import { Daka } from '../../../promises/daka';
-import { PromiseModel } from '../../../promises/promise';
+import { Daka } from '../../../model/daka';
+import { Message, MessageStatus } from '../../../model/message';
+import { PromiseModel } from '../../../model/promise';
 import { routes } from '../../../routes';
-import { Message, MessageStatus } from '../../message';
 import { DakaSuccessDialog } from '../daka_success_dialog/daka_success_dialog';
 import { DakaCard } from './daka_card';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Daka } from '../../../promises/daka';
-import { PromiseModel } from '../../../promises/promise';
-import { MessageStatus } from '../../message';
+import { Daka } from '../../../model/daka';
+import { MessageStatus } from '../../../model/message';
+import { PromiseModel } from '../../../model/promise';
 import { dakaCardValues, gridOf, horizontalProgressGap, layoutWithoutDecoding } from './daka_card_rules';
 
 describe('the card layout', () => {

@@ -2,8 +2,8 @@
 // card's view, so they read (and test) at a glance.
 
 import { ImageSizeUtils } from '../../../media/image_size_utils';
-import type { Daka } from '../../../promises/daka';
-import { type Message, MessageStatus } from '../../message';
+import type { Daka } from '../../../model/daka';
+import { type Message, MessageStatus } from '../../../model/message';
 
 export type DakaLayout = 'vertical' | 'horizontal';
 

@@ -2,7 +2,7 @@
 // the input checks, the command's fields and the draft record.
 import type { DakaDraftFields } from '../../../chats/chat_draft_manager';
 import { isObject, type JsonObject } from '../../../foundation/json';
-import type { PromiseModel } from '../../../promises/promise';
+import type { PromiseModel } from '../../../model/promise';
 import { type ImageBean, MAX_DAKA_PHOTOS, newImageBean } from './daka_photos';
 
 /** "：" typed on a Chinese keyboard is the same colon. */

@@ -5,10 +5,10 @@
 import { Send, TrendingUp, X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import type { Chat } from '../../../chats/chat';
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
 import type { PickedAsset } from '../../../media/kelvra_image_picker';
-import { PromiseModel } from '../../../promises/promise';
+import type { Chat } from '../../../model/chat';
+import { PromiseModel } from '../../../model/promise';
 import { colors } from '../../../res/tokens';
 import type { Session } from '../../../session/session';
 import { CachedResizedImage } from '../../../widgets/cached_resized_image';

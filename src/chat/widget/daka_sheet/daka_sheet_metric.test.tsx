@@ -3,7 +3,7 @@
 // as such a keyboard could give it, and what is taken stays as typed.
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PromiseModel } from '../../../promises/promise';
+import { PromiseModel } from '../../../model/promise';
 import { DakaSheet } from './daka_sheet';
 import { type DakaSheetDeps, DakaSheetStore } from './daka_sheet_store';
 

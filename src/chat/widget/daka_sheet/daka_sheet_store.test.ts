@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DakaDraftFields } from '../../../chats/chat_draft_manager';
 import type { JsonObject } from '../../../foundation/json';
 import type { PickedAsset } from '../../../media/kelvra_image_picker';
-import { PromiseModel } from '../../../promises/promise';
+import { PromiseModel } from '../../../model/promise';
 import { advance, realtimeFixtureForEach, settle } from '../../../realtime/testing/realtime_fixture';
 import { ChatChannelActions } from '../../chat_channel_actions';
 import { draftRecord } from './daka_command';

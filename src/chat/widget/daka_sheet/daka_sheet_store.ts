@@ -8,7 +8,7 @@ import type { JsonObject } from '../../../foundation/json';
 import { Controller } from '../../../foundation/state/controller';
 import { makeStoreObservable } from '../../../foundation/state/store_observable';
 import type { PickedAsset } from '../../../media/kelvra_image_picker';
-import type { PromiseModel } from '../../../promises/promise';
+import type { PromiseModel } from '../../../model/promise';
 import type { ToastKind } from '../../../ui/toast_utils';
 import type { DakaSendResult } from '../../chat_channel_actions';
 import { canSubmit, dakaDesc, draftRecord, inputProblem, metricToSend, restoreDraft } from './daka_command';

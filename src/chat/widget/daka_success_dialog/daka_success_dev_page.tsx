@@ -5,7 +5,7 @@ import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { JsonObject } from '../../../foundation/json';
-import { Daka } from '../../../promises/daka';
+import { Daka } from '../../../model/daka';
 import { colors } from '../../../res/tokens';
 import { useSession } from '../../../session/session_provider';
 import { DakaSuccessDialog } from './daka_success_dialog';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatsModel } from '../../../chats/chats_model';
-import { RedPocket } from '../../../chats/group_models';
 import { ServerException } from '../../../foundation/errors';
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
 import type { AppRoute } from '../../../foundation/state/route';
-import { Daka } from '../../../promises/daka';
+import { Daka } from '../../../model/daka';
+import { RedPocket } from '../../../model/group_models';
 import { ToastUtils } from '../../../ui/toast_utils';
 import { DakaSuccessDialogView } from './daka_success_dialog';
 

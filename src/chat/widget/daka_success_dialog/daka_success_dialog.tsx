@@ -4,7 +4,7 @@
 import { ArrowRight, Calendar, Sparkles, Trophy, X } from 'lucide-react';
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
-import type { Daka } from '../../../promises/daka';
+import type { Daka } from '../../../model/daka';
 import { colors } from '../../../res/tokens';
 import { DIALOG_BARRIER, DIALOG_TRANSITION_MS } from '../../../ui/dialog_utils';
 import { Curves, cssEasing } from '../../../widgets/video/animation_controller';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../foundation/json';
-import { Daka } from '../../../promises/daka';
+import { Daka } from '../../../model/daka';
 import { dakaSuccessValues } from './daka_success_values';
 
 const daka = (promise?: JsonObject, extra: JsonObject = {}) =>

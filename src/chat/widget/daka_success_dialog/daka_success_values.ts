@@ -1,7 +1,7 @@
 // What the check-in success dialog shows, derived from the check-in once.
 import dayjs from 'dayjs';
 import { realText } from '../../../foundation/text_forms';
-import type { Daka } from '../../../promises/daka';
+import type { Daka } from '../../../model/daka';
 
 interface DakaSuccessValues {
   title: string;

@@ -1,10 +1,10 @@
 // A post of the share circle: a text with up to nine images or one video, its
 // author, comments and likes.
-import type { JsonObject } from '../../foundation/json';
-import { type Init, model, s } from '../../foundation/shape';
-import { registerModel } from '../../foundation/state/route_args';
-import { User } from '../../model/user';
+import type { JsonObject } from '../foundation/json';
+import { type Init, model, s } from '../foundation/shape';
+import { registerModel } from '../foundation/state/route_args';
 import { Comment, Like } from './comment';
+import { User } from './user';
 
 const learningShape = s.object({
   id: s.text,

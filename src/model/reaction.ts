@@ -2,7 +2,7 @@
 // signed-in user's messages that a chat shows on entry.
 import type { JsonObject } from '../foundation/json';
 import { model, s } from '../foundation/shape';
-import { User } from '../model/user';
+import { User } from './user';
 
 const reactionShape = s.object({
   id: s.text.optional(),

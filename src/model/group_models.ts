@@ -1,9 +1,10 @@
 // Join requests, notification-centre entries and red pockets of a group.
-import { Message } from '../chat/message';
+
 import { isObject, type JsonObject } from '../foundation/json';
 import { type Init, model, s } from '../foundation/shape';
-import { parseDateTime } from '../model/date_time';
-import { User } from '../model/user';
+import { parseDateTime } from './date_time';
+import { Message } from './message';
+import { User } from './user';
 
 const chatsRequestUserShape = s.object({
   id: s.text,

@@ -1,11 +1,11 @@
 // A user's goal for the year and its dated progress records, as the service
 // sends them. Decoding is strict: a value of the wrong JSON type fails the
 // goal, and with it the whole answer.
-import { DecodeError } from '../../foundation/errors';
-import type { JsonObject } from '../../foundation/json';
-import { model, s } from '../../foundation/shape';
-import { localDateTimeText, parseDateTime } from '../../model/date_time';
-import { colors } from '../../res/tokens';
+import { DecodeError } from '../foundation/errors';
+import type { JsonObject } from '../foundation/json';
+import { model, s } from '../foundation/shape';
+import { colors } from '../res/tokens';
+import { localDateTimeText, parseDateTime } from './date_time';
 import { Color } from './goal_color';
 
 const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;

@@ -3,10 +3,10 @@
 import type { JsonObject } from '../foundation/json';
 import { model, s } from '../foundation/shape';
 import { registerModel } from '../foundation/state/route_args';
-import { Comment, Like } from '../learning/model/comment';
-import { localDateTimeText, parseDateTime } from '../model/date_time';
-import { User } from '../model/user';
+import { Comment, Like } from './comment';
+import { localDateTimeText, parseDateTime } from './date_time';
 import { PromiseModel } from './promise';
+import { User } from './user';
 
 /** A time the service sends as ISO-8601 text, held in local time and written without a zone. */
 const localTime = s.text.map(parseDateTime, localDateTimeText);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colors } from '../../res/tokens';
+import { colors } from '../res/tokens';
 import { Color, FormatException } from './goal_color';
 
 describe('Color.parse', () => {

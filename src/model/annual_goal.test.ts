@@ -1,7 +1,7 @@
 // Runs with TZ=Asia/Shanghai.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DecodeError } from '../../foundation/errors';
-import type { JsonObject } from '../../foundation/json';
+import { DecodeError } from '../foundation/errors';
+import type { JsonObject } from '../foundation/json';
 import { AnnualGoal, AnnualGoalUpdate } from './annual_goal';
 
 afterEach(() => vi.useRealTimers());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../foundation/errors';
+import { DecodeError } from '../foundation/errors';
 import { Comment, Like } from './comment';
 import { FollowStats, FollowStatus } from './follow';
 

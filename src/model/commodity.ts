@@ -1,6 +1,6 @@
 // A dream-bean package on sale.
-import type { JsonObject } from '../../foundation/json';
-import { model, s } from '../../foundation/shape';
+import type { JsonObject } from '../foundation/json';
+import { model, s } from '../foundation/shape';
 
 const commodityShape = s.object({
   id: s.text,

@@ -2,9 +2,9 @@
 // pocket or system notice, with its sender, quote, mentions, links and reactions.
 import { isObject, type Json, type JsonObject, optString, reqString } from '../foundation/json';
 import { type Init, model, s } from '../foundation/shape';
-import { User } from '../model/user';
-import { Daka } from '../promises/daka';
+import { Daka } from './daka';
 import { Reaction } from './reaction';
+import { User } from './user';
 
 /** Upload state of a message the client created. */
 export const MessageStatus = {

@@ -1,6 +1,6 @@
 // A user's follow counters and the signed-in user's follow relation to them.
-import type { JsonObject } from '../../foundation/json';
-import { model, s } from '../../foundation/shape';
+import type { JsonObject } from '../foundation/json';
+import { model, s } from '../foundation/shape';
 
 const followStatsShape = s.object({
   followingCount: s.int,

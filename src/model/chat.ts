@@ -1,6 +1,6 @@
 // Chats and chat members as the list, the chat screen and the group square
 // hold them, and the paged answers that carry them.
-import { Message } from '../chat/message';
+
 import type { Json, JsonObject } from '../foundation/json';
 import { BaseResponse } from '../foundation/network/base_response';
 import {
@@ -13,8 +13,9 @@ import {
   type Value,
 } from '../foundation/shape';
 import { registerModel } from '../foundation/state/route_args';
-import { User } from '../model/user';
-import { PromiseModel } from '../promises/promise';
+import { Message } from './message';
+import { PromiseModel } from './promise';
+import { User } from './user';
 
 const applicationShape = s.object({
   reason: s.text.optional(),

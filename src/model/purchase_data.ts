@@ -1,6 +1,6 @@
 // The packages on sale, with the page texts the service sends beside them.
-import type { JsonObject } from '../../foundation/json';
-import { s } from '../../foundation/shape';
+import type { JsonObject } from '../foundation/json';
+import { s } from '../foundation/shape';
 import { Commodity } from './commodity';
 
 const answerShape = s.object({

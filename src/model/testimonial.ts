@@ -1,7 +1,7 @@
 // What a user says about dream beans.
-import type { JsonObject } from '../../foundation/json';
-import { model, s } from '../../foundation/shape';
-import { User } from '../../model/user';
+import type { JsonObject } from '../foundation/json';
+import { model, s } from '../foundation/shape';
+import { User } from './user';
 
 const testimonialShape = s.object({
   body: s.text.orElse(''),

@@ -1,7 +1,7 @@
 // Decoding the purchase records: defaults, what fails a whole answer, the
 // written-back forms, and which orders this app may pay.
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../foundation/json';
+import type { JsonObject } from '../foundation/json';
 import { Commodity, sortByEffectivePrice } from './commodity';
 import { PurchaseData } from './purchase_data';
 import { Testimonial } from './testimonial';

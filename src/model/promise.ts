@@ -1,11 +1,11 @@
 // A plan ("promise" in the service's data): its check-in rules, counters,
 // growth values, bound group, icon and measured value.
 
-import type { Chat } from '../chats/chat';
 import { BuildConfig } from '../config';
 import type { JsonObject } from '../foundation/json';
 import { type Init, model, providedModel, s, type Value } from '../foundation/shape';
 import { registerModel } from '../foundation/state/route_args';
+import type { Chat } from './chat';
 
 // Provided by name: the chat model file imports this one. Its type is
 // written out because the chat's shape names plans in turn.

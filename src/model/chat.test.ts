@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DecodeError } from '../foundation/errors';
 import type { JsonObject } from '../foundation/json';
-import { User } from '../model/user';
 import {
   Application,
   Chat,
@@ -10,6 +9,7 @@ import {
   PubchatsResponse,
   RecentChatsResponse,
 } from './chat';
+import { User } from './user';
 
 const full: JsonObject = {
   id: 'c1',

@@ -1,8 +1,8 @@
 // An order the service made for a package: its id and the WeChat Pay
 // parameters it signed.
-import type { JsonObject } from '../../foundation/json';
-import { type Infer, s } from '../../foundation/shape';
-import type { WechatPayRequest } from '../../platform/wechat';
+import type { JsonObject } from '../foundation/json';
+import { type Infer, s } from '../foundation/shape';
+import type { WechatPayRequest } from '../platform/wechat';
 
 /** Every value must be a text. */
 const wechatOrderShape = s.object({

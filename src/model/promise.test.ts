@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 // A plan's bound group is read by the chat model, provided when its file loads (as in the app).
-import '../chats/chat';
+import './chat';
 import { DecodeError } from '../foundation/errors';
 import type { JsonObject } from '../foundation/json';
 import { PromiseModel } from './promise';

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../foundation/errors';
 import type { JsonObject } from '../foundation/json';
 import { ChatsRequest, Notification, RedPocket } from './group_models';
-import { WeeklyRank } from './group_models_rank';
-import { ChatQuickAction, ChatsCategory, ChatsCovers } from './group_models_square';
+import { ChatQuickAction, ChatsCategory, ChatsCovers } from './square';
+import { WeeklyRank } from './weekly_rank';
 
 const request: JsonObject = {
   id: 'a1',

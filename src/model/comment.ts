@@ -1,7 +1,7 @@
 // A comment and a like on a learning or a check-in.
-import type { JsonObject } from '../../foundation/json';
-import { type Init, model, s } from '../../foundation/shape';
-import { User } from '../../model/user';
+import type { JsonObject } from '../foundation/json';
+import { type Init, model, s } from '../foundation/shape';
+import { User } from './user';
 
 const commentFields = s.object({
   body: s.text.orElse(''),
