@@ -3,8 +3,8 @@
 // packages, an order through to its credit, and only the caller's own data.
 import { describe, expect, it } from 'vitest';
 import { ServerException } from '../../src/foundation/errors';
-import { payRequestOf } from '../../src/model/wechat_order';
 import { PurchaseApi } from '../../src/purchase/api/purchase_api';
+import { payRequestOf } from '../../src/purchase/state/wechat_pay_request';
 import type { PurchaseSeed } from '../seed/purchase';
 import { clientThroughStandIn, standInForTests } from '../testing';
 

@@ -7,7 +7,7 @@ import { Api } from '../foundation/network/api';
 import { pathSegment } from '../foundation/network/path_segment';
 import { s } from '../foundation/shape';
 import { Chat, PubchatsResponse } from '../model/chat';
-import { ChatsRequest } from '../model/group_models';
+import { ChatsRequest } from '../model/chats_request';
 import { ChatsCategory, ChatsCovers } from '../model/square';
 
 const enc = encodeURIComponent;

@@ -11,9 +11,10 @@ import { pathSegment } from '../foundation/network/path_segment';
 import { type ApiResponse, bodyJson } from '../foundation/network/response_envelope';
 import { s, Value } from '../foundation/shape';
 import { Chat, ChatMember, ChatsMemberListResponse, RecentChatsResponse } from '../model/chat';
-import { Notification, RedPocket } from '../model/group_models';
+import { Notification } from '../model/notification';
+import { ChatQuickAction } from '../model/quick_action';
 import { TopReactions } from '../model/reaction';
-import { ChatQuickAction } from '../model/square';
+import { RedPocket } from '../model/red_pocket';
 import { WeeklyRank } from '../model/weekly_rank';
 
 const enc = encodeURIComponent;

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../foundation/errors';
 import type { JsonObject } from '../foundation/json';
-import { ChatsRequest, Notification, RedPocket } from './group_models';
-import { ChatQuickAction, ChatsCategory, ChatsCovers } from './square';
+import { ChatsRequest } from './chats_request';
+import { Notification } from './notification';
+import { ChatQuickAction } from './quick_action';
+import { RedPocket } from './red_pocket';
+import { ChatsCategory, ChatsCovers } from './square';
 import { WeeklyRank } from './weekly_rank';
 
 const request: JsonObject = {

@@ -5,7 +5,7 @@ import type { JsonObject } from '../foundation/json';
 import { Commodity, sortByEffectivePrice } from './commodity';
 import { PurchaseData } from './purchase_data';
 import { Testimonial } from './testimonial';
-import { payRequestOf, type WechatOrder, wechatOrderFromJson } from './wechat_order';
+import { wechatOrderFromJson } from './wechat_order';
 
 const commodity = (patch: JsonObject = {}): JsonObject => ({
   id: 'c1',
@@ -127,23 +127,5 @@ describe('WeChat orders', () => {
     expect(wechatOrderFromJson(orderJson).orderId).toBe('o1');
     expect(() => wechatOrderFromJson({ ...orderJson, timestamp: 1700000000 })).toThrow();
     expect(() => wechatOrderFromJson({ ...orderJson, sign: undefined as never })).toThrow();
-  });
-
-  it('gives the pay request, tied to the order, only for this app and with every parameter', () => {
-    const order: WechatOrder = wechatOrderFromJson(orderJson);
-    expect(payRequestOf(order, 'wx-app')).toEqual({
-      appId: 'wx-app',
-      partnerId: 'p',
-      prepayId: 'pp',
-      nonceStr: 'n',
-      timeStamp: '1700000000',
-      packageValue: 'Sign=WXPay',
-      sign: 's',
-      extData: 'o1',
-    });
-    expect(payRequestOf(order, 'wx-other')).toBeUndefined();
-    for (const key of ['order_id', 'prepayid', 'sign'] as const) {
-      expect(payRequestOf(wechatOrderFromJson({ ...orderJson, [key]: '' }), 'wx-app')).toBeUndefined();
-    }
   });
 });

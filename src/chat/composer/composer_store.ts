@@ -7,7 +7,7 @@ import { Controller } from '../../foundation/state/controller';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { ChatMember } from '../../model/chat';
 import type { Message } from '../../model/message';
-import type { ChatQuickAction } from '../../model/square';
+import type { ChatQuickAction } from '../../model/quick_action';
 import type { TextMessageOptions } from '../chat_channel_actions';
 import { glyphOfTag } from '../emoji/emoji_glyph';
 import { EmojiUtil } from '../emoji/emoji_util';

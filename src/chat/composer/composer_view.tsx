@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getZippedImageUrl } from '../../media/image_utils';
 import type { Message } from '../../model/message';
-import type { ChatQuickAction } from '../../model/square';
+import type { ChatQuickAction } from '../../model/quick_action';
 import { colors } from '../../res/tokens';
 import { CachedResizedImage } from '../../widgets/cached_resized_image';
 import { UserText } from '../../widgets/user_text';

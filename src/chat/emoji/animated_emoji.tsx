@@ -2,8 +2,8 @@
 // is fetched: the glyph comes from the id ("1f44d", "2764_fe0f") and the
 // animation is CSS, so it works offline and costs no request per emoji.
 import { memo } from 'react';
+import type { EmojiEntry } from '../../model/emoji';
 import css from './animated_emoji.module.css';
-import type { EmojiEntry } from './emojis_const_data';
 
 /** The characters of an emoji id: lower-case hexadecimal code points joined by "_"; "" when it does not read. */
 export function glyphOf(id: string): string {

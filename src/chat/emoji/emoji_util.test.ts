@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { preferences } from '../../foundation/storage/preference_store';
+import { EmojiEntry } from '../../model/emoji';
 import { EmojiUtil } from './emoji_util';
-import { EmojiEntry, EmojisConstData } from './emojis_const_data';
+import { EmojisConstData } from './emojis_const_data';
 
 const util = EmojiUtil.instance;
 const names = async () => (await util.getRecentEmojis()).map((e) => e.name);

@@ -3,7 +3,8 @@
 
 import { s } from '../../foundation/shape';
 import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
-import { type EmojiEntry, EmojisConstData } from './emojis_const_data';
+import type { EmojiEntry } from '../../model/emoji';
+import { EmojisConstData } from './emojis_const_data';
 
 /** How many emojis the quick-reaction row shows. */
 const RECENT_ROW_LENGTH = 5;

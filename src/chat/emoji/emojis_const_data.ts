@@ -1,24 +1,8 @@
 // The emoji table: the emojis that texts carry as "[emoji_<name>]" tags. It
 // starts with the built-in entries and is replaced in place, at start-up, by
 // the service's list, so every reader holding the list sees the new content.
-import type { Json } from '../../foundation/json';
 import { Api } from '../../foundation/network/api';
-import { model, s } from '../../foundation/shape';
-
-const emojiEntryShape = s.object({
-  /** Code points in lower-case hexadecimal joined by "_"; what the animated view plays. */
-  id: s.text,
-  /** A lowerCamelCase word; the tag is "[emoji_" + name + "]". */
-  name: s.text,
-});
-
-export class EmojiEntry extends model(emojiEntryShape) {
-  static fromJson = (json: Json) => new EmojiEntry(emojiEntryShape.decode(json));
-
-  get tag(): string {
-    return '[emoji_' + this.name + ']';
-  }
-}
+import { EmojiEntry } from '../../model/emoji';
 
 // name and id pairs, in the table's order (some emojis appear more than once).
 const BUILT_IN = `

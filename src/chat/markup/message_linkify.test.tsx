@@ -1,8 +1,9 @@
 import { fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { EmojiEntry } from '../../model/emoji';
 import { LinkData } from '../../model/message';
-import { EmojiEntry, EmojisConstData } from '../emoji/emojis_const_data';
+import { EmojisConstData } from '../emoji/emojis_const_data';
 import { INVALID_EMOJI, INVALID_LINK, MessageLinkify, openMessageLink } from './message_linkify';
 
 const msg = (body: string, links: LinkData[] = []) => ({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlainError, ServerException } from '../../foundation/errors';
-import { RedPocket, RedPocketShare } from '../../model/group_models';
+import { RedPocket, RedPocketShare } from '../../model/red_pocket';
 import { FLIP_MS, type RedPocketOpenDeps, RedPocketOpenStore } from './red_pocket_open_store';
 import { RED_POCKET_LOAD_FAILED, type RedPocketTapDeps, tapRedPocket } from './red_pocket_tap';
 

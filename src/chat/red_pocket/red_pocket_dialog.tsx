@@ -8,7 +8,7 @@ import { Get } from '../../foundation/state/container';
 import { navigator } from '../../foundation/state/navigator';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useRoute } from '../../foundation/state/use_controller';
-import type { RedPocket } from '../../model/group_models';
+import type { RedPocket } from '../../model/red_pocket';
 import { colors } from '../../res/tokens';
 import { tr } from '../../res/translations';
 import { DIALOG_BARRIER, DIALOG_TRANSITION_MS } from '../../ui/dialog_utils';

@@ -5,7 +5,7 @@
 import { ChatsModel } from '../../chats/chats_model';
 import { errorText } from '../../foundation/errors';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
-import type { RedPocket } from '../../model/group_models';
+import type { RedPocket } from '../../model/red_pocket';
 
 export const FLIP_MS = 1000;
 

@@ -7,7 +7,7 @@ import { errorText } from '../../foundation/errors';
 import { WebUrls } from '../../foundation/extensions/web_urls';
 import { pathSegment } from '../../foundation/network/path_segment';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import type { RedPocket } from '../../model/group_models';
+import type { RedPocket } from '../../model/red_pocket';
 import { ToastUtils } from '../../ui/toast_utils';
 import { openPath } from '../../webview/web_view_routes';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { RedPocket } from '../../model/group_models';
 import { Message } from '../../model/message';
+import { RedPocket } from '../../model/red_pocket';
 import { NOT_ACTIVATED_TEXT, RedPocketDialogView } from './red_pocket_dialog';
 import { RedPocketMessageBody } from './red_pocket_message_body';
 import { RedPocketOpenStore } from './red_pocket_open_store';

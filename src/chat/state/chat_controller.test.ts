@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
 import { Chat } from '../../model/chat';
-import { ChatQuickAction } from '../../model/square';
-import { EmojiEntry } from '../emoji/emojis_const_data';
+import { EmojiEntry } from '../../model/emoji';
+import { ChatQuickAction } from '../../model/quick_action';
 import { ChatController, RECENT_RELOAD_DELAY_MS } from './chat_controller';
 
 function make() {

@@ -7,9 +7,9 @@ import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { ChatMoreActionRedDotShowed } from '../../foundation/storage/boolean_preference';
 import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
 import type { Chat } from '../../model/chat';
-import type { ChatQuickAction } from '../../model/square';
+import type { EmojiEntry } from '../../model/emoji';
+import type { ChatQuickAction } from '../../model/quick_action';
 import { EmojiUtil } from '../emoji/emoji_util';
-import type { EmojiEntry } from '../emoji/emojis_const_data';
 
 /** After a pick in the picker: when the recent row is read again. */
 export const RECENT_RELOAD_DELAY_MS = 100;

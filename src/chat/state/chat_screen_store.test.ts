@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Chat } from '../../model/chat';
-import { ChatsRequest, ChatsRequestUser } from '../../model/group_models';
+import { ChatsRequest, ChatsRequestUser } from '../../model/chats_request';
 import { Message, MessageStatus } from '../../model/message';
 import { ReactionItem, TopReactions } from '../../model/reaction';
 import { DRAFT_SAVE_DELAY_MS } from './chat_draft_keeper';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../foundation/json';
 import { Get } from '../../foundation/state/container';
 import { stubFetch } from '../../home/testing/fake_fetch';
-import { Notification } from '../../model/group_models';
+import { Notification } from '../../model/notification';
 import { fakeNotificationsDeps } from '../testing/fake_chats';
 import { actionText, atListEnd, emojiText, NotificationRow, NotificationScreen } from './notification_screen';
 import { NotificationsStore } from './notifications_store';

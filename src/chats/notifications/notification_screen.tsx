@@ -9,7 +9,7 @@ import { EmojisConstData } from '../../chat/emoji/emojis_const_data';
 import { timeLabelOf } from '../../foundation/date_time_utils';
 import { DensityIntExt } from '../../foundation/extensions/density';
 import { useController } from '../../foundation/state/use_controller';
-import type { Notification } from '../../model/group_models';
+import type { Notification } from '../../model/notification';
 import { colors } from '../../res/tokens';
 import { NetworkImage, resizedUrlFor } from '../../widgets/cached_resized_image';
 import { KAppBar } from '../../widgets/k_app_bar';

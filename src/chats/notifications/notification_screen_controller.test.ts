@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeNav, fakeNav } from '../../foundation/state/testing/fake_nav';
-import { Notification } from '../../model/group_models';
+import { Notification } from '../../model/notification';
 import { User } from '../../model/user';
 import { platform } from '../../platform';
 import { Deferred, type FakeChatsRepo, fakeNotificationsDeps } from '../testing/fake_chats';

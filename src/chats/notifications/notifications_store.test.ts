@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Notification } from '../../model/group_models';
+import { Notification } from '../../model/notification';
 import { type FakeChatsRepo, fakeNotificationsDeps, FakeChatsRepo as Repo } from '../testing/fake_chats';
 import { NotificationsStore } from './notifications_store';
 

@@ -6,7 +6,7 @@ import { observableShallow, runInAction } from 'mobx';
 import { errorText } from '../../foundation/errors';
 import { Controller } from '../../foundation/state/controller';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
-import type { Notification } from '../../model/group_models';
+import type { Notification } from '../../model/notification';
 import { platform } from '../../platform';
 import type { AppLifecycleAdapter } from '../../platform/app_lifecycle';
 import { ChatsModel } from '../chats_model';

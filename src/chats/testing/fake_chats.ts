@@ -6,7 +6,7 @@ import { BaseResponse } from '../../foundation/network/base_response';
 import { PageMeta } from '../../foundation/network/page_meta';
 import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Chat } from '../../model/chat';
-import type { Notification } from '../../model/group_models';
+import type { Notification } from '../../model/notification';
 import { FakeAppBadge } from '../../platform/app_badge';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle';
 import type { WSConnectionState } from '../../realtime/connection';

@@ -15,7 +15,6 @@ import type { Disposer } from '../../foundation/state/controller';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { type Commodity, sortByEffectivePrice } from '../../model/commodity';
 import { PurchaseData } from '../../model/purchase_data';
-import { payRequestOf } from '../../model/wechat_order';
 import { platform } from '../../platform';
 import type { WechatAnswer, WechatApp, WechatPay } from '../../platform/wechat';
 import { LoadingUtils } from '../../ui/loading_utils';
@@ -23,6 +22,7 @@ import { ToastUtils } from '../../ui/toast_utils';
 import { PurchaseApi, type PurchaseService } from '../api/purchase_api';
 import { PurchaseControllerInterface } from './purchase_controller_interface';
 import { type PurchaseDialogs, purchaseDialogs } from './purchase_dialogs';
+import { payRequestOf } from './wechat_pay_request';
 
 export const POLL_INTERVAL_MS = 2000;
 /** Re-checks after the first "pending"; the tick after the last one gives up (22 s after it). */

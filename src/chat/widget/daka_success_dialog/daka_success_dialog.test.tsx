@@ -5,7 +5,7 @@ import { ServerException } from '../../../foundation/errors';
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
 import type { AppRoute } from '../../../foundation/state/route';
 import { Daka } from '../../../model/daka';
-import { RedPocket } from '../../../model/group_models';
+import { RedPocket } from '../../../model/red_pocket';
 import { ToastUtils } from '../../../ui/toast_utils';
 import { DakaSuccessDialogView } from './daka_success_dialog';
 
