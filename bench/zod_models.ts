@@ -4,7 +4,8 @@
 // same model classes made at the end, so the two declarations do the same
 // work. The figure checks that both decode the samples to the same JSON.
 import { z } from 'zod';
-import { Application, Chat, ChatMember } from '../src/model/chat';
+import { Application, Chat } from '../src/model/chat';
+import { ChatMember } from '../src/model/chat_member';
 import { Comment, Like } from '../src/model/comment';
 import { Daka } from '../src/model/daka';
 import { parseDateTime } from '../src/model/date_time';

@@ -12,7 +12,8 @@ import { linkDropsArgument, linkId, linkToWebPage, linkWith } from './foundation
 import { type AppRoute, defineRoutes, returns, route } from './foundation/state/route';
 import { Arg, type ArgSpec, optional } from './foundation/state/route_args';
 import { PostLearningArguments } from './learning/model/media_bean';
-import { Chat, ChatMember } from './model/chat';
+import { Chat } from './model/chat';
+import { ChatMember } from './model/chat_member';
 import { Daka } from './model/daka';
 import { Learning } from './model/learning';
 import { PromiseModel } from './model/promise';

@@ -6,9 +6,10 @@ import { PlainError } from '../foundation/errors';
 import { Api } from '../foundation/network/api';
 import { pathSegment } from '../foundation/network/path_segment';
 import { s } from '../foundation/shape';
-import { Chat, PubchatsResponse } from '../model/chat';
+import { Chat } from '../model/chat';
 import { ChatsRequest } from '../model/chats_request';
 import { ChatsCategory, ChatsCovers } from '../model/square';
+import { PubchatsResponse } from './chat_pages';
 
 const enc = encodeURIComponent;
 const seg = pathSegment;

@@ -10,12 +10,14 @@ import { Api } from '../foundation/network/api';
 import { pathSegment } from '../foundation/network/path_segment';
 import { type ApiResponse, bodyJson } from '../foundation/network/response_envelope';
 import { s, Value } from '../foundation/shape';
-import { Chat, ChatMember, ChatsMemberListResponse, RecentChatsResponse } from '../model/chat';
+import { Chat } from '../model/chat';
+import { ChatMember } from '../model/chat_member';
 import { Notification } from '../model/notification';
 import { ChatQuickAction } from '../model/quick_action';
 import { TopReactions } from '../model/reaction';
 import { RedPocket } from '../model/red_pocket';
 import { WeeklyRank } from '../model/weekly_rank';
+import { ChatsMemberListResponse, RecentChatsResponse } from './chat_pages';
 
 const enc = encodeURIComponent;
 const seg = pathSegment;

@@ -1,15 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DecodeError } from '../foundation/errors';
 import type { JsonObject } from '../foundation/json';
-import {
-  Application,
-  Chat,
-  ChatMember,
-  ChatsMemberListResponse,
-  PubchatsResponse,
-  RecentChatsResponse,
-} from './chat';
-import { User } from './user';
+import { Application, Chat } from './chat';
 
 const full: JsonObject = {
   id: 'c1',
@@ -179,87 +171,5 @@ describe('Chat decoding', () => {
     expect(again.latestMessage?.currentUserVisible('1001')).toBe(false);
     expect(again.application).toEqual(new Application({ reason: '想加入', status: 'reviewing' }));
     expect(again.tags).toEqual(['读书', '早起']);
-  });
-});
-
-describe('ChatMember', () => {
-  it('reads a member of only an id with empty texts and the local defaults', () => {
-    const m = ChatMember.fromJson({ id: '1' });
-    expect(m).toMatchObject({ id: '1', nickname: '', avatar: '', bio: '', mentionStart: 0, mentionEnd: 0 });
-    expect(m.isSelected).toBe(true);
-    m.mentionStart = 3;
-    expect(m.toJson()).toEqual({ id: '1', nickname: '', avatar: '', bio: '' });
-    expect(() => ChatMember.fromJson({ id: 1 })).toThrow(DecodeError);
-  });
-
-  it('is equal by id only, and never to a user or nothing', () => {
-    const a = ChatMember.fromJson({ id: '1', nickname: 'a' });
-    expect(a.equals(ChatMember.fromJson({ id: '1', nickname: 'b' }))).toBe(true);
-    expect(a.equals(ChatMember.fromJson({ id: '2', nickname: 'a' }))).toBe(false);
-    expect(a.equals(new User({ id: '1', avatar: '' }))).toBe(false);
-    expect(a.equals(undefined)).toBe(false);
-    expect(a.equals(a)).toBe(true);
-  });
-
-  it('converts from and to a user', () => {
-    const m = ChatMember.fromUser(new User({ id: '7', avatar: 'a.png' }));
-    expect(m).toMatchObject({ id: '7', nickname: '', avatar: 'a.png', bio: '', isSelected: true });
-    const u = ChatMember.fromJson({ id: '7', nickname: 'n', avatar: 'a', bio: 'b' }).toUser();
-    expect(u).toEqual(new User({ id: '7', nickname: 'n', avatar: 'a' }));
-    expect(u.bio).toBe(''); // the member's bio is not taken over
-  });
-});
-
-describe('paged answers', () => {
-  const meta = { count: 40, page: 1, items: 20, last: 2 };
-
-  it('reads a page of chats with its meta', () => {
-    const r = RecentChatsResponse.fromJson({ code: 0, meta, data: [{ id: 'c', name: 'n' }] });
-    expect(r).toBeInstanceOf(RecentChatsResponse);
-    expect(r.data[0].name).toBe('n');
-    expect(r.hasMore).toBe(true);
-  });
-
-  it.each<[string, () => unknown, unknown]>([
-    ['public groups without data', () => PubchatsResponse.fromJson({ code: 0 }).data, []],
-    ['public groups with null data', () => PubchatsResponse.fromJson({ code: 0, data: null }).data, []],
-    ['null meta', () => PubchatsResponse.fromJson({ code: 0, meta: null, data: [] }).meta, undefined],
-  ])('%s', (_l, read, value) => {
-    expect(read()).toEqual(value);
-  });
-
-  it.each<[string, () => unknown]>([
-    ['recent chats without data', () => RecentChatsResponse.fromJson({ code: 0, meta })],
-    ['members without data', () => ChatsMemberListResponse.fromJson({ code: 0, meta })],
-    ['no code', () => RecentChatsResponse.fromJson({ data: [] })],
-    ['a data object', () => ChatsMemberListResponse.fromJson({ code: 0, data: {} })],
-    ['public groups whose data is no list', () => PubchatsResponse.fromJson({ code: 0, data: 1 })],
-    ['a member item that is no object', () => ChatsMemberListResponse.fromJson({ code: 0, data: [1] })],
-  ])('fails on %s', (_l, f) => {
-    expect(f).toThrow(DecodeError);
-  });
-
-  it.each<[string, () => { data: { id: string }[] }]>([
-    [
-      'recent chats',
-      () => RecentChatsResponse.fromJson({ code: 0, meta, data: [1, { id: 'c', name: 'n' }] }),
-    ],
-    [
-      'public groups',
-      () => PubchatsResponse.fromJson({ code: 0, data: [{ id: 'c', name: 'n' }, { id: 'x' }] }),
-    ],
-  ])('leaves out of a page of %s a chat that cannot be read', (_l, read) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(read().data.map((c) => c.id)).toEqual(['c']);
-    vi.restoreAllMocks();
-  });
-
-  it('writes a public group page with a null meta', () => {
-    const r = PubchatsResponse.fromJson({ code: 0, data: [{ id: 'c', name: 'n' }] });
-    const json = r.toJson();
-    expect(Object.keys(json).sort()).toEqual(['code', 'data', 'message', 'meta']);
-    expect(json.meta).toBeNull();
-    expect(PubchatsResponse.fromJson(json).data[0].id).toBe('c');
-    expect(ChatsMemberListResponse.fromJson({ code: 0, data: [{ id: '1' }] }).data[0].id).toBe('1');
   });
 });

@@ -1,18 +1,9 @@
-// Chats and chat members as the list, the chat screen and the group square
-// hold them, and the paged answers that carry them.
+// Chats as the list, the chat screen and the group square hold them.
 
-import type { Json, JsonObject } from '../foundation/json';
-import { BaseResponse } from '../foundation/network/base_response';
-import {
-  type Field,
-  type Init,
-  model,
-  type ObjectShape,
-  provideModel,
-  s,
-  type Value,
-} from '../foundation/shape';
+import type { JsonObject } from '../foundation/json';
+import { type Init, model, provideModel, s } from '../foundation/shape';
 import { registerModel } from '../foundation/state/route_args';
+import { ChatMember } from './chat_member';
 import { Message } from './message';
 import { PromiseModel } from './promise';
 import { User } from './user';
@@ -26,43 +17,6 @@ const applicationShape = s.object({
 /** The signed-in user's own request to join a group. */
 export class Application extends model(applicationShape) {
   static fromJson = (json: JsonObject) => new Application(applicationShape.decode(json));
-}
-
-const chatMemberShape = s.object({
-  id: s.text.orElse(''),
-  nickname: s.text.orElse(''),
-  avatar: s.text.orElse(''),
-  bio: s.text.orElse(''),
-});
-
-/** A member of a group, or any user row of a picker, search result or block list. */
-export class ChatMember extends model(chatMemberShape) {
-  /** Where the mention of this member begins in the message being written. */
-  mentionStart = 0;
-  /** Just behind that mention. */
-  mentionEnd = 0;
-  /** Selection mark of the member pickers. */
-  isSelected = true;
-
-  static fromJson = (json: JsonObject) => new ChatMember(chatMemberShape.decode(json));
-
-  constructor(f: Init<typeof chatMemberShape.spec> = {}) {
-    super(f);
-  }
-
-  static fromUser(user: User): ChatMember {
-    return new ChatMember({ id: user.id, nickname: user.nickname, avatar: user.avatar, bio: user.bio });
-  }
-
-  /** A user holding only this member's id, nickname and avatar. */
-  toUser(): User {
-    return new User({ id: this.id, nickname: this.nickname, avatar: this.avatar });
-  }
-
-  /** Members are equal by id alone. */
-  equals(other: unknown): boolean {
-    return other === this || (other instanceof ChatMember && other.id === this.id);
-  }
 }
 
 /** Every field is written, absent values as null: the chat list caches chats this way. */
@@ -126,75 +80,5 @@ export class Chat extends model(chatShape) {
   }
 }
 
-// The "data" of each paged answer: required where the page must carry its list.
-// A chat that cannot be read (its latest message, say) is left out of its page.
-const chatsData = s.object({
-  data: s.model(() => Chat).readableList('chat'),
-});
-const chatsOrNoneData = s.object({
-  data: s
-    .model(() => Chat)
-    .readableList('chat')
-    .orElse([]),
-});
-const membersData = s.object({
-  data: s.model(() => ChatMember).list(),
-});
-
-type ReadData<T> = (data: Json | undefined) => T;
-type PageClass<P, T> = new (code: number, data: T, message?: string, meta?: BaseResponse<T>['meta']) => P;
-
-function readPage<P, T>(
-  Page: PageClass<P, T>,
-  json: JsonObject,
-  dataShape: ObjectShape<{ data: Value<T> | Field<T, 'defaulted'> }>,
-): P {
-  const b = BaseResponse.fromJson(json, () => dataShape.decode(json).data);
-  return new Page(b.code, b.data, b.message, b.meta);
-}
-
-// Each page class keeps the base's envelope reader callable (hence the
-// overloads) and adds its own one-argument decoder.
-
-/** A page of the chat list or of the recent chats; "data" must be there. */
-export class RecentChatsResponse extends BaseResponse<Chat[]> {
-  static override fromJson<T>(json: JsonObject, readData: ReadData<T>): BaseResponse<T>;
-  static override fromJson(json: JsonObject): RecentChatsResponse;
-  static override fromJson(json: JsonObject, readData?: ReadData<unknown>): BaseResponse<unknown> {
-    if (readData) return BaseResponse.fromJson(json, readData);
-    return readPage(RecentChatsResponse, json, chatsData);
-  }
-}
-
-/** A page of public groups; a page without "data" is empty. */
-export class PubchatsResponse extends BaseResponse<Chat[]> {
-  static override fromJson<T>(json: JsonObject, readData: ReadData<T>): BaseResponse<T>;
-  static override fromJson(json: JsonObject): PubchatsResponse;
-  static override fromJson(json: JsonObject, readData?: ReadData<unknown>): BaseResponse<unknown> {
-    if (readData) return BaseResponse.fromJson(json, readData);
-    return readPage(PubchatsResponse, json, chatsOrNoneData);
-  }
-
-  override toJson(): JsonObject {
-    return {
-      code: this.code,
-      message: this.message ?? null,
-      meta: this.meta ? this.meta.toJson() : null,
-      data: this.data.map((c) => c.toJson()),
-    };
-  }
-}
-
-/** A page of a group's members or of the member search; "data" must be there. */
-export class ChatsMemberListResponse extends BaseResponse<ChatMember[]> {
-  static override fromJson<T>(json: JsonObject, readData: ReadData<T>): BaseResponse<T>;
-  static override fromJson(json: JsonObject): ChatsMemberListResponse;
-  static override fromJson(json: JsonObject, readData?: ReadData<unknown>): BaseResponse<unknown> {
-    if (readData) return BaseResponse.fromJson(json, readData);
-    return readPage(ChatsMemberListResponse, json, membersData);
-  }
-}
-
 registerModel('Chat', Chat);
 provideModel('Chat', Chat);
-registerModel('ChatMember', ChatMember);

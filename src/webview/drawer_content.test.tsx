@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { RecentChatsResponse } from '../chats/chat_pages';
 import { BuildConfig } from '../config';
-import { RecentChatsResponse } from '../model/chat';
 import { activeSession } from '../session/session';
 import { DrawerContent } from './drawer_content';
 import { WebViewScreenState } from './web_view_screen_state';

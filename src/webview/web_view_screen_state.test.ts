@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPages } from '../app_pages';
 import { chatActions } from '../chat/chat_channel_actions';
+import { RecentChatsResponse } from '../chats/chat_pages';
 import { BuildConfig } from '../config';
 import { navigator } from '../foundation/state/navigator';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { fakeNav } from '../foundation/state/testing/fake_nav';
 import { ShareScene } from '../media/share_util';
-import { Chat, RecentChatsResponse } from '../model/chat';
+import { Chat } from '../model/chat';
 import { setPlatform } from '../platform';
 import { fakeWechatShare } from '../platform/wechat_share';
 import { routes } from '../routes';

@@ -4,13 +4,14 @@
 import { observableShallow, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { chatActions } from '../chat/chat_channel_actions';
+import type { RecentChatsResponse } from '../chats/chat_pages';
 import { ChatsModel } from '../chats/chats_model';
 import { PagedLoader } from '../foundation/network/paged_loader';
 import { Controller } from '../foundation/state/controller';
 import { appNav, type Nav } from '../foundation/state/nav';
 import { makeStoreObservable } from '../foundation/state/store_observable';
 import { type ShareScene, ShareUtil } from '../media/share_util';
-import type { Chat, RecentChatsResponse } from '../model/chat';
+import type { Chat } from '../model/chat';
 import { routes } from '../routes';
 import type { Session } from '../session/session';
 import { LoadingUtils } from '../ui/loading_utils';

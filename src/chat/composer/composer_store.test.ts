@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatMember } from '../../model/chat';
+import { ChatMember } from '../../model/chat_member';
 import { Message, MessageStatus } from '../../model/message';
 import { User } from '../../model/user';
 import {

@@ -5,7 +5,7 @@
 import { runInAction } from 'mobx';
 import { Controller } from '../../foundation/state/controller';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
-import { ChatMember } from '../../model/chat';
+import { ChatMember } from '../../model/chat_member';
 import type { Message } from '../../model/message';
 import type { ChatQuickAction } from '../../model/quick_action';
 import type { TextMessageOptions } from '../chat_channel_actions';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChatMember } from '../../model/chat';
+import { ChatMember } from '../../model/chat_member';
 import {
   applyDisplayEdit,
   backspace,

@@ -3,7 +3,7 @@
 // "[emoji_<name>]" tags; every edit is turned into one replacement of a raw
 // range, after which the mentions behind it move by the change in length, and
 // a deletion that touches a tag or a mention takes all of it.
-import type { ChatMember } from '../../model/chat';
+import type { ChatMember } from '../../model/chat_member';
 
 /** The text and its mentions; each member's mentionStart..mentionEnd holds "@" + nickname, the blank at mentionEnd. */
 export interface ComposerText {

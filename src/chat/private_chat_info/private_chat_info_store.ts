@@ -9,7 +9,8 @@ import { Get } from '../../foundation/state/container';
 import { Controller } from '../../foundation/state/controller';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { ChatMessageMuteGuideShowed } from '../../foundation/storage/boolean_preference';
-import type { Chat, ChatMember } from '../../model/chat';
+import type { Chat } from '../../model/chat';
+import type { ChatMember } from '../../model/chat_member';
 import type { Session } from '../../session/session';
 
 type PrivateChatInfoStatus = 'loading' | 'shown' | 'failed';

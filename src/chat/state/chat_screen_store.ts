@@ -8,7 +8,7 @@ import { Controller } from '../../foundation/state/controller';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { connectionStateText } from '../../home/connection_title';
 import type { Chat } from '../../model/chat';
-import { ChatMember } from '../../model/chat';
+import { ChatMember } from '../../model/chat_member';
 import type { ChatsRequest } from '../../model/chats_request';
 import type { Daka } from '../../model/daka';
 import type { Message } from '../../model/message';

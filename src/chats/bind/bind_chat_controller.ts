@@ -7,8 +7,9 @@ import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import { Get } from '../../foundation/state/container';
 import { Controller } from '../../foundation/state/controller';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
-import type { Chat, PubchatsResponse } from '../../model/chat';
+import type { Chat } from '../../model/chat';
 import { ToastUtils } from '../../ui/toast_utils';
+import type { PubchatsResponse } from '../chat_pages';
 import { ChatsFeedModel } from '../chats_feed_model';
 
 export class BindChatController extends Controller {

@@ -5,7 +5,7 @@ import { Checkbox, DotLoading, SearchBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
-import type { ChatMember } from '../../model/chat';
+import type { ChatMember } from '../../model/chat_member';
 import { colors } from '../../res/tokens';
 import { tr } from '../../res/translations';
 import { BottomSheet } from '../../widgets/bottom_sheet';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PageMeta } from '../../foundation/network/page_meta';
-import { ChatMember, ChatsMemberListResponse } from '../../model/chat';
+import { ChatMember } from '../../model/chat_member';
+import { ChatsMemberListResponse } from '../chat_pages';
 import { EVERYONE_ID, type MemberPage, NotifyUserStore } from './notify_user_store';
 
 const m = (id: string) => new ChatMember({ id, nickname: 'n' + id });

@@ -4,8 +4,8 @@
 import { runInAction } from 'mobx';
 import { PagedLoader } from '../../foundation/network/paged_loader';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
-import type { ChatsMemberListResponse } from '../../model/chat';
-import { ChatMember } from '../../model/chat';
+import { ChatMember } from '../../model/chat_member';
+import type { ChatsMemberListResponse } from '../chat_pages';
 import { ChatsModel } from '../chats_model';
 
 export const EVERYONE_ID = 'all';

@@ -4,9 +4,10 @@ import { ServerException } from '../../foundation/errors';
 import { PageMeta } from '../../foundation/network/page_meta';
 import { PrefKeys } from '../../foundation/storage/local_storage';
 import { preferences } from '../../foundation/storage/preference_store';
-import { Chat, PubchatsResponse } from '../../model/chat';
+import { Chat } from '../../model/chat';
 import { ChatsCategory } from '../../model/square';
 import { toastStore } from '../../ui/toast_utils';
+import { PubchatsResponse } from '../chat_pages';
 import type { ChatsFeedModel } from '../chats_feed_model';
 import { ChatsFeedController } from './chats_feed_controller';
 

@@ -14,9 +14,10 @@ import { s } from '../../foundation/shape';
 import { Controller } from '../../foundation/state/controller';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
-import type { Chat, PubchatsResponse } from '../../model/chat';
+import type { Chat } from '../../model/chat';
 import type { ChatsCategory } from '../../model/square';
 import { ToastUtils } from '../../ui/toast_utils';
+import type { PubchatsResponse } from '../chat_pages';
 import { ChatsFeedModel } from '../chats_feed_model';
 
 type JoinState = 'joined' | 'reviewing' | 'none';
