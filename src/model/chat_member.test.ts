@@ -4,11 +4,9 @@ import { ChatMember } from './chat_member';
 import { User } from './user';
 
 describe('ChatMember', () => {
-  it('reads a member of only an id with empty texts and the local defaults', () => {
+  it('reads a member of only an id with empty texts', () => {
     const m = ChatMember.fromJson({ id: '1' });
-    expect(m).toMatchObject({ id: '1', nickname: '', avatar: '', bio: '', mentionStart: 0, mentionEnd: 0 });
-    expect(m.isSelected).toBe(true);
-    m.mentionStart = 3;
+    expect({ ...m }).toEqual({ id: '1', nickname: '', avatar: '', bio: '' });
     expect(m.toJson()).toEqual({ id: '1', nickname: '', avatar: '', bio: '' });
     expect(() => ChatMember.fromJson({ id: 1 })).toThrow(DecodeError);
   });
@@ -24,7 +22,7 @@ describe('ChatMember', () => {
 
   it('converts from and to a user', () => {
     const m = ChatMember.fromUser(new User({ id: '7', avatar: 'a.png' }));
-    expect(m).toMatchObject({ id: '7', nickname: '', avatar: 'a.png', bio: '', isSelected: true });
+    expect({ ...m }).toEqual({ id: '7', nickname: '', avatar: 'a.png', bio: '' });
     const u = ChatMember.fromJson({ id: '7', nickname: 'n', avatar: 'a', bio: 'b' }).toUser();
     expect(u).toEqual(new User({ id: '7', nickname: 'n', avatar: 'a' }));
     expect(u.bio).toBe(''); // the member's bio is not taken over

@@ -13,13 +13,6 @@ const chatMemberShape = s.object({
 
 /** A member of a group, or any user row of a picker, search result or block list. */
 export class ChatMember extends model(chatMemberShape) {
-  /** Where the mention of this member begins in the message being written. */
-  mentionStart = 0;
-  /** Just behind that mention. */
-  mentionEnd = 0;
-  /** Selection mark of the member pickers. */
-  isSelected = true;
-
   static fromJson = (json: JsonObject) => new ChatMember(chatMemberShape.decode(json));
 
   constructor(f: Init<typeof chatMemberShape.spec> = {}) {

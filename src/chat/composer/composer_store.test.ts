@@ -9,6 +9,7 @@ import {
 } from '../../realtime/testing/realtime_fixture';
 import { ChatChannelActions } from '../chat_channel_actions';
 import { type ComposerDeps, type ComposerHost, ComposerStore, NOT_CONNECTED_TEXT } from './composer_store';
+import type { Mention } from './composer_text';
 
 const fixture = realtimeFixtureForEach();
 let fx: RealtimeFixture;
@@ -21,11 +22,11 @@ beforeEach(() => {
 function host(): ComposerHost & { scrolled: number } {
   const h = {
     inputText: '',
-    mentionedMembers: [] as ChatMember[],
+    mentions: [] as Mention[],
     scrolled: 0,
-    setComposer(text: string, mentions: ChatMember[]) {
+    setComposer(text: string, mentions: Mention[]) {
       h.inputText = text;
-      h.mentionedMembers = mentions;
+      h.mentions = mentions;
     },
     scrollToBottom() {
       h.scrolled++;
@@ -143,7 +144,7 @@ describe('the text frames the composer sends', () => {
         : [JSON.stringify({ identifier: '{"channel":"ChatChannel"}', command: 'message', data })],
     );
     if (data !== null)
-      expect([c.h.inputText, c.h.mentionedMembers, c.store.quotedMessage]).toEqual(['', [], undefined]);
+      expect([c.h.inputText, c.h.mentions, c.store.quotedMessage]).toEqual(['', [], undefined]);
   });
 
   it('keeps the text, mentions and quote with a message when there is no connection', async () => {
@@ -153,7 +154,7 @@ describe('the text frames the composer sends', () => {
     c.store.quote(new Message({ id: 'q1' }));
     expect(c.store.send()).toBe(false);
     expect(c.h.inputText).toBe('@Tom ');
-    expect(c.h.mentionedMembers.map((m) => m.id)).toEqual(['u1']);
+    expect(c.h.mentions.map((m) => m.id)).toEqual(['u1']);
     expect(c.store.quotedMessage?.id).toBe('q1');
     expect(c.toasts).toEqual([NOT_CONNECTED_TEXT]);
   });

@@ -20,6 +20,7 @@ import {
   insertMentionAt,
   insertMentions,
   MENTION_ALL_ID,
+  type Mention,
   mentionedAll,
   replaceRange,
 } from './composer_text';
@@ -29,8 +30,8 @@ export const NOT_CONNECTED_TEXT = '网络未连接，消息未发送';
 /** What the composer needs of the chat screen's store: the text and mentions it keeps as the draft. */
 export interface ComposerHost {
   readonly inputText: string;
-  readonly mentionedMembers: ChatMember[];
-  setComposer(text: string, mentions: ChatMember[]): void;
+  readonly mentions: Mention[];
+  setComposer(text: string, mentions: Mention[]): void;
   scrollToBottom(): void;
 }
 
@@ -93,8 +94,8 @@ export class ComposerStore extends Controller {
     return this.host.inputText;
   }
 
-  get mentions(): ChatMember[] {
-    return this.host.mentionedMembers;
+  get mentions(): Mention[] {
+    return this.host.mentions;
   }
 
   get displayMap(): DisplayMap {
@@ -149,11 +150,8 @@ export class ComposerStore extends Controller {
     if (this.isClosed || !picked || picked.length === 0) return;
     // The caret may have moved meanwhile; the mention goes where the "@" was typed.
     const at = Math.min(caret, this.text.length);
-    const fresh = picked.map(
-      (m) => new ChatMember({ id: m.id, nickname: m.nickname, avatar: m.avatar, bio: m.bio }),
-    );
     runInAction(() => {
-      this.apply(insertMentions({ text: this.text, mentions: this.mentions }, at, fresh, isTag));
+      this.apply(insertMentions({ text: this.text, mentions: this.mentions }, at, picked, isTag));
       // The sheet took the focus; the user goes on typing after the mention.
       this.focusRequest += 1;
     });

@@ -8,6 +8,7 @@ import {
   detectNewlyAddedChar,
   insertMentionAt,
   insertMentions,
+  Mention,
   replaceRange,
 } from './composer_text';
 
@@ -21,13 +22,10 @@ function member(id: string, nickname: string): ChatMember {
 
 /** "hi @Tom x": Tom's mention at 3..7, its blank at 7. */
 function withTom(): ComposerText {
-  const tom = member('u1', 'Tom');
-  tom.mentionStart = 3;
-  tom.mentionEnd = 7;
-  return { text: 'hi @Tom x', mentions: [tom] };
+  return { text: 'hi @Tom x', mentions: [new Mention(member('u1', 'Tom'), 3, 7)] };
 }
 
-const spans = (s: ComposerText) => s.mentions.map((m) => [m.id, m.mentionStart, m.mentionEnd]);
+const spans = (s: ComposerText) => s.mentions.map((m) => [m.id, m.start, m.end]);
 
 describe('raw text edits with tags and mentions', () => {
   const cases: [string, ComposerText, [number, number, string], string, unknown[], number][] = [
@@ -102,6 +100,18 @@ describe('mentions picked after a typed "@"', () => {
     ]);
     expect(r.caret).toBe(13);
     expect(r.text.slice(8, 12)).toBe('@Ann');
+  });
+
+  it('gives one member mentioned twice a span for each mention', () => {
+    const tom = member('u1', 'Tom');
+    const once = insertMentions({ text: '@', mentions: [] }, 1, [tom], isTag);
+    const twice = insertMentionAt(once, once.text.length, tom, isTag);
+    expect(twice.text).toBe('@Tom @Tom ');
+    expect(spans(twice)).toEqual([
+      ['u1', 0, 4],
+      ['u1', 5, 9],
+    ]);
+    expect({ ...tom }).toEqual({ id: 'u1', nickname: 'Tom', avatar: '', bio: '' });
   });
 
   it('detects one typed character, not a paste', () => {

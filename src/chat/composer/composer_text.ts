@@ -5,10 +5,23 @@
 // a deletion that touches a tag or a mention takes all of it.
 import type { ChatMember } from '../../model/chat_member';
 
-/** The text and its mentions; each member's mentionStart..mentionEnd holds "@" + nickname, the blank at mentionEnd. */
+/** A member mentioned in the text being written: start..end holds "@" + nickname, the blank is at end. */
+export class Mention {
+  constructor(
+    readonly member: ChatMember,
+    public start = 0,
+    public end = 0,
+  ) {}
+
+  get id(): string {
+    return this.member.id;
+  }
+}
+
+/** The text and the mentions in it. */
 export interface ComposerText {
   text: string;
-  mentions: ChatMember[];
+  mentions: Mention[];
 }
 
 export interface EditResult extends ComposerText {
@@ -102,9 +115,9 @@ function tagRanges(text: string, isTag: TagTest): [number, number][] {
   return out;
 }
 
-function moved(m: ChatMember, start: number, end: number): ChatMember {
-  m.mentionStart = start;
-  m.mentionEnd = end;
+function moved(m: Mention, start: number, end: number): Mention {
+  m.start = start;
+  m.end = end;
   return m;
 }
 
@@ -123,7 +136,7 @@ export function replaceRange(
 ): EditResult {
   let a = Math.max(0, Math.min(from, state.text.length));
   let b = Math.max(a, Math.min(to, state.text.length));
-  const dropped = new Set<ChatMember>();
+  const dropped = new Set<Mention>();
   if (b > a) {
     for (const [s, e] of tagRanges(state.text, isTag)) {
       if (s < b && e > a) {
@@ -132,8 +145,8 @@ export function replaceRange(
       }
     }
     for (const m of state.mentions) {
-      const s = m.mentionStart;
-      const e = m.mentionEnd + 1;
+      const s = m.start;
+      const e = m.end + 1;
       if (e <= s) continue;
       if (s < b && e > a) {
         a = Math.min(a, s);
@@ -143,15 +156,14 @@ export function replaceRange(
     }
   } else {
     for (const m of state.mentions) {
-      if (m.mentionEnd > m.mentionStart && a > m.mentionStart && a <= m.mentionEnd) dropped.add(m);
+      if (m.end > m.start && a > m.start && a <= m.end) dropped.add(m);
     }
   }
   const delta = insert.length - (b - a);
-  const mentions: ChatMember[] = [];
+  const mentions: Mention[] = [];
   for (const m of state.mentions) {
     if (dropped.has(m)) continue;
-    if (m.mentionEnd > m.mentionStart && m.mentionStart >= b)
-      moved(m, m.mentionStart + delta, m.mentionEnd + delta);
+    if (m.end > m.start && m.start >= b) moved(m, m.start + delta, m.end + delta);
     mentions.push(m);
   }
   return { text: state.text.slice(0, a) + insert + state.text.slice(b), mentions, caret: a + insert.length };
@@ -204,13 +216,13 @@ export function insertMentions(
   const typedAt = caret > 0 && state.text[caret - 1] === '@';
   let p = caret;
   let insert = '';
-  const placed: ChatMember[] = [];
+  const placed: Mention[] = [];
   members.forEach((m, i) => {
     const own = i > 0 || !typedAt;
     const start = own ? p : p - 1;
     const piece = (own ? '@' : '') + m.nickname + ' ';
     const end = start + 1 + m.nickname.length;
-    placed.push(moved(m, start, end));
+    placed.push(new Mention(m, start, end));
     insert += piece;
     p += piece.length;
   });
@@ -227,8 +239,8 @@ export function insertMentionAt(
 ): EditResult {
   const piece = '@' + member.nickname + ' ';
   const result = replaceRange(state, at, at, piece, isTag);
-  moved(member, at, at + 1 + member.nickname.length);
-  return { ...result, mentions: [...result.mentions, member] };
+  const mention = new Mention(member, at, at + 1 + member.nickname.length);
+  return { ...result, mentions: [...result.mentions, mention] };
 }
 
 /** The emoji panel's backspace: a whole tag, else one character, before the caret. */
@@ -251,6 +263,6 @@ export function backspace(state: ComposerText, caret: number, isTag: TagTest): E
 /** The member list's "所有人" stands for everyone. */
 export const MENTION_ALL_ID = 'all';
 
-export function mentionedAll(mentions: readonly ChatMember[]): boolean {
+export function mentionedAll(mentions: readonly Mention[]): boolean {
   return mentions.some((m) => m.id === MENTION_ALL_ID);
 }

@@ -16,6 +16,7 @@ import type { PromiseModel } from '../../model/promise';
 import type { Reaction, TopReactions } from '../../model/reaction';
 import type { User } from '../../model/user';
 import type { WSConnectionState } from '../../realtime/connection';
+import { Mention } from '../composer/composer_text';
 import { newUuidV7 } from '../composer/uuid_v7';
 import { findMentionedMessage } from '../list/mention_search';
 import { ChatDraftKeeper } from './chat_draft_keeper';
@@ -68,7 +69,8 @@ export class ChatScreenStore extends Controller {
   boundPromises: PromiseModel[] = [];
   boundPromisesLoaded = false;
   inputText = '';
-  mentionedMembers: ChatMember[] = [];
+  /** The mentions in the composer's text. */
+  mentions: Mention[] = [];
 
   private list: MessageListHandle | undefined;
   /** The input's text kept as the chat's draft. */
@@ -378,9 +380,9 @@ export class ChatScreenStore extends Controller {
   }
 
   /** The composer's text and its mentions, changed together. */
-  setComposer(text: string, mentions: ChatMember[]): void {
+  setComposer(text: string, mentions: Mention[]): void {
     this.inputText = text;
-    this.mentionedMembers = mentions;
+    this.mentions = mentions;
   }
 
   /**
@@ -393,9 +395,12 @@ export class ChatScreenStore extends Controller {
     const nickname = user.nickname ?? '';
     this.inputText = text !== '' ? `${text} @${nickname} ` : `@${nickname} `;
     const member = new ChatMember({ id: user.id ?? '', nickname, avatar: user.avatar, bio: user.bio ?? '' });
-    member.mentionStart = this.inputText.length - nickname.length - 2;
-    member.mentionEnd = this.inputText.length - 1;
-    this.mentionedMembers = [...this.mentionedMembers, member];
+    const mention = new Mention(
+      member,
+      this.inputText.length - nickname.length - 2,
+      this.inputText.length - 1,
+    );
+    this.mentions = [...this.mentions, mention];
     this.list?.scrollToBottom();
   }
 
