@@ -4,6 +4,7 @@
 // same model classes made at the end, so the two declarations do the same
 // work. The figure checks that both decode the samples to the same JSON.
 import { z } from 'zod';
+import { BoundChat } from '../src/model/bound_chat';
 import { Application, Chat } from '../src/model/chat';
 import { ChatMember } from '../src/model/chat_member';
 import { Comment, Like } from '../src/model/comment';
@@ -75,9 +76,9 @@ interface Models {
 }
 
 /**
- * The models, with their cycles (a quoted message, a plan's bound chat, a
- * comment's parent) as lazy references; or, with `depth`, unrolled that many
- * levels, since zod's compiler refuses schemas with a cycle.
+ * The models, with their cycles (a quoted message, a comment's parent) as
+ * lazy references; or, with `depth`, unrolled that many levels, since zod's
+ * compiler refuses schemas with a cycle.
  */
 function declare(depth?: number): Models {
   const cycle = <T>(self: () => z.ZodType<T>, below: (m: Models) => z.ZodType<T>): z.ZodType<T | null> =>
@@ -98,6 +99,19 @@ function declare(depth?: number): Models {
     'as-is',
   );
 
+  const boundChat = wire(
+    {
+      id: text,
+      name: text,
+      type: opt(text),
+      avatar: opt(text),
+      coverUrl: opt(text),
+      desc: orElse(text, ''),
+      memberCount: orElse(int, 0),
+    },
+    instance(BoundChat),
+  );
+
   const promise: z.ZodType<PromiseModel> = wire(
     {
       id: orElse(text, ''),
@@ -114,12 +128,7 @@ function declare(depth?: number): Models {
       dakaDayCountThisWeek: orElse(int, 0),
       growth: opt(num),
       totalGrowth: orElse(num, 0),
-      chat: opt(
-        cycle(
-          () => chat,
-          (m) => m.chat,
-        ),
-      ),
+      chat: opt(boundChat),
       icon: opt(text),
       metricName: opt(text),
       metricUnit: opt(text),
@@ -279,7 +288,7 @@ const cyclic = declare();
 export const zodChat = cyclic.chat;
 export const zodMessage = cyclic.message;
 
-/** One level: in the samples a quote has no quote, a bound plan no chat, a reply no parent's parent. */
+/** One level: in the samples a quote has no quote, a reply no parent's parent. */
 const unrolled = declare(1);
 export const acyclicZodChat = unrolled.chat;
 export const acyclicZodMessage = unrolled.message;

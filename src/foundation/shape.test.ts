@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DecodeError } from './errors';
 import type { JsonObject } from './json';
-import { type Infer, model, providedModel, provideModel, s, snakeCase } from './shape';
+import { type Infer, model, s, snakeCase } from './shape';
 
 const tag = s.object({
   name: s.text,
@@ -236,14 +236,6 @@ describe('models', () => {
     expect({ ...a }).toEqual({ title: 't', status: 'active', ids: [] });
     a.ids.push(1);
     expect(new Plan({ title: 'u', status: 'completed' })).toMatchObject({ status: 'completed', ids: [] });
-  });
-
-  it('reads a model provided by name once its file has loaded', () => {
-    const shape = s.object({ owner: s.model<User>(() => providedModel('TestOwner')).optional() });
-    expect(() => shape.decode({ owner: { id: 'u1' } })).toThrow('the model "TestOwner" is not loaded');
-    expect(shape.decode({})).toEqual({ owner: undefined });
-    provideModel('TestOwner', User);
-    expect(shape.decode({ owner: { id: 'u1' } }).owner).toBeInstanceOf(User);
   });
 
   it('passes fromJson around unbound', () => {

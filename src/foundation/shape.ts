@@ -339,23 +339,6 @@ interface ModelClass<T> {
   fromJson(json: JsonObject): T;
 }
 
-const provided = new Map<string, ModelClass<unknown>>();
-
-/**
- * Makes a model class known by name, for the shapes of files that would
- * close a circle of imports if they imported it (a plan's bound group).
- */
-export function provideModel(name: string, cls: ModelClass<unknown>): void {
-  provided.set(name, cls);
-}
-
-/** A model class provided by name; looked up when a value is read, after every model file has loaded. */
-export function providedModel<T>(name: string): ModelClass<T> {
-  const cls = provided.get(name);
-  if (cls === undefined) throw new Error(`the model "${name}" is not loaded`);
-  return cls as ModelClass<T>;
-}
-
 export const s = {
   text: typed<string>((v) => typeof v === 'string', 'a text'),
   int: typed<number>((v) => typeof v === 'number' && Number.isInteger(v), 'an integer'),
@@ -395,7 +378,7 @@ export const s = {
   },
   /**
    * A model class's instances, its fromJson and toJson looked up when used so
-   * model files that refer to each other can declare their shapes.
+   * a shape may name a class declared after it (its own, for a quote or a reply).
    */
   model<T extends { toJson(): JsonObject }>(cls: () => ModelClass<T>): Value<T> {
     return new Value<T>(

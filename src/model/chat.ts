@@ -1,8 +1,9 @@
 // Chats as the list, the chat screen and the group square hold them.
 
 import type { JsonObject } from '../foundation/json';
-import { type Init, model, provideModel, s } from '../foundation/shape';
+import { type Init, model, s } from '../foundation/shape';
 import { registerModel } from '../foundation/state/route_args';
+import { type BoundChat, isGroupChatType } from './bound_chat';
 import { ChatMember } from './chat_member';
 import { Message } from './message';
 import { PromiseModel } from './promise';
@@ -76,9 +77,15 @@ export class Chat extends model(chatShape) {
   }
 
   get isGroupChat(): boolean {
-    return this.type === 'group_chat' || this.type === 'group';
+    return isGroupChatType(this.type);
+  }
+
+  /** The chat a plan is bound to, to open: the chat itself when the plan was bound to it here. */
+  static fromBound(bound: BoundChat): Chat {
+    if (bound instanceof Chat) return bound;
+    const { id, name, type, avatar, coverUrl, desc, memberCount } = bound;
+    return new Chat({ id, name, type, avatar, coverUrl, desc, memberCount });
   }
 }
 
 registerModel('Chat', Chat);
-provideModel('Chat', Chat);

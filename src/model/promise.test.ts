@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-// A plan's bound group is read by the chat model, provided when its file loads (as in the app).
-import './chat';
 import { DecodeError } from '../foundation/errors';
 import type { JsonObject } from '../foundation/json';
 import { PromiseModel } from './promise';
@@ -45,8 +43,11 @@ describe('PromiseModel decoding', () => {
   });
 
   it('reads its bound group but does not write it', () => {
-    const p = plan({ chat: { id: 'c1', name: '晨读', type: 'group_chat' } });
+    const p = plan({
+      chat: { id: 'c1', name: '晨读', type: 'group_chat', member_count: 5, cover_url: 'c.png' },
+    });
     expect(p.chat?.isGroupChat).toBe(true);
+    expect(p.chat).toMatchObject({ id: 'c1', name: '晨读', memberCount: 5, coverUrl: 'c.png', desc: '' });
     expect(p.toJson()).not.toHaveProperty('chat');
   });
 

@@ -3,13 +3,9 @@
 
 import { BuildConfig } from '../config';
 import type { JsonObject } from '../foundation/json';
-import { type Init, model, providedModel, s, type Value } from '../foundation/shape';
+import { type Init, model, s } from '../foundation/shape';
 import { registerModel } from '../foundation/state/route_args';
-import type { Chat } from './chat';
-
-// Provided by name: the chat model file imports this one. Its type is
-// written out because the chat's shape names plans in turn.
-const boundChat: Value<Chat> = s.model<Chat>(() => providedModel('Chat'));
+import { BoundChat } from './bound_chat';
 
 const promiseShape = s.object({
   id: s.text.orElse(''),
@@ -27,8 +23,14 @@ const promiseShape = s.object({
   dakaDayCountThisWeek: s.int.orElse(0),
   growth: s.num.optional(),
   totalGrowth: s.num.orElse(0),
-  /** The bound group; the plans tab sets it when the user binds the plan. Not written. */
-  chat: boundChat.optional().readOnly(),
+  /**
+   * The bound group; the plans tab sets it (to the chosen chat) when the user
+   * binds the plan. Not written.
+   */
+  chat: s
+    .model(() => BoundChat)
+    .optional()
+    .readOnly(),
   icon: s.text.optional(),
   metricName: s.text.optional(),
   metricUnit: s.text.optional(),

@@ -28,6 +28,7 @@ function setup(
 ) {
   const clock = { now: 1_000_000 };
   const log: string[] = [];
+  const pushed: unknown[] = [];
   let planFails: unknown;
   let goalFails: unknown;
   const listeners = { daka: new Set<() => void>(), signal: new Set<() => void>() };
@@ -90,6 +91,7 @@ function setup(
     nav: {
       ...fakeNav(),
       push: async (route, ...[args]) => {
+        pushed.push(args);
         log.push(`push ${route.name} ${args === undefined ? '' : JSON.stringify(args)}`.trim());
         return null;
       },
@@ -116,6 +118,7 @@ function setup(
   return {
     c,
     log,
+    pushed,
     clock,
     lifecycle,
     listeners,
@@ -238,6 +241,36 @@ describe('plans tab: checking in and binding', () => {
     await t.start();
     await t.c.goDaka(t.c.active[0]);
     expect(t.log[0]).toMatch(/^push \/ChatScreen \{"chat":.*"action":"daka","target_promise":/);
+  });
+
+  const chosen = group('c1');
+  it.each<[string, PromiseModel, (chat: unknown) => void]>([
+    [
+      'as the service sent it',
+      PromiseModel.fromJson({
+        id: 'p1',
+        title: '读书',
+        chat: { id: 'c1', name: '晨读', type: 'group_chat', avatar: 'a.png', member_count: 3 },
+      }),
+      (chat) => {
+        expect(chat).toBeInstanceOf(Chat);
+        expect(chat).toMatchObject({
+          id: 'c1',
+          name: '晨读',
+          type: 'group_chat',
+          avatar: 'a.png',
+          memberCount: 3,
+        });
+      },
+    ],
+    ['bound here to a chosen chat', plan('p1', { chat: chosen }), (chat) => expect(chat).toBe(chosen)],
+  ])('opens the chat of a plan %s', async (_n, bound, check) => {
+    const t = setup({ active: [bound] });
+    await t.start();
+    await t.c.goDaka(t.c.active[0]);
+    const args = t.pushed[0] as { chat: unknown; target_promise: unknown };
+    check(args.chat);
+    expect(args.target_promise).toBe(bound);
   });
 
   it('offers the no-group dialog when there is no group to bind to', async () => {

@@ -7,7 +7,7 @@ import { errorText } from '../foundation/errors';
 import { Controller } from '../foundation/state/controller';
 import type { Nav } from '../foundation/state/nav';
 import { makeStoreObservable } from '../foundation/state/store_observable';
-import type { Chat } from '../model/chat';
+import { Chat } from '../model/chat';
 import type { DailyGrowth } from '../model/growth_history';
 import type { PromiseModel } from '../model/promise';
 import type { AppLifecycleAdapter } from '../platform/app_lifecycle';
@@ -189,7 +189,7 @@ export class PromisesController<G extends TabGoal = TabGoal> extends Controller 
   goDaka(p: PromiseModel): Promise<void> {
     if (p.chat) {
       return this.deps.nav
-        .push(routes.ChatScreen, { chat: p.chat, action: 'daka', target_promise: p })
+        .push(routes.ChatScreen, { chat: Chat.fromBound(p.chat), action: 'daka', target_promise: p })
         .then(() => undefined);
     }
     return this.bindChat(p);
