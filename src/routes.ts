@@ -23,15 +23,7 @@ import { MemberProfile } from './model/user_member_profile';
 const AddFriendPageTypes = ['addMember', 'createGroup', 'removeMember'] as const;
 const ActionTypes = ['report', 'feedback'] as const;
 
-// biome-ignore lint/suspicious/noExplicitAny: model classes of any constructor
-type ModelClass<T> = abstract new (...args: any[]) => T;
-
-/** An instance of the model's class: a map with the same fields is not one. */
-function instanceOf<T extends object>(type: ModelClass<T>): ArgSpec<T> {
-  return { describe: type.name, check: (v) => v instanceof type };
-}
-
-const chat = instanceOf(Chat);
+const chat = Arg.model(Chat);
 const orNone = <T>(spec: ArgSpec<T>) => Arg.either(Arg.absent, spec);
 
 /** A learning that a link names by its id; its detail page loads the rest. */
@@ -49,20 +41,20 @@ export const routes = defineRoutes({
   SettingPage: route(Arg.none),
   ChatsScreen: route(Arg.none),
   PromisesScreen: route(Arg.none),
-  completed_promise_screen: route(Arg.map({ promises: Arg.listOf(instanceOf(PromiseModel)) })),
+  completed_promise_screen: route(Arg.map({ promises: Arg.listOf(Arg.model(PromiseModel)) })),
   ProfileScreen: route(Arg.none, { link: linkDropsArgument }),
   MeScreen: route(Arg.none),
-  LearningUserPage: route(Arg.map({ user: instanceOf(User), indexTab: optional(Arg.int) })),
+  LearningUserPage: route(Arg.map({ user: Arg.model(User), indexTab: optional(Arg.int) })),
   EditUserProfileBgPage: route(Arg.file, { result: returns<Uint8Array>() }),
-  PostLearningPage: route(orNone(instanceOf(PostLearningArguments))),
+  PostLearningPage: route(orNone(Arg.model(PostLearningArguments))),
   NotifyLearningListPage: route(Arg.none),
-  LearningDetailPage: route(instanceOf(Learning), { link: linkWith(learningById) }),
+  LearningDetailPage: route(Arg.model(Learning), { link: linkWith(learningById) }),
   DakaDetailPage: route(Arg.text, { link: linkWith(linkId) }),
   ChatScreen: route(
     Arg.map({
       chat,
       action: optional(Arg.text),
-      target_promise: optional(Arg.nullable(instanceOf(PromiseModel))),
+      target_promise: optional(Arg.nullable(Arg.model(PromiseModel))),
       userId: optional(Arg.text),
     }),
   ),
@@ -81,7 +73,7 @@ export const routes = defineRoutes({
   EditAvatarPage: route(Arg.file, { result: returns<Uint8Array>() }),
   // The picture viewer: the navigator's previews show it, and its route shows one picture.
   ReviewPhotoPage: route(Arg.mapOf(Arg.textOrNull)),
-  MemberInfoScreen: route(instanceOf(ChatMember)),
+  MemberInfoScreen: route(Arg.model(ChatMember)),
   NotificationScreen: route(Arg.none),
   GroupMembersScreen: route(Arg.text),
   phoneLoginPage: route(Arg.none),
@@ -92,7 +84,7 @@ export const routes = defineRoutes({
   ChatsRequestPage: route(Arg.text),
   ChatsCoversPage: route(Arg.none),
   AnnualGoalsPage: route(Arg.none),
-  PrivateChatSettingsPage: route(instanceOf(MemberProfile)),
+  PrivateChatSettingsPage: route(Arg.model(MemberProfile)),
   PromiseDakaRuleScreen: route(orNone(Arg.map({ redirect_to: optional(Arg.text) }))),
   BlacklistScreen: route(Arg.none),
   MemberReportScreen: route(
@@ -100,14 +92,14 @@ export const routes = defineRoutes({
       Arg.oneOf('ActionType', ActionTypes),
       Arg.map({
         action: Arg.oneOf('ActionType', ActionTypes),
-        userProfile: optional(Arg.nullable(instanceOf(MemberProfile))),
+        userProfile: optional(Arg.nullable(Arg.model(MemberProfile))),
       }),
     ),
   ),
   chats_feed_list: route(orNone(Arg.map({ hasTitleBar: optional(Arg.bool) }))),
   bind_chat_page: route(Arg.map({ promiseId: optional(Arg.text) })),
-  share_page: route(instanceOf(Daka)),
-  share_learning_page: route(instanceOf(Learning)),
+  share_page: route(Arg.model(Daka)),
+  share_learning_page: route(Arg.model(Learning)),
   UserPrivacyPage: route(Arg.none),
   PurchasePage: route(Arg.none),
   AnnualGoalPage: route(Arg.text),

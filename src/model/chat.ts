@@ -2,7 +2,6 @@
 
 import type { JsonObject } from '../foundation/json';
 import { type Init, model, s } from '../foundation/shape';
-import { registerModel } from '../foundation/state/route_args';
 import { type BoundChat, isGroupChatType } from './bound_chat';
 import { ChatMember } from './chat_member';
 import { Message } from './message';
@@ -87,5 +86,3 @@ export class Chat extends model(chatShape) {
     return new Chat({ id, name, type, avatar, coverUrl, desc, memberCount });
   }
 }
-
-registerModel('Chat', Chat);

@@ -1,7 +1,6 @@
 // A member of a group, or any user row of a picker, search result or block list.
 import type { JsonObject } from '../foundation/json';
 import { type Init, model, s } from '../foundation/shape';
-import { registerModel } from '../foundation/state/route_args';
 import { User } from './user';
 
 const chatMemberShape = s.object({
@@ -33,5 +32,3 @@ export class ChatMember extends model(chatMemberShape) {
     return other === this || (other instanceof ChatMember && other.id === this.id);
   }
 }
-
-registerModel('ChatMember', ChatMember);

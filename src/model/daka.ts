@@ -2,7 +2,6 @@
 // day it counts for and the measured value.
 import type { JsonObject } from '../foundation/json';
 import { model, s } from '../foundation/shape';
-import { registerModel } from '../foundation/state/route_args';
 import { Comment, Like } from './comment';
 import { localDateTimeText, parseDateTime } from './date_time';
 import { PromiseModel } from './promise';
@@ -53,5 +52,3 @@ export class Daka extends model(dakaShape) {
     return this.user?.isMe(currentUserId) ?? false;
   }
 }
-
-registerModel('Daka', Daka);

@@ -2,7 +2,6 @@
 // author, comments and likes.
 import type { JsonObject } from '../foundation/json';
 import { type Init, model, s } from '../foundation/shape';
-import { registerModel } from '../foundation/state/route_args';
 import { Comment, Like } from './comment';
 import { User } from './user';
 
@@ -48,5 +47,3 @@ export class Learning extends model(learningShape) {
     return this.user.isMe(currentUserId);
   }
 }
-
-registerModel('Learning', Learning);

@@ -4,7 +4,6 @@
 import { BuildConfig } from '../config';
 import type { JsonObject } from '../foundation/json';
 import { type Init, model, s } from '../foundation/shape';
-import { registerModel } from '../foundation/state/route_args';
 import { BoundChat } from './bound_chat';
 
 const promiseShape = s.object({
@@ -123,5 +122,3 @@ export class PromiseModel extends model(promiseShape) {
     return Number.parseInt('ff' + hex, 16);
   }
 }
-
-registerModel('Promise', PromiseModel);

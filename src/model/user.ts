@@ -2,7 +2,6 @@
 // the author of a message, check-in, comment or like.
 import type { JsonObject } from '../foundation/json';
 import { model, s } from '../foundation/shape';
-import { registerModel } from '../foundation/state/route_args';
 import { FollowStats, FollowStatus } from './follow';
 import { PromiseModel } from './promise';
 
@@ -64,5 +63,3 @@ export class User extends model(userShape) {
     return this.id !== undefined && currentUserId !== undefined && this.id === currentUserId;
   }
 }
-
-registerModel('User', User);

@@ -1,7 +1,6 @@
 // Another member's public profile.
 import type { JsonObject } from '../foundation/json';
 import { type Infer, model, s } from '../foundation/shape';
-import { registerModel } from '../foundation/state/route_args';
 import { PromiseModel } from './promise';
 
 const memberProfileShape = s.object({
@@ -29,5 +28,3 @@ export class MemberProfile extends model(memberProfileShape) {
     super(init);
   }
 }
-
-registerModel('MemberProfile', MemberProfile);

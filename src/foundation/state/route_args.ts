@@ -15,13 +15,7 @@ export interface ArgSpec<T> {
 type ArgOf<S> = S extends ArgSpec<infer T> ? T : never;
 
 // biome-ignore lint/suspicious/noExplicitAny: model classes of any constructor
-const models = new Map<string, abstract new (...args: any[]) => unknown>();
-
-/** Model classes register themselves so that route arguments can be checked exactly. */
-// biome-ignore lint/suspicious/noExplicitAny: model classes of any constructor
-export function registerModel(name: string, type: abstract new (...args: any[]) => unknown): void {
-  models.set(name, type);
-}
+type AnyClass<T> = abstract new (...args: any[]) => T;
 
 function isPlainMap(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
@@ -58,14 +52,9 @@ export const Arg = {
   ),
   file: spec<Blob>('image file', (v) => typeof Blob !== 'undefined' && v instanceof Blob),
   absent: spec<undefined | null>('nothing', (v) => v === undefined || v === null),
-  /** An instance of the model class registered under `name` (the type is given, the class is not imported). */
-  model<T extends object>(name: string): ArgSpec<T> {
-    return spec<T>(name, (v) => {
-      const type = models.get(name);
-      if (type) return v instanceof type;
-      // Until the model class is registered: an object made by a class, never a plain map.
-      return typeof v === 'object' && v !== null && !Array.isArray(v) && !isPlainMap(v);
-    });
+  /** An instance of the class (a model's, a screen's own argument class). */
+  model<T extends object>(cls: AnyClass<T>): ArgSpec<T> {
+    return spec<T>(cls.name, (v) => v instanceof cls);
   },
   listOf<T>(item: ArgSpec<T>): ArgSpec<T[]> {
     return spec<T[]>(`list of ${item.describe}`, (v) => Array.isArray(v) && v.every(item.check));

@@ -1,5 +1,4 @@
 // A medium for the learning composer, and what opens the composer.
-import { registerModel } from '../../foundation/state/route_args';
 
 export class MediaBean {
   constructor(
@@ -14,5 +13,3 @@ export class MediaBean {
 export class PostLearningArguments {
   constructor(public imageBean?: MediaBean) {}
 }
-
-registerModel('PostLearningArguments', PostLearningArguments);
