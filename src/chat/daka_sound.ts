@@ -3,8 +3,8 @@
 // The sound is loaded after the first frame, not before it.
 import { Controller } from '../foundation/state/controller';
 import { DakaAudioConfig } from '../foundation/storage/boolean_preference';
+import type { RealtimeEventKind } from '../model/realtime_event';
 import type { AudioPlayer } from '../platform/audio_player';
-import type { RealtimeEventKind } from '../realtime/events';
 import type { EventFilter, EventListener } from '../realtime/hub';
 
 /** The check-in sound, from the app's own files. */

@@ -5,8 +5,9 @@
 // one place where the status changes and its effects start and stop.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BuildConfig } from '../config';
+import type { RealtimeEvent } from '../model/realtime_event';
 import { ActionCable, BadStateError, type JsonMap } from './action_cable';
-import { CHAT_CHANNEL, type ChannelName, decodeEvent, type RealtimeEvent, USER_CHANNEL } from './events';
+import { CHAT_CHANNEL, type ChannelName, decodeEvent, USER_CHANNEL } from './events';
 
 /** What the home page's title and the chat list's banner show. */
 export type WSConnectionState = 'idle' | 'connecting' | 'connected' | 'disconnected';

@@ -2,13 +2,13 @@
 // Listeners receive these events, never the raw JSON. A message that cannot
 // be read, or one of a kind this client does not know, becomes "unexpected":
 // it is reported and reaches only listeners of that kind; decoding never throws.
-
 import { errorText } from '../foundation/errors';
 import { isObject, type JsonObject } from '../foundation/json';
-import { type Infer, s, Value } from '../foundation/shape';
+import { s, Value } from '../foundation/shape';
 import { Daka } from '../model/daka';
 import { Message } from '../model/message';
 import { Reaction } from '../model/reaction';
+import type { RealtimeEvent } from '../model/realtime_event';
 
 export const USER_CHANNEL = 'UserChannel';
 export const CHAT_CHANNEL = 'ChatChannel';
@@ -44,28 +44,6 @@ const chatFrame = s.object({ chatId: looseId.orElse(undefined) });
 const chatMessageFrame = chatFrame.extend({ message: s.model(() => Message) });
 const withdrawFrame = chatFrame.extend({ messageId: id });
 const reactionFrame = chatFrame.extend({ reaction: s.model(() => Reaction) });
-
-type Frame<K extends string, F> = { kind: K } & F;
-
-export type RealtimeEvent =
-  /** A new message; `chatId` is the frame's own "chat_id" (absent when the frame has none). */
-  | Frame<'chat_message', Infer<typeof chatMessageFrame>>
-  /** The user joined a group. */
-  | Frame<'join_chat', Infer<typeof chatIdFrame>>
-  /** A chat the user had hidden came back. */
-  | Frame<'unhide_chat', Infer<typeof chatIdFrame>>
-  /** The outcome of a check-in: `code` is 200 for a success, else the service's integer code. */
-  | { kind: 'daka_confirmation'; confirmId: string; confirmed: true; code: number; message: string }
-  /** A check-in of the user succeeded. */
-  | Frame<'daka_success', Infer<typeof dakaSuccessFrame>>
-  | Frame<'reaction', Infer<typeof reactionFrame>>
-  | Frame<'withdraw', Infer<typeof withdrawFrame>>
-  /** The answer to the client's heartbeat. */
-  | { kind: 'pong' }
-  | { kind: 'unexpected'; channel: string; reason: string; raw: unknown };
-
-export type RealtimeEventKind = RealtimeEvent['kind'];
-export type EventOf<K extends RealtimeEventKind> = Extract<RealtimeEvent, { kind: K }>;
 
 class Unexpected extends Error {}
 

@@ -4,15 +4,10 @@
 // Chat messages meant for other users are dropped before anyone hears them.
 import { reaction } from 'mobx';
 import type { Disposer } from '../foundation/state/controller';
+import type { EventOf, RealtimeEvent, RealtimeEventKind } from '../model/realtime_event';
 import type { JsonMap } from './action_cable';
 import type { RealtimeConnection, WSConnectionState } from './connection';
-import {
-  type ChannelName,
-  type EventOf,
-  invisibleTo,
-  type RealtimeEvent,
-  type RealtimeEventKind,
-} from './events';
+import { type ChannelName, invisibleTo } from './events';
 
 type TextKeys<E> = { [P in keyof E]-?: E[P] extends string | undefined ? P : never }[keyof E];
 

@@ -3,7 +3,7 @@
 // record of states and event kinds, and the chat-channel actions. Each call
 // goes to the session in use at that moment.
 import { type ChatChannelActions, chatActions } from '../chat/chat_channel_actions';
-import type { RealtimeEvent, RealtimeEventKind } from '../realtime/events';
+import type { RealtimeEvent, RealtimeEventKind } from '../model/realtime_event';
 import { activeSession } from '../session/session';
 
 /** An event as a test sees it: its kind, and the chat and text of a message. */

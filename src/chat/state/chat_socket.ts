@@ -1,8 +1,8 @@
 // What an open chat needs of the session's real-time hub, in one small
 // interface, so the screen's store can be tested against a fake.
 import type { Disposer } from '../../foundation/state/controller';
+import type { EventOf, RealtimeEventKind } from '../../model/realtime_event';
 import type { WSConnectionState } from '../../realtime/connection';
-import type { EventOf, RealtimeEventKind } from '../../realtime/events';
 import type { EventFilter, EventListener } from '../../realtime/hub';
 import type { Session } from '../../session/session';
 import { chatActions, type TextMessageOptions } from '../chat_channel_actions';

@@ -18,9 +18,9 @@ import { Controller, type Disposer } from '../../foundation/state/controller';
 import { LocalStorage, PrefKeys } from '../../foundation/storage/local_storage';
 import type { Chat } from '../../model/chat';
 import type { Message } from '../../model/message';
+import type { EventOf } from '../../model/realtime_event';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { WSConnectionState } from '../../realtime/connection';
-import type { EventOf } from '../../realtime/events';
 import { ChatListConnection } from './chat_list_connection';
 import { ChatListLoading, type ListSource } from './chat_list_loading';
 import {
