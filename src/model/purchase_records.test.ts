@@ -1,5 +1,5 @@
-// Decoding the purchase records: defaults, what fails a whole answer, the
-// written-back forms, and which orders this app may pay.
+// Decoding the purchase records: defaults, what fails a whole answer and the
+// written-back forms.
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../foundation/json';
 import { Commodity, sortByEffectivePrice } from './commodity';

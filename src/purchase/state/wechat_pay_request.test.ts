@@ -1,3 +1,4 @@
+// Which orders this app may pay, and the pay request it makes of one.
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../foundation/json';
 import { type WechatOrder, wechatOrderFromJson } from '../../model/wechat_order';
