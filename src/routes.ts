@@ -11,7 +11,7 @@ import { s } from './foundation/shape';
 import { linkDropsArgument, linkId, linkToWebPage, linkWith } from './foundation/state/link_routes';
 import { type AppRoute, defineRoutes, returns, route } from './foundation/state/route';
 import { Arg, type ArgSpec, optional } from './foundation/state/route_args';
-import { PostLearningArguments } from './learning/model/media_bean';
+import { PostLearningArguments } from './learning/media_bean';
 import { Chat } from './model/chat';
 import { ChatMember } from './model/chat_member';
 import { Daka } from './model/daka';

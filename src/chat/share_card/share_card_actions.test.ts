@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNav } from '../../foundation/state/testing/fake_nav';
-import type { PostLearningArguments } from '../../learning/model/media_bean';
+import type { PostLearningArguments } from '../../learning/media_bean';
 import { canvasEncoder, ImageCompressor, SHARE_LIMIT_BYTES } from '../../media/image_compressor';
 import { ShareScene } from '../../media/share_util';
 import { setPlatform } from '../../platform';

@@ -5,7 +5,7 @@
 import { errorText } from '../../foundation/errors';
 import { EventTracker } from '../../foundation/event_tracker';
 import { appNav, type Nav } from '../../foundation/state/nav';
-import { MediaBean, PostLearningArguments } from '../../learning/model/media_bean';
+import { MediaBean, PostLearningArguments } from '../../learning/media_bean';
 import { type ShareScene, ShareUtil } from '../../media/share_util';
 import { platform } from '../../platform';
 import type { PermissionStatus } from '../../platform/media_permissions';
