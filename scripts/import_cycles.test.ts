@@ -80,21 +80,6 @@ describe('runtime import circles', () => {
   });
 });
 
-// The models of the chats, the plans and the check-ins still refer to each
-// other from their features' folders, for types; they are on their way down
-// into src/model/.
-const WAITING_FOR_THE_MODELS_MOVE = [
-  [
-    'chat/message.ts',
-    'chat/reaction.ts',
-    'chats/chat.ts',
-    'learning/model/comment.ts',
-    'model/user.ts',
-    'promises/daka.ts',
-    'promises/promise.ts',
-  ],
-];
-
 describe('import circles of every kind', () => {
   it.each<[string, Record<string, string>, string[][]]>([
     [
@@ -146,8 +131,8 @@ describe('import circles of every kind', () => {
   // A type read from a module that loads lazily ties the two as a value
   // would: the opener of the database and its engines, an adapter and the
   // page it mounts, share their types through a module below them both.
-  it('finds none in the client but the one waiting for the models move', () => {
-    expect(importCycles(join(__dirname, '..', 'src'))).toEqual(WAITING_FOR_THE_MODELS_MOVE);
+  it('finds none in the client, type and lazy imports included', () => {
+    expect(importCycles(join(__dirname, '..', 'src'))).toEqual([]);
   });
 
   it('finds them from a folder named relative to the working one', () => {

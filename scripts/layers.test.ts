@@ -180,23 +180,9 @@ describe('layer rules', () => {
   });
 });
 
-// The real-time events and the service models still decode into the models
-// of the chats and the plans, which are on their way down into src/model/.
-const WAITING_FOR_THE_MODELS_MOVE = [
-  'src/model/user.ts imports src/learning/model/follow.ts (model may import no feature)',
-  'src/model/user.ts imports src/promises/promise.ts (model may import no feature)',
-  'src/model/user_member_profile.ts imports src/promises/promise.ts (model may import no feature)',
-  'src/realtime/events.ts imports src/chat/message.ts (realtime may import no feature)',
-  'src/realtime/events.ts imports src/chat/reaction.ts (realtime may import no feature)',
-  'src/realtime/events.ts imports src/promises/daka.ts (realtime may import no feature)',
-];
-
 describe('the layers as they are', () => {
-  it('hold in the client, but for the imports waiting for the models move', () => {
-    const found = layerViolations(join(__dirname, '..', 'src'), CLIENT_LAYERS);
-    expect(found.filter((line) => !WAITING_FOR_THE_MODELS_MOVE.includes(line))).toEqual([]);
-    // An import that went away leaves its exception behind to hide its return.
-    expect(WAITING_FOR_THE_MODELS_MOVE.filter((line) => !found.includes(line))).toEqual([]);
+  it('hold in the client', () => {
+    expect(layerViolations(join(__dirname, '..', 'src'), CLIENT_LAYERS)).toEqual([]);
   });
 
   it('hold in the stand-in', () => {
