@@ -40,7 +40,9 @@ export function newAccount(standIn: StandIn, phone: string): SeedUser {
 export function sendSession(standIn: StandIn, reply: FastifyReply, u: SeedUser) {
   const token = 'dev-' + randomBytes(18).toString('base64url');
   standIn.store.data.users.tokens[token] = u.id;
-  return reply.code(200).send({ jwt_token: token, new_user: !u.profile_completed, user: ownUser(u) });
+  return reply
+    .code(200)
+    .send({ jwt_token: token, new_user: !u.profile_completed, user: ownUser(standIn, u) });
 }
 
 /** A refused sign-in: the reason under "msg". */

@@ -2,8 +2,10 @@
 // describes one: to anybody, and to the user themself.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '../envelope';
+import type { ChatPerson } from '../seed/chats';
 import type { SeedUser } from '../seed/users';
 import type { StandIn } from '../stand_in';
+import { followStats, followStatus, profileImage } from './social';
 
 /** The signed-in user of a request, from "Authorization: Bearer <token>". */
 export function requestUser(standIn: StandIn, req: FastifyRequest): SeedUser | undefined {
@@ -25,24 +27,32 @@ export function requireUser(
   return u;
 }
 
-/** A user as the service describes one to anybody. */
-export function publicUser(u: SeedUser) {
+/**
+ * A user (a sign-in account or a person met in chats) as the service
+ * describes one to the viewer: with the counters of the follow table and
+ * the viewer's relation to them.
+ */
+export function publicUser(
+  standIn: StandIn,
+  u: ChatPerson & { created_at?: string },
+  viewerId: string | undefined,
+) {
   return {
     id: u.id,
     nickname: u.nickname || null,
-    avatar: u.avatar,
-    bio: u.bio,
-    created_at: u.created_at,
-    profile_image_url: null,
-    follow_stats: { following_count: 0, follower_count: 0, liked_count: 0 },
-    follow_status: 'not_following',
+    avatar: u.avatar ?? '',
+    bio: u.bio ?? '',
+    created_at: u.created_at ?? null,
+    profile_image_url: profileImage(standIn, u.id),
+    follow_stats: followStats(standIn, u.id),
+    follow_status: followStatus(standIn, viewerId, u.id),
   };
 }
 
 /** The signed-in user's own view: balances and phone number included. */
-export function ownUser(u: SeedUser) {
+export function ownUser(standIn: StandIn, u: SeedUser) {
   return {
-    ...publicUser(u),
+    ...publicUser(standIn, u, u.id),
     phone: u.phone,
     base_balance: u.base_balance,
     bonus_balance: u.bonus_balance,

@@ -106,12 +106,13 @@ describe('ownership', () => {
     expect(await new DakaRepo().all()).toEqual([]);
   });
 
-  it("another account's plan and check-in are not answered", async () => {
+  it("another account's plan is not answered, its check-ins are (the share circle shows them)", async () => {
     const mine = await new DakaRepo().all();
     signInNewUser();
     expect(errorText(await failure(plans().bindChat('p1', 'c1')))).toBe('计划不存在');
     expect(await plans().unbindChatPromise('p1', 'c1')).toBe(false);
-    expect(errorText(await failure(new DakaRepo().getDaka(mine[0].id)))).toBe('打卡不存在');
+    expect((await new DakaRepo().getDaka(mine[0].id)).id).toBe(mine[0].id);
+    expect(errorText(await failure(new DakaRepo().getDaka('d-none')))).toBe('打卡不存在');
   });
 
   it('signed out, the lists fail as the repositories say', async () => {

@@ -1,13 +1,14 @@
 // The plan service: the caller's plans (a bare list) and creating one, today's
 // and this week's plans, the growth of the last days, the icons offered when
 // creating, binding a plan to a group and undoing it, the caller's check-ins
-// and one of them, and the share card's background (a new one on each call).
-// Everything answers for the caller's own plans and check-ins only.
+// and any check-in by id, and the share card's background (a new one on each
+// call). Plans answer for the caller's own only.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerId, chatsData, findChat, isMember, messageJson, planJson } from '../data/chats';
+import { dakaJson, dakasOf } from '../data/learning';
 import { plansData } from '../data/plans';
 import { fail, ok } from '../envelope';
 import { API, bodyOf, requestOrigin } from '../http/request';
@@ -229,9 +230,10 @@ export function registerPlans(app: FastifyInstance, standIn: StandIn): void {
   app.get(`${API}/dakas/:id`, async (req: Req, reply) => {
     const me = callerId(standIn, req, reply);
     if (!me) return reply;
-    const d = ownDakas(standIn, me).find((x) => String(x.id) === req.params.id);
+    // Any check-in that the share circle shows, not only the caller's own.
+    const d = dakasOf(standIn).find((x) => x.id === req.params.id);
     if (!d) return fail(reply, 404, '打卡不存在');
-    return ok(d);
+    return ok(dakaJson(standIn, { req, me }, d));
   });
 
   app.get(`${API}/images/daka_sharing_bg`, async (req, reply) => {

@@ -107,7 +107,7 @@ export function registerPurchase(app: FastifyInstance, standIn: StandIn): void {
     const me = requireUser(standIn, req, reply);
     if (!me) return reply;
     if (req.params.id !== me.id) return fail(reply, 403, '只能查看自己的余额');
-    return ok(ownUser(me));
+    return ok(ownUser(standIn, me));
   });
 
   app.get(`${API}/testimonials`, async (req, reply) => {

@@ -43,8 +43,8 @@ describe('stand-in: start-up endpoints', () => {
   });
 
   it.each([
-    ['3', false],
-    ['2', true],
+    ['l30', false],
+    ['l29', true],
   ])('new-learnings check after learning %s: %s', async (last, expected) => {
     const r = await get('/api/v1/learnings/check_update?last_learning_id=' + last);
     expect(r.json().data).toEqual({ has_update: expected });

@@ -1,11 +1,12 @@
 // What the app asks for when it starts: the new-user guide's images, the
 // feature switches, the unread counters, activities, the annual report offer,
-// the new-learnings check, the animated emojis, and the pictures the service
+// the new-learnings check (against the feed's newest learning), the animated emojis, and the pictures the service
 // keeps on its storage for these screens.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { learningsOf } from '../data/learning';
 import { markNotificationsRead } from '../data/notifications';
 import { requireUser } from '../data/users';
 import { ok } from '../envelope';
@@ -80,7 +81,8 @@ export function registerStartup(app: FastifyInstance, standIn: StandIn): void {
 
   app.get('/api/v1/learnings/check_update', async (req) => {
     const last = (req.query as Record<string, string | undefined>).last_learning_id ?? '';
-    return ok({ has_update: last !== seed().newestLearningId });
+    const newest = learningsOf(standIn)[0]?.id;
+    return ok({ has_update: newest !== undefined && last !== newest });
   });
 
   app.get('/api/v1/animated_emojis', async () => ok(seed().animatedEmojis));

@@ -1,6 +1,8 @@
 // Users: profiles, the first-sign-in profile, totals and the me page's
 // statistics.
 import type { FastifyInstance } from 'fastify';
+import { chatsData, findUser, planJson } from '../data/chats';
+import { dakasOf } from '../data/learning';
 import { ownUser, publicUser, requireUser } from '../data/users';
 import { fail, ok } from '../envelope';
 import type { StandIn } from '../stand_in';
@@ -25,7 +27,7 @@ export function registerUsers(app: FastifyInstance, standIn: StandIn): void {
     const u = requireUser(standIn, req, reply);
     if (!u) return reply;
     return ok({
-      ...ownUser(u),
+      ...ownUser(standIn, u),
       user_promise_daka_date_stats: {
         thisWeekHasDakaDays: u.stats.this_week_daka_days,
         totalActivePromise: u.stats.ongoing_promise_count,
@@ -46,9 +48,9 @@ export function registerUsers(app: FastifyInstance, standIn: StandIn): void {
   app.get<{ Params: { id: string } }>('/api/v1/users/:id', async (req, reply) => {
     const me = requireUser(standIn, req, reply);
     if (!me) return reply;
-    const u = users().list.find((x) => x.id === req.params.id);
+    const u = findUser(standIn, req.params.id);
     if (!u || u.pending_deletion) return fail(reply, 404, '用户不存在');
-    return ok(u.id === me.id ? ownUser(u) : publicUser(u));
+    return ok(u.id === me.id ? ownUser(standIn, me) : publicUser(standIn, u, me.id));
   });
 
   app.put<{ Params: { id: string } }>('/api/v1/users/:id', async (req, reply) => {
@@ -70,7 +72,7 @@ export function registerUsers(app: FastifyInstance, standIn: StandIn): void {
         me.bonus_balance += PROFILE_REWARD;
       }
     }
-    return ok(ownUser(me));
+    return ok(ownUser(standIn, me));
   });
 
   app.get('/api/v1/user_stats', async (req, reply) => {
@@ -83,18 +85,24 @@ export function registerUsers(app: FastifyInstance, standIn: StandIn): void {
   app.get<{ Params: { id: string } }>('/api/v1/member_profiles/:id', async (req, reply) => {
     const me = requireUser(standIn, req, reply);
     if (!me) return reply;
-    const u = users().list.find((x) => x.id === req.params.id);
+    const u = findUser(standIn, req.params.id);
     if (!u || u.pending_deletion) return fail(reply, 404, '用户不存在');
+    const plans = chatsData(standIn).plans.filter((p) => p.owner_id === u.id);
+    // A sign-in account keeps its totals; anybody else's are counted from their check-ins.
+    const account = users().list.find((x) => x.id === u.id);
+    const dakas = account ? [] : dakasOf(standIn, u.id);
     return ok({
-      id: u.id,
-      active_promises: [],
-      avatar: u.avatar,
-      bio: u.bio,
-      completed_promise_count: u.stats.completed_promise_count,
-      daka_count: u.stats.total_daka_count,
-      daka_day_count: u.stats.total_daka_days,
+      ...publicUser(standIn, u, me.id),
+      active_promises: plans.filter((p) => p.status === 'active').map(planJson),
+      completed_promise_count: account
+        ? account.stats.completed_promise_count
+        : plans.filter((p) => p.status === 'completed').length,
+      daka_count: account ? account.stats.total_daka_count : dakas.length,
+      daka_day_count: account
+        ? account.stats.total_daka_days
+        : new Set(dakas.map((d) => String(d.json.target_date))).size,
       nickname: u.nickname || null,
-      blocked: false,
+      blocked: (chatsData(standIn).blocks[me.id] ?? []).includes(u.id),
     });
   });
 

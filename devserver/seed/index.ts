@@ -1,5 +1,6 @@
 // The default seed. Each feature adds its own section here.
 import { seedChats } from './chats';
+import { seedLearning } from './learning';
 import { seedNotificationCentre } from './notification_centre';
 import { seedAppUpdate, seedOneTap } from './onetap';
 import { seedPlans } from './plans';
@@ -23,6 +24,8 @@ export function buildSeed(options: SeedOptions = {}): Seed {
     startup: seedStartup(),
     chats,
     square,
+    // The share circle's learnings, follows and notifications; it reads the chats' check-ins.
+    learning: seedLearning(chats),
     publish: seedPublish(chats),
     // The plans bound to the seeded chats, where the real-time endpoint finds them.
     promises: { list: chats.plans },

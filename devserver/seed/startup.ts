@@ -22,8 +22,6 @@ export interface StartupSeed {
   activities: SeedActivity[];
   /** Whether the service offers this year's annual report. */
   annualReportOffered: boolean;
-  /** Id of the newest learning of the feed; the new-learnings check compares with it. */
-  newestLearningId: string;
   animatedEmojis: { id: string; name: string }[];
 }
 
@@ -81,7 +79,6 @@ export function seedStartup(): StartupSeed {
       },
     ],
     annualReportOffered: true,
-    newestLearningId: '3',
     animatedEmojis: emojis(),
   };
 }

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { SEEDED_TOKEN, standInForTests } from '../testing';
+
+const s = await standInForTests();
+const auth = { authorization: `Bearer ${SEEDED_TOKEN}` };
+
+async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) {
+  const r = await s.app.inject({ method, url: '/api/v1' + url, headers: auth, payload });
+  return { status: r.statusCode, body: r.json() };
+}
+const get = (url: string) => call('GET', url);
+
+describe('stand-in: the share circle seed', () => {
+  it('serves the learnings over three pages, each with its meta', async () => {
+    const pages = [];
+    for (let p = 1; p <= 4; p++) pages.push((await get(`/learnings?page=${p}`)).body);
+    expect(pages[0].meta).toMatchObject({ page: 1, last: 3 });
+    expect(pages[3]).toMatchObject({ data: [], meta: { page: 4, last: 3 } });
+    const all = pages.flatMap((p) => p.data);
+    const counts = all.map((l) => l.image_urls.length);
+    for (const n of [1, 2, 4, 10]) expect(counts).toContain(n);
+    expect(all.some((l) => l.video_url.startsWith('http'))).toBe(true);
+    expect(all.some((l) => l.body.split('\n').length > 8)).toBe(true);
+    expect(all.some((l) => l.body.includes('{link1}'))).toBe(true);
+    const reply = all.flatMap((l) => l.comments).find((c) => c.parent?.parent);
+    expect(reply.parent.parent.user.id).toBeTruthy();
+  });
+
+  it("one user's learnings only with user_id", async () => {
+    const mine = (await get('/learnings?page=1&user_id=1001')).body.data;
+    expect(mine.length).toBeGreaterThan(0);
+    expect(mine.every((l: { user: { id: string } }) => l.user.id === '1001')).toBe(true);
+  });
+
+  it('notifies every event type, one of a learning since deleted', async () => {
+    const { body } = await get('/notifications/learnings?page=1');
+    expect(body.meta).toBeDefined();
+    expect(new Set(body.data.map((n: { event_type: string }) => n.event_type))).toEqual(
+      new Set(['learning_commented', 'learning_liked', 'daka_commented', 'daka_liked']),
+    );
+    expect(
+      body.data.some((n: { record: { learning?: { id: string } } }) => n.record.learning?.id === ''),
+    ).toBe(true);
+  });
+
+  it('selects check-ins with and without plan or photo, and serves any of them by id', async () => {
+    const { body } = await get('/dakas/selected_new?page=1');
+    const dakas = body.data;
+    expect(dakas.some((d: { promise: unknown }) => d.promise === null)).toBe(true);
+    expect(dakas.some((d: { promise: unknown }) => d.promise !== null)).toBe(true);
+    expect(dakas.some((d: { image_urls: string[] }) => d.image_urls.length === 0)).toBe(true);
+    const other = dakas.find((d: { user: { id: string } }) => d.user.id !== '1001');
+    expect((await get(`/dakas/${other.id}`)).body.data.id).toBe(other.id);
+  });
+});
+
+describe('stand-in: users and the follow table', () => {
+  it.each([
+    ['1002', 'mutual_following', { following_count: 2, follower_count: 2 }],
+    ['1004', 'following', { following_count: 0, follower_count: 2 }],
+    ['1005', 'followed', { following_count: 1, follower_count: 0 }],
+    ['1008', 'not_following', { following_count: 0, follower_count: 0 }],
+  ])('%s reads as %s with counters from the table, on every user endpoint', async (id, status, counts) => {
+    for (const path of [`/users/${id}`, `/users/${id}/profile`, `/member_profiles/${id}`]) {
+      const { status: code, body } = await get(path);
+      expect(code).toBe(200);
+      expect(body.data.follow_status).toBe(status);
+      expect(body.data.follow_stats).toMatchObject(counts);
+    }
+  });
+
+  it('a chat person has their plans and the real blocked flag; an unknown or leaving id is 404', async () => {
+    expect((await get('/member_profiles/1009')).body.data.blocked).toBe(true);
+    expect((await get('/member_profiles/1002')).body.data.blocked).toBe(false);
+    for (const path of ['/users/9999', '/users/1003/profile', '/member_profiles/1003']) {
+      expect((await get(path)).status).toBe(404);
+    }
+  });
+
+  it('counts likes received', async () => {
+    const before = (await get('/users/1002/profile')).body.data.follow_stats.liked_count;
+    await call('POST', '/learnings/l30/likes', {});
+    expect((await get('/users/1002/profile')).body.data.follow_stats.liked_count).toBe(before + 1);
+  });
+
+  it('follows and unfollows, changing both sides', async () => {
+    expect((await call('POST', '/users/1008/followers', {})).status).toBe(200);
+    expect((await call('POST', '/users/1008/followers', {})).status).toBe(200);
+    expect((await get('/users/1008/followers')).body.data).toEqual([
+      expect.objectContaining({
+        followee_id: '1008',
+        follow_status: 'not_following',
+        user: expect.objectContaining({ id: '1001' }),
+      }),
+    ]);
+    expect((await get('/users/1001/profile')).body.data.follow_stats.following_count).toBe(3);
+    await call('DELETE', '/users/1008/followers');
+    expect((await get('/users/1008/followers')).body.data).toEqual([]);
+    expect((await call('POST', '/users/1001/followers', {})).status).toBe(422);
+  });
+
+  it("the updates feed is the caller's own, whatever id is asked", async () => {
+    const own = (await get('/users/1001/updates?page=1')).body;
+    expect((await get('/users/1005/updates?page=1')).body).toEqual(own);
+    expect(own.meta).toBeDefined();
+    const authors = new Set(own.data.map((x: { user: { id: string } }) => x.user.id));
+    expect(authors).toEqual(new Set(['1002', '1004']));
+    expect(new Set(own.data.map((x: { item_type: string }) => x.item_type))).toEqual(
+      new Set(['learning', 'daka']),
+    );
+  });
+});
+
+describe('stand-in: share-circle rights', () => {
+  it.each([
+    ["another user's learning", 'DELETE', '/learnings/l30', 403],
+    ['an own learning', 'DELETE', '/learnings/l29', 200],
+    ["a comment by someone else on someone else's learning", 'DELETE', '/comments/lc1', 403],
+    ['an own comment', 'DELETE', '/comments/lc3', 200],
+    ["someone else's comment on an own learning", 'DELETE', '/comments/lc5', 200],
+    ['an unknown comment', 'DELETE', '/comments/nope', 404],
+  ] as const)('deleting %s answers %i', async (_n, method, url, status) => {
+    const r = await call(method, url);
+    expect(r.status).toBe(status);
+    if (status !== 200) expect(typeof r.body.message).toBe('string');
+  });
+
+  it('a second like by the same user adds nothing, on learnings and check-ins', async () => {
+    await call('POST', '/learnings/l28/likes', {});
+    await call('POST', '/learnings/l28/likes', {});
+    expect((await get('/learnings/l28')).body.data.likes).toHaveLength(1);
+    await call('POST', '/likes', { daka_id: 'sd1' });
+    await call('POST', '/likes', { daka_id: 'sd1' });
+    expect((await get('/dakas/sd1')).body.data.likes).toHaveLength(1);
+    await call('DELETE', '/likes?daka_id=sd1');
+    expect((await get('/dakas/sd1')).body.data.likes).toHaveLength(0);
+  });
+
+  it('a reply names a comment of the same item', async () => {
+    expect((await call('POST', '/learnings/l28/comments', { body: 'x', parent_id: 'lc1' })).status).toBe(422);
+    const r = await call('POST', '/learnings/l30/comments', { body: ' 好 ', parent_id: 'lc1' });
+    expect(r.body.data).toMatchObject({ body: ' 好 ', parent: { id: 'lc1' } });
+  });
+});
