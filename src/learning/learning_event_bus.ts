@@ -1,27 +1,120 @@
-// Share-circle events that every open list applies to itself.
+// The share circle's events: a learning deleted, a like or an unlike, a
+// comment created or deleted. A screen sets one after the service accepted
+// the change; every open list applies it to its own copy (learning_patches.ts).
+// The first values are placeholders that no listener is told of; every later
+// event is a new object, so a listener hears each one.
+import { reaction } from 'mobx';
+import type { Disposer } from '../foundation/state/controller';
 import { makeStoreObservable } from '../foundation/state/store_observable';
+import { Comment } from '../model/comment';
+import { User } from '../model/user';
 
-export interface LikeEvent {
-  targetId: string;
-  liked: boolean;
-  // biome-ignore lint/suspicious/noExplicitAny: the share circle's Like model travels here
-  like?: any;
+export class EventItemType {
+  static readonly learning = new EventItemType('learning');
+  static readonly daka = new EventItemType('daka');
+  static readonly values: readonly EventItemType[] = [EventItemType.learning, EventItemType.daka];
+
+  private constructor(readonly name: string) {}
+
+  toString(): string {
+    return 'EventItemType.' + this.name;
+  }
 }
 
-export interface CommentEvent {
-  targetId: string;
-  // biome-ignore lint/suspicious/noExplicitAny: the share circle's Comment model travels here
-  comment?: any;
-  deleted?: boolean;
+export class CommentChangeType {
+  static readonly created = new CommentChangeType('created');
+  static readonly deleted = new CommentChangeType('deleted');
+  static readonly values: readonly CommentChangeType[] = [
+    CommentChangeType.created,
+    CommentChangeType.deleted,
+  ];
+
+  private constructor(readonly name: string) {}
+
+  /** Every kind after the first removes the comment. */
+  get isDeletion(): boolean {
+    return this !== CommentChangeType.created;
+  }
+
+  toString(): string {
+    return 'CommentChangeType.' + this.name;
+  }
+}
+
+/** A like (or an unlike) of the signed-in user that the service accepted. */
+export class LikeEvent {
+  constructor(
+    /** The learning's or the check-in's id. */
+    readonly id: string,
+    readonly like: boolean,
+    readonly itemType: EventItemType,
+  ) {}
+
+  toString(): string {
+    return 'like id: ' + this.id + ', like: ' + this.like;
+  }
+}
+
+/** A comment that the service created or deleted. */
+export class CommentEvent {
+  constructor(
+    /** The id of the learning or the check-in the comment is on. */
+    readonly learningId: string,
+    /** For a deletion only its id counts. */
+    readonly comment: Comment,
+    readonly type: CommentChangeType,
+    readonly itemType: EventItemType,
+  ) {}
+
+  toString(): string {
+    return (
+      'learningId: ' +
+      this.learningId +
+      ', comment: ' +
+      JSON.stringify(this.comment.toJson()) +
+      ', type: ' +
+      this.type
+    );
+  }
 }
 
 export class LearningEventBus {
   deletedLearningId = '';
-  likeEvent: LikeEvent | undefined = undefined;
-  commentEvent: CommentEvent | undefined = undefined;
+  likeEvent = new LikeEvent('', true, EventItemType.learning);
+  commentEvent = new CommentEvent(
+    '',
+    new Comment({ body: '', createdAt: '', id: '', user: new User({ id: '', nickname: '', avatar: '' }) }),
+    CommentChangeType.created,
+    EventItemType.learning,
+  );
 
   constructor() {
     makeStoreObservable(this);
+  }
+
+  learningDeleted(id: string): void {
+    this.deletedLearningId = id;
+  }
+
+  liked(event: LikeEvent): void {
+    this.likeEvent = event;
+  }
+
+  commented(event: CommentEvent): void {
+    this.commentEvent = event;
+  }
+
+  /** Each id set later that differs from the one held; returns the listener's disposer. */
+  onLearningDeleted(listener: (id: string) => void): Disposer {
+    return reaction(() => this.deletedLearningId, listener);
+  }
+
+  onLike(listener: (event: LikeEvent) => void): Disposer {
+    return reaction(() => this.likeEvent, listener);
+  }
+
+  onComment(listener: (event: CommentEvent) => void): Disposer {
+    return reaction(() => this.commentEvent, listener);
   }
 }
 
