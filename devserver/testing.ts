@@ -38,11 +38,24 @@ function fetchThroughStandIn(standIn: StandIn, token: () => string | undefined) 
   return async (url: string, init: RequestInit): Promise<Response> => {
     const u = new URL(url);
     const t = token();
+    const sent = new Headers(init.headers);
+    // The REST client's bearer token is the test's; an upload keeps its own signature.
+    const own = sent.get('authorization');
+    const authorization = own && !own.startsWith('Bearer ') ? own : t ? `Bearer ${t}` : undefined;
+    const body = init.body;
     const res = await standIn.app.inject({
       method: init.method as 'GET',
       url: u.pathname + u.search,
-      headers: { 'content-type': 'application/json', ...(t ? { authorization: `Bearer ${t}` } : {}) },
-      payload: init.body === undefined ? undefined : String(init.body),
+      headers: {
+        'content-type': sent.get('content-type') ?? 'application/json',
+        ...(authorization ? { authorization } : {}),
+      },
+      payload:
+        body === undefined || body === null
+          ? undefined
+          : typeof body === 'string'
+            ? body
+            : Buffer.from(body as Uint8Array),
     });
     return new Response(res.statusCode === 204 ? null : res.body, { status: res.statusCode });
   };
