@@ -19,6 +19,7 @@ import type { MediaInfo, TranscodeRequest } from '../platform/video_transcoder';
 import { routes } from '../routes';
 import { type ChatListTestHook, chatListTestHook } from './chat_list_test_hook';
 import { type RealtimeTestHook, realtimeTestHook } from './realtime_test_hook';
+import { type ShareCircleTestHook, shareCircleTestHook } from './share_circle_test_hook';
 
 /** A route as tests name it: its key among the routes ("HomePage", "WebViewScreen"). */
 export type RouteName = keyof typeof routes;
@@ -87,6 +88,7 @@ export interface TestHooks {
   };
   realtime: RealtimeTestHook;
   chatList: ChatListTestHook;
+  shareCircle: ShareCircleTestHook;
 }
 
 declare global {
@@ -148,4 +150,5 @@ export const testHooks: TestHooks = {
   },
   realtime: realtimeTestHook,
   chatList: chatListTestHook,
+  shareCircle: shareCircleTestHook,
 };
