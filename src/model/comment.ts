@@ -31,8 +31,13 @@ export class Comment extends model(commentFields) {
   }
 }
 
-const commentShape = commentFields.extend({
+// Written in the service's order, the answered comment before the author.
+const commentShape = s.object({
+  body: commentFields.spec.body,
+  createdAt: commentFields.spec.createdAt,
+  id: commentFields.spec.id,
   parent: s.model<Comment>(() => Comment).optional(),
+  user: commentFields.spec.user,
 });
 
 const likeShape = s.object({ user: s.model(() => User) });

@@ -14,6 +14,12 @@ describe('Comment and Like', () => {
     expect(Comment.fromJson(c.toJson()).parent?.parent?.user.id).toBe('3');
   });
 
+  it('writes the answered comment before its author, null when it answers none', () => {
+    const c = Comment.fromJson({ id: 'c', user: { id: '1' } });
+    expect(Object.keys(c.toJson())).toEqual(['body', 'created_at', 'id', 'parent', 'user']);
+    expect(c.toJson().parent).toBeNull();
+  });
+
   it.each([
     ['a comment without user', () => Comment.fromJson({ id: 'x' })],
     ['a like without user', () => Like.fromJson({})],
