@@ -1,4 +1,5 @@
 // A medium for the learning composer, and what opens the composer.
+import { videoThumbnail } from '../platform/video_thumbnail';
 
 export class MediaBean {
   constructor(
@@ -7,7 +8,14 @@ export class MediaBean {
     /** Where the drag-sort grid places it. */
     public position = 0,
     public dragging = false,
+    /** A video's first frame as JPEG bytes (fitting 500 × 500, quality 75); none for an image. */
+    public thumbnail?: Uint8Array,
   ) {}
+
+  /** A picked video with its first frame; without one when the browser cannot decode the video. */
+  static async video(file: File, firstFrame = videoThumbnail): Promise<MediaBean> {
+    return new MediaBean(file, true, 0, false, await firstFrame(file));
+  }
 }
 
 export class PostLearningArguments {
