@@ -43,6 +43,15 @@ describe('stand-in: the share circle seed', () => {
     ).toBe(true);
   });
 
+  it('counts the unread ones, and marks them read with the type "learnings"', async () => {
+    expect((await get('/notifications/stats')).body.data.unread_learnings_notification_count).toBe(3);
+    await call('POST', '/learnings/l29/comments', { body: '我自己评论' });
+    expect((await get('/notifications/stats')).body.data.unread_learnings_notification_count).toBe(3);
+    await call('PUT', '/notifications/mark_as_read?type=learnings', {});
+    const { body } = await get('/notifications/learnings?page=1');
+    expect(body.data.every((n: { read: boolean }) => n.read)).toBe(true);
+  });
+
   it('selects check-ins with and without plan or photo, and serves any of them by id', async () => {
     const { body } = await get('/dakas/selected_new?page=1');
     const dakas = body.data;

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { learningsOf } from '../data/learning';
 import { markNotificationsRead } from '../data/notifications';
+import { learningData } from '../data/social';
 import { requireUser } from '../data/users';
 import { ok } from '../envelope';
 import { requestOrigin } from '../http/request';
@@ -42,12 +43,13 @@ export function registerStartup(app: FastifyInstance, standIn: StandIn): void {
   app.get('/api/v1/notifications/stats', async (req, reply) => {
     const u = requireUser(standIn, req, reply);
     if (!u) return reply;
-    return ok(
-      seed().notificationStats[u.id] ?? {
-        unread_learnings_notification_count: 0,
-        unread_message_reactions_notification_count: 0,
-      },
-    );
+    return ok({
+      unread_learnings_notification_count: learningData(standIn).notifications.filter(
+        (n) => n.owner_id === u.id && !n.read,
+      ).length,
+      unread_message_reactions_notification_count:
+        seed().notificationStats[u.id]?.unread_message_reactions_notification_count ?? 0,
+    });
   });
 
   // The notification centre marks its list read here too (no type); with
@@ -57,11 +59,12 @@ export function registerStartup(app: FastifyInstance, standIn: StandIn): void {
     if (!u) return reply;
     const type = (req.query as Record<string, string | undefined>).type;
     const stats = seed().notificationStats[u.id];
-    if (stats) {
-      if (type === 'learnings') stats.unread_learnings_notification_count = 0;
-      else if (type === undefined) stats.unread_message_reactions_notification_count = 0;
+    if (type === 'learnings') {
+      for (const n of learningData(standIn).notifications) if (n.owner_id === u.id) n.read = true;
+    } else if (type === undefined) {
+      if (stats) stats.unread_message_reactions_notification_count = 0;
+      markNotificationsRead(standIn, u.id);
     }
-    if (type === undefined) markNotificationsRead(standIn, u.id);
     return ok(null);
   });
 

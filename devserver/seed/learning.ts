@@ -287,7 +287,7 @@ export function seedLearning(chats: SeedChats, now: number = Date.now()): Learni
   const notifications = [
     note('learning_commented', '1002', 38, { learning_id: 'l29' }, '厉害！明天一起', false),
     note('learning_liked', '1004', 39, { learning_id: 'l29' }, null, false),
-    note('daka_commented', '1002', 190, { daka_id: mine?.id ?? 'sd2' }, '坚持得真好', true),
+    note('daka_commented', '1002', 190, { daka_id: mine?.id ?? 'sd2' }, '坚持得真好', false),
     note('daka_liked', '1005', 140, { daka_id: 'sd2' }, null, true),
     note('learning_liked', '1006', 9000, { learning_id: 'l-deleted' }, null, true),
   ];

@@ -14,11 +14,8 @@ export interface StartupSeed {
   /** Storage paths of the guide's pictures, in the order shown. */
   guideImages: string[];
   config: Record<string, boolean | null>;
-  /** Unread counts per user id; users without an entry have none. */
-  notificationStats: Record<
-    string,
-    { unread_learnings_notification_count: number; unread_message_reactions_notification_count: number }
-  >;
+  /** Unread reactions per user id (the share circle's unread count is its notifications'). */
+  notificationStats: Record<string, { unread_message_reactions_notification_count: number }>;
   activities: SeedActivity[];
   /** Whether the service offers this year's annual report. */
   annualReportOffered: boolean;
@@ -62,7 +59,7 @@ export function seedStartup(): StartupSeed {
       app_store_reviewing: false,
     },
     notificationStats: {
-      '1001': { unread_learnings_notification_count: 3, unread_message_reactions_notification_count: 2 },
+      '1001': { unread_message_reactions_notification_count: 2 },
     },
     activities: [
       {
