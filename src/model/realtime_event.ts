@@ -14,8 +14,8 @@ export type RealtimeEvent =
   | { kind: 'unhide_chat'; chatId: string }
   /** The outcome of a check-in: `code` is 200 for a success, else the service's integer code. */
   | { kind: 'daka_confirmation'; confirmId: string; confirmed: true; code: number; message: string }
-  /** A check-in of the user succeeded. */
-  | { kind: 'daka_success'; daka: Daka }
+  /** A check-in of the user succeeded; `daka` is absent when the notice did not carry it. */
+  | { kind: 'daka_success'; daka?: Daka }
   | { kind: 'reaction'; chatId: string | undefined; reaction: Reaction }
   | { kind: 'withdraw'; chatId: string | undefined; messageId: string }
   /** The answer to the client's heartbeat. */

@@ -42,7 +42,7 @@ describe('decoding channel messages', () => {
       'a check-in success without its check-in',
       'UserChannel',
       { action: 'daka_success_notification' },
-      { kind: 'unexpected', reason: '"daka" is missing' },
+      { kind: 'daka_success', daka: undefined },
     ],
     [
       'a join without a chat',
@@ -121,7 +121,7 @@ describe('decoding channel messages', () => {
     const r = decodeEvent('ChatChannel', { action: 'react_to_message', reaction: { body: '[emoji_ok]' } });
     expect(r.kind === 'reaction' && r.reaction.body).toBe('[emoji_ok]');
     const d = decodeEvent('UserChannel', { action: 'daka_success_notification', daka: { id: 'd9' } });
-    expect(d.kind === 'daka_success' && d.daka.id).toBe('d9');
+    expect(d.kind === 'daka_success' && d.daka?.id).toBe('d9');
   });
 });
 

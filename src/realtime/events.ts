@@ -38,7 +38,8 @@ const dakaConfirmationFrame = s.object({
   code: s.json.optional(),
   message: s.anyText.orElse(''),
 });
-const dakaSuccessFrame = s.object({ daka: s.model(() => Daka) });
+/** A notice may come without its check-in: the success is news all the same. */
+const dakaSuccessFrame = s.object({ daka: s.model(() => Daka).optional() });
 /** A chat frame's "chat_id" is its own; one of another type counts as absent. */
 const chatFrame = s.object({ chatId: looseId.orElse(undefined) });
 const chatMessageFrame = chatFrame.extend({ message: s.model(() => Message) });

@@ -417,6 +417,14 @@ describe('check-in success', () => {
     expect(w.deletedDakaDrafts).toEqual(['c1']);
     expect(w.dakaShown.map((d) => d.id)).toEqual(['d1', 'd2']);
   });
+
+  it('takes a notice without its check-in as a success that shows nothing', () => {
+    open();
+    store.noteDakaSubmitted();
+    w.socket.pushUser({ action: 'daka_success_notification' });
+    expect(w.deletedDakaDrafts).toEqual(['c1']);
+    expect(w.dakaShown).toEqual([]);
+  });
 });
 
 describe('closing', () => {

@@ -259,14 +259,15 @@ export class ChatScreenStore extends Controller {
   /**
    * Success notices name no chat: one heard here may be for a check-in made
    * elsewhere, whose success must not throw away this chat's check-in draft.
+   * A notice without its check-in has nothing to show.
    */
-  private handleDakaSuccess(daka: Daka): void {
+  private handleDakaSuccess(daka: Daka | undefined): void {
     if (this.isClosed) return;
     if (this.dakaSubmittedHere) {
       this.dakaSubmittedHere = false;
       this.deps.drafts.deleteDakaDraft(this.chat.id);
     }
-    this.deps.onDakaSuccess(daka, this.chat.id);
+    if (daka) this.deps.onDakaSuccess(daka, this.chat.id);
   }
 
   withdrawMessage(message: Message): void {

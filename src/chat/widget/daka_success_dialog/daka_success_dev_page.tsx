@@ -62,7 +62,9 @@ export default function DakaSuccessDevPage() {
   const chatId = new URLSearchParams(location.search).get('chat') ?? 'c1';
   const { hub } = useSession();
   useEffect(() => {
-    const stop = hub.on('daka_success', 'all', (e) => DakaSuccessDialog.show(e.daka, chatId));
+    const stop = hub.on('daka_success', 'all', (e) => {
+      if (e.daka) DakaSuccessDialog.show(e.daka, chatId);
+    });
     if (hub.state !== 'connected') hub.connect();
     return stop;
   }, [chatId, hub]);
