@@ -35,6 +35,30 @@ describe('around the chat, in a phone-sized Chromium', () => {
     await bell(page, 'c6').waitFor();
   });
 
+  it('the mute guide dots the group menu and the mute row until the mute row is tapped', async () => {
+    const { page } = await openSignedIn(h);
+    const dotOn = (scope: string) => page.locator(`${scope} .adm-badge-dot`);
+    const menuDot = (chat: string) => dotOn(`[data-chat-screen="${chat}"] :has(> [data-chat-menu])`);
+    await page.locator('[data-chat-row="c1"]').click();
+    await menuDot('c1').waitFor();
+    await page.goBack();
+    await page.locator('[data-chat-row="c6"]').click();
+    // A private chat's menu carries no dot; its settings' mute row does.
+    await page.locator('[data-chat-screen="c6"] [data-chat-menu]').waitFor();
+    expect(await menuDot('c6').count()).toBe(0);
+    await page.locator('[data-chat-screen="c6"] [data-chat-menu]').click();
+    const info = page.locator('[data-page="private-chat-info"]');
+    await dotOn('[data-page="private-chat-info"]').waitFor();
+    await info.locator('[data-mute-row]').click({ position: { x: 20, y: 10 } });
+    await dotOn('[data-page="private-chat-info"]').waitFor({ state: 'detached' });
+    await info.locator('button[aria-label="返回"]').click();
+    await info.waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.locator('[data-chat-row="c1"]').click();
+    await page.locator('[data-chat-screen="c1"] [data-chat-menu]').waitFor();
+    expect(await menuDot('c1').count()).toBe(0);
+  });
+
   it('a refused mute puts the switch and the chat list back', async () => {
     const { page } = await openSignedIn(h);
     h.override({ method: 'PUT', path: '/api/v1/chats/c6', status: 500, body: { message: 'boom' } });

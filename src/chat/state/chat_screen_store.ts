@@ -6,6 +6,7 @@
 import { reaction, runInAction } from 'mobx';
 import { Controller } from '../../foundation/state/controller';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
+import { ChatMessageMuteGuideShowed } from '../../foundation/storage/boolean_preference';
 import { connectionStateText } from '../../home/connection_title';
 import type { Chat } from '../../model/chat';
 import { ChatMember } from '../../model/chat_member';
@@ -157,6 +158,8 @@ export class ChatScreenStore extends Controller {
     );
     this.autoDispose(this.deps.eventBus.on('promiseListRefresh', () => void this.loadChatDetails()));
     this.setTimer(() => void this.getReactions(), REACTIONS_DELAY_MS);
+    // The menu's red dot and the private chat's mute row read it.
+    void new ChatMessageMuteGuideShowed().loadValue();
     // Action Cable does not replay what was broadcast while the link was down.
     this.autoDispose(
       reaction(
