@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { chatMessage, ME } from '../chats/testing/fake_chats';
 import { preferences } from '../foundation/storage/preference_store';
 import { FakeAudioPlayer } from '../platform/audio_player';
-import { CHAT_CHANNEL, decodeEvent } from '../realtime/events';
-import { EventListeners } from '../realtime/hub';
 import { DAKA_SOUND_ASSET, DakaSound } from './daka_sound';
 
 const flush = async () => {
@@ -11,19 +8,11 @@ const flush = async () => {
 };
 
 let player: FakeAudioPlayer;
-let listeners: EventListeners;
 let sound: DakaSound;
-const push = (frame: Parameters<typeof chatMessage>[1]) =>
-  listeners.dispatch(decodeEvent(CHAT_CHANNEL, chatMessage('a', frame)));
 
 beforeEach(() => {
   player = new FakeAudioPlayer();
-  listeners = new EventListeners();
-  sound = new DakaSound({
-    audioPlayer: player,
-    on: (kind, filter, listener) => listeners.on(kind, filter, listener),
-    currentUserId: () => ME,
-  });
+  sound = new DakaSound({ audioPlayer: player });
   sound.onInit();
 });
 afterEach(() => {
@@ -39,21 +28,19 @@ describe('the check-in sound', () => {
     expect(player.asset).toBe(DAKA_SOUND_ASSET);
   });
 
-  it("plays for the user's own check-in only, while the switch is on", async () => {
-    push({ from: ME, messageType: 'daka' });
-    push({ messageType: 'daka' });
-    push({ from: ME, messageType: 'text' });
-    await flush();
+  it('plays while the switch is on', async () => {
+    await sound.resume();
     expect(player.plays).toBe(1);
     preferences.setBool('daka_audio_play_switch', false);
-    push({ from: ME, messageType: 'daka' });
-    await flush();
+    await sound.resume();
     expect(player.plays).toBe(1);
   });
 
-  it('releases its listener and the player on close', async () => {
+  it('releases the player on close, and plays no more', async () => {
     sound.onClose();
-    expect(listeners.size).toBe(0);
+    await sound.resume();
+    await flush();
     expect(player.disposed).toBe(true);
+    expect(player.plays).toBe(0);
   });
 });

@@ -43,15 +43,7 @@ export function startChatStores(session: Session, scope?: string): ChatStores {
     Get.tryFind(ChatListStore) ?? Get.put(new ChatListStore(defaultChatListDeps(session)), { scope });
   const notifications = Get.tryFind(NotificationsStore) ?? Get.put(new NotificationsStore(), { scope });
   if (!Get.tryFind(DakaSound)) {
-    const { hub } = session;
-    Get.put(
-      new DakaSound({
-        audioPlayer: platform.audio.createPlayer(),
-        on: (kind, filter, listener) => hub.on(kind, filter, listener),
-        currentUserId: () => session.user?.id,
-      }),
-      { scope },
-    );
+    Get.put(new DakaSound({ audioPlayer: platform.audio.createPlayer() }), { scope });
   }
   // They belong to the signed-in user: the session's end closes them even
   // while the home page's route still exists.

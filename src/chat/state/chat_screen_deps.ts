@@ -15,6 +15,7 @@ import type { User } from '../../model/user';
 import { platform } from '../../platform';
 import type { AppLifecycleAdapter } from '../../platform/app_lifecycle';
 import type { Session } from '../../session/session';
+import { DakaSound } from '../daka_sound';
 import { likeAnimation } from '../like_animation';
 import { MessageRepo } from '../message_repo';
 import { type RefreshChatItemEvent, refreshChatItemEvent } from '../refresh_chat_item_event';
@@ -45,8 +46,10 @@ export interface ChatScreenDeps {
   currentUserId: () => string | undefined;
   /** The sender of the user's own messages while they are on their way. */
   currentUser: () => User | undefined;
-  /** Which message plays the like animation (the check-in sound plays app-wide, elsewhere). */
+  /** Which message plays the like animation. */
   likeAnimation: { toggleLikeAnimStart(messageId: string): void };
+  /** Plays the check-in sound, when its switch is on. */
+  playDakaSound(): void;
   /** Shows the check-in success dialog over the chat. */
   onDakaSuccess(daka: Daka, chatId: string): void;
 }
@@ -74,6 +77,7 @@ export function defaultChatScreenDeps(session: Session): ChatScreenDeps {
     currentUserId: () => session.user?.id,
     currentUser: () => session.user,
     likeAnimation: likeAnimation(session),
+    playDakaSound: () => void Get.tryFind(DakaSound)?.resume(),
     onDakaSuccess: (daka, chatId) => DakaSuccessDialog.show(daka, chatId),
   };
 }

@@ -262,6 +262,20 @@ describe('live events', () => {
     expect(store.history.messages[0].body).toBe('again');
   });
 
+  it.each<[string, Record<string, unknown>, number]>([
+    ["the user's own check-in", { id: 'd', daka: { id: 'k' }, user: { id: ME } }, 1],
+    ["another member's check-in", { id: 'd', daka: { id: 'k' }, user: { id: '1002' } }, 0],
+    ["the user's own text", { id: 'd', body: 'hi', user: { id: ME } }, 0],
+    [
+      "an echo of the user's listed message as a check-in",
+      { id: 'b', daka: { id: 'k' }, user: { id: ME } },
+      0,
+    ],
+  ])('the check-in sound for %s', (_n, message, plays) => {
+    w.socket.pushChat(frame(message));
+    expect(w.sounds.played).toBe(plays);
+  });
+
   it('leaves the events of another chat alone', () => {
     w.socket.pushChat({ type: 'chat_message', chat_id: 'c2', message: { id: 'elsewhere', body: 'hi' } });
     w.socket.pushChat({ action: 'withdraw_message', chat_id: 'c2', message_id: 'a' });

@@ -236,8 +236,13 @@ export class ChatScreenStore extends Controller {
     else this.handleNewMessage(e.message);
   }
 
+  /** The user's own check-in, new to the list, plays the check-in sound. */
   private handleNewMessage(message: Message): void {
-    if (!this.outbox.takeEcho(message)) this.history.add(message);
+    if (this.outbox.takeEcho(message)) return;
+    const ownDaka = message.daka !== undefined && message.isMine(this.deps.currentUserId());
+    const isNew = ownDaka && (message.id === undefined || this.history.find(message.id) === undefined);
+    this.history.add(message);
+    if (isNew) this.deps.playDakaSound();
   }
 
   private handleWithdraw(messageId: string): void {

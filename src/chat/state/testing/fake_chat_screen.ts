@@ -134,6 +134,7 @@ export function fakeWorld(
   const rowsTold: [chatId: string, draftText: string][] = [];
   refreshChatItemEvent.on((chatId, draft) => rowsTold.push([chatId, draft]));
   const likes: string[] = [];
+  const sounds = { played: 0 };
   let details: Promise<Chat> = Promise.resolve(
     new Chat({
       id: chatFields.id ?? 'c1',
@@ -178,6 +179,9 @@ export function fakeWorld(
     currentUserId: () => ME,
     currentUser: () => new User({ id: ME, nickname: '晨跑小林', avatar: '' }),
     likeAnimation: { toggleLikeAnimStart: (id) => likes.push(id) },
+    playDakaSound: () => {
+      sounds.played += 1;
+    },
     onDakaSuccess: (d) => dakaShown.push(d),
   };
   const chat = new Chat({
@@ -198,6 +202,8 @@ export function fakeWorld(
     eventBus,
     rowsTold,
     likes,
+    /** How often the check-in sound was asked to play. */
+    sounds,
     /** The cached page; its first two messages come as the newest, the rest as the older part. */
     setCache(list: Message[] | Promise<Message[]>) {
       cached = Promise.resolve(list).then((l) => ({ newest: l.slice(0, 2), older: () => l.slice(2) }));
