@@ -177,3 +177,65 @@ describe('writing in a chat', () => {
     await sheet.getByText('你').waitFor();
   });
 });
+
+describe('answering in a chat', () => {
+  let h: AppHarness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => h?.close());
+  beforeEach(async () => h.reset());
+
+  const scroller = (page: Page) => page.locator('[data-chat-screen] [data-message-scroller]');
+  const atNewest = (page: Page) =>
+    scroller(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop < 4);
+  const inputState = (page: Page) =>
+    field(page).evaluate((el) => {
+      const input = el as HTMLTextAreaElement;
+      return { focused: document.activeElement === input, value: input.value, caret: input.selectionStart };
+    });
+  async function longPress(page: Page, target: ReturnType<Page['locator']>) {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('nothing to press');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+  }
+  /** Up from the newest message until another member's text is in view. */
+  async function readUp(page: Page) {
+    await scroller(page).evaluate((el) => el.scrollBy(0, -500));
+    await expect.poll(() => atNewest(page)).toBe(false);
+    const others = page.locator('[data-chat-screen] [data-side="other"]');
+    for (let i = 0; i < (await others.count()); i++) {
+      const o = others.nth(i);
+      const box = await o.boundingBox();
+      if (box && box.y > 100 && box.y + box.height < 600) return o;
+    }
+    throw new Error("no other member's message in view");
+  }
+
+  it("a quote and an avatar's long press give the input the focus, at the newest message", async () => {
+    const { page } = await openChat(h, 'c1');
+    const other = await readUp(page);
+    const nickname = (await other.locator('[dir="auto"]').first().innerText()).trim();
+    await longPress(page, other.locator('[data-menu-anchor]').first());
+    await page.locator('[data-message-menu] [data-menu-entry]').getByText('回复').click();
+    await page.locator('[data-chat-screen] [data-quote-preview]').waitFor();
+    await expect.poll(() => atNewest(page)).toBe(true);
+    const quoted = await inputState(page);
+    expect(quoted.focused).toBe(true);
+    expect(quoted.value).toBe(`@${nickname} `);
+
+    // An avatar's long press mentions its member after the text, the caret after the mention.
+    await field(page).evaluate((el) => (el as HTMLTextAreaElement).blur());
+    const again = await readUp(page);
+    const avatar = again.locator('[data-avatar-of]');
+    const second = (await again.locator('[dir="auto"]').first().innerText()).trim();
+    await longPress(page, avatar);
+    await expect.poll(() => atNewest(page)).toBe(true);
+    const mentioned = await inputState(page);
+    const expected = `@${nickname} @${second} `;
+    expect(mentioned).toEqual({ focused: true, value: expected, caret: expected.length });
+  });
+});

@@ -40,6 +40,7 @@ export const ChatComposerArea = observer(function ChatComposerArea({
       currentUserId: () => store.currentUserId(),
       onQuote: (m) => composer.quote(m),
       onWithdraw: (m) => store.withdrawMessage(m),
+      onLongPressAvatar: (u) => composer.mentionAtEnd(u),
       retrySend: (m) => (m.messageType === 'text' ? composer.retry(m) : media.retry(m)),
       discardSend: (m) =>
         m.messageType === 'text' ? store.removeLocalMessage(m.id ?? '') : media.discard(m),

@@ -177,3 +177,50 @@ describe('the text frames the composer sends', () => {
     expect(c.h.inputText).toBe('mail me @ home');
   });
 });
+
+describe('what the field shows after an edit the store makes', () => {
+  it.each<[string, string, [number, number] | undefined, string, number]>([
+    ['a tap with the caret inside the text', 'abc', [1, 1], 'a[emoji_fire]bc', 1],
+    ['a tap over a selection replaces it', 'abcd', [1, 3], 'a[emoji_fire]d', 1],
+    ['a selection made from its end replaces it too', 'abcd', [3, 1], 'a[emoji_fire]d', 1],
+    ['a selection of a shown emoji takes its whole tag', 'a[emoji_smile]b', [1, 14], 'a[emoji_fire]b', 1],
+    ['before the field had a selection, at the end', 'ab', undefined, 'ab[emoji_fire]', 2],
+  ])('emoji: %s', (_n, text, rawSelection, after, caretAfterTag) => {
+    const c = composer();
+    // As a restored draft: the field has had no selection yet.
+    c.h.setComposer(text, []);
+    // The field reports shown offsets.
+    const selection = rawSelection?.map((o) => c.store.displayMap.toDisplay(o));
+    if (selection) c.store.setCaret(selection[1], selection[0]);
+    c.store.insertEmoji('[emoji_fire]');
+    expect(c.h.inputText).toBe(after);
+    expect(c.store.caret).toBe(caretAfterTag + '[emoji_fire]'.length);
+  });
+
+  it.each<[string, string, string]>([
+    ['an empty text', '', '@Ann '],
+    ['a lone blank', ' ', '@Ann '],
+    ['a text ending in a blank keeps that blank as the gap', 'hi ', 'hi @Ann '],
+    ['a text without one gets a blank', 'hi', 'hi @Ann '],
+  ])("an avatar's long press after %s", (_n, text, after) => {
+    const c = composer();
+    type(c.store, text);
+    const focusBefore = c.store.focusRequest;
+    c.store.mentionAtEnd(new User({ id: 'u2', nickname: 'Ann', avatar: '' }));
+    expect(c.h.inputText).toBe(after);
+    expect(c.store.caret).toBe(after.length);
+    expect(c.store.focusRequest).toBe(focusBefore + 1);
+    expect(c.h.scrolled).toBe(1);
+    // The mention goes as one when its blank is deleted.
+    type(c.store, c.store.display.slice(0, -1));
+    expect(c.h.inputText).toBe(text.trimEnd() === '' ? '' : text.trimEnd() + ' ');
+    expect(c.h.mentions).toEqual([]);
+  });
+
+  it('a quote asks for the focus and the newest message', () => {
+    const c = composer();
+    const focusBefore = c.store.focusRequest;
+    c.store.quote(new Message({ id: 'q1', user: new User({ id: '1001', nickname: 'Me', avatar: '' }) }));
+    expect([c.store.focusRequest, c.h.scrolled]).toEqual([focusBefore + 1, 1]);
+  });
+});

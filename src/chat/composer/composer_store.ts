@@ -8,6 +8,7 @@ import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { ChatMember } from '../../model/chat_member';
 import type { Message } from '../../model/message';
 import type { ChatQuickAction } from '../../model/quick_action';
+import type { User } from '../../model/user';
 import type { TextMessageOptions } from '../chat_channel_actions';
 import { glyphOfTag } from '../emoji/emoji_glyph';
 import { EmojiUtil } from '../emoji/emoji_util';
@@ -63,8 +64,10 @@ export class ComposerStore extends Controller {
   panel: Panel = 'none';
   separateSendButton = false;
   quickActions: ChatQuickAction[] = [];
-  /** Raw caret; -1 before the field ever had a selection. */
+  /** Raw caret (the selection's end); -1 before the field ever had a selection. */
   caret = -1;
+  /** Raw start of the field's selection; the caret when nothing is selected. */
+  selectionStart = -1;
   /** Bumped when the store moved the caret, so the field puts its selection there. */
   caretVersion = 0;
   /** Bumped when the field should take the focus (after a send, on closing the emoji panel). */
@@ -118,12 +121,15 @@ export class ComposerStore extends Controller {
   private apply(r: EditResult, moveCaret = true): void {
     this.host.setComposer(r.text, r.mentions);
     this.caret = r.caret;
+    this.selectionStart = r.caret;
     if (moveCaret) this.caretVersion += 1;
   }
 
-  /** The field's selection (in shown offsets) moved. */
-  setCaret(displayOffset: number): void {
-    this.caret = this.displayMap.toRaw(displayOffset, true);
+  /** The field's selection (in shown offsets) moved; a caret is an empty selection. */
+  setCaret(displayEnd: number, displayStart = displayEnd): void {
+    const map = this.displayMap;
+    this.caret = map.toRaw(displayEnd, true);
+    this.selectionStart = displayStart === displayEnd ? this.caret : map.toRaw(displayStart);
   }
 
   /** The field's text changed (typing, an input method, a paste, a cut). */
@@ -157,13 +163,12 @@ export class ComposerStore extends Controller {
     });
   }
 
-  insertEmoji(tag: string, selection?: { start: number; end: number }): void {
-    const start = selection
-      ? this.displayMap.toRaw(selection.start)
-      : this.caret < 0
-        ? this.text.length
-        : this.caret;
-    const end = selection ? this.displayMap.toRaw(selection.end, true) : start;
+  /** The tag replaces the field's selection; before the field had one it goes at the end. */
+  insertEmoji(tag: string): void {
+    const caret = this.caret < 0 ? this.text.length : this.caret;
+    const anchor = this.selectionStart < 0 ? caret : this.selectionStart;
+    const start = Math.min(anchor, caret);
+    const end = Math.max(anchor, caret);
     runInAction(() =>
       this.apply(replaceRange({ text: this.text, mentions: this.mentions }, start, end, tag, isTag)),
     );
@@ -175,9 +180,14 @@ export class ComposerStore extends Controller {
     runInAction(() => this.apply(backspace({ text: this.text, mentions: this.mentions }, caret, isTag)));
   }
 
-  /** "回复": the quote, and for another's message a mention of its sender in front. */
+  /**
+   * "回复": the quote, and for another's message a mention of its sender in
+   * front; the user goes on typing at the newest message.
+   */
   quote(message: Message): void {
     this.quotedMessage = message;
+    this.focusRequest += 1;
+    this.host.scrollToBottom();
     const sender = message.user;
     if (!sender || message.isMine(this.deps.currentUserId())) return;
     const already = this.mentions.some((m) => m.id === sender.id);
@@ -185,6 +195,23 @@ export class ComposerStore extends Controller {
     this.apply(
       insertMentionAt({ text: this.text, mentions: this.mentions }, 0, ChatMember.fromUser(sender), isTag),
     );
+  }
+
+  /**
+   * A long press on an avatar: a mention of its user at the end of the text,
+   * after one blank (a trailing blank serves as it), and the caret after it.
+   */
+  mentionAtEnd(user: User): void {
+    let state = { text: this.text, mentions: this.mentions };
+    if (state.text === ' ') state = replaceRange(state, 0, 1, '', isTag);
+    else if (state.text !== '' && !state.text.endsWith(' ')) {
+      state = replaceRange(state, state.text.length, state.text.length, ' ', isTag);
+    }
+    const nickname = user.nickname ?? '';
+    const member = new ChatMember({ id: user.id ?? '', nickname, avatar: user.avatar, bio: user.bio ?? '' });
+    this.apply(insertMentionAt(state, state.text.length, member, isTag));
+    this.focusRequest += 1;
+    this.host.scrollToBottom();
   }
 
   clearQuote(): void {

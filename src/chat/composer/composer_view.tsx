@@ -110,7 +110,7 @@ const Field = observer(function Field({
         composing.current = false;
         store.fieldChanged(e.currentTarget.value, false);
       }}
-      onSelect={(e) => store.setCaret(e.currentTarget.selectionEnd)}
+      onSelect={(e) => store.setCaret(e.currentTarget.selectionEnd, e.currentTarget.selectionStart)}
       onFocus={() => store.focused()}
       onKeyDown={(e) => {
         if (e.key !== 'Enter' || e.shiftKey || composing.current || e.nativeEvent.isComposing) return;

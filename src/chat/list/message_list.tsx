@@ -20,6 +20,7 @@ import { type SnapshotSource, useFrameSnapshot } from '../../foundation/state/us
 import type { Message } from '../../model/message';
 import type { User } from '../../model/user';
 import { colors } from '../../res/tokens';
+import { useMessageActions } from '../reactions/message_actions';
 import type { ChatScreenStore } from '../state/chat_screen_store';
 import { firstFrameStart, SCREEN_BARS_PX, shortestRowPx } from './first_frame';
 import { rowsToDraw } from './follow_range';
@@ -242,7 +243,8 @@ const Rows = observer(function Rows({ store, items, messages, generation }: Rows
     if (el.scrollHeight <= el.clientHeight + PAGING_TRIGGER_PX) pageIfNearTop();
   }, [virtualised, count, pageIfNearTop]);
 
-  const onLongPressAvatar = useCallback((u: User) => store.handleLongPressAvatar(u), [store]);
+  const actions = useMessageActions();
+  const onLongPressAvatar = useCallback((u: User) => actions?.onLongPressAvatar(u), [actions]);
   const row = (m: Message) => (
     <MessageRow
       message={m}

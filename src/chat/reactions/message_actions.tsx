@@ -2,6 +2,7 @@
 // the reactions row, and retry or removal of the user's messages that did not go out.
 import { createContext, type ReactNode, useContext } from 'react';
 import type { Message } from '../../model/message';
+import type { User } from '../../model/user';
 import type { ChatController } from '../state/chat_controller';
 
 export interface MessageActions {
@@ -9,6 +10,8 @@ export interface MessageActions {
   currentUserId(): string | undefined;
   onQuote(message: Message): void;
   onWithdraw(message: Message): void;
+  /** A long press on another member's avatar mentions them. */
+  onLongPressAvatar(user: User): void;
   retrySend(message: Message): void;
   discardSend(message: Message): void;
 }

@@ -9,15 +9,13 @@ import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { ChatMessageMuteGuideShowed } from '../../foundation/storage/boolean_preference';
 import { connectionStateText } from '../../home/connection_title';
 import type { Chat } from '../../model/chat';
-import { ChatMember } from '../../model/chat_member';
 import type { ChatsRequest } from '../../model/chats_request';
 import type { Daka } from '../../model/daka';
 import type { Message } from '../../model/message';
 import type { PromiseModel } from '../../model/promise';
 import type { Reaction, TopReactions } from '../../model/reaction';
-import type { User } from '../../model/user';
 import type { WSConnectionState } from '../../realtime/connection';
-import { Mention } from '../composer/composer_text';
+import type { Mention } from '../composer/composer_text';
 import { newUuidV7 } from '../composer/uuid_v7';
 import { findMentionedMessage } from '../list/mention_search';
 import { ChatDraftKeeper } from './chat_draft_keeper';
@@ -392,25 +390,6 @@ export class ChatScreenStore extends Controller {
   setComposer(text: string, mentions: Mention[]): void {
     this.inputText = text;
     this.mentions = mentions;
-  }
-
-  /**
-   * A long press on an avatar mentions its user at the end of the input. The
-   * mention knows where it stands, so a backspace into it removes all of it.
-   */
-  handleLongPressAvatar(user: User): void {
-    let text = this.inputText;
-    if (text.endsWith(' ')) text = text.slice(0, -1);
-    const nickname = user.nickname ?? '';
-    this.inputText = text !== '' ? `${text} @${nickname} ` : `@${nickname} `;
-    const member = new ChatMember({ id: user.id ?? '', nickname, avatar: user.avatar, bio: user.bio ?? '' });
-    const mention = new Mention(
-      member,
-      this.inputText.length - nickname.length - 2,
-      this.inputText.length - 1,
-    );
-    this.mentions = [...this.mentions, mention];
-    this.list?.scrollToBottom();
   }
 
   scrollToBottom(): void {
