@@ -265,6 +265,45 @@ describe('a chat in a phone-sized Chromium', () => {
     expect(await screenText(page, '读到哪了').count()).toBe(0);
   });
 
+  it('lays a reactions row out in one line under a short bubble, and over the gap above a quote', async () => {
+    const { page } = await openSignedIn(h, { land: 'connected' });
+    await openChat(page, 'c2');
+    const say = async (body: string, extra?: Record<string, unknown>) =>
+      (await control(h, '/__test/chats/message', { chat_id: 'c2', user_id: '1004', body, extra })).message.id;
+    const short = await say('好');
+    const quoting = await say('我也是', { quoted_message_id: await say('今天 5:30 起床成功') });
+    const tags = ['[emoji_thumbsUp]', '[emoji_fire]', '[emoji_clap]', '[emoji_rose]'];
+    for (const id of [short, quoting]) {
+      for (const [i, user] of ['1001', '1004', '1006', '1008'].entries()) {
+        await control(h, '/__test/chats/react', {
+          chat_id: 'c2',
+          message_id: id,
+          user_id: user,
+          body: tags[i],
+        });
+      }
+    }
+    const boxOf = async (sel: string) => {
+      const box = await page.locator(sel).boundingBox();
+      if (!box) throw new Error(`${sel} is not shown`);
+      return box;
+    };
+    await expect.poll(() => page.locator(`[data-reactions-row="${short}"]`).innerText()).toContain('4');
+    await expect.poll(() => page.locator(`[data-reactions-row="${quoting}"]`).innerText()).toContain('4');
+    const row = await boxOf(`[data-reactions-row="${short}"]`);
+    const bubble = await boxOf(`[data-message-id="${short}"] [data-bubble]`);
+    // One line of 20-unit emoji, wider than the one-character bubble, from its left edge.
+    expect(row.height).toBeLessThan(32);
+    expect(row.width).toBeGreaterThan(bubble.width);
+    expect(Math.round(row.x)).toBe(Math.round(bubble.x));
+    // Its top may reach into the bubble's padding of 10, not up to the text.
+    expect(row.y).toBeGreaterThan(bubble.y + bubble.height - 10);
+    // With a one-line quote: its bottom 16 + 8 above the body's, in the gap over the quoted box.
+    const quoted = await boxOf(`[data-message-id="${quoting}"] [data-quoted]`);
+    const overQuote = await boxOf(`[data-reactions-row="${quoting}"]`);
+    expect(Math.round(quoted.y + quoted.height - (overQuote.y + overQuote.height))).toBe(24);
+  });
+
   it("shows another member's message at the bottom, its withdrawal and the time labels", async () => {
     const { page } = await openSignedIn(h, { land: 'connected' });
     await openChat(page, 'c3');

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { Daka } from '../../model/daka';
 import { Message } from '../../model/message';
 import { Reaction } from '../../model/reaction';
-import { bodyKindOf, bottomGapOf, maxBodyWidth, singleEmojiTag } from './body_rules';
+import {
+  bodyKindOf,
+  bottomGapOf,
+  maxBodyWidth,
+  quotedLineCount,
+  reactionsRowBottom,
+  singleEmojiTag,
+} from './body_rules';
 
 describe('message bodies', () => {
   it.each<[string, string | undefined, boolean, string]>([
@@ -46,5 +53,20 @@ describe('message bodies', () => {
     [360, 0.65, 187.2],
   ])('on a screen %i wide at %f the body is at most %f', (w, ratio, want) => {
     expect(maxBodyWidth(w, ratio)).toBeCloseTo(want);
+  });
+});
+
+describe('where the reactions row stands', () => {
+  const quote = (fields: Record<string, unknown>) => new Message({ quotedMessage: new Message(fields) });
+  // One unit of width per character, in a room of ten.
+  const lines = (m: Message) => (m.quotedMessage ? quotedLineCount(m.quotedMessage, (t) => t.length, 10) : 1);
+  it.each<[string, Message, number]>([
+    ['without a quote, just above the bottom', new Message({}), 2],
+    ['over a one-line quote', quote({ body: 'ok', messageType: 'text' }), 24],
+    ['over a two-line quote', quote({ body: 'a much longer line', messageType: 'text' }), 40],
+    ['over an image quote, whatever its line', quote({ body: '', messageType: 'image' }), 46],
+    ['over a quote whose sender is missing', quote({ messageType: 'text' }), 24],
+  ])('%s', (_n, m, bottom) => {
+    expect(reactionsRowBottom(m, lines(m))).toBe(bottom);
   });
 });

@@ -43,3 +43,25 @@ export function maxBodyWidth(screenWidth: number, ratio = 0.8): number {
 export function maxBodyWidthCss(ratio = 0.8): string {
   return `min(280px, calc(${ratio} * (360 * var(--w, 1px) - 72px)))`;
 }
+
+/**
+ * How far the reactions row stands above the bottom of its body: just under
+ * a body without a quote; with one, over the gap above the quoted box, which
+ * is one or two lines high (an image quote's box is as high as its thumbnail).
+ */
+export function reactionsRowBottom(m: Pick<Message, 'quotedMessage'>, quotedLines: 1 | 2): number {
+  const q = m.quotedMessage;
+  if (!q) return 2;
+  if (q.messageType === 'image') return 46;
+  return 16 * quotedLines + 8;
+}
+
+/** The lines (one or two) that the quoted line takes, given the width of a text and the room for it. */
+export function quotedLineCount(
+  q: Pick<Message, 'user' | 'body'>,
+  textWidth: (text: string) => number,
+  maxWidth: number,
+): 1 | 2 {
+  const line = (q.user?.nickname ?? '') + ': ' + (q.body ?? '');
+  return textWidth(line) > maxWidth ? 2 : 1;
+}

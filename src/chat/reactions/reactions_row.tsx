@@ -3,8 +3,11 @@
 // is on screen (or once it comes into view), the emoji pops up over the row.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { DensityIntExt } from '../../foundation/extensions/density';
+import { screenMetrics } from '../../foundation/extensions/screen_ext';
 import type { Message } from '../../model/message';
 import { useSession } from '../../session/session_provider';
+import { maxBodyWidth, maxBodyWidthCss, quotedLineCount, reactionsRowBottom } from '../bodies/body_rules';
 import { glyphOfTag } from '../emoji/emoji_glyph';
 import { likeAnimation } from '../like_animation';
 import { TagEmoji } from './emoji_glyph_view';
@@ -13,6 +16,16 @@ import css from './reactions.module.css';
 import { showReactionsSheet } from './reactions_sheet';
 
 const LIKE_ANIMATION_MS = 1800;
+
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** The width of a text in the 10 sp the quoted line is counted in; 0 where nothing can measure. */
+function quotedTextWidth(text: string): number {
+  if (measuring === undefined) measuring = document.createElement('canvas').getContext('2d');
+  if (!measuring) return 0;
+  measuring.font = `${DensityIntExt.sp(10)}px puhuiti, system-ui, sans-serif`;
+  return measuring.measureText(text).width;
+}
 
 interface ReactionsRowProps {
   message: Message;
@@ -60,12 +73,16 @@ const Reactions = observer(function Reactions({ message, mine, currentUserId }: 
   }, [playing]);
 
   const groups = [...groupReactionsByBody(message.reactions)];
+  const quoted = message.quotedMessage;
+  const lines = quoted ? quotedLineCount(quoted, quotedTextWidth, maxBodyWidth(screenMetrics().width)) : 1;
   return (
     <button
       type="button"
       ref={row}
-      // Without a quote the body keeps room below it for the row; with one the row follows the quote.
-      className={`${css.row} ${mine ? css.rowMine : css.rowOther} ${message.quotedMessage ? '' : css.rowOverlay}`}
+      // Over the room the body keeps below it, or over the gap above its quoted box;
+      // as wide as any body may be, not only as wide as this one.
+      className={`${css.row} ${mine ? css.rowMine : css.rowOther}`}
+      style={{ bottom: reactionsRowBottom(message, lines), maxWidth: maxBodyWidthCss() }}
       onClick={() => void showReactionsSheet(message, currentUserId)}
       data-reactions-row={message.id}
     >
