@@ -74,6 +74,7 @@ describe('a check-in from a plan', () => {
     const sheet = await checkInFromPlan('p8');
     await sheet.getByText('第 14 天 / 共 30 天').waitFor(WAIT);
     await sheet.getByText('即将获得 10 元成长').waitFor();
+    expect(await sheet.locator('[data-daka-growth] > [data-growth-icon]:first-child').count()).toBe(1);
     await expect.poll(() => sheet.locator('[data-daka-photo]').count()).toBe(2);
     await expect.poll(() => sheet.locator('[data-uploading]').count(), WAIT).toBe(0);
     expect(await sheet.getByText('照片 2 张').count()).toBe(1);

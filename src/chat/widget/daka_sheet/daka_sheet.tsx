@@ -2,7 +2,7 @@
 // value, the photos, and "发布打卡". It opens over the chat with the photos
 // just picked already uploading.
 
-import { Send, TrendingUp, X } from 'lucide-react';
+import { Send, Sprout, TrendingUp, X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
@@ -50,8 +50,11 @@ export const DakaSheet = observer(function DakaSheet({ store }: { store: DakaShe
               {' 天 / 共 ' + plan.duration + ' 天'}
             </span>
             {growth > 0 ? (
-              <span data-daka-growth>
-                即将获得 <span className={css.orange}>{growth}</span> 元成长
+              <span className={css.growth} data-daka-growth>
+                <Sprout size={12} color={colors.primary} aria-hidden data-growth-icon />
+                <span>
+                  即将获得 <span className={css.orange}>{growth}</span> 元成长
+                </span>
               </span>
             ) : null}
           </div>
