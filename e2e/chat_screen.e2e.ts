@@ -304,6 +304,68 @@ describe('a chat in a phone-sized Chromium', () => {
     expect(Math.round(quoted.y + quoted.height - (overQuote.y + overQuote.height))).toBe(24);
   });
 
+  it("flies a picture from its image body, and from a check-in card's one photo, into the viewer", async () => {
+    const { page } = await openSignedIn(h, { land: 'connected' });
+    await openChat(page, 'c1');
+    /** Where the viewer's picture of that URL starts its flight, and where it is once the viewer is open. */
+    const flight = async (thumb: string, url: string) => {
+      const from = await page.locator(thumb).boundingBox();
+      const start = await page.evaluate(
+        ({ thumb, url }) =>
+          new Promise<{ x: number; y: number; width: number; height: number }>((resolve) => {
+            const sel = `[data-review-photo-page] [data-hero="${CSS.escape(url)}"] > div`;
+            const watch = new MutationObserver(() => {
+              const frame = document.querySelector(sel);
+              if (!frame) return;
+              watch.disconnect();
+              const r = frame.getBoundingClientRect();
+              resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
+            });
+            watch.observe(document.body, { childList: true, subtree: true });
+            (document.querySelector(thumb) as HTMLElement).click();
+          }),
+        { thumb, url },
+      );
+      if (!from) throw new Error(`${thumb} is not shown`);
+      for (const key of ['x', 'y', 'width', 'height'] as const) expect(start[key]).toBeCloseTo(from[key], 0);
+      await page.waitForTimeout(500);
+      expect(
+        (await page.locator('[data-review-photo-page] [data-hero] > div').first().boundingBox())?.width,
+      ).toBeGreaterThan(from.width * 1.5);
+      await hooks(page).pop();
+      await page.locator('[data-review-photo-page]').waitFor({ state: 'detached' });
+    };
+    const image = page.locator('[data-chat-screen] [data-image-body] [data-hero]').last();
+    const url = (await image.getAttribute('data-hero')) ?? '';
+    expect(url).not.toBe('');
+    await flight(`[data-chat-screen] [data-image-body] [data-hero="${url}"]`, url);
+
+    const { message } = await control(h, '/__test/chats/message', {
+      chat_id: 'c1',
+      user_id: '1004',
+      message_type: 'daka',
+      body: '打卡 一张',
+      extra: {
+        image_url: url,
+        daka: { id: 'd-one', image_url: url, image_urls: [url], desc: '一张', promise_id: 'p1' },
+      },
+    });
+    const cardPhoto = `[data-chat-screen] [data-message-id="${message.id}"] [data-hero]`;
+    await page.locator(cardPhoto).waitFor();
+    await flight(cardPhoto, url);
+  });
+
+  it("shows a spinner on a video's thumbnail until it loads", async () => {
+    const release = h.hold({ method: 'GET', path: '/cos/media/seed_video_cover.jpg' });
+    const { page } = await openSignedIn(h, { land: 'connected' });
+    await openChat(page, 'c5');
+    const video = page.locator('[data-chat-screen] [data-video-body]');
+    await video.locator('[data-video-thumb-loading]').waitFor();
+    release();
+    await video.locator('img').waitFor();
+    await video.locator('[data-video-thumb-loading]').waitFor({ state: 'detached' });
+  });
+
   it("shows another member's message at the bottom, its withdrawal and the time labels", async () => {
     const { page } = await openSignedIn(h, { land: 'connected' });
     await openChat(page, 'c3');

@@ -2,7 +2,7 @@
 // is on its way, the service's thumbnail afterwards; a tap opens the viewer or the video page.
 import { SpinLoading } from 'antd-mobile';
 import { CirclePlay, ImageOff } from 'lucide-react';
-import { useContext } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { getZippedImageUrl, parseImageSizeFromUrl } from '../../media/image_utils';
 import { type Message, MessageStatus } from '../../model/message';
 import { colors } from '../../res/tokens';
@@ -33,6 +33,22 @@ function sourceOf(m: Message, size: number): string {
   return getZippedImageUrl(m.imageUrl ?? '', { width: size, height: size });
 }
 
+const FILL = { width: '100%', height: '100%' };
+
+/**
+ * A picture that flies into the viewer and back: the viewer's page of the
+ * same URL is its pair. A picture without one (a photo still on its way) has
+ * no pair to fly to.
+ */
+export function PictureHero({ tag, children }: { tag: string; children: ReactNode }) {
+  if (tag === '') return <>{children}</>;
+  return (
+    <Hero tag={tag} style={FILL}>
+      {children}
+    </Hero>
+  );
+}
+
 export function ImageBody({ message }: { message: Message }) {
   const box = mediaBox(message.imageUrl ?? message.localPath ?? '');
   const gallery = useContext(ChatGalleryContext);
@@ -50,22 +66,24 @@ export function ImageBody({ message }: { message: Message }) {
       }
       data-image-body
     >
-      <NetworkImage
-        src={sourceOf(message, 600)}
-        width="100%"
-        height="100%"
-        fit="scale-down"
-        loading={
-          <span className={css.mediaCentre}>
-            <SpinLoading color={colors.primary} style={{ '--size': '20px' }} />
-          </span>
-        }
-        error={
-          <span className={css.mediaCentre}>
-            <ImageOff size={20} color={colors.textMuted} />
-          </span>
-        }
-      />
+      <PictureHero tag={message.imageUrl ?? ''}>
+        <NetworkImage
+          src={sourceOf(message, 600)}
+          width="100%"
+          height="100%"
+          fit="scale-down"
+          loading={
+            <span className={css.mediaCentre}>
+              <SpinLoading color={colors.primary} style={{ '--size': '20px' }} />
+            </span>
+          }
+          error={
+            <span className={css.mediaCentre}>
+              <ImageOff size={20} color={colors.textMuted} />
+            </span>
+          }
+        />
+      </PictureHero>
     </button>
   );
 }
@@ -96,13 +114,17 @@ export function VideoBody({ message }: { message: Message }) {
       onClick={open}
       data-video-body
     >
-      <Hero tag={tag} style={{ width: '100%', height: '100%' }}>
+      <Hero tag={tag} style={FILL}>
         <NetworkImage
           src={sourceOf(message, 450)}
           width="100%"
           height="100%"
           fit="cover"
-          loading={null}
+          loading={
+            <span className={css.mediaCentre} data-video-thumb-loading>
+              <SpinLoading color={colors.textMuted} style={{ '--size': '20px' }} />
+            </span>
+          }
           error={
             <span className={css.mediaCentre}>
               <ImageOff size={20} color={colors.textMuted} />

@@ -14,6 +14,7 @@ import { colors } from '../../../res/tokens';
 import { routes } from '../../../routes';
 import { resizedUrlFor } from '../../../widgets/cached_resized_image';
 import { KProgressBar } from '../../../widgets/k_progress_bar';
+import { PictureHero } from '../../bodies/media_bodies';
 import { EmojiText } from '../../markup/emoji_text';
 import { DakaSuccessDialog } from '../daka_success_dialog/daka_success_dialog';
 import type { ImageEntry } from '../photo_viewer/image_entry';
@@ -199,7 +200,9 @@ function DakaPhotos({ message, urls }: { message: Message; urls: string[] }) {
         className={css.single}
         onClick={(e) => open(e, { imageUrl: urls[0], localPath: message.localPath ?? '' })}
       >
-        <Picture src={src} />
+        <PictureHero tag={urls[0]}>
+          <Picture src={src} />
+        </PictureHero>
       </button>
     );
   }
@@ -267,7 +270,11 @@ function HorizontalCard({ message, values }: { message: Message; values: DakaCar
           void NavigatorUtil.previewImage(url, { localPath: message.localPath ?? '' });
         }}
       >
-        {url === '' ? null : <Picture src={src} />}
+        {url === '' ? null : (
+          <PictureHero tag={url}>
+            <Picture src={src} />
+          </PictureHero>
+        )}
       </button>
       <div className={css.text} ref={text}>
         <Texts values={values} clamp />
