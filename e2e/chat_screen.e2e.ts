@@ -202,6 +202,17 @@ describe('a chat in a phone-sized Chromium', () => {
         return hit?.closest('[data-dialog]') ? 'dialog' : el.contains(hit) ? 'banner' : 'other';
       });
     expect(await onTop()).toBe('banner');
+    // Its top from the screen's: 56 + (844 ÷ 2 − 56) ÷ 2.
+    expect(Math.round((await banner.boundingBox())?.y ?? 0)).toBe(239);
+    // Half way through the last tenth the fade, on its ease-out, is past its half.
+    const opacityAt = (ms: number) =>
+      banner.evaluate((el, ms) => {
+        for (const a of el.getAnimations()) a.currentTime = ms;
+        return Number(getComputedStyle(el).opacity);
+      }, ms);
+    expect(await opacityAt(2850)).toBeLessThan(0.4);
+    expect(await opacityAt(2700)).toBe(1);
+    await opacityAt(1500);
     await hooks(page).openEmptyDialog();
     await page.locator('[data-dialog]').waitFor();
     expect(await onTop()).toBe('dialog');

@@ -112,8 +112,9 @@ function ChatScreenView({
         <ReviewBanner store={store} />
         <ChatComposerArea store={store} onAction={onAction}>
           <MessageList store={store} onFindMention={() => void findMention()} />
-          <ReactionsBanner store={store} />
         </ChatComposerArea>
+        {/* Placed from the screen's top, not the list's. */}
+        <ReactionsBanner store={store} />
       </div>
     </ChatGalleryContext.Provider>
   );

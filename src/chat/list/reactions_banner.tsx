@@ -37,8 +37,9 @@ export const ReactionsBanner = observer(function ReactionsBanner({ store }: { st
     <button
       type="button"
       className={css.banner}
-      style={{ top: 'calc(56px + env(safe-area-inset-top, 0px) + (50% - 56px) / 2)' }}
-      onAnimationEnd={() => store.dismissReactions()}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) store.dismissReactions();
+      }}
       onClick={() => {
         store.dismissReactions();
         void NavigatorUtil.push(routes.NotificationScreen);
