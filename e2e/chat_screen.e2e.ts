@@ -377,6 +377,53 @@ describe('a chat in a phone-sized Chromium', () => {
     await video.locator('[data-video-thumb-loading]').waitFor({ state: 'detached' });
   });
 
+  it('a pull at the top asks again for the older page that failed, its indicator up until the answer', async () => {
+    const { page } = await openSignedIn(h, { land: 'connected' });
+    await openChat(page, 'c1');
+    await page.waitForFunction(
+      () => !document.querySelector('[data-chat-screen] [data-app-bar] h1')?.textContent?.includes('（'),
+    );
+    // Older pages fail while the user goes up to the top and stays there.
+    const failing = {
+      method: 'GET',
+      path: '/api/v1/chats/c1/messages',
+      status: 500,
+      body: { message: 'boom' },
+    };
+    h.override(failing);
+    const scroller = page.locator('[data-message-scroller]');
+    const topNow = async () => {
+      await scroller.evaluate((el) => el.scrollBy(0, -2000));
+      await page.waitForTimeout(300);
+      return scroller.evaluate((el) => el.scrollTop);
+    };
+    for (let i = 0; i < 20 && (await topNow()) > 0; i++);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    const failed = historyRequests(h, 'c1', 2);
+    expect(failed).toBeGreaterThan(0);
+    h.standIn.overrides.splice(h.standIn.overrides.indexOf(failing), 1);
+    const count = () => page.locator('[data-message-list]').getAttribute('data-message-count');
+    expect(await count()).toBe('20');
+    const release = h.hold({ method: 'GET', path: '/api/v1/chats/c1/messages', times: 1 });
+    // A short pull only shows the indicator; a long one asks for the page.
+    await page.mouse.move(195, 200);
+    await page.mouse.down();
+    await page.mouse.move(195, 230, { steps: 3 });
+    await page.locator('[data-pull-indicator="pulled"]').waitFor();
+    await page.mouse.up();
+    await page.locator('[data-pull-indicator]').waitFor({ state: 'detached' });
+    expect(historyRequests(h, 'c1', 2)).toBe(failed);
+    await page.mouse.move(195, 200);
+    await page.mouse.down();
+    await page.mouse.move(195, 320, { steps: 6 });
+    await page.mouse.up();
+    await page.locator('[data-pull-indicator="refreshing"]').waitFor();
+    await expect.poll(() => historyRequests(h, 'c1', 2)).toBe(failed + 1);
+    release();
+    await expect.poll(count).not.toBe('20');
+    await page.locator('[data-pull-indicator]').waitFor({ state: 'detached' });
+  });
+
   it("shows another member's message at the bottom, its withdrawal and the time labels", async () => {
     const { page } = await openSignedIn(h, { land: 'connected' });
     await openChat(page, 'c3');

@@ -26,6 +26,7 @@ import { firstFrameStart, SCREEN_BARS_PX, shortestRowPx } from './first_frame';
 import { rowsToDraw } from './follow_range';
 import css from './message_list.module.css';
 import { MessageRow } from './message_row';
+import { PullIndicator, usePullAtTop } from './pull_at_top';
 import { labelledMessages } from './time_runs';
 
 /** The height a row is drawn at before it was measured. */
@@ -236,6 +237,10 @@ const Rows = observer(function Rows({ store, items, messages, generation }: Rows
     if (!el || el.scrollTop > PAGING_TRIGGER_PX) return;
     void store.history.loadMessages().catch(() => {});
   }, [store]);
+  const pull = usePullAtTop(
+    scroller,
+    useCallback(() => store.history.loadMessages(), [store]),
+  );
   const count = items.length;
   useEffect(() => {
     const el = scroller.current;
@@ -274,31 +279,35 @@ const Rows = observer(function Rows({ store, items, messages, generation }: Rows
     drawnRange.current = range;
   });
   return (
-    <div
-      ref={scroller}
-      className={virtualised ? css.scroller : `${css.scroller} ${css.firstFrame}`}
-      onScroll={virtualised ? pageIfNearTop : undefined}
-      data-message-scroller
-    >
+    <>
       <div
-        ref={virtualised ? virtualizer.containerRef : undefined}
-        className={css.rows}
-        style={virtualised ? undefined : { paddingBottom: FOOTER_PX }}
+        ref={scroller}
+        className={virtualised ? css.scroller : `${css.scroller} ${css.firstFrame}`}
+        onScroll={virtualised ? pageIfNearTop : undefined}
+        {...pull.handlers}
+        data-message-scroller
       >
-        {virtualised ? <HistorySpinner store={store} /> : null}
-        {drawn.map((v) => (
-          <div
-            key={v.key}
-            data-index={v.index}
-            data-row-key={v.key}
-            ref={virtualised ? virtualizer.measureElement : undefined}
-            className={virtualised ? css.item : undefined}
-          >
-            {row(items[v.index])}
-          </div>
-        ))}
+        <div
+          ref={virtualised ? virtualizer.containerRef : undefined}
+          className={css.rows}
+          style={virtualised ? undefined : { paddingBottom: FOOTER_PX }}
+        >
+          {virtualised ? <HistorySpinner store={store} /> : null}
+          {drawn.map((v) => (
+            <div
+              key={v.key}
+              data-index={v.index}
+              data-row-key={v.key}
+              ref={virtualised ? virtualizer.measureElement : undefined}
+              className={virtualised ? css.item : undefined}
+            >
+              {row(items[v.index])}
+            </div>
+          ))}
+        </div>
       </div>
-    </div>
+      <PullIndicator distance={pull.distance} refreshing={pull.refreshing} />
+    </>
   );
 });
 
