@@ -5,7 +5,7 @@
 
 import { CircleAlert, Ellipsis } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { NavigatorUtil } from '../foundation/state/navigator_util';
 import { useController } from '../foundation/state/use_controller';
 import { ChatMessageMuteGuideShowed } from '../foundation/storage/boolean_preference';
@@ -24,8 +24,9 @@ import { newUuidV7 } from './composer/uuid_v7';
 import { ChatDakaEntry, type DakaRouteArgs } from './daka_entry/chat_daka_entry';
 import { MessageList } from './list/message_list';
 import { ReactionsBanner } from './list/reactions_banner';
+import { LOADING_STATUS } from './state/chat_history_store';
 import { defaultChatScreenDeps } from './state/chat_screen_deps';
-import { ChatScreenStore } from './state/chat_screen_store';
+import { ChatScreenStore, chatTitleNote } from './state/chat_screen_store';
 
 const DISCONNECTED_TEXT = '当前网络不可用，请点击重新连接';
 const MENTION_NOT_FOUND = '未找到这条消息';
@@ -121,10 +122,11 @@ function ChatScreenView({
 }
 
 const TitleBar = observer(function TitleBar({ store }: { store: ChatScreenStore }) {
+  const history = useSyncExternalStore(store.history.subscribe, store.history.getSnapshot);
   const title = (
     <>
-      <UserText>{store.chat.name}</UserText>
-      {store.titleNote}
+      <UserText>{history.name}</UserText>
+      {chatTitleNote(store.connectionState, history.loading ? LOADING_STATUS : '')}
     </>
   );
   return <KAppBar title={title} rightWidget={<MenuButton store={store} />} />;

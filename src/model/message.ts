@@ -122,6 +122,11 @@ export class Message extends model(messageFields) {
     return JSON.stringify({ title: this.body ?? '', red_pocket_id: this.redPocketId ?? '' });
   }
 
+  /** A copy with some fields changed; a listed message is never written into, so its row draws again exactly when it is a new object. */
+  with(changes: Partial<MessageFields>): Message {
+    return Object.assign(Object.create(Message.prototype) as Message, this, changes);
+  }
+
   /** Who sent it: the sender object's id, else "user_id" (a notice of the service has neither). */
   get senderId(): string | undefined {
     return this.user?.id ?? this.userId;

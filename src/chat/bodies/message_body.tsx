@@ -22,13 +22,10 @@ export const MessageBody = memo(function MessageBody({
   message,
   side,
   bubbleColor,
-  revision,
 }: {
   message: Message;
   side: Side;
   bubbleColor: string;
-  /** Bumped when the message changed in place. */
-  revision?: number;
 }) {
   const own = side === 'mine';
   let body: React.ReactNode;
@@ -93,7 +90,7 @@ export const MessageBody = memo(function MessageBody({
           </button>
         </div>
       )}
-      <ReactionsRow message={message} mine={own} currentUserId={me} revision={revision} />
+      <ReactionsRow message={message} mine={own} currentUserId={me} />
     </div>
   );
 });

@@ -36,6 +36,11 @@ function setup(picked: File[]) {
   const toasts: string[] = [];
   let n = 0;
   let online = true;
+  /** The listed message of the id in its new form, as the chat's list takes it. */
+  const replace = (m: Message) => {
+    const i = listed.findIndex((x) => x.id === m.id);
+    if (i >= 0) listed[i] = m;
+  };
   const deps: MediaSenderDeps = {
     chatId: 'c1',
     list: {
@@ -44,7 +49,7 @@ function setup(picked: File[]) {
         const i = listed.findIndex((m) => m.id === id);
         if (i >= 0) listed.splice(i, 1);
       },
-      changed: () => {},
+      changed: (m) => replace(m),
     },
     pick: async () => picked.map(asset),
     compress: async (f) => (f.name.startsWith('broken') ? undefined : f),
@@ -63,11 +68,11 @@ function setup(picked: File[]) {
     connected: () => online,
     // As the chat does: sending until the echo comes, or failed.
     send: (m) => {
-      m.status = MessageStatus.sending;
+      replace(m.with({ status: MessageStatus.sending }));
       sent.push([m.id ?? '', (m.messageType === 'video' ? m.videoUrl : m.imageUrl) ?? '']);
     },
     hold: (m) => {
-      m.status = MessageStatus.sendFailed;
+      replace(m.with({ status: MessageStatus.sendFailed }));
       held.push(m.id ?? '');
     },
     currentUser: () => new User({ id: 'me', nickname: '我', avatar: '' }),

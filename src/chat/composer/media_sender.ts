@@ -17,7 +17,7 @@ export const MEDIA_NOT_SENT = '网络未连接，发送失败';
 interface MediaList {
   insertNewest(message: Message): void;
   remove(messageId: string): void;
-  /** The message changed in place. */
+  /** The message in a new form, in place of the listed one of its id. */
   changed(message: Message): void;
 }
 
@@ -106,10 +106,11 @@ export class MediaSender {
       d.refocus();
       return;
     }
-    message.imageUrl = url;
+    const uploaded = message.with({ imageUrl: url });
+    d.list.changed(uploaded);
     // The composer is left as it is: a half-written text, its mentions and its
     // quote belong to the next text, not to the photo.
-    this.deliver(message);
+    this.deliver(uploaded);
     d.refocus();
   }
 
@@ -131,8 +132,9 @@ export class MediaSender {
       d.list.insertNewest(listed);
       const url = await d.uploadVideo(file);
       if (url === '') throw new Error('empty video url');
-      listed.videoUrl = url;
-      this.deliver(listed);
+      const uploaded = listed.with({ videoUrl: url });
+      d.list.changed(uploaded);
+      this.deliver(uploaded);
     } catch (e) {
       console.debug('视频发送失败: ' + String(e));
       if (listed) d.list.remove(listed.id ?? '');

@@ -11,16 +11,16 @@
 // and scrolls to the end; after that a burst only draws the rows that came in.
 import { type Key, type Range, useVirtualizer } from '@tanstack/react-virtual';
 import { SpinLoading } from 'antd-mobile';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextFrame } from '../../foundation/after_frame';
-import { type SnapshotSource, useFrameSnapshot } from '../../foundation/state/use_frame_snapshot';
+import { useFrameSnapshot } from '../../foundation/state/use_frame_snapshot';
 import type { Message } from '../../model/message';
 import type { User } from '../../model/user';
 import { colors } from '../../res/tokens';
 import { useMessageActions } from '../reactions/message_actions';
+import type { ChatHistory } from '../state/chat_history_reducer';
 import type { ChatScreenStore } from '../state/chat_screen_store';
 import { firstFrameStart, SCREEN_BARS_PX, shortestRowPx } from './first_frame';
 import { rowsToDraw } from './follow_range';
@@ -40,15 +40,6 @@ const AT_END_PX = 40;
 const PAGING_TRIGGER_PX = 200;
 const OVERSCAN_ROWS = 4;
 
-/** The store's list as the rows read it: a change of either number is a change of the list. */
-function historySource(store: ChatScreenStore): SnapshotSource<{ messages: Message[]; generation: number }> {
-  return {
-    subscribe: (onChange) =>
-      reaction(() => store.history.version + store.history.listGeneration * 1e9, onChange),
-    getSnapshot: () => ({ messages: store.history.messages, generation: store.history.listGeneration }),
-  };
-}
-
 /**
  * Drawn as a transition: the new rows are built in slices between the
  * socket's frames, and only their commit is one task. The first messages
@@ -56,18 +47,18 @@ function historySource(store: ChatScreenStore): SnapshotSource<{ messages: Messa
  */
 const HISTORY_DRAWING = {
   draw: 'transition',
-  drawAtOnce: (drawn: { messages: Message[] }) => drawn.messages.length === 0,
+  drawAtOnce: (drawn: ChatHistory) => drawn.messages.length === 0,
 } as const;
 
-const HistorySpinner = observer(function HistorySpinner({ store }: { store: ChatScreenStore }) {
+function HistorySpinner({ history }: { history: ChatHistory }) {
   return (
     <div className={css.header} data-history-header>
-      {store.history.isLoading && store.history.page > 1 ? (
+      {history.loading && history.page > 1 ? (
         <SpinLoading color={colors.primary} style={{ '--size': '20px' }} data-history-loading />
       ) : null}
     </div>
   );
-});
+}
 
 const MentionPill = observer(function MentionPill({
   store,
@@ -91,11 +82,9 @@ const keyOf = (m: Message, index: number) => m.id ?? `local-${index}`;
 interface RowsProps {
   store: ChatScreenStore;
   /** Oldest first. */
-  items: Message[];
-  /** Newest first, as the store holds them. */
-  messages: Message[];
-  /** Moves when page 1 replaced the list. */
-  generation: number;
+  items: readonly Message[];
+  /** As the store holds it: the messages newest first. */
+  history: ChatHistory;
 }
 
 /**
@@ -103,7 +92,8 @@ interface RowsProps {
  * (a message keeps its row by its id, a picture stays loaded) and the list
  * goes to the newest message.
  */
-const Rows = observer(function Rows({ store, items, messages, generation }: RowsProps) {
+const Rows = observer(function Rows({ store, items, history }: RowsProps) {
+  const { messages, landing } = history;
   const scroller = useRef<HTMLDivElement>(null);
   const itemsRef = useRef(items);
   itemsRef.current = items;
@@ -183,10 +173,10 @@ const Rows = observer(function Rows({ store, items, messages, generation }: Rows
     [],
   );
   // Once virtualised, and again whenever page 1 replaced the list: at the newest message.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new generation is what asks for it
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new landing is what asks for it
   useLayoutEffect(() => {
     if (virtualised) virtualizerRef.current.scrollToEnd();
-  }, [virtualised, generation]);
+  }, [virtualised, landing]);
 
   const inView = useCallback((id: string) => {
     const box = scroller.current?.getBoundingClientRect();
@@ -256,7 +246,6 @@ const Rows = observer(function Rows({ store, items, messages, generation }: Rows
       mine={m.isMine(me)}
       withTime={labelled.has(m)}
       highlighted={highlighted !== '' && m.id === highlighted}
-      revision={store.history.revisionOf(m)}
       onLongPressAvatar={onLongPressAvatar}
     />
   );
@@ -292,7 +281,7 @@ const Rows = observer(function Rows({ store, items, messages, generation }: Rows
           className={css.rows}
           style={virtualised ? undefined : { paddingBottom: FOOTER_PX }}
         >
-          {virtualised ? <HistorySpinner store={store} /> : null}
+          {virtualised ? <HistorySpinner history={history} /> : null}
           {drawn.map((v) => (
             <div
               key={v.key}
@@ -318,15 +307,12 @@ export const MessageList = observer(function MessageList({
   store: ChatScreenStore;
   onFindMention: () => void;
 }) {
-  const source = useMemo(() => historySource(store), [store]);
-  const snap = useFrameSnapshot(source, HISTORY_DRAWING);
+  const snap = useFrameSnapshot(store.history, HISTORY_DRAWING);
   // Oldest first, as the list draws them.
   const items = useMemo(() => [...snap.messages].reverse(), [snap.messages]);
   return (
     <div className={css.list} data-message-list data-message-count={items.length}>
-      {items.length > 0 ? (
-        <Rows store={store} items={items} messages={snap.messages} generation={snap.generation} />
-      ) : null}
+      {items.length > 0 ? <Rows store={store} items={items} history={snap} /> : null}
       <MentionPill store={store} onTap={onFindMention} />
     </div>
   );

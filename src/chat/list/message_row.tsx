@@ -37,8 +37,6 @@ interface RowProps {
   mine: boolean;
   withTime: boolean;
   highlighted: boolean;
-  /** Bumped when the message changed in place. */
-  revision: number;
   onLongPressAvatar(user: User): void;
 }
 
@@ -57,7 +55,7 @@ function OthersAvatar({ user, onLongPress }: { user: User; onLongPress(user: Use
   );
 }
 
-function Content({ message, mine, revision, onLongPressAvatar }: RowProps) {
+function Content({ message, mine, onLongPressAvatar }: RowProps) {
   if (message.messageType === 'withdrawed') {
     return <WithdrawnNotice message={message} mine={mine} />;
   }
@@ -68,7 +66,6 @@ function Content({ message, mine, revision, onLongPressAvatar }: RowProps) {
           message={message}
           side="mine"
           bubbleColor={message.daka ? colors.white : colors.bubbleMine}
-          revision={revision}
         />
         <span className={css.avatarButton}>
           <KAvatar url={message.user?.avatar ?? ''} diameter={ROW_AVATAR_PX} />
@@ -97,7 +94,7 @@ function Content({ message, mine, revision, onLongPressAvatar }: RowProps) {
         <span className={css.nickname} dir="auto">
           {user?.nickname ?? ''}
         </span>
-        <MessageBody message={message} side="other" bubbleColor={colors.white} revision={revision} />
+        <MessageBody message={message} side="other" bubbleColor={colors.white} />
       </div>
     </div>
   );

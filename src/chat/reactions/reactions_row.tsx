@@ -31,8 +31,6 @@ interface ReactionsRowProps {
   message: Message;
   mine: boolean;
   currentUserId: string | undefined;
-  /** Bumped when the message's reactions changed. */
-  revision?: number;
 }
 
 /** Nothing for a message without reactions: most rows of a list then mount no observer of their own. */

@@ -238,8 +238,8 @@ describe('pictures and videos', () => {
     store.outbox.sendMedia(p);
     expect(rows()[0]).toBe('p-1:sending');
     echo('p-1', { message_type: 'image', image_url: 'https://cos/app/p-1.jpg' });
-    expect(store.history.messages[0]).toBe(p);
-    expect(p.status).toBe(MessageStatus.newlyUploaded);
+    const kept = store.history.messages[0];
+    expect([kept.id, kept.localPath, kept.status]).toEqual(['p-1', 'blob:p-1', MessageStatus.newlyUploaded]);
     expect(w.pendingSends.has('c1')).toBe(false);
   });
 

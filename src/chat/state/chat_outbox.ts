@@ -10,7 +10,7 @@ import { isObject, type JsonObject } from '../../foundation/json';
 import { type Message, MessageStatus } from '../../model/message';
 import type { User } from '../../model/user';
 import type { TextMessageOptions } from '../chat_channel_actions';
-import type { ChatHistory, NewestRead } from './chat_history';
+import type { ChatHistoryStore, NewestRead } from './chat_history_store';
 import {
   decodePendingSends,
   encodePendingSend,
@@ -62,7 +62,7 @@ export class ChatOutbox {
 
   constructor(
     private readonly chatId: string,
-    private readonly history: ChatHistory,
+    private readonly history: ChatHistoryStore,
     private readonly deps: OutboxDeps,
   ) {}
 
@@ -252,8 +252,7 @@ export class ChatOutbox {
     const listed = this.history.find(p.id);
     if (listed && listed.status !== MessageStatus.uploaded) {
       // The bubble goes on drawing the picked file while there is one.
-      listed.status = listed.localPath ? MessageStatus.newlyUploaded : MessageStatus.uploaded;
-      this.history.localChanged(listed);
+      this.history.setStatus(p.id, listed.localPath ? MessageStatus.newlyUploaded : MessageStatus.uploaded);
     }
   }
 
@@ -265,10 +264,7 @@ export class ChatOutbox {
   }
 
   private showStatus(id: string, status: MessageStatus): void {
-    const m = this.history.find(id);
-    if (!m || m.status === status) return;
-    m.status = status;
-    this.history.localChanged(m);
+    this.history.setStatus(id, status);
   }
 
   private clearTimer(id: string): void {

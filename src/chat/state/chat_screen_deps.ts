@@ -20,7 +20,7 @@ import { likeAnimation } from '../like_animation';
 import { MessageRepo } from '../message_repo';
 import { type RefreshChatItemEvent, refreshChatItemEvent } from '../refresh_chat_item_event';
 import { DakaSuccessDialog } from '../widget/daka_success_dialog/daka_success_dialog';
-import type { ChatHistoryRepo } from './chat_history';
+import type { ChatHistoryRepo } from './chat_history_store';
 import type { OutboxDeps } from './chat_outbox';
 import { appChatSocket, type ChatSocket } from './chat_socket';
 

@@ -5,7 +5,7 @@ import { ChatsRequest, ChatsRequestUser } from '../../model/chats_request';
 import { Message, MessageStatus } from '../../model/message';
 import { ReactionItem, TopReactions } from '../../model/reaction';
 import { DRAFT_SAVE_DELAY_MS } from './chat_draft_keeper';
-import { LOADING_STATUS } from './chat_history';
+import { LOADING_STATUS } from './chat_history_store';
 import { ChatScreenStore, chatTitle, MENTION_CHECK_DELAY_MS, REACTIONS_DELAY_MS } from './chat_screen_store';
 import { fakeWorld, ME, msg } from './testing/fake_chat_screen';
 

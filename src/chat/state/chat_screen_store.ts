@@ -19,7 +19,7 @@ import type { Mention } from '../composer/composer_text';
 import { newUuidV7 } from '../composer/uuid_v7';
 import { findMentionedMessage } from '../list/mention_search';
 import { ChatDraftKeeper } from './chat_draft_keeper';
-import { ChatHistory } from './chat_history';
+import { ChatHistoryStore } from './chat_history_store';
 import { ChatOutbox } from './chat_outbox';
 import type { ChatScreenDeps } from './chat_screen_deps';
 import type { ChatEvent } from './chat_socket';
@@ -58,7 +58,7 @@ export class ChatScreenStore extends Controller {
   readonly chat: Chat;
   readonly isPrivate: boolean;
   /** The messages and their paging. */
-  readonly history: ChatHistory;
+  readonly history: ChatHistoryStore;
   /** What the user sends, until the service is heard to hold it. */
   readonly outbox: ChatOutbox;
   applicantNames = '';
@@ -86,7 +86,7 @@ export class ChatScreenStore extends Controller {
     super();
     this.chat = chat;
     this.isPrivate = isPrivateChat(chat);
-    this.history = new ChatHistory(chat.id, deps.repo);
+    this.history = new ChatHistoryStore(chat.id, chat.name, deps.repo);
     this.draft = new ChatDraftKeeper(chat.id, deps.drafts, () => this.inputText);
     this.outbox = new ChatOutbox(chat.id, this.history, {
       store: deps.pendingSends,
@@ -116,7 +116,7 @@ export class ChatScreenStore extends Controller {
 
   /** The app bar's title. */
   get title(): string {
-    return chatTitle(this.chat.name, this.connectionState, this.history.loadingStatus);
+    return chatTitle(this.history.getSnapshot().name, this.connectionState, this.history.loadingStatus);
   }
 
   /** The title's part after the chat's name (which the bar draws as the name's own run). */

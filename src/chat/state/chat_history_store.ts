@@ -1,22 +1,20 @@
 // The messages of the open chat, newest first: the cached first page, the
 // history pages after it, the newest pages again after a reconnect, and what
-// the chat's events and the user's own media change in it. The list draws
-// from `messages` whenever `version` moves, and goes to the newest message
-// when `listGeneration` does (page 1 replaced the list).
-import { runInAction } from 'mobx';
+// the chat's events and the user's own media change in it. Every change goes
+// through `applyChatEvent`; the views read the snapshot (`subscribe`,
+// `getSnapshot`), which is a new object exactly when something changed.
 import { nextFrameDrawn } from '../../foundation/after_frame';
-import { makeStoreObservable } from '../../foundation/state/store_observable';
-import type { Message } from '../../model/message';
+import type { Message, MessageStatus } from '../../model/message';
 import type { Reaction } from '../../model/reaction';
 import type { CachedPage, MessagePage } from '../message_repo';
 import { readNewestPages } from './catch_up';
 import {
-  appendUnlisted,
-  idsOf,
-  isUnconfirmed,
-  mergeNewestPage,
-  replaceWithNewestPages,
-} from './message_merge';
+  applyChatEvent,
+  type ChatHistory,
+  type ChatHistoryEvent,
+  emptyHistory,
+} from './chat_history_reducer';
+import { idsOf, isUnconfirmed } from './message_merge';
 
 export const LOADING_STATUS = '收取中...';
 /** A catch-up reads at most this many pages; past them the list is read anew. */
@@ -35,29 +33,9 @@ export interface NewestRead {
   toEnd: boolean;
 }
 
-/** History paging: idle between pages, loading while one is asked for. */
-type HistoryStatus = 'idle' | 'loading';
-
-export class ChatHistory {
-  /** Newest first. */
-  messages: Message[] = [];
-  /** Bumped whenever the list or a listed message changed (a reaction, a withdrawal). */
-  version = 0;
-  /** Bumped when page 1 replaces the list: the list goes to the newest message. */
-  listGeneration = 0;
-  /** The number of the next history page. */
-  page = 1;
-  hasMore = true;
-  status: HistoryStatus = 'idle';
-
-  private readonly revisions = new WeakMap<Message, number>();
-  /**
-   * The ids in `messages`, for the list they were read from: a live message
-   * is looked up here, not by a walk through a list that may hold thousands.
-   */
-  private listed: { of: readonly Message[]; ids: Set<string> } | undefined;
-  /** Ids of live messages heard while the newest pages are on their way (page 1, a catch-up). */
-  private arrivedDuringNewest: Set<string> | undefined;
+export class ChatHistoryStore {
+  private state: ChatHistory;
+  private readonly listeners = new Set<() => void>();
   /** The history page on its way. */
   private running: Promise<Message[] | undefined> | undefined;
   /** The last catch-up asked for; the next one waits for it. */
@@ -68,27 +46,43 @@ export class ChatHistory {
 
   constructor(
     private readonly chatId: string,
+    name: string,
     private readonly repo: ChatHistoryRepo,
   ) {
     // A chat opened before in this session draws its newest messages at once.
-    const head = repo.cachedHead(chatId);
-    if (head.length > 0) this.messages = [...head];
-    makeStoreObservable<
-      ChatHistory,
-      'listed' | 'arrivedDuringNewest' | 'running' | 'catchUpRun' | 'catchingUp' | 'closed'
-    >(this, {
-      // Bookkeeping of the pages on their way and a lookup cache: no view reads them.
-      listed: false,
-      arrivedDuringNewest: false,
-      running: false,
-      catchUpRun: false,
-      catchingUp: false,
-      closed: false,
-    });
+    this.state = emptyHistory(name, [...repo.cachedHead(chatId)]);
+  }
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
+  };
+
+  readonly getSnapshot = (): ChatHistory => this.state;
+
+  /** Every change of the history passes here. */
+  apply(event: ChatHistoryEvent): void {
+    const next = applyChatEvent(this.state, event);
+    if (next === this.state) return;
+    this.state = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Newest first. */
+  get messages(): readonly Message[] {
+    return this.state.messages;
+  }
+
+  get page(): number {
+    return this.state.page;
+  }
+
+  get hasMore(): boolean {
+    return this.state.hasMore;
   }
 
   get isLoading(): boolean {
-    return this.status === 'loading';
+    return this.state.loading;
   }
 
   /** The title's note while a page loads. */
@@ -99,24 +93,7 @@ export class ChatHistory {
   /** Answers that come after this are dropped. */
   close(): void {
     this.closed = true;
-  }
-
-  /** How often the message changed in place; its row draws again when this moves. */
-  revisionOf(m: Message): number {
-    return this.revisions.get(m) ?? 0;
-  }
-
-  private touched(m: Message): void {
-    this.revisions.set(m, this.revisionOf(m) + 1);
-  }
-
-  private setStatus(status: HistoryStatus): void {
-    this.status = status;
-  }
-
-  private setMessages(next: Message[]): void {
-    this.messages = next;
-    this.version += 1;
+    this.listeners.clear();
   }
 
   // -------------------------------------------------------------------- pages
@@ -143,32 +120,16 @@ export class ChatHistory {
 
   private async fetchPage(): Promise<Message[] | undefined> {
     const page = this.page;
-    this.setStatus('loading');
-    const meanwhile = page === 1 ? new Set<string>() : undefined;
-    if (meanwhile) this.arrivedDuringNewest = meanwhile;
+    this.apply({ kind: 'page_asked', page });
     try {
       const result = await this.repo.messagesForChat(this.chatId, page);
       if (this.closed) return undefined;
-      runInAction(() => {
-        if (page === 1) {
-          this.setMessages(replaceWithNewestPages(this.messages, result.messages, meanwhile ?? new Set()));
-          this.listGeneration += 1;
-        } else {
-          // Messages that came in since the pages before were read push listed
-          // ones onto this page: those are not listed twice.
-          this.setMessages(appendUnlisted(this.messages, result.messages));
-        }
-        this.page = page + 1;
-        this.hasMore = result.more;
-        this.setStatus('idle');
-      });
+      this.apply({ kind: 'page', page, messages: result.messages, more: result.more });
       return result.messages;
     } catch (e) {
       console.debug('history page failed: ' + String(e));
-      if (!this.closed) this.setStatus('idle');
+      if (!this.closed) this.apply({ kind: 'page_failed', page });
       throw e;
-    } finally {
-      if (this.arrivedDuringNewest === meanwhile) this.arrivedDuringNewest = undefined;
     }
   }
 
@@ -195,11 +156,10 @@ export class ChatHistory {
     try {
       const cached = await this.repo.cachedMessagesForChat(this.chatId);
       if (this.closed || cached.newest.length === 0) return;
-      this.setMessages(appendUnlisted(this.messages, cached.newest));
+      this.apply({ kind: 'cached', messages: cached.newest });
       await nextFrameDrawn();
       if (this.closed) return;
-      const older = cached.older();
-      if (older.length > 0) this.setMessages(appendUnlisted(this.messages, older));
+      this.apply({ kind: 'cached', messages: cached.older() });
     } catch (e) {
       console.debug('cached page unreadable: ' + String(e));
     }
@@ -211,7 +171,7 @@ export class ChatHistory {
     try {
       const result = await this.repo.messagesForChat(this.chatId, 1);
       if (this.closed) return;
-      this.setMessages(mergeNewestPage(this.messages, result.messages));
+      this.apply({ kind: 'refreshed', messages: result.messages });
     } catch (e) {
       console.debug('newest page failed: ' + String(e));
     }
@@ -238,11 +198,10 @@ export class ChatHistory {
   private async readUntilListed(): Promise<NewestRead | undefined> {
     if (this.closed) return undefined;
     this.catchingUp = true;
-    const meanwhile = new Set<string>();
     try {
       if (this.running) await this.running.catch(() => undefined);
       if (this.closed) return undefined;
-      this.arrivedDuringNewest = meanwhile;
+      this.apply({ kind: 'catch_up_asked' });
       // The user's own unconfirmed messages are no sign of having met the list:
       // one the service holds may stand above messages it missed.
       const listed = idsOf(this.messages.filter((m) => !isUnconfirmed(m)));
@@ -250,82 +209,42 @@ export class ChatHistory {
         maxPages: CATCH_UP_MAX_PAGES,
         stopped: () => this.closed,
       });
-      if (this.closed || r.pages === 0) return undefined;
-      runInAction(() => {
-        if (r.met) {
-          this.setMessages(mergeNewestPage(this.messages, r.read));
-          return;
-        }
-        this.setMessages(replaceWithNewestPages(this.messages, r.read, meanwhile));
-        this.listGeneration += 1;
-        this.page = r.pages + 1;
-        this.hasMore = r.more;
-      });
+      if (this.closed) return undefined;
+      if (r.pages === 0) {
+        this.apply({ kind: 'catch_up_failed' });
+        return undefined;
+      }
+      this.apply({ kind: 'caught_up', messages: r.read, met: r.met, pages: r.pages, more: r.more });
       return r.failed ? undefined : { messages: r.read, toEnd: !r.more };
     } finally {
-      if (this.arrivedDuringNewest === meanwhile) this.arrivedDuringNewest = undefined;
       this.catchingUp = false;
     }
   }
 
   /** Paging from page 1 again (the disconnected banner's tap). */
   restartPaging(): void {
-    this.page = 1;
-    this.hasMore = true;
+    this.apply({ kind: 'restarted' });
   }
 
   // -------------------------------------------------------------------- events
 
   /** A live message; one already listed (the echo of the user's own) adds nothing. */
   add(message: Message): void {
-    const id = message.id;
-    if (id === undefined) {
-      this.setMessages([message, ...this.messages]);
-      return;
-    }
-    const ids = this.listedIds();
-    if (ids.has(id)) return;
-    this.arrivedDuringNewest?.add(id);
-    const next = [message, ...this.messages];
-    ids.add(id);
-    this.listed = { of: next, ids };
-    this.setMessages(next);
-  }
-
-  private listedIds(): Set<string> {
-    if (this.listed?.of !== this.messages) this.listed = { of: this.messages, ids: idsOf(this.messages) };
-    return this.listed.ids;
+    this.apply({ kind: 'message', message });
   }
 
   withdraw(messageId: string): void {
-    const m = this.messages.find((x) => x.id === messageId);
-    if (!m) return;
-    m.messageType = 'withdrawed';
-    this.touched(m);
-    this.setMessages([...this.messages]);
+    this.apply({ kind: 'withdraw', messageId });
   }
 
-  /** A reaction added, changed or taken back; the listed message it was for, if any. */
-  applyReaction(r: Reaction): Message | undefined {
-    const m = this.messages.find((x) => x.id === r.messageId);
-    if (!m) return undefined;
-    const sameUser = (x: Reaction) => x.user?.id === r.user?.id;
-    switch (r.operation) {
-      case 'create':
-        m.reactions.push(r);
-        break;
-      case 'delete':
-        m.reactions = m.reactions.filter((x) => !sameUser(x));
-        break;
-      case 'update':
-        m.reactions = [...m.reactions.filter((x) => !sameUser(x)), r];
-        break;
-      default:
-        break;
-    }
-    this.touched(m);
-    this.setMessages([...this.messages]);
-    return m;
+  /** A reaction added, changed or taken back; the listed message it was for, as it is now, if any. */
+  applyReaction(reaction: Reaction): Message | undefined {
+    this.apply({ kind: 'reaction', reaction });
+    return reaction.messageId === undefined ? undefined : this.find(reaction.messageId);
+  }
+
+  rename(name: string): void {
+    this.apply({ kind: 'renamed', name });
   }
 
   // ------------------------------------------------- the user's own messages
@@ -342,34 +261,24 @@ export class ChatHistory {
 
   /** A text sent or a picked photo or video, listed as the newest. */
   insertLocal(message: Message): void {
-    this.setMessages([message, ...this.messages]);
+    this.apply({ kind: 'local', message });
   }
 
   /** The echo of a sent text takes its place; one listed already (a page brought it) only removes it. */
   replaceLocal(localId: string, echo: Message): void {
-    const at = this.messages.findIndex((m) => m.id === localId);
-    const listed = echo.id !== undefined && this.listedIds().has(echo.id);
-    if (at < 0) {
-      if (!listed) this.add(echo);
-      return;
-    }
-    const next = [...this.messages];
-    if (listed) {
-      next.splice(at, 1);
-    } else {
-      next[at] = echo;
-      if (echo.id !== undefined) this.arrivedDuringNewest?.add(echo.id);
-    }
-    this.setMessages(next);
+    this.apply({ kind: 'echo', localId, echo });
   }
 
   removeLocal(messageId: string): void {
-    if (!this.messages.some((m) => m.id === messageId)) return;
-    this.setMessages(this.messages.filter((m) => m.id !== messageId));
+    this.apply({ kind: 'removed', messageId });
   }
 
+  /** The user's own message in a new form, in place of the listed one of its id. */
   localChanged(message: Message): void {
-    this.touched(message);
-    this.setMessages([...this.messages]);
+    this.apply({ kind: 'local_changed', message });
+  }
+
+  setStatus(messageId: string, status: MessageStatus): void {
+    this.apply({ kind: 'status', messageId, status });
   }
 }
