@@ -515,4 +515,21 @@ describe('a chat in a phone-sized Chromium', () => {
     await back(page);
     await expect.poll(() => preview.innerText()).not.toContain('练完腿再说');
   });
+
+  it("a rename from the group's profile shows in the open chat's title and in the chat list", async () => {
+    const { page } = await openSignedIn(h, { land: 'connected' });
+    await openChat(page, 'c2');
+    await expect.poll(() => title(page)).toBe('早起俱乐部');
+    await page.locator('[data-chat-menu]').click();
+    await expect.poll(async () => (await hooks(page).stack()).at(-1)?.name).toBe('/ChatManagement');
+    await hooks(page).chatList.rename('c2', '早起同好会');
+    await page.goBack();
+    await expect.poll(() => title(page)).toBe('早起同好会');
+    await back(page);
+    await expect
+      .poll(() => page.locator('[data-chat-row="c2"] [data-chat-name]').innerText())
+      .toBe('早起同好会');
+    await openChat(page, 'c2');
+    await expect.poll(() => title(page)).toBe('早起同好会');
+  });
 });

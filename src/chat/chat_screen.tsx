@@ -66,10 +66,8 @@ function MenuButton({ store }: { store: ChatScreenStore }) {
       void NavigatorUtil.push(routes.PriviteChatInfoScreen, store.chat.id);
       return;
     }
-    const result = await NavigatorUtil.push(routes.ChatManagement, store.chat.id);
-    if (result && typeof result === 'object' && 'name' in result && typeof result.name === 'string') {
-      store.setChatName(result.name);
-    }
+    // A rename saved there reaches the title as the chat's rename event.
+    void NavigatorUtil.push(routes.ChatManagement, store.chat.id);
   };
   const icon = (
     <button

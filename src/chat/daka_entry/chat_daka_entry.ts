@@ -1,10 +1,11 @@
 // The plan commands of one open chat, made from the chat screen's state: the
-// bound plans it loads, its reload, its note that a check-in went out, and
-// the scroll to the newest message after a submit.
+// bound plans it loads, its reload, the check-in it sends, and the scroll to
+// the newest message after a submit.
 import { s } from '../../foundation/shape';
 import { Controller } from '../../foundation/state/controller';
 import { PromiseModel } from '../../model/promise';
 import type { Session } from '../../session/session';
+import type { CheckInOutcome, CheckInRequest } from '../state/check_ins';
 import { DakaEntryController } from './daka_entry_controller';
 import { defaultDakaEntryDeps } from './daka_entry_deps';
 
@@ -14,7 +15,7 @@ interface DakaChatHost {
   readonly boundPromises: readonly PromiseModel[];
   readonly boundPromisesLoaded: boolean;
   loadChatDetails(): Promise<void>;
-  noteDakaSubmitted(): void;
+  checkIn(request: CheckInRequest): Promise<CheckInOutcome>;
   scrollToBottom(): void;
 }
 
@@ -55,7 +56,7 @@ export class ChatDakaEntry extends Controller {
         bound: () => ({ list: host.boundPromises, loaded: host.boundPromisesLoaded }),
         reloadBound: () => host.loadChatDetails(),
         newConfirmId,
-        onSent: () => host.noteDakaSubmitted(),
+        checkIn: (request) => host.checkIn(request),
         onSubmitted: () => host.scrollToBottom(),
       }),
     );

@@ -12,6 +12,10 @@ import { ToastUtils } from '../../ui/toast_utils';
 import { twoButtonDialog } from '../../widgets/dialog_bodies';
 import { restoreDraft } from '../widget/daka_sheet/daka_command';
 import { showDakaSheet } from '../widget/daka_sheet/daka_sheet';
+import type { DakaSheetDeps } from '../widget/daka_sheet/daka_sheet_store';
+
+type OpenSheetCheckIn = DakaSheetDeps['checkIn'];
+
 import type { DakaEntryDeps } from './daka_entry_controller';
 import { showPromiseList } from './promise_picker';
 
@@ -21,8 +25,8 @@ interface DakaEntryHost {
   reloadBound: DakaEntryDeps['reloadBound'];
   /** A fresh confirm id (a version-7 UUID) for each check-in. */
   newConfirmId(): string;
-  /** A check-in went out from this chat; its success may remove the chat's draft. */
-  onSent(): void;
+  /** Sends a check-in through the open chat. */
+  checkIn: OpenSheetCheckIn;
   /** After a submit closed the sheet: the list scrolls to the newest message. */
   onSubmitted(): void;
 }
@@ -44,7 +48,7 @@ export function defaultDakaEntryDeps(session: Session, host: DakaEntryHost): Dak
         assets,
         onSubmitted: host.onSubmitted,
         newConfirmId: host.newConfirmId,
-        onSent: host.onSent,
+        checkIn: host.checkIn,
       }),
     hasDraftFor: (plan: PromiseModel) => {
       const draft = chatDrafts(session).getDakaDraftForTargetDateToday(host.chatId);

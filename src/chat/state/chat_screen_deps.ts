@@ -3,6 +3,7 @@
 // fakes; the app the real services.
 
 import { chatDrafts } from '../../chats/chat_draft_manager';
+import { type ChatRenamed, chatRenamed } from '../../chats/chat_renamed';
 import { ChatsFeedModel } from '../../chats/chats_feed_model';
 import { ChatsModel } from '../../chats/chats_model';
 import { OstrinEventBus } from '../../foundation/ostrin_event_bus';
@@ -42,6 +43,8 @@ export interface ChatScreenDeps {
   pendingSends: OutboxDeps['store'];
   eventBus: OstrinEventBus;
   refreshChatItemEvent: RefreshChatItemEvent;
+  /** A chat's new name, as its profile saved it. */
+  renamed: Pick<ChatRenamed, 'on'>;
   lifecycle: AppLifecycleAdapter;
   currentUserId: () => string | undefined;
   /** The sender of the user's own messages while they are on their way. */
@@ -73,6 +76,7 @@ export function defaultChatScreenDeps(session: Session): ChatScreenDeps {
     pendingSends: drafts,
     eventBus: Get.find(OstrinEventBus),
     refreshChatItemEvent: refreshChatItemEvent(session),
+    renamed: chatRenamed(session),
     lifecycle: platform.appLifecycle,
     currentUserId: () => session.user?.id,
     currentUser: () => session.user,

@@ -418,23 +418,122 @@ describe('catching up after a reconnect', () => {
   });
 });
 
-describe('check-in success', () => {
-  const success = { action: 'daka_success_notification', daka: { id: 'd1', image_urls: [] } };
+describe('check-ins sent from the chat', () => {
+  const success = (id: string, plan?: string) => ({
+    action: 'daka_success_notification',
+    daka: { id, image_urls: [], ...(plan ? { promise: { id: plan, title: '早起' } } : {}) },
+  });
+  const confirmation = (confirmId: string, answer: Record<string, unknown>) => ({
+    action: 'daka_confirmation',
+    confirm_id: confirmId,
+    ...answer,
+  });
+  const request = (confirmId: string, promiseId = 'p1') => ({
+    promiseId,
+    imageUrls: ['https://s/a'],
+    desc: '打卡 早起',
+    confirmId,
+    metricValue: null,
+  });
+  const ok = { success: true };
+  const refusal = { success: false, code: -1, message: '今天已经打过卡了' };
 
-  it('shows the dialog, and deletes the check-in draft only when the check-in was sent from here', async () => {
+  it('shows every success, and one with no check-in of the chat keeps its draft', async () => {
     open();
-    w.socket.pushUser(success);
+    w.socket.pushUser(success('d1', 'p1'));
     expect(w.dakaShown.map((d) => d.id)).toEqual(['d1']);
     expect(w.deletedDakaDrafts).toEqual([]);
-    store.noteDakaSubmitted();
-    w.socket.pushUser({ ...success, daka: { id: 'd2' } });
-    expect(w.deletedDakaDrafts).toEqual(['c1']);
-    expect(w.dakaShown.map((d) => d.id)).toEqual(['d1', 'd2']);
   });
 
-  it('takes a notice without its check-in as a success that shows nothing', () => {
+  it.each<[string, [kind: 'answer' | 'success', frame: Record<string, unknown>][], string[]]>([
+    [
+      'its success after the confirmation',
+      [
+        ['answer', ok],
+        ['success', success('d1', 'p1')],
+      ],
+      ['c1'],
+    ],
+    [
+      'its success before the confirmation',
+      [
+        ['success', success('d1', 'p1')],
+        ['answer', ok],
+      ],
+      ['c1'],
+    ],
+    [
+      "a success of another plan, made elsewhere, while the chat's waits",
+      [
+        ['success', success('d9', 'p9')],
+        ['answer', ok],
+      ],
+      [],
+    ],
+    [
+      'a success of the same plan after a refusal',
+      [
+        ['answer', refusal],
+        ['success', success('d1', 'p1')],
+      ],
+      [],
+    ],
+    [
+      'a second success after the confirmed one was told',
+      [
+        ['answer', ok],
+        ['success', success('d1', 'p1')],
+        ['success', success('d2', 'p1')],
+      ],
+      ['c1'],
+    ],
+    [
+      'a success told early, then a later one of the same plan',
+      [
+        ['success', success('d1', 'p1')],
+        ['answer', ok],
+        ['success', success('d2', 'p1')],
+      ],
+      ['c1'],
+    ],
+  ])('deletes the check-in draft for %s as it should', async (_name, steps, deleted) => {
     open();
-    store.noteDakaSubmitted();
+    const outcome = store.checkIn(request('cf-1'));
+    await flush();
+    for (const [kind, frame] of steps) {
+      w.socket.pushUser(kind === 'answer' ? confirmation('cf-1', frame) : frame);
+      await flush();
+    }
+    await outcome;
+    expect(w.deletedDakaDrafts).toEqual(deleted);
+    expect(w.dakaShown.length).toBe(steps.filter(([k]) => k === 'success').length);
+  });
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['confirmed', ok, { kind: 'confirmed' }],
+    ['short of beans', { success: false, code: -101 }, { kind: 'not_enough_beans' }],
+    ['disabled', { success: false, code: -102 }, { kind: 'disabled' }],
+    ['refused', refusal, { kind: 'refused', message: '今天已经打过卡了', keepInput: false }],
+    [
+      'refused for a reason the client does not know',
+      { success: false, code: -7 },
+      { kind: 'refused', message: '打卡失败', keepInput: true },
+    ],
+  ])('resolves a check-in %s with its outcome', async (_name, answer, want) => {
+    open();
+    const outcome = store.checkIn(request('cf-1'));
+    await flush();
+    expect(w.socket.sent).toContain('check_in c1 p1 cf-1');
+    w.socket.pushUser(confirmation('cf-1', answer));
+    expect(await outcome).toEqual(want);
+  });
+
+  it("takes a notice without its check-in as a success that shows nothing, the chat's while one waits", async () => {
+    open();
+    w.socket.pushUser({ action: 'daka_success_notification' });
+    expect(w.deletedDakaDrafts).toEqual([]);
+    void store.checkIn(request('cf-1'));
+    await flush();
     w.socket.pushUser({ action: 'daka_success_notification' });
     expect(w.deletedDakaDrafts).toEqual(['c1']);
     expect(w.dakaShown).toEqual([]);
@@ -609,5 +708,22 @@ describe('the title', () => {
     ['disconnected', '', '群（已断开）'],
   ])('%s with "%s"', (state, loading, want) => {
     expect(chatTitle('群', state, loading)).toBe(want);
+  });
+});
+
+describe('a rename', () => {
+  it("reaches the title from the chat's rename event, leaving the chat list's chat as it was", async () => {
+    open();
+    w.answer([msg('a')], { page: 1, last: 1 });
+    await flush();
+    w.renamed.fire('other', '别的群');
+    expect(store.title).toBe('晨读打卡群');
+    w.renamed.fire('c1', '新名字');
+    expect(store.title).toBe('新名字');
+    expect(store.history.getSnapshot().name).toBe('新名字');
+    expect(w.chat.name).toBe('晨读打卡群');
+    store.onClose();
+    w.renamed.fire('c1', '再改');
+    expect(store.history.getSnapshot().name).toBe('新名字');
   });
 });

@@ -23,6 +23,7 @@ import { ChatHistoryStore } from './chat_history_store';
 import { ChatOutbox } from './chat_outbox';
 import type { ChatScreenDeps } from './chat_screen_deps';
 import type { ChatEvent } from './chat_socket';
+import { ChatCheckIns, type CheckInOutcome, type CheckInRequest, checkInOutcomeOf } from './check_ins';
 
 /** After the chat's details came: when the mention pill may show. */
 export const MENTION_CHECK_DELAY_MS = 500;
@@ -74,8 +75,8 @@ export class ChatScreenStore extends Controller {
   private list: MessageListHandle | undefined;
   /** The input's text kept as the chat's draft. */
   private readonly draft: ChatDraftKeeper;
-  /** A check-in was sent from this chat and its success is still to come. */
-  private dakaSubmittedHere = false;
+  /** The check-ins sent from here whose success may still be told. */
+  private readonly checkIns = new ChatCheckIns();
   /** The messages at hand were drawn first; the whole cached page follows them. */
   private cacheAfterFirstFrame = false;
 
@@ -95,9 +96,11 @@ export class ChatScreenStore extends Controller {
       newId: newUuidV7,
       now: () => Date.now(),
     });
-    makeStoreObservable<ChatScreenStore, 'list'>(this, {
+    makeStoreObservable<ChatScreenStore, 'list' | 'checkIns'>(this, {
       // The message list's handle, not state.
       list: false,
+      // Bookkeeping of the check-ins sent, which no view reads.
+      checkIns: false,
       // Read from models changed in place (a chat renamed, a message's upload
       // done), which no computed would see.
       title: false,
@@ -153,6 +156,11 @@ export class ChatScreenStore extends Controller {
         () => this.inputText,
         (text) => this.draft.changed(text),
       ),
+    );
+    this.autoDispose(
+      this.deps.renamed.on((id, name) => {
+        if (id === chatId) this.history.rename(name);
+      }),
     );
     this.autoDispose(this.deps.eventBus.on('promiseListRefresh', () => void this.loadChatDetails()));
     this.setTimer(() => void this.getReactions(), REACTIONS_DELAY_MS);
@@ -257,9 +265,20 @@ export class ChatScreenStore extends Controller {
     }
   }
 
-  /** The check-in sheet tells the store that it sent a check-in from this chat. */
-  noteDakaSubmitted(): void {
-    this.dakaSubmittedHere = true;
+  /**
+   * A check-in from this chat's sheet, resolving with what its answer means.
+   * Until then, and once confirmed until its success is told, a success of
+   * its plan is this chat's.
+   */
+  async checkIn(request: CheckInRequest): Promise<CheckInOutcome> {
+    this.checkIns.sent(request);
+    let outcome: CheckInOutcome | undefined;
+    try {
+      outcome = checkInOutcomeOf(await this.deps.socket.sendCheckIn(this.chat.id, request));
+      return outcome;
+    } finally {
+      this.checkIns.answered(request.confirmId, outcome);
+    }
   }
 
   /**
@@ -269,10 +288,7 @@ export class ChatScreenStore extends Controller {
    */
   private handleDakaSuccess(daka: Daka | undefined): void {
     if (this.isClosed) return;
-    if (this.dakaSubmittedHere) {
-      this.dakaSubmittedHere = false;
-      this.deps.drafts.deleteDakaDraft(this.chat.id);
-    }
+    if (this.checkIns.claims(daka?.promise?.id)) this.deps.drafts.deleteDakaDraft(this.chat.id);
     if (daka) this.deps.onDakaSuccess(daka, this.chat.id);
   }
 
@@ -369,10 +385,6 @@ export class ChatScreenStore extends Controller {
     } catch (e) {
       console.debug('join requests failed: ' + String(e));
     }
-  }
-
-  setChatName(name: string): void {
-    this.chat.name = name;
   }
 
   // ----------------------------------------------------------------------- input

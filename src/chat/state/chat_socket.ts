@@ -5,7 +5,8 @@ import type { EventOf, RealtimeEventKind } from '../../model/realtime_event';
 import type { WSConnectionState } from '../../realtime/connection';
 import type { EventFilter, EventListener } from '../../realtime/hub';
 import type { Session } from '../../session/session';
-import { chatActions, type TextMessageOptions } from '../chat_channel_actions';
+import { chatActions, type DakaSendResult, type TextMessageOptions } from '../chat_channel_actions';
+import type { CheckInRequest } from './check_ins';
 
 /** The events of one chat that change its list. */
 export type ChatEvent = EventOf<'chat_message'> | EventOf<'withdraw'> | EventOf<'reaction'>;
@@ -20,6 +21,8 @@ export interface ChatSocket {
   sendText(chatId: string, body: string, options: TextMessageOptions): void;
   sendImage(chatId: string, media: { id: string; imageUrl: string }): void;
   sendVideo(chatId: string, media: { id: string; imageUrl: string; videoUrl: string }): void;
+  /** A check-in; resolves with the service's answer (or its absence). */
+  sendCheckIn(chatId: string, request: CheckInRequest): Promise<DakaSendResult>;
   /** The link is up, not only shown as connected while a loss is being retried. */
   isLive(): boolean;
   /** Opens the link again: anew when it is known to be down, else after a liveness check. */
@@ -41,6 +44,8 @@ export function appChatSocket(session: Session): ChatSocket {
     sendText: (chatId, body, options) => actions.sendTextMessage(chatId, body, options),
     sendImage: (chatId, media) => actions.sendImageMessage(chatId, media),
     sendVideo: (chatId, media) => void actions.sendVideoMessage(chatId, media),
+    sendCheckIn: (chatId, r) =>
+      actions.sendDakaMessageWithImages(chatId, r.promiseId, r.imageUrls, r.desc, r.confirmId, r.metricValue),
     isLive: () => hub.linkUp,
     reconnect: () => {
       if (hub.state === 'disconnected') hub.connect();

@@ -160,6 +160,7 @@ describe('applyEvent', () => {
       { kind: 'hidden', chatId: 'zzz' },
       { kind: 'muted', chatId: 'b', muted: true },
       { kind: 'muted', chatId: 'zzz', muted: true },
+      { kind: 'renamed', chatId: 'zzz', name: '新名字' },
     ] as ChatListEvent[]) {
       const out = applyEvent(list, event, { me: ME, openChatId: '' });
       expect(out.changed).toBe(false);
@@ -179,6 +180,23 @@ describe('applyEvent', () => {
 
   it('the tab badge leaves muted chats out', () => {
     expect(tabUnreadCount(LIST().chats)).toBe(2);
+  });
+
+  it('a rename copies the chat in its place, counting nothing; the same name again is no change', () => {
+    const list = LIST();
+    const ctx = { me: ME, openChatId: '' };
+    const renamed = applyEvent(list, { kind: 'renamed', chatId: 'a', name: '新名字' }, ctx);
+    expect(renamed.list.chats.map((c) => [c.id, c.name === '新名字'])).toEqual([
+      ['b', false],
+      ['a', true],
+      ['c', false],
+    ]);
+    expect(renamed.counts).toBe(false);
+    expect(renamed.list.chats[0]).toBe(list.chats[0]);
+    expect(list.chats[1].name).not.toBe('新名字');
+    expect(applyEvent(renamed.list, { kind: 'renamed', chatId: 'a', name: '新名字' }, ctx).changed).toBe(
+      false,
+    );
   });
 
   it('muting and unmuting a chat copies it and moves the tab badge', () => {

@@ -31,6 +31,8 @@ export type ChatListEvent =
   /** The chat's join requests are all handled. */
   | { kind: 'applications_handled'; chatId: string }
   | { kind: 'hidden'; chatId: string }
+  /** The chat has a new name (its profile saved it). */
+  | { kind: 'renamed'; chatId: string; name: string }
   /** The user muted or unmuted the chat (its settings page did, before the service confirmed). */
   | { kind: 'muted'; chatId: string; muted: boolean }
   /** The list kept from the last run, shown as it was kept until the service answers. */
@@ -154,6 +156,10 @@ export function applyEvent(list: ChatList, event: ChatListEvent, ctx: ChatListCo
     case 'applications_handled':
       return changeChat(list, event.chatId, false, (c) =>
         c.hasApplication ? c.with({ hasApplication: false }) : undefined,
+      );
+    case 'renamed':
+      return changeChat(list, event.chatId, false, (c) =>
+        c.name === event.name ? undefined : c.with({ name: event.name }),
       );
     case 'muted':
       // A muted chat leaves the tab's count, so the counts follow.

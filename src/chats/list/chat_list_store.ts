@@ -135,6 +135,7 @@ export class ChatListStore extends Controller {
     this.autoDispose(this.connection.catchUpAfterReconnects());
     this.autoDispose(eventBus.on('clearApplicationChat', (id) => this.clearChatApplicationByChatId(id)));
     this.autoDispose(eventBus.on('clearUnreadChat', (id) => this.clearChatUnreadCountByChatId(id)));
+    this.autoDispose(this.deps.renamed.on((chatId, name) => this.apply({ kind: 'renamed', chatId, name })));
     this.autoDispose(this.deps.lifecycle.addObserver((s) => this.didChangeAppLifecycleState(s)));
     this.autoDispose(this.writes.flushWhenPageHides());
     // The cache shows with the list's first frame: it was decoded ahead while

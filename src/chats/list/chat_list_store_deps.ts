@@ -17,6 +17,7 @@ import { JpushUtils } from '../../push/jpush_utils';
 import type { WSConnectionState } from '../../realtime/connection';
 import type { EventFilter, EventListener } from '../../realtime/hub';
 import type { Session } from '../../session/session';
+import { type ChatRenamed, chatRenamed } from '../chat_renamed';
 import { ChatsModel } from '../chats_model';
 import { loadStartupActivity } from './startup_activity';
 
@@ -61,6 +62,8 @@ export interface ChatListStoreDeps {
   preloadWarmMessages(chatIds: readonly string[]): Promise<void>;
   realtime: ChatsRealtime;
   eventBus: OstrinEventBus;
+  /** A chat's new name, as its profile saved it. */
+  renamed: Pick<ChatRenamed, 'on'>;
   /** Sets the app-icon badge (the push service's badge on a phone). */
   badge: AppBadgeAdapter;
   lifecycle: AppLifecycleAdapter;
@@ -100,6 +103,7 @@ export function defaultChatListDeps(session: Session): ChatListStoreDeps {
     preloadWarmMessages: async (chatIds) => (await messageRepo()).prepareChats(chatIds),
     realtime: sessionRealtime(session),
     eventBus: Get.find(OstrinEventBus),
+    renamed: chatRenamed(session),
     badge: new JpushUtils(),
     lifecycle: platform.appLifecycle,
     currentUserId: () => session.user?.id,

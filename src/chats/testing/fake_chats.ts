@@ -1,5 +1,6 @@
 // Fakes of the chat list's repository and real-time connection, and a small
 // chat fixture, for the controller's and the screen's tests.
+
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { JsonObject } from '../../foundation/json';
 import { BaseResponse } from '../../foundation/network/base_response';
@@ -12,6 +13,7 @@ import { FakeAppLifecycle } from '../../platform/app_lifecycle';
 import type { WSConnectionState } from '../../realtime/connection';
 import { CHAT_CHANNEL, decodeEvent, USER_CHANNEL } from '../../realtime/events';
 import { EventListeners } from '../../realtime/hub';
+import { ChatRenamed } from '../chat_renamed';
 import type { ChatListStoreDeps, ChatsRealtime, ChatsRepo } from '../list/chat_list_store_deps';
 import type { NotificationsRepo, NotificationsStoreDeps } from '../notifications/notifications_store';
 
@@ -204,6 +206,7 @@ export function fakeDeps(repo = new FakeChatsRepo()): FakeDeps {
     preloadWarmMessages: async (chatIds) => void started.push(`preload warm messages ${chatIds.join(' ')}`),
     realtime: new FakeRealtime(),
     eventBus: new OstrinEventBus(),
+    renamed: new ChatRenamed(),
     badge: new FakeAppBadge(),
     lifecycle: new FakeAppLifecycle(),
     currentUserId: () => ME,

@@ -1,6 +1,7 @@
 // A chat screen store's world for tests: a fake hub that takes the service's
 // frames and decodes them as the real one does, recorded history pages answered when the test says, and drafts in memory.
 import { makeObservable, observable, runInAction } from 'mobx';
+import { ChatRenamed } from '../../../chats/chat_renamed';
 import { OstrinEventBus } from '../../../foundation/ostrin_event_bus';
 import type { Disposer } from '../../../foundation/state/controller';
 import { Chat } from '../../../model/chat';
@@ -14,11 +15,12 @@ import { FakeAppLifecycle } from '../../../platform/app_lifecycle';
 import type { WSConnectionState } from '../../../realtime/connection';
 import { CHAT_CHANNEL, decodeEvent, USER_CHANNEL } from '../../../realtime/events';
 import { type EventFilter, type EventListener, EventListeners } from '../../../realtime/hub';
-import type { TextMessageOptions } from '../../chat_channel_actions';
+import type { DakaSendResult, TextMessageOptions } from '../../chat_channel_actions';
 import type { CachedPage, MessagePage } from '../../message_repo';
 import { RefreshChatItemEvent } from '../../refresh_chat_item_event';
 import type { ChatScreenDeps } from '../chat_screen_deps';
 import type { ChatSocket } from '../chat_socket';
+import type { CheckInRequest } from '../check_ins';
 
 export const ME = '1001';
 
@@ -92,6 +94,17 @@ class FakeChatSocket implements ChatSocket {
     this.sent.push(`send_message ${chatId} image ${media.id} ${media.imageUrl}`);
   }
 
+  /** Answered by a "daka_confirmation" frame the test pushes on the user channel. */
+  sendCheckIn(chatId: string, request: CheckInRequest): Promise<DakaSendResult> {
+    this.sent.push(`check_in ${chatId} ${request.promiseId} ${request.confirmId}`);
+    return new Promise((resolve) => {
+      const stop = this.listeners.on('daka_confirmation', { confirmId: request.confirmId }, (e) => {
+        queueMicrotask(stop);
+        resolve([e.confirmed, e.code, e.message]);
+      });
+    });
+  }
+
   sendVideo(chatId: string, media: { id: string; imageUrl: string; videoUrl: string }): void {
     this.sent.push(`send_message ${chatId} video ${media.id} ${media.videoUrl}`);
   }
@@ -135,6 +148,7 @@ export function fakeWorld(
   refreshChatItemEvent.on((chatId, draft) => rowsTold.push([chatId, draft]));
   const likes: string[] = [];
   const sounds = { played: 0 };
+  const renamed = new ChatRenamed();
   let details: Promise<Chat> = Promise.resolve(
     new Chat({
       id: chatFields.id ?? 'c1',
@@ -175,6 +189,7 @@ export function fakeWorld(
     },
     eventBus,
     refreshChatItemEvent,
+    renamed,
     lifecycle,
     currentUserId: () => ME,
     currentUser: () => new User({ id: ME, nickname: '晨跑小林', avatar: '' }),
@@ -200,6 +215,7 @@ export function fakeWorld(
     dakaShown,
     lifecycle,
     eventBus,
+    renamed,
     rowsTold,
     likes,
     /** How often the check-in sound was asked to play. */

@@ -142,15 +142,15 @@ interface OpenDakaSheet {
   /** After a submit that closed the sheet (the chat scrolls to the newest message). */
   onSubmitted: () => void;
   newConfirmId: () => string;
-  /** A check-in went out from this chat. */
-  onSent: () => void;
+  /** Sends the check-in through the chat. */
+  checkIn: DakaSheetDeps['checkIn'];
   deps?: DakaSheetDeps;
 }
 
 /** Shows the sheet; completes when it has closed (by submit, close button or back). */
 export async function showDakaSheet(o: OpenDakaSheet): Promise<void> {
   console.log('showDakaSheet');
-  const deps = o.deps ?? defaultDakaSheetDeps(o.session, o.newConfirmId, o.onSent);
+  const deps = o.deps ?? defaultDakaSheetDeps(o.session, o.newConfirmId, o.checkIn);
   const store = new DakaSheetStore(o.plan, o.chat.id, o.assets, deps, o.onSubmitted);
   store.init();
   try {

@@ -9,7 +9,6 @@ import { KelvraImagePicker } from '../../../media/kelvra_image_picker';
 import type { Session } from '../../../session/session';
 import { LoadingUtils } from '../../../ui/loading_utils';
 import { ToastUtils } from '../../../ui/toast_utils';
-import { chatActions } from '../../chat_channel_actions';
 import { showDakaDialog, showMetricAlert } from './daka_dialogs';
 import type { DakaSheetDeps } from './daka_sheet_store';
 
@@ -40,9 +39,8 @@ function fail(line: string): string {
 export function defaultDakaSheetDeps(
   session: Session,
   newConfirmId: () => string,
-  onSent: () => void,
+  checkIn: DakaSheetDeps['checkIn'],
 ): DakaSheetDeps {
-  const actions = chatActions(session);
   const drafts = chatDrafts(session);
   return {
     keepFile: (file) => FileUtils.keep(file),
@@ -50,14 +48,12 @@ export function defaultDakaSheetDeps(
     retryUpload,
     hasFile: (p) => FileUtils.has(p),
     pickImages: (reason, max) => KelvraImagePicker.pickImages(reason, max),
-    send: (chatId, promiseId, urls, desc, confirmId, metric) =>
-      actions.sendDakaMessageWithImages(chatId, promiseId, urls, desc, confirmId, metric),
+    checkIn,
     newConfirmId,
     drafts: {
       saveDakaDraft: (id, d) => drafts.saveDakaDraft(id, d),
       getDakaDraftForTargetDateToday: (id) => drafts.getDakaDraftForTargetDateToday(id),
     },
-    onSent,
     ui: {
       toast: (kind, text) => ToastUtils[kind](text),
       showLoading: () => LoadingUtils.showLoading(),

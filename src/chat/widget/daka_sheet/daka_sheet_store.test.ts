@@ -5,6 +5,7 @@ import type { PickedAsset } from '../../../media/kelvra_image_picker';
 import { PromiseModel } from '../../../model/promise';
 import { advance, realtimeFixtureForEach, settle } from '../../../realtime/testing/realtime_fixture';
 import { ChatChannelActions } from '../../chat_channel_actions';
+import { checkInOutcomeOf } from '../../state/check_ins';
 import { draftRecord } from './daka_command';
 import { type DakaDialog, type DakaSheetDeps, DakaSheetStore } from './daka_sheet_store';
 
@@ -34,16 +35,15 @@ function fakeDeps(over: Partial<DakaSheetDeps> = {}) {
     retryUpload: async () => '',
     hasFile: () => true,
     pickImages: async () => [],
-    send: async (...args) => {
-      log.sent.push(args);
-      return [true, 200, ''];
+    checkIn: async (r) => {
+      log.sent.push([r.promiseId, r.imageUrls, r.desc, r.confirmId, r.metricValue]);
+      return { kind: 'confirmed' };
     },
     newConfirmId: () => 'c-1',
     drafts: {
       saveDakaDraft: (id, d) => drafts.set(id, d),
       getDakaDraftForTargetDateToday: (id): JsonObject => (drafts.get(id) as JsonObject | undefined) ?? {},
     },
-    onSent: () => {},
     ui: {
       toast: (_k, t) => log.toasts.push(t),
       showLoading: () => {},
@@ -142,7 +142,7 @@ describe('input checks before anything is sent', () => {
     await vi.waitFor(() => expect(store.isUploading).toBe(false));
     store.setMetricText(' 7：30 ');
     await store.submit();
-    expect(log.sent).toEqual([['7', 'p1', ['https://s/a'], '打卡 早起', 'c-1', '7:30']]);
+    expect(log.sent).toEqual([['p1', ['https://s/a'], '打卡 早起', 'c-1', '7:30']]);
   });
 });
 
@@ -186,7 +186,11 @@ describe('the outcome of a check-in by its answer', () => {
     const s = await fx.connected();
     s.autoPong = true;
     const { store, answer, log, drafts, closed } = await openSheet(plan(), ['a.jpg', 'b.jpg'], {
-      send: (...a) => actions.sendDakaMessageWithImages(...a),
+      // Through the real channel action and its reading of the answer.
+      checkIn: (r) =>
+        actions
+          .sendDakaMessageWithImages('7', r.promiseId, r.imageUrls, r.desc, r.confirmId, r.metricValue)
+          .then(checkInOutcomeOf),
     });
     answer('a.jpg', 'https://s/a');
     answer('b.jpg', 'https://s/b');

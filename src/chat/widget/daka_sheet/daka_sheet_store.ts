@@ -10,7 +10,7 @@ import { makeStoreObservable } from '../../../foundation/state/store_observable'
 import type { PickedAsset } from '../../../media/kelvra_image_picker';
 import type { PromiseModel } from '../../../model/promise';
 import type { ToastKind } from '../../../ui/toast_utils';
-import type { DakaSendResult } from '../../chat_channel_actions';
+import type { CheckInOutcome, CheckInRequest } from '../../state/check_ins';
 import { canSubmit, dakaDesc, draftRecord, inputProblem, metricToSend, restoreDraft } from './daka_command';
 import {
   clearedVeils,
@@ -47,21 +47,13 @@ export interface DakaSheetDeps {
   retryUpload(localPath: string): Promise<string>;
   hasFile(localPath: string): boolean;
   pickImages(reason: string, max: number): Promise<PickedAsset[]>;
-  send(
-    chatId: string,
-    promiseId: string,
-    imageUrls: string[],
-    desc: string,
-    confirmId: string,
-    metricValue: string | null,
-  ): Promise<DakaSendResult>;
+  /** Sends the check-in through the chat; resolves with what its answer means. */
+  checkIn(request: CheckInRequest): Promise<CheckInOutcome>;
   newConfirmId(): string;
   drafts: {
     saveDakaDraft(chatId: string, draft: DakaDraftFields): void;
     getDakaDraftForTargetDateToday(chatId: string): JsonObject;
   };
-  /** Told once a check-in went out, so its success may remove the draft. */
-  onSent(): void;
   ui: DakaSheetUi;
 }
 
@@ -75,22 +67,19 @@ export interface DakaOutcome {
 const STAY: DakaOutcome = { close: false, draft: false };
 
 /** What the answer to a sent check-in leads to. */
-function outcomeFor(result: DakaSendResult): DakaOutcome & { toast?: string } {
-  const [sent, code, message] = result;
-  if (!sent) return { close: true, draft: true, dialog: 'failure' };
-  switch (code) {
-    case 200:
+function outcomeFor(outcome: CheckInOutcome): DakaOutcome & { toast?: string } {
+  switch (outcome.kind) {
+    case 'unconfirmed':
+      return { close: true, draft: true, dialog: 'failure' };
+    case 'confirmed':
       return { close: true, draft: false };
-    case -100:
-    case -101:
+    case 'not_enough_beans':
       return { close: true, draft: false, dialog: 'beans' };
-    case -102:
+    case 'disabled':
       return { close: true, draft: false, dialog: 'disabled' };
-    case -1:
-      return { close: true, draft: false, toast: message };
-    default:
+    case 'refused':
       // A refusal this client does not know: the check-in did not happen, so the input is kept.
-      return { close: true, draft: true, toast: message !== '' ? message : '打卡失败' };
+      return { close: true, draft: outcome.keepInput, toast: outcome.message };
   }
 }
 
@@ -319,16 +308,14 @@ export class DakaSheetStore extends Controller {
     const photos = this.photos;
     const urls = photos.map((p) => p.url);
     try {
-      const result = await this.deps.send(
-        this.chatId,
-        this.plan.id,
-        urls,
-        dakaDesc(this.plan, desc),
-        this.deps.newConfirmId(),
-        metricToSend(this.plan, metricText),
-      );
-      this.deps.onSent();
-      const out = outcomeFor(result);
+      const answer = await this.deps.checkIn({
+        promiseId: this.plan.id,
+        imageUrls: urls,
+        desc: dakaDesc(this.plan, desc),
+        confirmId: this.deps.newConfirmId(),
+        metricValue: metricToSend(this.plan, metricText),
+      });
+      const out = outcomeFor(answer);
       if (out.draft)
         this.deps.drafts.saveDakaDraft(this.chatId, draftRecord(this.plan, photos, desc, metricText));
       return out;
