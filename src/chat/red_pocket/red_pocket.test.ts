@@ -121,9 +121,10 @@ describe('the open dialog', () => {
   });
 
   it.each([
-    ['while it turns: no request at all', 500],
-    ['while asking: the answer is ignored', FLIP_MS + 10],
-  ])('closed %s', async (_n, closeAt) => {
+    ['while it turns: no request at all', 500, []],
+    // The share was taken all the same: the balance shown elsewhere is reloaded.
+    ['while asking: the page stays shut, the balance is reloaded', FLIP_MS + 10, ['put rp1', 'refresh']],
+  ])('closed %s', async (_n, closeAt, want) => {
     let answer!: (v: string) => void;
     const { store, seen } = setUp(pocket(), () => new Promise((r) => (answer = r)));
     store.tapOpen();
@@ -132,6 +133,6 @@ describe('the open dialog', () => {
     await vi.advanceTimersByTimeAsync(FLIP_MS * 2);
     answer?.('ok');
     await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toEqual(closeAt < FLIP_MS ? [] : ['put rp1']);
+    expect(seen).toEqual(want);
   });
 });

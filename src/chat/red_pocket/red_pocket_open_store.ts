@@ -1,7 +1,8 @@
 // The open dialog of one red pocket: at rest the "開" button is seen from
 // behind; a tap turns it for a second, then the share is asked for. Only the
-// first tap counts, and a dialog closed meanwhile stops its flip and ignores
-// the answer of a request already sent.
+// first tap counts, and a dialog closed meanwhile stops its flip; the answer
+// of a request already sent then opens no page, though a share taken still
+// reloads the balances.
 import { ChatsModel } from '../../chats/chats_model';
 import { errorText } from '../../foundation/errors';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
@@ -73,8 +74,9 @@ export class RedPocketOpenStore {
       this.deps.toastInfo(errorText(e).replaceAll('Exception: ', ''));
       return;
     }
-    if (this.isClosed) return;
+    // Opened: the balances shown elsewhere changed, whether or not the dialog is still there.
     this.deps.refreshUser();
+    if (this.isClosed) return;
     this.finish();
     this.deps.openPage(this.redPocketId);
   }
@@ -85,7 +87,7 @@ export class RedPocketOpenStore {
     this.deps.closeDialog();
   }
 
-  /** The dialog went (a tap outside, back, or `finish`): the flip stops, a late answer is ignored. */
+  /** The dialog went (a tap outside, back, or `finish`): the flip stops, a late answer opens nothing. */
   dispose(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
