@@ -15,6 +15,7 @@ import { ToastUtils } from '../../ui/toast_utils';
 import { chatActions } from '../chat_channel_actions';
 import { openEmojiPicker } from '../reactions/emoji_picker_sheet';
 import { type ChatControllerDeps, defaultEmojis } from '../state/chat_controller';
+import { chatFiles } from '../state/chat_files';
 import type { ChatScreenStore } from '../state/chat_screen_store';
 import type { ComposerDeps } from './composer_store';
 import type { MediaSenderDeps } from './media_sender';
@@ -72,8 +73,10 @@ export function defaultMediaSenderDeps(
   hooks: { refocus(): void },
 ): MediaSenderDeps {
   const { hub } = session;
+  const chatId = store.chat.id;
+  const files = chatFiles(session);
   return {
-    chatId: store.chat.id,
+    chatId,
     list: {
       insertNewest: (m) => store.insertLocalMessage(m),
       remove: (id) => store.removeLocalMessage(id),
@@ -81,12 +84,13 @@ export function defaultMediaSenderDeps(
     },
     pick: () => KelvraImagePicker.pickImagesOrVideos(),
     compress: (f) => ImageCompressor.compressImage(f),
-    keepFile: (file) => FileUtils.keep(file),
+    keepFile: (file) => files.keep(chatId, file),
     deleteFile: (path) => FileUtils.delete(path),
     imageSize: (f) => ImageSizeUtils.getImageSizeFromFile(f),
     uploadImage: (f, size) => ImageUploader.uploadImage(f, { imageSize: size }),
     videoThumbnail,
-    writeTemp: (bytes, name) => FileUtils.getTemporaryDirectoryWithUnit8List(bytes, name),
+    writeTemp: async (bytes, name) =>
+      files.adopt(chatId, await FileUtils.getTemporaryDirectoryWithUnit8List(bytes, name)),
     uploadThumbnail: (bytes, name) => ImageUploader.uploadImageRaw(bytes, name),
     uploadVideo,
     connected: () => hub.state === 'connected',

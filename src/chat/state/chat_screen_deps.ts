@@ -20,7 +20,9 @@ import { DakaSound } from '../daka_sound';
 import { likeAnimation } from '../like_animation';
 import { MessageRepo } from '../message_repo';
 import { type RefreshChatItemEvent, refreshChatItemEvent } from '../refresh_chat_item_event';
+import { draftPhotoPaths } from '../widget/daka_sheet/daka_command';
 import { DakaSuccessDialog } from '../widget/daka_success_dialog/daka_success_dialog';
+import { type ChatFiles, chatFiles } from './chat_files';
 import type { ChatHistoryRepo } from './chat_history_store';
 import type { OutboxDeps } from './chat_outbox';
 import { appChatSocket, type ChatSocket } from './chat_socket';
@@ -38,7 +40,11 @@ export interface ChatScreenDeps {
     getDraft(chatId: string): string;
     saveDraft(chatId: string, text: string): void;
     deleteDakaDraft(chatId: string): void;
+    /** The files the chat's stored check-in draft restores its photos from. */
+    dakaDraftFiles(chatId: string): string[];
   };
+  /** The files picked in the chat, released when it closes. */
+  files: Pick<ChatFiles, 'release'>;
   /** Where sent messages wait for their echo: the user's drafts. */
   pendingSends: OutboxDeps['store'];
   eventBus: OstrinEventBus;
@@ -72,7 +78,9 @@ export function defaultChatScreenDeps(session: Session): ChatScreenDeps {
       getDraft: (id) => drafts.getDraft(id),
       saveDraft: (id, text) => drafts.saveDraft(id, text),
       deleteDakaDraft: (id) => drafts.deleteDakaDraft(id),
+      dakaDraftFiles: (id) => draftPhotoPaths(drafts.getDakaDraftForTargetDateToday(id)),
     },
+    files: chatFiles(session),
     pendingSends: drafts,
     eventBus: Get.find(OstrinEventBus),
     refreshChatItemEvent: refreshChatItemEvent(session),

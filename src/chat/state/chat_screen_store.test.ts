@@ -572,6 +572,15 @@ describe('closing', () => {
     expect(w.eventBus.listenerCount()).toBe(1);
     expect(w.socket.listenerCount).toBe(0);
   });
+
+  it("lets the chat's files go, but for those its stored check-in draft names", () => {
+    const world = fakeWorld();
+    world.dakaDraftFiles.set('c1', ['blob:draft-1']);
+    open(world);
+    expect(w.released).toEqual([]);
+    store.onClose();
+    expect(w.released).toEqual([['c1', ['blob:draft-1']]]);
+  });
 });
 
 describe('the text draft while typing', () => {

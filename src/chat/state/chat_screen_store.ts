@@ -215,6 +215,7 @@ export class ChatScreenStore extends Controller {
     this.history.close();
     this.deps.socket.leaveChat(chatId);
     this.deps.eventBus.fireClearChatUnreadCountByChatId(chatId);
+    this.deps.files.release(chatId, this.deps.drafts.dakaDraftFiles(chatId));
     this.list = undefined;
   }
 

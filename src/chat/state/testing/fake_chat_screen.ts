@@ -139,6 +139,10 @@ export function fakeWorld(
   /** The stored form of each chat's unconfirmed sends, as the user's storage keeps it. */
   const pendingSends = new Map<string, unknown[]>();
   const deletedDakaDrafts: string[] = [];
+  /** The files each chat's stored check-in draft names. */
+  const dakaDraftFiles = new Map<string, string[]>();
+  /** Each release of a chat's files: the chat and the files kept. */
+  const released: [chatId: string, kept: string[]][] = [];
   const dakaShown: Daka[] = [];
   const lifecycle = new FakeAppLifecycle();
   const eventBus = new OstrinEventBus();
@@ -179,7 +183,9 @@ export function fakeWorld(
         else drafts.set(id, text);
       },
       deleteDakaDraft: (id) => deletedDakaDrafts.push(id),
+      dakaDraftFiles: (id) => dakaDraftFiles.get(id) ?? [],
     },
+    files: { release: (id, kept) => void released.push([id, [...kept]]) },
     pendingSends: {
       getPendingSends: (id) => pendingSends.get(id) ?? [],
       savePendingSends: (id, list) => {
@@ -212,6 +218,8 @@ export function fakeWorld(
     drafts,
     pendingSends,
     deletedDakaDrafts,
+    dakaDraftFiles,
+    released,
     dakaShown,
     lifecycle,
     eventBus,

@@ -82,6 +82,11 @@ const texts = (v: unknown): string[] =>
  * is for another plan or unreadable. Photos come back with their addresses
  * (a photo that never got one is kept only while its file is still here).
  */
+/** The files a stored draft's photos are restored from. */
+export function draftPhotoPaths(draft: JsonObject): string[] {
+  return texts(draft.image_local_paths).filter((p) => p !== '');
+}
+
 export function restoreDraft(
   plan: PromiseModel,
   draft: JsonObject,

@@ -150,7 +150,7 @@ interface OpenDakaSheet {
 /** Shows the sheet; completes when it has closed (by submit, close button or back). */
 export async function showDakaSheet(o: OpenDakaSheet): Promise<void> {
   console.log('showDakaSheet');
-  const deps = o.deps ?? defaultDakaSheetDeps(o.session, o.newConfirmId, o.checkIn);
+  const deps = o.deps ?? defaultDakaSheetDeps(o.session, o.chat.id, o.newConfirmId, o.checkIn);
   const store = new DakaSheetStore(o.plan, o.chat.id, o.assets, deps, o.onSubmitted);
   store.init();
   try {

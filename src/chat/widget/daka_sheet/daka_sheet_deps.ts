@@ -9,6 +9,7 @@ import { KelvraImagePicker } from '../../../media/kelvra_image_picker';
 import type { Session } from '../../../session/session';
 import { LoadingUtils } from '../../../ui/loading_utils';
 import { ToastUtils } from '../../../ui/toast_utils';
+import { chatFiles } from '../../state/chat_files';
 import { showDakaDialog, showMetricAlert } from './daka_dialogs';
 import type { DakaSheetDeps } from './daka_sheet_store';
 
@@ -38,12 +39,14 @@ function fail(line: string): string {
 
 export function defaultDakaSheetDeps(
   session: Session,
+  chatId: string,
   newConfirmId: () => string,
   checkIn: DakaSheetDeps['checkIn'],
 ): DakaSheetDeps {
   const drafts = chatDrafts(session);
   return {
-    keepFile: (file) => FileUtils.keep(file),
+    // Released with the chat, unless a stored draft names them.
+    keepFile: (file) => chatFiles(session).keep(chatId, file),
     upload,
     retryUpload,
     hasFile: (p) => FileUtils.has(p),
