@@ -18,6 +18,7 @@ import { badgify } from '../widgets/common_views';
 import { KAppBar } from '../widgets/k_app_bar';
 import { UserText } from '../widgets/user_text';
 import { ChatGalleryContext } from './bodies/chat_gallery';
+import type { ChatCommand } from './chat_command';
 import css from './chat_screen.module.css';
 import { ChatComposerArea } from './composer/chat_composer_area';
 import { newUuidV7 } from './composer/uuid_v7';
@@ -86,11 +87,11 @@ function MenuButton({ store }: { store: ChatScreenStore }) {
 
 function ChatScreenView({
   store,
-  onAction,
+  onRun,
 }: {
   store: ChatScreenStore;
   /** The more panel's and the chips' commands other than "media". */
-  onAction?: (action: string, data: string) => void;
+  onRun?: (command: ChatCommand) => void;
 }) {
   const findMention = useCallback(async () => {
     LoadingUtils.showLoading();
@@ -109,7 +110,7 @@ function ChatScreenView({
         <TitleBar store={store} />
         <DisconnectedBanner store={store} />
         <ReviewBanner store={store} />
-        <ChatComposerArea store={store} onAction={onAction}>
+        <ChatComposerArea store={store} onRun={onRun}>
           <MessageList store={store} onFindMention={() => void findMention()} />
         </ChatComposerArea>
         {/* Placed from the screen's top, not the list's. */}
@@ -134,5 +135,5 @@ export default function ChatScreen({ args }: { args: { chat: Chat } & DakaRouteA
   const session = useSession();
   const store = useController(() => new ChatScreenStore(args.chat, defaultChatScreenDeps(session)));
   const daka = useController(() => new ChatDakaEntry(session, store, args, newUuidV7));
-  return <ChatScreenView store={store} onAction={daka.performAction} />;
+  return <ChatScreenView store={store} onRun={daka.run} />;
 }

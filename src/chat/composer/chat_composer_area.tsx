@@ -6,29 +6,32 @@ import { type ReactNode, useEffect, useMemo } from 'react';
 import { useController } from '../../foundation/state/use_controller';
 import type { Session } from '../../session/session';
 import { useSession } from '../../session/session_provider';
+import type { ChatCommand } from '../chat_command';
 import { type MessageActions, MessageActionsProvider } from '../reactions/message_actions';
 import { ChatController } from '../state/chat_controller';
 import type { ChatScreenStore } from '../state/chat_screen_store';
-import { type ChatActionHandlers, chatActionDispatch, notBuiltAction } from './chat_action_dispatch';
 import { defaultChatControllerDeps, defaultComposerDeps, defaultMediaSenderDeps } from './chat_composer_deps';
 import css from './composer.module.css';
 import { ComposerStore } from './composer_store';
 import { ComposerView } from './composer_view';
 import { MediaSender } from './media_sender';
+import { notBuiltAction } from './not_built_action';
 
 export const ChatComposerArea = observer(function ChatComposerArea({
   store,
   children,
-  onAction = notBuiltAction,
+  onRun = (command) => {
+    if (command.kind === 'unknown') notBuiltAction(command.action);
+  },
 }: {
   store: ChatScreenStore;
   children: ReactNode;
   /** Every command but "media" (the check-in entry's plan commands, the ranking, links). */
-  onAction?: ChatActionHandlers['notBuilt'];
+  onRun?: (command: ChatCommand) => void;
 }) {
   const session = useSession();
   const controller = useController(() => new ChatController(store.chat, defaultChatControllerDeps(session)));
-  const composer = useController(() => new ComposerParts(session, store, controller, onAction));
+  const composer = useController(() => new ComposerParts(session, store, controller, onRun));
   const media = composer.media;
   useEffect(() => {
     void controller.updateRecentUsedEmojies();
@@ -70,17 +73,17 @@ class ComposerParts extends ComposerStore {
     session: Session,
     store: ChatScreenStore,
     controller: ChatController,
-    onAction: ChatActionHandlers['notBuilt'],
+    onRun: (command: ChatCommand) => void,
   ) {
     let sender: MediaSender | undefined;
     super(
       store,
       defaultComposerDeps(session, store, {
         moreToggled: () => controller.saveMoreRedDotShowed(),
-        performAction: chatActionDispatch({
-          media: () => void sender?.selectMedia(),
-          notBuilt: onAction,
-        }),
+        run: (command) => {
+          if (command.kind === 'media') void sender?.selectMedia();
+          else onRun(command);
+        },
       }),
     );
     sender = new MediaSender(

@@ -33,7 +33,7 @@ export function defaultChatControllerDeps(session: Session): ChatControllerDeps 
 export function defaultComposerDeps(
   session: Session,
   store: ChatScreenStore,
-  hooks: { moreToggled(): void; performAction: ComposerDeps['performAction'] },
+  hooks: { moreToggled(): void; run: ComposerDeps['run'] },
 ): ComposerDeps {
   const { hub } = session;
   return {
@@ -48,7 +48,7 @@ export function defaultComposerDeps(
     separateSendButton: () => new SeparateSendButtonConfig().positive(),
     quickActions: (chatId) => new ChatsModel().getQuickActions(chatId),
     moreToggled: hooks.moreToggled,
-    performAction: hooks.performAction,
+    run: hooks.run,
   };
 }
 

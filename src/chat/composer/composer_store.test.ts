@@ -51,7 +51,7 @@ function composer(picks: ChatMember[][] = []) {
     separateSendButton: async () => false,
     quickActions: async () => [],
     moreToggled: vi.fn(),
-    performAction: vi.fn(),
+    run: vi.fn(),
   };
   const store = new ComposerStore(h, deps);
   return { store, h, toasts, resent };

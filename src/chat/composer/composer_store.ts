@@ -10,6 +10,7 @@ import type { Message } from '../../model/message';
 import type { ChatQuickAction } from '../../model/quick_action';
 import type { User } from '../../model/user';
 import type { TextMessageOptions } from '../chat_channel_actions';
+import { type ChatCommand, chatCommandOf } from '../chat_command';
 import { glyphOfTag } from '../emoji/emoji_glyph';
 import { EmojiUtil } from '../emoji/emoji_util';
 import {
@@ -52,7 +53,7 @@ export interface ComposerDeps {
   /** The more panel was toggled in a group: its red dot goes for good. */
   moreToggled(): void;
   /** The more panel's cells and the chips. */
-  performAction(action: string, options?: { data?: string }): void;
+  run(command: ChatCommand): void;
 }
 
 type Panel = 'none' | 'emoji' | 'more';
@@ -287,11 +288,11 @@ export class ComposerStore extends Controller {
   }
 
   runMoreAction(name: string): void {
-    this.deps.performAction(name);
+    this.deps.run(chatCommandOf(name));
     this.toggleMore();
   }
 
   runQuickAction(item: ChatQuickAction): void {
-    this.deps.performAction(item.action, { data: item.url });
+    this.deps.run(chatCommandOf(item.action, item.url));
   }
 }

@@ -5,6 +5,8 @@ import { s } from '../../foundation/shape';
 import { Controller } from '../../foundation/state/controller';
 import { PromiseModel } from '../../model/promise';
 import type { Session } from '../../session/session';
+import type { ChatCommand } from '../chat_command';
+import { notBuiltAction } from '../composer/not_built_action';
 import type { CheckInOutcome, CheckInRequest } from '../state/check_ins';
 import { DakaEntryController } from './daka_entry_controller';
 import { defaultDakaEntryDeps } from './daka_entry_deps';
@@ -71,8 +73,9 @@ export class ChatDakaEntry extends Controller {
     this.entry.showDakaMessageIfNeeded(this.args, planOf);
   }
 
-  /** The more panel's and chips' commands (a chip hands its "url" as data). */
-  readonly performAction = (action: string, data = ''): void => {
-    void this.entry.performAction(action, data === '' ? undefined : data);
+  /** The more panel's and chips' commands. */
+  readonly run = (command: ChatCommand): void => {
+    if (command.kind === 'unknown') notBuiltAction(command.action);
+    else void this.entry.run(command);
   };
 }

@@ -7,6 +7,7 @@ import type { PickedAsset } from '../../media/kelvra_image_picker';
 import { Chat } from '../../model/chat';
 import { PromiseModel } from '../../model/promise';
 import { routes } from '../../routes';
+import { chatCommandOf } from '../chat_command';
 import {
   BIND,
   DAKA,
@@ -73,17 +74,17 @@ function setup(o: { bound?: PromiseModel[]; loaded?: boolean; active?: PromiseMo
 describe('the plan commands', () => {
   it('"打卡" shows the picker even for one bound plan, then the photos, then the sheet', async () => {
     const { c, log } = setup({ bound: [plan('p1', 'c 1')] });
-    await c.performAction('daka');
+    await c.run(chatCommandOf('daka'));
     expect(log).toEqual(['picker p1', 'sheet p1']);
   });
 
   it('no photo picked: no sheet (unless the chat keeps a draft for that plan)', async () => {
     const { c, deps, log } = setup({ bound: [plan('p1')] });
     deps.pickImages = async () => [];
-    await c.performAction('daka');
+    await c.run(chatCommandOf('daka'));
     expect(log).toEqual(['picker p1']);
     deps.hasDraftFor = () => true;
-    await c.performAction('daka');
+    await c.run(chatCommandOf('daka'));
     expect(log.at(-1)).toBe('sheet p1');
   });
 
@@ -94,7 +95,7 @@ describe('the plan commands', () => {
       active: [plan('p2', 'other'), here, plan('p3')],
     });
     await vi.waitFor(() => expect(c.unboundPromises).toHaveLength(2));
-    await c.performAction('bindDaka');
+    await c.run(chatCommandOf('bindDaka'));
     expect(log).toEqual(['picker p3,p2', 'loading', 'success 绑定成功，快去打卡吧！', 'dismiss']);
     expect(deps.promises.bindChat).toHaveBeenCalledWith('p3', 'c 1');
     expect(deps.reloadBound).toHaveBeenCalledTimes(1);
@@ -165,13 +166,13 @@ describe('the other actions', () => {
     ['jump_url', 'kelvra://x', 'open kelvra://x'],
   ])('%s', async (action, data, line) => {
     const { c, log } = setup();
-    await c.performAction(action, data);
+    await c.run(chatCommandOf(action, data));
     expect(log).toEqual([line]);
   });
 
   it('an unknown action does nothing', async () => {
     const { c, log } = setup();
-    await c.performAction('fly');
+    await c.run(chatCommandOf('fly'));
     expect(log).toEqual([]);
   });
 

@@ -10,6 +10,7 @@ import type { PromiseModel } from '../../model/promise';
 import type { PromiseLists } from '../../promises/api/promise_repo';
 import { routes } from '../../routes';
 import type { ToastKind } from '../../ui/toast_utils';
+import type { ChatCommand } from '../chat_command';
 import { PICK_REASON } from '../widget/daka_sheet/daka_sheet_store';
 
 export const DAKA = '打卡';
@@ -79,21 +80,21 @@ export class DakaEntryController extends Controller {
     }
   }
 
-  /** The more panel's and the chips' action names. */
-  async performAction(action: string, data?: string): Promise<void> {
-    switch (action) {
-      case 'daka':
+  /** The plan commands of the more panel and the chips, the ranking and a chip's link. */
+  async run(command: ChatCommand): Promise<void> {
+    switch (command.kind) {
+      case 'check_in':
         return this.handleCommandOption(DAKA);
-      case 'rank':
+      case 'ranking':
         await this.deps.nav.jumpToWebpagePath('/app/rankings/' + encodeURIComponent(this.deps.chatId));
         return;
-      case 'bindDaka':
+      case 'bind_plan':
         return this.handleCommandOption(BIND);
-      case 'unBindDaka':
+      case 'unbind_plan':
         return this.handleCommandOption(UNBIND);
-      case 'jump_url':
+      case 'open_link':
         // Through the navigator's allowlist: a chip's link opens only what links may open.
-        if (data) await this.deps.nav.openUrl(data);
+        if (command.url !== '') await this.deps.nav.openUrl(command.url);
         return;
       default:
         return;
