@@ -26,13 +26,13 @@ import { ChatDakaEntry, type DakaRouteArgs } from './daka_entry/chat_daka_entry'
 import { MessageList } from './list/message_list';
 import { ReactionsBanner } from './list/reactions_banner';
 import { LOADING_STATUS } from './state/chat_history_store';
-import { defaultChatScreenDeps } from './state/chat_screen_deps';
-import { ChatScreenStore, chatTitleNote } from './state/chat_screen_store';
+import { Conversation, chatTitleNote } from './state/conversation';
+import { defaultConversationDeps } from './state/conversation_deps';
 
 const DISCONNECTED_TEXT = '当前网络不可用，请点击重新连接';
 const MENTION_NOT_FOUND = '未找到这条消息';
 
-const DisconnectedBanner = observer(function DisconnectedBanner({ store }: { store: ChatScreenStore }) {
+const DisconnectedBanner = observer(function DisconnectedBanner({ store }: { store: Conversation }) {
   if (store.connectionState !== 'disconnected') return null;
   return (
     <button type="button" className={css.disconnected} onClick={() => store.reconnect()} data-disconnected>
@@ -42,7 +42,7 @@ const DisconnectedBanner = observer(function DisconnectedBanner({ store }: { sto
   );
 });
 
-const ReviewBanner = observer(function ReviewBanner({ store }: { store: ChatScreenStore }) {
+const ReviewBanner = observer(function ReviewBanner({ store }: { store: Conversation }) {
   if (store.isPrivate || store.applicantNames === '') return null;
   return (
     <div className={css.review} data-review-banner>
@@ -61,7 +61,7 @@ const ReviewBanner = observer(function ReviewBanner({ store }: { store: ChatScre
   );
 });
 
-function MenuButton({ store }: { store: ChatScreenStore }) {
+function MenuButton({ store }: { store: Conversation }) {
   const open = async () => {
     if (store.isPrivate) {
       void NavigatorUtil.push(routes.PriviteChatInfoScreen, store.chat.id);
@@ -89,7 +89,7 @@ function ChatScreenView({
   store,
   onRun,
 }: {
-  store: ChatScreenStore;
+  store: Conversation;
   /** The more panel's and the chips' commands other than "media". */
   onRun?: (command: ChatCommand) => void;
 }) {
@@ -120,7 +120,7 @@ function ChatScreenView({
   );
 }
 
-const TitleBar = observer(function TitleBar({ store }: { store: ChatScreenStore }) {
+const TitleBar = observer(function TitleBar({ store }: { store: Conversation }) {
   const history = useSyncExternalStore(store.history.subscribe, store.history.getSnapshot);
   const title = (
     <>
@@ -133,7 +133,7 @@ const TitleBar = observer(function TitleBar({ store }: { store: ChatScreenStore 
 
 export default function ChatScreen({ args }: { args: { chat: Chat } & DakaRouteArgs }) {
   const session = useSession();
-  const store = useController(() => new ChatScreenStore(args.chat, defaultChatScreenDeps(session)));
+  const store = useController(() => new Conversation(args.chat, defaultConversationDeps(session)));
   const daka = useController(() => new ChatDakaEntry(session, store, args, newUuidV7));
   return <ChatScreenView store={store} onRun={daka.run} />;
 }

@@ -9,7 +9,7 @@ import { useSession } from '../../session/session_provider';
 import type { ChatCommand } from '../chat_command';
 import { type MessageActions, MessageActionsProvider } from '../reactions/message_actions';
 import { ChatController } from '../state/chat_controller';
-import type { ChatScreenStore } from '../state/chat_screen_store';
+import type { Conversation } from '../state/conversation';
 import { defaultChatControllerDeps, defaultComposerDeps, defaultMediaSenderDeps } from './chat_composer_deps';
 import css from './composer.module.css';
 import { ComposerStore } from './composer_store';
@@ -24,7 +24,7 @@ export const ChatComposerArea = observer(function ChatComposerArea({
     if (command.kind === 'unknown') notBuiltAction(command.action);
   },
 }: {
-  store: ChatScreenStore;
+  store: Conversation;
   children: ReactNode;
   /** Every command but "media" (the check-in entry's plan commands, the ranking, links). */
   onRun?: (command: ChatCommand) => void;
@@ -71,7 +71,7 @@ class ComposerParts extends ComposerStore {
 
   constructor(
     session: Session,
-    store: ChatScreenStore,
+    store: Conversation,
     controller: ChatController,
     onRun: (command: ChatCommand) => void,
   ) {

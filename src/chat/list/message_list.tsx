@@ -21,7 +21,7 @@ import type { User } from '../../model/user';
 import { colors } from '../../res/tokens';
 import { useMessageActions } from '../reactions/message_actions';
 import type { ChatHistory } from '../state/chat_history_reducer';
-import type { ChatScreenStore } from '../state/chat_screen_store';
+import type { Conversation } from '../state/conversation';
 import { firstFrameStart, SCREEN_BARS_PX, shortestRowPx } from './first_frame';
 import { rowsToDraw } from './follow_range';
 import css from './message_list.module.css';
@@ -64,7 +64,7 @@ const MentionPill = observer(function MentionPill({
   store,
   onTap,
 }: {
-  store: ChatScreenStore;
+  store: Conversation;
   onTap: () => void;
 }) {
   if (store.mentionedMessageId === '') return null;
@@ -80,7 +80,7 @@ const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
 const keyOf = (m: Message, index: number) => m.id ?? `local-${index}`;
 
 interface RowsProps {
-  store: ChatScreenStore;
+  store: Conversation;
   /** Oldest first. */
   items: readonly Message[];
   /** As the store holds it: the messages newest first. */
@@ -304,7 +304,7 @@ export const MessageList = observer(function MessageList({
   store,
   onFindMention,
 }: {
-  store: ChatScreenStore;
+  store: Conversation;
   onFindMention: () => void;
 }) {
   const snap = useFrameSnapshot(store.history, HISTORY_DRAWING);

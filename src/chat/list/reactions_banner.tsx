@@ -8,7 +8,7 @@ import { routes } from '../../routes';
 import { cssUrl } from '../../widgets/chat_avatar';
 import { UserText } from '../../widgets/user_text';
 import { EmojiText } from '../markup/emoji_text';
-import type { ChatScreenStore } from '../state/chat_screen_store';
+import type { Conversation } from '../state/conversation';
 import css from './reactions_banner.module.css';
 
 /** "给你点了赞" for one, "等" + N + "人给你点了赞" for more. */
@@ -28,7 +28,7 @@ function reactionsBannerTexts(top: TopReactions): { emojis: string; name: string
   };
 }
 
-export const ReactionsBanner = observer(function ReactionsBanner({ store }: { store: ChatScreenStore }) {
+export const ReactionsBanner = observer(function ReactionsBanner({ store }: { store: Conversation }) {
   const top = store.topReactions;
   if (!top) return null;
   const t = reactionsBannerTexts(top);

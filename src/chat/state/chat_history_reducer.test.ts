@@ -7,7 +7,7 @@ import {
   type ChatHistoryEvent,
   emptyHistory,
 } from './chat_history_reducer';
-import { msg } from './testing/fake_chat_screen';
+import { msg } from './testing/fake_conversation';
 
 const mine = (id: string, status: MessageStatus) =>
   new Message({ id, userId: '1001', body: 'mine ' + id, status, createdAt: '2024-05-15T10:00:00+08:00' });

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Message, MessageStatus } from '../../model/message';
 import { ECHO_TIMEOUT_MS } from './chat_outbox';
-import { ChatScreenStore } from './chat_screen_store';
-import { fakeWorld, ME, msg } from './testing/fake_chat_screen';
+import { Conversation } from './conversation';
+import { fakeWorld, ME, msg } from './testing/fake_conversation';
 
 type World = ReturnType<typeof fakeWorld>;
 let w: World;
-let store: ChatScreenStore;
+let store: Conversation;
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const rows = () => store.history.messages.map((m) => `${m.body ?? m.id}:${m.status}`);
@@ -25,7 +25,7 @@ function echo(id: string, fields: Record<string, unknown>) {
 /** Opens the chat, its page 1 answered with `page1`. */
 async function open(world: World = fakeWorld(), page1: Message[] = [msg('seen')]) {
   w = world;
-  store = new ChatScreenStore(w.chat, w.deps);
+  store = new Conversation(w.chat, w.deps);
   store.init();
   store.ready();
   w.answer(page1, { page: 1, last: 3 });
@@ -173,7 +173,7 @@ describe('kept across a reload', () => {
   it('lists them again as sending; page 1 settles what it holds and what it surely lacks goes again', async () => {
     const next = await firstVisit();
     w = next;
-    store = new ChatScreenStore(w.chat, w.deps);
+    store = new Conversation(w.chat, w.deps);
     store.init();
     expect(rows()).toEqual(['p-1:sending', '到了:sending']);
     store.ready();
@@ -189,7 +189,7 @@ describe('kept across a reload', () => {
   it('marks them failed when page 1 does not reach back to when they were sent', async () => {
     const next = await firstVisit();
     w = next;
-    store = new ChatScreenStore(w.chat, w.deps);
+    store = new Conversation(w.chat, w.deps);
     store.init();
     store.ready();
     w.answer(
@@ -288,7 +288,7 @@ describe('two visits of the chat', () => {
     earlier.insertLocalMessage(picture);
     earlier.onClose();
     const world = w;
-    store = new ChatScreenStore(world.chat, world.deps);
+    store = new Conversation(world.chat, world.deps);
     store.init();
     store.ready();
     world.answer([msg('seen')], { page: 1, last: 3 });

@@ -18,9 +18,9 @@ import { type EventFilter, type EventListener, EventListeners } from '../../../r
 import type { DakaSendResult, TextMessageOptions } from '../../chat_channel_actions';
 import type { CachedPage, MessagePage } from '../../message_repo';
 import { RefreshChatItemEvent } from '../../refresh_chat_item_event';
-import type { ChatScreenDeps } from '../chat_screen_deps';
 import type { ChatSocket } from '../chat_socket';
 import type { CheckInRequest } from '../check_ins';
+import type { ConversationDeps } from '../conversation_deps';
 
 export const ME = '1001';
 
@@ -162,7 +162,7 @@ export function fakeWorld(
   );
   let applications: ChatsRequest[] = [];
   let reactions = new TopReactions({ total: 0, topReactions: [] });
-  const deps: ChatScreenDeps = {
+  const deps: ConversationDeps = {
     socket,
     repo: {
       messagesForChat: (_chatId, page) =>

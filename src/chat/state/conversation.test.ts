@@ -6,12 +6,12 @@ import { Message, MessageStatus } from '../../model/message';
 import { ReactionItem, TopReactions } from '../../model/reaction';
 import { DRAFT_SAVE_DELAY_MS } from './chat_draft_keeper';
 import { LOADING_STATUS } from './chat_history_store';
-import { ChatScreenStore, chatTitle, MENTION_CHECK_DELAY_MS, REACTIONS_DELAY_MS } from './chat_screen_store';
-import { fakeWorld, ME, msg } from './testing/fake_chat_screen';
+import { Conversation, chatTitle, MENTION_CHECK_DELAY_MS, REACTIONS_DELAY_MS } from './conversation';
+import { fakeWorld, ME, msg } from './testing/fake_conversation';
 
 type World = ReturnType<typeof fakeWorld>;
 let w: World;
-let store: ChatScreenStore;
+let store: Conversation;
 
 const ids = () => store.history.messages.map((m) => m.id);
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -19,9 +19,9 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 /** Opens the chat as the screen does: init at once, ready after the first frame. */
-function open(world: World = fakeWorld(), options: { ready?: boolean } = {}): ChatScreenStore {
+function open(world: World = fakeWorld(), options: { ready?: boolean } = {}): Conversation {
   w = world;
-  store = new ChatScreenStore(w.chat, w.deps);
+  store = new Conversation(w.chat, w.deps);
   store.init();
   if (options.ready !== false) store.ready();
   return store;

@@ -27,7 +27,7 @@ import type { ChatHistoryRepo } from './chat_history_store';
 import type { OutboxDeps } from './chat_outbox';
 import { appChatSocket, type ChatSocket } from './chat_socket';
 
-export interface ChatScreenDeps {
+export interface ConversationDeps {
   socket: ChatSocket;
   repo: ChatHistoryRepo;
   chats: {
@@ -63,7 +63,7 @@ export interface ChatScreenDeps {
   onDakaSuccess(daka: Daka, chatId: string): void;
 }
 
-export function defaultChatScreenDeps(session: Session): ChatScreenDeps {
+export function defaultConversationDeps(session: Session): ConversationDeps {
   const drafts = chatDrafts(session);
   return {
     socket: appChatSocket(session),

@@ -21,9 +21,9 @@ import { findMentionedMessage } from '../list/mention_search';
 import { ChatDraftKeeper } from './chat_draft_keeper';
 import { ChatHistoryStore } from './chat_history_store';
 import { ChatOutbox } from './chat_outbox';
-import type { ChatScreenDeps } from './chat_screen_deps';
 import type { ChatEvent } from './chat_socket';
 import { ChatCheckIns, type CheckInOutcome, type CheckInRequest, checkInOutcomeOf } from './check_ins';
+import type { ConversationDeps } from './conversation_deps';
 
 /** After the chat's details came: when the mention pill may show. */
 export const MENTION_CHECK_DELAY_MS = 500;
@@ -55,7 +55,7 @@ function applicantNamesOf(list: readonly ChatsRequest[]): string {
   return list.length > 2 ? names + ', ...' : names;
 }
 
-export class ChatScreenStore extends Controller {
+export class Conversation extends Controller {
   readonly chat: Chat;
   readonly isPrivate: boolean;
   /** The messages and their paging. */
@@ -82,7 +82,7 @@ export class ChatScreenStore extends Controller {
 
   constructor(
     chat: Chat,
-    private readonly deps: ChatScreenDeps,
+    private readonly deps: ConversationDeps,
   ) {
     super();
     this.chat = chat;
@@ -96,7 +96,7 @@ export class ChatScreenStore extends Controller {
       newId: newUuidV7,
       now: () => Date.now(),
     });
-    makeStoreObservable<ChatScreenStore, 'list' | 'checkIns'>(this, {
+    makeStoreObservable<Conversation, 'list' | 'checkIns'>(this, {
       // The message list's handle, not state.
       list: false,
       // Bookkeeping of the check-ins sent, which no view reads.
