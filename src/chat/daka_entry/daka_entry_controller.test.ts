@@ -1,4 +1,4 @@
-import { observable, observableRef, runInAction } from 'mobx';
+import { observable, observableRef, reaction, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import type { Nav } from '../../foundation/state/nav';
 import type { AppRoute } from '../../foundation/state/route';
@@ -27,6 +27,7 @@ function setup(o: { bound?: PromiseModel[]; loaded?: boolean; active?: PromiseMo
   const deps: DakaEntryDeps = {
     chatId: 'c 1',
     bound: () => state,
+    watchBound: (listener) => reaction(() => state.list, listener),
     reloadBound: vi.fn(async () => {
       for (const r of reloads) r();
     }),

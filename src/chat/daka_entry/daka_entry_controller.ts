@@ -2,7 +2,6 @@
 // commands behind them: check in (pick a plan, pick photos, open the sheet),
 // bind a plan to the chat and unbind one. The chat screen keeps the bound
 // plans; this keeps the user's other active plans beside them.
-import { reaction } from 'mobx';
 import { Controller } from '../../foundation/state/controller';
 import type { Nav } from '../../foundation/state/nav';
 import type { PickedAsset } from '../../media/kelvra_image_picker';
@@ -12,6 +11,7 @@ import { routes } from '../../routes';
 import type { ToastKind } from '../../ui/toast_utils';
 import type { ChatCommand } from '../chat_command';
 import { PICK_REASON } from '../widget/daka_sheet/daka_sheet_store';
+import { planOf } from './route_plan';
 
 export const DAKA = '打卡';
 export const BIND = '绑定计划';
@@ -22,6 +22,8 @@ export interface DakaEntryDeps {
   chatId: string;
   /** The chat's bound plans and whether a load of them has succeeded. */
   bound(): { list: readonly PromiseModel[]; loaded: boolean };
+  /** Calls `listener` each time a load replaced the bound list; its disposer. */
+  watchBound(listener: () => void): () => void;
   /** Loads the chat's details again (and with them its bound plans). */
   reloadBound(): Promise<void>;
   promises: {
@@ -52,6 +54,11 @@ function pickerOrder(plans: readonly PromiseModel[]): PromiseModel[] {
 }
 
 export class DakaEntryController extends Controller {
+  /** The route's check-in (action "daka" with its plan): the photo picker at once. */
+  startFromRoute(args: { action?: unknown; target_promise?: unknown }): void {
+    this.showDakaMessageIfNeeded(args, planOf);
+  }
+
   /** The user's active plans not bound to this chat (bound elsewhere included). */
   unboundPromises: PromiseModel[] = [];
 
@@ -61,13 +68,8 @@ export class DakaEntryController extends Controller {
 
   override onInit(): void {
     // Every successful load replaces the bound list; the other list follows it.
-    this.autoDispose(
-      reaction(
-        () => this.deps.bound().list,
-        () => void this.loadUnboundPromises(),
-        { fireImmediately: this.deps.bound().loaded },
-      ),
-    );
+    this.autoDispose(this.deps.watchBound(() => void this.loadUnboundPromises()));
+    if (this.deps.bound().loaded) void this.loadUnboundPromises();
   }
 
   async loadUnboundPromises(): Promise<void> {

@@ -22,6 +22,7 @@ import { showPromiseList } from './promise_picker';
 interface DakaEntryHost {
   chatId: string;
   bound: DakaEntryDeps['bound'];
+  watchBound: DakaEntryDeps['watchBound'];
   reloadBound: DakaEntryDeps['reloadBound'];
   /** A fresh confirm id (a version-7 UUID) for each check-in. */
   newConfirmId(): string;
@@ -36,6 +37,7 @@ export function defaultDakaEntryDeps(session: Session, host: DakaEntryHost): Dak
   return {
     chatId: host.chatId,
     bound: host.bound,
+    watchBound: host.watchBound,
     reloadBound: host.reloadBound,
     promises: repo,
     pickPlan: showPromiseList,

@@ -11,11 +11,19 @@
 // and scrolls to the end; after that a burst only draws the rows that came in.
 import { type Key, type Range, useVirtualizer } from '@tanstack/react-virtual';
 import { SpinLoading } from 'antd-mobile';
-import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextFrame } from '../../foundation/after_frame';
-import { useFrameSnapshot } from '../../foundation/state/use_frame_snapshot';
+import { type SnapshotSource, useFrameSnapshot } from '../../foundation/state/use_frame_snapshot';
 import type { Message } from '../../model/message';
 import type { User } from '../../model/user';
 import { colors } from '../../res/tokens';
@@ -60,21 +68,20 @@ function HistorySpinner({ history }: { history: ChatHistory }) {
   );
 }
 
-const MentionPill = observer(function MentionPill({
-  store,
-  onTap,
-}: {
-  store: Conversation;
-  onTap: () => void;
-}) {
-  if (store.mentionedMessageId === '') return null;
+/** The message that mentioned the user, as the conversation says now. */
+function useMentioned(store: Conversation): string {
+  return useSyncExternalStore(store.subscribe, () => store.getSnapshot().mentionedMessageId);
+}
+
+function MentionPill({ store, onTap }: { store: Conversation; onTap: () => void }) {
+  if (useMentioned(store) === '') return null;
   return (
     <button type="button" className={css.pill} onClick={onTap} data-mention-pill>
       <img src="/assets/images/chats_up_to_message.svg" alt="" width={12} height={12} />
       有人@你
     </button>
   );
-});
+}
 
 const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
 const keyOf = (m: Message, index: number) => m.id ?? `local-${index}`;
@@ -92,14 +99,14 @@ interface RowsProps {
  * (a message keeps its row by its id, a picture stays loaded) and the list
  * goes to the newest message.
  */
-const Rows = observer(function Rows({ store, items, history }: RowsProps) {
+function Rows({ store, items, history }: RowsProps) {
   const { messages, landing } = history;
   const scroller = useRef<HTMLDivElement>(null);
   const itemsRef = useRef(items);
   itemsRef.current = items;
   const labelled = useMemo(() => labelledMessages(messages), [messages]);
   const me = store.currentUserId();
-  const highlighted = store.mentionedMessageId;
+  const highlighted = useMentioned(store);
   const getItemKey = useCallback((i: number) => keyOf(itemsRef.current[i], i), []);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The first frame's rows, in plain flow, until the virtualiser takes them over.
@@ -298,16 +305,16 @@ const Rows = observer(function Rows({ store, items, history }: RowsProps) {
       <PullIndicator distance={pull.distance} refreshing={pull.refreshing} />
     </>
   );
-});
+}
 
-export const MessageList = observer(function MessageList({
-  store,
-  onFindMention,
-}: {
-  store: Conversation;
-  onFindMention: () => void;
-}) {
-  const snap = useFrameSnapshot(store.history, HISTORY_DRAWING);
+/** The conversation's messages as the list draws them. */
+function historyOf(store: Conversation): SnapshotSource<ChatHistory> {
+  return { subscribe: store.subscribe, getSnapshot: () => store.getSnapshot().history };
+}
+
+export function MessageList({ store, onFindMention }: { store: Conversation; onFindMention: () => void }) {
+  const source = useMemo(() => historyOf(store), [store]);
+  const snap = useFrameSnapshot(source, HISTORY_DRAWING);
   // Oldest first, as the list draws them.
   const items = useMemo(() => [...snap.messages].reverse(), [snap.messages]);
   return (
@@ -316,4 +323,4 @@ export const MessageList = observer(function MessageList({
       <MentionPill store={store} onTap={onFindMention} />
     </div>
   );
-});
+}

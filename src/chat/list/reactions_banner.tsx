@@ -2,6 +2,7 @@
 // messages: three emojis, who reacted first and how many did, sliding in and
 // away again within three seconds; a tap opens the notification centre.
 import { observer } from 'mobx-react-lite';
+import { useSyncExternalStore } from 'react';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import type { TopReactions } from '../../model/reaction';
 import { routes } from '../../routes';
@@ -29,7 +30,7 @@ function reactionsBannerTexts(top: TopReactions): { emojis: string; name: string
 }
 
 export const ReactionsBanner = observer(function ReactionsBanner({ store }: { store: Conversation }) {
-  const top = store.topReactions;
+  const top = useSyncExternalStore(store.subscribe, () => store.getSnapshot().topReactions);
   if (!top) return null;
   const t = reactionsBannerTexts(top);
   const avatars = (top.topReactions ?? []).slice(0, 3).map((i) => i.user?.avatar ?? '');

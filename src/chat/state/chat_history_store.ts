@@ -1,8 +1,8 @@
 // The messages of the open chat, newest first: the cached first page, the
 // history pages after it, the newest pages again after a reconnect, and what
-// the chat's events and the user's own media change in it. Every change goes
-// through `applyChatEvent`; the views read the snapshot (`subscribe`,
-// `getSnapshot`), which is a new object exactly when something changed.
+// the chat's events and the user's own media change in it. Every change is an
+// event handed to its owner's dispatch, which has the history `take` it
+// (through `applyChatEvent`): a new history exactly when something changed.
 import { nextFrameDrawn } from '../../foundation/after_frame';
 import type { Message, MessageStatus } from '../../model/message';
 import type { Reaction } from '../../model/reaction';
@@ -35,7 +35,6 @@ export interface NewestRead {
 
 export class ChatHistoryStore {
   private state: ChatHistory;
-  private readonly listeners = new Set<() => void>();
   /** The history page on its way. */
   private running: Promise<Message[] | undefined> | undefined;
   /** The last catch-up asked for; the next one waits for it. */
@@ -48,24 +47,27 @@ export class ChatHistoryStore {
     private readonly chatId: string,
     name: string,
     private readonly repo: ChatHistoryRepo,
+    /** Where the history's events go; the owner hands them back to `take`. */
+    private readonly dispatch: (event: ChatHistoryEvent) => void,
   ) {
     // A chat opened before in this session draws its newest messages at once.
     this.state = emptyHistory(name, [...repo.cachedHead(chatId)]);
   }
 
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    this.listeners.add(onChange);
-    return () => this.listeners.delete(onChange);
-  };
+  get snapshot(): ChatHistory {
+    return this.state;
+  }
 
-  readonly getSnapshot = (): ChatHistory => this.state;
-
-  /** Every change of the history passes here. */
-  apply(event: ChatHistoryEvent): void {
+  /** Applies an event; true when the history changed. */
+  take(event: ChatHistoryEvent): boolean {
     const next = applyChatEvent(this.state, event);
-    if (next === this.state) return;
+    if (next === this.state) return false;
     this.state = next;
-    for (const l of [...this.listeners]) l();
+    return true;
+  }
+
+  private apply(event: ChatHistoryEvent): void {
+    this.dispatch(event);
   }
 
   /** Newest first. */
@@ -93,7 +95,6 @@ export class ChatHistoryStore {
   /** Answers that come after this are dropped. */
   close(): void {
     this.closed = true;
-    this.listeners.clear();
   }
 
   // -------------------------------------------------------------------- pages
@@ -224,27 +225,6 @@ export class ChatHistoryStore {
   /** Paging from page 1 again (the disconnected banner's tap). */
   restartPaging(): void {
     this.apply({ kind: 'restarted' });
-  }
-
-  // -------------------------------------------------------------------- events
-
-  /** A live message; one already listed (the echo of the user's own) adds nothing. */
-  add(message: Message): void {
-    this.apply({ kind: 'message', message });
-  }
-
-  withdraw(messageId: string): void {
-    this.apply({ kind: 'withdraw', messageId });
-  }
-
-  /** A reaction added, changed or taken back; the listed message it was for, as it is now, if any. */
-  applyReaction(reaction: Reaction): Message | undefined {
-    this.apply({ kind: 'reaction', reaction });
-    return reaction.messageId === undefined ? undefined : this.find(reaction.messageId);
-  }
-
-  rename(name: string): void {
-    this.apply({ kind: 'renamed', name });
   }
 
   // ------------------------------------------------- the user's own messages

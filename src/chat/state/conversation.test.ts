@@ -1,9 +1,10 @@
-import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Chat } from '../../model/chat';
 import { ChatsRequest, ChatsRequestUser } from '../../model/chats_request';
 import { Message, MessageStatus } from '../../model/message';
 import { ReactionItem, TopReactions } from '../../model/reaction';
+import { chatCommandOf } from '../chat_command';
+import { NOT_CONNECTED_TEXT } from '../composer/composer_store';
 import { DRAFT_SAVE_DELAY_MS } from './chat_draft_keeper';
 import { LOADING_STATUS } from './chat_history_store';
 import { Conversation, chatTitle, MENTION_CHECK_DELAY_MS, REACTIONS_DELAY_MS } from './conversation';
@@ -683,12 +684,11 @@ describe('banners', () => {
 
 describe('the mention search', () => {
   it('waits for a page the list asked for by itself, then goes on to the page holding the message', async () => {
-    open();
+    open(fakeWorld({ mentionedMessageId: 'target' }));
     w.answer([msg('p1')], { page: 1, last: 5 });
-    await flush();
-    runInAction(() => {
-      store.mentionedMessageId = 'target';
-    });
+    // The details name the message; the pill points at it half a second later.
+    await new Promise((r) => setTimeout(r, MENTION_CHECK_DELAY_MS + 20));
+    expect(store.mentionedMessageId).toBe('target');
     const scrolled: string[] = [];
     store.attachList({
       scrollToBottom() {},
@@ -729,10 +729,93 @@ describe('a rename', () => {
     expect(store.title).toBe('晨读打卡群');
     w.renamed.fire('c1', '新名字');
     expect(store.title).toBe('新名字');
-    expect(store.history.getSnapshot().name).toBe('新名字');
+    expect(store.getSnapshot().history.name).toBe('新名字');
     expect(w.chat.name).toBe('晨读打卡群');
     store.onClose();
     w.renamed.fire('c1', '再改');
-    expect(store.history.getSnapshot().name).toBe('新名字');
+    expect(store.getSnapshot().history.name).toBe('新名字');
+  });
+});
+
+describe('status and snapshot', () => {
+  const statuses = () => {
+    const seen: string[] = [store.status];
+    store.subscribe(() => {
+      if (seen.at(-1) !== store.status) seen.push(store.status);
+    });
+    return seen;
+  };
+
+  it('opening, the cached page, page 1, an older page and closing', async () => {
+    const world = fakeWorld();
+    world.setCache([msg('c'), msg('b')]);
+    open(world, { ready: false });
+    const seen = statuses();
+    await flush();
+    store.ready();
+    w.answer([msg('d'), msg('c')], { page: 1, last: 2 });
+    await flush();
+    void store.history.loadMessages();
+    expect(store.status).toBe('paging');
+    w.answer([msg('a')], { page: 2, last: 2 });
+    await flush();
+    store.onClose();
+    expect(seen).toEqual(['opening', 'cached', 'live', 'paging', 'live', 'closed']);
+  });
+
+  it('starts cached with the messages at hand, and goes live when page 1 comes before the cache', async () => {
+    const world = fakeWorld();
+    world.setHead([msg('b')]);
+    open(world);
+    expect(store.status).toBe('cached');
+    const bare = fakeWorld();
+    let release: (v: ReturnType<typeof msg>[]) => void = () => {};
+    bare.setCache(new Promise((r) => (release = r)));
+    store.onClose();
+    open(bare);
+    w.answer([msg('b')], { page: 1, last: 1 });
+    await flush();
+    release([msg('a')]);
+    await flush();
+    expect(store.status).toBe('live');
+  });
+
+  it('a failed older page goes back to live; the snapshot follows the connection', async () => {
+    open();
+    w.answer([msg('b')], { page: 1, last: 3 });
+    await flush();
+    const before = store.getSnapshot();
+    void store.history.loadMessages().catch(() => {});
+    w.fail();
+    await flush();
+    expect(store.status).toBe('live');
+    w.socket.setState('disconnected');
+    expect(store.getSnapshot().connection).toBe('disconnected');
+    expect(store.getSnapshot()).not.toBe(before);
+    expect(store.title).toBe('晨读打卡群（已断开）');
+  });
+
+  it('is kept for the session while open, and nothing changes its snapshot after closing', () => {
+    open();
+    expect(w.opened).toEqual(['c1']);
+    const last = store.getSnapshot();
+    store.onClose();
+    expect(w.opened).toEqual([]);
+    w.socket.pushChat({ type: 'chat_message', chat_id: 'c1', message: { id: 'late', body: 'x' } });
+    expect(store.getSnapshot().history).toBe(last.history);
+  });
+
+  it('runs a command it does not carry out as "not built", and retries a failed text only when connected', () => {
+    open();
+    store.run(chatCommandOf('fly'));
+    expect(w.toasts).toEqual(['not built fly']);
+    store.sendText('你好', {});
+    const sent = store.history.messages[0];
+    w.socket.setState('connecting');
+    store.dispatch({ kind: 'retry', message: sent });
+    expect(w.toasts).toEqual(['not built fly', NOT_CONNECTED_TEXT]);
+    w.socket.setState('connected');
+    store.dispatch({ kind: 'retry', message: sent });
+    expect(w.socket.sent.filter((l) => l.startsWith('send_message')).length).toBe(2);
   });
 });

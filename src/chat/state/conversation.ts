@@ -1,29 +1,46 @@
-// The open chat: what opening and leaving it starts and ends, its live events
-// (applied to its messages, kept in `history`), what the user sent until the
-// service is heard to hold it (`outbox`), the title, the banners' data and
-// the text draft of its input. The view reads it and calls its actions;
-// everything it starts is released by onClose.
-import { reaction, runInAction } from 'mobx';
+// The open chat as one object: what opening and leaving it starts and ends,
+// one dispatch through which the hub's events, the app's life cycle, the
+// history's pages and the user's retries pass, one snapshot for the views
+// (`subscribe`, `getSnapshot`), and the user's actions: send a text or media,
+// check in, withdraw, react, run a command of the more panel or a chip.
+// What the user sent is kept until the service is heard to hold it
+// (`outbox`); the input's text is kept as the chat's draft. Everything it
+// starts is released by onClose.
+import { reaction } from 'mobx';
 import { Controller } from '../../foundation/state/controller';
-import { makeStoreObservable } from '../../foundation/state/store_observable';
 import { ChatMessageMuteGuideShowed } from '../../foundation/storage/boolean_preference';
-import { connectionStateText } from '../../home/connection_title';
 import type { Chat } from '../../model/chat';
-import type { ChatsRequest } from '../../model/chats_request';
+import type { ChatMember } from '../../model/chat_member';
 import type { Daka } from '../../model/daka';
 import type { Message } from '../../model/message';
-import type { PromiseModel } from '../../model/promise';
-import type { Reaction, TopReactions } from '../../model/reaction';
+import type { Reaction } from '../../model/reaction';
 import type { WSConnectionState } from '../../realtime/connection';
+import type { TextMessageOptions } from '../chat_channel_actions';
+import type { ChatCommand } from '../chat_command';
+import { NOT_CONNECTED_TEXT } from '../composer/composer_store';
 import type { Mention } from '../composer/composer_text';
 import { newUuidV7 } from '../composer/uuid_v7';
 import { findMentionedMessage } from '../list/mention_search';
 import { ChatDraftKeeper } from './chat_draft_keeper';
-import { ChatHistoryStore } from './chat_history_store';
+import type { ChatHistoryEvent } from './chat_history_reducer';
+import { ChatHistoryStore, LOADING_STATUS } from './chat_history_store';
+import { ChatInput } from './chat_input';
 import { ChatOutbox } from './chat_outbox';
-import type { ChatEvent } from './chat_socket';
 import { ChatCheckIns, type CheckInOutcome, type CheckInRequest, checkInOutcomeOf } from './check_ins';
-import type { ConversationDeps } from './conversation_deps';
+import type { ConversationDeps, ConversationParts, ConversationRouteArgs } from './conversation_deps';
+import {
+  applicantNamesOf,
+  type ConversationEvent,
+  type ConversationSnapshot,
+  type ConversationStatus,
+  chatTitle,
+  chatTitleNote,
+  isPrivateChat,
+  statusAfter,
+} from './conversation_state';
+
+export { chatTitle, chatTitleNote } from './conversation_state';
+export type ConversationPartsOf = ConversationParts;
 
 /** After the chat's details came: when the mention pill may show. */
 export const MENTION_CHECK_DELAY_MS = 500;
@@ -32,27 +49,13 @@ export const REACTIONS_DELAY_MS = 1000;
 /** How long the found mention stays highlighted after the list reached it. */
 const MENTION_HIGHLIGHT_MS = 1000;
 
-/** What the message list lets the store ask of it. */
-interface MessageListHandle {
+/** What the message list lets the conversation ask of it. */
+export interface MessageListHandle {
   scrollToBottom(): void;
   /** Resolves once the row of the message is in view. */
   scrollToMessage(message: Message): Promise<void>;
   /** The message's row lies wholly on the screen. */
   isFullyVisible(messageId: string): boolean;
-}
-
-function isPrivateChat(chat: Pick<Chat, 'type'>): boolean {
-  return chat.type === 'private_chat' || chat.type === 'private';
-}
-
-/** The review banner's names: the first two applicants, ", ..." when there are more. */
-function applicantNamesOf(list: readonly ChatsRequest[]): string {
-  if (list.length === 0) return '';
-  const names = list
-    .slice(0, 2)
-    .map((a) => a.user.nickname)
-    .join(', ');
-  return list.length > 2 ? names + ', ...' : names;
 }
 
 export class Conversation extends Controller {
@@ -62,16 +65,13 @@ export class Conversation extends Controller {
   readonly history: ChatHistoryStore;
   /** What the user sends, until the service is heard to hold it. */
   readonly outbox: ChatOutbox;
-  applicantNames = '';
-  mentionedMessageId = '';
-  /** The reactions banner's data, once, when there is something to show. */
-  topReactions: TopReactions | undefined = undefined;
-  boundPromises: PromiseModel[] = [];
-  boundPromisesLoaded = false;
-  inputText = '';
-  /** The mentions in the composer's text. */
-  mentions: Mention[] = [];
+  /** The input's text and mentions. */
+  readonly input = new ChatInput();
+  /** The media sender, the reactions and the plan commands; made once the conversation is. */
+  readonly parts: ConversationParts | undefined;
 
+  private snapshot: ConversationSnapshot;
+  private readonly listeners = new Set<() => void>();
   private list: MessageListHandle | undefined;
   /** The input's text kept as the chat's draft. */
   private readonly draft: ChatDraftKeeper;
@@ -83,12 +83,26 @@ export class Conversation extends Controller {
   constructor(
     chat: Chat,
     private readonly deps: ConversationDeps,
+    private readonly args: ConversationRouteArgs = {},
   ) {
     super();
     this.chat = chat;
     this.isPrivate = isPrivateChat(chat);
-    this.history = new ChatHistoryStore(chat.id, chat.name, deps.repo);
-    this.draft = new ChatDraftKeeper(chat.id, deps.drafts, () => this.inputText);
+    this.history = new ChatHistoryStore(chat.id, chat.name, deps.repo, (event) =>
+      this.dispatch({ kind: 'history', event }),
+    );
+    const history = this.history.snapshot;
+    this.snapshot = {
+      status: history.messages.length > 0 ? 'cached' : 'opening',
+      connection: deps.socket.state,
+      history,
+      applicantNames: '',
+      mentionedMessageId: '',
+      topReactions: undefined,
+      boundPromises: [],
+      boundPromisesLoaded: false,
+    };
+    this.draft = new ChatDraftKeeper(chat.id, deps.drafts, () => this.input.text);
     this.outbox = new ChatOutbox(chat.id, this.history, {
       store: deps.pendingSends,
       link: deps.socket,
@@ -96,16 +110,27 @@ export class Conversation extends Controller {
       newId: newUuidV7,
       now: () => Date.now(),
     });
-    makeStoreObservable<Conversation, 'list' | 'checkIns'>(this, {
-      // The message list's handle, not state.
-      list: false,
-      // Bookkeeping of the check-ins sent, which no view reads.
-      checkIns: false,
-      // Read from models changed in place (a chat renamed, a message's upload
-      // done), which no computed would see.
-      title: false,
-      imageList: false,
-    });
+    this.parts = deps.parts?.(this);
+  }
+
+  // ------------------------------------------------------------------ snapshot
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
+  };
+
+  readonly getSnapshot = (): ConversationSnapshot => this.snapshot;
+
+  get status(): ConversationStatus {
+    return this.snapshot.status;
+  }
+
+  /** The one way the snapshot changes. */
+  private update(changes: Partial<ConversationSnapshot>): void {
+    if (this.snapshot.status === 'closed') return;
+    this.snapshot = { ...this.snapshot, ...changes };
+    for (const l of [...this.listeners]) l();
   }
 
   /** Who is signed in: the side of each message. */
@@ -114,17 +139,39 @@ export class Conversation extends Controller {
   }
 
   get connectionState(): WSConnectionState {
-    return this.deps.socket.state;
+    return this.snapshot.connection;
+  }
+
+  get applicantNames(): string {
+    return this.snapshot.applicantNames;
+  }
+
+  get mentionedMessageId(): string {
+    return this.snapshot.mentionedMessageId;
+  }
+
+  get topReactions() {
+    return this.snapshot.topReactions;
+  }
+
+  get boundPromises() {
+    return this.snapshot.boundPromises;
+  }
+
+  get boundPromisesLoaded(): boolean {
+    return this.snapshot.boundPromisesLoaded;
   }
 
   /** The app bar's title. */
   get title(): string {
-    return chatTitle(this.history.getSnapshot().name, this.connectionState, this.history.loadingStatus);
+    const s = this.snapshot;
+    return chatTitle(s.history.name, s.connection, s.history.loading ? LOADING_STATUS : '');
   }
 
   /** The title's part after the chat's name (which the bar draws as the name's own run). */
   get titleNote(): string {
-    return chatTitleNote(this.connectionState, this.history.loadingStatus);
+    const s = this.snapshot;
+    return chatTitleNote(s.connection, s.history.loading ? LOADING_STATUS : '');
   }
 
   /** The pictures of the loaded list, newest first, for paging in the photo viewer. */
@@ -132,6 +179,83 @@ export class Conversation extends Controller {
     return this.history.messages
       .filter((m) => m.messageType === 'image' || m.daka !== undefined)
       .map((m) => ({ imageUrl: m.imageUrl ?? '', localPath: m.localPath ?? '' }));
+  }
+
+  // ------------------------------------------------------------------ dispatch
+
+  /** Every event of the open chat passes here. */
+  dispatch(e: ConversationEvent): void {
+    if (this.isClosed && e.kind !== 'history') return;
+    switch (e.kind) {
+      case 'history':
+        this.takeHistory(e.event);
+        return;
+      case 'chat_message':
+        this.onMessage(e.message);
+        return;
+      case 'withdraw':
+        this.takeHistory({ kind: 'withdraw', messageId: e.messageId });
+        return;
+      case 'reaction':
+        this.onReaction(e.reaction);
+        return;
+      case 'daka_success':
+        this.onDakaSuccess(e.daka);
+        return;
+      case 'renamed':
+        this.takeHistory({ kind: 'renamed', name: e.name });
+        return;
+      case 'connection':
+        this.update({ connection: e.state });
+        // Action Cable does not replay what was broadcast while the link was down.
+        if (e.state === 'connected' && e.before !== 'connected') void this.catchUp();
+        return;
+      case 'lifecycle':
+        if (e.state === 'resumed') void this.history.refreshNewest();
+        else if (e.state === 'paused' || e.state === 'detached') this.draft.flush();
+        return;
+      case 'plans_changed':
+        void this.loadChatDetails();
+        return;
+      case 'retry':
+        this.retry(e.message);
+        return;
+    }
+  }
+
+  private takeHistory(event: ChatHistoryEvent): void {
+    if (this.snapshot.status === 'closed' || !this.history.take(event)) return;
+    const history = this.history.snapshot;
+    this.update({ history, status: statusAfter(this.snapshot.status, event, history) });
+  }
+
+  /** The user's own check-in, new to the list, plays the check-in sound. */
+  private onMessage(message: Message): void {
+    if (this.outbox.takeEcho(message)) return;
+    const ownDaka = message.daka !== undefined && message.isMine(this.deps.currentUserId());
+    const isNew = ownDaka && (message.id === undefined || this.history.find(message.id) === undefined);
+    this.takeHistory({ kind: 'message', message });
+    if (isNew) this.deps.playDakaSound();
+  }
+
+  /** The like animation plays on the user's own message, or for the user's own reaction. */
+  private onReaction(r: Reaction): void {
+    this.takeHistory({ kind: 'reaction', reaction: r });
+    const m = r.messageId === undefined ? undefined : this.history.find(r.messageId);
+    if (!m || r.operation !== 'create') return;
+    const me = this.deps.currentUserId();
+    if (m.isMine(me) || (r.user?.id !== undefined && r.user.id === me)) {
+      this.deps.likeAnimation.toggleLikeAnimStart(m.id ?? '');
+    }
+  }
+
+  /**
+   * Success notices name no chat: one heard here may be for a check-in made
+   * elsewhere, whose success must not throw away this chat's check-in draft.
+   */
+  private onDakaSuccess(daka: Daka | undefined): void {
+    if (this.checkIns.claims(daka?.promise?.id)) this.deps.drafts.deleteDakaDraft(this.chat.id);
+    if (daka) this.deps.onDakaSuccess(daka, this.chat.id);
   }
 
   // ------------------------------------------------------------------ lifecycle
@@ -144,43 +268,48 @@ export class Conversation extends Controller {
     if (this.history.messages.length === 0) void this.history.loadMessagesCache();
     else this.cacheAfterFirstFrame = true;
     const socket = this.deps.socket;
-    const onEvent = (e: ChatEvent) => this.handleChatEvent(e);
+    const onEvent = (e: ConversationEvent) => this.dispatch(e);
     this.autoDispose(socket.on('chat_message', { chatId }, onEvent));
     this.autoDispose(socket.on('withdraw', { chatId }, onEvent));
     this.autoDispose(socket.on('reaction', { chatId }, onEvent));
-    this.autoDispose(socket.on('daka_success', 'all', (e) => this.handleDakaSuccess(e.daka)));
+    this.autoDispose(socket.on('daka_success', 'all', onEvent));
     this.deps.socket.enterChat(chatId);
     this.showDraftIfAny();
     this.autoDispose(
       reaction(
-        () => this.inputText,
+        () => this.input.text,
         (text) => this.draft.changed(text),
       ),
     );
     this.autoDispose(
       this.deps.renamed.on((id, name) => {
-        if (id === chatId) this.history.rename(name);
+        if (id === chatId) this.dispatch({ kind: 'renamed', name });
       }),
     );
-    this.autoDispose(this.deps.eventBus.on('promiseListRefresh', () => void this.loadChatDetails()));
+    this.autoDispose(
+      this.deps.eventBus.on('promiseListRefresh', () => this.dispatch({ kind: 'plans_changed' })),
+    );
     this.setTimer(() => void this.getReactions(), REACTIONS_DELAY_MS);
     // The menu's red dot and the private chat's mute row read it.
     void new ChatMessageMuteGuideShowed().loadValue();
-    // Action Cable does not replay what was broadcast while the link was down.
     this.autoDispose(
       reaction(
         () => this.deps.socket.state,
-        (state, before) => {
-          if (state === 'connected' && before !== 'connected') void this.catchUp();
-        },
+        (state, before) => this.dispatch({ kind: 'connection', state, before }),
       ),
     );
-    this.autoDispose(
-      this.deps.lifecycle.addObserver((state) => {
-        if (state === 'resumed') void this.history.refreshNewest();
-        else if (state === 'paused' || state === 'detached') this.draft.flush();
-      }),
-    );
+    this.autoDispose(this.deps.lifecycle.addObserver((state) => this.dispatch({ kind: 'lifecycle', state })));
+    this.autoDispose(this.deps.opened(this));
+    if (this.parts) {
+      const { plans, composer } = this.parts;
+      plans.init();
+      composer.init();
+      this.autoDispose(() => {
+        plans.close();
+        composer.close();
+        this.parts?.reactions.close();
+      });
+    }
   }
 
   /**
@@ -198,6 +327,11 @@ export class Conversation extends Controller {
       () => this.outbox.caughtUp(undefined, 0),
     );
     void this.loadChatApplications();
+    if (this.parts) {
+      void this.parts.reactions.updateRecentUsedEmojies();
+      if (!this.isPrivate) void this.parts.reactions.initMoreRedDotValue();
+      this.parts.plans.startFromRoute(this.args);
+    }
   }
 
   /** After a reconnect: the newest pages read, and what went out before it looked for there. */
@@ -212,11 +346,13 @@ export class Conversation extends Controller {
     // A deleted draft is news to the chat list too: its row would go on showing it.
     this.draft.close((draft) => this.deps.refreshChatItemEvent.fireRefreshChatItemEvent(draft, chatId));
     super.onClose();
+    this.update({ status: 'closed' });
     this.history.close();
     this.deps.socket.leaveChat(chatId);
     this.deps.eventBus.fireClearChatUnreadCountByChatId(chatId);
     this.deps.files.release(chatId, this.deps.drafts.dakaDraftFiles(chatId));
     this.list = undefined;
+    this.listeners.clear();
   }
 
   attachList(handle: MessageListHandle): () => void {
@@ -234,36 +370,16 @@ export class Conversation extends Controller {
     this.deps.socket.reconnect();
   }
 
-  // ------------------------------------------------------------------ live events
+  // ------------------------------------------------------------------ actions
 
-  handleChatEvent(e: ChatEvent): void {
-    if (this.isClosed) return;
-    if (e.kind === 'withdraw') this.handleWithdraw(e.messageId);
-    else if (e.kind === 'reaction') this.handleReaction(e.reaction);
-    else this.handleNewMessage(e.message);
+  /** A text, listed as the newest and sent. */
+  sendText(body: string, options: TextMessageOptions, quoted?: Message): void {
+    this.outbox.sendText(body, options, quoted);
   }
 
-  /** The user's own check-in, new to the list, plays the check-in sound. */
-  private handleNewMessage(message: Message): void {
-    if (this.outbox.takeEcho(message)) return;
-    const ownDaka = message.daka !== undefined && message.isMine(this.deps.currentUserId());
-    const isNew = ownDaka && (message.id === undefined || this.history.find(message.id) === undefined);
-    this.history.add(message);
-    if (isNew) this.deps.playDakaSound();
-  }
-
-  private handleWithdraw(messageId: string): void {
-    this.history.withdraw(messageId);
-  }
-
-  /** The like animation plays on the user's own message, or for the user's own reaction. */
-  private handleReaction(r: Reaction): void {
-    const m = this.history.applyReaction(r);
-    if (!m || r.operation !== 'create') return;
-    const me = this.deps.currentUserId();
-    if (m.isMine(me) || (r.user?.id !== undefined && r.user.id === me)) {
-      this.deps.likeAnimation.toggleLikeAnimStart(m.id ?? '');
-    }
+  /** Picks photos and videos and sends each; resolves when the last is on its way. */
+  sendMedia(): Promise<void> {
+    return this.parts?.media.selectMedia() ?? Promise.resolve();
   }
 
   /**
@@ -282,20 +398,40 @@ export class Conversation extends Controller {
     }
   }
 
-  /**
-   * Success notices name no chat: one heard here may be for a check-in made
-   * elsewhere, whose success must not throw away this chat's check-in draft.
-   * A notice without its check-in has nothing to show.
-   */
-  private handleDakaSuccess(daka: Daka | undefined): void {
-    if (this.isClosed) return;
-    if (this.checkIns.claims(daka?.promise?.id)) this.deps.drafts.deleteDakaDraft(this.chat.id);
-    if (daka) this.deps.onDakaSuccess(daka, this.chat.id);
-  }
-
-  withdrawMessage(message: Message): void {
+  withdraw(message: Message): void {
     if (!message.id) return;
     this.deps.socket.withdraw(this.chat.id, message.id);
+  }
+
+  /** The user's reaction to a message (an emoji tag). */
+  react(messageId: string, tag: string): void {
+    this.parts?.reactions.handlePickEmoji(tag, messageId);
+  }
+
+  /** A command of the more panel or a chip. */
+  run(command: ChatCommand): void {
+    if (command.kind === 'media') void this.sendMedia();
+    else if (command.kind === 'unknown') this.deps.notBuilt(command.action);
+    else void this.parts?.plans.run(command);
+  }
+
+  /** A failed message sent again: a text once connected, a picture or video as it was uploaded. */
+  private retry(message: Message): void {
+    if (message.messageType !== 'text') {
+      this.parts?.media.retry(message);
+      return;
+    }
+    if (this.deps.socket.state !== 'connected') {
+      this.deps.toast(NOT_CONNECTED_TEXT);
+      return;
+    }
+    this.outbox.retry(message.id ?? '');
+  }
+
+  /** A failed message the user removed; a picture's or video's file goes with it. */
+  discard(message: Message): void {
+    if (message.messageType !== 'text' && this.parts) this.parts.media.discard(message);
+    else this.outbox.discard(message.id ?? '');
   }
 
   // ------------------------------------------------------- details and banners
@@ -308,18 +444,13 @@ export class Conversation extends Controller {
     try {
       const chat = await this.deps.chats.chatInfo(this.chat.id);
       if (this.isClosed) return;
-      runInAction(() => {
-        this.boundPromises = chat.boundPromises ?? [];
-        this.boundPromisesLoaded = true;
-      });
+      this.update({ boundPromises: chat.boundPromises ?? [], boundPromisesLoaded: true });
       const mentioned = chat.mentionedMessageId;
       if (mentioned !== undefined && mentioned !== '') {
         this.setTimer(() => {
           const listed = this.history.messages.some((m) => m.id === mentioned);
           const inView = listed && (this.list?.isFullyVisible(mentioned) ?? false);
-          runInAction(() => {
-            this.mentionedMessageId = inView ? '' : mentioned;
-          });
+          this.update({ mentionedMessageId: inView ? '' : mentioned });
         }, MENTION_CHECK_DELAY_MS);
       }
     } catch (e) {
@@ -347,13 +478,7 @@ export class Conversation extends Controller {
     });
     if (!found || this.isClosed) return false;
     await this.list?.scrollToMessage(found);
-    this.setTimer(
-      () =>
-        runInAction(() => {
-          this.mentionedMessageId = '';
-        }),
-      MENTION_HIGHLIGHT_MS,
-    );
+    this.setTimer(() => this.update({ mentionedMessageId: '' }), MENTION_HIGHLIGHT_MS);
     return true;
   }
 
@@ -361,17 +486,15 @@ export class Conversation extends Controller {
     try {
       const top = await this.deps.chats.getReaction(this.chat.id);
       if (this.isClosed || !top.topReactions || top.topReactions.length === 0) return;
-      if (this.topReactions) return;
-      runInAction(() => {
-        this.topReactions = top;
-      });
+      if (this.snapshot.topReactions) return;
+      this.update({ topReactions: top });
     } catch (e) {
       console.debug('top reactions failed: ' + String(e));
     }
   }
 
   dismissReactions(): void {
-    this.topReactions = undefined;
+    this.update({ topReactions: undefined });
   }
 
   async loadChatApplications(): Promise<void> {
@@ -380,9 +503,7 @@ export class Conversation extends Controller {
       const list = await this.deps.chats.getChatApplications(this.chat.id);
       if (this.isClosed) return;
       if (list.length === 0) this.deps.eventBus.fireClearApplicationChatId(this.chat.id);
-      runInAction(() => {
-        this.applicantNames = applicantNamesOf(list);
-      });
+      this.update({ applicantNames: applicantNamesOf(list) });
     } catch (e) {
       console.debug('join requests failed: ' + String(e));
     }
@@ -390,19 +511,27 @@ export class Conversation extends Controller {
 
   // ----------------------------------------------------------------------- input
 
+  get inputText(): string {
+    return this.input.text;
+  }
+
+  /** The mentions in the composer's text. */
+  get mentions(): Mention[] {
+    return this.input.mentions;
+  }
+
   private showDraftIfAny(): void {
     const text = this.draft.restore();
-    if (text !== undefined) this.setInputText(text);
+    if (text !== undefined) this.input.set(text);
   }
 
   setInputText(text: string): void {
-    this.inputText = text;
+    this.input.set(text);
   }
 
   /** The composer's text and its mentions, changed together. */
   setComposer(text: string, mentions: Mention[]): void {
-    this.inputText = text;
-    this.mentions = mentions;
+    this.input.set(text, mentions);
   }
 
   scrollToBottom(): void {
@@ -418,7 +547,7 @@ export class Conversation extends Controller {
     this.list?.scrollToBottom();
   }
 
-  /** A failed message the user removed, or an upload that failed. */
+  /** An upload that failed: it goes from the list and the storage. */
   removeLocalMessage(messageId: string): void {
     this.outbox.discard(messageId);
   }
@@ -426,15 +555,4 @@ export class Conversation extends Controller {
   localMessageChanged(message: Message): void {
     if (!this.isClosed) this.history.localChanged(message);
   }
-}
-
-/** Connected: the name, with the loading state while a page loads; otherwise the name and the state. */
-export function chatTitle(name: string, state: WSConnectionState, loadingStatus: string): string {
-  return name + chatTitleNote(state, loadingStatus);
-}
-
-/** What the title adds to the name: the loading state while connected, else the connection's state. */
-export function chatTitleNote(state: WSConnectionState, loadingStatus: string): string {
-  if (state === 'connected') return loadingStatus === '' ? '' : `（${loadingStatus})`;
-  return `（${connectionStateText(state)}）`;
 }

@@ -153,6 +153,9 @@ export function fakeWorld(
   const likes: string[] = [];
   const sounds = { played: 0 };
   const renamed = new ChatRenamed();
+  /** The chats kept open for the session. */
+  const opened: string[] = [];
+  const toasts: string[] = [];
   let details: Promise<Chat> = Promise.resolve(
     new Chat({
       id: chatFields.id ?? 'c1',
@@ -163,6 +166,12 @@ export function fakeWorld(
   let applications: ChatsRequest[] = [];
   let reactions = new TopReactions({ total: 0, topReactions: [] });
   const deps: ConversationDeps = {
+    opened: () => {
+      opened.push(chatFields.id ?? 'c1');
+      return () => void opened.splice(opened.indexOf(chatFields.id ?? 'c1'), 1);
+    },
+    notBuilt: (action) => void toasts.push('not built ' + action),
+    toast: (t) => void toasts.push(t),
     socket,
     repo: {
       messagesForChat: (_chatId, page) =>
@@ -224,6 +233,8 @@ export function fakeWorld(
     lifecycle,
     eventBus,
     renamed,
+    opened,
+    toasts,
     rowsTold,
     likes,
     /** How often the check-in sound was asked to play. */

@@ -1,0 +1,26 @@
+// The open chats of a session, each kept under its chat id while it is open.
+import type { Session } from '../../session/session';
+import type { Conversation } from './conversation';
+
+export class OpenConversations {
+  private readonly open = new Map<string, Conversation>();
+
+  /** Keeps the conversation while it is open; the disposer lets it go. */
+  add(conversation: Conversation): () => void {
+    const id = conversation.chat.id;
+    this.open.set(id, conversation);
+    return () => {
+      if (this.open.get(id) === conversation) this.open.delete(id);
+    };
+  }
+
+  get(chatId: string): Conversation | undefined {
+    return this.open.get(chatId);
+  }
+}
+
+const OPEN = Symbol('open conversations');
+
+export function openConversations(session: Session): OpenConversations {
+  return session.keep(OPEN, () => new OpenConversations());
+}
