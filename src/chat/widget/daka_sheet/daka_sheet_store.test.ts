@@ -250,6 +250,24 @@ describe('the outcome of a check-in by its answer', () => {
     expect(closed).not.toHaveBeenCalled();
     expect(log.toasts).toEqual([]);
   });
+
+  it('sends as soon as the last upload ends, and a close ends a wait for one that never does', async () => {
+    const first = await openSheet(plan(), ['a.jpg']);
+    first.store.setDesc('x');
+    const sent = first.store.submit();
+    await advance(10);
+    first.answer('a.jpg', 'https://s/a');
+    await settle();
+    expect(first.log.sent).toHaveLength(1);
+    expect(await sent).toEqual({ close: true, draft: false, dialog: undefined });
+    const second = await openSheet(plan(), ['b.jpg']);
+    second.store.setDesc('x');
+    const waiting = second.store.submit();
+    await advance(10);
+    second.store.close();
+    expect(await waiting).toEqual({ close: false, draft: false });
+    expect(second.log.sent).toEqual([]);
+  });
 });
 
 describe('the draft comes back the next time the sheet opens', () => {

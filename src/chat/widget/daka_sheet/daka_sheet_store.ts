@@ -23,7 +23,6 @@ import {
 } from './daka_photos';
 import { type MetricEdit, takeMetricEdit } from './metric_input';
 
-const UPLOAD_POLL_MS = 500;
 export const PICK_REASON = '用于拍照、选择图片以完成打卡及群聊交流等场景';
 
 export type DakaDialog = 'beans' | 'disabled' | 'failure';
@@ -94,6 +93,13 @@ export class DakaSheetStore extends Controller {
   isDragging = false;
   status: SheetStatus = 'editing';
   private closer: (() => void) | undefined;
+  /** Photos being added and uploaded: a submit waits for every one of these. */
+  private readonly work = new Set<Promise<unknown>>();
+  private closed: () => void = () => {};
+  /** Settles when the sheet closes. */
+  private readonly closing = new Promise<void>((resolve) => {
+    this.closed = resolve;
+  });
 
   constructor(
     readonly plan: PromiseModel,
@@ -160,7 +166,21 @@ export class DakaSheetStore extends Controller {
   // ------------------------------------------------------------------ opening
 
   override onInit(): void {
-    void this.open();
+    void this.track(this.open());
+  }
+
+  private track<T>(run: Promise<T>): Promise<T> {
+    this.work.add(run);
+    const done = () => this.work.delete(run);
+    void run.then(done, done);
+    return run;
+  }
+
+  /** Until the photos' uploads have all ended, or the sheet closed. */
+  private async uploadsDone(): Promise<void> {
+    while (this.uploadsRunning && !this.isClosed && this.work.size > 0) {
+      await Promise.race([Promise.allSettled([...this.work]), this.closing]);
+    }
   }
 
   /** The chat's draft of today for this plan first, then the photos just picked. */
@@ -219,8 +239,12 @@ export class DakaSheetStore extends Controller {
     this.setPhotos(withUploadResult(this.photos, key, url));
   }
 
-  async selectImages(): Promise<void> {
-    if (!this.canAddMore) return;
+  selectImages(): Promise<void> {
+    if (!this.canAddMore) return Promise.resolve();
+    return this.track(this.addPicked());
+  }
+
+  private async addPicked(): Promise<void> {
     const picked = await this.deps.pickImages(PICK_REASON, MAX_DAKA_PHOTOS - this.photos.length);
     if (picked.length === 0 || this.isClosed) return;
     const added = await this.addAssets(picked);
@@ -231,6 +255,7 @@ export class DakaSheetStore extends Controller {
 
   override onClose(): void {
     this.moveTo('closed');
+    this.closed();
     super.onClose();
   }
 
@@ -261,9 +286,7 @@ export class DakaSheetStore extends Controller {
         ui.dismissLoading();
         loading = false;
       }
-      while (this.uploadsRunning && !this.isClosed) {
-        await new Promise((r) => setTimeout(r, UPLOAD_POLL_MS));
-      }
+      await this.uploadsDone();
       // Closed while waiting: nothing is sent and nothing is said.
       if (this.isClosed) return STAY;
       outcome = await this.perform(desc, metricText);
