@@ -16,7 +16,7 @@ import { chatActions } from '../chat_channel_actions';
 import { openEmojiPicker } from '../reactions/emoji_picker_sheet';
 import { type ChatControllerDeps, defaultEmojis } from '../state/chat_controller';
 import { chatFiles } from '../state/chat_files';
-import type { Conversation } from '../state/conversation';
+import type { OpenChat } from '../state/open_chat';
 import type { ComposerDeps } from './composer_store';
 import type { MediaSenderDeps } from './media_sender';
 import { newUuidV7 } from './uuid_v7';
@@ -32,7 +32,7 @@ export function defaultChatControllerDeps(session: Session): ChatControllerDeps 
 
 export function defaultComposerDeps(
   session: Session,
-  store: Conversation,
+  store: OpenChat,
   hooks: { moreToggled(): void; run: ComposerDeps['run'] },
 ): ComposerDeps {
   const { hub } = session;
@@ -69,7 +69,7 @@ async function uploadVideo(file: File): Promise<string> {
 
 export function defaultMediaSenderDeps(
   session: Session,
-  store: Conversation,
+  store: OpenChat,
   hooks: { refocus(): void },
 ): MediaSenderDeps {
   const { hub } = session;

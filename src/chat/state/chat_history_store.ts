@@ -5,7 +5,6 @@
 // (through `applyChatEvent`): a new history exactly when something changed.
 import { nextFrameDrawn } from '../../foundation/after_frame';
 import type { Message, MessageStatus } from '../../model/message';
-import type { Reaction } from '../../model/reaction';
 import type { CachedPage, MessagePage } from '../message_repo';
 import { readNewestPages } from './catch_up';
 import {

@@ -10,7 +10,6 @@ import { reaction } from 'mobx';
 import { Controller } from '../../foundation/state/controller';
 import { ChatMessageMuteGuideShowed } from '../../foundation/storage/boolean_preference';
 import type { Chat } from '../../model/chat';
-import type { ChatMember } from '../../model/chat_member';
 import type { Daka } from '../../model/daka';
 import type { Message } from '../../model/message';
 import type { Reaction } from '../../model/reaction';
@@ -27,7 +26,7 @@ import { ChatHistoryStore, LOADING_STATUS } from './chat_history_store';
 import { ChatInput } from './chat_input';
 import { ChatOutbox } from './chat_outbox';
 import { ChatCheckIns, type CheckInOutcome, type CheckInRequest, checkInOutcomeOf } from './check_ins';
-import type { ConversationDeps, ConversationParts, ConversationRouteArgs } from './conversation_deps';
+import type { ConversationDeps } from './conversation_deps';
 import {
   applicantNamesOf,
   type ConversationEvent,
@@ -38,6 +37,7 @@ import {
   isPrivateChat,
   statusAfter,
 } from './conversation_state';
+import type { ConversationParts, ConversationRouteArgs, OpenChat } from './open_chat';
 
 export { chatTitle, chatTitleNote } from './conversation_state';
 export type ConversationPartsOf = ConversationParts;
@@ -58,7 +58,7 @@ export interface MessageListHandle {
   isFullyVisible(messageId: string): boolean;
 }
 
-export class Conversation extends Controller {
+export class Conversation extends Controller implements OpenChat {
   readonly chat: Chat;
   readonly isPrivate: boolean;
   /** The messages and their paging. */

@@ -18,45 +18,28 @@ import { platform } from '../../platform';
 import type { AppLifecycleAdapter } from '../../platform/app_lifecycle';
 import type { Session } from '../../session/session';
 import { ToastUtils } from '../../ui/toast_utils';
-import type { ComposerStore } from '../composer/composer_store';
-import type { MediaSender } from '../composer/media_sender';
 import { notBuiltAction } from '../composer/not_built_action';
-import type { DakaEntryController } from '../daka_entry/daka_entry_controller';
 import { DakaSound } from '../daka_sound';
 import { likeAnimation } from '../like_animation';
 import { MessageRepo } from '../message_repo';
 import { type RefreshChatItemEvent, refreshChatItemEvent } from '../refresh_chat_item_event';
 import { draftPhotoPaths } from '../widget/daka_sheet/daka_command';
 import { DakaSuccessDialog } from '../widget/daka_success_dialog/daka_success_dialog';
-import type { ChatController } from './chat_controller';
 import { type ChatFiles, chatFiles } from './chat_files';
 import type { ChatHistoryRepo } from './chat_history_store';
 import type { OutboxDeps } from './chat_outbox';
 import { appChatSocket, type ChatSocket } from './chat_socket';
-import type { Conversation } from './conversation';
 import { defaultConversationParts } from './conversation_parts';
+import type { ConversationParts, OpenChat } from './open_chat';
 import { openConversations } from './open_conversations';
 
-/** The route's arguments that the conversation reads: "daka" starts a check-in of the plan. */
-export interface ConversationRouteArgs {
-  action?: unknown;
-  target_promise?: unknown;
-}
-
-/** What the conversation makes once it is made, and closes with itself. */
-export interface ConversationParts {
-  composer: ComposerStore;
-  media: MediaSender;
-  /** The recent emojis, the reaction picker and the more panel's red dot. */
-  reactions: ChatController;
-  plans: DakaEntryController;
-}
+export type { ConversationParts, ConversationRouteArgs } from './open_chat';
 
 export interface ConversationDeps {
   /** Made for the conversation as it is made; none in tests of the conversation alone. */
-  parts?: (conversation: Conversation) => ConversationParts;
+  parts?: (conversation: OpenChat) => ConversationParts;
   /** The conversation is open; its disposer ends that (the session keeps it under the chat id meanwhile). */
-  opened(conversation: Conversation): () => void;
+  opened(conversation: OpenChat): () => void;
   /** A command this client does not carry out. */
   notBuilt(action: string): void;
   toast(text: string): void;

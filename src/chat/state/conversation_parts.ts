@@ -13,10 +13,9 @@ import { newUuidV7 } from '../composer/uuid_v7';
 import { DakaEntryController } from '../daka_entry/daka_entry_controller';
 import { defaultDakaEntryDeps } from '../daka_entry/daka_entry_deps';
 import { ChatController } from './chat_controller';
-import type { Conversation } from './conversation';
-import type { ConversationParts } from './conversation_deps';
+import type { ConversationParts, OpenChat } from './open_chat';
 
-export function defaultConversationParts(session: Session): (c: Conversation) => ConversationParts {
+export function defaultConversationParts(session: Session): (c: OpenChat) => ConversationParts {
   return (c) => {
     const reactions = new ChatController(c.chat, defaultChatControllerDeps(session));
     const composer = new ComposerStore(

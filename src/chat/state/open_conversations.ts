@@ -1,12 +1,12 @@
 // The open chats of a session, each kept under its chat id while it is open.
 import type { Session } from '../../session/session';
-import type { Conversation } from './conversation';
+import type { OpenChat } from './open_chat';
 
 export class OpenConversations {
-  private readonly open = new Map<string, Conversation>();
+  private readonly open = new Map<string, OpenChat>();
 
   /** Keeps the conversation while it is open; the disposer lets it go. */
-  add(conversation: Conversation): () => void {
+  add(conversation: OpenChat): () => void {
     const id = conversation.chat.id;
     this.open.set(id, conversation);
     return () => {
@@ -14,7 +14,7 @@ export class OpenConversations {
     };
   }
 
-  get(chatId: string): Conversation | undefined {
+  get(chatId: string): OpenChat | undefined {
     return this.open.get(chatId);
   }
 }
