@@ -4,7 +4,8 @@
 // once, reaches the service once and is shown once, also across a reload;
 // one whose echo does not come on a live link is offered again; messages
 // written meanwhile are all there after the reconnect; and paging up while
-// messages arrive draws no row twice.
+// messages arrive, or after a text sent while reading up, lists no message
+// twice.
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
@@ -222,6 +223,36 @@ describe('sending and receiving on a link that dies unnoticed', () => {
         m.visible_user_ids.map(String).includes('1001'),
     ).length;
     expect(await count(page)).toBe(Math.min(visible, 20 * k));
+    const ids = await drawnIds(page);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('a text sent while reading up is listed once, and paging to the top lists every message once', async () => {
+    const page = await openChat('c1');
+    const scroller = page.locator('[data-chat-screen] [data-message-scroller]');
+    await scroller.evaluate((el) => el.scrollBy(0, -600));
+    await send(page, '读到一半说一句');
+    await expect.poll(() => held('c1', '读到一半说一句')).toBe(1);
+    await expect.poll(() => shown(page, '读到一半说一句').count()).toBe(1);
+    // Up to the oldest message: the page holding it says no more follow.
+    let last = -1;
+    for (let i = 0; i < 60; i++) {
+      await scroller.evaluate((el) => el.scrollTo(0, 0));
+      await page.waitForTimeout(150);
+      await page.waitForFunction(() => !document.querySelector('[data-history-loading]'));
+      const n = await count(page);
+      if (n === last && (await scroller.evaluate((el) => el.scrollTop)) === 0) break;
+      last = n;
+    }
+    const visible = (
+      h.standIn.store.data.chats as { messages: Record<string, { visible_user_ids?: unknown }[]> }
+    ).messages.c1.filter(
+      (m) =>
+        !Array.isArray(m.visible_user_ids) ||
+        m.visible_user_ids.length === 0 ||
+        m.visible_user_ids.map(String).includes('1001'),
+    ).length;
+    expect(await count(page)).toBe(visible);
     const ids = await drawnIds(page);
     expect(new Set(ids).size).toBe(ids.length);
   });
