@@ -20,6 +20,7 @@ import { NOT_CONNECTED_TEXT } from '../composer/composer_store';
 import type { Mention } from '../composer/composer_text';
 import { newUuidV7 } from '../composer/uuid_v7';
 import { findMentionedMessage } from '../list/mention_search';
+import { ChatDetails } from './chat_details';
 import { ChatDraftKeeper } from './chat_draft_keeper';
 import type { ChatHistoryEvent } from './chat_history_reducer';
 import { ChatHistoryStore, LOADING_STATUS } from './chat_history_store';
@@ -28,7 +29,6 @@ import { ChatOutbox } from './chat_outbox';
 import { ChatCheckIns, type CheckInOutcome, type CheckInRequest, checkInOutcomeOf } from './check_ins';
 import type { ConversationDeps } from './conversation_deps';
 import {
-  applicantNamesOf,
   type ConversationEvent,
   type ConversationSnapshot,
   type ConversationStatus,
@@ -42,8 +42,7 @@ import type { ConversationParts, ConversationRouteArgs, OpenChat } from './open_
 export { chatTitle, chatTitleNote } from './conversation_state';
 export type ConversationPartsOf = ConversationParts;
 
-/** After the chat's details came: when the mention pill may show. */
-export const MENTION_CHECK_DELAY_MS = 500;
+export { MENTION_CHECK_DELAY_MS } from './chat_details';
 /** After opening: when the reactions banner is asked for. */
 export const REACTIONS_DELAY_MS = 1000;
 /** How long the found mention stays highlighted after the list reached it. */
@@ -77,6 +76,7 @@ export class Conversation extends Controller implements OpenChat {
   private readonly draft: ChatDraftKeeper;
   /** The check-ins sent from here whose success may still be told. */
   private readonly checkIns = new ChatCheckIns();
+  private readonly details: ChatDetails;
   /** The messages at hand were drawn first; the whole cached page follows them. */
   private cacheAfterFirstFrame = false;
 
@@ -109,6 +109,13 @@ export class Conversation extends Controller implements OpenChat {
       currentUser: deps.currentUser,
       newId: newUuidV7,
       now: () => Date.now(),
+    });
+    this.details = new ChatDetails(chat.id, this.isPrivate, deps.chats, deps.eventBus, {
+      isClosed: () => this.isClosed,
+      update: (changes) => this.update(changes),
+      messages: () => this.history.messages,
+      inView: (id) => this.list?.isFullyVisible(id) ?? false,
+      setTimer: (run, ms) => this.setTimer(run, ms),
     });
     this.parts = deps.parts?.(this);
   }
@@ -436,26 +443,9 @@ export class Conversation extends Controller implements OpenChat {
 
   // ------------------------------------------------------- details and banners
 
-  /**
-   * The chat's details: its bound plans and, half a second later, the message
-   * that mentioned the user, unless that message is already wholly in view.
-   */
-  async loadChatDetails(): Promise<void> {
-    try {
-      const chat = await this.deps.chats.chatInfo(this.chat.id);
-      if (this.isClosed) return;
-      this.update({ boundPromises: chat.boundPromises ?? [], boundPromisesLoaded: true });
-      const mentioned = chat.mentionedMessageId;
-      if (mentioned !== undefined && mentioned !== '') {
-        this.setTimer(() => {
-          const listed = this.history.messages.some((m) => m.id === mentioned);
-          const inView = listed && (this.list?.isFullyVisible(mentioned) ?? false);
-          this.update({ mentionedMessageId: inView ? '' : mentioned });
-        }, MENTION_CHECK_DELAY_MS);
-      }
-    } catch (e) {
-      console.error('加载群聊信息失败: ' + String(e));
-    }
+  /** The chat's details: its bound plans and the message that mentioned the user. */
+  loadChatDetails(): Promise<void> {
+    return this.details.load();
   }
 
   /**
@@ -482,31 +472,16 @@ export class Conversation extends Controller implements OpenChat {
     return true;
   }
 
-  async getReactions(): Promise<void> {
-    try {
-      const top = await this.deps.chats.getReaction(this.chat.id);
-      if (this.isClosed || !top.topReactions || top.topReactions.length === 0) return;
-      if (this.snapshot.topReactions) return;
-      this.update({ topReactions: top });
-    } catch (e) {
-      console.debug('top reactions failed: ' + String(e));
-    }
+  getReactions(): Promise<void> {
+    return this.details.loadReactions(() => this.snapshot.topReactions !== undefined);
   }
 
   dismissReactions(): void {
     this.update({ topReactions: undefined });
   }
 
-  async loadChatApplications(): Promise<void> {
-    if (this.isPrivate) return;
-    try {
-      const list = await this.deps.chats.getChatApplications(this.chat.id);
-      if (this.isClosed) return;
-      if (list.length === 0) this.deps.eventBus.fireClearApplicationChatId(this.chat.id);
-      this.update({ applicantNames: applicantNamesOf(list) });
-    } catch (e) {
-      console.debug('join requests failed: ' + String(e));
-    }
+  loadChatApplications(): Promise<void> {
+    return this.details.loadApplications();
   }
 
   // ----------------------------------------------------------------------- input

@@ -1,0 +1,80 @@
+// What the open chat reads about itself besides its messages: its details
+// (the bound plans and the message that mentioned the user), the join
+// requests for the review banner, and the reactions to the user's messages
+// for the banner shown on entry. Each answer goes into the conversation's
+// snapshot; one that comes after the chat closed is dropped.
+import type { OstrinEventBus } from '../../foundation/ostrin_event_bus';
+import type { Message } from '../../model/message';
+import type { ConversationDeps } from './conversation_deps';
+import { applicantNamesOf, type ConversationSnapshot } from './conversation_state';
+
+/** After the chat's details came: when the mention pill may show. */
+export const MENTION_CHECK_DELAY_MS = 500;
+
+/** What the loads need of the conversation. */
+interface DetailsHost {
+  isClosed(): boolean;
+  update(changes: Partial<ConversationSnapshot>): void;
+  /** The listed messages, newest first. */
+  messages(): readonly Message[];
+  /** The message's row lies wholly on the screen. */
+  inView(messageId: string): boolean;
+  setTimer(run: () => void, ms: number): void;
+}
+
+export class ChatDetails {
+  constructor(
+    private readonly chatId: string,
+    private readonly isPrivate: boolean,
+    private readonly chats: ConversationDeps['chats'],
+    private readonly eventBus: Pick<OstrinEventBus, 'fireClearApplicationChatId'>,
+    private readonly host: DetailsHost,
+  ) {}
+
+  /**
+   * The chat's details: its bound plans and, half a second later, the message
+   * that mentioned the user, unless that message is already wholly in view.
+   */
+  async load(): Promise<void> {
+    const host = this.host;
+    try {
+      const chat = await this.chats.chatInfo(this.chatId);
+      if (host.isClosed()) return;
+      host.update({ boundPromises: chat.boundPromises ?? [], boundPromisesLoaded: true });
+      const mentioned = chat.mentionedMessageId;
+      if (mentioned !== undefined && mentioned !== '') {
+        host.setTimer(() => {
+          const listed = host.messages().some((m) => m.id === mentioned);
+          const inView = listed && host.inView(mentioned);
+          host.update({ mentionedMessageId: inView ? '' : mentioned });
+        }, MENTION_CHECK_DELAY_MS);
+      }
+    } catch (e) {
+      console.error('加载群聊信息失败: ' + String(e));
+    }
+  }
+
+  /** The reactions banner's data, once, when there is something to show. */
+  async loadReactions(shown: () => boolean): Promise<void> {
+    try {
+      const top = await this.chats.getReaction(this.chatId);
+      if (this.host.isClosed() || !top.topReactions || top.topReactions.length === 0 || shown()) return;
+      this.host.update({ topReactions: top });
+    } catch (e) {
+      console.debug('top reactions failed: ' + String(e));
+    }
+  }
+
+  /** The review banner's names; a group without join requests also loses its mark in the chat list. */
+  async loadApplications(): Promise<void> {
+    if (this.isPrivate) return;
+    try {
+      const list = await this.chats.getChatApplications(this.chatId);
+      if (this.host.isClosed()) return;
+      if (list.length === 0) this.eventBus.fireClearApplicationChatId(this.chatId);
+      this.host.update({ applicantNames: applicantNamesOf(list) });
+    } catch (e) {
+      console.debug('join requests failed: ' + String(e));
+    }
+  }
+}
