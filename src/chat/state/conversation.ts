@@ -308,14 +308,11 @@ export class Conversation extends Controller implements OpenChat {
     this.autoDispose(this.deps.lifecycle.addObserver((state) => this.dispatch({ kind: 'lifecycle', state })));
     this.autoDispose(this.deps.opened(this));
     if (this.parts) {
-      const { plans, composer } = this.parts;
-      plans.init();
-      composer.init();
-      this.autoDispose(() => {
-        plans.close();
-        composer.close();
-        this.parts?.reactions.close();
-      });
+      const { plans, composer, reactions } = this.parts;
+      for (const part of [reactions, composer, plans]) {
+        part.init();
+        this.autoDispose(() => part.close());
+      }
     }
   }
 
