@@ -15,6 +15,97 @@ async function openEditor(page: Page) {
   await page.waitForTimeout(300);
 }
 
+/** Where the picture lies on the screen, read off the editor's drawing layer. */
+async function pictureBox(page: Page) {
+  return page.evaluate((sel) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(`${sel} .konvajs-content canvas`)!;
+    const { data, width, height } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    let [x0, y0, x1, y1] = [width, height, 0, 0];
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++)
+        if (data[(y * width + x) * 4 + 3] > 0) {
+          x0 = Math.min(x0, x);
+          y0 = Math.min(y0, y);
+          x1 = Math.max(x1, x);
+          y1 = Math.max(y1, y);
+        }
+    const r = canvas.getBoundingClientRect();
+    const k = r.width / width;
+    return { x: r.left + x0 * k, y: r.top + y0 * k, w: (x1 - x0 + 1) * k, h: (y1 - y0 + 1) * k };
+  }, EDITOR);
+}
+
+/** Drags across the picture along points given in the picture's own pixels (600 × 800). */
+async function stroke(page: Page, tool: string, points: [number, number][]) {
+  await page.click(`${EDITOR} .FIE_${tool}-tool-button`);
+  const box = await pictureBox(page);
+  const at = ([x, y]: [number, number]) => [box.x + (x * box.w) / 600, box.y + (y * box.h) / 800] as const;
+  await page.mouse.move(...at(points[0]));
+  await page.mouse.down();
+  for (const p of points.slice(1)) await page.mouse.move(...at(p), { steps: 8 });
+  await page.mouse.up();
+  await page.waitForTimeout(100);
+}
+
+interface Pixels {
+  width: number;
+  height: number;
+  data: Buffer;
+}
+
+/** The RGBA pixels of a picture of the development page. */
+async function pixelsOf(page: Page, selector: string): Promise<Pixels> {
+  const { width, height, b64 } = await page.evaluate(async (sel) => {
+    const img = document.querySelector<HTMLImageElement>(sel)!;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const bytes = ctx.getImageData(0, 0, c.width, c.height).data;
+    let bin = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return { width: c.width, height: c.height, b64: btoa(bin) };
+  }, selector);
+  return { width, height, data: Buffer.from(b64, 'base64') };
+}
+
+const px = (p: Pixels, x: number, y: number) => [
+  ...p.data.subarray((y * p.width + x) * 4, (y * p.width + x) * 4 + 3),
+];
+const differs = (a: Pixels, b: Pixels, x: number, y: number) =>
+  px(a, x, y).some((v, i) => Math.abs(v - px(b, x, y)[i]) > 40);
+/** The largest spread of any colour channel over a square block. */
+function blockSpread(p: Pixels, x0: number, y0: number, size: number): number {
+  let spread = 0;
+  for (let c = 0; c < 3; c++) {
+    const values: number[] = [];
+    for (let y = y0; y < y0 + size; y++) for (let x = x0; x < x0 + size; x++) values.push(px(p, x, y)[c]);
+    spread = Math.max(spread, Math.max(...values) - Math.min(...values));
+  }
+  return spread;
+}
+/** Runs of changed pixels along a row between two columns. */
+function changedRuns(a: Pixels, b: Pixels, y: number, x0: number, x1: number): number {
+  let runs = 0;
+  let inRun = false;
+  for (let x = x0; x < x1; x++) {
+    const d = differs(a, b, x, y);
+    if (d && !inRun) runs++;
+    inRun = d;
+  }
+  return runs;
+}
+
+/** Latin words shown in the editor: only the kept English tool names may appear. */
+const KEPT_ENGLISH = new Set(['Toggle', 'fill', 'Filter', 'Blur', 'Emoji', 'Stickers', 'Back', 'Done', 'px']);
+async function englishShown(page: Page): Promise<string[]> {
+  const text = await page.locator(EDITOR).innerText();
+  return (text.match(/[A-Za-z]{2,}/g) ?? []).filter((w) => !KEPT_ENGLISH.has(w));
+}
+
 async function drawRectangle(page: Page) {
   await page.click(`${EDITOR} .FIE_rect-tool-button`);
   const box = (await page.locator(`${EDITOR} .FIE_canvas-node`).boundingBox())!;
@@ -61,6 +152,60 @@ describe('image editor', () => {
     expect(result).toMatch(/^返回 \d+ 字节$/);
     expect(Number(result.match(/\d+/)![0])).toBeGreaterThan(1000);
     expect(outside).toEqual([]);
+  });
+
+  it('mosaic pixelates, the dashed line is dashed and the eraser takes strokes away in the saved picture', async () => {
+    await openEditor(page);
+    expect(await englishShown(page)).toEqual([]);
+    // Two pen strokes; the eraser then crosses the first one only.
+    await stroke(page, 'pen', [
+      [80, 120],
+      [520, 120],
+    ]);
+    await stroke(page, 'pen', [
+      [80, 230],
+      [520, 230],
+    ]);
+    await stroke(page, 'eraser', [
+      [300, 90],
+      [300, 150],
+    ]);
+    // Across the circle's left edge, where the picture is far from even.
+    await stroke(page, 'mosaic', [
+      [100, 310],
+      [280, 310],
+    ]);
+    await stroke(page, 'dashed-line', [
+      [100, 650],
+      [500, 650],
+    ]);
+    expect(await englishShown(page)).toEqual([]);
+    await shot(page, 'image-editor-tools');
+    await page.click(`${EDITOR} .FIE_topbar-save-button`);
+    await page.waitForSelector('[data-edit-returned]');
+    const sent = await pixelsOf(page, '[data-edit-sent]');
+    const saved = await pixelsOf(page, '[data-edit-returned]');
+    expect([saved.width, saved.height]).toEqual([600, 800]);
+
+    const changedIn = (y0: number, y1: number) => {
+      let n = 0;
+      for (let y = y0; y < y1; y++) for (let x = 40; x < 560; x++) if (differs(sent, saved, x, y)) n++;
+      return n;
+    };
+    expect(changedIn(95, 145)).toBe(0);
+    expect(changedIn(205, 255)).toBeGreaterThan(500);
+
+    // Mosaic blocks are a fortieth of the longer side: 20 px, from the picture's corner.
+    const blocks = [120, 140, 160, 180, 200, 220, 240].map((x) => ({
+      before: blockSpread(sent, x, 300, 20),
+      after: blockSpread(saved, x, 300, 20),
+    }));
+    for (const b of blocks) expect(b.after).toBeLessThanOrEqual(3);
+    expect(Math.max(...blocks.map((b) => b.before))).toBeGreaterThan(60);
+    expect(changedIn(380, 600)).toBe(0);
+
+    expect(changedRuns(sent, saved, 650, 120, 480)).toBeGreaterThanOrEqual(4);
+    expect(changedIn(670, 800)).toBe(0);
   });
 
   it('closing with changes asks "关闭图片编辑？"; "取消" stays, "确定" closes without a picture', async () => {

@@ -15,6 +15,7 @@ export const EDITOR_TEXTS: Record<string, string> = {
   undoTitle: '撤销',
   redoTitle: '还原',
   apply: '确认',
+  save: '确认',
   back: '返回',
   tabsMenu: '更多',
   // general
@@ -41,5 +42,21 @@ export const EDITOR_TEXTS: Record<string, string> = {
   filtersTab: 'Filter',
   finetuneTab: 'Blur',
   imageTool: 'Stickers',
-  addImageTitle: 'Emoji / Stickers',
+  addImageTitle: 'Stickers',
 };
+
+// Texts of the tools and layer actions the client adds to the editor.
+export const CLIENT_TOOL_TEXTS = {
+  mosaic: '马赛克',
+  /** What a new text layer says until the user types. */
+  newText: '输入文字',
+  dashedLine: '虚线',
+  eraser: '橡皮擦',
+  toggleFill: 'Toggle fill',
+  textBackground: '背景模式',
+  remove: '删除',
+  edit: '编辑',
+  rotateScale: '旋转/缩放',
+  emoji: 'Emoji',
+  emojiBack: 'Back',
+} as const;

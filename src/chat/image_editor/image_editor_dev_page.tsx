@@ -1,7 +1,7 @@
 // Development page (development and test builds only): opens the image editor
 // on a picture drawn here or one picked from the phone, and shows what its
-// route returned.
-import { useState } from 'react';
+// route returned, next to the picture it was given.
+import { useEffect, useState } from 'react';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { platform } from '../../platform';
 import { colors } from '../../res/tokens';
@@ -29,9 +29,23 @@ async function samplePicture(): Promise<Blob> {
 
 export default function ImageEditorDevPage() {
   const [result, setResult] = useState('');
+  const [pictures, setPictures] = useState<{ sent: string; returned?: string }>();
+  useEffect(
+    () => () => {
+      if (!pictures) return;
+      URL.revokeObjectURL(pictures.sent);
+      if (pictures.returned) URL.revokeObjectURL(pictures.returned);
+    },
+    [pictures],
+  );
   const edit = async (image: Blob) => {
     const bytes = await NavigatorUtil.push(routes.ImageEditorScreen, { image });
-    setResult(bytes instanceof Uint8Array ? `返回 ${bytes.length} 字节` : '未返回图片');
+    const returned = bytes instanceof Uint8Array;
+    setResult(returned ? `返回 ${bytes.length} 字节` : '未返回图片');
+    setPictures({
+      sent: URL.createObjectURL(image),
+      returned: returned ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])) : undefined,
+    });
   };
   return (
     <div
@@ -56,6 +70,14 @@ export default function ImageEditorDevPage() {
       <div style={{ marginTop: 16, fontSize: 14 }} data-edit-result>
         {result}
       </div>
+      {pictures && (
+        <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
+          <img src={pictures.sent} alt="原图" data-edit-sent style={{ width: '45%' }} />
+          {pictures.returned && (
+            <img src={pictures.returned} alt="返回的图片" data-edit-returned style={{ width: '45%' }} />
+          )}
+        </div>
+      )}
     </div>
   );
 }

@@ -9,12 +9,22 @@ vi.mock('../../widgets/dialog_route', () => ({
     (...a: unknown[]) =>
       closed.push(a),
 }));
-// The editor stands in as two buttons that report what the real one reports.
+// The editor stands in as two buttons that report what the real one reports,
+// keeping what it was given.
+type EditorProps = {
+  onSave(d: { imageBase64?: string }): void;
+  onClose(): void;
+  translations: Record<string, string>;
+  Text: { text: string };
+};
+const given: { props?: EditorProps } = {};
+vi.mock('konva', () => ({ default: { stages: [] } }));
 vi.mock('react-filerobot-image-editor', () => ({
   TABS: { ANNOTATE: 'Annotate', ADJUST: 'Adjust', FILTERS: 'Filters', FINETUNE: 'Finetune' },
   TOOLS: { PEN: 'Pen' },
-  default: (p: { onSave(d: { imageBase64?: string }): void; onClose(): void }) => (
+  default: (p: EditorProps) => (
     <>
+      {void (given.props = p)}
       <button type="button" onClick={() => p.onSave({ imageBase64: 'data:image/png;base64,AQID' })}>
         save
       </button>
@@ -26,6 +36,7 @@ vi.mock('react-filerobot-image-editor', () => ({
 }));
 
 const { ImageEditorScreen, CLOSE_DELAY_MS } = await import('./image_editor_screen');
+const { CLIENT_TOOL_TEXTS } = await import('./editor_texts');
 
 describe('ImageEditorScreen', () => {
   beforeEach(() => {
@@ -60,6 +71,54 @@ describe('ImageEditorScreen', () => {
     render(<ImageEditorScreen image={new Blob([new Uint8Array([1])])} />);
     fireEvent.click(screen.getByText('close'));
     expect(closed).toEqual([[]]);
+  });
+});
+
+describe('the texts the editor shows', () => {
+  const shown = () => {
+    cleanup();
+    render(<ImageEditorScreen image={new Blob([new Uint8Array([1])])} />);
+    const p = given.props!;
+    return new Set([...Object.values(p.translations), ...Object.values(CLIENT_TOOL_TEXTS), p.Text.text]);
+  };
+  const KEPT_ENGLISH = ['Toggle fill', 'Filter', 'Blur', 'Emoji', 'Stickers', 'Back'];
+
+  it.each([
+    [
+      'painting',
+      [
+        '画笔/打码',
+        '缩放',
+        '自由',
+        '马赛克',
+        '箭头',
+        '线',
+        '矩形',
+        '圆',
+        '虚线',
+        '橡皮擦',
+        '线宽',
+        'Toggle fill',
+      ],
+    ],
+    ['painting, history and leaving', ['修改透明度', '撤销', '还原', '确认', '返回', '更多']],
+    ['general', ['请稍等...', '关闭图片编辑？', '确定关闭图片编辑吗，您的修改将不会保存', '确定', '取消']],
+    ['layer actions', ['删除', '编辑', '旋转/缩放']],
+    ['text tool', ['输入文字', '文字', '对齐文本', '字体大小', '背景模式']],
+    ['crop and rotate', ['裁剪/ 旋转', '旋转', '翻转', '比例', '重置']],
+    ['kept English', KEPT_ENGLISH],
+  ])('%s', (_part, texts) => {
+    const all = shown();
+    expect(texts.filter((t) => !all.has(t))).toEqual([]);
+  });
+
+  it('shows no English beyond the kept tool names', () => {
+    expect([...shown()].filter((t) => /[A-Za-z]/.test(t) && !KEPT_ENGLISH.includes(t))).toEqual([]);
+  });
+
+  it('labels the save button, which the editor would otherwise call "Save"', () => {
+    shown();
+    expect(given.props!.translations.save).toBe('确认');
   });
 });
 

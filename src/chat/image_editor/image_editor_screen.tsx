@@ -3,12 +3,15 @@
 // the picture it is given. Its route closes with the finished picture's bytes,
 // half a second after the editor hands them over. This module and the editor
 // library load with the route only.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import FilerobotImageEditor, { TABS, TOOLS } from 'react-filerobot-image-editor';
 import { colors } from '../../res/tokens';
 import { useCloseDialog } from '../../widgets/dialog_route';
 import { dataUrlBytes } from './data_url_bytes';
-import { EDITOR_TEXTS } from './editor_texts';
+import type { EditorStatePatch } from './editor_canvas';
+import { EDITOR_STYLES } from './editor_styles';
+import { CLIENT_TOOL_TEXTS, EDITOR_TEXTS } from './editor_texts';
+import { PaintTools } from './paint_tools';
 
 /** How long the finished picture shows before the route closes. */
 export const CLOSE_DELAY_MS = 500;
@@ -50,6 +53,10 @@ export function ImageEditorScreen({ image }: { image: Blob }) {
   const close = useCloseDialog();
   const source = useMemo(() => URL.createObjectURL(image), [image]);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  // The library's own state updater, for the tools the client adds to it.
+  const updateState = useRef<((patch: EditorStatePatch) => void) | undefined>(undefined);
+  const update = useMemo(() => (patch: EditorStatePatch) => updateState.current?.(patch), []);
   useEffect(
     () => () => {
       clearTimeout(timer.current);
@@ -61,6 +68,7 @@ export function ImageEditorScreen({ image }: { image: Blob }) {
   return (
     <div
       data-image-editor
+      ref={setRoot}
       style={{
         position: 'absolute',
         inset: 0,
@@ -70,6 +78,7 @@ export function ImageEditorScreen({ image }: { image: Blob }) {
         colorScheme: 'dark',
       }}
     >
+      <style>{EDITOR_STYLES}</style>
       <FilerobotImageEditor
         source={source}
         theme={DARK_THEME}
@@ -77,6 +86,8 @@ export function ImageEditorScreen({ image }: { image: Blob }) {
         defaultTabId={TABS.ANNOTATE}
         defaultToolId={TOOLS.PEN}
         Image={{ gallery: STICKERS, disableUpload: true }}
+        Text={{ text: CLIENT_TOOL_TEXTS.newText }}
+        updateStateFnRef={updateState}
         translations={EDITOR_TEXTS}
         useBackendTranslations={false}
         language="zh"
@@ -95,6 +106,7 @@ export function ImageEditorScreen({ image }: { image: Blob }) {
         // The editor itself asks "关闭图片编辑？" before dropping changes.
         onClose={() => close()}
       />
+      <PaintTools root={root} update={update} />
     </div>
   );
 }

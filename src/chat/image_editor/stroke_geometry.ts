@@ -1,0 +1,32 @@
+// Plain geometry of painted strokes: how far a point lies from a stroke, and
+// which strokes a round eraser touches.
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Distance from p to the polyline through the flat list [x0, y0, x1, y1, ...]. */
+export function distanceToPolyline(p: Point, points: readonly number[]): number {
+  if (points.length < 2) return Number.POSITIVE_INFINITY;
+  if (points.length < 4) return Math.hypot(p.x - points[0], p.y - points[1]);
+  let best = Number.POSITIVE_INFINITY;
+  for (let i = 0; i + 3 < points.length; i += 2) {
+    best = Math.min(best, distanceToSegment(p, points[i], points[i + 1], points[i + 2], points[i + 3]));
+  }
+  return best;
+}
+
+function distanceToSegment(p: Point, ax: number, ay: number, bx: number, by: number): number {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const len2 = dx * dx + dy * dy;
+  const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - ax) * dx + (p.y - ay) * dy) / len2));
+  return Math.hypot(p.x - (ax + t * dx), p.y - (ay + t * dy));
+}
+
+/** Dash pattern of a dashed line of the given width: dashes a little longer than the gaps. */
+export function dashFor(strokeWidth: number): number[] {
+  const w = Math.max(1, strokeWidth);
+  return [w * 3, w * 2];
+}
