@@ -106,6 +106,13 @@ async function englishShown(page: Page): Promise<string[]> {
   return (text.match(/[A-Za-z]{2,}/g) ?? []).filter((w) => !KEPT_ENGLISH.has(w));
 }
 
+/** Whether an element lies wholly inside the scrolled row that holds it. */
+function inView(el: Element): boolean {
+  const row = el.closest('ul')!.getBoundingClientRect();
+  const r = el.getBoundingClientRect();
+  return r.left >= row.left && r.right <= row.right;
+}
+
 async function drawRectangle(page: Page) {
   await page.click(`${EDITOR} .FIE_rect-tool-button`);
   const box = (await page.locator(`${EDITOR} .FIE_canvas-node`).boundingBox())!;
@@ -206,6 +213,35 @@ describe('image editor', () => {
 
     expect(changedRuns(sent, saved, 650, 120, 480)).toBeGreaterThanOrEqual(4);
     expect(changedIn(670, 800)).toBe(0);
+  });
+
+  it('"Toggle fill" empties a drawn rectangle and an emoji lands in the middle of the picture', async () => {
+    await openEditor(page);
+    await stroke(page, 'rect', [
+      [60, 560],
+      [200, 700],
+    ]);
+    await page.click(`${EDITOR} .FIE_toggle-fill-option`);
+    expect(await englishShown(page)).toEqual([]);
+    // The emoji tool sits at the end of the tool row: scroll the row to it.
+    const emoji = page.locator(`${EDITOR} .FIE_emoji-tool-button`);
+    for (let i = 0; i < 6 && !(await emoji.evaluate(inView)); i++) {
+      await page.click(`${EDITOR} .FIE_carousel-next-button`);
+      await page.waitForTimeout(600);
+    }
+    await emoji.click();
+    expect(await englishShown(page)).toEqual([]);
+    await page.click(`${EDITOR} [data-emoji]`);
+    await page.waitForTimeout(200);
+    await shot(page, 'image-editor-fill-emoji');
+    await page.click(`${EDITOR} .FIE_topbar-save-button`);
+    await page.waitForSelector('[data-edit-returned]');
+    const sent = await pixelsOf(page, '[data-edit-sent]');
+    const saved = await pixelsOf(page, '[data-edit-returned]');
+    // Inside the rectangle, black before the toggle, the picture shows through.
+    expect(differs(sent, saved, 130, 630)).toBe(false);
+    // The emoji covers the middle of the picture, where it was plain white.
+    expect(differs(sent, saved, 300, 400)).toBe(true);
   });
 
   it('closing with changes asks "关闭图片编辑？"; "取消" stays, "确定" closes without a picture', async () => {

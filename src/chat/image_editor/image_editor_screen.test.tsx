@@ -22,17 +22,19 @@ vi.mock('konva', () => ({ default: { stages: [] } }));
 vi.mock('react-filerobot-image-editor', () => ({
   TABS: { ANNOTATE: 'Annotate', ADJUST: 'Adjust', FILTERS: 'Filters', FINETUNE: 'Finetune' },
   TOOLS: { PEN: 'Pen' },
-  default: (p: EditorProps) => (
-    <>
-      {void (given.props = p)}
-      <button type="button" onClick={() => p.onSave({ imageBase64: 'data:image/png;base64,AQID' })}>
-        save
-      </button>
-      <button type="button" onClick={() => p.onClose()}>
-        close
-      </button>
-    </>
-  ),
+  default: (p: EditorProps) => {
+    given.props = p;
+    return (
+      <>
+        <button type="button" onClick={() => p.onSave({ imageBase64: 'data:image/png;base64,AQID' })}>
+          save
+        </button>
+        <button type="button" onClick={() => p.onClose()}>
+          close
+        </button>
+      </>
+    );
+  },
 }));
 
 const { ImageEditorScreen, CLOSE_DELAY_MS } = await import('./image_editor_screen');

@@ -7,24 +7,22 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import FilerobotImageEditor, { TABS, TOOLS } from 'react-filerobot-image-editor';
 import { colors } from '../../res/tokens';
 import { useCloseDialog } from '../../widgets/dialog_route';
+import { AnnotationActions } from './annotation_actions';
 import { dataUrlBytes } from './data_url_bytes';
 import type { EditorStatePatch } from './editor_canvas';
 import { EDITOR_STYLES } from './editor_styles';
 import { CLIENT_TOOL_TEXTS, EDITOR_TEXTS } from './editor_texts';
+import { EmojiTool } from './emoji_tool';
 import { PaintTools } from './paint_tools';
 
 /** How long the finished picture shows before the route closes. */
 export const CLOSE_DELAY_MS = 500;
 
 const sticker = (name: string) => `/assets/images/stickers/${name}.svg`;
-const STICKERS = [
-  'emoji_smile',
-  'emoji_heart',
-  'emoji_thumbs_up',
-  'sticker_star',
-  'sticker_sun',
-  'sticker_book',
-].map((n) => ({ originalUrl: sticker(n), previewUrl: sticker(n) }));
+const STICKERS = ['sticker_star', 'sticker_sun', 'sticker_book'].map((n) => ({
+  originalUrl: sticker(n),
+  previewUrl: sticker(n),
+}));
 
 /** Light content on black, the client's orange as the accent. */
 const DARK_THEME = {
@@ -107,6 +105,8 @@ export function ImageEditorScreen({ image }: { image: Blob }) {
         onClose={() => close()}
       />
       <PaintTools root={root} update={update} />
+      <EmojiTool root={root} update={update} />
+      <AnnotationActions root={root} update={update} />
     </div>
   );
 }

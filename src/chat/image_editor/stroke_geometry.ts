@@ -1,5 +1,6 @@
 // Plain geometry of painted strokes: how far a point lies from a stroke, and
-// which strokes a round eraser touches.
+// which strokes a round eraser touches, and the colour sums of fills.
+import { colors } from '../../res/tokens';
 
 export interface Point {
   x: number;
@@ -29,4 +30,23 @@ function distanceToSegment(p: Point, ax: number, ay: number, bx: number, by: num
 export function dashFor(strokeWidth: number): number[] {
   const w = Math.max(1, strokeWidth);
   return [w * 3, w * 2];
+}
+
+/** Whether a fill colour paints anything (not empty, not transparent, not of zero alpha). */
+export function isFilled(fill: string): boolean {
+  const f = fill.trim().toLowerCase().replace(/\s+/g, '');
+  if (!f || f === 'transparent' || f === 'none') return false;
+  if (/^#[0-9a-f]{8}$/.test(f)) return f.slice(7) !== '00';
+  if (/^#[0-9a-f]{4}$/.test(f)) return f[4] !== '0';
+  const rgba = /^(?:rgba|hsla)\([^)]*,([\d.]+)\)$/.exec(f);
+  return rgba ? Number(rgba[1]) > 0 : true;
+}
+
+/** Black or white, whichever reads better on a colour given as #rgb or #rrggbb (white on anything else). */
+export function contrastingInk(color: string): string {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})/i.exec(color.trim())?.[1];
+  if (!hex) return colors.white;
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
+  const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(full.slice(i, i + 2), 16));
+  return 0.299 * r + 0.587 * g + 0.114 * b > 150 ? colors.black : colors.white;
 }
