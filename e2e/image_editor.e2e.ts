@@ -244,6 +244,77 @@ describe('image editor', () => {
     expect(differs(sent, saved, 300, 400)).toBe(true);
   });
 
+  it('"背景模式" puts a box behind a text; "编辑" opens its words; the eraser is undone', async () => {
+    await openEditor(page);
+    await stroke(page, 'pen', [
+      [80, 120],
+      [520, 120],
+    ]);
+    await stroke(page, 'eraser', [
+      [300, 90],
+      [300, 150],
+    ]);
+    await page.click(`${EDITOR} .FIE_topbar-undo-button`);
+    await stroke(page, 'text', [
+      [150, 620],
+      [450, 700],
+    ]);
+    await page.waitForSelector(`${EDITOR} .FIE_text-tool-options`);
+    expect(await englishShown(page)).toEqual([]);
+    await page.click(`${EDITOR} .FIE_text-background-option`);
+    await page.click(`${EDITOR} .FIE_edit-text-control`);
+    await page.waitForSelector(`${EDITOR} textarea, ${EDITOR} [contenteditable="true"]`);
+    await page.keyboard.press('Escape');
+    await shot(page, 'image-editor-text');
+    await page.click(`${EDITOR} .FIE_topbar-save-button`);
+    await page.waitForSelector('[data-edit-returned]');
+    const sent = await pixelsOf(page, '[data-edit-sent]');
+    const saved = await pixelsOf(page, '[data-edit-returned]');
+    // The undone erasure leaves the pen stroke in the picture.
+    expect([...Array(20).keys()].some((i) => differs(sent, saved, 300, 110 + i))).toBe(true);
+    // Letters alone would change a thin scatter of pixels; the box changes nearly all of its area.
+    let [x0, y0, x1, y1, n] = [600, 800, 0, 0, 0];
+    for (let y = 560; y < 800; y++)
+      for (let x = 0; x < 600; x++)
+        if (differs(sent, saved, x, y)) {
+          [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+          n++;
+        }
+    expect(n).toBeGreaterThan(0.8 * (x1 - x0 + 1) * (y1 - y0 + 1));
+  });
+
+  it('"旋转/缩放" turns and grows the selected layer; "删除" names the remove control', async () => {
+    await openEditor(page);
+    await stroke(page, 'rect', [
+      [60, 560],
+      [140, 640],
+    ]);
+    await page
+      .locator(`${EDITOR} .FIE_annotation-controls-overlay`)
+      .getByTitle('删除', { exact: true })
+      .waitFor();
+    const handle = (await page.locator(`${EDITOR} .FIE_rotate-scale-control`).boundingBox())!;
+    const box = await pictureBox(page);
+    // The rectangle's centre on screen, and the handle dragged to twice its distance from it.
+    const cx = box.x + (100 * box.w) / 600;
+    const cy = box.y + (600 * box.h) / 800;
+    const hx = handle.x + handle.width / 2;
+    const hy = handle.y + handle.height / 2;
+    await page.mouse.move(hx, hy);
+    await page.mouse.down();
+    await page.mouse.move(cx + 2 * (hx - cx), cy + 2 * (hy - cy), { steps: 10 });
+    await page.mouse.up();
+    await shot(page, 'image-editor-rotate-scale');
+    await page.click(`${EDITOR} .FIE_topbar-save-button`);
+    await page.waitForSelector('[data-edit-returned]');
+    const saved = await pixelsOf(page, '[data-edit-returned]');
+    let dark = 0;
+    for (let y = 0; y < 800; y++)
+      for (let x = 0; x < 600; x++) if (px(saved, x, y).every((v) => v < 40)) dark++;
+    // 80 × 80 before, about four times that after.
+    expect(dark).toBeGreaterThan(3 * 80 * 80);
+  });
+
   it('closing with changes asks "关闭图片编辑？"; "取消" stays, "确定" closes without a picture', async () => {
     await openEditor(page);
     await drawRectangle(page);

@@ -1,14 +1,15 @@
 // Actions the client adds to the editor library's option rows and to the
 // controls of a selected layer: "Toggle fill" for rectangles and ellipses,
-// "背景模式" for text, and the layer actions "删除" and "编辑". They change the
-// selected annotations through the library's state, one undo step each.
-import type Konva from 'konva';
-import { Highlighter, PaintBucket, Pencil } from 'lucide-react';
-import { type ReactNode, useEffect } from 'react';
+// "背景模式" for text, and the layer actions "删除", "编辑" and "旋转/缩放".
+// They change the selected annotations through the library's state, one undo
+// step each.
+import Konva from 'konva';
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { colors } from '../../res/tokens';
-import { findEditorCanvas, selectedNodes, type UpdateEditorState } from './editor_canvas';
-import { lookOf, useEditorElements } from './editor_dom';
+import { type EditorCanvas, findEditorCanvas, selectedNodes, type UpdateEditorState } from './editor_canvas';
+import { lookOf, useEditorElements, useMutationTick } from './editor_dom';
+import { EditIcon, FillIcon, RotateScaleIcon, TextBackgroundIcon } from './editor_icons';
 import { CLIENT_TOOL_TEXTS } from './editor_texts';
 import { contrastingInk, isFilled } from './stroke_geometry';
 
@@ -84,7 +85,7 @@ export function AnnotationActions({ root, update }: { root: HTMLElement | null; 
 
   // The library's remove control is an icon alone: give it its name.
   useEffect(() => {
-    const remove = controls?.querySelector('button:last-of-type');
+    const remove = [...(controls?.querySelectorAll('button:not([data-client-control])') ?? [])].at(-1);
     if (!remove) return;
     remove.setAttribute('title', CLIENT_TOOL_TEXTS.remove);
     remove.setAttribute('aria-label', CLIENT_TOOL_TEXTS.remove);
@@ -110,10 +111,13 @@ export function AnnotationActions({ root, update }: { root: HTMLElement | null; 
     const text = canvas && selectedNodes(canvas).find((n) => n.name() === 'Text');
     if (text) update({ textIdOfEditableContent: text.id() });
   };
+  // The controls move to each new selection: that change re-reads what is selected.
+  useMutationTick(controls);
   const textSelected = (() => {
-    const canvas = controls ? findEditorCanvas(root) : undefined;
+    const canvas = controls && textOptions ? findEditorCanvas(root) : undefined;
     return !!canvas && selectedNodes(canvas).some((n) => n.name() === 'Text');
   })();
+  const look = `${lookOf(controls?.querySelector('button'))}`;
 
   return (
     <>
@@ -121,7 +125,7 @@ export function AnnotationActions({ root, update }: { root: HTMLElement | null; 
         <OptionButton
           host={shapeOptions}
           className="FIE_toggle-fill-option"
-          icon={<PaintBucket size={16} />}
+          icon={<FillIcon size={16} />}
           label={CLIENT_TOOL_TEXTS.toggleFill}
           onClick={toggleFill}
         />
@@ -130,7 +134,7 @@ export function AnnotationActions({ root, update }: { root: HTMLElement | null; 
         <OptionButton
           host={textOptions}
           className="FIE_text-background-option"
-          icon={<Highlighter size={16} />}
+          icon={<TextBackgroundIcon size={16} />}
           label={CLIENT_TOOL_TEXTS.textBackground}
           onClick={toggleBackground}
         />
@@ -140,15 +144,119 @@ export function AnnotationActions({ root, update }: { root: HTMLElement | null; 
         createPortal(
           <button
             type="button"
-            className={`${lookOf(controls.querySelector('button'))} FIE_edit-text-control`}
+            className={`${look} FIE_edit-text-control`}
             title={CLIENT_TOOL_TEXTS.edit}
             aria-label={CLIENT_TOOL_TEXTS.edit}
+            data-client-control
             onClick={editText}
           >
-            <Pencil size={16} />
+            <EditIcon size={16} />
           </button>,
           controls,
         )}
+      {controls && createPortal(<RotateScaleControl root={root} update={update} look={look} />, controls)}
     </>
+  );
+}
+
+interface Turn {
+  canvas: EditorCanvas;
+  node: Konva.Node;
+  /** The layer's centre of the node, in the node's parent's coordinates and on the page. */
+  centre: { x: number; y: number };
+  page: { x: number; y: number };
+  angle: number;
+  distance: number;
+  base: Konva.Transform;
+}
+
+/** Smallest and largest factor one drag may scale by. */
+const SCALE_LIMITS = [0.1, 10] as const;
+
+/**
+ * A handle that turns and scales the selected layer about its centre: the
+ * angle and distance of the finger from the centre set the turn and the size.
+ */
+function RotateScaleControl({
+  root,
+  update,
+  look,
+}: {
+  root: HTMLElement | null;
+  update: UpdateEditorState;
+  look: string;
+}) {
+  const turn = useRef<Turn | undefined>(undefined);
+
+  const down = (e: ReactPointerEvent<HTMLButtonElement>) => {
+    const canvas = findEditorCanvas(root);
+    const nodes = canvas ? selectedNodes(canvas) : [];
+    if (!canvas || nodes.length !== 1) return;
+    const node = nodes[0];
+    const box = node.getClientRect();
+    const onStage = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const frame = canvas.stage.container().getBoundingClientRect();
+    const page = { x: frame.left + onStage.x, y: frame.top + onStage.y };
+    const parent = node.getParent() ?? canvas.layer;
+    const centre = parent.getAbsoluteTransform().copy().invert().point(onStage);
+    const distance = Math.hypot(e.clientX - page.x, e.clientY - page.y);
+    if (distance < 1) return;
+    e.currentTarget.setPointerCapture(e.pointerId);
+    turn.current = {
+      canvas,
+      node,
+      centre,
+      page,
+      angle: Math.atan2(e.clientY - page.y, e.clientX - page.x),
+      distance,
+      base: node.getTransform().copy(),
+    };
+  };
+
+  const apply = (t: Turn, clientX: number, clientY: number) => {
+    const angle = Math.atan2(clientY - t.page.y, clientX - t.page.x) - t.angle;
+    const k = Math.hypot(clientX - t.page.x, clientY - t.page.y) / t.distance;
+    const scale = Math.min(SCALE_LIMITS[1], Math.max(SCALE_LIMITS[0], k));
+    const m = new Konva.Transform()
+      .translate(t.centre.x, t.centre.y)
+      .rotate(angle)
+      .scale(scale, scale)
+      .translate(-t.centre.x, -t.centre.y)
+      .multiply(t.base)
+      .decompose();
+    const attrs = { x: m.x, y: m.y, rotation: m.rotation, scaleX: m.scaleX, scaleY: m.scaleY };
+    t.node.setAttrs(attrs);
+    t.canvas.stage.findOne<Konva.Transformer>('#FIE_nodes-transformer')?.forceUpdate();
+    t.canvas.stage.batchDraw();
+    return attrs;
+  };
+
+  const move = (e: ReactPointerEvent) => {
+    if (turn.current) apply(turn.current, e.clientX, e.clientY);
+  };
+
+  const up = (e: ReactPointerEvent) => {
+    const t = turn.current;
+    turn.current = undefined;
+    if (!t) return;
+    const attrs = apply(t, e.clientX, e.clientY);
+    update({ isDesignState: true, annotations: { [t.node.id()]: attrs } });
+  };
+
+  return (
+    <button
+      type="button"
+      className={`${look} FIE_rotate-scale-control`}
+      title={CLIENT_TOOL_TEXTS.rotateScale}
+      aria-label={CLIENT_TOOL_TEXTS.rotateScale}
+      data-client-control
+      style={{ touchAction: 'none', cursor: 'grab' }}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={up}
+    >
+      <RotateScaleIcon size={16} />
+    </button>
   );
 }

@@ -31,3 +31,15 @@ export function lookOf(el: Element | null | undefined): string {
   if (!el) return '';
   return [...el.classList].filter((c) => !c.startsWith('FIE_')).join(' ');
 }
+
+/** A number that changes whenever el or anything in it changes, to re-read what it shows. */
+export function useMutationTick(el: Element | undefined): number {
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    if (!el) return;
+    const mo = new MutationObserver(() => setTick((t) => t + 1));
+    mo.observe(el, { childList: true, subtree: true, attributes: true });
+    return () => mo.disconnect();
+  }, [el]);
+  return tick;
+}

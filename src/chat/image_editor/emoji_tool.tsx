@@ -1,11 +1,11 @@
 // The emoji tool of the annotate tool bar: a row of emoji to pick from; the
 // one picked is put in the middle of the picture as an image layer, selected,
 // ready to be moved, turned or resized like a sticker.
-import { Smile } from 'lucide-react';
 import { useState } from 'react';
 import { colors } from '../../res/tokens';
 import { annotationId, findEditorCanvas, type UpdateEditorState } from './editor_canvas';
 import { useEditorElements } from './editor_dom';
+import { EmojiIcon } from './editor_icons';
 import { CLIENT_TOOL_TEXTS } from './editor_texts';
 import { ToolBarButton } from './paint_tools';
 
@@ -64,7 +64,7 @@ export function EmojiTool({ root, update }: { root: HTMLElement | null; update: 
           list={list}
           className="FIE_emoji-tool-button"
           label={CLIENT_TOOL_TEXTS.emoji}
-          Icon={Smile}
+          Icon={EmojiIcon}
           selected={open}
           onClick={() => setOpen(!open)}
         />

@@ -84,7 +84,8 @@ export function ImageEditorScreen({ image }: { image: Blob }) {
         defaultTabId={TABS.ANNOTATE}
         defaultToolId={TOOLS.PEN}
         Image={{ gallery: STICKERS, disableUpload: true }}
-        Text={{ text: CLIENT_TOOL_TEXTS.newText }}
+        // No font choice: its names would be the only English of the text options.
+        Text={{ text: CLIENT_TOOL_TEXTS.newText, fonts: [] }}
         updateStateFnRef={updateState}
         translations={EDITOR_TEXTS}
         useBackendTranslations={false}

@@ -4,7 +4,6 @@
 // when the finger lifts, goes into the library's state as one undo step, drawn
 // on the library's own canvas layer and saved with the picture.
 import type Konva from 'konva';
-import { Ellipsis, Eraser, Grid3x3, type LucideIcon } from 'lucide-react';
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { colors } from '../../res/tokens';
@@ -18,6 +17,7 @@ import {
   visibleStrokes,
 } from './editor_canvas';
 import { lookOf, useEditorElements } from './editor_dom';
+import { DashedLineIcon, type EditorIcon, EraserIcon, MosaicIcon } from './editor_icons';
 import { CLIENT_TOOL_TEXTS } from './editor_texts';
 import { mosaicSceneFunc } from './mosaic';
 import { dashFor, distanceToPolyline } from './stroke_geometry';
@@ -32,15 +32,15 @@ const ERASER_RADIUS_PX = 12;
 /** The id the library is told while a client tool is up, so none of its own shows as chosen. */
 export const CLIENT_TOOL_ID = 'ClientPaint';
 
-export const PAINT_TOOLS: { kind: PaintKind; label: string; className: string; Icon: LucideIcon }[] = [
-  { kind: 'mosaic', label: CLIENT_TOOL_TEXTS.mosaic, className: 'FIE_mosaic-tool-button', Icon: Grid3x3 },
+export const PAINT_TOOLS: { kind: PaintKind; label: string; className: string; Icon: EditorIcon }[] = [
+  { kind: 'mosaic', label: CLIENT_TOOL_TEXTS.mosaic, className: 'FIE_mosaic-tool-button', Icon: MosaicIcon },
   {
     kind: 'dashed',
     label: CLIENT_TOOL_TEXTS.dashedLine,
     className: 'FIE_dashed-line-tool-button',
-    Icon: Ellipsis,
+    Icon: DashedLineIcon,
   },
-  { kind: 'eraser', label: CLIENT_TOOL_TEXTS.eraser, className: 'FIE_eraser-tool-button', Icon: Eraser },
+  { kind: 'eraser', label: CLIENT_TOOL_TEXTS.eraser, className: 'FIE_eraser-tool-button', Icon: EraserIcon },
 ];
 
 /** A button of the library's tool bar, dressed like its own ones. */
@@ -48,7 +48,7 @@ export function ToolBarButton(props: {
   list: Element;
   className: string;
   label: string;
-  Icon: LucideIcon;
+  Icon: EditorIcon;
   selected: boolean;
   onClick(): void;
 }) {
@@ -66,7 +66,7 @@ export function ToolBarButton(props: {
         onClick={props.onClick}
         onKeyDown={(e) => e.key === 'Enter' && props.onClick()}
       >
-        <props.Icon size={20} strokeWidth={1.5} />
+        <props.Icon size={20} />
         <span className={lookOf(template?.querySelector('label'))}>{props.label}</span>
       </div>
     </li>,
