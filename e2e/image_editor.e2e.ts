@@ -161,6 +161,21 @@ describe('image editor', () => {
     expect(outside).toEqual([]);
   });
 
+  it('the annotate and the crop and rotate tabs show no English label', async () => {
+    await openEditor(page);
+    const tab = async (label: string) => {
+      await page.click(`${EDITOR} .FIE_tabs_toggle_btn`);
+      await page.locator('.FIE_tab').filter({ hasText: label }).click();
+      await page.waitForTimeout(300);
+    };
+    await tab('裁剪/ 旋转');
+    expect(await englishShown(page)).toEqual([]);
+    expect(await page.locator(`${EDITOR} .FIE_emoji-tool-button`).count()).toBe(0);
+    await tab('画笔/打码');
+    expect(await englishShown(page)).toEqual([]);
+    expect(await page.locator(`${EDITOR} .FIE_emoji-tool-button`).count()).toBe(1);
+  });
+
   it('mosaic pixelates, the dashed line is dashed and the eraser takes strokes away in the saved picture', async () => {
     await openEditor(page);
     expect(await englishShown(page)).toEqual([]);

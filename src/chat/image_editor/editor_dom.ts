@@ -3,6 +3,12 @@
 // selection change, so the client follows them with a mutation observer.
 import { useEffect, useState } from 'react';
 
+/**
+ * The tool row of the annotate tab. The library keeps the same row element
+ * across tabs and swaps its buttons, so the match is on what it holds.
+ */
+export const ANNOTATE_TOOLS = '.FIE_tools-items:has(.FIE_pen-tool-button)';
+
 /** Everything under root that matches selector, kept current as the editor redraws. */
 export function useEditorElements(root: HTMLElement | null, selector: string): Element[] {
   const [found, setFound] = useState<Element[]>([]);

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { colors } from '../../res/tokens';
 import { annotationId, findEditorCanvas, type UpdateEditorState } from './editor_canvas';
-import { useEditorElements } from './editor_dom';
+import { ANNOTATE_TOOLS, useEditorElements } from './editor_dom';
 import { EmojiIcon } from './editor_icons';
 import { CLIENT_TOOL_TEXTS } from './editor_texts';
 import { ToolBarButton } from './paint_tools';
@@ -26,9 +26,7 @@ function loadImage(url: string): Promise<HTMLImageElement> {
 }
 
 export function EmojiTool({ root, update }: { root: HTMLElement | null; update: UpdateEditorState }) {
-  const list = useEditorElements(root, '.FIE_tools-items').find((l) =>
-    l.querySelector('.FIE_pen-tool-button'),
-  );
+  const list = useEditorElements(root, ANNOTATE_TOOLS)[0];
   const [open, setOpen] = useState(false);
 
   const place = async (url: string) => {

@@ -16,7 +16,7 @@ import {
   type UpdateEditorState,
   visibleStrokes,
 } from './editor_canvas';
-import { lookOf, useEditorElements } from './editor_dom';
+import { ANNOTATE_TOOLS, lookOf, useEditorElements } from './editor_dom';
 import { DashedLineIcon, type EditorIcon, EraserIcon, MosaicIcon } from './editor_icons';
 import { CLIENT_TOOL_TEXTS } from './editor_texts';
 import { mosaicSceneFunc } from './mosaic';
@@ -82,9 +82,7 @@ interface Drag {
 }
 
 export function PaintTools({ root, update }: { root: HTMLElement | null; update: UpdateEditorState }) {
-  const list = useEditorElements(root, '.FIE_tools-items').find((l) =>
-    l.querySelector('.FIE_pen-tool-button'),
-  );
+  const list = useEditorElements(root, ANNOTATE_TOOLS)[0];
   const libraryTool = useEditorElements(
     root,
     '.FIE_tools-items [aria-selected="true"]:not([data-client-tool])',
