@@ -42,9 +42,10 @@ export function isFilled(fill: string): boolean {
   return rgba ? Number(rgba[1]) > 0 : true;
 }
 
-/** Black or white, whichever reads better on a colour given as #rgb or #rrggbb (white on anything else). */
+/** Black or white, whichever reads better on a colour given in hex, with or without alpha (white on anything else). */
 export function contrastingInk(color: string): string {
-  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})/i.exec(color.trim())?.[1];
+  const m = /^#(?:([0-9a-f]{6})(?:[0-9a-f]{2})?|([0-9a-f]{3})[0-9a-f]?)$/i.exec(color.trim());
+  const hex = m?.[1] ?? m?.[2];
   if (!hex) return colors.white;
   const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
   const [r, g, b] = [0, 2, 4].map((i) => Number.parseInt(full.slice(i, i + 2), 16));
