@@ -24,6 +24,9 @@ const STICKERS = ['sticker_star', 'sticker_sun', 'sticker_book'].map((n) => ({
   previewUrl: sticker(n),
 }));
 
+/** New text says what to do; no font choice, whose names would be the only English of the text options. */
+const TEXT_TOOL = { text: CLIENT_TOOL_TEXTS.newText, fonts: [] };
+
 /** Light content on black, the client's orange as the accent. */
 const DARK_THEME = {
   palette: {
@@ -84,8 +87,7 @@ export function ImageEditorScreen({ image }: { image: Blob }) {
         defaultTabId={TABS.ANNOTATE}
         defaultToolId={TOOLS.PEN}
         Image={{ gallery: STICKERS, disableUpload: true }}
-        // No font choice: its names would be the only English of the text options.
-        Text={{ text: CLIENT_TOOL_TEXTS.newText, fonts: [] }}
+        Text={TEXT_TOOL}
         updateStateFnRef={updateState}
         translations={EDITOR_TEXTS}
         useBackendTranslations={false}
