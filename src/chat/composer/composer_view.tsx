@@ -1,7 +1,7 @@
 // The input bar of a chat: the quote being answered, the quick-action chips,
 // the text field with the emoji toggle and "+" (or "发送"), and the emoji and
 // more panels under it.
-import { CircleX, Delete } from 'lucide-react';
+import { CircleX } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getZippedImageUrl } from '../../media/image_utils';
@@ -10,9 +10,8 @@ import type { ChatQuickAction } from '../../model/quick_action';
 import { colors } from '../../res/tokens';
 import { CachedResizedImage } from '../../widgets/cached_resized_image';
 import { UserText } from '../../widgets/user_text';
-import { AnimatedEmoji } from '../emoji/animated_emoji';
 import { glyphOfTag } from '../emoji/emoji_glyph';
-import { EmojisConstData } from '../emoji/emojis_const_data';
+import { EmojiPanel } from '../emoji/emoji_panel';
 import type { ChatController } from '../state/chat_controller';
 import css from './composer.module.css';
 import { ComposerIcons } from './composer_icons';
@@ -49,7 +48,13 @@ export const ComposerView = observer(function ComposerView({
       )}
       <InputRow store={store} controller={controller} />
       {quote && !dakaQuote && <QuotePreview store={store} message={quote} />}
-      {store.panel === 'emoji' && <EmojiPanel store={store} />}
+      {store.panel === 'emoji' && (
+        <EmojiPanel
+          onEmoji={(tag) => store.insertEmoji(tag)}
+          onBackspace={() => store.backspaceEmoji()}
+          onSend={() => store.send()}
+        />
+      )}
       {store.panel === 'more' && <MorePanel store={store} cells={isGroup ? MORE_GROUP : MORE_PRIVATE} />}
     </div>
   );
@@ -248,37 +253,6 @@ function QuickActionChip({
     </button>
   );
 }
-
-const EmojiPanel = observer(function EmojiPanel({ store }: { store: ComposerStore }) {
-  const list = EmojisConstData.emojiList;
-  return (
-    <div className={css.emojiPanel} data-emoji-panel>
-      <div className={css.emojiGrid}>
-        {list.map((e, i) => (
-          <button
-            type="button"
-            // biome-ignore lint/suspicious/noArrayIndexKey: the table may hold an emoji more than once
-            key={i}
-            className={css.emojiCell}
-            aria-label={e.name}
-            data-emoji-cell={e.name}
-            onClick={() => store.insertEmoji(e.tag)}
-          >
-            <AnimatedEmoji emoji={e} size={30} loop={false} />
-          </button>
-        ))}
-      </div>
-      <div className={css.emojiActions}>
-        <button type="button" className={css.icon} aria-label="删除" onClick={() => store.backspaceEmoji()}>
-          <Delete size={24} color={colors.textSecondary} />
-        </button>
-        <button type="button" className={css.panelSend} onClick={() => store.send()} data-panel-send>
-          发送
-        </button>
-      </div>
-    </div>
-  );
-});
 
 function MorePanel({ store, cells }: { store: ComposerStore; cells: [string, string, string][] }) {
   return (
