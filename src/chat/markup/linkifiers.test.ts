@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { User } from '../../model/user';
-import { linkifyBody, type MarkupElement, previewElements } from './linkifiers';
+import { linkifyBody, linkifyShareText, type MarkupElement, previewElements } from './linkifiers';
 
 const text = (t: string): MarkupElement => ({ kind: 'text', text: t });
 const emoji = (tag: string): MarkupElement => ({ kind: 'emoji', tag });
@@ -89,5 +89,28 @@ describe('preview special texts', () => {
     ['a lone flag as typed', '!@TURL#*&$x', [{ kind: 'text', text: '!@TURL#*&$x' }]],
   ])('%s', (_name, t, want) => {
     expect(previewElements(t, known)).toEqual(want);
+  });
+});
+
+describe('linkifying a share-circle text', () => {
+  it.each<[string, string, MarkupElement[]]>([
+    ['an empty text', '', []],
+    ['a placeholder stays as typed, joined to its text', '看{link1}吧', [text('看{link1}吧')]],
+    ['a mention is plain text', '@Tom 你好', [text('@Tom 你好')]],
+    ['an emoji beside an address', '[emoji_fire]www.a.cn', [emoji('[emoji_fire]'), url('http://www.a.cn')]],
+    [
+      'a placeholder is never part of an address',
+      'https://a.cn/{link0}',
+      [url('https://a.cn/'), text('{link0}')],
+    ],
+    [
+      'an app link is text up to its web address',
+      'app://x/LearningDetailPage?arguments=https://example.org',
+      [text('app://x/LearningDetailPage?arguments='), url('https://example.org')],
+    ],
+    ['javascript: is text', 'javascript:alert(1)', [text('javascript:alert(1)')]],
+    ['a tag is text', '<b>粗</b>', [text('<b>粗</b>')]],
+  ])('%s', (_name, input, expected) => {
+    expect(linkifyShareText(input)).toEqual(expected);
   });
 });

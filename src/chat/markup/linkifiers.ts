@@ -137,6 +137,26 @@ export function linkifyBody(m: MarkupSource): MarkupElement[] {
   return els;
 }
 
+/**
+ * A share-circle text (a learning, a comment): emoji tags and web addresses,
+ * no mentions. Link placeholders are taken first so that none is read as an
+ * address, then stay as typed: these texts carry no links of their own.
+ */
+export function linkifyShareText(text: string): MarkupElement[] {
+  if (text === '') return [];
+  let els: MarkupElement[] = [{ kind: 'text', text }];
+  for (const step of [emojiTagLinkifier, messageLinkLinkifier, urlLinkifier]) els = step(els);
+  const out: MarkupElement[] = [];
+  for (const el of els) {
+    const plain = el.kind === 'link' ? el.text : el.kind === 'text' ? el.text : undefined;
+    const prev = out[out.length - 1];
+    if (plain === undefined) out.push(el);
+    else if (prev?.kind === 'text') out[out.length - 1] = { kind: 'text', text: prev.text + plain };
+    else out.push({ kind: 'text', text: plain });
+  }
+  return out;
+}
+
 /** The flag around a run of text that previews show in the link colour. */
 const HTTP_TEXT_FLAG = '!@TURL#*&$';
 

@@ -124,3 +124,21 @@ export const MessageLinkify = memo(function MessageLinkify({
     </span>
   );
 });
+
+/** Elements already cut (a share-circle text): emojis, web addresses and text, with no message links. */
+export const MarkupText = memo(function MarkupText({
+  elements,
+  emojiSize,
+}: {
+  elements: readonly MarkupElement[];
+  emojiSize: number;
+}) {
+  return (
+    <>
+      {elements.map((el, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the elements have no identity beyond their place
+        <Fragment key={i}>{renderElement(el, [], emojiSize)}</Fragment>
+      ))}
+    </>
+  );
+});
