@@ -2,6 +2,7 @@
 // when it is built; until then its place shows that it is not built yet.
 import { type ComponentType, Suspense } from 'react';
 import { ChatsTabPage } from '../chats/list/chat_list_tab_page';
+import { lazyPage } from '../foundation/state/lazy_page';
 import { navigator } from '../foundation/state/navigator';
 import type { AppRoute } from '../foundation/state/route';
 import css from './home_page.module.css';
@@ -19,7 +20,10 @@ interface HomeTabViews {
   meScreen?: ComponentType;
 }
 
-export const homeTabViews: HomeTabViews = { chatsTabPage: ChatsTabPage };
+export const homeTabViews: HomeTabViews = {
+  chatsTabPage: ChatsTabPage,
+  learningScreen: lazyPage(() => import('../learning/feed/learning_screen')),
+};
 
 function NotBuiltTabView({ name }: { name: string }) {
   return (

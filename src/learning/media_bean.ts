@@ -1,4 +1,6 @@
 // A medium for the learning composer, and what opens the composer.
+import type { PickedAsset } from '../media/kelvra_image_picker';
+import type { Learning } from '../model/learning';
 import { videoThumbnail } from '../platform/video_thumbnail';
 
 export class MediaBean {
@@ -19,5 +21,11 @@ export class MediaBean {
 }
 
 export class PostLearningArguments {
-  constructor(public imageBean?: MediaBean) {}
+  constructor(
+    public imageBean?: MediaBean,
+    /** Told of the learning once it is posted. */
+    public callback?: (learning: Learning) => void,
+    /** What was picked before the composer opened. */
+    public assets: readonly PickedAsset[] = [],
+  ) {}
 }

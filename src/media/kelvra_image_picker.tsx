@@ -28,8 +28,12 @@ interface GalleryAlbum {
 const MAX_VIDEO_SECONDS = 180;
 const IMAGES_AND_VIDEOS_REASON = '用于拍照、选择图片以完成打卡及群聊交流等场景';
 
+const VIDEO_ALONE_TEXT = '视频只能单独选择';
+
+const isVideo = (file: File) => file.type.startsWith('video/');
+
 function asset(file: File): PickedAsset {
-  return { type: file.type.startsWith('video/') ? 'video' : 'image', file: async () => file };
+  return { type: isVideo(file) ? 'video' : 'image', file: async () => file };
 }
 
 /** Leaves out videos longer than the picker allows. */
@@ -114,11 +118,23 @@ export class KelvraImagePicker {
     return picked ?? [];
   }
 
-  /** Up to 9 images and videos (videos up to 180 s); empty when refused or cancelled. */
-  static async pickImagesOrVideos(): Promise<PickedAsset[]> {
-    if (!(await PermissionUtils.ensurePhotoPermission(IMAGES_AND_VIDEOS_REASON))) return [];
+  /**
+   * Up to 9 images and videos (videos up to 180 s); empty when refused or
+   * cancelled. `reason` is what the permission request tells the user; with
+   * `videoAlone` a video counts only when it is picked by itself, and one
+   * picked among others is left out with a toast.
+   */
+  static async pickImagesOrVideos(
+    options: { reason?: string; videoAlone?: boolean } = {},
+  ): Promise<PickedAsset[]> {
+    if (!(await PermissionUtils.ensurePhotoPermission(options.reason ?? IMAGES_AND_VIDEOS_REASON))) return [];
     const files = await platform.mediaFiles.chooseFiles({ accept: 'image/*,video/*', multiple: true });
-    return (await withinLength(files)).slice(0, 9).map(asset);
+    let picked = await withinLength(files);
+    if (options.videoAlone && picked.length > 1 && picked.some(isVideo)) {
+      picked = picked.filter((f) => !isVideo(f));
+      ToastUtils.warning(VIDEO_ALONE_TEXT);
+    }
+    return picked.slice(0, 9).map(asset);
   }
 
   /** The camera tile, in the album of all items only. */

@@ -137,6 +137,26 @@ describe('KelvraImagePicker', () => {
     expect(await picked[1].file()).toBe(files[2]);
   });
 
+  it.each([
+    ['a video alone is kept', ['v.mp4'], ['video'], []],
+    [
+      'a video among photos is left out with a toast',
+      ['a.jpg', 'v.mp4', 'b.jpg'],
+      ['image', 'image'],
+      ['视频只能单独选择'],
+    ],
+    ['photos alone pass', ['a.jpg', 'b.jpg'], ['image', 'image'], []],
+  ])('with a video picked only alone: %s', async (_n, names, types, toasts) => {
+    const files = names.map((n) => (n.endsWith('.mp4') ? video(n) : image(n)));
+    setPlatform({ permissions: fakeMediaPermissions(), mediaFiles: fakeMediaFiles([files]) });
+    const picked = await KelvraImagePicker.pickImagesOrVideos({
+      reason: '用于选择图片，发布到分享圈',
+      videoAlone: true,
+    });
+    expect(picked.map((a) => a.type)).toEqual(types);
+    expect(warnings).toEqual(toasts);
+  });
+
   it('gives an empty list, not nothing, when the chooser is closed', async () => {
     setPlatform({ permissions: fakeMediaPermissions(), mediaFiles: fakeMediaFiles([[]]) });
     expect(await KelvraImagePicker.pickImagesOrVideos()).toEqual([]);

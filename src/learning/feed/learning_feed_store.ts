@@ -63,6 +63,10 @@ export class LearningFeedStore {
     );
   }
 
+  get me(): User {
+    return this.deps.me;
+  }
+
   revisionOf(id: string): number {
     return this.revisions.get(id) ?? 0;
   }
@@ -128,6 +132,11 @@ export class LearningFeedStore {
         this.loadingMore = false;
       });
     }
+  }
+
+  /** A learning the user just posted goes to the top, without a reload. */
+  prepend(learning: Learning): void {
+    this.learnings = [learning, ...this.learnings];
   }
 
   /** The heart: one request at a time per learning, the change only after the service's yes. */
