@@ -145,3 +145,92 @@ export function writeFloorPages(dist: string, rowHeight: number): void {
   );
   writeFileSync(join(dir, 'burst.html'), page('floor: burst', `(${burstFloor.toString()})();`, rowHeight));
 }
+
+// The learnings feed's floors:
+//   /__bench/learning_open.html    on a tap, fetches the feed's page 1 from
+//                                  the stand-in and paints the rows that fit
+//   /__bench/learning_scroll.html  the same learnings as plain rows of the
+//                                  heights the client's items measured, to
+//                                  scroll the same distance
+export const FLOOR_LEARNING_OPEN = '/__bench/learning_open.html';
+export const FLOOR_LEARNING_SCROLL = '/__bench/learning_scroll.html';
+
+function learningOpenFloor(): void {
+  const button = document.getElementById('open') as HTMLButtonElement;
+  button.onclick = async () => {
+    const token = localStorage.getItem('bench:token') ?? '';
+    const res = await fetch('/api/v1/learnings?page=1', { headers: { Authorization: 'Bearer ' + token } });
+    const answer = (await res.json()) as {
+      data: { id: string; body: string; user?: { nickname?: string } }[];
+    };
+    const list = document.getElementById('list') as HTMLElement;
+    for (const l of answer.data.slice(0, Math.ceil(window.innerHeight / 120))) {
+      const row = document.createElement('div');
+      row.className = 'row';
+      row.setAttribute('data-learning', l.id);
+      const name = document.createElement('div');
+      name.className = 'name';
+      name.textContent = l.user?.nickname ?? '';
+      const body = document.createElement('div');
+      body.textContent = l.body;
+      row.append(name, body);
+      list.append(row);
+    }
+  };
+}
+
+function learningScrollFloor(): void {
+  const rows = JSON.parse(localStorage.getItem('bench:learning_rows') ?? '[]') as {
+    h: number;
+    text: string;
+  }[];
+  const list = document.getElementById('list') as HTMLElement;
+  for (const r of rows) {
+    const row = document.createElement('div');
+    row.className = 'row';
+    row.style.height = `${r.h}px`;
+    row.style.overflow = 'hidden';
+    row.textContent = r.text;
+    list.append(row);
+  }
+}
+
+function learningPage(title: string, script: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no" />
+<title>${title}</title>
+<style>
+html, body { margin: 0; font-family: "PingFang SC", "Noto Sans CJK SC", sans-serif; background: #fff; }
+#list { height: 100vh; overflow-y: auto; }
+.row { box-sizing: border-box; padding: 10px 20px 10px 75px; border-bottom: 1px solid #f2f2f2; font-size: 16px; white-space: pre-wrap; }
+.name { color: #808080; font-size: 14px; font-weight: bold; }
+#open { position: fixed; right: 0; top: 0; }
+</style>
+</head>
+<body>
+<button id="open" type="button">open</button>
+<div id="list"></div>
+<script>
+var __name = (f) => f;
+${script}
+</script>
+</body>
+</html>
+`;
+}
+
+export function writeLearningFloorPages(dist: string): void {
+  const dir = join(dist, '__bench');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'learning_open.html'),
+    learningPage('floor: learnings open', `(${learningOpenFloor.toString()})();`),
+  );
+  writeFileSync(
+    join(dir, 'learning_scroll.html'),
+    learningPage('floor: learnings scroll', `(${learningScrollFloor.toString()})();`),
+  );
+}
