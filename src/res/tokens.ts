@@ -156,6 +156,8 @@ export const colors = {
   growthCard: '#FFF9BF',
   goalsCard: '#E8F9F2',
   topCardTitle: '#383838',
+  /** Names and web addresses in the share circle's texts. */
+  shareLink: '#2A82E4',
   /** The annual goals pages: bars, buttons and the remove action. */
   goalTrack: '#F0F1F5',
   goalDetailTrack: '#F1F1F5',
@@ -300,6 +302,7 @@ export const radii = {
   goalCard: 21.6,
   /** The cards of one annual goal's page. */
   goalDetailCard: 18,
+  commentField: 11,
 } as const;
 
 /** Font sizes, in CSS pixels. */

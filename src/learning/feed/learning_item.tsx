@@ -20,7 +20,7 @@ import { LearningImages, LearningVideo } from './learning_media';
 import { ShareText } from './share_text';
 import { copyText, TextMenu } from './text_menu';
 
-const GREY = '#92929D';
+const GREY = colors.textSubtle;
 /** The body's long press waits this long before its pop-over opens. */
 const BODY_MENU_DELAY_MS = 50;
 
