@@ -168,6 +168,18 @@ describe('the learnings feed against the stand-in', () => {
     expect(other.learnings[0].comments.map((c) => c.id)).not.toContain(reply.id);
   });
 
+  it('a tap on a row while the field had focus closes the bar and opens nothing', async () => {
+    const st = feed();
+    await st.loadFirst();
+    st.showCommentInput(st.learnings[0], undefined);
+    st.pressStarted();
+    // The press takes the focus before its tap arrives.
+    st.bar.setFocused(false);
+    expect(st.dismissBar()).toBe(true);
+    st.pressStarted();
+    expect(st.dismissBar()).toBe(false);
+  });
+
   it('refuses a bad id before any request', async () => {
     const st = feed();
     await st.loadFirst();

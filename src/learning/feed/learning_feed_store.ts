@@ -46,6 +46,7 @@ export class LearningFeedStore {
   private answeredComment: Comment | undefined = undefined;
   private readonly liking = new Set<string>();
   private sending = false;
+  private focusedAtPress = false;
   /** A refresh starts a new one; an older further page is then dropped. */
   private generation = 0;
   private readonly disposers: Disposer[] = [];
@@ -161,9 +162,23 @@ export class LearningFeedStore {
     }
   }
 
+  /**
+   * A press on the list began. The field loses its focus to the press before
+   * the tap arrives, so the tap reads what the bar was at the press.
+   */
+  pressStarted(): void {
+    this.focusedAtPress = this.bar.focused;
+  }
+
+  private hadFocus(): boolean {
+    const had = this.focusedAtPress || this.bar.focused;
+    this.focusedAtPress = false;
+    return had;
+  }
+
   /** The item's comment icon (no comment) or a tap on a comment row (a reply to it). */
   showCommentInput(learning: Learning, answered: Comment | undefined): void {
-    if (this.bar.focused) {
+    if (this.hadFocus()) {
       this.bar.close();
       return;
     }
@@ -172,9 +187,10 @@ export class LearningFeedStore {
     this.bar.open(answered);
   }
 
-  /** A tap on a row: closes the panel or the keyboard first; true when it did. */
+  /** A tap on a row: closes the panel, else takes the field's focus away; true when it did either. */
   dismissBar(): boolean {
-    if (this.bar.emojiOpen || this.bar.focused) {
+    const had = this.hadFocus();
+    if (this.bar.emojiOpen || had) {
       this.bar.close();
       return true;
     }

@@ -133,6 +133,7 @@ const LearningFeed = observer(function LearningFeed() {
       <div
         className={css.list}
         ref={setScroller}
+        onPointerDownCapture={() => store.pressStarted()}
         onScroll={(e) => {
           if (atListEnd(e.currentTarget)) void store.loadMore();
         }}
