@@ -26,10 +26,8 @@ interface DakaEntryHost {
   reloadBound: DakaEntryDeps['reloadBound'];
   /** A fresh confirm id (a version-7 UUID) for each check-in. */
   newConfirmId(): string;
-  /** Sends a check-in through the open chat. */
+  /** Sends a check-in through the open chat, which shows the newest message once it is answered. */
   checkIn: OpenSheetCheckIn;
-  /** After a submit closed the sheet: the list scrolls to the newest message. */
-  onSubmitted(): void;
 }
 
 export function defaultDakaEntryDeps(session: Session, host: DakaEntryHost): DakaEntryDeps {
@@ -48,7 +46,6 @@ export function defaultDakaEntryDeps(session: Session, host: DakaEntryHost): Dak
         plan,
         chat: { id: host.chatId },
         assets,
-        onSubmitted: host.onSubmitted,
         newConfirmId: host.newConfirmId,
         checkIn: host.checkIn,
       }),

@@ -35,6 +35,7 @@ import { rowsToDraw } from './follow_range';
 import css from './message_list.module.css';
 import { MessageRow } from './message_row';
 import { PullIndicator, usePullAtTop } from './pull_at_top';
+import { rowWhollyIn } from './row_in_view';
 import { labelledMessages } from './time_runs';
 
 /** The height a row is drawn at before it was measured. */
@@ -185,48 +186,38 @@ function Rows({ store, items, history }: RowsProps) {
     if (virtualised) virtualizerRef.current.scrollToEnd();
   }, [virtualised, landing]);
 
-  const inView = useCallback((id: string) => {
-    const box = scroller.current?.getBoundingClientRect();
-    const row = scroller.current?.querySelector(`[data-message-id="${CSS.escape(id)}"]`);
-    if (!box || !row) return false;
-    const r = row.getBoundingClientRect();
-    return r.top >= box.top && r.bottom <= box.bottom;
-  }, []);
-
-  useEffect(
-    () =>
-      store.attachList({
-        scrollToBottom() {
-          virtualizerRef.current.scrollToEnd();
-        },
-        async scrollToMessage(m: Message) {
-          // The pages found on the way reach the list at its next frames.
-          let index = itemsRef.current.indexOf(m);
-          for (let frames = 0; index < 0 && frames < 60; frames++) {
-            await nextFrame();
-            index = itemsRef.current.indexOf(m);
-          }
-          if (index < 0) return;
-          // Rows that came in above are measured as they show; ask again until the row is in view.
-          for (let tries = 0; tries < 6; tries++) {
-            await new Promise<void>((settled) => {
-              const timeout = setTimeout(settled, 1000);
-              virtualizerRef.current.scrollToIndex(itemsRef.current.indexOf(m), {
-                align: 'end',
-                onSettled: () => {
-                  clearTimeout(timeout);
-                  settled();
-                },
-              });
-            });
-            await nextFrame();
-            if (m.id !== undefined && inView(m.id)) break;
-          }
-        },
-        isFullyVisible: (id: string) => inView(id),
-      }),
-    [store, inView],
-  );
+  // The conversation's scroll requests, followed as they come: a message's
+  // request is reported back once its row is in view (or given up).
+  useEffect(() => {
+    const toRow = async (m: Message) => {
+      // The pages found on the way reach the list at its next frames.
+      let index = itemsRef.current.indexOf(m);
+      for (let frames = 0; index < 0 && frames < 60; frames++) {
+        await nextFrame();
+        index = itemsRef.current.indexOf(m);
+      }
+      if (index < 0) return;
+      // Rows that came in above are measured as they show; ask again until the row is in view.
+      for (let tries = 0; tries < 6; tries++) {
+        await new Promise<void>((settled) => {
+          const timeout = setTimeout(settled, 1000);
+          virtualizerRef.current.scrollToIndex(itemsRef.current.indexOf(m), {
+            align: 'end',
+            onSettled: () => {
+              clearTimeout(timeout);
+              settled();
+            },
+          });
+        });
+        await nextFrame();
+        if (m.id !== undefined && rowWhollyIn(scroller.current, m.id)) break;
+      }
+    };
+    return store.scrollRequests.on((request) => {
+      if (request.to === 'newest') virtualizerRef.current.scrollToEnd();
+      else void toRow(request.message).then(() => store.dispatch({ kind: 'scrolled', seq: request.seq }));
+    });
+  }, [store]);
 
   // Older pages: near the top, or at once while the rows do not fill the screen.
   const pageIfNearTop = useCallback(() => {
@@ -281,7 +272,7 @@ function Rows({ store, items, history }: RowsProps) {
         className={virtualised ? css.scroller : `${css.scroller} ${css.firstFrame}`}
         onScroll={virtualised ? pageIfNearTop : undefined}
         {...pull.handlers}
-        data-message-scroller
+        data-message-scroller={store.chat.id}
       >
         <div
           ref={virtualised ? virtualizer.containerRef : undefined}

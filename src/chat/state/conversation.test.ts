@@ -8,6 +8,7 @@ import { NOT_CONNECTED_TEXT } from '../composer/composer_store';
 import { DRAFT_SAVE_DELAY_MS } from './chat_draft_keeper';
 import { LOADING_STATUS } from './chat_history_store';
 import { Conversation, chatTitle, MENTION_CHECK_DELAY_MS, REACTIONS_DELAY_MS } from './conversation';
+import type { ScrollRequest } from './scroll_requests';
 import { fakeWorld, ME, msg } from './testing/fake_conversation';
 
 type World = ReturnType<typeof fakeWorld>;
@@ -529,6 +530,18 @@ describe('check-ins sent from the chat', () => {
     expect(await outcome).toEqual(want);
   });
 
+  it('asks the list for the newest message once the check-in is answered, as its sheet closes', async () => {
+    open();
+    const asked: string[] = [];
+    store.scrollRequests.on((r) => asked.push(r.to));
+    const outcome = store.checkIn(request('cf-1'));
+    await flush();
+    expect(asked).toEqual([]);
+    w.socket.pushUser(confirmation('cf-1', refusal));
+    await outcome;
+    expect(asked).toEqual(['newest']);
+  });
+
   it("takes a notice without its check-in as a success that shows nothing, the chat's while one waits", async () => {
     open();
     w.socket.pushUser({ action: 'daka_success_notification' });
@@ -665,8 +678,6 @@ describe('banners', () => {
     const world = fakeWorld();
     world.setDetails(new Chat({ id: 'c1', name: 'x', mentionedMessageId: 'a' }));
     open(world);
-    const visible = vi.fn(() => false);
-    store.attachList({ scrollToBottom() {}, scrollToMessage: async () => {}, isFullyVisible: visible });
     await vi.advanceTimersByTimeAsync(MENTION_CHECK_DELAY_MS);
     expect(store.mentionedMessageId).toBe('a');
     expect(store.boundPromisesLoaded).toBe(true);
@@ -675,7 +686,7 @@ describe('banners', () => {
     const again = fakeWorld();
     again.setDetails(new Chat({ id: 'c1', name: 'x', mentionedMessageId: 'a' }));
     open(again);
-    store.attachList({ scrollToBottom() {}, scrollToMessage: async () => {}, isFullyVisible: () => true });
+    again.rowsInView.add('a');
     w.answer([msg('a')], { page: 1, last: 1 });
     await vi.advanceTimersByTimeAsync(MENTION_CHECK_DELAY_MS);
     expect(store.mentionedMessageId).toBe('');
@@ -690,12 +701,10 @@ describe('the mention search', () => {
     await new Promise((r) => setTimeout(r, MENTION_CHECK_DELAY_MS + 20));
     expect(store.mentionedMessageId).toBe('target');
     const scrolled: string[] = [];
-    store.attachList({
-      scrollToBottom() {},
-      scrollToMessage: async (m) => {
-        scrolled.push(m.id ?? '');
-      },
-      isFullyVisible: () => false,
+    store.scrollRequests.on((r) => {
+      if (r.to !== 'message') return;
+      scrolled.push(r.message.id ?? '');
+      store.dispatch({ kind: 'scrolled', seq: r.seq });
     });
     void store.history.loadMessages();
     const search = store.findMentionedMessage();
@@ -705,6 +714,27 @@ describe('the mention search', () => {
     expect(await search).toBe(true);
     expect(scrolled).toEqual(['target']);
     expect(ids()).toEqual(['p1', 'p2', 'target']);
+  });
+
+  it('keeps the highlight until the list has the row in view, and a second longer', async () => {
+    vi.useFakeTimers();
+    open(fakeWorld({ mentionedMessageId: 'a' }));
+    w.answer([msg('a')], { page: 1, last: 1 });
+    await vi.advanceTimersByTimeAsync(MENTION_CHECK_DELAY_MS);
+    expect(store.mentionedMessageId).toBe('a');
+    const asked: ScrollRequest[] = [];
+    store.scrollRequests.on((r) => asked.push(r));
+    let found: boolean | undefined;
+    void store.findMentionedMessage().then((f) => (found = f));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(asked.map((r) => r.to)).toEqual(['message']);
+    expect(found).toBeUndefined();
+    store.dispatch({ kind: 'scrolled', seq: asked[0]?.seq ?? -1 });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(found).toBe(true);
+    expect(store.mentionedMessageId).toBe('a');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(store.mentionedMessageId).toBe('');
   });
 });
 

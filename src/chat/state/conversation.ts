@@ -38,6 +38,7 @@ import {
   statusAfter,
 } from './conversation_state';
 import type { ConversationParts, ConversationRouteArgs, OpenChat } from './open_chat';
+import { ScrollRequests } from './scroll_requests';
 
 export { chatTitle, chatTitleNote } from './conversation_state';
 export type ConversationPartsOf = ConversationParts;
@@ -47,15 +48,6 @@ export { MENTION_CHECK_DELAY_MS } from './chat_details';
 export const REACTIONS_DELAY_MS = 1000;
 /** How long the found mention stays highlighted after the list reached it. */
 const MENTION_HIGHLIGHT_MS = 1000;
-
-/** What the message list lets the conversation ask of it. */
-export interface MessageListHandle {
-  scrollToBottom(): void;
-  /** Resolves once the row of the message is in view. */
-  scrollToMessage(message: Message): Promise<void>;
-  /** The message's row lies wholly on the screen. */
-  isFullyVisible(messageId: string): boolean;
-}
 
 export class Conversation extends Controller implements OpenChat {
   readonly chat: Chat;
@@ -68,10 +60,11 @@ export class Conversation extends Controller implements OpenChat {
   readonly input = new ChatInput();
   /** The media sender, the reactions and the plan commands; made once the conversation is. */
   readonly parts: ConversationParts | undefined;
+  /** What the message list is asked to show; it follows them while it is drawn. */
+  readonly scrollRequests = new ScrollRequests();
 
   private snapshot: ConversationSnapshot;
   private readonly listeners = new Set<() => void>();
-  private list: MessageListHandle | undefined;
   /** The input's text kept as the chat's draft. */
   private readonly draft: ChatDraftKeeper;
   /** The check-ins sent from here whose success may still be told. */
@@ -114,7 +107,7 @@ export class Conversation extends Controller implements OpenChat {
       isClosed: () => this.isClosed,
       update: (changes) => this.update(changes),
       messages: () => this.history.messages,
-      inView: (id) => this.list?.isFullyVisible(id) ?? false,
+      inView: (id) => deps.rowInView(chat.id, id),
       setTimer: (run, ms) => this.setTimer(run, ms),
     });
     this.parts = deps.parts?.(this);
@@ -226,6 +219,9 @@ export class Conversation extends Controller implements OpenChat {
         return;
       case 'retry':
         this.retry(e.message);
+        return;
+      case 'scrolled':
+        this.scrollRequests.reached(e.seq);
         return;
     }
   }
@@ -355,22 +351,15 @@ export class Conversation extends Controller implements OpenChat {
     this.deps.socket.leaveChat(chatId);
     this.deps.eventBus.fireClearChatUnreadCountByChatId(chatId);
     this.deps.files.release(chatId, this.deps.drafts.dakaDraftFiles(chatId));
-    this.list = undefined;
+    this.scrollRequests.close();
     this.listeners.clear();
-  }
-
-  attachList(handle: MessageListHandle): () => void {
-    this.list = handle;
-    return () => {
-      if (this.list === handle) this.list = undefined;
-    };
   }
 
   /** The disconnected banner's tap: the first page anew, the newest message, the connection again. */
   reconnect(): void {
     this.history.restartPaging();
     void this.history.loadMessages().catch(() => {});
-    this.list?.scrollToBottom();
+    this.scrollRequests.toNewest();
     this.deps.socket.reconnect();
   }
 
@@ -389,7 +378,8 @@ export class Conversation extends Controller implements OpenChat {
   /**
    * A check-in from this chat's sheet, resolving with what its answer means.
    * Until then, and once confirmed until its success is told, a success of
-   * its plan is this chat's.
+   * its plan is this chat's. Answered or failed, the sheet closes over the
+   * newest message.
    */
   async checkIn(request: CheckInRequest): Promise<CheckInOutcome> {
     this.checkIns.sent(request);
@@ -399,6 +389,7 @@ export class Conversation extends Controller implements OpenChat {
       return outcome;
     } finally {
       this.checkIns.answered(request.confirmId, outcome);
+      this.scrollRequests.toNewest();
     }
   }
 
@@ -464,7 +455,7 @@ export class Conversation extends Controller implements OpenChat {
       loadOlder: () => history.loadOlderAfterRunning(),
     });
     if (!found || this.isClosed) return false;
-    await this.list?.scrollToMessage(found);
+    await this.scrollRequests.toMessage(found);
     this.setTimer(() => this.update({ mentionedMessageId: '' }), MENTION_HIGHLIGHT_MS);
     return true;
   }
@@ -507,7 +498,7 @@ export class Conversation extends Controller implements OpenChat {
   }
 
   scrollToBottom(): void {
-    this.list?.scrollToBottom();
+    this.scrollRequests.toNewest();
   }
 
   // ---------------------------------------------------- the user's own messages
@@ -516,7 +507,7 @@ export class Conversation extends Controller implements OpenChat {
   insertLocalMessage(message: Message): void {
     if (this.isClosed) return;
     this.history.insertLocal(message);
-    this.list?.scrollToBottom();
+    this.scrollRequests.toNewest();
   }
 
   /** An upload that failed: it goes from the list and the storage. */

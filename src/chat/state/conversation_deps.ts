@@ -21,6 +21,7 @@ import { ToastUtils } from '../../ui/toast_utils';
 import { notBuiltAction } from '../composer/not_built_action';
 import { DakaSound } from '../daka_sound';
 import { likeAnimation } from '../like_animation';
+import { rowInView } from '../list/row_in_view';
 import { MessageRepo } from '../message_repo';
 import { type RefreshChatItemEvent, refreshChatItemEvent } from '../refresh_chat_item_event';
 import { draftPhotoPaths } from '../widget/daka_sheet/daka_command';
@@ -76,6 +77,8 @@ export interface ConversationDeps {
   playDakaSound(): void;
   /** Shows the check-in success dialog over the chat. */
   onDakaSuccess(daka: Daka, chatId: string): void;
+  /** The message's row lies wholly on the screen of the chat's message list. */
+  rowInView(chatId: string, messageId: string): boolean;
 }
 
 export function defaultConversationDeps(session: Session): ConversationDeps {
@@ -110,5 +113,6 @@ export function defaultConversationDeps(session: Session): ConversationDeps {
     likeAnimation: likeAnimation(session),
     playDakaSound: () => void Get.tryFind(DakaSound)?.resume(),
     onDakaSuccess: (daka, chatId) => DakaSuccessDialog.show(daka, chatId),
+    rowInView,
   };
 }

@@ -41,7 +41,6 @@ export function defaultConversationParts(session: Session): (c: OpenChat) => Con
         reloadBound: () => c.loadChatDetails(),
         newConfirmId: newUuidV7,
         checkIn: (request) => c.checkIn(request),
-        onSubmitted: () => c.scrollToBottom(),
       }),
     );
     return { composer, media, reactions, plans };

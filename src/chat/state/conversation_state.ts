@@ -49,7 +49,9 @@ export type ConversationEvent =
   | { kind: 'plans_changed' }
   | { kind: 'history'; event: ChatHistoryEvent }
   /** The user asked for a failed message to be sent again. */
-  | { kind: 'retry'; message: Message };
+  | { kind: 'retry'; message: Message }
+  /** The list has the row of the scroll request of this number in view. */
+  | { kind: 'scrolled'; seq: number };
 
 /** The status once the history took the event. */
 export function statusAfter(

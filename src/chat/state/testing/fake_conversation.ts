@@ -156,6 +156,8 @@ export function fakeWorld(
   /** The chats kept open for the session. */
   const opened: string[] = [];
   const toasts: string[] = [];
+  /** The messages whose rows the list shows wholly. */
+  const rowsInView = new Set<string>();
   let details: Promise<Chat> = Promise.resolve(
     new Chat({
       id: chatFields.id ?? 'c1',
@@ -213,6 +215,7 @@ export function fakeWorld(
       sounds.played += 1;
     },
     onDakaSuccess: (d) => dakaShown.push(d),
+    rowInView: (_chatId, id) => rowsInView.has(id),
   };
   const chat = new Chat({
     id: chatFields.id ?? 'c1',
@@ -235,6 +238,7 @@ export function fakeWorld(
     renamed,
     opened,
     toasts,
+    rowsInView,
     rowsTold,
     likes,
     /** How often the check-in sound was asked to play. */

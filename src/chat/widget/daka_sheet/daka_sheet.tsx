@@ -3,6 +3,7 @@
 // just picked already uploading.
 
 import { Send, Sprout, TrendingUp, X } from 'lucide-react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { NavigatorUtil } from '../../../foundation/state/navigator_util';
@@ -21,11 +22,19 @@ import { type DakaSheetDeps, DakaSheetStore } from './daka_sheet_store';
 
 export const DakaSheet = observer(function DakaSheet({ store }: { store: DakaSheetStore }) {
   const close = useCloseDialog();
-  const closed = store.status === 'closed';
-  useEffect(() => store.attachCloser(() => close()), [store, close]);
-  useEffect(() => {
-    if (closed) close();
-  }, [closed, close]);
+  // Off the screen the moment the sheet is closed, before what a submit's
+  // outcome opens over the chat.
+  useEffect(
+    () =>
+      reaction(
+        () => store.status === 'closed',
+        (closed) => {
+          if (closed) close();
+        },
+        { fireImmediately: true },
+      ),
+    [store, close],
+  );
   const plan = store.plan;
   const growth = Math.trunc(plan.growth ?? 0);
   return (
@@ -139,8 +148,6 @@ interface OpenDakaSheet {
   plan: PromiseModel;
   chat: Pick<Chat, 'id'>;
   assets: readonly PickedAsset[];
-  /** After a submit that closed the sheet (the chat scrolls to the newest message). */
-  onSubmitted: () => void;
   newConfirmId: () => string;
   /** Sends the check-in through the chat. */
   checkIn: DakaSheetDeps['checkIn'];
@@ -151,7 +158,7 @@ interface OpenDakaSheet {
 export async function showDakaSheet(o: OpenDakaSheet): Promise<void> {
   console.log('showDakaSheet');
   const deps = o.deps ?? defaultDakaSheetDeps(o.session, o.chat.id, o.newConfirmId, o.checkIn);
-  const store = new DakaSheetStore(o.plan, o.chat.id, o.assets, deps, o.onSubmitted);
+  const store = new DakaSheetStore(o.plan, o.chat.id, o.assets, deps);
   store.init();
   try {
     await NavigatorUtil.showCommonDialog(() => <DakaSheet store={store} />, {

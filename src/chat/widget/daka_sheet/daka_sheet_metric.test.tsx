@@ -11,7 +11,7 @@ afterEach(cleanup);
 
 function field(metricDataType: string, initial = '') {
   const plan = new PromiseModel({ id: 'p1', title: '早起', hasMetric: true, metricDataType });
-  const store = new DakaSheetStore(plan, '7', [], {} as DakaSheetDeps, () => {});
+  const store = new DakaSheetStore(plan, '7', [], {} as DakaSheetDeps);
   store.setMetricText(initial);
   const view = render(<DakaSheet store={store} />);
   const input = view.container.querySelector('[data-daka-metric-input]') as HTMLInputElement;

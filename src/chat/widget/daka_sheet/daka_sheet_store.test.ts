@@ -59,11 +59,10 @@ function fakeDeps(over: Partial<DakaSheetDeps> = {}) {
 
 async function openSheet(p: PromiseModel, names: string[], over: Partial<DakaSheetDeps> = {}) {
   const fx = fakeDeps(over);
-  const closed = vi.fn();
-  const store = new DakaSheetStore(p, '7', names.map(asset), fx.deps, closed);
+  const store = new DakaSheetStore(p, '7', names.map(asset), fx.deps);
   store.init();
   await vi.waitFor(() => expect(store.photos).toHaveLength(names.length));
-  return { ...fx, store, closed };
+  return { ...fx, store };
 }
 
 describe('photos keep their uploads through reorder and delete', () => {
@@ -161,7 +160,7 @@ describe('a failed photo is uploaded once more', () => {
       false,
     ],
   ])('%s', async (_n, retried, toasts, sent) => {
-    const { store, answer, log, closed } = await openSheet(plan(), ['a.jpg'], {
+    const { store, answer, log } = await openSheet(plan(), ['a.jpg'], {
       retryUpload: async () => retried,
     });
     answer('a.jpg', '');
@@ -171,7 +170,6 @@ describe('a failed photo is uploaded once more', () => {
     expect(log.toasts).toEqual(toasts);
     expect(log.sent).toHaveLength(sent ? 1 : 0);
     expect(out.close).toBe(sent);
-    expect(closed).toHaveBeenCalledTimes(sent ? 1 : 0);
     expect(store.desc).toBe('跑了五公里');
     expect(store.status).toBe(sent ? 'closed' : 'editing');
   });
@@ -185,7 +183,7 @@ describe('the outcome of a check-in by its answer', () => {
     const actions = new ChatChannelActions(fx.hub);
     const s = await fx.connected();
     s.autoPong = true;
-    const { store, answer, log, drafts, closed } = await openSheet(plan(), ['a.jpg', 'b.jpg'], {
+    const { store, answer, log, drafts } = await openSheet(plan(), ['a.jpg', 'b.jpg'], {
       // Through the real channel action and its reading of the answer.
       checkIn: (r) =>
         actions
@@ -201,7 +199,7 @@ describe('the outcome of a check-in by its answer', () => {
     await advance(confirmAt);
     s.channelMessage('UserChannel', { action: 'daka_confirmation', confirm_id: 'c-1', ...frame });
     await advance(6000);
-    return { outcome, log, draft: drafts.get('7'), closed };
+    return { outcome, log, draft: drafts.get('7'), status: store.status };
   }
 
   const ok = { success: true };
@@ -220,7 +218,7 @@ describe('the outcome of a check-in by its answer', () => {
   ])('%s at %i ms', async (_n, at, frame, dialog, draft, toasts) => {
     const r = await submitAgainst(at, frame);
     expect(r.outcome).toEqual({ close: true, draft, dialog });
-    expect(r.closed).toHaveBeenCalledTimes(1);
+    expect(r.status).toBe('closed');
     expect(r.log.dialogs).toEqual(dialog ? [dialog] : []);
     expect(r.log.toasts).toEqual(toasts);
     if (draft) {
@@ -238,7 +236,7 @@ describe('the outcome of a check-in by its answer', () => {
   });
 
   it('submitting while uploads run waits for them; closing meanwhile sends nothing', async () => {
-    const { store, answer, log, closed } = await openSheet(plan(), ['a.jpg']);
+    const { store, answer, log } = await openSheet(plan(), ['a.jpg']);
     store.setDesc('x');
     void store.submit();
     await advance(1500);
@@ -247,7 +245,6 @@ describe('the outcome of a check-in by its answer', () => {
     answer('a.jpg', 'https://s/a');
     await advance(1000);
     expect(log.sent).toEqual([]);
-    expect(closed).not.toHaveBeenCalled();
     expect(log.toasts).toEqual([]);
   });
 
@@ -283,7 +280,7 @@ describe('the draft comes back the next time the sheet opens', () => {
       ),
       target_date: 'today',
     });
-    const store = new DakaSheetStore(p, '7', [asset('n.jpg')], first.deps, () => {});
+    const store = new DakaSheetStore(p, '7', [asset('n.jpg')], first.deps);
     store.init();
     await vi.waitFor(() => expect(store.photos).toHaveLength(2));
     expect(store.desc).toBe('晨跑');
@@ -294,7 +291,7 @@ describe('the draft comes back the next time the sheet opens', () => {
   it('a draft of another plan is left alone', async () => {
     const { drafts, deps } = fakeDeps();
     drafts.set('7', draftRecord(plan({ id: 'p2' }), [], '别的', ''));
-    const store = new DakaSheetStore(plan(), '7', [asset('n.jpg')], deps, () => {});
+    const store = new DakaSheetStore(plan(), '7', [asset('n.jpg')], deps);
     store.init();
     await vi.waitFor(() => expect(store.photos).toHaveLength(1));
     expect(store.desc).toBe('');

@@ -92,7 +92,6 @@ export class DakaSheetStore extends Controller {
   isUploading = false;
   isDragging = false;
   status: SheetStatus = 'editing';
-  private closer: (() => void) | undefined;
   /** Photos being added and uploaded: a submit waits for every one of these. */
   private readonly work = new Set<Promise<unknown>>();
   private closed: () => void = () => {};
@@ -106,14 +105,9 @@ export class DakaSheetStore extends Controller {
     readonly chatId: string,
     private readonly initialAssets: readonly PickedAsset[],
     private readonly deps: DakaSheetDeps,
-    /** The sheet closes (the chat scrolls to the newest message). */
-    private readonly onSubmitted: () => void,
   ) {
     super();
-    makeStoreObservable<DakaSheetStore, 'closer'>(this, {
-      // The sheet's own close, handed in by its view; not state.
-      closer: false,
-    });
+    makeStoreObservable(this);
   }
 
   get canSubmit(): boolean {
@@ -296,23 +290,12 @@ export class DakaSheetStore extends Controller {
     } finally {
       if (loading) ui.dismissLoading();
     }
+    // The view follows the status at once: the sheet goes first, so what the
+    // answer opens stays over the chat.
     this.moveTo(outcome.close ? 'closed' : 'editing');
-    if (outcome.close) {
-      // The sheet goes first, so what the answer opens stays over the chat.
-      this.closer?.();
-      this.onSubmitted();
-    }
     if (outcome.dialog) ui.dialog(outcome.dialog);
     if (outcome.toast !== undefined) ui.toast('error', outcome.toast);
     return { close: outcome.close, draft: outcome.draft, dialog: outcome.dialog };
-  }
-
-  /** The view's way to take the sheet off the screen at once. */
-  attachCloser(close: () => void): () => void {
-    this.closer = close;
-    return () => {
-      if (this.closer === close) this.closer = undefined;
-    };
   }
 
   /** Retry, send, act on the answer. Errors before the command went out reach the caller. */
