@@ -1,15 +1,20 @@
 // What the open chat reads about itself besides its messages: its details
 // (the bound plans and the message that mentioned the user), the join
 // requests for the review banner, and the reactions to the user's messages
-// for the banner shown on entry. Each answer goes into the conversation's
-// snapshot; one that comes after the chat closed is dropped.
+// for the banner shown on entry, and the search the mention pill's tap
+// starts. Each answer goes into the conversation's snapshot; one that comes
+// after the chat closed is dropped.
 import type { OstrinEventBus } from '../../foundation/ostrin_event_bus';
 import type { Message } from '../../model/message';
+import { findMentionedMessage } from '../list/mention_search';
+import type { ChatHistoryStore } from './chat_history_store';
 import type { ConversationDeps } from './conversation_deps';
 import { applicantNamesOf, type ConversationSnapshot } from './conversation_state';
 
 /** After the chat's details came: when the mention pill may show. */
 export const MENTION_CHECK_DELAY_MS = 500;
+/** How long the found mention stays highlighted after the list reached it. */
+const MENTION_HIGHLIGHT_MS = 1000;
 
 /** What the loads need of the conversation. */
 interface DetailsHost {
@@ -20,6 +25,8 @@ interface DetailsHost {
   /** The message's row lies wholly on the screen. */
   inView(messageId: string): boolean;
   setTimer(run: () => void, ms: number): void;
+  /** Resolves once the list has the message's row in view. */
+  showMessage(message: Message): Promise<void>;
 }
 
 export class ChatDetails {
@@ -76,5 +83,31 @@ export class ChatDetails {
     } catch (e) {
       console.debug('join requests failed: ' + String(e));
     }
+  }
+
+  /**
+   * The pill's tap: the mentioned message searched in the listed messages and
+   * then in older pages up to page 5; found, the list goes to it and
+   * highlights it for a second. Resolves with whether it was found.
+   */
+  async findMentioned(
+    id: string,
+    history: Pick<ChatHistoryStore, 'page' | 'messages' | 'loadOlderAfterRunning'>,
+  ): Promise<boolean> {
+    if (id === '') return false;
+    const host = this.host;
+    const found = await findMentionedMessage(id, {
+      get page() {
+        return history.page;
+      },
+      get messages() {
+        return history.messages;
+      },
+      loadOlder: () => history.loadOlderAfterRunning(),
+    });
+    if (!found || host.isClosed()) return false;
+    await host.showMessage(found);
+    host.setTimer(() => host.update({ mentionedMessageId: '' }), MENTION_HIGHLIGHT_MS);
+    return true;
   }
 }

@@ -4,6 +4,9 @@
 // when it is emptied (a sent text leaves nothing to keep, and no save still
 // waiting may bring it back), and a last time when the chat is left, which
 // is when the chat list's row hears of it.
+import { reaction } from 'mobx';
+import type { Disposer } from '../../foundation/state/controller';
+import type { ChatInput } from './chat_input';
 
 /** How long the input rests before its text is stored. */
 export const DRAFT_SAVE_DELAY_MS = 800;
@@ -24,18 +27,22 @@ export class ChatDraftKeeper {
   constructor(
     private readonly chatId: string,
     private readonly drafts: TextDrafts,
-    private readonly text: () => string,
+    private readonly input: ChatInput,
   ) {}
 
-  /** The stored draft, for the input at opening; nothing when there is none. */
-  restore(): string | undefined {
-    if (!this.drafts.hasDraft(this.chatId)) return undefined;
-    this.rowMayShowDraft = true;
-    return this.drafts.getDraft(this.chatId);
+  /** At opening: the stored draft into the input, then the input watched; the disposer ends that. */
+  open(): Disposer {
+    if (this.drafts.hasDraft(this.chatId)) {
+      this.rowMayShowDraft = true;
+      this.input.set(this.drafts.getDraft(this.chatId));
+    }
+    return reaction(
+      () => this.input.text,
+      (text) => this.changed(text),
+    );
   }
 
-  /** The input's text changed. */
-  changed(text: string): void {
+  private changed(text: string): void {
     this.cancel();
     if (text.trim() === '') this.save();
     else this.timer = setTimeout(() => this.save(), DRAFT_SAVE_DELAY_MS);
@@ -52,13 +59,13 @@ export class ChatDraftKeeper {
    */
   close(tellChatList: (draft: string) => void): void {
     this.save();
-    const draft = this.text().trim();
+    const draft = this.input.text.trim();
     if (draft !== '' || this.rowMayShowDraft) tellChatList(draft);
   }
 
   private save(): void {
     this.cancel();
-    const draft = this.text().trim();
+    const draft = this.input.text.trim();
     this.drafts.saveDraft(this.chatId, draft);
     if (draft !== '') this.rowMayShowDraft = true;
   }

@@ -1,42 +1,35 @@
 // The open chat as one object: what opening and leaving it starts and ends,
 // one dispatch through which the hub's events, the app's life cycle, the
-// history's pages and the user's retries pass, one snapshot for the views
-// (`subscribe`, `getSnapshot`), and the user's actions: send a text or media,
-// check in, withdraw, react, run a command of the more panel or a chip.
-// What the user sent is kept until the service is heard to hold it
-// (`outbox`); the input's text is kept as the chat's draft. Everything it
+// history's pages, the list's reports and the user's retries pass, and the
+// user's actions: send a text or media, check in, withdraw, react, run a
+// command of the more panel or a chip. Its snapshot and the reads of it are
+// conversation_snapshot.ts; what it asks the list to show, scroll_requests.ts;
+// the jobs it hands on have their own files: the user's own messages
+// (chat_sending.ts, the outbox), check-ins (check_in_flow.ts), what a heard
+// message or reaction sets off (heard_events.ts), the details and banners
+// (chat_details.ts) and the draft (chat_draft_keeper.ts). Everything it
 // starts is released by onClose.
 import { reaction } from 'mobx';
-import { Controller } from '../../foundation/state/controller';
 import { ChatMessageMuteGuideShowed } from '../../foundation/storage/boolean_preference';
 import type { Chat } from '../../model/chat';
-import type { Daka } from '../../model/daka';
 import type { Message } from '../../model/message';
-import type { Reaction } from '../../model/reaction';
-import type { WSConnectionState } from '../../realtime/connection';
 import type { TextMessageOptions } from '../chat_channel_actions';
 import type { ChatCommand } from '../chat_command';
-import { NOT_CONNECTED_TEXT } from '../composer/composer_store';
 import type { Mention } from '../composer/composer_text';
 import { newUuidV7 } from '../composer/uuid_v7';
-import { findMentionedMessage } from '../list/mention_search';
 import { ChatDetails } from './chat_details';
 import { ChatDraftKeeper } from './chat_draft_keeper';
 import type { ChatHistoryEvent } from './chat_history_reducer';
-import { ChatHistoryStore, LOADING_STATUS } from './chat_history_store';
+import { ChatHistoryStore } from './chat_history_store';
 import { ChatInput } from './chat_input';
 import { ChatOutbox } from './chat_outbox';
-import { ChatCheckIns, type CheckInOutcome, type CheckInRequest, checkInOutcomeOf } from './check_ins';
+import { ChatSending } from './chat_sending';
+import { CheckInFlow } from './check_in_flow';
+import type { CheckInOutcome, CheckInRequest } from './check_ins';
 import type { ConversationDeps } from './conversation_deps';
-import {
-  type ConversationEvent,
-  type ConversationSnapshot,
-  type ConversationStatus,
-  chatTitle,
-  chatTitleNote,
-  isPrivateChat,
-  statusAfter,
-} from './conversation_state';
+import { ConversationSnapshotSource } from './conversation_snapshot';
+import { type ConversationEvent, isPrivateChat, openingSnapshot, statusAfter } from './conversation_state';
+import { type HeardEventsHost, heardMessage, heardReaction } from './heard_events';
 import type { ConversationParts, ConversationRouteArgs, OpenChat } from './open_chat';
 import { ScrollRequests } from './scroll_requests';
 
@@ -46,10 +39,8 @@ export type ConversationPartsOf = ConversationParts;
 export { MENTION_CHECK_DELAY_MS } from './chat_details';
 /** After opening: when the reactions banner is asked for. */
 export const REACTIONS_DELAY_MS = 1000;
-/** How long the found mention stays highlighted after the list reached it. */
-const MENTION_HIGHLIGHT_MS = 1000;
 
-export class Conversation extends Controller implements OpenChat {
+export class Conversation extends ConversationSnapshotSource implements OpenChat {
   readonly chat: Chat;
   readonly isPrivate: boolean;
   /** The messages and their paging. */
@@ -63,13 +54,12 @@ export class Conversation extends Controller implements OpenChat {
   /** What the message list is asked to show; it follows them while it is drawn. */
   readonly scrollRequests = new ScrollRequests();
 
-  private snapshot: ConversationSnapshot;
-  private readonly listeners = new Set<() => void>();
   /** The input's text kept as the chat's draft. */
   private readonly draft: ChatDraftKeeper;
-  /** The check-ins sent from here whose success may still be told. */
-  private readonly checkIns = new ChatCheckIns();
+  private readonly checkIns: CheckInFlow;
   private readonly details: ChatDetails;
+  private readonly heard: HeardEventsHost;
+  private readonly sending: ChatSending;
   /** The messages at hand were drawn first; the whole cached page follows them. */
   private cacheAfterFirstFrame = false;
 
@@ -84,18 +74,8 @@ export class Conversation extends Controller implements OpenChat {
     this.history = new ChatHistoryStore(chat.id, chat.name, deps.repo, (event) =>
       this.dispatch({ kind: 'history', event }),
     );
-    const history = this.history.snapshot;
-    this.snapshot = {
-      status: history.messages.length > 0 ? 'cached' : 'opening',
-      connection: deps.socket.state,
-      history,
-      applicantNames: '',
-      mentionedMessageId: '',
-      topReactions: undefined,
-      boundPromises: [],
-      boundPromisesLoaded: false,
-    };
-    this.draft = new ChatDraftKeeper(chat.id, deps.drafts, () => this.input.text);
+    this.snapshot = openingSnapshot(this.history.snapshot, deps.socket.state);
+    this.draft = new ChatDraftKeeper(chat.id, deps.drafts, this.input);
     this.outbox = new ChatOutbox(chat.id, this.history, {
       store: deps.pendingSends,
       link: deps.socket,
@@ -103,75 +83,30 @@ export class Conversation extends Controller implements OpenChat {
       newId: newUuidV7,
       now: () => Date.now(),
     });
+    this.checkIns = new CheckInFlow(chat.id, deps, () => this.scrollRequests.toNewest());
     this.details = new ChatDetails(chat.id, this.isPrivate, deps.chats, deps.eventBus, {
       isClosed: () => this.isClosed,
       update: (changes) => this.update(changes),
       messages: () => this.history.messages,
       inView: (id) => deps.rowInView(chat.id, id),
       setTimer: (run, ms) => this.setTimer(run, ms),
+      showMessage: (message) => this.scrollRequests.toMessage(message),
+    });
+    this.heard = { outbox: this.outbox, history: this.history, deps, take: (e) => this.takeHistory(e) };
+    this.sending = new ChatSending({
+      outbox: this.outbox,
+      history: this.history,
+      deps,
+      media: () => this.parts?.media,
+      isClosed: () => this.isClosed,
+      toNewest: () => this.scrollRequests.toNewest(),
     });
     this.parts = deps.parts?.(this);
-  }
-
-  // ------------------------------------------------------------------ snapshot
-
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    this.listeners.add(onChange);
-    return () => this.listeners.delete(onChange);
-  };
-
-  readonly getSnapshot = (): ConversationSnapshot => this.snapshot;
-
-  get status(): ConversationStatus {
-    return this.snapshot.status;
-  }
-
-  /** The one way the snapshot changes. */
-  private update(changes: Partial<ConversationSnapshot>): void {
-    if (this.snapshot.status === 'closed') return;
-    this.snapshot = { ...this.snapshot, ...changes };
-    for (const l of [...this.listeners]) l();
   }
 
   /** Who is signed in: the side of each message. */
   currentUserId(): string | undefined {
     return this.deps.currentUserId();
-  }
-
-  get connectionState(): WSConnectionState {
-    return this.snapshot.connection;
-  }
-
-  get applicantNames(): string {
-    return this.snapshot.applicantNames;
-  }
-
-  get mentionedMessageId(): string {
-    return this.snapshot.mentionedMessageId;
-  }
-
-  get topReactions() {
-    return this.snapshot.topReactions;
-  }
-
-  get boundPromises() {
-    return this.snapshot.boundPromises;
-  }
-
-  get boundPromisesLoaded(): boolean {
-    return this.snapshot.boundPromisesLoaded;
-  }
-
-  /** The app bar's title. */
-  get title(): string {
-    const s = this.snapshot;
-    return chatTitle(s.history.name, s.connection, s.history.loading ? LOADING_STATUS : '');
-  }
-
-  /** The title's part after the chat's name (which the bar draws as the name's own run). */
-  get titleNote(): string {
-    const s = this.snapshot;
-    return chatTitleNote(s.connection, s.history.loading ? LOADING_STATUS : '');
   }
 
   /** The pictures of the loaded list, newest first, for paging in the photo viewer. */
@@ -191,16 +126,16 @@ export class Conversation extends Controller implements OpenChat {
         this.takeHistory(e.event);
         return;
       case 'chat_message':
-        this.onMessage(e.message);
+        heardMessage(this.heard, e.message);
         return;
       case 'withdraw':
         this.takeHistory({ kind: 'withdraw', messageId: e.messageId });
         return;
       case 'reaction':
-        this.onReaction(e.reaction);
+        heardReaction(this.heard, e.reaction);
         return;
       case 'daka_success':
-        this.onDakaSuccess(e.daka);
+        this.checkIns.succeeded(e.daka);
         return;
       case 'renamed':
         this.takeHistory({ kind: 'renamed', name: e.name });
@@ -218,7 +153,7 @@ export class Conversation extends Controller implements OpenChat {
         void this.loadChatDetails();
         return;
       case 'retry':
-        this.retry(e.message);
+        this.sending.retry(e.message);
         return;
       case 'scrolled':
         this.scrollRequests.reached(e.seq);
@@ -230,35 +165,6 @@ export class Conversation extends Controller implements OpenChat {
     if (this.snapshot.status === 'closed' || !this.history.take(event)) return;
     const history = this.history.snapshot;
     this.update({ history, status: statusAfter(this.snapshot.status, event, history) });
-  }
-
-  /** The user's own check-in, new to the list, plays the check-in sound. */
-  private onMessage(message: Message): void {
-    if (this.outbox.takeEcho(message)) return;
-    const ownDaka = message.daka !== undefined && message.isMine(this.deps.currentUserId());
-    const isNew = ownDaka && (message.id === undefined || this.history.find(message.id) === undefined);
-    this.takeHistory({ kind: 'message', message });
-    if (isNew) this.deps.playDakaSound();
-  }
-
-  /** The like animation plays on the user's own message, or for the user's own reaction. */
-  private onReaction(r: Reaction): void {
-    this.takeHistory({ kind: 'reaction', reaction: r });
-    const m = r.messageId === undefined ? undefined : this.history.find(r.messageId);
-    if (!m || r.operation !== 'create') return;
-    const me = this.deps.currentUserId();
-    if (m.isMine(me) || (r.user?.id !== undefined && r.user.id === me)) {
-      this.deps.likeAnimation.toggleLikeAnimStart(m.id ?? '');
-    }
-  }
-
-  /**
-   * Success notices name no chat: one heard here may be for a check-in made
-   * elsewhere, whose success must not throw away this chat's check-in draft.
-   */
-  private onDakaSuccess(daka: Daka | undefined): void {
-    if (this.checkIns.claims(daka?.promise?.id)) this.deps.drafts.deleteDakaDraft(this.chat.id);
-    if (daka) this.deps.onDakaSuccess(daka, this.chat.id);
   }
 
   // ------------------------------------------------------------------ lifecycle
@@ -277,13 +183,7 @@ export class Conversation extends Controller implements OpenChat {
     this.autoDispose(socket.on('reaction', { chatId }, onEvent));
     this.autoDispose(socket.on('daka_success', 'all', onEvent));
     this.deps.socket.enterChat(chatId);
-    this.showDraftIfAny();
-    this.autoDispose(
-      reaction(
-        () => this.input.text,
-        (text) => this.draft.changed(text),
-      ),
-    );
+    this.autoDispose(this.draft.open());
     this.autoDispose(
       this.deps.renamed.on((id, name) => {
         if (id === chatId) this.dispatch({ kind: 'renamed', name });
@@ -352,7 +252,7 @@ export class Conversation extends Controller implements OpenChat {
     this.deps.eventBus.fireClearChatUnreadCountByChatId(chatId);
     this.deps.files.release(chatId, this.deps.drafts.dakaDraftFiles(chatId));
     this.scrollRequests.close();
-    this.listeners.clear();
+    this.forgetListeners();
   }
 
   /** The disconnected banner's tap: the first page anew, the newest message, the connection again. */
@@ -367,30 +267,17 @@ export class Conversation extends Controller implements OpenChat {
 
   /** A text, listed as the newest and sent. */
   sendText(body: string, options: TextMessageOptions, quoted?: Message): void {
-    this.outbox.sendText(body, options, quoted);
+    this.sending.text(body, options, quoted);
   }
 
   /** Picks photos and videos and sends each; resolves when the last is on its way. */
   sendMedia(): Promise<void> {
-    return this.parts?.media.selectMedia() ?? Promise.resolve();
+    return this.sending.media();
   }
 
-  /**
-   * A check-in from this chat's sheet, resolving with what its answer means.
-   * Until then, and once confirmed until its success is told, a success of
-   * its plan is this chat's. Answered or failed, the sheet closes over the
-   * newest message.
-   */
-  async checkIn(request: CheckInRequest): Promise<CheckInOutcome> {
-    this.checkIns.sent(request);
-    let outcome: CheckInOutcome | undefined;
-    try {
-      outcome = checkInOutcomeOf(await this.deps.socket.sendCheckIn(this.chat.id, request));
-      return outcome;
-    } finally {
-      this.checkIns.answered(request.confirmId, outcome);
-      this.scrollRequests.toNewest();
-    }
+  /** A check-in from this chat's sheet, resolving with what its answer means. */
+  checkIn(request: CheckInRequest): Promise<CheckInOutcome> {
+    return this.checkIns.send(request);
   }
 
   withdraw(message: Message): void {
@@ -410,23 +297,9 @@ export class Conversation extends Controller implements OpenChat {
     else void this.parts?.plans.run(command);
   }
 
-  /** A failed message sent again: a text once connected, a picture or video as it was uploaded. */
-  private retry(message: Message): void {
-    if (message.messageType !== 'text') {
-      this.parts?.media.retry(message);
-      return;
-    }
-    if (this.deps.socket.state !== 'connected') {
-      this.deps.toast(NOT_CONNECTED_TEXT);
-      return;
-    }
-    this.outbox.retry(message.id ?? '');
-  }
-
   /** A failed message the user removed; a picture's or video's file goes with it. */
   discard(message: Message): void {
-    if (message.messageType !== 'text' && this.parts) this.parts.media.discard(message);
-    else this.outbox.discard(message.id ?? '');
+    this.sending.discard(message);
   }
 
   // ------------------------------------------------------- details and banners
@@ -441,23 +314,8 @@ export class Conversation extends Controller implements OpenChat {
    * then in older pages up to page 5; found, the list goes to it and
    * highlights it for a second. Resolves with whether it was found.
    */
-  async findMentionedMessage(): Promise<boolean> {
-    const id = this.mentionedMessageId;
-    if (id === '') return false;
-    const history = this.history;
-    const found = await findMentionedMessage(id, {
-      get page() {
-        return history.page;
-      },
-      get messages() {
-        return history.messages;
-      },
-      loadOlder: () => history.loadOlderAfterRunning(),
-    });
-    if (!found || this.isClosed) return false;
-    await this.scrollRequests.toMessage(found);
-    this.setTimer(() => this.update({ mentionedMessageId: '' }), MENTION_HIGHLIGHT_MS);
-    return true;
+  findMentionedMessage(): Promise<boolean> {
+    return this.details.findMentioned(this.mentionedMessageId, this.history);
   }
 
   getReactions(): Promise<void> {
@@ -483,11 +341,6 @@ export class Conversation extends Controller implements OpenChat {
     return this.input.mentions;
   }
 
-  private showDraftIfAny(): void {
-    const text = this.draft.restore();
-    if (text !== undefined) this.input.set(text);
-  }
-
   setInputText(text: string): void {
     this.input.set(text);
   }
@@ -505,9 +358,7 @@ export class Conversation extends Controller implements OpenChat {
 
   /** A picked photo or video, listed as the newest while it uploads. */
   insertLocalMessage(message: Message): void {
-    if (this.isClosed) return;
-    this.history.insertLocal(message);
-    this.scrollRequests.toNewest();
+    this.sending.insertLocal(message);
   }
 
   /** An upload that failed: it goes from the list and the storage. */
@@ -516,6 +367,6 @@ export class Conversation extends Controller implements OpenChat {
   }
 
   localMessageChanged(message: Message): void {
-    if (!this.isClosed) this.history.localChanged(message);
+    this.sending.localChanged(message);
   }
 }

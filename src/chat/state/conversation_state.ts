@@ -53,6 +53,20 @@ export type ConversationEvent =
   /** The list has the row of the scroll request of this number in view. */
   | { kind: 'scrolled'; seq: number };
 
+/** As the chat opens: cached when messages are at hand already, with nothing else known yet. */
+export function openingSnapshot(history: ChatHistory, connection: WSConnectionState): ConversationSnapshot {
+  return {
+    status: history.messages.length > 0 ? 'cached' : 'opening',
+    connection,
+    history,
+    applicantNames: '',
+    mentionedMessageId: '',
+    topReactions: undefined,
+    boundPromises: [],
+    boundPromisesLoaded: false,
+  };
+}
+
 /** The status once the history took the event. */
 export function statusAfter(
   status: ConversationStatus,
