@@ -4,63 +4,55 @@
 import type { Message } from '../../model/message';
 import type { TextMessageOptions } from '../chat_channel_actions';
 import { NOT_CONNECTED_TEXT } from '../composer/composer_store';
+import type { MediaSender } from '../composer/media_sender';
 import type { ChatHistoryStore } from './chat_history_store';
 import type { ChatOutbox } from './chat_outbox';
-import type { ConversationDeps } from './conversation_deps';
-import type { ConversationParts } from './open_chat';
+import type { ChatSocket } from './chat_socket';
+import type { ScrollRequests } from './scroll_requests';
 
-interface SendingHost {
-  readonly outbox: ChatOutbox;
-  readonly history: Pick<ChatHistoryStore, 'insertLocal' | 'localChanged'>;
-  readonly deps: Pick<ConversationDeps, 'socket' | 'toast'>;
-  /** The media sender, once the conversation made it (none in tests of the conversation alone). */
-  media(): ConversationParts['media'] | undefined;
-  isClosed(): boolean;
-  /** The list is asked to show the newest message. */
-  toNewest(): void;
-}
+/** The media sender, when the conversation made one (none in tests of the conversation alone). */
+type Media = MediaSender | undefined;
 
 export class ChatSending {
-  constructor(private readonly host: SendingHost) {}
+  constructor(
+    private readonly outbox: ChatOutbox,
+    private readonly history: Pick<ChatHistoryStore, 'insertLocal'>,
+    private readonly socket: Pick<ChatSocket, 'state'>,
+    private readonly toast: (text: string) => void,
+    private readonly scroll: Pick<ScrollRequests, 'toNewest'>,
+  ) {}
 
   text(body: string, options: TextMessageOptions, quoted?: Message): void {
-    this.host.outbox.sendText(body, options, quoted);
+    this.outbox.sendText(body, options, quoted);
   }
 
   /** Picks photos and videos and sends each; resolves when the last is on its way. */
-  media(): Promise<void> {
-    return this.host.media()?.selectMedia() ?? Promise.resolve();
+  media(media: Media): Promise<void> {
+    return media?.selectMedia() ?? Promise.resolve();
   }
 
   /** A failed message sent again: a text once connected, a picture or video as it was uploaded. */
-  retry(message: Message): void {
-    const { outbox, deps } = this.host;
+  retry(message: Message, media: Media): void {
     if (message.messageType !== 'text') {
-      this.host.media()?.retry(message);
+      media?.retry(message);
       return;
     }
-    if (deps.socket.state !== 'connected') {
-      deps.toast(NOT_CONNECTED_TEXT);
+    if (this.socket.state !== 'connected') {
+      this.toast(NOT_CONNECTED_TEXT);
       return;
     }
-    outbox.retry(message.id ?? '');
+    this.outbox.retry(message.id ?? '');
   }
 
   /** A failed message the user removed; a picture's or video's file goes with it. */
-  discard(message: Message): void {
-    const media = this.host.media();
+  discard(message: Message, media: Media): void {
     if (message.messageType !== 'text' && media) media.discard(message);
-    else this.host.outbox.discard(message.id ?? '');
+    else this.outbox.discard(message.id ?? '');
   }
 
   /** A picked photo or video, listed as the newest while it uploads. */
   insertLocal(message: Message): void {
-    if (this.host.isClosed()) return;
-    this.host.history.insertLocal(message);
-    this.host.toNewest();
-  }
-
-  localChanged(message: Message): void {
-    if (!this.host.isClosed()) this.host.history.localChanged(message);
+    this.history.insertLocal(message);
+    this.scroll.toNewest();
   }
 }

@@ -13,6 +13,7 @@ import { reaction } from 'mobx';
 import { ChatMessageMuteGuideShowed } from '../../foundation/storage/boolean_preference';
 import type { Chat } from '../../model/chat';
 import type { Message } from '../../model/message';
+import type { Reaction } from '../../model/reaction';
 import type { TextMessageOptions } from '../chat_channel_actions';
 import type { ChatCommand } from '../chat_command';
 import type { Mention } from '../composer/composer_text';
@@ -29,7 +30,7 @@ import type { CheckInOutcome, CheckInRequest } from './check_ins';
 import type { ConversationDeps } from './conversation_deps';
 import { ConversationSnapshotSource } from './conversation_snapshot';
 import { type ConversationEvent, isPrivateChat, openingSnapshot, statusAfter } from './conversation_state';
-import { type HeardEventsHost, heardMessage, heardReaction } from './heard_events';
+import { isNewOwnCheckIn, likedMessageId } from './heard_events';
 import type { ConversationParts, ConversationRouteArgs, OpenChat } from './open_chat';
 import { ScrollRequests } from './scroll_requests';
 
@@ -58,7 +59,6 @@ export class Conversation extends ConversationSnapshotSource implements OpenChat
   private readonly draft: ChatDraftKeeper;
   private readonly checkIns: CheckInFlow;
   private readonly details: ChatDetails;
-  private readonly heard: HeardEventsHost;
   private readonly sending: ChatSending;
   /** The messages at hand were drawn first; the whole cached page follows them. */
   private cacheAfterFirstFrame = false;
@@ -92,15 +92,7 @@ export class Conversation extends ConversationSnapshotSource implements OpenChat
       setTimer: (run, ms) => this.setTimer(run, ms),
       showMessage: (message) => this.scrollRequests.toMessage(message),
     });
-    this.heard = { outbox: this.outbox, history: this.history, deps, take: (e) => this.takeHistory(e) };
-    this.sending = new ChatSending({
-      outbox: this.outbox,
-      history: this.history,
-      deps,
-      media: () => this.parts?.media,
-      isClosed: () => this.isClosed,
-      toNewest: () => this.scrollRequests.toNewest(),
-    });
+    this.sending = new ChatSending(this.outbox, this.history, deps.socket, deps.toast, this.scrollRequests);
     this.parts = deps.parts?.(this);
   }
 
@@ -126,13 +118,13 @@ export class Conversation extends ConversationSnapshotSource implements OpenChat
         this.takeHistory(e.event);
         return;
       case 'chat_message':
-        heardMessage(this.heard, e.message);
+        this.onMessage(e.message);
         return;
       case 'withdraw':
         this.takeHistory({ kind: 'withdraw', messageId: e.messageId });
         return;
       case 'reaction':
-        heardReaction(this.heard, e.reaction);
+        this.onReaction(e.reaction);
         return;
       case 'daka_success':
         this.checkIns.succeeded(e.daka);
@@ -153,7 +145,7 @@ export class Conversation extends ConversationSnapshotSource implements OpenChat
         void this.loadChatDetails();
         return;
       case 'retry':
-        this.sending.retry(e.message);
+        this.sending.retry(e.message, this.parts?.media);
         return;
       case 'scrolled':
         this.scrollRequests.reached(e.seq);
@@ -165,6 +157,20 @@ export class Conversation extends ConversationSnapshotSource implements OpenChat
     if (this.snapshot.status === 'closed' || !this.history.take(event)) return;
     const history = this.history.snapshot;
     this.update({ history, status: statusAfter(this.snapshot.status, event, history) });
+  }
+
+  /** An echo of the user's own text settles it in the outbox. */
+  private onMessage(message: Message): void {
+    if (this.outbox.takeEcho(message)) return;
+    const sound = isNewOwnCheckIn(message, this.deps.currentUserId(), (id) => this.history.find(id));
+    this.takeHistory({ kind: 'message', message });
+    if (sound) this.deps.playDakaSound();
+  }
+
+  private onReaction(r: Reaction): void {
+    this.takeHistory({ kind: 'reaction', reaction: r });
+    const liked = likedMessageId(r, this.deps.currentUserId(), (id) => this.history.find(id));
+    if (liked !== undefined) this.deps.likeAnimation.toggleLikeAnimStart(liked);
   }
 
   // ------------------------------------------------------------------ lifecycle
@@ -272,7 +278,7 @@ export class Conversation extends ConversationSnapshotSource implements OpenChat
 
   /** Picks photos and videos and sends each; resolves when the last is on its way. */
   sendMedia(): Promise<void> {
-    return this.sending.media();
+    return this.sending.media(this.parts?.media);
   }
 
   /** A check-in from this chat's sheet, resolving with what its answer means. */
@@ -299,7 +305,7 @@ export class Conversation extends ConversationSnapshotSource implements OpenChat
 
   /** A failed message the user removed; a picture's or video's file goes with it. */
   discard(message: Message): void {
-    this.sending.discard(message);
+    this.sending.discard(message, this.parts?.media);
   }
 
   // ------------------------------------------------------- details and banners
@@ -358,7 +364,7 @@ export class Conversation extends ConversationSnapshotSource implements OpenChat
 
   /** A picked photo or video, listed as the newest while it uploads. */
   insertLocalMessage(message: Message): void {
-    this.sending.insertLocal(message);
+    if (!this.isClosed) this.sending.insertLocal(message);
   }
 
   /** An upload that failed: it goes from the list and the storage. */
@@ -367,6 +373,6 @@ export class Conversation extends ConversationSnapshotSource implements OpenChat
   }
 
   localMessageChanged(message: Message): void {
-    this.sending.localChanged(message);
+    if (!this.isClosed) this.history.localChanged(message);
   }
 }
