@@ -1,15 +1,3 @@
-// The open chat as one object: what opening and leaving it starts and ends,
-// one dispatch through which the hub's events, the app's life cycle, the
-// history's pages, the list's reports and the user's retries pass, and the
-// user's actions: send a text or media, check in, withdraw, react, run a
-// command of the more panel or a chip. Its snapshot and the reads of it are
-// conversation_snapshot.ts; what it asks the list to show, scroll_requests.ts;
-// the jobs it hands on have their own files: the user's own messages
-// (chat_sending.ts, the outbox), check-ins (check_in_flow.ts), what a heard
-// message or reaction sets off (heard_events.ts), the details and banners
-// (chat_details.ts) and the draft (chat_draft_keeper.ts). Everything it
-// starts is released by onClose.
-import { reaction } from 'mobx';
 import { ChatMessageMuteGuideShowed } from '../../foundation/storage/boolean_preference';
 import type { Chat } from '../../model/chat';
 import type { Message } from '../../model/message';
@@ -29,6 +17,7 @@ import { CheckInFlow } from './check_in_flow';
 import type { CheckInOutcome, CheckInRequest } from './check_ins';
 import type { ConversationDeps } from './conversation_deps';
 import { ConversationSnapshotSource } from './conversation_snapshot';
+import { listenToConversationSources } from './conversation_sources';
 import { type ConversationEvent, isPrivateChat, openingSnapshot, statusAfter } from './conversation_state';
 import { isNewOwnCheckIn, likedMessageId } from './heard_events';
 import type { ConversationParts, ConversationRouteArgs, OpenChat } from './open_chat';
@@ -182,32 +171,14 @@ export class Conversation extends ConversationSnapshotSource implements OpenChat
     // Without messages at hand the cache is what the first frame waits for.
     if (this.history.messages.length === 0) void this.history.loadMessagesCache();
     else this.cacheAfterFirstFrame = true;
-    const socket = this.deps.socket;
-    const onEvent = (e: ConversationEvent) => this.dispatch(e);
-    this.autoDispose(socket.on('chat_message', { chatId }, onEvent));
-    this.autoDispose(socket.on('withdraw', { chatId }, onEvent));
-    this.autoDispose(socket.on('reaction', { chatId }, onEvent));
-    this.autoDispose(socket.on('daka_success', 'all', onEvent));
+    for (const stop of listenToConversationSources(chatId, this.deps, (e) => this.dispatch(e))) {
+      this.autoDispose(stop);
+    }
     this.deps.socket.enterChat(chatId);
     this.autoDispose(this.draft.open());
-    this.autoDispose(
-      this.deps.renamed.on((id, name) => {
-        if (id === chatId) this.dispatch({ kind: 'renamed', name });
-      }),
-    );
-    this.autoDispose(
-      this.deps.eventBus.on('promiseListRefresh', () => this.dispatch({ kind: 'plans_changed' })),
-    );
     this.setTimer(() => void this.getReactions(), REACTIONS_DELAY_MS);
     // The menu's red dot and the private chat's mute row read it.
     void new ChatMessageMuteGuideShowed().loadValue();
-    this.autoDispose(
-      reaction(
-        () => this.deps.socket.state,
-        (state, before) => this.dispatch({ kind: 'connection', state, before }),
-      ),
-    );
-    this.autoDispose(this.deps.lifecycle.addObserver((state) => this.dispatch({ kind: 'lifecycle', state })));
     this.autoDispose(this.deps.opened(this));
     if (this.parts) {
       const { plans, composer, reactions } = this.parts;
