@@ -9,7 +9,7 @@ import {
   LearningEventBus,
   LikeEvent,
 } from './learning_event_bus';
-import { applyComment, applyLike, applyShareLike, removeDeleted } from './learning_patches';
+import { addPosted, applyComment, applyLike, applyShareLike, removeDeleted } from './learning_patches';
 
 const me = new User({ id: '9', nickname: '我', avatar: '' });
 const other = (id: string) => new User({ id, nickname: id, avatar: '' });
@@ -23,6 +23,7 @@ function listening(bus: LearningEventBus, items: Learning[]) {
     screen.items = next;
   };
   const stops = [
+    bus.onLearningPosted((l) => set(addPosted(screen.items, l))),
     bus.onLearningDeleted((id) => set(removeDeleted(screen.items, id))),
     bus.onLike((e) => set(applyLike(screen.items, e, me))),
     bus.onComment((e) => set(applyComment(screen.items, e))),
@@ -116,6 +117,21 @@ describe('the share-circle bus over two lists holding one learning', () => {
     expect(a.screen.items.map((l) => l.id)).toEqual(['K']);
     expect(b.screen.items).toEqual([]);
     expect(a.screen.redraws).toBe(1);
+  });
+
+  it('puts a posted learning on top of both, once however often it is heard', () => {
+    const bus = new LearningEventBus();
+    const a = listening(bus, [Learning.placeholder('K')]);
+    const b = listening(bus, []);
+    const posted = Learning.placeholder('N');
+    bus.learningPosted(posted);
+    bus.learningPosted(posted);
+    bus.learningPosted(Learning.placeholder('N'));
+    expect(a.screen.items.map((l) => l.id)).toEqual(['N', 'K']);
+    expect(b.screen.items.map((l) => l.id)).toEqual(['N']);
+    expect(a.screen.redraws + b.screen.redraws).toBe(2);
+    a.stop();
+    b.stop();
   });
 
   it('tells listeners only of later values, and nothing after their disposer ran', () => {

@@ -1,4 +1,4 @@
-// The share circle's events: a learning deleted, a like or an unlike, a
+// The share circle's events: a learning posted, a learning deleted, a like or an unlike, a
 // comment created or deleted. A screen sets one after the service accepted
 // the change; every open list applies it to its own copy (learning_patches.ts).
 // The first values are placeholders that no listener is told of; every later
@@ -7,6 +7,7 @@ import { reaction } from 'mobx';
 import type { Disposer } from '../foundation/state/controller';
 import { makeStoreObservable } from '../foundation/state/store_observable';
 import { Comment } from '../model/comment';
+import type { Learning } from '../model/learning';
 import { User } from '../model/user';
 
 export class EventItemType {
@@ -79,6 +80,8 @@ export class CommentEvent {
 }
 
 export class LearningEventBus {
+  /** The learning the user posted last; the feeds put it on top. */
+  postedLearning: Learning | undefined = undefined;
   deletedLearningId = '';
   likeEvent = new LikeEvent('', true, EventItemType.learning);
   commentEvent = new CommentEvent(
@@ -92,6 +95,10 @@ export class LearningEventBus {
     makeStoreObservable(this);
   }
 
+  learningPosted(learning: Learning): void {
+    this.postedLearning = learning;
+  }
+
   learningDeleted(id: string): void {
     this.deletedLearningId = id;
   }
@@ -102,6 +109,16 @@ export class LearningEventBus {
 
   commented(event: CommentEvent): void {
     this.commentEvent = event;
+  }
+
+  /** Each learning posted later; returns the listener's disposer. */
+  onLearningPosted(listener: (learning: Learning) => void): Disposer {
+    return reaction(
+      () => this.postedLearning,
+      (l) => {
+        if (l) listener(l);
+      },
+    );
   }
 
   /** Each id set later that differs from the one held; returns the listener's disposer. */

@@ -30,6 +30,11 @@ function patch<T>(list: readonly T[], id: string, change: (item: SocialItem) => 
   return changed ? [...list] : list;
 }
 
+/** A learning was posted: it goes on top, unless the list holds its id already. */
+export function addPosted<T>(list: readonly T[], learning: T & SocialItem): readonly T[] {
+  return list.some((x) => isSocial(x) && x.id === learning.id) ? list : [learning, ...list];
+}
+
 /** A learning was deleted: every item of its id goes. */
 export function removeDeleted<T>(list: readonly T[], id: string): readonly T[] {
   const left = list.filter((x) => !(isSocial(x) && x.id === id));
