@@ -47,7 +47,10 @@ function fetchThroughStandIn(standIn: StandIn, token: () => string | undefined) 
       method: init.method as 'GET',
       url: u.pathname + u.search,
       headers: {
-        'content-type': sent.get('content-type') ?? 'application/json',
+        // As a browser sends them: bytes without a type are no JSON.
+        'content-type':
+          sent.get('content-type') ??
+          (body instanceof Uint8Array ? 'application/octet-stream' : 'application/json'),
         ...(authorization ? { authorization } : {}),
       },
       payload:
