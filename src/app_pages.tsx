@@ -63,6 +63,8 @@ const ChatsScreen = lazyPage(async () => ({
 const ChatsPubScreen = lazyPage(() => import('./chats/publish/chats_pub_screen'));
 const ChatsCoversPage = lazyPage(() => import('./chats/covers/chats_covers_page'));
 const EditUserProfileBgPage = lazyPage(() => import('./learning/edit_user_profile_bg_page'));
+// Writing a learning.
+const PostLearningPage = lazyPage(() => import('./learning/post/post_learning_page'));
 // The in-app browser.
 const WebViewScreen = lazyPage(() => import('./webview/web_view_screen'));
 // Binding a new plan to a public group.
@@ -103,7 +105,7 @@ const screens: ScreenTable<typeof routes> = {
   MeScreen: {},
   LearningUserPage: S,
   EditUserProfileBgPage: { screen: (file) => <EditUserProfileBgPage file={file} /> },
-  PostLearningPage: {},
+  PostLearningPage: { screen: (args) => <PostLearningPage args={args ?? undefined} /> },
   NotifyLearningListPage: S,
   LearningDetailPage: S,
   DakaDetailPage: S,

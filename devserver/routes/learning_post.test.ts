@@ -68,6 +68,13 @@ describe('posting a learning to the stand-in', () => {
       posted: 1,
     },
     {
+      name: 'an answer that cannot be read: "发布失败"',
+      media: [asset('a.jpg')],
+      fail: { method: 'POST', path: '/api/v1/learnings', status: 502, text: 'Bad Gateway' },
+      toast: '发布失败',
+      posted: 1,
+    },
+    {
       name: 'an image is not stored: "发布失败" in place of the upload toast',
       media: [asset('a.jpg'), asset('b.jpg')],
       fail: { method: 'PUT', path: '/cos/app/', prefix: true, status: 500, times: 1 },

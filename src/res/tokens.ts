@@ -265,6 +265,9 @@ export const colors = {
   searchFill: 'rgba(118,118,128,0.12)',
   /** The border of a goal's percent box. */
   goalBoxBorder: 'rgba(229,231,235,0.533)',
+  /** The learning composer's grey tiles and its delete bar. */
+  mediaTile: '#F1F1F1',
+  deleteBar: '#FF5252',
   /** The glow under the sign-in page's logo. */
   logoShadow: 'rgba(200,90,20,0.35)',
 } as const;

@@ -132,7 +132,7 @@ describe('the emoji panel of the composer', () => {
   it('a tapped emoji goes at the end whatever the caret; backspace takes the tag before the caret', () => {
     const { store } = composer();
     store.setText('ab', 1);
-    store.tapEmoji('smile');
+    store.tapEmoji('[emoji_smile]');
     expect([store.text, store.caret]).toEqual(['ab[emoji_smile]', 15]);
     store.backspace();
     expect(store.text).toBe('ab');

@@ -3,7 +3,7 @@
 // panel, the drag that reorders or deletes a tile, and posting. The view
 // draws it and reports the user's taps and drags; the repository does the
 // uploads and the request.
-import { errorText } from '../../foundation/errors';
+import { ServerException } from '../../foundation/errors';
 import { Get } from '../../foundation/state/container';
 import { appNav, type Nav } from '../../foundation/state/nav';
 import { makeStoreObservable } from '../../foundation/state/store_observable';
@@ -149,8 +149,8 @@ export class PostLearningStore {
     else this.focusRequest += 1;
   }
 
-  tapEmoji(name: string): void {
-    const next = appendEmoji(this.text, name);
+  tapEmoji(tag: string): void {
+    const next = appendEmoji(this.text, tag);
     this.setText(next.text, next.caret);
   }
 
@@ -208,7 +208,8 @@ export class PostLearningStore {
     try {
       learning = await this.send();
     } catch (e) {
-      failure = errorText(e);
+      // The service's refusal speaks to the user; any other fault gets the plain text.
+      failure = e instanceof ServerException ? e.message : '';
     } finally {
       this.deps.nav.pop();
       this.posting = false;

@@ -15,6 +15,6 @@ describe('the composer text under the emoji panel', () => {
   });
 
   it('appends an emoji at the end, wherever the caret was', () => {
-    expect(appendEmoji('你好', 'smile')).toEqual({ text: '你好[emoji_smile]', caret: 15 });
+    expect(appendEmoji('你好', '[emoji_smile]')).toEqual({ text: '你好[emoji_smile]', caret: 15 });
   });
 });

@@ -1,7 +1,5 @@
 // Editing the composer's text from its emoji panel: a tag goes at the end,
 // backspace takes a whole tag or a whole character before the caret.
-import { emojiTag } from '../../chat/emoji/emoji_util';
-
 export interface TextAndCaret {
   text: string;
   caret: number;
@@ -9,9 +7,9 @@ export interface TextAndCaret {
 
 const TAG_BEFORE = /\[emoji_[^\]]+\]$/;
 
-/** The emoji's tag after the whole text (wherever the caret stands), the caret after it. */
-export function appendEmoji(text: string, name: string): TextAndCaret {
-  const next = text + emojiTag(name);
+/** An emoji's tag after the whole text (wherever the caret stands), the caret after it. */
+export function appendEmoji(text: string, tag: string): TextAndCaret {
+  const next = text + tag;
   return { text: next, caret: next.length };
 }
 

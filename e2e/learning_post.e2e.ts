@@ -1,0 +1,88 @@
+// Writing a learning in the browser against the stand-in: text and two
+// pictures posted, back from the service first in the feed; a post the
+// service refuses says so and keeps what was written and picked.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type AppHarness, startHarness } from './harness';
+import { hooks, stackNames } from './hooks';
+import { openSignedIn } from './startup_helpers';
+import { recordToasts, toastsShown } from './toasts';
+
+const HINT = '今天学到了什么有用的知识呢？';
+const WAIT = { timeout: 15_000 };
+
+function picture(page: Page, color: string): Promise<number[]> {
+  return page.evaluate(async (color) => {
+    const c = document.createElement('canvas');
+    c.width = 64;
+    c.height = 48;
+    const g = c.getContext('2d') as CanvasRenderingContext2D;
+    g.fillStyle = color;
+    g.fillRect(0, 0, 64, 48);
+    const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b as Blob), 'image/png'));
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  }, color);
+}
+
+async function pickTwoPictures(page: Page) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('[data-add-tile]')]);
+  await chooser.setFiles([
+    { name: 'IMG_1.png', mimeType: 'image/png', buffer: Buffer.from(await picture(page, '#f80')) },
+    { name: 'IMG_2.png', mimeType: 'image/png', buffer: Buffer.from(await picture(page, '#08f')) },
+  ]);
+  await expect.poll(() => page.locator('[data-tile="image"]').count(), WAIT).toBe(2);
+}
+
+describe('writing a learning', () => {
+  let h: AppHarness;
+  let page: Page;
+
+  beforeAll(async () => {
+    h = await startHarness();
+    await h.reset();
+    ({ page } = await openSignedIn(h, { land: 'home', prepare: recordToasts }));
+  });
+  afterAll(async () => h?.close());
+  beforeEach(async () => {
+    await fetch(h.origin + '/__test/override', { method: 'DELETE' });
+    await hooks(page).popToFirst();
+  });
+
+  async function openComposer() {
+    await hooks(page).open('PostLearningPage');
+    const field = page.locator('[data-learning-text]');
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement), WAIT).toBe(true);
+    return field;
+  }
+
+  it('posts text with two pictures, and the service gives it first', async () => {
+    const field = await openComposer();
+    expect(await field.getAttribute('placeholder')).toBe(HINT);
+    const post = page.locator('[data-post-button]');
+    expect(await post.getAttribute('aria-disabled')).toBe('true');
+    await field.fill('两张图的分享');
+    expect(await post.getAttribute('aria-disabled')).toBe('false');
+    await pickTwoPictures(page);
+    await post.click();
+    await expect.poll(() => stackNames(page), WAIT).toEqual(['/HomePage']);
+    const first = JSON.parse((await hooks(page).get('/learnings?page=1')).body).data[0];
+    expect(first.body).toBe('两张图的分享');
+    expect(first.image_urls).toHaveLength(2);
+  });
+
+  it('a refused post says "发布失败" and keeps the text and the tiles', async () => {
+    await fetch(h.origin + '/__test/override', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'POST', path: '/api/v1/learnings', status: 500, body: { code: -1 } }),
+    });
+    const field = await openComposer();
+    await field.fill('发不出去');
+    await pickTwoPictures(page);
+    await page.click('[data-post-button]');
+    await expect.poll(() => toastsShown(page), WAIT).toContain('发布失败');
+    expect(await stackNames(page)).toEqual(['/HomePage', '/PostLearningPage']);
+    expect(await field.inputValue()).toBe('发不出去');
+    expect(await page.locator('[data-tile="image"]').count()).toBe(2);
+  });
+});
