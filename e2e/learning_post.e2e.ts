@@ -1,6 +1,9 @@
 // Writing a learning in the browser against the stand-in: text and two
 // pictures posted, back from the service first in the feed; a post the
-// service refuses says so and keeps what was written and picked.
+// service refuses says so and keeps what was written and picked; a picked
+// video played full screen.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
@@ -84,5 +87,31 @@ describe('writing a learning', () => {
     expect(await stackNames(page)).toEqual(['/HomePage', '/PostLearningPage']);
     expect(await field.inputValue()).toBe('发不出去');
     expect(await page.locator('[data-tile="image"]').count()).toBe(2);
+  });
+
+  it("a video tile's play button plays the picked file full screen; a tap pauses it", async () => {
+    await openComposer();
+    const video = readFileSync(resolve(import.meta.dirname, '..', 'devserver', 'media', 'seed_video.webm'));
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('[data-add-tile]')]);
+    await chooser.setFiles([{ name: 'VID_1.webm', mimeType: 'video/webm', buffer: video }]);
+    await page.click('[data-play-video]', WAIT);
+    const top = (await hooks(page).stack()).at(-1);
+    expect(top?.name).toBe('/FullScreenVideoPlayerPage');
+    expect(top?.arguments).toEqual({ videoPath: expect.stringMatching(/^blob:/) });
+    await page.waitForSelector('[data-full-screen-video][data-playing] [data-video-view] video', WAIT);
+    await page.click('[data-video-view]');
+    await page.waitForSelector('[data-full-screen-video]:not([data-playing]) [data-play-icon]', WAIT);
+  });
+
+  it('a video that cannot load keeps the spinner, and the close button closes', async () => {
+    // The page the test before closed has gone.
+    await expect.poll(() => page.locator('[data-full-screen-video]').count(), WAIT).toBe(0);
+    const failed = page.waitForEvent('console', (m) => m.text().startsWith('初始化视频时出错: '));
+    await hooks(page).open('FullScreenVideoPlayerPage', { videoUrl: h.origin + '/cos/media/missing.webm' });
+    await failed;
+    await page.waitForSelector('[data-full-screen-video] [data-spinner]', WAIT);
+    expect(await page.locator('[data-full-screen-video] [data-video-view]').count()).toBe(0);
+    await page.click('[data-full-screen-video] [aria-label="关闭"]');
+    await expect.poll(() => stackNames(page), WAIT).toEqual(['/HomePage']);
   });
 });

@@ -63,8 +63,9 @@ const ChatsScreen = lazyPage(async () => ({
 const ChatsPubScreen = lazyPage(() => import('./chats/publish/chats_pub_screen'));
 const ChatsCoversPage = lazyPage(() => import('./chats/covers/chats_covers_page'));
 const EditUserProfileBgPage = lazyPage(() => import('./learning/edit_user_profile_bg_page'));
-// Writing a learning.
+// Writing a learning, and a video of it full screen.
 const PostLearningPage = lazyPage(() => import('./learning/post/post_learning_page'));
+const FullScreenVideoPlayerPage = lazyPage(() => import('./learning/video/full_screen_video_player_page'));
 // The in-app browser.
 const WebViewScreen = lazyPage(() => import('./webview/web_view_screen'));
 // Binding a new plan to a public group.
@@ -145,7 +146,7 @@ const screens: ScreenTable<typeof routes> = {
   ImageEditorScreen: { screen: (args) => <ImageEditorScreen image={args.image} /> },
   FollowPage: S,
   AboutKelvraPage: S,
-  FullScreenVideoPlayerPage: {},
+  FullScreenVideoPlayerPage: { screen: (args) => <FullScreenVideoPlayerPage args={args} /> },
   chats_inner_info: {},
   PriviteChatInfoScreen: { screen: (chatId) => <PriviteChatInfoScreen chatId={chatId} /> },
   share_group_chat: { screen: (chatId) => <ShareGroupChatPage chatId={chatId} /> },
