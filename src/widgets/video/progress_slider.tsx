@@ -1,7 +1,7 @@
 // A thin seek slider (0..1) drawn with the rounded track shape. Its touch area
 // is taller than what it draws, so that a finger finds it.
 import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef, useState } from 'react';
-import { RoundSliderTrackShape } from './round_slider_track_shape';
+import { roundSliderTrackShape as trackShape } from './round_slider_track_shape';
 
 interface ProgressSliderProps {
   value: number;
@@ -21,7 +21,6 @@ interface ProgressSliderProps {
   onChangeEnd?: (v: number) => void;
 }
 
-const trackShape = new RoundSliderTrackShape(2, 8);
 /** Width of the (invisible) touch overlay; the track leaves half of it free at each end. */
 const OVERLAY_WIDTH = 48;
 
