@@ -89,6 +89,26 @@ describe('writing a learning', () => {
     expect(await page.locator('[data-tile="image"]').count()).toBe(2);
   });
 
+  it('a tile held and dropped on the delete bar goes, on a short screen too', async () => {
+    await page.setViewportSize({ width: 390, height: 560 });
+    try {
+      await openComposer();
+      await pickTwoPictures(page);
+      const tile = await page.locator('[data-tile="image"]').first().boundingBox();
+      if (!tile) throw new Error('no tile');
+      await page.mouse.move(tile.x + tile.width / 2, tile.y + tile.height / 2);
+      await page.mouse.down();
+      const bar = await (await page.waitForSelector('[data-delete-bar]', WAIT)).boundingBox();
+      if (!bar) throw new Error('no delete bar');
+      await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await expect.poll(() => page.locator('[data-tile="image"]').count(), WAIT).toBe(1);
+      expect(await page.locator('[data-delete-bar]').count()).toBe(0);
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
+  });
+
   it("a video tile's play button plays the picked file full screen; a tap pauses it", async () => {
     await openComposer();
     const video = readFileSync(resolve(import.meta.dirname, '..', 'devserver', 'media', 'seed_video.webm'));
