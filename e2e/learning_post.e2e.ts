@@ -65,11 +65,19 @@ describe('writing a learning', () => {
     expect(await post.getAttribute('aria-disabled')).toBe('true');
     await field.fill('两张图的分享');
     expect(await post.getAttribute('aria-disabled')).toBe('false');
+    // An emoji from the panel: shown as itself, posted as its tag.
+    await page.click('[data-emoji-toggle]');
+    const cell = page.locator('[data-emoji-cell]').first();
+    const name = await cell.getAttribute('data-emoji-cell');
+    await cell.click();
+    expect(await field.inputValue()).not.toContain('[emoji_');
+    await page.click('[data-panel-send]');
+    expect(await page.locator('[data-emoji-panel]').count()).toBe(0);
     await pickTwoPictures(page);
     await post.click();
     await expect.poll(() => stackNames(page), WAIT).toEqual(['/HomePage']);
     const first = JSON.parse((await hooks(page).get('/learnings?page=1')).body).data[0];
-    expect(first.body).toBe('两张图的分享');
+    expect(first.body).toBe(`两张图的分享[emoji_${name}]`);
     expect(first.image_urls).toHaveLength(2);
   });
 

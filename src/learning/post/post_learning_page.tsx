@@ -20,19 +20,20 @@ export default observer(function PostLearningPage({ args }: { args?: PostLearnin
     store.start();
     return () => store.dispose();
   }, [store]);
-  const { focusRequest, blurRequest, caret, text } = store;
+  const { focusRequest, blurRequest, caretVersion } = store;
   useEffect(() => {
     if (focusRequest > 0) field.current?.focus();
   }, [focusRequest]);
   useEffect(() => {
     if (blurRequest > 0) field.current?.blur();
   }, [blurRequest]);
-  // A tag appended from the panel moves the caret to the end.
+  // A tag appended from the panel, or a backspace, puts the field's caret where the store's is.
   useEffect(() => {
     const el = field.current;
-    if (el && caret >= 0 && el.value === text && el.selectionStart !== caret)
-      el.setSelectionRange(caret, caret);
-  }, [caret, text]);
+    if (!el || caretVersion === 0) return;
+    const at = store.displayMap.toDisplay(Math.max(0, store.caret));
+    el.setSelectionRange(at, at);
+  }, [caretVersion, store]);
 
   return (
     <div className={css.page} data-post-learning-page>
@@ -56,11 +57,11 @@ export default observer(function PostLearningPage({ args }: { args?: PostLearnin
             ref={field}
             className={css.field}
             rows={5}
-            value={store.text}
+            value={store.display}
             placeholder={store.focused ? HINT : ''}
             enterKeyHint="enter"
-            onChange={(e) => store.setText(e.target.value, e.target.selectionStart)}
-            onSelect={(e) => store.setCaret(e.currentTarget.selectionStart)}
+            onChange={(e) => store.fieldChanged(e.target.value)}
+            onSelect={(e) => store.fieldCaret(e.currentTarget.selectionEnd)}
             onFocus={() => store.setFocused(true)}
             onBlur={() => store.setFocused(false)}
             data-learning-text

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { glyphOfTag } from '../../chat/emoji/emoji_glyph';
+import { EmojisConstData } from '../../chat/emoji/emojis_const_data';
 import { Learning } from '../../model/learning';
 import { ToastUtils } from '../../ui/toast_utils';
 import { MediaBean, PostLearningArguments } from '../media_bean';
@@ -136,6 +138,17 @@ describe('the emoji panel of the composer', () => {
     expect([store.text, store.caret]).toEqual(['ab[emoji_smile]', 15]);
     store.backspace();
     expect(store.text).toBe('ab');
+  });
+
+  it('the field shows a known tag as its emoji; cutting into the emoji takes the whole tag', () => {
+    const { store } = composer();
+    const [smile] = EmojisConstData.emojiList;
+    store.fieldChanged('好');
+    store.tapEmoji(smile.tag);
+    expect(store.text).toBe('好' + smile.tag);
+    expect(store.display).toBe('好' + glyphOfTag(smile.tag));
+    store.fieldChanged(store.display.slice(0, -1));
+    expect([store.text, store.caret]).toEqual(['好', 1]);
   });
 
   it.each([

@@ -3,6 +3,10 @@
 // panel, the drag that reorders or deletes a tile, and posting. The view
 // draws it and reports the user's taps and drags; the repository does the
 // uploads and the request.
+
+import { applyDisplayEdit, DisplayMap } from '../../chat/composer/composer_text';
+import { glyphOfTag } from '../../chat/emoji/emoji_glyph';
+import { EmojiUtil } from '../../chat/emoji/emoji_util';
 import { ServerException } from '../../foundation/errors';
 import { Get } from '../../foundation/state/container';
 import { appNav, type Nav } from '../../foundation/state/nav';
@@ -21,6 +25,8 @@ import { appendEmoji, backspaceAt } from './post_text';
 export const POST_FAILED = '发布失败';
 export const PICK_PURPOSE = '用于选择图片和视频，发布到分享圈';
 export const MAX_TILES = 9;
+
+const isTag = (tag: string) => EmojiUtil.instance.emojiMap.has(tag);
 
 /** A tile of the grid: its medium, the asset it came from (none for a prepared picture) and where views load it. */
 export interface MediaTile {
@@ -77,9 +83,12 @@ export const defaultPostLearningDeps: PostLearningDeps = {
 };
 
 export class PostLearningStore {
+  /** The text as it is posted: emoji as their tags. */
   text = '';
   /** Where the caret stands in the text; -1 while the field has none. */
   caret = -1;
+  /** Raised when the caret moved by other means than the field's own (a tag appended, a backspace). */
+  caretVersion = 0;
   tiles: readonly MediaTile[] = [];
   /** The gallery assets behind the tiles, handed to the picker as what is picked already. */
   selection: readonly PickedAsset[] = [];
@@ -130,13 +139,30 @@ export class PostLearningStore {
     return this.focused || this.emojiOpen;
   }
 
+  /** The field shows each known tag as its emoji. */
+  get displayMap(): DisplayMap {
+    return new DisplayMap(this.text, glyphOfTag);
+  }
+
+  get display(): string {
+    return this.displayMap.display;
+  }
+
   setText(text: string, caret: number): void {
     this.text = text;
     this.caret = caret;
   }
 
-  setCaret(caret: number): void {
-    this.caret = caret;
+  /** The field's shown text changed; an emoji it cut in part goes whole. */
+  fieldChanged(nextDisplay: string): void {
+    const r = applyDisplayEdit({ text: this.text, mentions: [] }, this.displayMap, nextDisplay, isTag);
+    this.setText(r.text, r.caret);
+    if (new DisplayMap(r.text, glyphOfTag).display !== nextDisplay) this.caretVersion += 1;
+  }
+
+  /** The field's caret moved, as a shown offset. */
+  fieldCaret(displayOffset: number): void {
+    this.caret = this.displayMap.toRaw(displayOffset, true);
   }
 
   setFocused(on: boolean): void {
@@ -152,11 +178,13 @@ export class PostLearningStore {
   tapEmoji(tag: string): void {
     const next = appendEmoji(this.text, tag);
     this.setText(next.text, next.caret);
+    this.caretVersion += 1;
   }
 
   backspace(): void {
     const next = backspaceAt(this.text, Math.max(0, this.caret));
     this.setText(next.text, next.caret);
+    this.caretVersion += 1;
   }
 
   /** The panel's "发送" only closes the panel, and only when there is text. */
