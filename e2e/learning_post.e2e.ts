@@ -97,20 +97,34 @@ describe('writing a learning', () => {
     expect(await page.locator('[data-tile="image"]').count()).toBe(2);
   });
 
-  it('a tile held and dropped on the delete bar goes, on a short screen too', async () => {
+  it('a held tile moves to the place it is dropped on, or goes on the delete bar, on a short screen too', async () => {
     await page.setViewportSize({ width: 390, height: 560 });
     try {
       await openComposer();
       await pickTwoPictures(page);
-      const tile = await page.locator('[data-tile="image"]').first().boundingBox();
-      if (!tile) throw new Error('no tile');
-      await page.mouse.move(tile.x + tile.width / 2, tile.y + tile.height / 2);
+      const tiles = page.locator('[data-tile="image"]');
+      const sources = () => tiles.evaluateAll((els) => els.map((e) => e.querySelector('img')?.src));
+      const before = await sources();
+      const centre = async (i: number) => {
+        const box = await tiles.nth(i).boundingBox();
+        if (!box) throw new Error('no tile');
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      };
+      const [a, b] = [await centre(0), await centre(1)];
+      await page.mouse.move(a.x, a.y);
+      await page.mouse.down();
+      await page.waitForSelector('[data-delete-bar]', WAIT);
+      await page.mouse.move(b.x, b.y, { steps: 8 });
+      await page.mouse.up();
+      await expect.poll(sources, WAIT).toEqual([before[1], before[0]]);
+      const tile = await centre(0);
+      await page.mouse.move(tile.x, tile.y);
       await page.mouse.down();
       const bar = await (await page.waitForSelector('[data-delete-bar]', WAIT)).boundingBox();
       if (!bar) throw new Error('no delete bar');
       await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2, { steps: 8 });
       await page.mouse.up();
-      await expect.poll(() => page.locator('[data-tile="image"]').count(), WAIT).toBe(1);
+      await expect.poll(sources, WAIT).toEqual([before[0]]);
       expect(await page.locator('[data-delete-bar]').count()).toBe(0);
     } finally {
       await page.setViewportSize({ width: 390, height: 844 });

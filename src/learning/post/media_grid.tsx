@@ -29,9 +29,10 @@ function overlaps(a: DOMRect, b: DOMRect): boolean {
   return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 }
 
-/** The tile whose cell holds the point, or none. */
-function cellAt(cells: (HTMLElement | null)[], x: number, y: number): number {
-  return cells.findIndex((el) => {
+/** The tile (other than the lifted one, which is under the finger) whose cell holds the point, or -1. */
+function cellAt(cells: (HTMLElement | null)[], lifted: number, x: number, y: number): number {
+  return cells.findIndex((el, i) => {
+    if (i === lifted) return false;
     const r = el?.getBoundingClientRect();
     return r !== undefined && x >= r.left && x < r.right && y >= r.top && y < r.bottom;
   });
@@ -86,11 +87,16 @@ export const MediaGrid = observer(function MediaGrid({
     clearTimeout(press.current?.timer);
     press.current = undefined;
     if (!lift || e.pointerId !== lift.pointerId) return;
+    // A drag the browser took over puts the tile back where it was.
+    if (e.type === 'pointercancel') {
+      setLift(undefined);
+      return store.release(lift.index, false);
+    }
     const tileRect = e.currentTarget.getBoundingClientRect();
     const bar = deleteBar.current?.getBoundingClientRect();
     setLift(undefined);
     if (bar && overlaps(tileRect, bar)) return store.release(lift.index, true);
-    const target = cellAt(cells.current, e.clientX, e.clientY);
+    const target = cellAt(cells.current, lift.index, e.clientX, e.clientY);
     if (target >= 0 && target !== lift.index) {
       store.moveTile(lift.index, target);
       return store.release(target, false);
