@@ -180,6 +180,23 @@ describe('the learnings feed against the stand-in', () => {
     expect(st.dismissBar()).toBe(false);
   });
 
+  it('puts a learning posted anywhere on top once, whether the composer calls back or not', async () => {
+    const bus = new LearningEventBus();
+    const st = feed(bus);
+    await st.loadFirst();
+    const posted = await new LearningRepo().postLearning('新的一条', []);
+    if (!posted) throw new Error('not posted');
+    // The composer calls the feed back, then tells the bus.
+    st.prepend(posted);
+    bus.learningPosted(posted);
+    // From the group card there is no callback: the bus alone.
+    const fromCard = await new LearningRepo().postLearning('分享圈里的', []);
+    if (!fromCard) throw new Error('not posted');
+    bus.learningPosted(fromCard);
+    expect(ids(st).slice(0, 3)).toEqual([fromCard.id, posted.id, 'l30']);
+    expect(ids(st).filter((id) => id === posted.id)).toHaveLength(1);
+  });
+
   it('refuses a bad id before any request', async () => {
     const st = feed();
     await st.loadFirst();

@@ -16,7 +16,7 @@ import {
   type LearningEventBus,
   LikeEvent,
 } from '../learning_event_bus';
-import { applyComment, applyLike, removeDeleted } from '../learning_patches';
+import { addPosted, applyComment, applyLike, removeDeleted } from '../learning_patches';
 import type { LearningRepo } from '../learning_repo';
 import type { UpdateRepo } from '../update_repo';
 import { CommentBarStore } from './comment_bar_store';
@@ -61,6 +61,8 @@ export class LearningFeedStore {
       bus.onLearningDeleted((id) => {
         this.learnings = removeDeleted(this.learnings, id);
       }),
+      // A learning posted from anywhere (the group card's "分享圈" too) goes on top.
+      bus.onLearningPosted((l) => this.prepend(l)),
     );
   }
 
@@ -135,9 +137,9 @@ export class LearningFeedStore {
     }
   }
 
-  /** A learning the user just posted goes to the top, without a reload. */
+  /** A learning the user just posted goes to the top once (the composer's callback and the bus both tell of it), without a reload. */
   prepend(learning: Learning): void {
-    this.learnings = [learning, ...this.learnings];
+    this.learnings = addPosted(this.learnings, learning);
   }
 
   /** The heart: one request at a time per learning, the change only after the service's yes. */
