@@ -1,5 +1,5 @@
 // Writing a learning in the browser against the stand-in: text and two
-// pictures posted, back from the service first in the feed; a post the
+// pictures posted from "分享", back first in the feed and from the service; a post the
 // service refuses says so and keeps what was written and picked; a picked
 // video played full screen.
 import { readFileSync } from 'node:fs';
@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppHarness, startHarness } from './harness';
 import { hooks, stackNames } from './hooks';
-import { openSignedIn } from './startup_helpers';
+import { openSignedIn, showHomeTab } from './startup_helpers';
 import { recordToasts, toastsShown } from './toasts';
 
 const HINT = '今天学到了什么有用的知识呢？';
@@ -58,8 +58,12 @@ describe('writing a learning', () => {
     return field;
   }
 
-  it('posts text with two pictures, and the service gives it first', async () => {
-    const field = await openComposer();
+  it('posts text with two pictures from "分享"; the learning comes back first there and from the service', async () => {
+    await showHomeTab(page, '分享圈');
+    await page.locator('[data-share-tab="分享"]').click();
+    await page.click('[data-learning-post]', WAIT);
+    const field = page.locator('[data-learning-text]');
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement), WAIT).toBe(true);
     expect(await field.getAttribute('placeholder')).toBe(HINT);
     const post = page.locator('[data-post-button]');
     expect(await post.getAttribute('aria-disabled')).toBe('true');
@@ -79,6 +83,9 @@ describe('writing a learning', () => {
     const first = JSON.parse((await hooks(page).get('/learnings?page=1')).body).data[0];
     expect(first.body).toBe(`两张图的分享[emoji_${name}]`);
     expect(first.image_urls).toHaveLength(2);
+    const top = page.locator('[data-learning-list] [data-learning]').first();
+    await expect.poll(() => top.getAttribute('data-learning'), WAIT).toBe(first.id);
+    expect(await top.locator('[data-learning-body]').innerText()).toContain('两张图的分享');
   });
 
   it('a refused post says "发布失败" and keeps the text and the tiles', async () => {
