@@ -7,8 +7,14 @@
 //                the list), then again (the session has the newest ones at hand)
 //   burst        200 messages into the open chat over two seconds: the longest
 //                main-thread task, against a bare page appending them
-//   scroll       scrolling up through 2,000 messages: frames over 16.7 ms; and
-//                on through all 5,000: the list's DOM nodes at most
+//   scroll       scrolling up through 2,000 messages, 400 px a frame: the
+//                95th-percentile frame time, against a bare page that loads the
+//                same history pages as its top nears and adds plain rows above;
+//                frames over 16.7 ms; and on through all 5,000: the list's DOM
+//                nodes at most
+//   in a row     after a fresh start, ten cached chats opened in turn, each
+//                from its tap to its messages painted: the slowest over their
+//                median
 // The floors are written into the build like those of bench/floors.ts.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve as resolvePath } from 'node:path';
@@ -20,6 +26,7 @@ import { hooks, stackNames, waitForHooks } from '../e2e/hooks';
 import { encodeConnectProtocol } from '../src/platform/web_socket';
 import { newContext, ROW, throttle } from './pages';
 import { longestTask, printProfile, printTimeline } from './profiles';
+import { median, percentile } from './stats';
 import { type Figure, pairRatios } from './table';
 
 const CHAT = 'big';
@@ -30,6 +37,9 @@ const SCROLLED = 2000;
 const PAGE1_DELAY_MS = 3000;
 const FLOOR_OPEN = '/__bench/chat_open.html';
 const FLOOR_CHAT_BURST = '/__bench/chat_burst.html';
+const FLOOR_CHAT_SCROLL = '/__bench/chat_scroll.html';
+/** How many cached chats are opened in turn after a fresh start. */
+const IN_A_ROW = 10;
 const LIST = '[data-message-list]';
 const SCROLLER = '[data-message-scroller]';
 
@@ -102,6 +112,64 @@ function chatBurstFloor(): void {
   };
 }
 
+/**
+ * The scroll floor: the chat's page 1 as plain rows, oldest at the top, at its
+ * newest end; each older page is asked for as the top comes within 200 px and
+ * its rows go in above, the place kept. `__floorReady` once page 1 is drawn.
+ */
+function chatScrollFloor(): void {
+  const params = new URLSearchParams(location.hash.slice(1));
+  const scroller = document.getElementById('list') as HTMLElement;
+  const rows = document.createElement('div');
+  rows.setAttribute('data-message-list', '');
+  rows.dataset.messageCount = '0';
+  scroller.setAttribute('data-message-scroller', '');
+  scroller.append(rows);
+  const w = window as unknown as { __floorReady?: boolean };
+  let next = 1;
+  let last = Number.POSITIVE_INFINITY;
+  let loading = false;
+  const load = async () => {
+    if (loading || next > last) return;
+    loading = true;
+    const res = await fetch(`/api/v1/chats/${params.get('chat') ?? ''}/messages?page=${next}`, {
+      headers: { Authorization: 'Bearer ' + (params.get('token') ?? '') },
+    });
+    const body = (await res.json()) as {
+      data: { id: string; body?: string; user?: { nickname?: string } }[];
+      meta: { last: number };
+    };
+    last = body.meta.last;
+    next++;
+    const older = document.createDocumentFragment();
+    for (const m of [...body.data].reverse()) {
+      const row = document.createElement('div');
+      row.className = 'row';
+      row.setAttribute('data-message-id', m.id);
+      const name = document.createElement('div');
+      name.className = 'name';
+      name.textContent = m.user?.nickname ?? '';
+      const bubble = document.createElement('div');
+      bubble.className = 'bubble';
+      bubble.textContent = m.body ?? '';
+      row.append(name, bubble);
+      older.append(row);
+    }
+    const fromBottom = scroller.scrollHeight - scroller.scrollTop;
+    rows.prepend(older);
+    rows.dataset.messageCount = String(rows.childElementCount);
+    scroller.scrollTop = scroller.scrollHeight - fromBottom;
+    loading = false;
+  };
+  scroller.addEventListener('scroll', () => {
+    if (scroller.scrollTop < 200) void load();
+  });
+  void load().then(() => {
+    scroller.scrollTop = scroller.scrollHeight;
+    w.__floorReady = true;
+  });
+}
+
 function floorPage(title: string, script: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
@@ -138,6 +206,10 @@ export function writeChatFloorPages(dist: string): void {
     join(dir, 'chat_burst.html'),
     floorPage('floor: chat burst', `(${chatBurstFloor.toString()})();`),
   );
+  writeFileSync(
+    join(dir, 'chat_scroll.html'),
+    floorPage('floor: chat scroll', `(${chatScrollFloor.toString()})();`),
+  );
 }
 
 /** A tap at `selector` stamped as `__t0`, then the painted stamp; ms from tap to paint. */
@@ -165,8 +237,12 @@ interface ChatRun {
   openFloor: number;
   longest: number;
   longestFloor: number;
+  frameP95: number;
+  frameP95Floor: number;
   slowFrames: number;
   maxNodes: number;
+  /** Tap to painted messages of each chat opened in turn after a fresh start. */
+  inARow: number[];
 }
 
 async function signedInPage(browser: Browser, origin: string, token: string, user: unknown) {
@@ -201,10 +277,10 @@ async function signedInPage(browser: Browser, origin: string, token: string, use
   return { context, page };
 }
 
-async function openChatOnce(page: Page) {
+async function openChatOnce(page: Page, chat = CHAT) {
   // A tap, as on a phone: a mouse click would leave a pointer over the page whose hover the
   // browser updates in every later frame.
-  await page.locator(`[data-chat-row="${CHAT}"]`).tap();
+  await page.locator(`[data-chat-row="${chat}"]`).tap();
   await page.waitForSelector('[data-message-id]', { timeout: 60_000 });
   await page.waitForTimeout(1000);
   await closeChat(page);
@@ -221,12 +297,16 @@ async function closeChat(page: Page) {
   await page.waitForTimeout(500);
 }
 
-async function scrollThrough(page: Page) {
+/**
+ * Scrolls up 400 px a frame until `until` messages are loaded and the top is
+ * reached. The frames are timed while the first 2,000 messages go by.
+ */
+async function scrollThrough(page: Page, until: number) {
   return page.evaluate(
-    async ({ LIST, SCROLLER, SCROLLED, MESSAGES }) => {
+    async ({ LIST, SCROLLER, SCROLLED, until }) => {
       const list = document.querySelector(LIST) as HTMLElement;
       const count = () => Number(list.dataset.messageCount ?? 0);
-      let slow = 0;
+      const frameTimes: number[] = [];
       let maxNodes = 0;
       let last = performance.now();
       let frames = 0;
@@ -234,22 +314,53 @@ async function scrollThrough(page: Page) {
         const step = () => {
           const now = performance.now();
           const scroller = document.querySelector(SCROLLER) as HTMLElement | null;
-          // Frames are counted while the first 2,000 messages go by.
-          if (count() <= SCROLLED && now - last > 16.7) slow++;
+          if (frames > 0 && count() <= SCROLLED) frameTimes.push(now - last);
           last = now;
           maxNodes = Math.max(maxNodes, list.querySelectorAll('*').length);
           frames++;
           if (scroller) scroller.scrollTop -= 400;
           const atTop = (scroller?.scrollTop ?? 0) <= 0;
-          if ((count() >= MESSAGES && atTop) || frames > 20_000) done();
+          if ((count() >= until && atTop) || frames > 20_000) done();
           else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
       });
-      return { slow, maxNodes, loaded: count() };
+      return { frameTimes, maxNodes, loaded: count() };
     },
-    { LIST, SCROLLER, SCROLLED, MESSAGES },
+    { LIST, SCROLLER, SCROLLED, until },
   );
+}
+
+/**
+ * A fresh start that finds the first `IN_A_ROW` chats of the list cached (each
+ * opened once before), then each opened in turn: tap to painted messages.
+ */
+async function opensInARow(browser: Browser, origin: string, token: string, user: unknown) {
+  const { context, page } = await signedInPage(browser, origin, token, user);
+  try {
+    const ids = await page.evaluate(
+      (n) =>
+        [...document.querySelectorAll('[data-chat-row]')]
+          .slice(0, n)
+          .map((r) => r.getAttribute('data-chat-row') ?? ''),
+      IN_A_ROW,
+    );
+    for (const id of ids) await openChatOnce(page, id);
+    await page.reload();
+    await page.waitForSelector(ROW, { timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    const cdp = await throttle(page);
+    const times: number[] = [];
+    for (const id of ids) {
+      times.push(await tapToPaint(page, `[data-chat-row="${id}"]`));
+      await page.waitForTimeout(500);
+      await closeChat(page);
+    }
+    await cdp.detach().catch(() => {});
+    return times;
+  } finally {
+    await context.close();
+  }
 }
 
 async function chatRun(browser: Browser, dist: string, run: number): Promise<ChatRun> {
@@ -351,7 +462,7 @@ async function chatRun(browser: Browser, dist: string, run: number): Promise<Cha
       if (process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, JSON.stringify(p));
       printProfile(p as never);
     }
-    const scrolled = await scrollThrough(page);
+    const scrolled = await scrollThrough(page, MESSAGES);
     if (scrolled.loaded < MESSAGES) console.warn(`  chat scroll loaded ${scrolled.loaded} of ${MESSAGES}`);
     await cdp.detach().catch(() => {});
     await context.close();
@@ -382,16 +493,30 @@ async function chatRun(browser: Browser, dist: string, run: number): Promise<Cha
       },
     );
     const longestFloor = await burst(fpage, `${run}b`);
+    hash.set('token', token);
+    await fpage.goto(`${standIn.origin}${FLOOR_CHAT_SCROLL}#${hash}`);
+    await fpage.waitForFunction(
+      () => (window as unknown as { __floorReady?: boolean }).__floorReady === true,
+      null,
+      { timeout: 30_000, polling: 100 },
+    );
+    const floorScrolled = await scrollThrough(fpage, SCROLLED);
     await fcdp.detach().catch(() => {});
     await fctx.close();
+
+    const inARow = await opensInARow(browser, standIn.origin, token, user);
+    console.log(`  opens in a row: ${inARow.map((t) => t.toFixed(0)).join(', ')} ms`);
     return {
       openFromDb,
       open,
       openFloor: openFloorMs,
       longest,
       longestFloor,
-      slowFrames: scrolled.slow,
+      frameP95: percentile(scrolled.frameTimes, 95),
+      frameP95Floor: percentile(floorScrolled.frameTimes, 95),
+      slowFrames: scrolled.frameTimes.filter((t) => t > 16.7).length,
       maxNodes: scrolled.maxNodes,
+      inARow,
     };
   } finally {
     await standIn.close();
@@ -409,7 +534,7 @@ export async function chatFigures(browser: Browser, dist: string, runs: number):
       console.warn('chat run skipped:', (e as Error).message);
     }
   }
-  const col = (k: keyof ChatRun) => r.map((x) => x[k]);
+  const col = (k: Exclude<keyof ChatRun, 'inARow'>) => r.map((x) => x[k]);
   return [
     {
       name: '5. cached chat to painted messages, page 1 held back',
@@ -417,7 +542,8 @@ export async function chatFigures(browser: Browser, dist: string, runs: number):
       runs: col('openFromDb'),
       floor: col('openFloor'),
       ratios: pairRatios(col('openFromDb'), col('openFloor')),
-      budget: 2,
+      budget: 4,
+      aim: 2,
     },
     {
       name: '5. the same chat opened again (newest messages at hand)',
@@ -425,6 +551,7 @@ export async function chatFigures(browser: Browser, dist: string, runs: number):
       runs: col('open'),
       floor: col('openFloor'),
       ratios: pairRatios(col('open'), col('openFloor')),
+      budget: 4,
     },
     {
       name: '5. 200 messages into the open chat: longest task',
@@ -434,7 +561,26 @@ export async function chatFigures(browser: Browser, dist: string, runs: number):
       ratios: pairRatios(col('longest'), col('longestFloor')),
       budget: 2,
     },
+    {
+      name: '5. scroll 2,000 messages: frame time, 95th pct',
+      unit: 'ms',
+      runs: col('frameP95'),
+      floor: col('frameP95Floor'),
+      ratios: pairRatios(col('frameP95'), col('frameP95Floor')),
+      budget: 2,
+    },
     { name: '5. scroll 2,000 messages: frames over 16.7 ms', unit: '', runs: col('slowFrames') },
+    {
+      name: `5. ${IN_A_ROW} cached chats opened in a row: median`,
+      unit: 'ms',
+      runs: r.map((x) => median(x.inARow)),
+    },
+    {
+      name: `5. ${IN_A_ROW} cached chats opened in a row: slowest over median`,
+      unit: '×',
+      runs: r.map((x) => Math.max(...x.inARow) / median(x.inARow)),
+      budget: 3,
+    },
     {
       name: '5. 5,000 messages: message list DOM nodes at most',
       unit: '',

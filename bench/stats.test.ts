@@ -35,6 +35,7 @@ describe('figures against a floor', () => {
     ['no ratio at all', { runs: [1], ratios: [], budget: 2 }, 'over'],
     ['plain figure on its median', { runs: [700, 900, 799], budget: 800 }, 'ok'],
     ['no budget', { runs: [1] }, ''],
+    ['judged by the budget, not the aim', { runs: [1], ratios: [3], budget: 4, aim: 2 }, 'ok'],
   ])('%s', (_name, f, expected) => {
     expect(verdict({ name: 'x', unit: 'ms', ...f })).toBe(expected);
   });
@@ -43,9 +44,11 @@ describe('figures against a floor', () => {
     const text = table([
       { name: 'cold', unit: 'ms', runs: [700], floor: [100], ratios: [2], budget: 2 },
       { name: 'nodes', unit: '', runs: [900], budget: 800 },
+      { name: 'open', unit: 'ms', runs: [300], floor: [100], ratios: [3], budget: 4, aim: 2 },
     ]);
-    const [cold, nodes] = text.split('\n').slice(2);
+    const [cold, nodes, open] = text.split('\n').slice(2);
     expect(cold).toMatch(/^cold\s+700 ms ±0\.0\s+100 ms ±0\.0\s+2\.00\s+≤ 2×\s+ok$/);
     expect(nodes).toMatch(/^nodes\s+900 ±0\.0\s+≤ 800\s+over$/);
+    expect(open).toMatch(/\s+3\.00\s+≤ 4× \(aim 2×\)\s+ok$/);
   });
 });

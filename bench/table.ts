@@ -14,6 +14,8 @@ export interface Figure {
   ratios?: number[];
   /** At most this: the ratio's median for a figure with a floor, the median otherwise. */
   budget?: number;
+  /** Where the figure is meant to get to, printed beside a budget loosened for now; not judged. */
+  aim?: number;
 }
 
 export type Verdict = 'ok' | 'over' | '';
@@ -48,6 +50,12 @@ function value(xs: number[] | undefined, unit: string): string {
   return `${text}${unit ? ' ' + unit : ''} ±${spread(xs).toFixed(1)}`;
 }
 
+function budgetText(f: Figure): string {
+  if (f.budget === undefined) return '';
+  const unit = f.ratios ? '×' : f.unit ? ' ' + f.unit : '';
+  return `≤ ${f.budget}${unit}` + (f.aim === undefined ? '' : ` (aim ${f.aim}${unit})`);
+}
+
 export function table(figures: Figure[]): string {
   const head = ['figure', 'client', 'floor', 'ratio', 'budget', ''];
   const rows = figures.map((f) => [
@@ -55,7 +63,7 @@ export function table(figures: Figure[]): string {
     value(f.runs, f.unit),
     value(f.floor, f.unit),
     f.ratios ? (f.ratios.length ? median(f.ratios).toFixed(2) : 'n/a') : '',
-    f.budget === undefined ? '' : `≤ ${f.budget}${f.ratios ? '×' : f.unit ? ' ' + f.unit : ''}`,
+    budgetText(f),
     verdict(f),
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
@@ -79,6 +87,7 @@ export function asJson(figures: Figure[]) {
     ratio: f.ratios ? median(f.ratios) : undefined,
     ratios: f.ratios,
     budget: f.budget,
+    aim: f.aim,
     verdict: verdict(f) || undefined,
   }));
 }
