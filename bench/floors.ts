@@ -33,6 +33,7 @@ function floorRow(c: FloorChat): HTMLElement {
   if (c.avatar) img.src = c.avatar;
   const name = document.createElement('div');
   name.className = 'name';
+  name.setAttribute('elementtiming', 'chat-row');
   name.textContent = c.name ?? '';
   const time = document.createElement('div');
   time.className = 'time';

@@ -68,7 +68,7 @@ async function writePreferences(page: Page, user: unknown, cached: unknown[]) {
   );
 }
 
-/** In-page probes: the first painted chat row, long tasks, frame arrivals and paints. */
+/** In-page probes: the first chat row (in the document and painted), long tasks, frame arrivals and paints. */
 export const probes = () => {
   const w = window as unknown as Record<string, unknown>;
   const longTasks: number[] = [];
@@ -77,6 +77,15 @@ export const probes = () => {
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) longTasks.push(e.duration);
     }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  // The first cached row's paint, as the browser reports it: the name's text
+  // is marked for Element Timing, in the client's rows and the floor's alike.
+  try {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[]) {
+        if (e.identifier === 'chat-row' && e.renderTime) w.__firstRowPaint ??= e.renderTime;
+      }
+    }).observe({ type: 'element', buffered: true });
   } catch {}
   const arrivals = new Map<string, number>();
   const paints = new Map<string, number>();

@@ -133,15 +133,21 @@ async function waitForFirstRow(page: Page) {
   // Polled on a timer: polling on every frame would put the test driver's
   // own work into the frames being measured. The probe stamps the time.
   await page.waitForFunction(
-    () => (window as unknown as { __firstRow?: number }).__firstRow !== undefined,
+    () => (window as unknown as { __firstRowPaint?: number }).__firstRowPaint !== undefined,
     null,
     { timeout: 60_000, polling: 100 },
   );
   return page.evaluate(() => {
-    const w = window as unknown as { __firstRow: number; __homeStart?: number; __rootStart?: number };
+    const w = window as unknown as {
+      __firstRow: number;
+      __firstRowPaint: number;
+      __homeStart?: number;
+      __rootStart?: number;
+    };
     const paints = performance.getEntriesByType('paint').map((e) => e.startTime);
     return {
-      firstRow: w.__firstRow,
+      rowPainted: w.__firstRowPaint,
+      rowFrame: w.__firstRow,
       homeStart: w.__homeStart,
       rootStart: w.__rootStart,
       firstPaint: Math.min(...paints),
@@ -456,6 +462,7 @@ async function main() {
     };
     const c = {
       cold: [] as number[],
+      rowFrame: [] as number[],
       firstPaint: [] as number[],
       rootStart: [] as number[],
       homeStart: [] as number[],
@@ -470,20 +477,28 @@ async function main() {
       js: [] as number[],
       css: [] as number[],
     };
-    const f = { cold: [] as number[], longest: [] as number[], p95: [] as number[], p50: [] as number[] };
+    const f = {
+      cold: [] as number[],
+      rowFrame: [] as number[],
+      longest: [] as number[],
+      p95: [] as number[],
+      p50: [] as number[],
+    };
     const ratios = { cold: [] as number[], longest: [] as number[], p95: [] as number[] };
     for (let run = 0; run < RUNS; run++) {
       console.log(`run ${run + 1} of ${RUNS}: client...`);
       const a = await clientRun(s, run);
       console.log(`  floor...`);
       const b = await floorRun(s, run, a.listed);
-      c.cold.push(a.cold.firstRow);
+      c.cold.push(a.cold.rowPainted);
+      c.rowFrame.push(a.cold.rowFrame);
       c.firstPaint.push(a.cold.firstPaint);
       if (a.cold.rootStart !== undefined) c.rootStart.push(a.cold.rootStart);
       if (a.cold.homeStart !== undefined) c.homeStart.push(a.cold.homeStart);
       c.page1.push(a.cold.afterPage1);
-      f.cold.push(b.cold.firstRow);
-      ratios.cold.push(...pairRatios([a.cold.firstRow], [b.cold.firstRow], SPLASH_WAIT_MS));
+      f.cold.push(b.cold.rowPainted);
+      f.rowFrame.push(b.cold.rowFrame);
+      ratios.cold.push(...pairRatios([a.cold.rowPainted], [b.cold.rowPainted], SPLASH_WAIT_MS));
       if (a.heap !== undefined) c.heap.push(a.heap);
       if (a.burst && b.burst) {
         const ap95 = percentile(a.burst.latencies, 95);
@@ -517,7 +532,7 @@ async function main() {
     }
     figures.push(
       {
-        name: '1. cold start to cached rows (ratio: client − 500 ms over floor)',
+        name: '1. cold start to the first cached row painted (ratio: client − 500 ms over floor)',
         unit: 'ms',
         runs: c.cold,
         floor: f.cold,
@@ -525,6 +540,7 @@ async function main() {
         budget: 2,
       },
       { name: '1. first paint', unit: 'ms', runs: c.firstPaint },
+      { name: "1. the first row's frame starts", unit: 'ms', runs: c.rowFrame, floor: f.rowFrame },
       { name: '1. root built (after the session check)', unit: 'ms', runs: c.rootStart },
       { name: '1. home page in the document', unit: 'ms', runs: c.homeStart },
       { name: '1. cold start to the list after page 1', unit: 'ms', runs: c.page1 },

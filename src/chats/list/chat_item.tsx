@@ -18,6 +18,12 @@ import { previewPieces, timeLabel } from './chat_item_preview';
 
 export const DRAFT_REFRESH_DEBOUNCE_MS = 800;
 
+/**
+ * Marks the name's text for the browser's Element Timing, which reports when
+ * it is painted: how long a start takes to show the list is read from it.
+ */
+const PAINT_TIMED = { elementtiming: 'chat-row' };
+
 interface ChatItemProps {
   chat: Chat;
   onTap: (chat: Chat) => void;
@@ -84,7 +90,7 @@ export const ChatItem = observer(function ChatItem({ chat, onTap, onLongPress }:
     >
       <span className={css.avatar}>{chatAvatar(chat)}</span>
       <div className={css.texts}>
-        <div className={css.name} data-chat-name>
+        <div className={css.name} data-chat-name {...PAINT_TIMED}>
           {chat.name}
         </div>
         <div className={css.preview} data-chat-preview>
