@@ -169,6 +169,17 @@ describe('home page', () => {
     expect(push.calls).toEqual(['resumePush', 'clearAllNotifications', 'stopPush']);
   });
 
+  it('builds the shown tab at start and the hidden ones after the first frame', async () => {
+    const { c } = startHome();
+    const built = () => [0, 1, 2, 3].map((i) => c.isTabBuilt(i));
+    expect(built()).toEqual([true, false, false, false]);
+    // A tab chosen before that frame is built when it shows; the one left stays built.
+    c.selectTab(3);
+    expect(built()).toEqual([true, false, false, true]);
+    await vi.advanceTimersByTimeAsync(16);
+    expect(built()).toEqual([true, true, true, true]);
+  });
+
   describe('start-up dialogs', () => {
     it.each([
       // annual seen, invite seen, offered by the service, new user → shown

@@ -79,6 +79,14 @@ export class HomeController extends Controller {
    * makes, are built from then on (in the same frame: it runs before paint).
    */
   started = false;
+  /**
+   * The tabs not shown at start are built too: right after the frame that
+   * drew the shown one, so that a start paints the cached rows before it
+   * builds the plans, the share circle and the me tab.
+   */
+  hiddenTabsBuilt = false;
+  /** The tabs shown so far: a built tab stays built. */
+  private tabsShown: readonly number[] = [];
   /** Which start-up dialog this launch showed, if any (diagnostics and tests). */
   startupDialog: StartupImageDialog['kind'] | undefined = undefined;
 
@@ -146,6 +154,18 @@ export class HomeController extends Controller {
     runInAction(() => {
       this.started = true;
     });
+    this.options.afterFirstFrame(() => {
+      if (this.isClosed) return;
+      runInAction(() => {
+        this.hiddenTabsBuilt = true;
+      });
+    });
+  }
+
+  /** Whether the tab's view is built: the shown tab at once, the others after the first frame. */
+  isTabBuilt(index: number): boolean {
+    if (!this.started) return false;
+    return this.hiddenTabsBuilt || this.currentIndex === index || this.tabsShown.includes(index);
   }
 
   override onClose(): void {
@@ -215,6 +235,9 @@ export class HomeController extends Controller {
   }
 
   selectTab(index: number): void {
+    if (!this.hiddenTabsBuilt && !this.tabsShown.includes(this.currentIndex)) {
+      this.tabsShown = [...this.tabsShown, this.currentIndex];
+    }
     this.currentIndex = index;
   }
 

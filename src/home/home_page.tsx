@@ -64,20 +64,25 @@ const HomeAppBar = observer(function HomeAppBar({ c, title }: { c: HomeControlle
 const TabBody = observer(function TabBody({ c }: { c: HomeController }) {
   const shown = (i: number) => `${css.tab} ${c.currentIndex === i ? css.tabShown : css.tabHidden}`;
   if (!c.started) return <div className={css.body} />;
-  // All four are built at once; only the current one is shown, the others keep their state.
+  // The shown tab is built first, the other three right after its first
+  // frame; only the current one is shown, the others keep their state.
   return (
     <div className={css.body}>
       <div className={shown(0)} data-home-tab="0" aria-hidden={c.currentIndex !== 0 || undefined}>
-        <TabView view={homeTabViews.chatsTabPage} name="打卡群" />
+        {c.isTabBuilt(0) ? <TabView view={homeTabViews.chatsTabPage} name="打卡群" /> : null}
       </div>
       <div className={shown(1)} data-home-tab="1" aria-hidden={c.currentIndex !== 1 || undefined}>
-        <TabView view={homeTabViews.promisesScreen} route={routes.PromisesScreen} name="打卡计划" />
+        {c.isTabBuilt(1) ? (
+          <TabView view={homeTabViews.promisesScreen} route={routes.PromisesScreen} name="打卡计划" />
+        ) : null}
       </div>
       <div className={shown(2)} data-home-tab="2" aria-hidden={c.currentIndex !== 2 || undefined}>
-        <ShareCircleTabView c={c} />
+        {c.isTabBuilt(2) ? <ShareCircleTabView c={c} /> : null}
       </div>
       <div className={shown(3)} data-home-tab="3" aria-hidden={c.currentIndex !== 3 || undefined}>
-        <TabView view={homeTabViews.meScreen} route={routes.MeScreen} name="我的" />
+        {c.isTabBuilt(3) ? (
+          <TabView view={homeTabViews.meScreen} route={routes.MeScreen} name="我的" />
+        ) : null}
       </div>
     </div>
   );
