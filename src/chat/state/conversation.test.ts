@@ -125,6 +125,24 @@ describe('opening: cache, then page 1', () => {
     expect(store.applicantNames).toBe('阿明, 阿青, ...');
   });
 
+  it('asks for the details and the join requests once the cached page is drawn', async () => {
+    let release: (v: ReturnType<typeof msg>[]) => void = () => {};
+    const world = fakeWorld();
+    world.setCache(new Promise((r) => (release = r)));
+    const details = vi.spyOn(world.deps.chats, 'chatInfo');
+    const requests = vi.spyOn(world.deps.chats, 'getChatApplications');
+    open(world);
+    await flush();
+    expect(w.pages.map((p) => p.page)).toEqual([1]);
+    expect([details.mock.calls.length, requests.mock.calls.length]).toEqual([0, 0]);
+    release([msg('b'), msg('a')]);
+    await flush();
+    expect(ids()).toEqual(['b', 'a']);
+    await frame();
+    await flush();
+    expect([details.mock.calls.length, requests.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('clears the chat list mark when the group has no join requests; a private chat asks nothing', async () => {
     const fire = vi.fn();
     const world = fakeWorld();

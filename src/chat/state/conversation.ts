@@ -51,6 +51,8 @@ export class Conversation extends ConversationSnapshotSource implements OpenChat
   private readonly sending: ChatSending;
   /** The messages at hand were drawn first; the whole cached page follows them. */
   private cacheAfterFirstFrame = false;
+  /** Settles once the cached page read at the start is listed and drawn (or found empty). */
+  private cacheRead: Promise<void> = Promise.resolve();
 
   constructor(
     chat: Chat,
@@ -169,7 +171,7 @@ export class Conversation extends ConversationSnapshotSource implements OpenChat
     this.outbox.restore();
     this.autoDispose(() => this.outbox.close());
     // Without messages at hand the cache is what the first frame waits for.
-    if (this.history.messages.length === 0) void this.history.loadMessagesCache();
+    if (this.history.messages.length === 0) this.cacheRead = this.history.loadMessagesCache();
     else this.cacheAfterFirstFrame = true;
     for (const stop of listenToConversationSources(chatId, this.deps, (e) => this.dispatch(e))) {
       this.autoDispose(stop);
@@ -194,8 +196,14 @@ export class Conversation extends ConversationSnapshotSource implements OpenChat
    * chat is spent on drawing it, and they answer later either way.
    */
   override onReady(): void {
-    if (this.cacheAfterFirstFrame) void this.history.loadMessagesCache();
-    void this.loadChatDetails();
+    const cacheDrawn = this.cacheAfterFirstFrame ? this.history.loadMessagesCache() : this.cacheRead;
+    // The details and the join requests wait for the cached page to be drawn:
+    // their answers redraw the title bar and the banners, which would hold it up.
+    void cacheDrawn.then(() => {
+      if (this.isClosed) return;
+      void this.loadChatDetails();
+      void this.loadChatApplications();
+    });
     // Page 1 is where what was left unconfirmed before this visit is looked for.
     void this.history.loadMessages().then(
       (page) => {
@@ -203,7 +211,6 @@ export class Conversation extends ConversationSnapshotSource implements OpenChat
       },
       () => this.outbox.caughtUp(undefined, 0),
     );
-    void this.loadChatApplications();
     if (this.parts) {
       void this.parts.reactions.updateRecentUsedEmojies();
       if (!this.isPrivate) void this.parts.reactions.initMoreRedDotValue();
