@@ -462,7 +462,13 @@ async function chatRun(browser: Browser, dist: string, run: number): Promise<Cha
       if (process.env.BENCH_TRACE_OUT) writeFileSync(process.env.BENCH_TRACE_OUT, JSON.stringify(p));
       printProfile(p as never);
     }
+    if (profile === 'chatscroll') {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     const scrolled = await scrollThrough(page, MESSAGES);
+    if (profile === 'chatscroll') printProfile((await cdp.send('Profiler.stop')) as never);
     if (scrolled.loaded < MESSAGES) console.warn(`  chat scroll loaded ${scrolled.loaded} of ${MESSAGES}`);
     await cdp.detach().catch(() => {});
     await context.close();

@@ -13,6 +13,8 @@
 //                     contains it
 //   BENCH_PROFILE=chatburst  where the open chat's main thread spends its
 //                     time while its 200 messages come in
+//   BENCH_PROFILE=chatscroll  the same while the open chat is scrolled up
+//                     through its history
 //   BENCH_PROFILE=coldtrace|trace  a browser trace of the client's cold start
 //                     (its tasks in order) or of its burst (what its long
 //                     tasks are made of)
