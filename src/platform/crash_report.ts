@@ -17,6 +17,13 @@ export interface CrashReporter {
 
 const LIMIT = 50;
 
+/**
+ * The browser's notice that a resize observer's callback changed sizes that
+ * it will report in the next frame: no error, and a list that measures its
+ * rows as they scroll in causes it in nearly every frame.
+ */
+const RESIZE_OBSERVER_LOOP = /^ResizeObserver loop /;
+
 export function consoleCrashReporter(): CrashReporter {
   const reports: CrashReport[] = [];
   let installed = false;
@@ -33,7 +40,10 @@ export function consoleCrashReporter(): CrashReporter {
     runGuarded(body) {
       if (!installed && typeof window !== 'undefined') {
         installed = true;
-        window.addEventListener('error', (ev) => reporter.report(ev.error ?? ev.message));
+        window.addEventListener('error', (ev) => {
+          if (ev.error == null && RESIZE_OBSERVER_LOOP.test(ev.message)) return;
+          reporter.report(ev.error ?? ev.message);
+        });
         window.addEventListener('unhandledrejection', (ev) => reporter.report(ev.reason));
       }
       try {
