@@ -338,7 +338,11 @@ describe('a chat in a phone-sized Chromium', () => {
         { thumb, url },
       );
       if (!from) throw new Error(`${thumb} is not shown`);
-      for (const key of ['x', 'y', 'width', 'height'] as const) expect(start[key]).toBeCloseTo(from[key], 0);
+      // Within 2 px: on a loaded machine the flight may be a frame under way when
+      // it is first seen; a flight from the wrong place is off by far more.
+      for (const key of ['x', 'y', 'width', 'height'] as const) {
+        expect(Math.abs(start[key] - from[key])).toBeLessThan(2);
+      }
       await page.waitForTimeout(500);
       expect(
         (await page.locator('[data-review-photo-page] [data-hero] > div').first().boundingBox())?.width,
