@@ -228,6 +228,24 @@ export function seedLearning(chats: SeedChats, now: number = Date.now()): Learni
       likes: [],
     },
   ];
+  // Enough selected check-ins for a second page of the selected feed.
+  for (let i = 4; i <= 11; i++) {
+    looseDakas.push({
+      id: `sd${i}`,
+      user_id: '1006',
+      promise_id: null,
+      image_url: photo(i),
+      image_urls: [photo(i)],
+      share_link: `/dakas/sd${i}`,
+      desc: `第 ${i} 次精选打卡`,
+      quote: '日拱一卒，功不唐捐',
+      created_at: at(300 + i * 30),
+      target_date: checkInDay(new Date(now - (300 + i * 30) * 60_000)),
+      metric_value: null,
+      comments: [],
+      likes: [],
+    });
+  }
 
   // The group check-ins and the loose ones, by author.
   const groupDakas = Object.values(chats.messages)
@@ -247,7 +265,13 @@ export function seedLearning(chats: SeedChats, now: number = Date.now()): Learni
     dakaSocial[mine.id].likes.push(like('1002', 195), like('1004', 192));
   }
   dakaSocial.sd2.likes.push(like('1005', 140));
-  const selectedDakaIds = ['sd1', ...groupDakas.map((d) => d.id), 'sd2', 'sd3'];
+  const selectedDakaIds = [
+    'sd1',
+    ...groupDakas.map((d) => d.id),
+    'sd2',
+    'sd3',
+    ...looseDakas.slice(3).map((d) => d.id),
+  ];
 
   // 1001 follows 1002 and 1004 (1002 follows back), and is followed by 1005 and 1006.
   const follow = (a: string, b: string, minutesAgo: number): Follow => ({

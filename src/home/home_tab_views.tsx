@@ -22,6 +22,7 @@ interface HomeTabViews {
 
 export const homeTabViews: HomeTabViews = {
   chatsTabPage: ChatsTabPage,
+  featuredDakaScreen: lazyPage(() => import('../learning/featured/featured_daka_screen')),
   learningScreen: lazyPage(() => import('../learning/feed/learning_screen')),
 };
 

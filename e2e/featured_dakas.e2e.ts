@@ -1,0 +1,70 @@
+// The "打卡" grid against the stand-in: the selected check-ins in two
+// columns, a like sent once for a double tap and its count, the second page
+// at the grid's end, and a card opening its check-in.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LoggedRequest } from '../devserver/stand_in';
+import { type AppHarness, startHarness } from './harness';
+import { stackNames } from './hooks';
+import { openSignedIn, showHomeTab } from './startup_helpers';
+
+async function requests(h: AppHarness, re: RegExp): Promise<string[]> {
+  const log = (await (await fetch(h.origin + '/__test/requests')).json()) as LoggedRequest[];
+  return log.filter((r) => re.test(r.url)).map((r) => `${r.method} ${r.url.slice('/api/v1'.length)}`);
+}
+
+describe('the selected check-ins grid', () => {
+  let h: AppHarness;
+  let page: Page;
+
+  beforeAll(async () => {
+    h = await startHarness();
+    await h.reset();
+    ({ page } = await openSignedIn(h, { land: 'home' }));
+  });
+  afterAll(async () => h?.close());
+
+  it('lays the cards out in two columns with the plan label and no "NaN"', async () => {
+    await showHomeTab(page, '分享圈');
+    await page.locator('[data-share-tab="打卡"]').click();
+    await page.locator('[data-featured-daka="sd1"]').waitFor();
+    const boxes = await page
+      .locator('[data-featured-daka]')
+      .evaluateAll((els) => els.slice(0, 2).map((e) => Math.round(e.getBoundingClientRect().left)));
+    expect(boxes[0]).toBeLessThan(boxes[1]);
+    const text = await page.locator('[data-featured-grid]').innerText();
+    expect(text).not.toContain('NaN');
+    expect(await page.locator('[data-featured-daka="sd1"] [data-featured-plan]').innerText()).toBe('#');
+  });
+
+  it('sends one like for a double tap; the count follows, and a second tap unlikes', async () => {
+    await fetch(h.origin + '/__test/requests', { method: 'DELETE' });
+    const heart = page.locator('[data-featured-daka="sd2"] [data-like]');
+    await heart.scrollIntoViewIfNeeded();
+    const before = Number(await heart.locator('[data-like-count]').innerText());
+    await heart.dblclick();
+    await expect.poll(() => heart.getAttribute('data-like')).toBe('liked');
+    await page.waitForTimeout(300);
+    expect(await requests(h, /\/likes/)).toEqual(['POST /likes']);
+    expect(Number(await heart.locator('[data-like-count]').innerText())).toBe(before + 1);
+    await heart.click();
+    await expect.poll(() => heart.getAttribute('data-like')).toBe('not-liked');
+    expect(Number(await heart.locator('[data-like-count]').innerText())).toBe(before);
+  });
+
+  it('loads the next page at the end of the grid', async () => {
+    const grid = page.locator('[data-featured-grid]');
+    await expect
+      .poll(async () => {
+        await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return page.locator('[data-featured-daka="sd11"]').count();
+      })
+      .toBe(1);
+  });
+
+  it('opens the check-in from its card', async () => {
+    const card = page.locator('[data-featured-daka="sd11"]');
+    await card.locator('[data-featured-plan]').click();
+    await expect.poll(() => stackNames(page)).toContain('/DakaDetailPage');
+  });
+});
