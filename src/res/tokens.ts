@@ -158,6 +158,8 @@ export const colors = {
   topCardTitle: '#383838',
   /** Names and web addresses in the share circle's texts. */
   shareLink: '#2A82E4',
+  /** The plan line of a check-in in the share circle. */
+  dakaPlan: '#5251FA',
   /** The annual goals pages: bars, buttons and the remove action. */
   goalTrack: '#F0F1F5',
   goalDetailTrack: '#F1F1F5',
