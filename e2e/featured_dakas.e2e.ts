@@ -5,12 +5,21 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LoggedRequest } from '../devserver/stand_in';
 import { type AppHarness, startHarness } from './harness';
-import { stackNames } from './hooks';
+import { hooks, stackNames } from './hooks';
 import { openSignedIn, showHomeTab } from './startup_helpers';
 
 async function requests(h: AppHarness, re: RegExp): Promise<string[]> {
   const log = (await (await fetch(h.origin + '/__test/requests')).json()) as LoggedRequest[];
   return log.filter((r) => re.test(r.url)).map((r) => `${r.method} ${r.url.slice('/api/v1'.length)}`);
+}
+
+async function longPress(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  await page.mouse.move(box.x + 10, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
 }
 
 describe('the selected check-ins grid', () => {
@@ -62,9 +71,37 @@ describe('the selected check-ins grid', () => {
       .toBe(1);
   });
 
-  it('opens the check-in from its card', async () => {
-    const card = page.locator('[data-featured-daka="sd11"]');
-    await card.locator('[data-featured-plan]').click();
+  it('opens a liked check-in on "打卡详情": the like shows, a comment is written and deleted, "分享" opens its card', async () => {
+    const heart = page.locator('[data-featured-daka="sd1"] [data-like]');
+    await page.locator('[data-featured-grid]').evaluate((el) => el.scrollTo(0, 0));
+    await heart.click();
+    await expect.poll(() => heart.getAttribute('data-like')).toBe('liked');
+    const count = await heart.locator('[data-like-count]').innerText();
+    await page.locator('[data-featured-daka="sd1"] [data-featured-plan]').click();
     await expect.poll(() => stackNames(page)).toContain('/DakaDetailPage');
+    const item = page.locator('[data-daka-detail="sd1"] [data-daka="sd1"]');
+    await item.waitFor();
+    expect(await item.locator('[data-like]').getAttribute('data-like')).toBe('liked');
+    expect(await item.locator('[data-like-count]').innerText()).toBe(count);
+    expect(await item.innerText()).not.toContain('NaN');
+    const events = (await hooks(page).analyticsEvents()).map((e) => [e.name, e.properties.page_name]);
+    expect(events).toContainEqual(['page_enter', 'daka_detail_page']);
+
+    await item.locator('[data-comment-icon]').click();
+    const input = page.locator('[data-comment-input]');
+    await input.fill('看起来不错');
+    await input.press('Enter');
+    const row = item.locator('[data-comment]', { hasText: '看起来不错' });
+    await row.waitFor();
+    expect(await input.inputValue()).toBe('');
+    await input.blur();
+    const id = await row.getAttribute('data-comment');
+    await longPress(page, `[data-comment="${id}"]`);
+    await page.locator('[data-share-menu-entry="删除"]').click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await row.waitFor({ state: 'detached' });
+
+    await page.locator('[data-daka-detail]').getByText('分享', { exact: true }).click();
+    await expect.poll(() => stackNames(page)).toContain('/share_page');
   });
 });

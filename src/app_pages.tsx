@@ -91,6 +91,8 @@ const PriviteChatInfoScreen = lazyPage(() => import('./chat/private_chat_info/pr
 // The share cards of a group and of a check-in; the screenshot and QR libraries come with them.
 const ShareGroupChatPage = lazyPage(() => import('./chat/share_card/share_group_chat'));
 const SharePage = lazyPage(() => import('./chat/share_card/share_page'));
+// A check-in of the share circle on a page of its own.
+const DakaDetailPage = lazyPage(() => import('./learning/daka/daka_detail_page'));
 
 const screens: ScreenTable<typeof routes> = {
   SplashScreen: { screen: () => <SplashScreen /> },
@@ -109,7 +111,7 @@ const screens: ScreenTable<typeof routes> = {
   PostLearningPage: { screen: (args) => <PostLearningPage args={args ?? undefined} /> },
   NotifyLearningListPage: S,
   LearningDetailPage: S,
-  DakaDetailPage: S,
+  DakaDetailPage: { ...S, screen: (id) => <DakaDetailPage id={id} /> },
   ChatScreen: { ...S, screen: (args) => <ChatScreen args={args} />, preload: ChatScreen.preload },
   ChatManagement: S,
   AddFriendPage: {},
