@@ -96,12 +96,26 @@ describe('the selected check-ins grid', () => {
     expect(await input.inputValue()).toBe('');
     await input.blur();
     const id = await row.getAttribute('data-comment');
-    await longPress(page, `[data-comment="${id}"]`);
+    await longPress(page, `[data-daka-detail] [data-comment="${id}"]`);
     await page.locator('[data-share-menu-entry="删除"]').click();
     await page.getByRole('button', { name: '确定' }).click();
     await row.waitFor({ state: 'detached' });
 
     await page.locator('[data-daka-detail]').getByText('分享', { exact: true }).click();
     await expect.poll(() => stackNames(page)).toContain('/share_page');
+  });
+  it('shows the like made in "打卡" on the same check-in in "关注", with no "NaN" there', async () => {
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).not.toContain('/share_page');
+    await page.goBack();
+    await expect.poll(() => stackNames(page)).not.toContain('/DakaDetailPage');
+    const count = await page.locator('[data-featured-daka="sd1"] [data-like-count]').innerText();
+    await page.locator('[data-share-tab="关注"]').click();
+    const item = page.locator('[data-updates-screen] [data-daka="sd1"]');
+    await item.waitFor();
+    expect(await item.locator('[data-like]').getAttribute('data-like')).toBe('liked');
+    expect(await item.locator('[data-like-count]').innerText()).toBe(count);
+    expect(await page.locator('[data-updates-screen]').innerText()).not.toContain('NaN');
+    expect(await item.locator('[data-daka-progress]').innerText()).toBe('0.0%');
   });
 });

@@ -49,8 +49,8 @@ describe('the learnings feed', () => {
   it('opens on "分享"; a posted tag is text and only its web address is a link, opening outside', async () => {
     await showHomeTab(page, '分享圈');
     await page.locator('[data-share-tab="分享"]').click();
-    await page.locator(`[data-learning="${unsafeId}"]`).waitFor();
-    const body = page.locator(`[data-learning="${unsafeId}"] [data-learning-body]`);
+    await page.locator(`[data-learning-screen] [data-learning="${unsafeId}"]`).waitFor();
+    const body = page.locator(`[data-learning-screen] [data-learning="${unsafeId}"] [data-learning-body]`);
     expect(await body.innerText()).toContain('<b>粗体</b><img src=x onerror=alert(1)>');
     expect(await body.locator('b, img').count()).toBe(0);
     const links = body.locator('[role="link"]');
@@ -65,7 +65,7 @@ describe('the learnings feed', () => {
   });
 
   it('folds a long learning with "全文" and opens it whole on a tap', async () => {
-    const item = page.locator('[data-learning="l30"]');
+    const item = page.locator('[data-learning-screen] [data-learning="l30"]');
     await item.scrollIntoViewIfNeeded();
     expect(await item.locator('[data-learning-body]').getAttribute('data-learning-body')).toBe('folded');
     await item.locator('[data-full-text]').click();
@@ -73,13 +73,15 @@ describe('the learnings feed', () => {
     await page.goBack();
     await expect.poll(() => stackNames(page)).not.toContain('/LearningDetailPage');
     expect(
-      await page.locator('[data-learning="l29"] [data-learning-body]').getAttribute('data-learning-body'),
+      await page
+        .locator('[data-learning-screen] [data-learning="l29"] [data-learning-body]')
+        .getAttribute('data-learning-body'),
     ).toBe('whole');
   });
 
   it('sends one like for a double tap on the heart', async () => {
     await fetch(h.origin + '/__test/requests', { method: 'DELETE' });
-    const heart = page.locator('[data-learning="l28"] [data-like]');
+    const heart = page.locator('[data-learning-screen] [data-learning="l28"] [data-like]');
     await heart.scrollIntoViewIfNeeded();
     await heart.dblclick();
     await expect.poll(() => heart.getAttribute('data-like')).toBe('liked');
@@ -89,7 +91,7 @@ describe('the learnings feed', () => {
   });
 
   it('replies to a comment, then deletes the reply', async () => {
-    const item = page.locator('[data-learning="l30"]');
+    const item = page.locator('[data-learning-screen] [data-learning="l30"]');
     await item.scrollIntoViewIfNeeded();
     await item.locator('[data-comment="lc1"]').click();
     const input = page.locator('[data-comment-input]');

@@ -24,6 +24,7 @@ export const homeTabViews: HomeTabViews = {
   chatsTabPage: ChatsTabPage,
   featuredDakaScreen: lazyPage(() => import('../learning/featured/featured_daka_screen')),
   learningScreen: lazyPage(() => import('../learning/feed/learning_screen')),
+  updateScreen: lazyPage(() => import('../learning/updates/update_screen')),
 };
 
 function NotBuiltTabView({ name }: { name: string }) {

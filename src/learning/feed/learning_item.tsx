@@ -31,7 +31,10 @@ export const LearningItem = observer(function LearningItem({
   onTap,
 }: {
   learning: Learning;
-  store: LearningFeedStore;
+  store: Pick<
+    LearningFeedStore,
+    'me' | 'revisionOf' | 'isLiked' | 'toggleLike' | 'showCommentInput' | 'deleteComment'
+  >;
   /** The body's measured lines (raw text, the list's width). */
   bodyLines: number;
   onTap: (learning: Learning) => void;
