@@ -9,6 +9,12 @@
 //           same distance); and the list's DOM nodes at most
 // The floors are those of bench/floors.ts, written into the build.
 //   npx tsx bench/learning_bench.ts   these figures alone (BENCH_RUNS pairs)
+//   BENCH_PROFILE=learningopen|learningscroll  where the tap's or the scroll's
+//           main thread spent its time, by function (the build left unminified)
+//   BENCH_PROFILE=learningopentrace|learningscrolltrace  the same by task
+//           (the tap's tasks in order; what the scroll's long tasks held)
+//   BENCH_TRACE_OUT=file  keeps the raw profile or trace
+import { writeFileSync } from 'node:fs';
 import { join, resolve as resolvePath } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createStandIn } from '../devserver/server';
@@ -20,6 +26,7 @@ import {
   writeLearningFloorPages,
 } from './floors';
 import { newContext, primeSession, ROW, throttle } from './pages';
+import { printProfile, printTimeline, printTrace } from './profiles';
 import { type Figure, pairRatios } from './table';
 
 const LEARNINGS = 1000;
@@ -164,6 +171,43 @@ async function signIn(standIn: StandIn) {
   return (await res.json()) as { jwt_token: string; user: unknown };
 }
 
+type CDP = Awaited<ReturnType<typeof throttle>>;
+
+/** Runs `work` under the profile or trace BENCH_PROFILE names for `what` (open or scroll), then prints it. */
+async function profiled<T>(
+  browser: Browser,
+  page: Page,
+  cdp: CDP,
+  what: string,
+  work: () => Promise<T>,
+): Promise<T> {
+  const profile = process.env.BENCH_PROFILE ?? '';
+  const out = process.env.BENCH_TRACE_OUT;
+  if (profile === `learning${what}`) {
+    await cdp.send('Profiler.enable');
+    // Fine samples: the throttled page's tasks are short next to the default interval.
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    const result = await work();
+    const p = await cdp.send('Profiler.stop');
+    if (out) writeFileSync(out, JSON.stringify(p));
+    printProfile(p as never);
+    return result;
+  }
+  if (profile === `learning${what}trace`) {
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+    });
+    const result = await work();
+    const buf = await browser.stopTracing();
+    if (out) writeFileSync(out, buf);
+    if (what === 'open') printTimeline(buf);
+    else printTrace(buf);
+    return result;
+  }
+  return work();
+}
+
 /** The share circle's home tab opens on "分享". */
 const TAB = '[data-nav="分享圈"]';
 
@@ -188,14 +232,16 @@ async function learningRun(browser: Browser, dist: string): Promise<LearningRun>
     await page.waitForSelector(ROW, { timeout: 60_000 });
     await page.waitForTimeout(1000);
     const cdp = await throttle(page);
-    const open = await tapToPaint(page, TAB);
+    const open = await profiled(browser, page, cdp, 'open', () => tapToPaint(page, TAB));
     await page.waitForTimeout(1500);
-    const scrolled = await page.evaluate(scrollProbe, {
-      scroller: LIST,
-      step: STEP_PX,
-      total: LEARNINGS,
-      client: true,
-    });
+    const scrolled = await profiled(browser, page, cdp, 'scroll', () =>
+      page.evaluate(scrollProbe, {
+        scroller: LIST,
+        step: STEP_PX,
+        total: LEARNINGS,
+        client: true,
+      }),
+    );
     if (scrolled.seen < LEARNINGS) console.warn(`  learnings scroll met ${scrolled.seen} of ${LEARNINGS}`);
     await cdp.detach().catch(() => {});
     await context.close();
@@ -281,7 +327,7 @@ async function learningOnly(): Promise<void> {
     mode: 'e2e',
     logLevel: 'warn',
     configFile: join(root, 'vite.config.ts'),
-    build: { outDir: dist, emptyOutDir: true },
+    build: { outDir: dist, emptyOutDir: true, minify: !process.env.BENCH_PROFILE },
   });
   writeFloorPages(dist, CHAT_ROW_HEIGHT);
   writeLearningFloorPages(dist);
