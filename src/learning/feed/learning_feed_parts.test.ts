@@ -4,7 +4,7 @@ import { Comment } from '../../model/comment';
 import { User } from '../../model/user';
 import { CommentBarStore } from './comment_bar_store';
 import { commentHint, commentRowParts } from './comment_text';
-import { imageLayout, isFolded, LearningBodyLines } from './learning_layout';
+import { canvasLineMeasurer, imageLayout, isFolded, LearningBodyLines } from './learning_layout';
 
 const user = (id: string, nickname: string) => new User({ id, nickname, avatar: '' });
 const comment = (id: string, who: User, body: string, parent?: Comment) =>
@@ -33,6 +33,43 @@ describe('folding a body', () => {
       ['a[emoji_fire]', 100],
       ['b', 400],
     ]);
+  });
+});
+
+describe('measuring a body on a canvas', () => {
+  // Every character 10 wide; the calls counted.
+  const fakeCanvas = () => {
+    const asked: string[] = [];
+    const ctx = {
+      font: '',
+      measureText: (ch: string) => {
+        asked.push(ch);
+        return { width: 10 } as TextMetrics;
+      },
+    };
+    return { asked, ctx };
+  };
+
+  it.each([
+    ['', 100, 1],
+    ['abcdefghij', 100, 1],
+    ['abcdefghijk', 100, 2],
+    ['ab\ncd\n', 100, 3],
+    ['abcdefghijklmnopqrstu', 100, 3],
+    ['一二三', 25, 2],
+    ['x', 0, 1],
+  ])('%j at %i wide takes %i lines', (text, width, lines) => {
+    const { ctx } = fakeCanvas();
+    expect(canvasLineMeasurer('16px sans-serif', () => ctx)(text, width)).toBe(lines);
+  });
+
+  it('asks the canvas once per character in the font, however long or many the bodies', () => {
+    const { asked, ctx } = fakeCanvas();
+    const measure = canvasLineMeasurer('16px test', () => ctx);
+    expect(measure('abab\nba', 30)).toBe(3);
+    expect(measure('baab', 30)).toBe(2);
+    expect(asked).toEqual(['a', 'b']);
+    expect(ctx.font).toBe('16px test');
   });
 });
 

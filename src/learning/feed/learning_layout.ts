@@ -28,19 +28,38 @@ export function isFolded(lines: number): boolean {
   return lines > FOLD_LINES;
 }
 
-/** Measures with a canvas in the body's font: 16 px, lines broken at the width. */
-export function canvasLineMeasurer(font = '16px sans-serif'): LineMeasurer {
-  let ctx: CanvasRenderingContext2D | null | undefined;
+/**
+ * Measures with one canvas in the body's font: 16 px, lines broken at the
+ * width. A character's advance is asked of the canvas once and kept, so a
+ * long body costs map look-ups rather than a measure per character.
+ */
+export function canvasLineMeasurer(
+  font = '16px sans-serif',
+  canvas: () => Pick<CanvasRenderingContext2D, 'font' | 'measureText'> | null = () =>
+    document.createElement('canvas').getContext('2d'),
+): LineMeasurer {
+  let ctx: Pick<CanvasRenderingContext2D, 'font' | 'measureText'> | null | undefined;
+  const advances = new Map<string, number>();
+  const advance = (c: Pick<CanvasRenderingContext2D, 'measureText'>, ch: string) => {
+    let w = advances.get(ch);
+    if (w === undefined) {
+      w = c.measureText(ch).width;
+      advances.set(ch, w);
+    }
+    return w;
+  };
   return (text, maxWidth) => {
-    ctx ??= document.createElement('canvas').getContext('2d');
+    if (ctx === undefined) {
+      ctx = canvas();
+      if (ctx) ctx.font = font;
+    }
     if (!ctx || maxWidth <= 0) return 1;
-    ctx.font = font;
     let lines = 0;
     for (const paragraph of text.split('\n')) {
       lines += 1;
       let width = 0;
       for (const ch of paragraph) {
-        const w = ctx.measureText(ch).width;
+        const w = advance(ctx, ch);
         if (width + w > maxWidth && width > 0) {
           lines += 1;
           width = w;
