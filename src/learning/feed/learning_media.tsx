@@ -1,10 +1,12 @@
 // A learning's pictures and video. One picture stands whole in a box of up
 // to 150 × 150; more stand in square cells, three a row (four two by two),
 // nine at most. A video shows a spinner until its first frame is there,
-// then that frame with a play icon; it plays only on its own page.
+// then that frame with a play icon; it plays only on its own page. The frame
+// is a picture taken once per video; a video whose frame cannot be taken
+// (its server refuses the canvas) shows it through a player element instead.
 import { SpinLoading } from 'antd-mobile';
 import { Play } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { showReviewPhoto } from '../../chat/widget/photo_viewer/open_review_photo';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import type { Learning } from '../../model/learning';
@@ -13,7 +15,11 @@ import { CachedResizedImage, resizedUrlFor } from '../../widgets/cached_resized_
 import { DragBottomDismissDialog } from '../../widgets/video/drag_bottom_dismiss';
 import { VideoPage } from '../../widgets/video/video_page';
 import css from './learning_feed.module.css';
-import { imageLayout, SINGLE_BOX } from './learning_layout';
+import { imageLayout, SINGLE_BOX, THUMB_SIZE } from './learning_layout';
+import { elementFrameGrabber, VideoPosters } from './video_poster';
+
+/** A video row's frame box is 140 high; its picture is taken at three times that at most. */
+const videoPosters = new VideoPosters(elementFrameGrabber(THUMB_SIZE - 30));
 
 export function LearningImages({ learning }: { learning: Learning }) {
   const layout = imageLayout(learning.imageUrls);
@@ -64,10 +70,24 @@ export function LearningImages({ learning }: { learning: Learning }) {
 }
 
 export function LearningVideo({ learning }: { learning: Learning }) {
-  const [ready, setReady] = useState(false);
+  const url = learning.videoUrl;
+  const [poster, setPoster] = useState(() => videoPosters.settled(url));
+  useEffect(() => {
+    let live = true;
+    setPoster(videoPosters.settled(url));
+    void videoPosters.load(url).then((frame) => {
+      if (live) setPoster({ frame });
+    });
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  const [playerShown, setPlayerShown] = useState(false);
+  const viaPlayer = poster !== undefined && poster.frame === undefined;
+  const ready = poster?.frame !== undefined || (viaPlayer && playerShown);
   const open = () =>
     void DragBottomDismissDialog.push(() => (
-      <VideoPage videoUrl={learning.videoUrl} heroTag={learning.id} thumbnailPath="" thumbnailUrl="" />
+      <VideoPage videoUrl={url} heroTag={learning.id} thumbnailPath="" thumbnailUrl="" />
     ));
   return (
     <div className={css.media}>
@@ -80,15 +100,19 @@ export function LearningVideo({ learning }: { learning: Learning }) {
         }}
         data-learning-video={ready ? 'ready' : 'loading'}
       >
-        <video
-          className={css.videoFrame}
-          style={{ visibility: ready ? 'visible' : 'hidden' }}
-          src={learning.videoUrl}
-          preload="metadata"
-          muted
-          playsInline
-          onLoadedData={() => setReady(true)}
-        />
+        {poster?.frame !== undefined ? (
+          <img className={css.videoFrame} src={poster.frame} alt="" decoding="async" />
+        ) : viaPlayer ? (
+          <video
+            className={css.videoFrame}
+            style={{ visibility: playerShown ? 'visible' : 'hidden' }}
+            src={url}
+            preload="metadata"
+            muted
+            playsInline
+            onLoadedData={() => setPlayerShown(true)}
+          />
+        ) : null}
         {ready ? (
           <span className={css.videoPlay}>
             <Play size={50} color={colors.white} fill={colors.white} />
