@@ -30,6 +30,12 @@ import { canvasLineMeasurer, LearningBodyLines } from './learning_layout';
 const PICK_REASON = '用于选择图片，发布到分享圈';
 /** Margins around the body: avatar 20 + 40, gap 15, right 20. */
 const BODY_INSET = 95;
+/**
+ * A row's height before it is measured, near a short learning with a row of
+ * pictures: given it, the list lays its first rows out in one pass rather
+ * than drawing one row to measure before the others.
+ */
+const ROW_HEIGHT_GUESS = 220;
 
 /** Measured once per learning for the life of the page, whichever list shows it. */
 export const learningBodyLines = new LearningBodyLines(canvasLineMeasurer());
@@ -153,6 +159,7 @@ const LearningFeed = observer(function LearningFeed() {
               itemContent={(_i, l) => (
                 <LearningItem learning={l} store={store} bodyLines={linesOf(l)} onTap={onTap} />
               )}
+              defaultItemHeight={ROW_HEIGHT_GUESS}
               increaseViewportBy={400}
             />
           ) : null}
