@@ -63,16 +63,18 @@ function useFirstSeen(): [React.RefCallback<HTMLElement>, boolean] {
   return [setEl, seen];
 }
 
+// The feed is built with the tab, hidden, so that its first sight has only
+// page 1 to fetch and its rows to draw; the fetch itself waits for that sight.
 export function LearningScreen() {
   const [ref, seen] = useFirstSeen();
   return (
     <div ref={ref} className={css.screen} data-learning-screen>
-      {seen ? <LearningFeed /> : null}
+      <LearningFeed seen={seen} />
     </div>
   );
 }
 
-const LearningFeed = observer(function LearningFeed() {
+const LearningFeed = observer(function LearningFeed({ seen }: { seen: boolean }) {
   const session = useSession();
   const me = session.user ?? new User({ nickname: '', avatar: '' });
   const [store] = useState(
@@ -87,10 +89,10 @@ const LearningFeed = observer(function LearningFeed() {
   );
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const width = useRef(0);
+  useEffect(() => () => store.dispose(), [store]);
   useEffect(() => {
-    void store.loadFirst();
-    return () => store.dispose();
-  }, [store]);
+    if (seen) void store.loadFirst();
+  }, [seen, store]);
 
   const posted = (l: Learning) => store.prepend(l);
   const openComposer = () =>
