@@ -38,7 +38,12 @@ export function LearningImages({ learning }: { learning: Learning }) {
           }}
           data-learning-image
         >
-          <img src={resizedUrlFor(url, SINGLE_BOX, SINGLE_BOX)} alt="" className={css.singleImage} />
+          <img
+            src={resizedUrlFor(url, SINGLE_BOX, SINGLE_BOX)}
+            alt=""
+            decoding="async"
+            className={css.singleImage}
+          />
         </button>
       </div>
     );
