@@ -38,6 +38,9 @@ export class VideoPosters {
   }
 }
 
+/** How long a video may take to show its first frame before its row falls back to a player. */
+const FRAME_WAIT_MS = 10_000;
+
 /** Waits for one of the element's events; an error event rejects. */
 function once(el: HTMLVideoElement, event: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -72,10 +75,16 @@ export function elementFrameGrabber(maxHeight: number): FrameGrabber {
     canvas ??= document.createElement('canvas');
     const v = video;
     const loaded = once(v, 'loadeddata');
+    loaded.catch(() => {}); // a late error after the wait gave up is nobody's
     v.src = url;
     v.load();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A file that never yields a frame must not hold up the videos after it.
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('video frame timed out')), FRAME_WAIT_MS);
+    });
     try {
-      await loaded;
+      await Promise.race([loaded, late]);
       if (v.videoWidth === 0 || v.videoHeight === 0) return undefined;
       const scale = Math.min(1, maxHeight / v.videoHeight);
       canvas.width = Math.max(1, Math.round(v.videoWidth * scale));
@@ -86,6 +95,7 @@ export function elementFrameGrabber(maxHeight: number): FrameGrabber {
       const blob = await new Promise<Blob | null>((done) => canvas?.toBlob(done, 'image/jpeg', 0.85));
       return blob ? URL.createObjectURL(blob) : undefined;
     } finally {
+      clearTimeout(timer);
       v.removeAttribute('src');
       v.load();
     }
