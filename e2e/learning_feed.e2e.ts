@@ -79,6 +79,26 @@ describe('the learnings feed', () => {
     ).toBe('whole');
   });
 
+  it("shows a video's first frame as a picture, with no player in the row", async () => {
+    const video = page.locator('[data-learning="l26"] [data-learning-video]');
+    // The list draws only the rows near its viewport: scroll down until the row is drawn.
+    await expect
+      .poll(async () => {
+        if ((await video.count()) > 0) return true;
+        await page.locator('[data-learning-list]').evaluate((el) => {
+          el.scrollTop += 300;
+        });
+        return false;
+      })
+      .toBe(true);
+    await video.scrollIntoViewIfNeeded();
+    await expect.poll(() => video.getAttribute('data-learning-video'), { timeout: 10_000 }).toBe('ready');
+    const frame = video.locator('img');
+    expect(await frame.getAttribute('src')).toMatch(/^blob:/);
+    expect(await frame.evaluate((img) => (img as HTMLImageElement).naturalHeight)).toBeGreaterThan(0);
+    expect(await video.locator('video').count()).toBe(0);
+  });
+
   it('sends one like for a double tap on the heart', async () => {
     await fetch(h.origin + '/__test/requests', { method: 'DELETE' });
     const heart = page.locator('[data-learning-screen] [data-learning="l28"] [data-like]');
