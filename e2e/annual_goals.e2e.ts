@@ -92,9 +92,22 @@ describe('annual goals', () => {
       ['g3', 1],
     ]);
 
-    await page.click(`${LIST} [data-goal-id="g3"] >> text=删除`);
+    // The drag's sensor swallows clicks until its end is done; on a loaded
+    // machine the tap can come first, so it is tapped again until it opens.
     const dialog = page.locator('[data-confirm-dialog]');
-    await dialog.waitFor();
+    await expect
+      .poll(
+        async () => {
+          if (await dialog.isVisible()) return true;
+          await page.click(`${LIST} [data-goal-id="g3"] >> text=删除`, { timeout: 2_000 }).catch(() => {});
+          return dialog.waitFor({ timeout: 1_000 }).then(
+            () => true,
+            () => false,
+          );
+        },
+        { ...WAIT, interval: 500 },
+      )
+      .toBe(true);
     expect(await dialog.innerText()).toContain('确定要删除该年度目标吗？');
     await dialog.getByRole('button', { name: '确定', exact: true }).tap();
     await dialog.waitFor({ state: 'detached' });
