@@ -9,7 +9,7 @@
 // screen out once, in the frame that paints it. Right after that frame the
 // virtualiser takes over the same rows, with the heights they were drawn at,
 // and scrolls to the end; after that a burst only draws the rows that came in.
-import { type Key, type Range, useVirtualizer } from '@tanstack/react-virtual';
+import { type Key, observeElementOffset, type Range, useVirtualizer } from '@tanstack/react-virtual';
 import { SpinLoading } from 'antd-mobile';
 import {
   useCallback,
@@ -124,6 +124,8 @@ function Rows({ store, items, history }: RowsProps) {
   });
   const rangeExtractor = useCallback((range: Range) => rowsToDraw(range, committedCount.current), []);
   const drawnRange = useRef<{ start?: number; end?: number }>({});
+  // Set below, once the store's paging is at hand.
+  const pageNearTop = useRef<(offset: number) => void>(() => {});
   const virtualizer = useVirtualizer({
     enabled: virtualised,
     rangeExtractor,
@@ -143,6 +145,14 @@ function Rows({ store, items, history }: RowsProps) {
     scrollEndThreshold: AT_END_PX,
     // Before the scroller is measured: the screen's size, at the newest rows.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // The paging check takes the offset the virtualiser read for the scroll
+    // event: reading the scroller's position again after it moved the rows
+    // would lay the page out a second time in every scroll event.
+    observeElementOffset: (instance, report) =>
+      observeElementOffset(instance, (offset, isScrolling) => {
+        report(offset, isScrolling);
+        if (isScrolling) pageNearTop.current(offset);
+      }),
     initialOffset: () =>
       Math.max(0, HEADER_PX + items.length * ESTIMATED_ROW_PX + FOOTER_PX - window.innerHeight),
     // Rendering on scroll waits for the next task instead of running inside the scroll event.
@@ -220,11 +230,14 @@ function Rows({ store, items, history }: RowsProps) {
   }, [store]);
 
   // Older pages: near the top, or at once while the rows do not fill the screen.
-  const pageIfNearTop = useCallback(() => {
-    const el = scroller.current;
-    if (!el || el.scrollTop > PAGING_TRIGGER_PX) return;
-    void store.history.loadMessages().catch(() => {});
-  }, [store]);
+  const pageIfNearTop = useCallback(
+    (offset: number) => {
+      if (offset > PAGING_TRIGGER_PX) return;
+      void store.history.loadMessages().catch(() => {});
+    },
+    [store],
+  );
+  pageNearTop.current = pageIfNearTop;
   const pull = usePullAtTop(
     scroller,
     useCallback(() => store.history.loadMessages(), [store]),
@@ -233,7 +246,7 @@ function Rows({ store, items, history }: RowsProps) {
   useEffect(() => {
     const el = scroller.current;
     if (!virtualised || count === 0 || !el) return;
-    if (el.scrollHeight <= el.clientHeight + PAGING_TRIGGER_PX) pageIfNearTop();
+    if (el.scrollHeight <= el.clientHeight + PAGING_TRIGGER_PX) pageIfNearTop(el.scrollTop);
   }, [virtualised, count, pageIfNearTop]);
 
   const actions = useMessageActions();
@@ -270,7 +283,6 @@ function Rows({ store, items, history }: RowsProps) {
       <div
         ref={scroller}
         className={virtualised ? css.scroller : `${css.scroller} ${css.firstFrame}`}
-        onScroll={virtualised ? pageIfNearTop : undefined}
         {...pull.handlers}
         data-message-scroller={store.chat.id}
       >
