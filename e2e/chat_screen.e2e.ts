@@ -301,8 +301,16 @@ describe('a chat in a phone-sized Chromium', () => {
     };
     await expect.poll(() => page.locator(`[data-reactions-row="${short}"]`).innerText()).toContain('4');
     await expect.poll(() => page.locator(`[data-reactions-row="${quoting}"]`).innerText()).toContain('4');
-    const row = await boxOf(`[data-reactions-row="${short}"]`);
-    const bubble = await boxOf(`[data-message-id="${short}"] [data-bubble]`);
+    // Both boxes from one frame: a row that has just come in may still be moving.
+    const [row, bubble] = await page.evaluate(
+      (sels) =>
+        sels.map((sel) => {
+          const r = document.querySelector(sel)?.getBoundingClientRect();
+          if (!r) throw new Error(`${sel} is not shown`);
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        }),
+      [`[data-reactions-row="${short}"]`, `[data-message-id="${short}"] [data-bubble]`],
+    );
     // One line of 20-unit emoji, wider than the one-character bubble, from its left edge.
     expect(row.height).toBeLessThan(32);
     expect(row.width).toBeGreaterThan(bubble.width);
