@@ -36,6 +36,9 @@ const historyRequests = (h: AppHarness, chatId: string, p: number) =>
   h.requests().filter((r) => r.method === 'GET' && r.url === `/api/v1/chats/${chatId}/messages?page=${p}`)
     .length;
 
+/** A box as the page measures it. */
+type Box = { x: number; y: number; width: number; height: number };
+
 describe('a chat in a phone-sized Chromium', () => {
   let h: AppHarness;
   beforeAll(async () => {
@@ -328,24 +331,31 @@ describe('a chat in a phone-sized Chromium', () => {
     await openChat(page, 'c1');
     /** Where the viewer's picture of that URL starts its flight, and where it is once the viewer is open. */
     const flight = async (thumb: string, url: string) => {
-      const from = await page.locator(thumb).boundingBox();
-      const start = await page.evaluate(
+      // The thumbnail is measured in the task that taps it: the list may still
+      // be settling (pictures loading, the screen sliding in) until then.
+      const { from, start } = await page.evaluate(
         ({ thumb, url }) =>
-          new Promise<{ x: number; y: number; width: number; height: number }>((resolve) => {
+          new Promise<{ from: Box; start: Box }>((resolve, reject) => {
+            const box = (el: Element): Box => {
+              const r = el.getBoundingClientRect();
+              return { x: r.x, y: r.y, width: r.width, height: r.height };
+            };
+            const tapped = document.querySelector(thumb) as HTMLElement | null;
+            if (!tapped) return reject(new Error(`${thumb} is not shown`));
             const sel = `[data-review-photo-page] [data-hero="${CSS.escape(url)}"] > div`;
+            let from: Box | undefined;
             const watch = new MutationObserver(() => {
               const frame = document.querySelector(sel);
-              if (!frame) return;
+              if (!frame || !from) return;
               watch.disconnect();
-              const r = frame.getBoundingClientRect();
-              resolve({ x: r.x, y: r.y, width: r.width, height: r.height });
+              resolve({ from, start: box(frame) });
             });
             watch.observe(document.body, { childList: true, subtree: true });
-            (document.querySelector(thumb) as HTMLElement).click();
+            from = box(tapped);
+            tapped.click();
           }),
         { thumb, url },
       );
-      if (!from) throw new Error(`${thumb} is not shown`);
       // Within 2 px: on a loaded machine the flight may be a frame under way when
       // it is first seen; a flight from the wrong place is off by far more.
       for (const key of ['x', 'y', 'width', 'height'] as const) {
