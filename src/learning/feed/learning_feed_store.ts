@@ -20,6 +20,7 @@ import { addPosted, applyComment, applyLike, removeDeleted } from '../learning_p
 import type { LearningRepo } from '../learning_repo';
 import type { UpdateRepo } from '../update_repo';
 import { CommentBarStore } from './comment_bar_store';
+import { CommentTarget } from './comment_target';
 
 export interface LearningFeedDeps {
   learnings: () => Pick<LearningRepo, 'getLearningList' | 'likeLearning' | 'cancelLike' | 'commentLearning'>;
@@ -42,17 +43,16 @@ export class LearningFeedStore {
   /** Raised per learning when its likes or comments changed in place. */
   private readonly revisions = observable.map<string, number>();
   readonly bar: CommentBarStore;
-  private commentedLearning: Learning | undefined = undefined;
-  private answeredComment: Comment | undefined = undefined;
+  private readonly target: CommentTarget<Learning>;
   private readonly liking = new Set<string>();
   private sending = false;
-  private focusedAtPress = false;
   /** A refresh starts a new one; an older further page is then dropped. */
   private generation = 0;
   private readonly disposers: Disposer[] = [];
 
   constructor(private readonly deps: LearningFeedDeps) {
     this.bar = new CommentBarStore((text) => void this.createComment(text));
+    this.target = new CommentTarget(this.bar);
     makeStoreObservable(this);
     const { bus } = deps;
     this.disposers.push(
@@ -164,45 +164,25 @@ export class LearningFeedStore {
     }
   }
 
-  /**
-   * A press on the list began. The field loses its focus to the press before
-   * the tap arrives, so the tap reads what the bar was at the press.
-   */
+  /** A press on the list began. */
   pressStarted(): void {
-    this.focusedAtPress = this.bar.focused;
-  }
-
-  private hadFocus(): boolean {
-    const had = this.focusedAtPress || this.bar.focused;
-    this.focusedAtPress = false;
-    return had;
+    this.target.pressStarted();
   }
 
   /** The item's comment icon (no comment) or a tap on a comment row (a reply to it). */
   showCommentInput(learning: Learning, answered: Comment | undefined): void {
-    if (this.hadFocus()) {
-      this.bar.close();
-      return;
-    }
-    this.commentedLearning = learning;
-    this.answeredComment = answered;
-    this.bar.open(answered);
+    this.target.open(learning, answered);
   }
 
   /** A tap on a row: closes the panel, else takes the field's focus away; true when it did either. */
   dismissBar(): boolean {
-    const had = this.hadFocus();
-    if (this.bar.emojiOpen || had) {
-      this.bar.close();
-      return true;
-    }
-    return false;
+    return this.target.dismiss();
   }
 
   private async createComment(text: string): Promise<void> {
-    const learning = this.commentedLearning;
+    const learning = this.target.item;
     if (!learning || this.sending) return;
-    const answered = this.answeredComment;
+    const answered = this.target.answered;
     this.sending = true;
     try {
       const comment = await this.deps.learnings().commentLearning(learning.id, text, answered?.id);

@@ -14,6 +14,7 @@ import type { Learning } from '../../model/learning';
 import type { User } from '../../model/user';
 import { DakaLikes } from '../daka/daka_likes';
 import { CommentBarStore } from '../feed/comment_bar_store';
+import { CommentTarget } from '../feed/comment_target';
 import {
   CommentChangeType,
   CommentEvent,
@@ -44,17 +45,16 @@ export class UpdateFeedStore {
   loadingMore = false;
   readonly bar: CommentBarStore;
   private readonly revisions = observable.map<string, number>();
-  private commented: Item | undefined = undefined;
-  private answered: Comment | undefined = undefined;
+  private readonly target: CommentTarget<Item>;
   private readonly liking = new Set<string>();
   private readonly dakaLikes: DakaLikes;
   private sending = false;
-  private focusedAtPress = false;
   private generation = 0;
   private readonly disposers: Disposer[] = [];
 
   constructor(private readonly deps: UpdateFeedDeps) {
     this.bar = new CommentBarStore((text) => void this.createComment(text));
+    this.target = new CommentTarget(this.bar);
     this.dakaLikes = new DakaLikes(deps.updates, deps.bus, deps.me, (d) => this.bump(d.id));
     makeStoreObservable(this);
     const { bus } = deps;
@@ -161,39 +161,25 @@ export class UpdateFeedStore {
     }
   }
 
+  /** A press on the list began. */
   pressStarted(): void {
-    this.focusedAtPress = this.bar.focused;
+    this.target.pressStarted();
   }
 
-  private hadFocus(): boolean {
-    const had = this.focusedAtPress || this.bar.focused;
-    this.focusedAtPress = false;
-    return had;
-  }
-
+  /** The item's comment icon (no comment) or a tap on a comment row (a reply to it). */
   showCommentInput(item: Item, answered: Comment | undefined): void {
-    if (this.hadFocus()) {
-      this.bar.close();
-      return;
-    }
-    this.commented = item;
-    this.answered = answered;
-    this.bar.open(answered);
+    this.target.open(item, answered);
   }
 
+  /** A tap on a row: closes the panel, else takes the field's focus away; true when it did either. */
   dismissBar(): boolean {
-    const had = this.hadFocus();
-    if (this.bar.emojiOpen || had) {
-      this.bar.close();
-      return true;
-    }
-    return false;
+    return this.target.dismiss();
   }
 
   private async createComment(text: string): Promise<void> {
-    const item = this.commented;
+    const item = this.target.item;
     if (!item || this.sending) return;
-    const answered = this.answered;
+    const answered = this.target.answered;
     this.sending = true;
     try {
       const comment =
