@@ -43,6 +43,23 @@ describe('stand-in: the share circle seed', () => {
     ).toBe(true);
   });
 
+  it('pages the notifications: a second, last page of older read ones of every kind', async () => {
+    const first = (await get('/notifications/learnings?page=1')).body;
+    const { body } = await get('/notifications/learnings?page=2');
+    expect(first.meta).toMatchObject({ page: 1, last: 2 });
+    expect(body.meta).toMatchObject({ page: 2, last: 2 });
+    const ids = [...first.data, ...body.data].map((n: { id: string }) => n.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    const second = body.data as {
+      event_type: string;
+      read: boolean;
+      record: { learning?: { id: string } };
+    }[];
+    expect(new Set(second.map((n) => n.event_type)).size).toBe(4);
+    expect(second.every((n) => n.read)).toBe(true);
+    expect(second.some((n) => n.record.learning?.id === '')).toBe(true);
+  });
+
   it('counts the unread ones, and marks them read with the type "learnings"', async () => {
     expect((await get('/notifications/stats')).body.data.unread_learnings_notification_count).toBe(3);
     await call('POST', '/learnings/l29/comments', { body: '我自己评论' });

@@ -122,7 +122,9 @@ const rows: Record<string, Row> = {
     request: ['GET', '/notifications/learnings?page=1'],
     ok: (r) =>
       expect(
-        (r as { data: { record: { learning?: { id: string } } }[] }).data.at(-1)?.record.learning?.id,
+        (r as { data: { id: string; record: { learning?: { id: string } } }[] }).data.find(
+          (n) => n.id === 'ln5',
+        )?.record.learning?.id,
       ).toBe(''),
     refused: 'server',
     decodes: true,

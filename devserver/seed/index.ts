@@ -1,6 +1,7 @@
 // The default seed. Each feature adds its own section here.
 import { seedChats } from './chats';
 import { seedLearning } from './learning';
+import { withOlderLearningNotifications } from './learning_notifications';
 import { seedNotificationCentre } from './notification_centre';
 import { seedAppUpdate, seedOneTap } from './onetap';
 import { seedPlans } from './plans';
@@ -25,7 +26,7 @@ export function buildSeed(options: SeedOptions = {}): Seed {
     chats,
     square,
     // The share circle's learnings, follows and notifications; it reads the chats' check-ins.
-    learning: seedLearning(chats),
+    learning: withOlderLearningNotifications(seedLearning(chats)),
     publish: seedPublish(chats),
     // The plans bound to the seeded chats, where the real-time endpoint finds them.
     promises: { list: chats.plans },
