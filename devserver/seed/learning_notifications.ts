@@ -15,7 +15,7 @@ const OLDER: [LearningEventType, string, { learning_id?: string; daka_id?: strin
   ['learning_liked', '1005', { learning_id: 'l6' }, null],
   ['learning_commented', '1008', { learning_id: 'l6' }, '这张照片拍得真好'],
   ['daka_liked', '1002', { daka_id: 'd-c1-57' }, null],
-  ['daka_commented', '1004', { daka_id: 'd-c1-57' }, '明天继续 [emoji_muscle]'],
+  ['daka_commented', '1004', { daka_id: 'd-c1-57' }, '明天继续'],
   ['learning_liked', '1007', { learning_id: 'l29' }, null],
   ['learning_commented', '1006', { learning_id: 'l29' }, '配速可以再快一点'],
   ['learning_liked', '1008', { learning_id: 'l16' }, null],
