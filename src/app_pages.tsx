@@ -93,6 +93,10 @@ const ShareGroupChatPage = lazyPage(() => import('./chat/share_card/share_group_
 const SharePage = lazyPage(() => import('./chat/share_card/share_page'));
 // A check-in of the share circle on a page of its own.
 const DakaDetailPage = lazyPage(() => import('./learning/daka/daka_detail_page'));
+// The likes and comments on the user's learnings and check-ins.
+const LearningNotificationsPage = lazyPage(
+  () => import('./learning/notifications/learning_notifications_page'),
+);
 
 const screens: ScreenTable<typeof routes> = {
   SplashScreen: { screen: () => <SplashScreen /> },
@@ -109,7 +113,7 @@ const screens: ScreenTable<typeof routes> = {
   LearningUserPage: S,
   EditUserProfileBgPage: { screen: (file) => <EditUserProfileBgPage file={file} /> },
   PostLearningPage: { screen: (args) => <PostLearningPage args={args ?? undefined} /> },
-  NotifyLearningListPage: S,
+  NotifyLearningListPage: { ...S, screen: () => <LearningNotificationsPage /> },
   LearningDetailPage: S,
   DakaDetailPage: { ...S, screen: (id) => <DakaDetailPage id={id} /> },
   ChatScreen: { ...S, screen: (args) => <ChatScreen args={args} />, preload: ChatScreen.preload },

@@ -267,6 +267,10 @@ export const colors = {
   searchFill: 'rgba(118,118,128,0.12)',
   /** The border of a goal's percent box. */
   goalBoxBorder: 'rgba(229,231,235,0.533)',
+  /** The line under a row of the learning notifications. */
+  notifyRowBorder: '#E9E7E7',
+  /** The round ground of a learning notification's like or comment icon. */
+  yellowAlpha10: 'rgba(255,197,66,0.1)',
   /** The learning composer's grey tiles and its delete bar. */
   mediaTile: '#F1F1F1',
   deleteBar: '#FF5252',
