@@ -4,6 +4,7 @@
 import { Fragment, memo } from 'react';
 import { timeLabelOf } from '../../foundation/date_time_utils';
 import type { LearningNotification } from '../../model/learning_notification';
+import { NetworkImage } from '../../widgets/cached_resized_image';
 import { KAvatar } from '../../widgets/k_avatar';
 import { UserText } from '../../widgets/user_text';
 import css from './learning_notifications.module.css';
@@ -69,7 +70,9 @@ export const LearningNotificationRow = memo(function LearningNotificationRow({
         </div>
         <div className={css.time}>{timeLabelOf(n.createdAt)}</div>
       </div>
-      {thumb !== '' ? <img className={css.thumb} src={thumb} alt="" data-notification-thumb /> : null}
+      {thumb !== '' ? (
+        <NetworkImage src={thumb} width={50} height={50} className={css.thumb} loading={null} error={null} />
+      ) : null}
     </div>
   );
 });
