@@ -6,6 +6,11 @@ import { colors } from '../../res/tokens';
 
 type QrLevel = 'L' | 'M' | 'Q' | 'H';
 
+/** The library refuses an empty text; an empty byte segment is the code of it. */
+function qrData(text: string): string | QRCode.QRCodeSegment[] {
+  return text === '' ? [{ data: new Uint8Array(0), mode: 'byte' }] : text;
+}
+
 export function QrImage({
   text,
   size,
@@ -21,7 +26,7 @@ export function QrImage({
   const [src, setSrc] = useState('');
   useEffect(() => {
     let live = true;
-    QRCode.toDataURL(text, {
+    QRCode.toDataURL(qrData(text), {
       errorCorrectionLevel: level,
       margin,
       width: size * 3,

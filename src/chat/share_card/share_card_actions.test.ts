@@ -22,6 +22,7 @@ import {
 
 const KiB = 1024;
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]);
 
 let wechat: ReturnType<typeof fakeWechatShare>;
 let gallery: ReturnType<typeof fakeGallerySaver>;
@@ -153,6 +154,15 @@ describe('saving a card', () => {
     expect(toast()).toEqual(['error', SAVE_FAILED]);
     expect(close).not.toHaveBeenCalled();
     expect(loadingOverlay.visible).toBe(false);
+  });
+
+  it.each([
+    ['a JPEG', JPEG, 'kelvra_share_1700000000000.jpg'],
+    ['a PNG', PNG, 'kelvra_share_1700000000000.png'],
+  ])('%s card is saved under a name of its own kind', async (_n, picture, name) => {
+    const { actions } = setUp({ picture, card: 'checkin' });
+    await actions.saveToAlbum();
+    expect(gallery.saved.map((s) => s.name)).toEqual([name]);
   });
 
   it('no picture: the failure text, nothing saved', async () => {

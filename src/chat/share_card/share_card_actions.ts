@@ -9,6 +9,7 @@ import { MediaBean, PostLearningArguments } from '../../learning/media_bean';
 import { type ShareScene, ShareUtil } from '../../media/share_util';
 import { platform } from '../../platform';
 import type { PermissionStatus } from '../../platform/media_permissions';
+import { extensionOf, imageMimeType } from '../../platform/wechat_share';
 import { routes } from '../../routes';
 import { LoadingUtils } from '../../ui/loading_utils';
 import { ToastUtils } from '../../ui/toast_utils';
@@ -92,7 +93,8 @@ export class ShareCardActions {
     let saved = false;
     if (bytes) {
       try {
-        saved = await this.deps.saveImage(bytes, `kelvra_share_${this.deps.now()}.jpg`);
+        const extension = extensionOf(imageMimeType(bytes));
+        saved = await this.deps.saveImage(bytes, `kelvra_share_${this.deps.now()}.${extension}`);
       } catch (e) {
         console.error('saving the card: ' + errorText(e));
       }
