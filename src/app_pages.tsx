@@ -97,6 +97,8 @@ const DakaDetailPage = lazyPage(() => import('./learning/daka/daka_detail_page')
 const LearningNotificationsPage = lazyPage(
   () => import('./learning/notifications/learning_notifications_page'),
 );
+// A learning on a page of its own.
+const LearningDetailPage = lazyPage(() => import('./learning/detail/learning_detail_page'));
 
 const screens: ScreenTable<typeof routes> = {
   SplashScreen: { screen: () => <SplashScreen /> },
@@ -114,7 +116,7 @@ const screens: ScreenTable<typeof routes> = {
   EditUserProfileBgPage: { screen: (file) => <EditUserProfileBgPage file={file} /> },
   PostLearningPage: { screen: (args) => <PostLearningPage args={args ?? undefined} /> },
   NotifyLearningListPage: { ...S, screen: () => <LearningNotificationsPage /> },
-  LearningDetailPage: S,
+  LearningDetailPage: { ...S, screen: (learning) => <LearningDetailPage learning={learning} /> },
   DakaDetailPage: { ...S, screen: (id) => <DakaDetailPage id={id} /> },
   ChatScreen: { ...S, screen: (args) => <ChatScreen args={args} />, preload: ChatScreen.preload },
   ChatManagement: S,

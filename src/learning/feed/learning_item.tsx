@@ -1,7 +1,8 @@
-// One learning in the feed: its author and time, its body (folded past eight
-// measured lines, with "全文"), its pictures or video, the comment and like
-// counters, and every comment. The heart changes only once the service
-// said yes; a tap on the row belongs to the screen.
+// One learning in a list or on its detail page: its author and time, its body
+// (in a list folded past eight measured lines, with "全文"), its pictures or
+// video, the comment and like counters, and every comment; on the detail
+// page the author's delete. The heart changes only once the service said
+// yes; a tap on the row belongs to the screen.
 import { Heart, MessageCircle } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { DateTimeUtils } from '../../foundation/date_time_utils';
@@ -10,6 +11,7 @@ import type { Comment } from '../../model/comment';
 import type { Learning } from '../../model/learning';
 import { colors } from '../../res/tokens';
 import { routes } from '../../routes';
+import { DialogUtils } from '../../ui/dialog_utils';
 import { KAvatar } from '../../widgets/k_avatar';
 import { UserText } from '../../widgets/user_text';
 import { CommentRow } from './comment_row';
@@ -27,27 +29,33 @@ const BODY_MENU_DELAY_MS = 50;
 export const LearningItem = observer(function LearningItem({
   learning,
   store,
-  bodyLines,
+  bodyLines = 0,
   onTap,
+  isDetail = false,
+  onDelete,
 }: {
   learning: Learning;
   store: Pick<
     LearningFeedStore,
     'me' | 'revisionOf' | 'isLiked' | 'toggleLike' | 'showCommentInput' | 'deleteComment'
   >;
-  /** The body's measured lines (raw text, the list's width). */
-  bodyLines: number;
-  onTap: (learning: Learning) => void;
+  /** In a list: the body's measured lines (raw text, the list's width). */
+  bodyLines?: number;
+  onTap?: (learning: Learning) => void;
+  /** On the detail page: the whole body, and the author's delete. */
+  isDetail?: boolean;
+  /** Runs once the user confirmed the delete. */
+  onDelete?: () => void;
 }) {
   // Likes and comments change in place; the revision redraws this row alone.
   store.revisionOf(learning.id);
   const me = store.me;
-  const folded = isFolded(bodyLines);
+  const folded = !isDetail && isFolded(bodyLines);
   const liked = store.isLiked(learning);
   const canDelete = (c: Comment) => learning.isMine(me.id) || c.isMine(me.id);
   const onComment = (c?: Comment) => store.showCommentInput(learning, c);
   return (
-    <div className={css.item} onClick={() => onTap(learning)} data-learning={learning.id}>
+    <div className={css.item} onClick={() => onTap?.(learning)} data-learning={learning.id}>
       <div className={css.header}>
         <button
           type="button"
@@ -117,6 +125,20 @@ export const LearningItem = observer(function LearningItem({
           <Heart size={19} color={liked ? colors.error : GREY} fill={liked ? colors.error : 'none'} />
           <span data-like-count>{learning.likes.length}</span>
         </button>
+        {isDetail && onDelete && learning.isMine(me.id) ? (
+          <button
+            type="button"
+            className={css.delete}
+            onClick={(e) => {
+              e.stopPropagation();
+              DialogUtils.confirm('确定删除这条分享吗？', onDelete);
+            }}
+            aria-label="删除"
+            data-learning-delete
+          >
+            <img src="/assets/images/learning_delete.svg" alt="" width={15} height={15} draggable={false} />
+          </button>
+        ) : null}
       </div>
       {learning.comments.length > 0 ? (
         <div className={css.comments}>
