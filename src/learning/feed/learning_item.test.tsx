@@ -28,7 +28,12 @@ describe('a learning item', () => {
     ['on its page, my own', ME, true, 'whole', true],
     ["on its page, another user's", OTHER, true, 'whole', false],
   ])('%s', (_n, author, isDetail, body, deletable) => {
-    const learning = new Learning({ id: 'l1', body: '长文', createdAt: '2026-12-01T08:00:00.000Z', user: author });
+    const learning = new Learning({
+      id: 'l1',
+      body: '长文',
+      createdAt: '2026-12-01T08:00:00.000Z',
+      user: author,
+    });
     const { container } = render(
       <LearningItem
         learning={learning}
