@@ -97,8 +97,9 @@ const DakaDetailPage = lazyPage(() => import('./learning/daka/daka_detail_page')
 const LearningNotificationsPage = lazyPage(
   () => import('./learning/notifications/learning_notifications_page'),
 );
-// A learning on a page of its own.
+// A learning on a page of its own, and its share card; the screenshot and QR libraries come with the card.
 const LearningDetailPage = lazyPage(() => import('./learning/detail/learning_detail_page'));
+const ShareLearningPage = lazyPage(() => import('./learning/share_card/share_learning_page'));
 
 const screens: ScreenTable<typeof routes> = {
   SplashScreen: { screen: () => <SplashScreen /> },
@@ -145,7 +146,7 @@ const screens: ScreenTable<typeof routes> = {
   chats_feed_list: { screen: (args) => <ChatsFeedPage hasTitleBar={args?.hasTitleBar ?? false} /> },
   bind_chat_page: { screen: (args) => <BindChatScreen promiseId={args.promiseId ?? ''} /> },
   share_page: { screen: (daka) => <SharePage daka={daka} /> },
-  share_learning_page: {},
+  share_learning_page: { screen: (learning) => <ShareLearningPage learning={learning} /> },
   UserPrivacyPage: S,
   PurchasePage: { screen: () => <PurchasePage /> },
   AnnualGoalPage: { screen: (goalId) => <AnnualGoalPage goalId={goalId} /> },

@@ -134,8 +134,11 @@ export const colors = {
   alertConfirm: '#448AFF',
   /** The picker dialog's text. */
   pickerText: '#1D1B20',
-  /** The start-up activity's button. */
+  /** The start-up activity's button; a learning's share card's brand bar and footer. */
   activityButton: '#FFEB3B',
+  /** A learning's share card: the author's circle and name. */
+  learningCardAvatar: '#F3E8FF',
+  learningCardName: '#0466D6',
   /** The home page's tab titles. */
   tabTitle: '#1D1D1D',
   /** The privacy dialog's links. */

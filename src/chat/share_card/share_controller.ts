@@ -7,7 +7,7 @@ import type { ShareBg } from '../../model/share_bg';
 import { DakaRepo } from '../../promises/api/daka_repo';
 import { LoadingUtils } from '../../ui/loading_utils';
 
-interface PictureSize {
+export interface PictureSize {
   width: number;
   height: number;
 }
@@ -18,7 +18,8 @@ export interface ShareControllerDeps {
   measure: (url: string) => Promise<PictureSize>;
 }
 
-function measurePicture(url: string): Promise<PictureSize> {
+/** A picture's size in pixels once it has loaded; it rejects when the picture cannot be loaded. */
+export function measurePicture(url: string): Promise<PictureSize> {
   return new Promise((resolve, reject) => {
     const img = new Image();
     img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight });
