@@ -5,6 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { EventTracker } from '../../foundation/event_tracker';
+import { Units } from '../../foundation/extensions/density';
 import { colors } from '../../res/tokens';
 import { KAppBar } from '../../widgets/k_app_bar';
 import { Spinner } from '../../widgets/spinner';
@@ -45,10 +46,18 @@ export const SocialDetailFrame = observer(function SocialDetailFrame({
     <div className={css.page} {...marker}>
       <KAppBar
         title={title}
-        rightText="分享"
-        rightTextOnClick={() => {
-          if (store.item) onShare();
-        }}
+        rightWidget={
+          <button
+            type="button"
+            className={css.share}
+            style={{ fontSize: Units.sp(12), padding: `${Units.h(5)} ${Units.w(12)}` }}
+            onClick={() => {
+              if (store.item) onShare();
+            }}
+          >
+            分享
+          </button>
+        }
       />
       <div
         className={css.body}
