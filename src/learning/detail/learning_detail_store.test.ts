@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clientThroughStandIn, standInForTests } from '../../../devserver/testing';
 import { errorText } from '../../foundation/errors';
 import { fakeNav } from '../../foundation/state/testing/fake_nav';
+import { Comment } from '../../model/comment';
 import { User } from '../../model/user';
 import { toastStore } from '../../ui/toast_utils';
-import { CommentChangeType, type CommentEvent, LearningEventBus } from '../learning_event_bus';
+import { CommentChangeType, CommentEvent, EventItemType, LearningEventBus } from '../learning_event_bus';
 import { LearningRepo } from '../learning_repo';
 import { UpdateRepo } from '../update_repo';
 import { LearningDetailStore } from './learning_detail_store';
@@ -115,6 +116,29 @@ describe('the learning detail page', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(st.learning?.comments.length).toBe(before);
     expect(st.bar.text).toBe('加油');
+  });
+});
+
+describe("the other screens' comment events", () => {
+  const other = new User({ id: '1005', nickname: '小雨', avatar: '' });
+  const made = (id: string) => new Comment({ id, body: id, createdAt: '', user: other });
+  it.each<[string, string, string, CommentChangeType, number]>([
+    ['a new comment on this learning is appended', 'l30', 'lc-new', CommentChangeType.created, +1],
+    ['one already shown is not added again', 'l30', 'existing', CommentChangeType.created, 0],
+    ['one on another learning is ignored', 'l29', 'lc-new', CommentChangeType.created, 0],
+    ['a deleted one goes', 'l30', 'existing', CommentChangeType.deleted, -1],
+  ])('%s', async (_n, learningId, commentId, type, change) => {
+    const bus = new LearningEventBus();
+    const { st } = page('l30', { bus });
+    await st.load();
+    const shown = st.learning?.comments ?? [];
+    const before = shown.length;
+    const id = commentId === 'existing' ? shown[0].id : commentId;
+    // The item type is not compared: a check-in's event of the same id counts too.
+    bus.commented(new CommentEvent(learningId, made(id), type, EventItemType.daka));
+    expect(st.learning?.comments.length).toBe(before + change);
+    // A change draws the item again.
+    if (change !== 0) expect(st.revisionOf('l30')).toBe(1);
   });
 });
 
