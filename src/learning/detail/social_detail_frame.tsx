@@ -76,7 +76,7 @@ export const SocialDetailFrame = observer(function SocialDetailFrame({
           </div>
         )}
       </div>
-      {loaded ? <CommentBar bar={store.bar} /> : null}
+      {loaded ? <CommentBar bar={store.bar} restingGap={Units.h(10)} /> : null}
     </div>
   );
 });

@@ -17,7 +17,14 @@ function useOnChange(value: number, run: () => void): void {
   });
 }
 
-export const CommentBar = observer(function CommentBar({ bar }: { bar: CommentBarStore }) {
+export const CommentBar = observer(function CommentBar({
+  bar,
+  restingGap,
+}: {
+  bar: CommentBarStore;
+  /** Space under the bar while its field is not focused (a page that always shows it). */
+  restingGap?: string;
+}) {
   const field = useRef<HTMLTextAreaElement>(null);
   const composing = useRef(false);
   useEffect(() => {
@@ -41,6 +48,7 @@ export const CommentBar = observer(function CommentBar({ bar }: { bar: CommentBa
   return (
     <div
       className={css.bar}
+      style={restingGap && !bar.focused ? { bottom: restingGap } : undefined}
       // Pressing the bar's keys keeps the field's focus, so the bar stays.
       onPointerDown={(e) => {
         if (e.target !== field.current) e.preventDefault();
