@@ -72,8 +72,14 @@ export function isMember(chat: ChatRecord, userId: string): boolean {
   return chat.member_ids.includes(userId);
 }
 
+/** One of the group's admins; its creator is one only while among them. */
 export function isAdmin(chat: ChatRecord, userId: string): boolean {
-  return chat.type === 'group_chat' && (chat.admin_ids.includes(userId) || chat.creator_id === userId);
+  return chat.type === 'group_chat' && chat.admin_ids.includes(userId);
+}
+
+/** Who may change the group's name, notice and profile: an admin or its creator. */
+export function mayEditGroup(chat: ChatRecord, userId: string): boolean {
+  return isAdmin(chat, userId) || (chat.type === 'group_chat' && chat.creator_id === userId);
 }
 
 /**

@@ -3,6 +3,7 @@
 // so that what the stand-in sends is what the client decodes.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MessageRepo } from '../../src/chat/message_repo';
+import { ChatsFeedModel } from '../../src/chats/chats_feed_model';
 import { ChatsModel } from '../../src/chats/chats_model';
 import { MessageDB } from '../../src/foundation/db/message_db';
 import { PlainError, ServerException } from '../../src/foundation/errors';
@@ -118,6 +119,30 @@ describe('one chat and its settings', () => {
     const refused = await failure(ChatsModel.updateGroupInfo('c3', '改名', '', null, []));
     expect(refused).toBeInstanceOf(ServerException);
     expect(refused.message).toBe('只有群主或管理员可以这样做');
+  });
+
+  // c1: created and administered by the user; c15: created by him, administered by another; c3: joined.
+  it.each([
+    ['c1', { isAdmin: true, isCreator: true }, { edits: true, removes: true, publishes: true }],
+    ['c15', { isAdmin: false, isCreator: true }, { edits: true, removes: false, publishes: false }],
+    ['c3', { isAdmin: false, isCreator: false }, { edits: false, removes: false, publishes: false }],
+  ])('in %s the roles are %o and the user may do %o', async (id, roles, may) => {
+    expect(await m().chatInfo(id)).toMatchObject(roles);
+    const done = (p: Promise<unknown>) =>
+      p.then(
+        (v) => v !== false,
+        () => false,
+      );
+    const other = (await m().chatInfo(id)).members!.find((x) => x.id !== '1001' && x.id !== '1004')!;
+    expect({
+      edits: [
+        await done(m().changeName(id, '新名字')),
+        await done(m().changeGroupNotice(id, '新公告')),
+        await done(ChatsModel.updateGroupInfo(id, '新名字', '介绍', null, [])),
+      ],
+      removes: await m().deleteGroupMembers(id, [other.id], false),
+      publishes: await new ChatsFeedModel().pubChats(id, '介绍', [], ''),
+    }).toEqual({ ...may, edits: [may.edits, may.edits, may.edits] });
   });
 
   it('hides a chat and leaves a group, but the creator cannot leave', async () => {

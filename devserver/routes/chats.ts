@@ -11,6 +11,7 @@ import {
   findUser,
   isAdmin,
   isMember,
+  mayEditGroup,
   memberJson,
   nextId,
   stateOf,
@@ -36,14 +37,16 @@ function memberChat(
   return chatOfPath(standIn, req, reply, isMember, '你不是该群成员');
 }
 
-function adminChat(
+/** The chat of the path, when the caller passes `allowed` too; otherwise the refusal is sent. */
+function roleChat(
   standIn: StandIn,
   req: Req,
   reply: FastifyReply,
+  allowed: (chat: ChatRecord, me: string) => boolean,
 ): { chat: ChatRecord; me: string } | undefined {
   const found = memberChat(standIn, req, reply);
   if (!found) return undefined;
-  if (!isAdmin(found.chat, found.me)) {
+  if (!allowed(found.chat, found.me)) {
     void fail(reply, 403, '只有群主或管理员可以这样做');
     return undefined;
   }
@@ -174,7 +177,7 @@ export function registerChats(app: FastifyInstance, standIn: StandIn): void {
   });
 
   app.put(`${API}/chats/:id/basic_info`, async (req: Req, reply) => {
-    const found = adminChat(standIn, req, reply);
+    const found = roleChat(standIn, req, reply, mayEditGroup);
     if (!found) return;
     const b = bodyOf(req);
     const tags = textList(b.tags);
@@ -260,7 +263,7 @@ export function registerChats(app: FastifyInstance, standIn: StandIn): void {
     }
     for (const key of ['name', 'group_notice'] as const) {
       if (!(key in b)) continue;
-      if (!isAdmin(chat, me)) return fail(reply, 403, '只有群主或管理员可以这样做');
+      if (!mayEditGroup(chat, me)) return fail(reply, 403, '只有群主或管理员可以这样做');
       const v = b[key];
       if (typeof v !== 'string') return fail(reply, 422, '参数错误');
       if (key === 'name') {
@@ -329,7 +332,7 @@ export function registerChats(app: FastifyInstance, standIn: StandIn): void {
   });
 
   app.delete(`${API}/chats/:id/members/remove`, async (req: Req, reply) => {
-    const found = adminChat(standIn, req, reply);
+    const found = roleChat(standIn, req, reply, isAdmin);
     if (!found) return;
     const { chat, me } = found;
     const b = bodyOf(req);

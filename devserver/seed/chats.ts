@@ -576,6 +576,14 @@ export function seedChats(
   const outside = group('c14', '瑜伽晨练', ['1007', '1011', '1004']);
   text(outside.id, '1007', 500, '今天练了拜日式');
 
+  // c15: a group the user created but another member administers: he keeps editing its name,
+  // notice and profile; removing members, publishing and join requests are its admin's. Its one
+  // message is older than every other chat's newest, so the rows above it keep their places.
+  const c15 = group('c15', '周末徒步', [ME, '1004', '1007', '1010'], { admin_ids: ['1004'], tags: ['户外'] });
+  s.messages[c15.id].push(
+    messageRecord('c15-m1', c15.id, '1004', at(60 * 24 * 60), { body: '这周六去香山' }),
+  );
+
   // Further chats up to the asked size.
   const target = Math.max(options.count ?? 32, 0);
   const visible = () => s.list.filter((c) => c.member_ids.includes(ME) && !s.states[c.id][ME].hidden).length;
