@@ -2,6 +2,7 @@
 // A mute takes effect at once, on this page and in the chat list, and is put
 // back on both when the service refuses it.
 
+import { ChatMuteRequests } from '../../chats/chat_mute';
 import { ChatsModel } from '../../chats/chats_model';
 import { ChatListStore } from '../../chats/list/chat_list_store';
 import { errorText } from '../../foundation/errors';
@@ -37,15 +38,23 @@ export class PrivateChatInfoStore extends Controller {
   status: PrivateChatInfoStatus = 'loading';
   chat: Chat | undefined = undefined;
   muted = false;
-  /** Each mute request gets a number; only a failure of the latest one puts the switch back. */
-  private muteSeq = 0;
+  private readonly mute: ChatMuteRequests;
 
   constructor(
     readonly chatId: string,
     private readonly deps: PrivateChatInfoDeps,
   ) {
     super();
-    makeStoreObservable(this);
+    this.mute = new ChatMuteRequests(
+      chatId,
+      {
+        send: (id, muted) => deps.repo().changeMutedStatus(id, muted),
+        chatList: deps.chatList,
+        guideSeen: deps.guideSeen,
+      },
+      { show: (muted) => this.moveTo(this.status, { muted }), shown: () => !this.isClosed },
+    );
+    makeStoreObservable<PrivateChatInfoStore, 'mute'>(this, { mute: false });
   }
 
   override onInit(): void {
@@ -77,21 +86,9 @@ export class PrivateChatInfoStore extends Controller {
   }
 
   /** The switch turned to `muted`. */
-  async setMuted(muted: boolean): Promise<void> {
-    if (this.isClosed) return;
-    const seq = ++this.muteSeq;
-    this.moveTo(this.status, { muted });
-    this.deps.chatList()?.setChatMuted(this.chatId, muted);
-    this.deps.guideSeen();
-    try {
-      await this.deps.repo().changeMutedStatus(this.chatId, muted);
-    } catch (e) {
-      console.error('mute: ' + errorText(e));
-      if (seq !== this.muteSeq) return;
-      // The list is put back even when the page has closed meanwhile; the switch only while it shows.
-      this.deps.chatList()?.setChatMuted(this.chatId, !muted);
-      if (!this.isClosed) this.moveTo(this.status, { muted: !muted });
-    }
+  setMuted(muted: boolean): Promise<void> {
+    if (this.isClosed) return Promise.resolve();
+    return this.mute.change(muted);
   }
 
   /** A tap on the mute row beside the switch. */
