@@ -118,7 +118,7 @@ export const testHooks: TestHooks = {
     NavigatorUtil.pop(result === undefined ? {} : { result });
   },
   popToFirst() {
-    while (navigator.stack.length > 1) navigator.popTop(null);
+    NavigatorUtil.popUntilFirst();
   },
   openEmptyDialog() {
     void NavigatorUtil.showCommonDialog(null);

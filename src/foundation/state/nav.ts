@@ -13,6 +13,8 @@ export interface Nav {
   offAll<A, R>(route: AppRoute<A, R>, ...args: RouteArgs<A>): Promise<R | null>;
   /** Back, with the value the route's push completes with. */
   pop(options?: { result?: unknown }): void;
+  /** Closes every route and dialog above the first route. */
+  popUntilFirst(): void;
   /** Fetches the code of the route's screen ahead. */
   preload(route: AppRoute): Promise<unknown>;
   /** A page of the service, by its path, in the in-app browser. */
@@ -26,6 +28,7 @@ export const appNav: Nav = {
   pushReplacement: (route, ...args) => NavigatorUtil.pushReplacement(route, ...args),
   offAll: (route, ...args) => NavigatorUtil.offAll(route, ...args),
   pop: (options) => NavigatorUtil.pop(options),
+  popUntilFirst: () => NavigatorUtil.popUntilFirst(),
   preload: (route) => NavigatorUtil.preload(route),
   jumpToWebpagePath: (path) => NavigatorUtil.jumpToWebpagePath(path),
   openUrl: (url) => NavigatorUtil.openUrl(url),

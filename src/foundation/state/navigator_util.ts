@@ -87,6 +87,11 @@ export class NavigatorUtil {
     navigator.popTop(options.result);
   }
 
+  /** Closes every route and dialog above the first route. */
+  static popUntilFirst(): void {
+    while (navigator.stack.length > 1) navigator.popTop(null);
+  }
+
   /** Shows a view full frame as a dialog entry of the navigator. */
   static showCommonDialog<T = unknown>(
     view: ReactNode | (() => ReactNode),

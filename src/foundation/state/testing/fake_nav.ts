@@ -32,6 +32,9 @@ export function fakeNav(): FakeNav {
     pop: (options) => {
       calls.push(options?.result === undefined ? ['pop'] : ['pop', undefined, options.result]);
     },
+    popUntilFirst: () => {
+      calls.push(['popUntilFirst']);
+    },
     preload: async (route) => {
       calls.push(['preload', route.name]);
     },
