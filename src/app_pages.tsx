@@ -91,6 +91,9 @@ const PriviteChatInfoScreen = lazyPage(() => import('./chat/private_chat_info/pr
 // The share cards of a group and of a check-in; the screenshot and QR libraries come with them.
 const ShareGroupChatPage = lazyPage(() => import('./chat/share_card/share_group_chat'));
 const SharePage = lazyPage(() => import('./chat/share_card/share_page'));
+// A group's settings page and its whole member list.
+const GroupSettingsScreen = lazyPage(() => import('./group/settings/group_settings_screen'));
+const GroupMembersScreen = lazyPage(() => import('./group/members/group_members_screen'));
 // A check-in of the share circle on a page of its own.
 const DakaDetailPage = lazyPage(() => import('./learning/daka/daka_detail_page'));
 // The likes and comments on the user's learnings and check-ins.
@@ -120,7 +123,7 @@ const screens: ScreenTable<typeof routes> = {
   LearningDetailPage: { ...S, screen: (learning) => <LearningDetailPage learning={learning} /> },
   DakaDetailPage: { ...S, screen: (id) => <DakaDetailPage id={id} /> },
   ChatScreen: { ...S, screen: (args) => <ChatScreen args={args} />, preload: ChatScreen.preload },
-  ChatManagement: S,
+  ChatManagement: { ...S, screen: (chatId) => <GroupSettingsScreen chatId={chatId} /> },
   AddFriendPage: {},
   CreatePromiseScreen: { screen: (args) => <CreatePromiseScreen bindToChatId={args?.bind_to_chat_id} /> },
   ChangeChatInfoName: {},
@@ -130,7 +133,7 @@ const screens: ScreenTable<typeof routes> = {
   ReviewPhotoPage: { screen: (entry) => <ReviewPhotoPageView current={entry} /> },
   MemberInfoScreen: S,
   NotificationScreen: { ...S, screen: () => <NotificationScreen /> },
-  GroupMembersScreen: S,
+  GroupMembersScreen: { ...S, screen: (chatId) => <GroupMembersScreen chatId={chatId} /> },
   phoneLoginPage: { screen: () => <PhoneLoginPage /> },
   WebViewScreen: { screen: (url) => <WebViewScreen url={url} /> },
   phoneLoginSmsPage: { screen: (args) => <PhoneSmsLoginPage args={args} /> },

@@ -68,7 +68,7 @@ export const routes = defineRoutes({
   ),
   CreatePromiseScreen: route(orNone(Arg.map({ bind_to_chat_id: optional(Arg.text) }))),
   ChangeChatInfoName: route(chat),
-  ChangeGroupNotice: route(chat),
+  ChangeGroupNotice: route(chat, { result: returns<boolean>() }),
   EditUserPage: route(Arg.map({ isFromLogin: Arg.bool })),
   EditAvatarPage: route(Arg.file, { result: returns<Uint8Array>() }),
   // The picture viewer: the navigator's previews show it, and its route shows one picture.
@@ -109,7 +109,7 @@ export const routes = defineRoutes({
   FollowPage: route(Arg.map({ isFollowing: optional(Arg.bool), userId: Arg.text })),
   AboutKelvraPage: route(Arg.none),
   FullScreenVideoPlayerPage: route(Arg.map({ videoPath: optional(Arg.text), videoUrl: optional(Arg.text) })),
-  chats_inner_info: route(Arg.text),
+  chats_inner_info: route(Arg.text, { result: returns<boolean>() }),
   PriviteChatInfoScreen: route(Arg.text),
   share_group_chat: route(Arg.text),
 });

@@ -82,6 +82,8 @@ export const colors = {
   error: '#F5222D',
   /** An alert's destructive action, a retry that failed. */
   destructive: '#FF3B30',
+  /** What a step will undo, said before the user takes it (the plans a leave unbinds). */
+  consequence: '#D43030',
   /** The growth value's star. */
   yellow: '#FFC542',
   /** The small red dot on an icon. */
