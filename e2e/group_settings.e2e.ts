@@ -58,7 +58,7 @@ describe('the group settings page, in a phone-sized Chromium', () => {
     await bell(page, 'c1').waitFor();
   });
 
-  it('as the creator who is no admin: the description and edit icon, but no "−" and no publishing', async () => {
+  it('as the creator who is no admin: the description and edit icon, no "−", no publishing; share and ranking', async () => {
     const { page } = await openSignedIn(h);
     await hooks(page).open('ChatManagement', 'c15');
     const page_ = settings(page);
@@ -69,6 +69,18 @@ describe('the group settings page, in a phone-sized Chromium', () => {
     expect(await page_.locator('[data-action-cell="移除成员"]').count()).toBe(0);
     expect(await page_.getByText('发布到群广场').count()).toBe(0);
     expect(await page_.getByText('群成员(4)').count()).toBe(1);
+
+    await page_.locator('[data-row="share"]').click();
+    await page.locator('[data-share-group="shown"]').getByText('周末徒步').waitFor();
+    await page.goBack();
+    await page.locator('[data-share-group]').waitFor({ state: 'detached' });
+    await page_.locator('[data-row="ranking"] [data-red-dot]').waitFor();
+    await page_.locator('[data-row="ranking"]').click();
+    await expect
+      .poll(async () => (await hooks(page).stack()).at(-1))
+      .toMatchObject({ name: '/WebViewScreen' });
+    expect(String((await hooks(page).stack()).at(-1)?.arguments)).toMatch(/\/app\/rankings\/c15$/);
+    expect(await page_.locator('[data-row="ranking"] [data-red-dot]').count()).toBe(0);
   });
 
   it('the leave sheet names the plans it unbinds, and a refused leave keeps it open', async () => {
