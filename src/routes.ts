@@ -44,7 +44,11 @@ export const routes = defineRoutes({
   completed_promise_screen: route(Arg.map({ promises: Arg.listOf(Arg.model(PromiseModel)) })),
   ProfileScreen: route(Arg.none, { link: linkDropsArgument }),
   MeScreen: route(Arg.none),
-  LearningUserPage: route(Arg.map({ user: Arg.model(User), indexTab: optional(Arg.int) })),
+  // Another user's share page opens from a share page (a commenter's name,
+  // an avatar), but the same user's page is never stacked on itself.
+  LearningUserPage: route(Arg.map({ user: Arg.model(User), indexTab: optional(Arg.int) }), {
+    samePage: (shown, pushed) => shown.user.id === pushed.user.id,
+  }),
   EditUserProfileBgPage: route(Arg.file, { result: returns<Uint8Array>() }),
   PostLearningPage: route(orNone(Arg.model(PostLearningArguments))),
   NotifyLearningListPage: route(Arg.none),

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPages } from '../../app_pages';
 import { Learning } from '../../model/learning';
+import { User } from '../../model/user';
 import { setPlatform } from '../../platform';
 import { fakeUrlOpener } from '../../platform/url_opener';
 import { routes } from '../../routes';
@@ -43,6 +44,15 @@ describe('NavigatorUtil', () => {
     void NavigatorUtil.push(routes.WebViewScreen, 'https://a/');
     await expect(NavigatorUtil.push(routes.WebViewScreen, 'https://b/')).resolves.toBeNull();
     expect(names()).toEqual(['/SplashScreen', '/WebViewScreen']);
+  });
+
+  it("stacks one user's share page on another's, never the same user's twice", async () => {
+    const page = (id: string) => ({ user: new User({ id, nickname: id, avatar: '' }) });
+    void NavigatorUtil.push(routes.LearningUserPage, page('1002'));
+    void NavigatorUtil.push(routes.LearningUserPage, page('1005'));
+    await expect(NavigatorUtil.push(routes.LearningUserPage, page('1005'))).resolves.toBeNull();
+    const users = navigator.stack.map((e) => (e.arguments as { user?: User } | undefined)?.user?.id);
+    expect(users).toEqual([undefined, '1002', '1005']);
   });
 
   it('fails a push with a wrong argument that the compiler did not see', async () => {

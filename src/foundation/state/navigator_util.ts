@@ -57,9 +57,16 @@ export class NavigatorUtil {
     return navigator.top?.name;
   }
 
-  /** Pushes the route (not when it is the current one); completes with the value it is popped with. */
+  /**
+   * Pushes the route, not when it is the current one (for a route with
+   * `samePage`: not when the page on top shows the same); completes with the
+   * value it is popped with.
+   */
   static push<A, R>(route: AppRoute<A, R>, ...args: RouteArgs<A>): Promise<R | null> {
-    if (navigator.top?.name === route.name) return Promise.resolve(null);
+    const top = navigator.top;
+    if (top?.name === route.name && (route.samePage?.(top.arguments, args[0]) ?? true)) {
+      return Promise.resolve(null);
+    }
     return entryPromise(route as AppRoute<unknown, R>, args[0], (e) => navigator.pushEntry(e));
   }
 

@@ -10,6 +10,12 @@ export interface AppRoute<A = unknown, R = unknown> {
   readonly arg: ArgSpec<A>;
   /** Set when links may open the route: how a link's argument is read. */
   readonly link?: LinkRule;
+  /**
+   * Set when one route name shows different pages by its argument: a push
+   * onto the route on top is ignored only when this says both arguments
+   * show the same page. Unset, any push of the route on top is ignored.
+   */
+  readonly samePage?: (shown: unknown, pushed: unknown) => boolean;
   /** The type of the value the route is popped with; never set. */
   readonly result?: R;
 }
@@ -40,13 +46,16 @@ interface RouteOptions<A, R> {
   /** Links may open the route, with their argument read so. */
   link?: TypedLink<NoInfer<A>>;
   result?: Returns<R>;
+  /** Whether two arguments show the same page (see `AppRoute.samePage`). */
+  samePage?: (shown: NoInfer<A>, pushed: NoInfer<A>) => boolean;
 }
 
 /** A route declared under a name still to be given. */
 type Declaration<A, R> = (name: string) => AppRoute<A, R>;
 
 export function route<A, R = unknown>(arg: ArgSpec<A>, options: RouteOptions<A, R> = {}): Declaration<A, R> {
-  return (name) => ({ name, arg, link: options.link?.rule });
+  const samePage = options.samePage as AppRoute['samePage'];
+  return (name) => ({ name, arg, link: options.link?.rule, samePage });
 }
 
 /** Names each declared route by its key, with a leading "/". */
