@@ -94,6 +94,9 @@ const SharePage = lazyPage(() => import('./chat/share_card/share_page'));
 // A group's settings page and its whole member list.
 const GroupSettingsScreen = lazyPage(() => import('./group/settings/group_settings_screen'));
 const GroupMembersScreen = lazyPage(() => import('./group/members/group_members_screen'));
+// A user's share page, and their following and followers lists.
+const UserPage = lazyPage(() => import('./learning/user_page/user_page'));
+const FollowPage = lazyPage(() => import('./learning/follow/follow_page'));
 // A check-in of the share circle on a page of its own.
 const DakaDetailPage = lazyPage(() => import('./learning/daka/daka_detail_page'));
 // The likes and comments on the user's learnings and check-ins.
@@ -116,7 +119,7 @@ const screens: ScreenTable<typeof routes> = {
   completed_promise_screen: { screen: (args) => <CompletedPromiseScreen promises={args.promises} /> },
   ProfileScreen: {},
   MeScreen: {},
-  LearningUserPage: S,
+  LearningUserPage: { ...S, screen: (args) => <UserPage args={args} /> },
   EditUserProfileBgPage: { screen: (file) => <EditUserProfileBgPage file={file} /> },
   PostLearningPage: { screen: (args) => <PostLearningPage args={args ?? undefined} /> },
   NotifyLearningListPage: { ...S, screen: () => <LearningNotificationsPage /> },
@@ -156,7 +159,7 @@ const screens: ScreenTable<typeof routes> = {
   ChatsWeeklyRankScreen: {},
   ChatSettingPage: S,
   ImageEditorScreen: { screen: (args) => <ImageEditorScreen image={args.image} /> },
-  FollowPage: S,
+  FollowPage: { ...S, screen: (args) => <FollowPage args={args} /> },
   AboutKelvraPage: S,
   FullScreenVideoPlayerPage: { screen: (args) => <FullScreenVideoPlayerPage args={args} /> },
   chats_inner_info: {},

@@ -143,6 +143,11 @@ export const colors = {
   learningCardName: '#0466D6',
   /** The home page's tab titles. */
   tabTitle: '#1D1D1D',
+  /** A share page's follow button, and its light mutual look (its label is `badgeDot`'s red). */
+  follow: '#FF5733',
+  followLight: '#FFEDED',
+  /** A share page's bio. */
+  userBio: '#444444',
   /** The privacy dialog's links. */
   privacyLink: '#2196F3',
   /** The update dialog's badge. */
@@ -335,6 +340,8 @@ export const fontSizes = {
   display: 20,
   /** The home page's title. */
   pageTitle: 21,
+  /** A share page's nickname over its background. */
+  userNickname: 29,
   /** The check-in sheet's title, the dream bean count. */
   sheetTitle: 22,
   headline: 24,

@@ -14,3 +14,13 @@ export function listOfTab(tab: number): UserPageList {
 export function startTab(indexTab: number | undefined): number {
   return indexTab === 1 || indexTab === 2 ? indexTab : 0;
 }
+
+/** How far a finger must move sideways, and how much more than upright, to change the tab. */
+const SWIPE_PX = 60;
+
+/** The tab after a swipe across the tab content of `dx`, `dy` pixels: the next to the left, the one before to the right. */
+export function swipedTab(tab: number, dx: number, dy: number): number {
+  if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(dy)) return tab;
+  const next = tab + (dx < 0 ? 1 : -1);
+  return Math.min(USER_PAGE_TABS.length - 1, Math.max(0, next));
+}

@@ -136,10 +136,12 @@ export class UserHeaderStore {
     if (this.memberProfile) void this.deps.nav.push(routes.PrivateChatSettingsPage, this.memberProfile);
   }
 
-  openFollowList(isFollowing: boolean): void {
+  /** A counter's list; the counters are read again once it closes, as its buttons may have changed them. */
+  async openFollowList(isFollowing: boolean): Promise<void> {
     const id = this.user.id;
     if (id === undefined || (isFollowing && !this.isMine)) return;
-    void this.deps.nav.push(routes.FollowPage, { userId: id, isFollowing });
+    await this.deps.nav.push(routes.FollowPage, { userId: id, isFollowing });
+    await this.readProfile();
   }
 
   /** The own page's background: picked, framed, uploaded under a fresh name, saved, read back. */

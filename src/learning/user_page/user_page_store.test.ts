@@ -136,14 +136,23 @@ describe("a user's share page against the stand-in", () => {
     [false, [false, false]],
   ])('opens the following list only on the own page (own: %s), the followers on any', async (own, opens) => {
     const { st, nav } = pageOf(own ? '1001' : '1002');
-    st.header.openFollowList(true);
-    st.header.openFollowList(false);
+    await st.header.openFollowList(true);
+    await st.header.openFollowList(false);
     const id = own ? '1001' : '1002';
     const expected = [
       ...(opens[0] ? [['push', routes.FollowPage.name, { userId: id, isFollowing: true }]] : []),
       ['push', routes.FollowPage.name, { userId: id, isFollowing: false }],
     ];
     expect(nav.calls).toEqual(expected);
+  });
+
+  it('reads the counters again once a follow list closes', async () => {
+    const { st } = pageOf('1001');
+    await st.open();
+    const following = st.header.counters.following;
+    await new UpdateController().unfollowUser('1004');
+    await st.header.openFollowList(true);
+    expect(st.header.counters.following).toBe(following - 1);
   });
 });
 
