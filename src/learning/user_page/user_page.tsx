@@ -3,7 +3,8 @@
 // its title), the tab bar pinned under it, and the tab shown below, in one
 // scroller whose end pages the tab's list. A swipe across the tab content
 // changes the tab as a tap on the bar does, so a pull or a further page
-// always acts on the tab on screen.
+// always acts on the tab on screen; each tab keeps its own offset below
+// the head.
 import { PullToRefresh } from 'antd-mobile';
 import { Bell, ChevronLeft, MoreHorizontal } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
@@ -29,6 +30,7 @@ import { LearningEventBus } from '../learning_event_bus';
 import { LearningRepo } from '../learning_repo';
 import { updateController } from '../update_controller';
 import { UpdateRepo } from '../update_repo';
+import { backgroundHeightFor, isCollapsed } from './header_geometry';
 import { startTab, swipedTab, USER_PAGE_TABS } from './tab_target';
 import { UserHeader } from './user_header';
 import css from './user_page.module.css';
@@ -56,15 +58,8 @@ function userPageDeps(session: Session): UserPageDeps {
   };
 }
 
-/** The background's height: 9 / 16 of the width, at most 250. */
-export function backgroundHeightFor(width: number): number {
-  return Math.min((width * 9) / 16, 250);
-}
-
-/** Past 40 % of the background the head counts as collapsed. */
-export function isCollapsed(scrollTop: number, backgroundHeight: number): boolean {
-  return scrollTop > 0.4 * backgroundHeight;
-}
+/** The pinned app bar's height; the tab bar sticks under it. */
+const BAR_HEIGHT = 56;
 
 export default observer(function UserPage({ args }: { args: { user: User; indexTab?: number } }) {
   const session = useSession();
@@ -74,6 +69,9 @@ export default observer(function UserPage({ args }: { args: { user: User; indexT
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [collapsed, setCollapsed] = useState(false);
   const touch = useRef<{ x: number; y: number } | undefined>(undefined);
+  const headRef = useRef<HTMLDivElement>(null);
+  /** Each tab's own offset below the head, kept across tab changes. */
+  const offsets = useRef(new Map<number, number>());
   useEffect(() => {
     void store.open();
     return () => store.dispose();
@@ -87,6 +85,21 @@ export default observer(function UserPage({ args }: { args: { user: User; indexT
     setCollapsed(isCollapsed(el.scrollTop, bgHeight));
     if (atListEnd(el)) void lists.loadMore();
   };
+  const changeTab = (tab: number) => {
+    const from = lists.tab;
+    const head = (headRef.current?.offsetHeight ?? 0) - BAR_HEIGHT;
+    if (tab === from || !scroller || head <= 0) {
+      lists.showTab(tab);
+      return;
+    }
+    offsets.current.set(from, Math.max(0, scroller.scrollTop - head));
+    const collapsedHead = scroller.scrollTop >= head;
+    lists.showTab(tab);
+    if (lists.tab === from || !collapsedHead) return;
+    requestAnimationFrame(() => {
+      scroller.scrollTop = head + (offsets.current.get(lists.tab) ?? 0);
+    });
+  };
   const swipeStart = (e: React.TouchEvent) => {
     const t = e.touches[0];
     touch.current = t ? { x: t.clientX, y: t.clientY } : undefined;
@@ -96,7 +109,7 @@ export default observer(function UserPage({ args }: { args: { user: User; indexT
     const t = e.changedTouches[0];
     touch.current = undefined;
     if (!from || !t) return;
-    lists.showTab(swipedTab(lists.tab, t.clientX - from.x, t.clientY - from.y));
+    changeTab(swipedTab(lists.tab, t.clientX - from.x, t.clientY - from.y));
   };
 
   return (
@@ -140,7 +153,9 @@ export default observer(function UserPage({ args }: { args: { user: User; indexT
         onPointerDownCapture={() => lists.pressStarted()}
         data-user-scroller
       >
-        <UserHeader header={header} backgroundHeight={bgHeight} />
+        <div ref={headRef}>
+          <UserHeader header={header} backgroundHeight={bgHeight} />
+        </div>
         <div className={css.tabs} role="tablist">
           {USER_PAGE_TABS.map((label, i) => (
             <button
@@ -149,7 +164,7 @@ export default observer(function UserPage({ args }: { args: { user: User; indexT
               role="tab"
               aria-selected={lists.tab === i}
               className={lists.tab === i ? css.tabSelected : css.tab}
-              onClick={() => lists.showTab(i)}
+              onClick={() => changeTab(i)}
               data-user-tab={label}
             >
               {label}
