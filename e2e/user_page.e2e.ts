@@ -112,11 +112,15 @@ describe("a user's share page", () => {
   });
 
   it('lists the learnings under "分享" when the member profile cannot be read', async () => {
-    h.override({
-      method: 'GET',
-      path: '/api/v1/member_profiles/1004',
-      status: 500,
-      body: { message: 'boom' },
+    await fetch(h.origin + '/__test/override', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        method: 'GET',
+        path: '/api/v1/member_profiles/1004',
+        status: 500,
+        body: { code: -1 },
+      }),
     });
     const item = await feedRow(page, 'l28');
     await item.locator('button[aria-label="头像"]').click();
@@ -128,6 +132,7 @@ describe("a user's share page", () => {
     await other.locator('[data-user-tab="打卡"]').click();
     await other.locator('[data-user-list="dakas"] [data-daka]').first().waitFor();
     expect(await other.locator('[data-list-end]').innerText()).toBe('~到底啦~');
+    await fetch(h.origin + '/__test/override', { method: 'DELETE' });
     await backTo(page, '/HomePage');
   });
 });

@@ -131,6 +131,18 @@ describe("a user's share page against the stand-in", () => {
     expect(args.userId).toBe('1004');
   });
 
+  it('opens nothing when the private chat is refused', async () => {
+    s.overrides.push({
+      method: 'POST',
+      path: '/api/v1/chats',
+      status: 422,
+      body: { code: -1, message: 'x' },
+    });
+    const { st, nav } = pageOf('1004');
+    await st.header.openPrivateChat();
+    expect(nav.calls).toEqual([]);
+  });
+
   it.each([
     [true, [true, false]],
     [false, [false, false]],
