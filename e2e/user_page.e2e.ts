@@ -44,11 +44,14 @@ async function backTo(page: Page, name: string): Promise<void> {
 describe("a user's share page", () => {
   let h: AppHarness;
   let page: Page;
+  /** Errors that escaped the page. */
+  const errors: string[] = [];
 
   beforeAll(async () => {
     h = await startHarness();
     await h.reset();
     ({ page } = await openSignedIn(h, { land: 'home' }));
+    page.on('pageerror', (e) => errors.push(e.message));
   });
   afterAll(async () => h?.close());
 
@@ -134,5 +137,9 @@ describe("a user's share page", () => {
     expect(await other.locator('[data-list-end]').innerText()).toBe('~到底啦~');
     await fetch(h.origin + '/__test/override', { method: 'DELETE' });
     await backTo(page, '/HomePage');
+  });
+
+  it('went through every step without an error escaping the page', () => {
+    expect(errors).toEqual([]);
   });
 });
