@@ -124,7 +124,7 @@ describe('send actions', () => {
   ];
 
   it.each(cases)('%s', async (_n, send, channel, data) => {
-    const s = await fx.connected();
+    const s = await fx.confirmed();
     const before = s.sentText.length;
     send(actions);
     const out = s.sentText.slice(before);
@@ -152,6 +152,61 @@ describe('send actions', () => {
       actions.sendActionMessageInUserChannel({});
       actions.performActionInChatChannel('enter_chat', { chat_id: '7' });
     }).not.toThrow();
+  });
+});
+
+describe('whether a text went out', () => {
+  const sent = (s: FakeSocket) => s.actions('ChatChannel').filter((a) => a.action === 'send_message').length;
+
+  type Case = [string, () => Promise<FakeSocket | undefined>, boolean];
+  const cases: Case[] = [
+    ['both channels confirmed', () => fx.confirmed(), true],
+    [
+      'welcomed, the chat channel not confirmed yet',
+      async () => {
+        const s = await fx.connected();
+        s.subscription('UserChannel', 'confirm_subscription');
+        return s;
+      },
+      false,
+    ],
+    ['an attempt still running', () => fx.connecting(), false],
+    [
+      'a loss being retried, shown as connected',
+      async () => {
+        const s = await fx.confirmed();
+        s.end();
+        await settle();
+        expect(fx.hub.state).toBe('connected');
+        return s;
+      },
+      false,
+    ],
+    [
+      'the socket closed under a link that still counts as up',
+      async () => {
+        const s = await fx.confirmed();
+        s.readyState = 3;
+        return s;
+      },
+      false,
+    ],
+    ['no link at all', async () => undefined, false],
+  ];
+
+  it.each(cases)('%s', async (_n, arrange, expected) => {
+    const s = await arrange();
+    const before = s ? sent(s) : 0;
+    expect(actions.sendTextMessage('7', 'hi')).toBe(expected);
+    if (s) expect(sent(s) - before).toBe(expected ? 1 : 0);
+    // Nothing is held back for later.
+    await advance(10_000);
+    if (s) expect(sent(s) - before).toBe(expected ? 1 : 0);
+  });
+
+  it('an empty text is not sent and does not count as sent', async () => {
+    await fx.confirmed();
+    expect(actions.sendTextMessage('7', '')).toBe(false);
   });
 });
 

@@ -29,10 +29,15 @@ export interface TextMessageOptions {
 export class ChatChannelActions {
   constructor(private readonly hub: RealtimeHub) {}
 
-  /** An empty body sends nothing (a body of blanks is sent). */
-  sendTextMessage(chatId: string, body: string, options: TextMessageOptions = {}): void {
+  /**
+   * An empty body sends nothing (a body of blanks is sent). True when the
+   * frame was written on a link that is up with the chat channel confirmed;
+   * false when it did not go out (no link, a loss being retried, the channel
+   * not confirmed yet): a text is never queued here.
+   */
+  sendTextMessage(chatId: string, body: string, options: TextMessageOptions = {}): boolean {
     const { mentionedAll = false, mentionedUserIds = [], quotedMessageId = '' } = options;
-    if (body === '') return;
+    if (body === '') return false;
     const payload: JsonMap = { body, message_type: 'text', chat_id: chatId };
     if (mentionedAll) {
       payload.mentioned_all = true;
@@ -41,7 +46,7 @@ export class ChatChannelActions {
       payload.mentioned_all = false;
     }
     if (quotedMessageId !== '') payload.quoted_message_id = quotedMessageId;
-    this.hub.send(CHAT_CHANNEL, 'send_message', payload);
+    return this.hub.sendConfirmed(CHAT_CHANNEL, 'send_message', payload);
   }
 
   sendImageMessage(chatId: string, message: OutgoingMediaMessage): void {

@@ -425,6 +425,24 @@ export class RealtimeConnection {
   }
 
   /**
+   * One action frame, only on a link that is up with the channel's
+   * subscription confirmed; true when the frame was written to the socket.
+   * Nothing is queued or tried again: a false means it did not go out.
+   */
+  sendConfirmed(channel: ChannelName, action: string, payload: JsonMap = {}): boolean {
+    const s = this.status;
+    const cable = this.cable;
+    if (this.disposed || !cable || s.kind !== 'connected' || s.pending.includes(channel)) return false;
+    try {
+      cable.perform(channel, action, payload);
+      return true;
+    } catch (e) {
+      this.logger.d(`send ${action} failed ${String(e)}`);
+      return false;
+    }
+  }
+
+  /**
    * A chat-channel action tried again, 2 s apart and at most four times,
    * while the socket is not open yet. Without a link, or on a link closed on
    * purpose (whose sends are dropped), it ends at once.

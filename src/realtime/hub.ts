@@ -127,6 +127,11 @@ export class RealtimeHub {
     this.connection.send(channel, action, payload);
   }
 
+  /** The frame, only on a link that is up with the channel confirmed; whether it was written. */
+  sendConfirmed(channel: ChannelName, action: string, payload?: JsonMap): boolean {
+    return this.connection.sendConfirmed(channel, action, payload);
+  }
+
   sendRetried(action: string, params: JsonMap): void {
     this.connection.sendRetried(action, params);
   }

@@ -221,7 +221,7 @@ describe('forwarding to a chat', () => {
     ['', ' ' + URL0],
     ['我的计划', '我的计划 ' + URL0],
   ])('with the title %j sends exactly the title, a space and the address', (title, text) => {
-    const send = vi.spyOn(chatActions(activeSession()), 'sendTextMessage').mockImplementation(() => {});
+    const send = vi.spyOn(chatActions(activeSession()), 'sendTextMessage').mockImplementation(() => true);
     const nav = fakeNav();
     const s = new WebViewScreenState(activeSession(), URL0, { ...quiet, nav });
     s.updateTitle(title);
@@ -236,7 +236,7 @@ describe('forwarding to a chat', () => {
   });
 
   it('a chat without an id does nothing and leaves the dialog open', () => {
-    const send = vi.spyOn(chatActions(activeSession()), 'sendTextMessage').mockImplementation(() => {});
+    const send = vi.spyOn(chatActions(activeSession()), 'sendTextMessage').mockImplementation(() => true);
     const nav = fakeNav();
     const s = new WebViewScreenState(activeSession(), URL0, { ...quiet, nav });
     let closed = 0;

@@ -33,6 +33,13 @@ function realtimeFixture() {
       s.welcome();
       return s;
     },
+    /** Welcomed, with both channels' subscriptions confirmed. */
+    async confirmed(): Promise<FakeSocket> {
+      const s = await fx.connected();
+      s.subscription('ChatChannel', 'confirm_subscription');
+      s.subscription('UserChannel', 'confirm_subscription');
+      return s;
+    },
   };
   fx.connection = new RealtimeConnection({
     token: () => fx.token(),
