@@ -8,6 +8,8 @@ import { ChatsModel } from '../../src/chats/chats_model';
 import { MessageDB } from '../../src/foundation/db/message_db';
 import { PlainError, ServerException } from '../../src/foundation/errors';
 import type { Chat } from '../../src/model/chat';
+import { cableOf } from '../cable';
+import { chatMemberIds } from '../cable/directory';
 import { checkInDay, type SeedChats } from '../seed/chats';
 import { createStandIn } from '../server';
 import { clientThroughStandIn, standInForTests } from '../testing';
@@ -160,6 +162,17 @@ describe('one chat and its settings', () => {
     expect((await m().createSingleChat(['1002'])).id).toBe('c6');
     const fresh = await m().createSingleChat(['1012']);
     expect((await m().createSingleChat(['1012'])).id).toBe(fresh.id);
+  });
+
+  it('opens one private chat of the user and everybody named, reused whatever the order', async () => {
+    const chat = await m().createSingleChat(['1002', '1004']);
+    expect(chat.id).not.toBe('c6');
+    expect(chat.members?.map((x) => x.id)).toEqual(['1001', '1002', '1004']);
+    expect((await m().createSingleChat(['1004', '1002', '1004'])).id).toBe(chat.id);
+    // Its messages go to each of them over the real-time connection.
+    expect(chatMemberIds(cableOf(s).data, chat.id)).toEqual(['1001', '1002', '1004']);
+    // One of them alone is another chat: the one-to-one chat.
+    expect((await m().createSingleChat(['1002'])).id).toBe('c6');
   });
 });
 

@@ -201,11 +201,14 @@ export function registerChats(app: FastifyInstance, standIn: StandIn): void {
     const data = s();
     const now = new Date().toISOString();
     if (b.type === 'private') {
-      // A one-to-one chat with the first chosen user; an existing one is reused.
-      const other = ids[0];
+      // One private chat of the user and everybody chosen (one-to-one with a
+      // single id); the chat of exactly these people is reused.
+      const people = new Set([me, ...ids]);
       let chat = data.list.find(
         (c) =>
-          c.type === 'private_chat' && c.member_ids.length === 2 && isMember(c, me) && isMember(c, other),
+          c.type === 'private_chat' &&
+          new Set(c.member_ids).size === people.size &&
+          c.member_ids.every((id) => people.has(id)),
       );
       if (!chat) {
         chat = {
@@ -216,7 +219,7 @@ export function registerChats(app: FastifyInstance, standIn: StandIn): void {
           admin_ids: [],
           desc: '',
           tags: [],
-          member_ids: [me, other],
+          member_ids: [...people],
           blocked_ids: [],
           created_at: now,
         };
