@@ -106,6 +106,8 @@ const LearningNotificationsPage = lazyPage(
 // A learning on a page of its own, and its share card; the screenshot and QR libraries come with the card.
 const LearningDetailPage = lazyPage(() => import('./learning/detail/learning_detail_page'));
 const ShareLearningPage = lazyPage(() => import('./learning/share_card/share_learning_page'));
+// Picking people: a new group, an invitation into a group, a removal from one.
+const MemberPickerScreen = lazyPage(() => import('./group/picker/member_picker_screen'));
 
 const screens: ScreenTable<typeof routes> = {
   SplashScreen: { screen: () => <SplashScreen /> },
@@ -127,7 +129,11 @@ const screens: ScreenTable<typeof routes> = {
   DakaDetailPage: { ...S, screen: (id) => <DakaDetailPage id={id} /> },
   ChatScreen: { ...S, screen: (args) => <ChatScreen args={args} />, preload: ChatScreen.preload },
   ChatManagement: { ...S, screen: (chatId) => <GroupSettingsScreen chatId={chatId} /> },
-  AddFriendPage: {},
+  AddFriendPage: {
+    screen: (args) => (
+      <MemberPickerScreen chat={args.chatsInfo ?? undefined} pageType={args.pageType ?? 'addMember'} />
+    ),
+  },
   CreatePromiseScreen: { screen: (args) => <CreatePromiseScreen bindToChatId={args?.bind_to_chat_id} /> },
   ChangeChatInfoName: {},
   ChangeGroupNotice: {},

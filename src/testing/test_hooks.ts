@@ -18,6 +18,7 @@ import type { WebAppLinks } from '../platform/app_links';
 import type { MediaInfo, TranscodeRequest } from '../platform/video_transcoder';
 import { routes } from '../routes';
 import { type ChatListTestHook, chatListTestHook } from './chat_list_test_hook';
+import { type MemberPickerTestHook, memberPickerTestHook } from './member_picker_test_hook';
 import { type RealtimeTestHook, realtimeTestHook } from './realtime_test_hook';
 import { type ShareCircleTestHook, shareCircleTestHook } from './share_circle_test_hook';
 
@@ -89,6 +90,7 @@ export interface TestHooks {
   realtime: RealtimeTestHook;
   chatList: ChatListTestHook;
   shareCircle: ShareCircleTestHook;
+  memberPicker: MemberPickerTestHook;
 }
 
 declare global {
@@ -151,4 +153,5 @@ export const testHooks: TestHooks = {
   realtime: realtimeTestHook,
   chatList: chatListTestHook,
   shareCircle: shareCircleTestHook,
+  memberPicker: memberPickerTestHook,
 };

@@ -48,7 +48,7 @@ type PickerRepo = Pick<
 
 export interface MemberPickerDeps {
   repo: () => PickerRepo;
-  currentUser: () => { id: string; nickname: string } | undefined;
+  currentUser: () => { id?: string; nickname?: string } | undefined;
   toast: { warning(text: string): void; success(text: string): void; error(text: string): void };
   /** Sends the invitation into the chat the service answered; true when it went out. */
   sendInvite(chat: Chat, text: string): boolean;
@@ -316,6 +316,11 @@ export class MemberPickerStore extends Controller {
       console.error('remove members: ' + errorText(e));
       return 'failed';
     }
+  }
+
+  /** The removal sheet closed after a removal: the picker closes with true. */
+  removed(): void {
+    this.deps.close(true);
   }
 
   /** "取消" of the app bar. */
