@@ -151,5 +151,9 @@ describe('the member picker', () => {
     await page.waitForSelector('[data-route="/ChatScreen"] [data-chat-screen]');
     expect(await stackNames(page)).toEqual(['/HomePage', '/ChatScreen']);
     expect(await loggedRequests(h, 'POST', '/api/v1/chats')).toEqual([{ member_ids: ids.slice(0, 9) }]);
+    // Back on the list, the new group is there.
+    const created = (await storedChats(h)).list.at(-1)!;
+    await hooks(page).pop();
+    await page.locator(`[data-chat-row="${created.id}"]`).waitFor();
   });
 });

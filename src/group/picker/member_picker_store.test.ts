@@ -237,7 +237,7 @@ describe('picking', () => {
     t.store.flipMark('1004');
     // "完成" while it is open sends only the ticked ones.
     await t.store.submit();
-    expect(t.calls.at(-2)).toBe('create 1002,1003');
+    expect(t.calls.at(-3)).toBe('create 1002,1003');
     t.store.closePopover();
     expect(ids(t.store.selection.map((e) => e.member))).toEqual(['1002', '1003']);
     expect(t.store.popoverShown).toBe(false);
@@ -261,12 +261,12 @@ describe('"完成"', () => {
     expect(t.calls).toEqual([]);
   });
 
-  it('creating: one request with the picked ids, then the new chat in the picker’s place', async () => {
+  it('creating: one request with the picked ids, the new chat in the picker’s place, the list reloaded', async () => {
     const t = await open('createGroup');
     t.calls.length = 0;
     for (const id of ['1004', '1002']) t.store.toggle(byId(id));
     await t.store.submit();
-    expect(t.calls).toEqual(['create 1004,1002', 'open c99']);
+    expect(t.calls).toEqual(['create 1004,1002', 'open c99', 'reload']);
   });
 
   it('inviting: one private request with every id in order, one text into its chat, then the toast', async () => {

@@ -285,7 +285,11 @@ export class MemberPickerStore extends Controller {
 
   private async createGroup(ids: string[]): Promise<void> {
     const chat = await this.deps.repo().createChatGroup(ids);
-    if (!this.isClosed) this.deps.openChat(chat);
+    if (this.isClosed) return;
+    this.deps.openChat(chat);
+    // The picker gives no result when its place is taken, so whoever opened it
+    // cannot reload the list for the new group: it does so itself.
+    this.deps.reloadChats();
   }
 
   private async invite(ids: string[]): Promise<void> {
