@@ -124,7 +124,7 @@ describe('send actions', () => {
   ];
 
   it.each(cases)('%s', async (_n, send, channel, data) => {
-    const s = await fx.confirmed();
+    const s = await fx.connected();
     const before = s.sentText.length;
     send(actions);
     const out = s.sentText.slice(before);
@@ -158,9 +158,11 @@ describe('send actions', () => {
 describe('whether a text went out', () => {
   const sent = (s: FakeSocket) => s.actions('ChatChannel').filter((a) => a.action === 'send_message').length;
 
-  type Case = [string, () => Promise<FakeSocket | undefined>, boolean];
+  /** The case, the link, what the send answers and how many frames it wrote. */
+  type Case = [string, () => Promise<FakeSocket | undefined>, boolean, number];
   const cases: Case[] = [
-    ['both channels confirmed', () => fx.confirmed(), true],
+    ['both channels confirmed', () => fx.confirmed(), true, 1],
+    // Written as before (the subscription is on its way), but not known to be taken.
     [
       'welcomed, the chat channel not confirmed yet',
       async () => {
@@ -169,8 +171,9 @@ describe('whether a text went out', () => {
         return s;
       },
       false,
+      1,
     ],
-    ['an attempt still running', () => fx.connecting(), false],
+    ['an attempt still running', () => fx.connecting(), false, 0],
     [
       'a loss being retried, shown as connected',
       async () => {
@@ -181,6 +184,7 @@ describe('whether a text went out', () => {
         return s;
       },
       false,
+      0,
     ],
     [
       'the socket closed under a link that still counts as up',
@@ -190,18 +194,19 @@ describe('whether a text went out', () => {
         return s;
       },
       false,
+      0,
     ],
-    ['no link at all', async () => undefined, false],
+    ['no link at all', async () => undefined, false, 0],
   ];
 
-  it.each(cases)('%s', async (_n, arrange, expected) => {
+  it.each(cases)('%s', async (_n, arrange, expected, frames) => {
     const s = await arrange();
     const before = s ? sent(s) : 0;
     expect(actions.sendTextMessage('7', 'hi')).toBe(expected);
-    if (s) expect(sent(s) - before).toBe(expected ? 1 : 0);
+    if (s) expect(sent(s) - before).toBe(frames);
     // Nothing is held back for later.
     await advance(10_000);
-    if (s) expect(sent(s) - before).toBe(expected ? 1 : 0);
+    if (s) expect(sent(s) - before).toBe(frames);
   });
 
   it('an empty text is not sent and does not count as sent', async () => {

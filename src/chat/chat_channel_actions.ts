@@ -31,9 +31,10 @@ export class ChatChannelActions {
 
   /**
    * An empty body sends nothing (a body of blanks is sent). True when the
-   * frame was written on a link that is up with the chat channel confirmed;
-   * false when it did not go out (no link, a loss being retried, the channel
-   * not confirmed yet): a text is never queued here.
+   * frame was written on a link that is up with the chat channel confirmed.
+   * False otherwise: nothing written (no link, a loss being retried), or
+   * written while the channel's subscription was not confirmed yet, which the
+   * service may still refuse. Nothing is queued or tried again here.
    */
   sendTextMessage(chatId: string, body: string, options: TextMessageOptions = {}): boolean {
     const { mentionedAll = false, mentionedUserIds = [], quotedMessageId = '' } = options;
@@ -46,7 +47,8 @@ export class ChatChannelActions {
       payload.mentioned_all = false;
     }
     if (quotedMessageId !== '') payload.quoted_message_id = quotedMessageId;
-    return this.hub.sendConfirmed(CHAT_CHANNEL, 'send_message', payload);
+    const confirmed = this.hub.channelConfirmed(CHAT_CHANNEL);
+    return this.hub.send(CHAT_CHANNEL, 'send_message', payload) && confirmed;
   }
 
   sendImageMessage(chatId: string, message: OutgoingMediaMessage): void {

@@ -413,26 +413,13 @@ export class RealtimeConnection {
 
   // ---------------------------------------------------------------------- sends
 
-  /** One action frame through the current link; nothing without one; a failure is only logged. */
-  send(channel: ChannelName, action: string, payload: JsonMap = {}): void {
-    const cable = this.cable;
-    if (!cable || this.disposed) return;
-    try {
-      cable.perform(channel, action, payload);
-    } catch (e) {
-      this.logger.d(`send ${action} failed ${String(e)}`);
-    }
-  }
-
   /**
-   * One action frame, only on a link that is up with the channel's
-   * subscription confirmed; true when the frame was written to the socket.
-   * Nothing is queued or tried again: a false means it did not go out.
+   * One action frame through the current link; nothing without one; a
+   * failure is only logged. True when the frame was written to the socket.
    */
-  sendConfirmed(channel: ChannelName, action: string, payload: JsonMap = {}): boolean {
-    const s = this.status;
+  send(channel: ChannelName, action: string, payload: JsonMap = {}): boolean {
     const cable = this.cable;
-    if (this.disposed || !cable || s.kind !== 'connected' || s.pending.includes(channel)) return false;
+    if (!cable || this.disposed) return false;
     try {
       cable.perform(channel, action, payload);
       return true;
@@ -440,6 +427,12 @@ export class RealtimeConnection {
       this.logger.d(`send ${action} failed ${String(e)}`);
       return false;
     }
+  }
+
+  /** The link is up and the service confirmed the channel's subscription. */
+  channelConfirmed(channel: ChannelName): boolean {
+    const s = this.status;
+    return !this.disposed && s.kind === 'connected' && !s.pending.includes(channel);
   }
 
   /**

@@ -123,13 +123,14 @@ export class RealtimeHub {
     this.connection.disconnect();
   }
 
-  send(channel: ChannelName, action: string, payload?: JsonMap): void {
-    this.connection.send(channel, action, payload);
+  /** True when the frame was written to the socket. */
+  send(channel: ChannelName, action: string, payload?: JsonMap): boolean {
+    return this.connection.send(channel, action, payload);
   }
 
-  /** The frame, only on a link that is up with the channel confirmed; whether it was written. */
-  sendConfirmed(channel: ChannelName, action: string, payload?: JsonMap): boolean {
-    return this.connection.sendConfirmed(channel, action, payload);
+  /** The link is up and the service confirmed the channel's subscription. */
+  channelConfirmed(channel: ChannelName): boolean {
+    return this.connection.channelConfirmed(channel);
   }
 
   sendRetried(action: string, params: JsonMap): void {

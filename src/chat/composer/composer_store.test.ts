@@ -132,7 +132,7 @@ describe('the text frames the composer sends', () => {
   ];
 
   it.each(cases)('%s', async (_n, edit, picks, data) => {
-    const s = await fx.confirmed();
+    const s = await fx.connected();
     const c = composer(picks);
     await edit(c);
     const before = s.sentText.length;
