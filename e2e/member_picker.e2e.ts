@@ -114,6 +114,37 @@ describe('the member picker', () => {
     expect(await toastsShown(page)).not.toContain('已成功发送邀请链接~');
     expect(await page.locator(picker).count()).toBe(1);
     expect(await hooks(page).memberPicker.result()).toBeUndefined();
+
+    // Tried again once the link is back: it goes out, and the chat holds it once.
+    await control(h, '/__test/cable/refuse', { enabled: false });
+    await hooks(page).realtime.connect();
+    await expect.poll(() => hooks(page).realtime.chatChannelConfirmed(), { timeout: 15_000 }).toBe(true);
+    await done(page).click();
+    await expectToast(page, '已成功发送邀请链接~');
+    await page.waitForSelector(picker, { state: 'detached' });
+    const invites = async () =>
+      Object.values((await storedChats(h)).messages).flatMap((list) =>
+        list.filter((m) => String(m.body).includes('/cinvites/')),
+      ).length;
+    await expect.poll(invites).toBe(1);
+    // Opened, the chat finds the kept text's echo and sends nothing more.
+    const answered = (await storedChats(h)).list.find(
+      (c) => c.type === 'private_chat' && [...c.member_ids].sort().join() === '1001,1002',
+    )!;
+    await page.locator(`[data-chat-row="${answered.id}"]`).click();
+    await page
+      .locator('[data-chat-screen] [data-message-list]')
+      .getByText(/cinvites/)
+      .waitFor();
+    await page.waitForTimeout(1000);
+    expect(
+      await page
+        .locator('[data-chat-screen] [data-message-list]')
+        .getByText(/cinvites/)
+        .count(),
+    ).toBe(1);
+    expect(await page.locator('[data-chat-screen] [data-sending]').count()).toBe(0);
+    expect(await invites()).toBe(1);
   });
 
   it('removes a member and bars them with "不再让TA加入群"', async () => {

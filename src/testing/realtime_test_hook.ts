@@ -4,6 +4,7 @@
 // goes to the session in use at that moment.
 import { type ChatChannelActions, chatActions } from '../chat/chat_channel_actions';
 import type { RealtimeEvent, RealtimeEventKind } from '../model/realtime_event';
+import { CHAT_CHANNEL } from '../realtime/events';
 import { activeSession } from '../session/session';
 
 /** An event as a test sees it: its kind, and the chat and text of a message. */
@@ -15,6 +16,8 @@ export interface RecordedEvent {
 
 export interface RealtimeTestHook {
   state(): string;
+  /** The link is up with the chat channel's subscription confirmed. */
+  chatChannelConfirmed(): boolean;
   connect(): void;
   ensureConnection(): void;
   /** Appends every later change of the shown state to `into`. */
@@ -26,6 +29,7 @@ export interface RealtimeTestHook {
 
 export const realtimeTestHook: RealtimeTestHook = {
   state: () => activeSession().hub.state,
+  chatChannelConfirmed: () => activeSession().hub.channelConfirmed(CHAT_CHANNEL),
   connect: () => activeSession().hub.connect(),
   ensureConnection: () => activeSession().hub.ensureConnection(),
   recordStates(into) {
