@@ -157,10 +157,27 @@ describe('the member picker', () => {
     const sheet = page.locator('[data-remove-sheet]');
     await sheet.getByText('确认移除群成员吗？').waitFor();
     await sheet.getByRole('checkbox', { name: '不再让TA加入群' }).click();
+    // Refused once: the sheet closes, the picker stays as it was.
+    h.override({
+      method: 'DELETE',
+      path: '/api/v1/chats/c2/members/remove',
+      status: 403,
+      body: { code: 403, message: '只有群主或管理员可以这样做' },
+      times: 1,
+    });
+    await sheet.getByText('确定').click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await done(page).innerText()).toBe('完成(1)');
+    // The choice is kept for the next time the sheet opens.
+    await done(page).click();
+    expect(await sheet.getByRole('checkbox', { name: '不再让TA加入群' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
     await sheet.getByText('确定').click();
     await page.waitForSelector(picker, { state: 'detached' });
     expect(await hooks(page).memberPicker.result()).toBe(true);
     expect(await loggedRequests(h, 'DELETE', '/api/v1/chats/c2/members/remove')).toEqual([
+      { user_ids: ['1008'], block: true },
       { user_ids: ['1008'], block: true },
     ]);
     const c2 = (await storedChats(h)).list.find((c) => c.id === 'c2')!;
