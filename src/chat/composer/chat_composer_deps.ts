@@ -43,7 +43,7 @@ export function defaultComposerDeps(
     connected: () => hub.state === 'connected',
     sendText: (_chatId, body, options, quoted) => store.outbox.sendText(body, options, quoted),
     resendText: (m) => store.outbox.retry(m.id ?? ''),
-    pickMembers: showNotifyUserDialog,
+    pickMembers: (chatId) => showNotifyUserDialog(chatId, store.currentUserId()),
     toast: (t) => ToastUtils.error(t),
     separateSendButton: () => new SeparateSendButtonConfig().positive(),
     quickActions: (chatId) => new ChatsModel().getQuickActions(chatId),

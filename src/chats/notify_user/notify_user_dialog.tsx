@@ -1,49 +1,124 @@
 // "选择要提醒的人": the member picker of mentions in a bottom sheet. It
 // resolves with the picked members (one in single choice; the ticked ones,
 // maybe none, after "多选"), or with nothing when the sheet is closed otherwise.
-import { Checkbox, DotLoading, SearchBar } from 'antd-mobile';
+import { Checkbox, DotLoading, PullToRefresh, SearchBar, SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
+import { useController } from '../../foundation/state/use_controller';
 import type { ChatMember } from '../../model/chat_member';
 import { colors } from '../../res/tokens';
 import { tr } from '../../res/translations';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { useCloseDialog } from '../../widgets/dialog_route';
 import { KAvatar } from '../../widgets/k_avatar';
+import { pullToRefreshText } from '../../widgets/pull_to_refresh_text';
 import css from './notify_user_dialog.module.css';
 import { type MemberPage, NotifyUserStore } from './notify_user_store';
 
+/** Exactly at the end of its scroll range. */
+function atScrollEnd(el: HTMLElement): boolean {
+  return el.scrollHeight > el.clientHeight && Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight;
+}
+
+const Footer = observer(function Footer({ context }: { context?: NotifyUserStore }) {
+  if (!context) return null;
+  return (
+    <div className={css.more} data-notify-footer>
+      {context.moreToLoad ? <DotLoading color={colors.primary} /> : '~到底啦~'}
+    </div>
+  );
+});
+
+const listComponents = { Footer };
+
+const Row = observer(function Row({
+  store,
+  member,
+  onPick,
+}: {
+  store: NotifyUserStore;
+  member: ChatMember;
+  onPick: (m: ChatMember) => void;
+}) {
+  return (
+    <button type="button" className={css.row} onClick={() => onPick(member)} data-member={member.id}>
+      {store.multiple && <Checkbox checked={store.isTicked(member)} className={css.tick} />}
+      <KAvatar url={member.avatar} diameter={40} />
+      <span className={css.texts}>
+        <span className={css.name}>{member.nickname}</span>
+        <span className={css.bio}>{member.bio === '' ? '未设置签名' : member.bio}</span>
+      </span>
+    </button>
+  );
+});
+
+const MemberRows = observer(function MemberRows({
+  store,
+  scroller,
+  onPick,
+}: {
+  store: NotifyUserStore;
+  scroller: HTMLElement | null;
+  onPick: (m: ChatMember) => void;
+}) {
+  if (store.loading) {
+    return (
+      <div className={css.waiting} data-notify-loading>
+        <SpinLoading color={colors.primary} />
+      </div>
+    );
+  }
+  if (!scroller) return null;
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={store.rows}
+      computeItemKey={(_i, m) => m.id}
+      itemContent={(_i, m) => <Row store={store} member={m} onPick={onPick} />}
+      context={store}
+      components={listComponents}
+      increaseViewportBy={300}
+    />
+  );
+});
+
 export const NotifyUserDialog = observer(function NotifyUserDialog({
   chatId,
+  meId,
   fetchPage,
 }: {
   chatId: string;
+  meId: string | undefined;
   fetchPage?: MemberPage;
 }) {
   const close = useCloseDialog();
-  const [store] = useState(() => new NotifyUserStore(chatId, fetchPage));
-  useEffect(() => {
-    void store.search('');
-  }, [store]);
+  const store = useController(() => new NotifyUserStore(chatId, meId, fetchPage));
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const pick = (m: ChatMember) => {
     if (store.multiple) store.toggle(m);
     else close([m]);
   };
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollTop + el.clientHeight > el.scrollHeight - 80) void store.loadMore();
+    if (atScrollEnd(e.currentTarget)) void store.loadMore();
   };
   return (
     <BottomSheet>
       <div className={css.sheet} data-notify-user>
         <div className={css.header}>
-          <button type="button" className={css.side} onClick={() => close()}>
-            {tr('cancel')}
-          </button>
+          {store.multiple ? (
+            <button type="button" className={css.side} onClick={() => store.cancelMultiple()}>
+              取消多选
+            </button>
+          ) : (
+            <button type="button" className={css.side} onClick={() => close()}>
+              {tr('cancel')}
+            </button>
+          )}
           <span className={css.title}>选择要提醒的人</span>
           {store.multiple ? (
-            <button type="button" className={css.done} onClick={() => close([...store.ticked])}>
+            <button type="button" className={css.done} onClick={() => close([...store.selection])}>
               {store.doneLabel}
             </button>
           ) : (
@@ -52,24 +127,22 @@ export const NotifyUserDialog = observer(function NotifyUserDialog({
             </button>
           )}
         </div>
-        <SearchBar placeholder="搜索" onChange={(v) => void store.search(v)} className={css.search} />
-        <div className={css.list} onScroll={onScroll} data-sheet-scroll>
-          {store.rows.map((m) => (
-            <button type="button" key={m.id} className={css.row} onClick={() => pick(m)} data-member={m.id}>
-              {store.multiple && <Checkbox checked={store.isTicked(m)} className={css.tick} />}
-              <KAvatar url={m.avatar} diameter={40} />
-              <span className={css.texts}>
-                <span className={css.name}>{m.nickname}</span>
-                <span className={css.bio}>{m.bio === '' ? '未设置签名' : m.bio}</span>
-              </span>
-            </button>
-          ))}
-          {store.hasMore && !store.failed && (
-            <div className={css.more}>
-              <DotLoading />
-            </div>
-          )}
-          {store.failed && <div className={css.more}>加载失败</div>}
+        <SearchBar
+          placeholder="搜索"
+          onChange={(v) => store.setSearchText(v)}
+          className={css.search}
+          data-notify-search
+        />
+        <div className={css.list} ref={setScroller} onScroll={onScroll} data-sheet-scroll>
+          <PullToRefresh
+            headHeight={40}
+            threshold={60}
+            disabled={!store.canRefresh}
+            onRefresh={() => store.loadFirstPage()}
+            renderText={pullToRefreshText}
+          >
+            <MemberRows store={store} scroller={scroller} onPick={pick} />
+          </PullToRefresh>
         </div>
       </div>
     </BottomSheet>
@@ -77,11 +150,14 @@ export const NotifyUserDialog = observer(function NotifyUserDialog({
 });
 
 /** Opens the picker over the chat; resolves with the picked members, or nothing when closed. */
-export function showNotifyUserDialog(chatId: string): Promise<ChatMember[] | null> {
-  return NavigatorUtil.showCommonDialog<ChatMember[]>(() => <NotifyUserDialog chatId={chatId} />, {
-    align: 'bottom',
-    barrierDismissible: true,
-    barrierColor: colors.blackAlpha40,
-    transitionMs: 250,
-  });
+export function showNotifyUserDialog(chatId: string, meId: string | undefined): Promise<ChatMember[] | null> {
+  return NavigatorUtil.showCommonDialog<ChatMember[]>(
+    () => <NotifyUserDialog chatId={chatId} meId={meId} />,
+    {
+      align: 'bottom',
+      barrierDismissible: true,
+      barrierColor: colors.blackAlpha40,
+      transitionMs: 250,
+    },
+  );
 }
