@@ -584,6 +584,26 @@ export function seedChats(
     messageRecord('c15-m1', c15.id, '1004', at(60 * 24 * 60), { body: '这周六去香山' }),
   );
 
+  // c16: a large group whose members fill three pages of twenty (the user among the first);
+  // its one message is older than c15's, so it stays last, and it takes the place of one of
+  // the filler chats below, so the list keeps its size.
+  const crowd = Array.from({ length: 34 }, (_, i) => ({
+    id: String(3001 + i),
+    nickname: `徒步队员${String(i + 1).padStart(2, '0')}`,
+    avatar: seedAvatar(40 + (i % 20)),
+    bio: i % 3 === 0 ? '' : '一起走更远',
+  }));
+  s.users.push(...crowd);
+  const c16 = group('c16', '万步走大群', [
+    '1002',
+    ME,
+    ...others.map((o) => o[0]).slice(1),
+    ...crowd.map((u) => u.id),
+  ]);
+  s.messages[c16.id].push(
+    messageRecord('c16-m1', c16.id, '1002', at(60 * 24 * 61), { body: '每天一万步，欢迎新朋友' }),
+  );
+
   // Further chats up to the asked size.
   const target = Math.max(options.count ?? 32, 0);
   const visible = () => s.list.filter((c) => c.member_ids.includes(ME) && !s.states[c.id][ME].hidden).length;
