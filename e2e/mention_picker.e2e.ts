@@ -88,7 +88,8 @@ describe('the mention picker', () => {
     const sheet = page.locator(picker);
     await sheet.getByText('多选', { exact: true }).click();
     await expect.poll(() => memberIds(page)).toEqual(['1004', '1006', '1008']);
-    await page.locator(`${picker} [data-member="1006"]`).click();
+    // The tick itself takes a tap as the row does.
+    await page.locator(`${picker} [data-member="1006"] [data-tick]`).click();
     await sheet.getByText('完成(1)').waitFor();
     await sheet.getByText('取消多选').click();
     await expect.poll(() => memberIds(page)).toEqual(['all', '1004', '1006', '1008']);

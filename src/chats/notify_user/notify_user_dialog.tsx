@@ -9,7 +9,6 @@ import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useController } from '../../foundation/state/use_controller';
 import type { ChatMember } from '../../model/chat_member';
 import { colors } from '../../res/tokens';
-import { tr } from '../../res/translations';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { useCloseDialog } from '../../widgets/dialog_route';
 import { KAvatar } from '../../widgets/k_avatar';
@@ -44,7 +43,7 @@ const Row = observer(function Row({
 }) {
   return (
     <button type="button" className={css.row} onClick={() => onPick(member)} data-member={member.id}>
-      {store.multiple && <Checkbox checked={store.isTicked(member)} className={css.tick} />}
+      {store.multiple && <Checkbox checked={store.isTicked(member)} className={css.tick} data-tick />}
       <KAvatar url={member.avatar} diameter={40} />
       <span className={css.texts}>
         <span className={css.name}>{member.nickname}</span>
@@ -112,9 +111,7 @@ export const NotifyUserDialog = observer(function NotifyUserDialog({
               取消多选
             </button>
           ) : (
-            <button type="button" className={css.side} onClick={() => close()}>
-              {tr('cancel')}
-            </button>
+            <span className={css.side} />
           )}
           <span className={css.title}>选择要提醒的人</span>
           {store.multiple ? (
