@@ -64,7 +64,7 @@ describe('writing in a chat', () => {
     await page.keyboard.type('@');
     const picker = page.locator('[data-notify-user]');
     await picker.getByText('选择要提醒的人').waitFor();
-    await picker.locator('[data-member="all"]').getByText('未设置签名').waitFor();
+    await picker.locator('[data-member="all"]').getByText('所有人').waitFor();
     await picker.locator('[data-member="1004"]').click();
     await picker.waitFor({ state: 'detached' });
     expect(await field(page).inputValue()).toBe('早 @阿青 ');

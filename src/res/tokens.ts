@@ -277,8 +277,10 @@ export const colors = {
   searchFill: 'rgba(118,118,128,0.12)',
   /** The border of a goal's percent box. */
   goalBoxBorder: 'rgba(229,231,235,0.533)',
-  /** The line under a row of the learning notifications. */
-  notifyRowBorder: '#E9E7E7',
+  /** The thin line between the rows of the learning notifications and of the mention picker. */
+  rowDivider: '#E9E7E7',
+  /** A nickname in the mention picker. */
+  pickerName: '#2D2D2D',
   /** The round ground of a learning notification's like or comment icon. */
   yellowAlpha10: 'rgba(255,197,66,0.1)',
   /** The learning composer's grey tiles and its delete bar. */

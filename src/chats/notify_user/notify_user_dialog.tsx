@@ -2,19 +2,23 @@
 // resolves with the picked members (one in single choice; the ticked ones,
 // maybe none, after "多选"), or with nothing when the sheet is closed otherwise.
 import { Checkbox, DotLoading, PullToRefresh, SearchBar, SpinLoading } from 'antd-mobile';
+import { User } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { Units } from '../../foundation/extensions/density';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { useController } from '../../foundation/state/use_controller';
+import { asReal, ImageUtils } from '../../media/image_utils';
 import type { ChatMember } from '../../model/chat_member';
 import { colors } from '../../res/tokens';
 import { BottomSheet } from '../../widgets/bottom_sheet';
+import { NetworkImage } from '../../widgets/cached_resized_image';
 import { useCloseDialog } from '../../widgets/dialog_route';
-import { KAvatar } from '../../widgets/k_avatar';
 import { pullToRefreshText } from '../../widgets/pull_to_refresh_text';
+import { UserText } from '../../widgets/user_text';
 import css from './notify_user_dialog.module.css';
-import { type MemberPage, NotifyUserStore } from './notify_user_store';
+import { EVERYONE_ID, type MemberPage, NotifyUserStore } from './notify_user_store';
 
 /** Exactly at the end of its scroll range. */
 function atScrollEnd(el: HTMLElement): boolean {
@@ -44,14 +48,33 @@ const Row = observer(function Row({
   return (
     <button type="button" className={css.row} onClick={() => onPick(member)} data-member={member.id}>
       {store.multiple && <Checkbox checked={store.isTicked(member)} className={css.tick} data-tick />}
-      <KAvatar url={member.avatar} diameter={40} />
-      <span className={css.texts}>
-        <span className={css.name}>{member.nickname}</span>
-        <span className={css.bio}>{member.bio === '' ? '未设置签名' : member.bio}</span>
+      <MemberAvatar member={member} />
+      <span className={css.name} style={{ fontSize: Units.sp(12) }}>
+        <UserText>{member.nickname}</UserText>
       </span>
     </button>
   );
 });
+
+/** A square thumbnail of 40 with rounded corners; a person while it loads, fails, and for "所有人". */
+function MemberAvatar({ member }: { member: ChatMember }) {
+  const side = Units.w(40);
+  const person = <User size={26} color={colors.grey500} />;
+  const src =
+    member.id === EVERYONE_ID || member.avatar === ''
+      ? ''
+      : ImageUtils.resizedImageUrl(member.avatar, { maxWidth: asReal(120), maxHeight: asReal(120) });
+  return (
+    <NetworkImage
+      className={css.avatar}
+      src={src}
+      width={side}
+      height={side}
+      loading={person}
+      error={person}
+    />
+  );
+}
 
 const MemberRows = observer(function MemberRows({
   store,
