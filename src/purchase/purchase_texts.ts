@@ -21,15 +21,23 @@ export function plainPriceLine(c: Commodity): string {
 }
 
 function money(n: Decimal.Value): string {
-  return new Decimal(n).toFixed(2);
+  return new Decimal(n).toFixed(2, Decimal.ROUND_HALF_UP);
+}
+
+/**
+ * The two balances added exactly, each read from its shortest decimal text
+ * (so 0.1 + 0.2 is 0.3), rounded to two places with a half away from zero
+ * ("1.01" for 1.005); a missing balance counts 0.
+ */
+export function balanceTotal(base: number | undefined, bonus: number | undefined): string {
+  return money(new Decimal(base ?? 0).plus(bonus ?? 0));
 }
 
 /** "梦想豆：12.50   (基础豆10.00 | 奖励豆2.50)"; a missing balance counts 0 and is written "0". */
 export function balanceLine(user: Pick<User, 'baseBalance' | 'bonusBalance'>): string {
   const { baseBalance: base, bonusBalance: bonus } = user;
-  const total = new Decimal(base ?? 0).plus(bonus ?? 0);
   const part = (v: number | undefined) => (v === undefined ? '0' : money(v));
-  return '梦想豆：' + money(total) + '   (基础豆' + part(base) + ' | 奖励豆' + part(bonus) + ')';
+  return '梦想豆：' + balanceTotal(base, bonus) + '   (基础豆' + part(base) + ' | 奖励豆' + part(bonus) + ')';
 }
 
 export function dayCountText(days: number): string {
