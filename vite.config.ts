@@ -146,6 +146,14 @@ export default defineConfig({
     // The phone's web views preload modules themselves; the polyfill would
     // only add to the entry.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // The chart library, and the drawing engine under it, come as one
+        // file of their own when the me tab first shows.
+        manualChunks: (id) =>
+          /[\\/]node_modules[\\/](echarts|zrender)[\\/]/.test(id) ? 'echarts' : undefined,
+      },
+    },
   },
   worker: { format: 'es' },
   // The SQLite engine finds its .wasm beside itself; the dependency pre-bundler would move it away.

@@ -22,7 +22,7 @@ describe('the screen table', () => {
   it.each<[string, AppRoute, unknown, { built: boolean; swipeBack: boolean }]>([
     ['a screen', routes.WebViewScreen, 'https://a.b/', { built: true, swipeBack: false }],
     ['a screen that swipes back', routes.NotificationScreen, undefined, { built: true, swipeBack: true }],
-    ['no screen yet', routes.MeScreen, undefined, { built: false, swipeBack: false }],
+    ['no screen yet', routes.ProfileScreen, undefined, { built: false, swipeBack: false }],
     ['no screen yet, swiping back', routes.SettingPage, undefined, { built: false, swipeBack: true }],
   ])('builds %s', (_, route, args, expected) => {
     const page = store.page(route.name)!;

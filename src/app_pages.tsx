@@ -72,6 +72,7 @@ const WebViewScreen = lazyPage(() => import('./webview/web_view_screen'));
 const BindChatScreen = lazyPage(() => import('./chats/bind/bind_chat_screen'));
 // Plans: the tab as a page, completed plans, the create-plan form and the check-in rules.
 const PromisesScreen = lazyPage(() => import('./promises/promises_screen'));
+const MeScreen = lazyPage(() => import('./me/me_screen'));
 const CompletedPromiseScreen = lazyPage(() => import('./promises/completed_promise_screen'));
 const CreatePromiseScreen = lazyPage(() => import('./promises/page/create_promise_screen'));
 const PromiseDakaRuleScreen = lazyPage(() => import('./promises/page/promise_daka_rule_screen'));
@@ -120,7 +121,7 @@ const screens: ScreenTable<typeof routes> = {
   PromisesScreen: { screen: () => <PromisesScreen /> },
   completed_promise_screen: { screen: (args) => <CompletedPromiseScreen promises={args.promises} /> },
   ProfileScreen: {},
-  MeScreen: {},
+  MeScreen: { screen: () => <MeScreen /> },
   LearningUserPage: { ...S, screen: (args) => <UserPage args={args} /> },
   EditUserProfileBgPage: { screen: (file) => <EditUserProfileBgPage file={file} /> },
   PostLearningPage: { screen: (args) => <PostLearningPage args={args ?? undefined} /> },

@@ -16,7 +16,7 @@ interface HomeTabViews {
   featuredDakaScreen?: ComponentType;
   learningScreen?: ComponentType;
   updateScreen?: ComponentType;
-  /** "我的"; falls back to the screen of "/MeScreen". */
+  /** "我的": its own instance of the screen of "/MeScreen". */
   meScreen?: ComponentType;
 }
 
@@ -25,6 +25,7 @@ export const homeTabViews: HomeTabViews = {
   featuredDakaScreen: lazyPage(() => import('../learning/featured/featured_daka_screen')),
   learningScreen: lazyPage(() => import('../learning/feed/learning_screen')),
   updateScreen: lazyPage(() => import('../learning/updates/update_screen')),
+  meScreen: lazyPage(() => import('../me/me_screen')),
 };
 
 function NotBuiltTabView({ name }: { name: string }) {

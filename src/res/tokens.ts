@@ -217,6 +217,16 @@ export const colors = {
   deleteZoneActive: '#FF4444',
   deleteZoneActiveShadow: 'rgba(255,68,68,0.6)',
 
+  /** The me tab: a calendar day of one check-in, of two and more, today's cell, the weekday labels. */
+  dayCountOne: '#FFC300',
+  dayCountMany: '#EE7F3B',
+  calendarToday: '#E8FFF1',
+  calendarWeekday: '#4F4F4F',
+  /** The me tab's top-up button. */
+  topUpButton: '#FF5733',
+  /** The me tab's pink bars (its other bar colours have names of their own), and its charts' empty-state hint. */
+  chartPink: '#E91E63',
+  chartHint: '#D1D6E2',
   // Translucent layers: barriers behind dialogs and sheets, veils, pressed
   // states and shadows. The number is the opacity in hundredths.
   blackAlpha05: 'rgba(0,0,0,0.05)',
@@ -236,6 +246,7 @@ export const colors = {
   blackAlpha60: 'rgba(0,0,0,0.6)',
   blackAlpha75: 'rgba(0,0,0,0.75)',
   blackAlpha78: 'rgba(0,0,0,0.78)',
+  blackAlpha80: 'rgba(0,0,0,0.8)',
   blackAlpha87: 'rgba(0,0,0,0.87)',
   blackAlpha90: 'rgba(0,0,0,0.9)',
   /** Behind the start-up activity. */
