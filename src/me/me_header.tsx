@@ -10,9 +10,7 @@ import { badgify } from '../widgets/common_views';
 import { KAvatar } from '../widgets/k_avatar';
 import css from './me_screen.module.css';
 import type { MeStore } from './me_store';
-
-/** Fixed-point with two places, as each balance of the breakdown is written. */
-const twoPlaces = (n: number) => n.toFixed(2);
+import { meBeanBreakdown } from './me_texts';
 
 const settingsTip = () =>
   SeparateSendButtonTipViewed.showTip.get() || DakaAudioSwitchButtonSettingViewed.showTip.get();
@@ -40,7 +38,7 @@ const BalanceCard = observer(function BalanceCard({ store }: { store: MeStore })
           {store.totalBalance}
         </span>
         <span className={css.breakdown} data-me-breakdown>
-          {'基础豆: ' + twoPlaces(store.baseBalance) + ' | 奖励豆: ' + twoPlaces(store.bonusBalance)}
+          {meBeanBreakdown(store.baseBalance, store.bonusBalance)}
         </span>
       </button>
       <button type="button" className={css.topUp} onClick={() => void store.purchase()} data-me-top-up>

@@ -9,10 +9,10 @@ import type { MeTabItem } from '../model/me_tab_item';
 import type { User, UserDakaStats } from '../model/user';
 import type { DakaChartsValues, DakaRecordWithStatus, DayDakaCount } from '../model/user_daka_charts';
 import type { UserStats } from '../model/user_stats';
-import { balanceTotal } from '../purchase/purchase_texts';
 import { routes } from '../routes';
 import { type CalendarDay, compareDays, dayKey, inRange, localDay, turnPage } from './calendar/calendar_days';
 import { type ChartSeries, EMPTY_SERIES, rebuildSeries, recentMonths } from './charts/chart_series';
+import { meBeanTotal } from './me_texts';
 
 export interface MeTabDeps {
   /** The signed-in user as stored (the profile editor writes it). */
@@ -125,7 +125,7 @@ export class MeStore extends Controller {
     this.baseBalance = user.baseBalance ?? 0;
     this.bonusBalance = user.bonusBalance ?? 0;
     this.dakaStats = user.userPromiseDakaDateStats;
-    this.totalBalance = balanceTotal(user.baseBalance, user.bonusBalance);
+    this.totalBalance = meBeanTotal(user.baseBalance, user.bonusBalance);
   }
 
   async getUserStats(): Promise<void> {
