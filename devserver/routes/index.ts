@@ -10,6 +10,7 @@ import { registerCos } from './cos';
 import { registerJoinRequests } from './join_requests';
 import { registerLearnings } from './learnings';
 import { registerLogin } from './login';
+import { registerMe } from './me';
 import { registerMedia } from './media';
 import { registerOneTap } from './onetap';
 import { registerPages } from './pages';
@@ -29,6 +30,7 @@ export async function registerRoutes(app: FastifyInstance, standIn: StandIn): Pr
   registerLogin(app, standIn);
   registerOneTap(app, standIn);
   registerUsers(app, standIn);
+  registerMe(app, standIn);
   registerLearnings(app, standIn);
   registerShareCircle(app, standIn);
   registerCos(app, standIn);

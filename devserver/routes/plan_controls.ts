@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { cableOf } from '../cable';
 import { checkInDay } from '../cable/routing';
 import { chatsData, findUser, planJson, userJson } from '../data/chats';
+import { countDaka } from '../data/me';
 import { bodyOf } from '../http/request';
 import type { JsonObject } from '../seed/chats';
 import { isLoopback, type StandIn } from '../stand_in';
@@ -22,7 +23,8 @@ export function registerPlanControls(app: FastifyInstance, standIn: StandIn): vo
     /**
      * {promise_id}: the plan's owner checked it in somewhere else. The plan
      * counts the check-in (today, this week, its days and growth) and the
-     * owner's channel hears "daka_success_notification".
+     * owner's channel hears "daka_success_notification". The owner's
+     * calendar and totals count it, and it is among the owner's check-ins.
      */
     t.post('/__test/plans/daka_success', async (req, reply) => {
       const id = bodyOf(req).promise_id;
@@ -48,6 +50,9 @@ export function registerPlanControls(app: FastifyInstance, standIn: StandIn): vo
         comments: [],
         likes: [],
       };
+      // The owner's calendar, totals and own check-ins count it.
+      const owner = standIn.store.data.users.list.find((u) => u.id === plan.owner_id);
+      if (owner) countDaka(standIn, owner, String(daka.target_date), daka);
       const delivered = cableOf(standIn).toUser(plan.owner_id, { action: 'daka_success_notification', daka });
       return { delivered, daka };
     });

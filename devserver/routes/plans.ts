@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { callerId, chatsData, findChat, isMember, messageJson, planJson } from '../data/chats';
 import { dakaJson, dakasOf } from '../data/learning';
+import { madeDakasOf } from '../data/me';
 import { plansData } from '../data/plans';
 import { fail, ok } from '../envelope';
 import { API, bodyOf, requestOrigin } from '../http/request';
@@ -72,6 +73,7 @@ function ownDakas(standIn: StandIn, userId: string): JsonObject[] {
     .flat()
     .filter((m) => m.user_id === userId && m.message_type === 'daka' && m.daka)
     .map((m) => messageJson(standIn, m).daka as JsonObject)
+    .concat(madeDakasOf(standIn, userId) as JsonObject[])
     .sort((a, b) => (String(a.created_at) < String(b.created_at) ? 1 : -1))
     .filter((d) => {
       const id = String(d.id);

@@ -3,8 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import { chatsData, findUser, planJson } from '../data/chats';
 import { dakasOf } from '../data/learning';
+import { meData } from '../data/me';
 import { ownUser, publicUser, requireUser } from '../data/users';
 import { fail, ok } from '../envelope';
+import { absolute } from '../http/request';
 import type { StandIn } from '../stand_in';
 
 /** What finishing the first-sign-in profile earns, once. */
@@ -135,7 +137,14 @@ export function registerUsers(app: FastifyInstance, standIn: StandIn): void {
       if (!Number.isInteger(year) || !Number.isInteger(month) || month < 1 || month > 12) {
         return fail(reply, 422, '日期格式不正确');
       }
-      return ok([]);
+      const prefix = `${year}-${String(month).padStart(2, '0')}-`;
+      const counts = meData(standIn).dayCounts[u.id] ?? {};
+      return ok(
+        Object.entries(counts)
+          .filter(([date]) => date.startsWith(prefix))
+          .sort(([a], [b]) => (a < b ? -1 : 1))
+          .map(([date, count]) => ({ date, count })),
+      );
     },
   );
 
@@ -144,8 +153,10 @@ export function registerUsers(app: FastifyInstance, standIn: StandIn): void {
     async (req, reply) => {
       const u = requireUser(standIn, req, reply);
       if (!u) return reply;
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(req.query.date ?? '')) return fail(reply, 422, '日期格式不正确');
-      return ok([]);
+      const date = req.query.date ?? '';
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return fail(reply, 422, '日期格式不正确');
+      const records = meData(standIn).dayRecords[u.id]?.[date] ?? [];
+      return ok(records.map((r) => ({ ...r, icon: r.icon ? absolute(req, r.icon) : r.icon })));
     },
   );
 }

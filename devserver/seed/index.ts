@@ -2,6 +2,7 @@
 import { seedChats } from './chats';
 import { seedLearning } from './learning';
 import { withOlderLearningNotifications } from './learning_notifications';
+import { seedMe } from './me';
 import { seedNotificationCentre } from './notification_centre';
 import { seedAppUpdate, seedOneTap } from './onetap';
 import { seedPlans } from './plans';
@@ -38,5 +39,7 @@ export function buildSeed(options: SeedOptions = {}): Seed {
     push: { registrations: {} },
     // Orders name the WeChat app id of the client build that the stand-in serves.
     purchase: seedPurchase(process.env.VITE_WECHAT_APP_ID || 'wx-kelvra-dev'),
+    // The me tab's quick actions and calendar days.
+    me: seedMe(),
   };
 }
