@@ -235,3 +235,95 @@ export function writeLearningFloorPages(dist: string): void {
     learningPage('floor: learnings scroll', `(${learningScrollFloor.toString()})();`),
   );
 }
+
+// The me tab's floor:
+//   /__bench/me_charts.html  on a tap, fetches the profile, the charts and
+//                            this month's calendar from the stand-in and
+//                            draws the three charts as plain SVG bars and a line
+export const FLOOR_ME_CHARTS = '/__bench/me_charts.html';
+
+function meChartsFloor(): void {
+  const NS = 'http://www.w3.org/2000/svg';
+  const button = document.getElementById('open') as HTMLButtonElement;
+  const chart = (values: number[], line: boolean): SVGSVGElement => {
+    const w = 340;
+    const h = line ? 170 : 243;
+    const svg = document.createElementNS(NS, 'svg');
+    svg.setAttribute('width', String(w));
+    svg.setAttribute('height', String(h));
+    svg.setAttribute('data-me-chart', '');
+    const max = Math.max(100, ...values);
+    const step = w / Math.max(1, values.length);
+    const points: string[] = [];
+    values.forEach((v, i) => {
+      const x = step * i + step / 2;
+      const y = h - 18 - ((h - 40) * v) / max;
+      if (line) points.push(`${x},${y}`);
+      else {
+        const bar = document.createElementNS(NS, 'rect');
+        bar.setAttribute('x', String(x - 9.5));
+        bar.setAttribute('y', String(y));
+        bar.setAttribute('width', '19');
+        bar.setAttribute('height', String(h - 18 - y));
+        bar.setAttribute('rx', '5');
+        bar.setAttribute('fill', '#FF9800');
+        svg.append(bar);
+      }
+      const label = document.createElementNS(NS, 'text');
+      label.setAttribute('x', String(x));
+      label.setAttribute('y', String(line ? h - 4 : y - 3));
+      label.setAttribute('text-anchor', 'middle');
+      label.textContent = String(Math.trunc(v));
+      svg.append(label);
+    });
+    if (line) {
+      const path = document.createElementNS(NS, 'polyline');
+      path.setAttribute('points', points.join(' '));
+      path.setAttribute('fill', 'none');
+      path.setAttribute('stroke', '#FF8D1A');
+      path.setAttribute('stroke-width', '3');
+      svg.append(path);
+    }
+    return svg;
+  };
+  button.onclick = async () => {
+    const token = localStorage.getItem('bench:token') ?? '';
+    const get = (path: string) =>
+      fetch('/api/v1' + path, { headers: { Authorization: 'Bearer ' + token } }).then((r) => r.json());
+    const now = new Date();
+    const [, charts] = await Promise.all([
+      get('/users/profile'),
+      get('/stats/charts'),
+      get(`/stats/calendar?year=${now.getFullYear()}&month=${now.getMonth() + 1}`),
+    ]);
+    const d = charts.data as {
+      monthlyDakaCount: { count: number }[];
+      monthlyCompletedPromise: { count: number }[];
+      monthlyGrowthValue: { monthly_growth_value: { count: number }[] };
+    };
+    const list = document.getElementById('list') as HTMLElement;
+    list.append(
+      chart(
+        d.monthlyDakaCount.map((m) => m.count),
+        false,
+      ),
+      chart(
+        d.monthlyGrowthValue.monthly_growth_value.map((m) => m.count),
+        true,
+      ),
+      chart(
+        d.monthlyCompletedPromise.map((m) => m.count),
+        false,
+      ),
+    );
+  };
+}
+
+export function writeMeFloorPages(dist: string): void {
+  const dir = join(dist, '__bench');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'me_charts.html'),
+    learningPage('floor: me charts', `(${meChartsFloor.toString()})();`),
+  );
+}

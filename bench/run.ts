@@ -22,6 +22,7 @@
 //   BENCH_CHAT=0      leaves the chat screen's figures out (a shorter run
 //                     while working on the list or the start-up)
 //   BENCH_LEARNING=0  leaves the learnings feed's figures out
+//   BENCH_ME=0        leaves the me tab's figures out
 //   BENCH_DECODE=0    leaves the decoding figures out
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -41,8 +42,15 @@ import { encodeConnectProtocol } from '../src/platform/web_socket';
 import { chatFigures, writeChatFloorPages } from './chat_bench';
 import { decodeFigures } from './decode_bench';
 import { entryCheck } from './entry_check';
-import { FLOOR_BURST, FLOOR_COLD, writeFloorPages, writeLearningFloorPages } from './floors';
+import {
+  FLOOR_BURST,
+  FLOOR_COLD,
+  writeFloorPages,
+  writeLearningFloorPages,
+  writeMeFloorPages,
+} from './floors';
 import { learningFigures } from './learning_bench';
+import { meFigures } from './me_bench';
 import { newContext, primeSession, probes, ROW, throttle } from './pages';
 import { longestTask, printProfile, printTimeline, printTrace } from './profiles';
 import { median, percentile } from './stats';
@@ -74,6 +82,7 @@ async function buildClient(): Promise<{ dist: string; inEntry: string[]; workers
   writeFloorPages(out, CHAT_ROW_HEIGHT);
   writeChatFloorPages(out);
   writeLearningFloorPages(out);
+  writeMeFloorPages(out);
   return { dist: out, inEntry: check.inEntry(), workers: check.workerScripts() };
 }
 
@@ -574,6 +583,7 @@ async function main() {
     );
     if (process.env.BENCH_CHAT !== '0') figures.push(...(await chatFigures(browser, dist, RUNS)));
     if (process.env.BENCH_LEARNING !== '0') figures.push(...(await learningFigures(browser, dist, RUNS)));
+    if (process.env.BENCH_ME !== '0') figures.push(...(await meFigures(browser, dist, RUNS)));
     if (process.env.BENCH_DECODE !== '0') figures.push(...(await decodeFigures()));
     if (inEntry.length) console.log('in the entry although loaded on demand:\n  ' + inEntry.join('\n  '));
   } finally {
