@@ -113,8 +113,6 @@ describe('the me tab', () => {
     expect(chartCode).toEqual([]);
     await showHomeTab(page, '我的');
     await expect.poll(() => chartCode.length, WAIT).toBe(1);
-    await expect
-      .poll(() => me(page).locator('[data-me-chart="dakaCount"] svg text').count(), WAIT)
-      .toBeGreaterThan(0);
+    await expect.poll(() => me(page).locator('[data-me-chart] canvas').count(), WAIT).toBe(3);
   });
 });

@@ -1,10 +1,10 @@
 // The chart library with only what the me tab draws: bars and a line on a
-// grid, the tooltip, drawn as SVG. Its code is fetched when the tab first shows.
+// grid, the tooltip, drawn on a canvas. Its code is fetched when the tab first shows.
 import { BarChart, LineChart } from 'echarts/charts';
 import { GridComponent, TooltipComponent } from 'echarts/components';
 import { init, use } from 'echarts/core';
-import { SVGRenderer } from 'echarts/renderers';
+import { CanvasRenderer } from 'echarts/renderers';
 
-use([BarChart, LineChart, GridComponent, TooltipComponent, SVGRenderer]);
+use([BarChart, LineChart, GridComponent, TooltipComponent, CanvasRenderer]);
 
 export { init };

@@ -50,22 +50,39 @@ function Chart({ chartLib, option, name }: { chartLib: ChartLib | undefined; opt
   const chart = useRef<ReturnType<ChartLib['init']> | undefined>(undefined);
   const latest = useRef(option);
   latest.current = option;
+  /** The option the chart shows, so that a mount draws it once. */
+  const drawn = useRef<object | undefined>(undefined);
   useEffect(() => {
     const el = ref.current;
     if (!chartLib || !el) return undefined;
-    const c = chartLib.init(el, undefined, { renderer: 'svg' });
+    const c = chartLib.init(el, undefined, { renderer: 'canvas' });
     chart.current = c;
     c.setOption(latest.current as Record<string, unknown>, true);
-    const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => c.resize());
+    drawn.current = latest.current;
+    // Drawn again only when the card's size changes: the observer's first
+    // report is the size the chart was just drawn at.
+    let size = `${el.clientWidth}x${el.clientHeight}`;
+    const ro =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            const next = `${el.clientWidth}x${el.clientHeight}`;
+            if (next === size) return;
+            size = next;
+            c.resize();
+          });
     ro?.observe(el);
     return () => {
       ro?.disconnect();
       chart.current = undefined;
+      drawn.current = undefined;
       c.dispose();
     };
   }, [chartLib]);
   useEffect(() => {
-    chart.current?.setOption(option as Record<string, unknown>, true);
+    if (!chart.current || drawn.current === option) return;
+    chart.current.setOption(option as Record<string, unknown>, true);
+    drawn.current = option;
   }, [option]);
   return <div ref={ref} className={name === 'growth' ? css.lineChart : css.barChart} data-me-chart={name} />;
 }
