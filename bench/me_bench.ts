@@ -3,16 +3,20 @@
 //   first   the first showing, which fetches the chart library's code
 //           (printed with no ratio)
 //   second  a later showing in a new page of the same browser, the code at
-//           hand; against a bare page that fetches the same three answers
+//           hand (the chunk loaded twice before, so that the browser holds
+//           its compiled code); against a bare page that fetches the same three answers
 //           from the stand-in on a tap and draws the charts as plain SVG
 // The floor is that of bench/floors.ts, written into the build.
 //   npx tsx bench/me_bench.ts   these figures alone (BENCH_RUNS pairs)
+//   BENCH_PROFILE=meshow|meshowtrace  where the later showing's main thread
+//           spent its time, by function or by task (the build left unminified)
 import { join, resolve as resolvePath } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createStandIn } from '../devserver/server';
 import type { StandIn } from '../devserver/stand_in';
 import { FLOOR_ME_CHARTS, writeFloorPages, writeMeFloorPages } from './floors';
 import { newContext, primeSession, ROW, throttle } from './pages';
+import { printProfile, printTimeline } from './profiles';
 import { type Figure, pairRatios } from './table';
 
 /** Stamps the frame after `__t0` that first holds a drawn chart. */
@@ -20,7 +24,11 @@ const chartsProbe = () => {
   const w = window as unknown as { __t0?: number; __painted?: number };
   new MutationObserver(() => {
     if (w.__t0 === undefined || w.__painted !== undefined) return;
-    if (!document.querySelector('[data-me-chart] svg, svg[data-me-chart]')) return;
+    // All three charts drawn.
+    if (
+      document.querySelectorAll('[data-me-chart] svg, [data-me-chart] canvas, svg[data-me-chart]').length < 3
+    )
+      return;
     w.__painted = -1;
     requestAnimationFrame(() => {
       w.__painted = performance.now();
@@ -61,6 +69,30 @@ async function signIn(standIn: StandIn) {
 
 const TAB = '[data-nav="我的"]';
 
+type CDP = Awaited<ReturnType<typeof throttle>>;
+
+/** Runs `work` under the profile or trace that BENCH_PROFILE names, then prints it. */
+async function profiled<T>(browser: Browser, page: Page, cdp: CDP, work: () => Promise<T>): Promise<T> {
+  const profile = process.env.BENCH_PROFILE ?? '';
+  if (profile === 'meshow') {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    const result = await work();
+    printProfile((await cdp.send('Profiler.stop')) as never);
+    return result;
+  }
+  if (profile === 'meshowtrace') {
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+    });
+    const result = await work();
+    printTimeline(await browser.stopTracing());
+    return result;
+  }
+  return work();
+}
+
 interface MeRun {
   first: number;
   second: number;
@@ -90,9 +122,14 @@ async function meRun(browser: Browser, dist: string): Promise<MeRun> {
     const first = await tapToCharts(page, TAB);
     await cdp.detach().catch(() => {});
     await page.waitForTimeout(1000);
+    // Once more unmeasured, so that the browser holds the chunk's compiled
+    // code, as it holds the rest of the client's.
+    await homeSettled(page, standIn.origin);
+    await tapToCharts(page, TAB);
+    await page.waitForTimeout(1000);
     await homeSettled(page, standIn.origin);
     cdp = await throttle(page);
-    const second = await tapToCharts(page, TAB);
+    const second = await profiled(browser, page, cdp, () => tapToCharts(page, TAB));
     await cdp.detach().catch(() => {});
     await context.close();
 
@@ -156,7 +193,7 @@ async function meOnly(): Promise<void> {
     mode: 'e2e',
     logLevel: 'warn',
     configFile: join(root, 'vite.config.ts'),
-    build: { outDir: dist, emptyOutDir: true },
+    build: { outDir: dist, emptyOutDir: true, minify: !process.env.BENCH_PROFILE },
   });
   writeFloorPages(dist, CHAT_ROW_HEIGHT);
   writeMeFloorPages(dist);
