@@ -3,11 +3,10 @@
 // chart library's code waits until the page is first seen.
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useState } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
 import { useController } from '../foundation/state/use_controller';
 import { useSession } from '../session/session_provider';
 import { pullToRefreshText } from '../widgets/pull_to_refresh_text';
-import { DaySheet } from './calendar/day_sheet';
 import { MeCalendar } from './calendar/me_calendar';
 import { MeCharts } from './charts/me_charts';
 import { MeCounters, MeHeader } from './me_header';
@@ -34,12 +33,18 @@ function useFirstShown(): [(el: HTMLElement | null) => void, boolean] {
   return [setEl, shown];
 }
 
+/** The day sheet's code comes with the first day tapped. */
+const DaySheet = lazy(() => import('./calendar/day_sheet'));
+
 export const MeScreen = observer(function MeScreen() {
   const session = useSession();
   // Each view its own store: the home tab's and a "/MeScreen" page's.
   const tag = useId();
   const store = useController(() => new MeStore(defaultMeTabDeps(session)), { tag });
   const [ref, shown] = useFirstShown();
+  // Kept once opened, so that the sheet slides away when it closes.
+  const sheetUsed = useRef(false);
+  if (store.daySheet) sheetUsed.current = true;
   return (
     <div ref={ref} className={css.screen} data-me-screen>
       <PullToRefresh
@@ -53,7 +58,11 @@ export const MeScreen = observer(function MeScreen() {
         <MeCalendar store={store} />
         <MeCharts store={store} shown={shown} />
       </PullToRefresh>
-      <DaySheet store={store} />
+      {sheetUsed.current ? (
+        <Suspense fallback={null}>
+          <DaySheet store={store} />
+        </Suspense>
+      ) : null}
     </div>
   );
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../foundation/json';
 import { fakeNav } from '../foundation/state/testing/fake_nav';
 import { TypedEmitter } from '../foundation/typed_emitter';
@@ -85,6 +85,11 @@ function setup(over: Partial<MeTabDeps> = {}) {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+
+// The store fetches its decimals' code with the first profile; fetched here once.
+beforeAll(async () => {
+  await import('./me_bean_total');
+});
 
 describe('the me tab load', () => {
   it('shows the stored user at once, then loads every part in order', async () => {

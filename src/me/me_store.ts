@@ -12,7 +12,6 @@ import type { UserStats } from '../model/user_stats';
 import { routes } from '../routes';
 import { type CalendarDay, compareDays, dayKey, inRange, localDay, turnPage } from './calendar/calendar_days';
 import { type ChartSeries, EMPTY_SERIES, rebuildSeries, recentMonths } from './charts/chart_series';
-import { meBeanTotal } from './me_texts';
 
 export interface MeTabDeps {
   /** The signed-in user as stored (the profile editor writes it). */
@@ -117,7 +116,8 @@ export class MeStore extends Controller {
   }
 
   async getUserInfo(): Promise<void> {
-    const user = await this.deps.profile();
+    // The exact decimals come with the first answer, not with the home page.
+    const [user, { meBeanTotal }] = await Promise.all([this.deps.profile(), import('./me_bean_total')]);
     if (this.isClosed) return;
     this.avatar = user.avatar;
     this.nickname = user.nickname ?? '';

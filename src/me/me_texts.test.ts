@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { meBeanBreakdown, meBeanTotal } from './me_texts';
+import { meBeanTotal } from './me_bean_total';
+import { meBeanBreakdown } from './me_texts';
 
 describe('the dream-bean card', () => {
   it.each<[number | undefined, number | undefined, string, string]>([

@@ -1,10 +1,5 @@
-// The dream-bean texts of the me tab's balance card.
-import { balanceTotal } from '../purchase/purchase_texts';
-
-/** The total, exact to two places; a missing balance counts 0. */
-export function meBeanTotal(base: number | undefined, bonus: number | undefined): string {
-  return balanceTotal(base, bonus);
-}
+// The dream-bean texts of the me tab's balance card (the total is in
+// me_bean_total.ts, which brings the exact decimals).
 
 /**
  * The breakdown under the total: each balance as the real number it is,

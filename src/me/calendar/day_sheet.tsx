@@ -74,3 +74,5 @@ export const DaySheet = observer(function DaySheet({ store }: { store: MeStore }
     </Popup>
   );
 });
+
+export default DaySheet;
