@@ -54,7 +54,6 @@ export function barChartOption(
   return {
     ...ANIMATION,
     grid: { left: 0, right: 0, top: 18, bottom: 18 + 4, containLabel: false },
-    tooltip: { show: false },
     xAxis: monthAxis(labels),
     yAxis: { type: 'value' as const, min: 0, max: maxY, show: false, splitLine: { show: false } },
     series: [

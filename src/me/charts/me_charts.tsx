@@ -57,7 +57,8 @@ function Chart({ chartLib, option, name }: { chartLib: ChartLib | undefined; opt
     if (!chartLib || !el) return undefined;
     const c = chartLib.init(el, undefined, { renderer: 'canvas' });
     chart.current = c;
-    c.setOption(latest.current as Record<string, unknown>, true);
+    // The first drawing stands at once; what later answers change animates.
+    c.setOption({ ...latest.current, animation: false }, true);
     drawn.current = latest.current;
     // Drawn again only when the card's size changes: the observer's first
     // report is the size the chart was just drawn at.
