@@ -143,7 +143,7 @@ export const colors = {
   learningCardName: '#0466D6',
   /** The home page's tab titles. */
   tabTitle: '#1D1D1D',
-  /** A share page's follow button, and its light mutual look (its label is `badgeDot`'s red). */
+  /** A share page's follow button, and its light mutual look (its label is `badgeDot`'s red); the me tab's top-up button. */
   follow: '#FF5733',
   followLight: '#FFEDED',
   /** A share page's bio. */
@@ -222,8 +222,6 @@ export const colors = {
   dayCountMany: '#EE7F3B',
   calendarToday: '#E8FFF1',
   calendarWeekday: '#4F4F4F',
-  /** The me tab's top-up button. */
-  topUpButton: '#FF5733',
   /** The me tab's pink bars (its other bar colours have names of their own), and its charts' empty-state hint. */
   chartPink: '#E91E63',
   chartHint: '#D1D6E2',
