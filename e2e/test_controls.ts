@@ -66,6 +66,8 @@ export interface TestControls {
   '/__test/plans/daka_success': { body: { promise_id: string }; reply: { delivered: number } };
   /** What the status requests of the next order answer, one each. */
   '/__test/purchase/next_order': { body: { statuses: string[] }; reply: { ok: boolean } };
+  /** The selected check-ins become `count` generated ones with photos, and nothing else. */
+  '/__test/dakas/selected': { body: { count: number }; reply: { selected: number } };
   /** The next goal requests (one by default) answer with that status (500 by default). */
   '/__test/annual_goals/fail_next': {
     body: { count?: number; status?: number };

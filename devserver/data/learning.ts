@@ -128,6 +128,14 @@ export function dakaJson(standIn: StandIn, v: Viewer, d: StoredDaka): JsonObject
   };
 }
 
+/**
+ * What a check-in sorts by, newest first. One the service holds no time for
+ * sorts before every dated one, so a list shows it at its top.
+ */
+export function dakaSortTime(d: StoredDaka): string {
+  return typeof d.json.created_at === 'string' ? d.json.created_at : '\uffff';
+}
+
 /** Check-ins newest first: all of them, or one user's; none of a user pending deletion. */
 export function dakasOf(standIn: StandIn, userId?: string): StoredDaka[] {
   const gone = new Set(
@@ -137,7 +145,7 @@ export function dakasOf(standIn: StandIn, userId?: string): StoredDaka[] {
   );
   return storedDakas(standIn)
     .filter((d) => !gone.has(d.user_id) && (userId === undefined || d.user_id === userId))
-    .sort((a, b) => (String(a.json.created_at) < String(b.json.created_at) ? 1 : -1));
+    .sort((a, b) => (dakaSortTime(a) < dakaSortTime(b) ? 1 : -1));
 }
 
 export function selectedDakas(standIn: StandIn): StoredDaka[] {

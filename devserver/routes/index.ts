@@ -18,6 +18,7 @@ import { registerPlanControls } from './plan_controls';
 import { registerPlans } from './plans';
 import { registerPurchase } from './purchase';
 import { registerShareCircle } from './share_circle';
+import { registerShareCircleControls } from './share_circle_controls';
 import { registerSquare } from './square';
 import { registerStartup } from './startup';
 import { registerUserServices } from './user_services';
@@ -33,6 +34,7 @@ export async function registerRoutes(app: FastifyInstance, standIn: StandIn): Pr
   registerMe(app, standIn);
   registerLearnings(app, standIn);
   registerShareCircle(app, standIn);
+  registerShareCircleControls(app, standIn);
   registerCos(app, standIn);
   registerCable(app, standIn);
   registerChatRoutes(app, standIn);

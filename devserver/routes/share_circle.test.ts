@@ -80,6 +80,84 @@ describe('stand-in: the share circle seed', () => {
   });
 });
 
+describe("stand-in: the check-in feeds' awkward rows", () => {
+  type Row = {
+    item_type?: string;
+    user: { id: string };
+    promise: { duration: number } | null;
+    image_url: string | null;
+    image_urls: string[];
+    created_at?: string;
+  };
+  const rowCases: [string, (d: Row) => boolean][] = [
+    ['without a plan', (d) => d.promise === null],
+    ['with a plan of no days', (d) => d.promise?.duration === 0],
+    ['without photos', (d) => d.image_url === null && d.image_urls.length === 0],
+    ['without a creation time', (d) => !('created_at' in d)],
+  ];
+  const feeds = ['/dakas/selected_new?page=1', '/users/1001/updates?page=1'];
+  const followed = ['1002', '1004'];
+
+  it.each(feeds.flatMap((feed) => rowCases.map(([what, is]) => [feed, what, is] as const)))(
+    '%s holds a check-in of a followed user %s',
+    async (feed, _what, is) => {
+      const { body } = await get(feed);
+      const dakas = (body.data as Row[]).filter((d) => d.item_type === undefined || d.item_type === 'daka');
+      expect(dakas.some((d) => is(d) && followed.includes(d.user.id))).toBe(true);
+    },
+  );
+
+  it('serves the selected check-ins over two pages', async () => {
+    expect((await get('/dakas/selected_new?page=1')).body.meta.last).toBeGreaterThanOrEqual(2);
+  });
+
+  it('lists an undated check-in first, as newest', async () => {
+    const { body } = await get('/users/1004/dakas?page=1');
+    expect(body.data[0].created_at).toBeUndefined();
+    const dated = body.data.slice(1).map((d: Row) => d.created_at);
+    expect(dated).toEqual([...dated].sort().reverse());
+  });
+
+  it('signs in an account that follows nobody, whose updates are empty', async () => {
+    const login = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/login',
+      payload: { phone: '13800000020', code: s.store.data.smsCode },
+    });
+    expect(login.statusCode).toBe(200);
+    const { jwt_token, new_user } = login.json();
+    expect(new_user).toBe(false);
+    const r = await s.app.inject({
+      method: 'GET',
+      url: '/api/v1/users/1020/updates?page=1',
+      headers: { authorization: `Bearer ${jwt_token}` },
+    });
+    expect(r.json().data).toEqual([]);
+  });
+});
+
+describe('stand-in: the selected check-ins control', () => {
+  const select = (payload: object) =>
+    s.app.inject({ method: 'POST', url: '/__test/dakas/selected', payload, remoteAddress: '127.0.0.1' });
+
+  it('fills the selected feed with that many check-ins with photos, paged as usual', async () => {
+    expect((await select({ count: 1000 })).json()).toEqual({ selected: 1000 });
+    const first = (await get('/dakas/selected_new?page=1')).body;
+    expect(first.meta).toMatchObject({ count: 1000, last: 100 });
+    const last = (await get('/dakas/selected_new?page=100')).body.data;
+    expect(last).toHaveLength(10);
+    for (const d of [...first.data, ...last]) expect(d.image_urls.length).toBeGreaterThan(0);
+    expect(new Set([...first.data, ...last].map((d: { id: string }) => d.id)).size).toBe(20);
+  });
+
+  it.each([[{}], [{ count: -1 }], [{ count: 1.5 }], [{ count: '10' }], [{ count: 100_000 }]])(
+    'refuses %j',
+    async (payload) => {
+      expect((await select(payload)).statusCode).toBe(400);
+    },
+  );
+});
+
 describe('stand-in: users and the follow table', () => {
   it.each([
     ['1002', 'mutual_following', { following_count: 2, follower_count: 2 }],

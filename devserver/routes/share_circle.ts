@@ -10,6 +10,7 @@ import {
   commentJson,
   dakaJson,
   dakaSocial,
+  dakaSortTime,
   dakasOf,
   findComment,
   findDaka,
@@ -53,7 +54,7 @@ export function registerShareCircle(app: FastifyInstance, standIn: StandIn): voi
       ...dakasOf(standIn)
         .filter((d) => followed.has(d.user_id))
         .map((d) => ({
-          at: String(d.json.created_at),
+          at: dakaSortTime(d),
           out: () => ({ item_type: 'daka', ...dakaJson(standIn, v, d) }),
         })),
     ].sort((a, b) => (a.at < b.at ? 1 : -1));

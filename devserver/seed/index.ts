@@ -1,5 +1,6 @@
 // The default seed. Each feature adds its own section here.
 import { seedChats } from './chats';
+import { seedDakaFeeds } from './daka_feeds';
 import { seedLearning } from './learning';
 import { withOlderLearningNotifications } from './learning_notifications';
 import { seedMe } from './me';
@@ -20,14 +21,18 @@ export function buildSeed(options: SeedOptions = {}): Seed {
   seedQrMessages(chats);
   // The square publishes groups into the chats section, so it comes after it.
   const square = seedSquare(chats);
+  const users = seedUsers();
+  const learning = withOlderLearningNotifications(seedLearning(chats));
+  // The check-in feeds' awkward rows and an account that follows nobody.
+  seedDakaFeeds({ chats, learning, users });
   return {
     smsCode: '2468',
-    users: seedUsers(),
+    users,
     startup: seedStartup(),
     chats,
     square,
     // The share circle's learnings, follows and notifications; it reads the chats' check-ins.
-    learning: withOlderLearningNotifications(seedLearning(chats)),
+    learning,
     publish: seedPublish(chats),
     // The plans bound to the seeded chats, where the real-time endpoint finds them.
     promises: { list: chats.plans },
