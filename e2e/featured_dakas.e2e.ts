@@ -112,7 +112,16 @@ describe('the selected check-ins grid', () => {
     const count = await page.locator('[data-featured-daka="sd1"] [data-like-count]').innerText();
     await page.locator('[data-share-tab="关注"]').click();
     const item = page.locator('[data-updates-screen] [data-daka="sd1"]');
-    await item.waitFor();
+    // The list draws the rows near the screen: scrolled on until it holds this one.
+    const list = page.locator('[data-updates-list]');
+    await list.waitFor();
+    await expect
+      .poll(async () => {
+        if ((await item.count()) > 0) return true;
+        await list.evaluate((el) => el.scrollBy(0, 300));
+        return false;
+      })
+      .toBe(true);
     expect(await item.locator('[data-like]').getAttribute('data-like')).toBe('liked');
     expect(await item.locator('[data-like-count]').innerText()).toBe(count);
     expect(await page.locator('[data-updates-screen]').innerText()).not.toContain('NaN');

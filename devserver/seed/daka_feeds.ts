@@ -18,6 +18,7 @@ export function seedDakaFeeds(
   { chats, learning, users }: { chats: SeedChats; learning: LearningSeed; users: SeedUsers },
   now: number = Date.now(),
 ): void {
+  // Just older than the first selected check-in (50 minutes), which stays near the top of "关注".
   const at = (minutesAgo: number) => new Date(now - minutesAgo * 60_000);
   // A plan that lasts no days: its progress is a division by zero.
   chats.plans.push({
@@ -50,11 +51,11 @@ export function seedDakaFeeds(
     comments: [],
     likes: [],
   });
-  const { created_at: _, ...undated } = daka('fd4', 4, '这次打卡没有记下时间', ZERO_DAY_PLAN, [photo(3)]);
+  const { created_at: _, ...undated } = daka('fd4', 54, '这次打卡没有记下时间', ZERO_DAY_PLAN, [photo(3)]);
   const rows = [
-    daka('fd1', 1, '零天的计划也来打卡', ZERO_DAY_PLAN, [photo(1)]),
-    daka('fd2', 2, '随手一记，不属于任何计划', null, [photo(2), photo(5)]),
-    daka('fd3', 3, '今天没拍照', ZERO_DAY_PLAN, []),
+    daka('fd1', 51, '零天的计划也来打卡', ZERO_DAY_PLAN, [photo(1)]),
+    daka('fd2', 52, '随手一记，不属于任何计划', null, [photo(2), photo(5)]),
+    daka('fd3', 53, '今天没拍照', ZERO_DAY_PLAN, []),
     undated as LooseDaka,
   ];
   learning.looseDakas.push(...rows);
