@@ -327,3 +327,73 @@ export function writeMeFloorPages(dist: string): void {
     learningPage('floor: me charts', `(${meChartsFloor.toString()})();`),
   );
 }
+
+// The "打卡" grid's floor:
+//   /__bench/daka_grid.html  the cards the client's grid drew (each in the
+//                            lane, at the height and with the photo and text
+//                            it had) as plain boxes in two columns, to scroll
+//                            the same distance
+export const FLOOR_DAKA_GRID = '/__bench/daka_grid.html';
+
+/** One card as the client's grid drew it. */
+export interface FloorCard {
+  lane: 0 | 1;
+  /** The cell's height, its padding included. */
+  h: number;
+  photo: string;
+  photoH: number;
+  text: string;
+}
+
+function dakaGridFloor(): void {
+  const cards = JSON.parse(localStorage.getItem('bench:daka_cards') ?? '[]') as FloorCard[];
+  const lanes = [document.getElementById('left'), document.getElementById('right')] as HTMLElement[];
+  for (const c of cards) {
+    const box = document.createElement('div');
+    box.className = 'card';
+    box.style.height = `${c.h}px`;
+    const img = document.createElement('img');
+    img.alt = '';
+    img.loading = 'lazy';
+    img.decoding = 'async';
+    img.style.height = `${c.photoH}px`;
+    if (c.photo) img.src = c.photo;
+    const text = document.createElement('div');
+    text.className = 'text';
+    text.textContent = c.text;
+    box.append(img, text);
+    lanes[c.lane].append(box);
+  }
+}
+
+export function writeDakaFloorPages(dist: string): void {
+  const dir = join(dist, '__bench');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'daka_grid.html'),
+    `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no" />
+<title>floor: check-in grid</title>
+<style>
+html, body { margin: 0; font-family: "PingFang SC", "Noto Sans CJK SC", sans-serif; background: #f5f5f5; }
+#grid { height: 100vh; overflow-y: auto; display: flex; align-items: flex-start; }
+.lane { width: 50%; }
+.card { box-sizing: border-box; margin: 0; padding: 4px; overflow: hidden; font-size: 14px; }
+.card img { display: block; width: 100%; object-fit: cover; border-radius: 8px 8px 0 0; background: #eee; }
+.text { background: #fff; padding: 4px 8px; overflow: hidden; }
+</style>
+</head>
+<body>
+<div id="grid"><div class="lane" id="left"></div><div class="lane" id="right"></div></div>
+<script>
+var __name = (f) => f;
+(${dakaGridFloor.toString()})();
+</script>
+</body>
+</html>
+`,
+  );
+}

@@ -23,6 +23,7 @@
 //                     while working on the list or the start-up)
 //   BENCH_LEARNING=0  leaves the learnings feed's figures out
 //   BENCH_ME=0        leaves the me tab's figures out
+//   BENCH_DAKA=0      leaves the "打卡" grid's figures out
 //   BENCH_DECODE=0    leaves the decoding figures out
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -40,11 +41,13 @@ import { chromiumHelp, findChromium } from '../scripts/find_chromium';
 import { CHAT_ROW_HEIGHT } from '../src/chats/list/chat_row_height';
 import { encodeConnectProtocol } from '../src/platform/web_socket';
 import { chatFigures, writeChatFloorPages } from './chat_bench';
+import { dakaFigures } from './daka_bench';
 import { decodeFigures } from './decode_bench';
 import { entryCheck } from './entry_check';
 import {
   FLOOR_BURST,
   FLOOR_COLD,
+  writeDakaFloorPages,
   writeFloorPages,
   writeLearningFloorPages,
   writeMeFloorPages,
@@ -83,6 +86,7 @@ async function buildClient(): Promise<{ dist: string; inEntry: string[]; workers
   writeChatFloorPages(out);
   writeLearningFloorPages(out);
   writeMeFloorPages(out);
+  writeDakaFloorPages(out);
   return { dist: out, inEntry: check.inEntry(), workers: check.workerScripts() };
 }
 
@@ -584,6 +588,7 @@ async function main() {
     if (process.env.BENCH_CHAT !== '0') figures.push(...(await chatFigures(browser, dist, RUNS)));
     if (process.env.BENCH_LEARNING !== '0') figures.push(...(await learningFigures(browser, dist, RUNS)));
     if (process.env.BENCH_ME !== '0') figures.push(...(await meFigures(browser, dist, RUNS)));
+    if (process.env.BENCH_DAKA !== '0') figures.push(...(await dakaFigures(browser, dist, RUNS)));
     if (process.env.BENCH_DECODE !== '0') figures.push(...(await decodeFigures()));
     if (inEntry.length) console.log('in the entry although loaded on demand:\n  ' + inEntry.join('\n  '));
   } finally {
