@@ -3,7 +3,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Get } from '../../foundation/state/container';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import type { Daka } from '../../model/daka';
@@ -62,8 +62,39 @@ export const FeaturedDakaScreen = observer(function FeaturedDakaScreen() {
   );
 });
 
+const openDaka = (d: Daka) => void NavigatorUtil.push(routes.DakaDetailPage, d.id);
+
+/**
+ * The scroller and its pull to refresh. Only the lanes inside redraw as the
+ * grid scrolls: the refresh gesture's settings are not taken in again on
+ * every frame.
+ */
 const Grid = observer(function Grid({ store }: { store: FeaturedDakaStore }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const refresh = useCallback(() => store.refresh(), [store]);
+  return (
+    <div
+      className={css.grid}
+      ref={setScroller}
+      onScroll={(e) => {
+        if (atListEnd(e.currentTarget)) void store.loadMore();
+      }}
+      data-featured-grid
+    >
+      <PullToRefresh headHeight={40} threshold={60} onRefresh={refresh} renderText={pullToRefreshText}>
+        <Lanes store={store} scroller={scroller} />
+      </PullToRefresh>
+    </div>
+  );
+});
+
+const Lanes = observer(function Lanes({
+  store,
+  scroller,
+}: {
+  store: FeaturedDakaStore;
+  scroller: HTMLDivElement | null;
+}) {
   const [photoHeight] = useState(() => Math.round(window.innerHeight / 4));
   const dakas = store.dakas;
   const virtualizer = useVirtualizer({
@@ -74,42 +105,28 @@ const Grid = observer(function Grid({ store }: { store: FeaturedDakaStore }) {
     getItemKey: (i) => dakas[i].id,
     overscan: OVERSCAN,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // A scroll that keeps the same cards in view moves them without a redraw.
+    directDomUpdates: true,
   });
-  const open = (d: Daka) => void NavigatorUtil.push(routes.DakaDetailPage, d.id);
   return (
-    <div
-      className={css.grid}
-      ref={setScroller}
-      onScroll={(e) => {
-        if (atListEnd(e.currentTarget)) void store.loadMore();
-      }}
-      data-featured-grid
-    >
-      <PullToRefresh
-        headHeight={40}
-        threshold={60}
-        onRefresh={() => store.refresh()}
-        renderText={pullToRefreshText}
-      >
-        <div className={css.lanes} style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              className={css.cell}
-              style={{ transform: `translateY(${row.start}px)`, left: row.lane === 0 ? 0 : '50%' }}
-            >
-              <FeaturedDakaCard
-                daka={dakas[row.index]}
-                store={store}
-                photoHeight={photoHeight}
-                onOpen={open}
-              />
-            </div>
-          ))}
+    <div className={css.lanes} ref={virtualizer.containerRef}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          className={css.cell}
+          style={{ left: row.lane === 0 ? 0 : '50%' }}
+        >
+          {/* The same props from frame to frame: a card redraws only when its check-in changes. */}
+          <FeaturedDakaCard
+            daka={dakas[row.index]}
+            store={store}
+            photoHeight={photoHeight}
+            onOpen={openDaka}
+          />
         </div>
-      </PullToRefresh>
+      ))}
     </div>
   );
 });
