@@ -22,7 +22,7 @@ import { FeaturedDakaStore } from './featured_daka_store';
 
 /** A card's height before it is measured: the photo and about 100 px of text. */
 const TEXT_PX = 100;
-const OVERSCAN = 6;
+const OVERSCAN = 2;
 
 export const FeaturedDakaScreen = observer(function FeaturedDakaScreen() {
   const session = useSession();
