@@ -116,6 +116,17 @@ function scrollProbe({
   return new Promise<Scrolled>((done) => {
     const el = document.querySelector(scroller) as HTMLElement;
     const heights = new Map<string, { h: number; text: string }>();
+    // A row's height as the browser reports it after a frame's layout: read
+    // from the row itself, it would lay the page out again inside the frame,
+    // a cost the floor's probe does not have.
+    const rowOf = new WeakMap<Element, string>();
+    const sized = new ResizeObserver((entries) => {
+      for (const e of entries) {
+        const seen = heights.get(rowOf.get(e.target) ?? '');
+        const h = e.borderBoxSize?.[0]?.blockSize;
+        if (seen && h !== undefined) seen.h = Math.round(h);
+      }
+    });
     const frames: number[] = [];
     let maxNodes = 0;
     let last = performance.now();
@@ -130,7 +141,9 @@ function scrollProbe({
           const id = row.dataset.learning ?? '';
           if (!heights.has(id)) {
             const item = (row.parentElement ?? row) as HTMLElement;
-            heights.set(id, { h: item.offsetHeight, text: (row.textContent ?? '').slice(0, 400) });
+            rowOf.set(item, id);
+            heights.set(id, { h: 0, text: (row.textContent ?? '').slice(0, 400) });
+            sized.observe(item);
           }
         }
       }
@@ -140,6 +153,7 @@ function scrollProbe({
       idle = atEnd ? idle + 1 : 0;
       // At the end the client waits for its next page; 300 frames without one is the end.
       if ((atEnd && (!client || heights.size >= total)) || idle > 300 || frames.length > 60_000) {
+        sized.disconnect();
         const sorted = frames.slice(1).sort((a, b) => a - b);
         done({
           p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0,
