@@ -3,13 +3,11 @@
 // video, the comment and like counters, and every comment; on the detail
 // page the author's delete. The heart changes only once the service said
 // yes; a tap on the row belongs to the screen.
-import { Heart, MessageCircle } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { DateTimeUtils } from '../../foundation/date_time_utils';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import type { Comment } from '../../model/comment';
 import type { Learning } from '../../model/learning';
-import { colors } from '../../res/tokens';
 import { routes } from '../../routes';
 import { DialogUtils } from '../../ui/dialog_utils';
 import { KAvatar } from '../../widgets/k_avatar';
@@ -22,7 +20,6 @@ import { LearningImages, LearningVideo } from './learning_media';
 import { ShareText } from './share_text';
 import { copyText, TextMenu } from './text_menu';
 
-const GREY = colors.textSubtle;
 /** The body's long press waits this long before its pop-over opens. */
 const BODY_MENU_DELAY_MS = 50;
 
@@ -108,7 +105,11 @@ export const LearningItem = observer(function LearningItem({
           aria-label="评论"
           data-comment-icon
         >
-          <MessageCircle size={19} color={learning.comments.length > 0 ? colors.primary : GREY} />
+          <span
+            className={`${css.counterIcon} ${css.commentIcon}`}
+            data-on={learning.comments.length > 0 || undefined}
+            aria-hidden
+          />
           <span>{learning.comments.length}</span>
         </button>
         <button
@@ -122,7 +123,7 @@ export const LearningItem = observer(function LearningItem({
           aria-pressed={liked}
           data-like={liked ? 'liked' : 'not-liked'}
         >
-          <Heart size={19} color={liked ? colors.error : GREY} fill={liked ? colors.error : 'none'} />
+          <span className={`${css.counterIcon} ${liked ? css.likedIcon : css.likeIcon}`} aria-hidden />
           <span data-like-count>{learning.likes.length}</span>
         </button>
         {isDetail && onDelete && learning.isMine(me.id) ? (

@@ -142,9 +142,6 @@ const LearningFeed = observer(function LearningFeed({ seen }: { seen: boolean })
         className={css.list}
         ref={setScroller}
         onPointerDownCapture={() => store.pressStarted()}
-        onScroll={(e) => {
-          if (atListEnd(e.currentTarget)) void store.loadMore();
-        }}
         data-learning-list
       >
         <PullToRefresh
@@ -163,6 +160,12 @@ const LearningFeed = observer(function LearningFeed({ seen }: { seen: boolean })
               )}
               defaultItemHeight={ROW_HEIGHT_GUESS}
               increaseViewportBy={400}
+              // The list tells when it reaches its end from its own reading of
+              // the scroll: a handler of ours reading the scroller's size after
+              // the rows moved would lay the page out again in every scroll.
+              atBottomStateChange={(atEnd) => {
+                if (atEnd) void store.loadMore();
+              }}
             />
           ) : null}
         </PullToRefresh>
