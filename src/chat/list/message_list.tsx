@@ -36,7 +36,7 @@ import css from './message_list.module.css';
 import { MessageRow } from './message_row';
 import { PullIndicator, usePullAtTop } from './pull_at_top';
 import { rowWhollyIn } from './row_in_view';
-import { labelledMessages } from './time_runs';
+import { type TimeLabels, timeLabels } from './time_runs';
 
 /** The height a row is drawn at before it was measured. */
 const ESTIMATED_ROW_PX = 72;
@@ -105,7 +105,11 @@ function Rows({ store, items, history }: RowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const itemsRef = useRef(items);
   itemsRef.current = items;
-  const labelled = useMemo(() => labelledMessages(messages), [messages]);
+  // The labels walk on from the last list's: a burst reads only the messages it brought.
+  const lastLabels = useRef<TimeLabels<Message>>(undefined);
+  const labels = useMemo(() => timeLabels(messages, lastLabels.current), [messages]);
+  lastLabels.current = labels;
+  const labelled = labels.labelled;
   const me = store.currentUserId();
   const highlighted = useMentioned(store);
   const getItemKey = useCallback((i: number) => keyOf(itemsRef.current[i], i), []);
