@@ -128,6 +128,9 @@ function Rows({ store, items, history }: RowsProps) {
   });
   const rangeExtractor = useCallback((range: Range) => rowsToDraw(range, committedCount.current), []);
   const drawnRange = useRef<{ start?: number; end?: number }>({});
+  // The screen's size, read once: reading the window's size in every render
+  // lays the page out there and then, in the middle of a burst or a scroll.
+  const [screen] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   // Set below, once the store's paging is at hand.
   const pageNearTop = useRef<(offset: number) => void>(() => {});
   const virtualizer = useVirtualizer({
@@ -148,7 +151,7 @@ function Rows({ store, items, history }: RowsProps) {
     followOnAppend: true,
     scrollEndThreshold: AT_END_PX,
     // Before the scroller is measured: the screen's size, at the newest rows.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: screen,
     // The paging check takes the offset the virtualiser read for the scroll
     // event: reading the scroller's position again after it moved the rows
     // would lay the page out a second time in every scroll event.
@@ -157,8 +160,7 @@ function Rows({ store, items, history }: RowsProps) {
         report(offset, isScrolling);
         if (isScrolling) pageNearTop.current(offset);
       }),
-    initialOffset: () =>
-      Math.max(0, HEADER_PX + items.length * ESTIMATED_ROW_PX + FOOTER_PX - window.innerHeight),
+    initialOffset: () => Math.max(0, HEADER_PX + items.length * ESTIMATED_ROW_PX + FOOTER_PX - screen.height),
     // Rendering on scroll waits for the next task instead of running inside the scroll event.
     useFlushSync: false,
     // A new row is not measured in the commit that adds it, which would lay
@@ -275,7 +277,7 @@ function Rows({ store, items, history }: RowsProps) {
     const first = firstFrameStart(
       items,
       (m) => shortestRowPx(m, labelled.has(m), m.isMine(me)),
-      window.innerHeight - SCREEN_BARS_PX,
+      screen.height - SCREEN_BARS_PX,
     );
     drawn = items.slice(first).map((m, i) => ({ key: keyOf(m, first + i), index: first + i }));
   }
