@@ -6,6 +6,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SeedOptions } from './seed/types';
 import type { Store } from './store';
 
+/** The in-app link host of the client's default build. */
+export const APP_LINK_HOST = 'kelvra.app';
+
 export interface LoggedRequest {
   method: string;
   url: string;

@@ -2,10 +2,8 @@
 // folder of object storage. A code that names the service carries the origin
 // the picture was asked from, so it points back at the stand-in that serves it.
 import type { SeedQrPicture } from '../seed/qr_pictures';
+import { APP_LINK_HOST } from '../stand_in';
 import { type CodeSpec, composeCodes, encodePng } from './qr_pictures';
-
-/** The in-app link host of the client's default build. */
-const APP_LINK_HOST = 'kelvra.app';
 
 export const QR_TEXTS = {
   inApp: `app://${APP_LINK_HOST}/ChatsWeeklyRankScreen?arguments=c1`,

@@ -232,17 +232,33 @@ describe('notifications, reactions, quick actions and the ranking', () => {
   });
 
   it('gives groups their quick actions and a ranking with places', async () => {
-    expect((await m().getQuickActions('c1')).map((a) => a.action)).toEqual([
+    const actions = await m().getQuickActions('c1');
+    expect(actions.map((a) => a.action)).toEqual([
       'media',
       'daka',
       'rank',
       'unBindDaka',
       'jump_url',
+      'jump_url',
+    ]);
+    // The web page for the chip, the app's own screen for the link.
+    expect([actions[2].url, actions[5].url]).toEqual([
+      '/app/rankings/c1',
+      'app://kelvra.app/ChatsWeeklyRankScreen?arguments=c1',
     ]);
     expect(await m().getQuickActions('c6')).toHaveLength(1);
     const rank = await m().getWeeklyRank('c1');
-    expect(rank.userRanks.flat()).toHaveLength(10);
-    expect(rank.currentUserRanking).toBeGreaterThan(0);
+    expect(rank.userRanks.map((place) => place.map((r) => r.id))).toEqual([
+      ['1002', '1004'],
+      ['1001'],
+      ['1005'],
+      ['1006', '1007'],
+      ['1008'],
+      ['1010'],
+      ['1011'],
+      ['1012'],
+    ]);
+    expect(rank.currentUserRanking).toBe(2);
   });
 });
 

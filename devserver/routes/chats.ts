@@ -20,7 +20,7 @@ import { keepMessage } from '../data/messages';
 import { fail, ok, page } from '../envelope';
 import { API, bodyOf } from '../http/request';
 import type { ChatRecord, JsonObject } from '../seed/chats';
-import type { StandIn } from '../stand_in';
+import { APP_LINK_HOST, type StandIn } from '../stand_in';
 
 type Req = FastifyRequest<{ Params: { id: string }; Querystring: Record<string, string | undefined> }>;
 
@@ -72,11 +72,12 @@ function weeklyRank(standIn: StandIn, chat: ChatRecord, me: string): JsonObject 
   const start = weekStart(new Date());
   const end = new Date(start);
   end.setDate(end.getDate() + 6);
+  const fixed = chatsData(standIn).weeklyDakaCounts?.[chat.id];
   const rows = chat.member_ids
     .map((id) => findUser(standIn, id))
     .filter((u) => u !== undefined)
     .map((u) => {
-      const dakaCount = spread(chat.id + u.id + day(start), 8);
+      const dakaCount = fixed?.[u.id] ?? spread(chat.id + u.id + day(start), 8);
       return {
         id: u.id,
         nickname: u.nickname,
@@ -121,6 +122,8 @@ function quickActions(standIn: StandIn, chat: ChatRecord): JsonObject[] {
     action('排行榜', 'rank', `/app/rankings/${chat.id}`),
     bound ? action('解绑计划', 'unBindDaka') : action('绑定计划', 'bindDaka'),
     action('群规则', 'jump_url', '/docs', 'quick_action_group_rules_v1'),
+    // The same ranking in the app's own screen, through an in-app link.
+    action('本周排行', 'jump_url', `app://${APP_LINK_HOST}/ChatsWeeklyRankScreen?arguments=${chat.id}`),
   ];
 }
 

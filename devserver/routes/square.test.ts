@@ -173,12 +173,31 @@ describe("the admins' side", () => {
 
   it("the seeded requests of the user's own group, approve-all, and what others may not do", async () => {
     const list = await m().getChatApplications('c2');
-    expect(list.map((r) => r.status).sort()).toEqual(['rejected', 'reviewing']);
+    // Newest first; an approved request reads "joined".
+    expect(list.map((r) => [r.id, r.status])).toEqual([
+      ['a1', 'reviewing'],
+      ['a4', 'reviewing'],
+      ['a2', 'rejected'],
+      ['a3', 'joined'],
+    ]);
     expect(await m().approveAll('c2')).toBe(true);
-    expect((await m().getChatApplications('c2')).map((r) => r.status).sort()).toEqual(['joined', 'rejected']);
+    expect((await m().getChatApplications('c2')).map((r) => r.status)).toEqual([
+      'joined',
+      'joined',
+      'rejected',
+      'joined',
+    ]);
     // Not an admin of this group.
     expect(await m().approveAll('c3')).toBe(false);
     expect(await m().getChatApplications('c3')).toEqual([]);
+    // c15: the user created it but is no admin there, so may not review its requests.
+    const refused = await s.app.inject({
+      method: 'PUT',
+      url: '/api/v1/chats/c15/applications/a1',
+      headers: { authorization: 'Bearer dev-token-1001' },
+      payload: { status: 'approved' },
+    });
+    expect([refused.statusCode, typeof refused.json().message]).toEqual([403, 'string']);
     const e = await failure(m().getChatApplications(freshGroup('open')));
     expect(e).toBeInstanceOf(ServerException);
   });

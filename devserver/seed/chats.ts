@@ -118,6 +118,8 @@ export interface SeedChats {
   seq: number;
   /** Chats whose history pages hold more than the usual twenty messages. */
   pageSizes?: Record<string, number>;
+  /** chat id → member id → check-ins this week, for a ranking that holds still from week to week. */
+  weeklyDakaCounts?: Record<string, Record<string, number>>;
 }
 
 export const ME = '1001';
@@ -407,6 +409,10 @@ export function seedChats(
       admin_ids: [ME, '1002'],
     },
   );
+  // c1's ranking: two members tie for first place, two more for fifth.
+  s.weeklyDakaCounts = {
+    [c1.id]: { 1002: 7, 1004: 7, [ME]: 6, 1005: 5, 1006: 4, 1007: 4, 1008: 3, 1010: 2, 1011: 1, 1012: 0 },
+  };
   plan('p1', '每天读书30分钟', c1.id, { has_metric: true, metric_name: '页数', metric_unit: '页' });
   plan('p2', '早起', 'c2', { daka_frequency: 'workday' });
   plan('p3', '每周跑步三次', null, { daka_frequency: 'weekly', daka_frequency_count: 3 });
@@ -512,6 +518,23 @@ export function seedChats(
       reason: '',
       status: 'rejected',
       created_at: at(60 * 24 * 4),
+    },
+    // Approved long ago: its applicant is a member now.
+    {
+      id: 'a3',
+      chat_id: c2.id,
+      user_id: '1008',
+      reason: '退休了，想早起',
+      status: 'approved',
+      created_at: at(60 * 24 * 9),
+    },
+    {
+      id: 'a4',
+      chat_id: c2.id,
+      user_id: '1012',
+      reason: '朋友推荐来的',
+      status: 'reviewing',
+      created_at: at(90),
     },
   );
   s.states[c2.id][ME].unread = 1;
