@@ -109,6 +109,8 @@ const LearningDetailPage = lazyPage(() => import('./learning/detail/learning_det
 const ShareLearningPage = lazyPage(() => import('./learning/share_card/share_learning_page'));
 // Picking people: a new group, an invitation into a group, a removal from one.
 const MemberPickerScreen = lazyPage(() => import('./group/picker/member_picker_screen'));
+// A group's join requests.
+const JoinRequestsScreen = lazyPage(() => import('./group/requests/join_requests_screen'));
 
 const screens: ScreenTable<typeof routes> = {
   SplashScreen: { screen: () => <SplashScreen /> },
@@ -149,7 +151,7 @@ const screens: ScreenTable<typeof routes> = {
   phoneLoginSmsPage: { screen: (args) => <PhoneSmsLoginPage args={args} /> },
   chats_feed_info: { ...S, screen: (args) => <ChatsFeedInfoScreen chat={args.chatFeedItem} /> },
   ChatsPub: { screen: (group) => <ChatsPubScreen group={group} /> },
-  ChatsRequestPage: {},
+  ChatsRequestPage: { ...S, screen: (chatId) => <JoinRequestsScreen chatId={chatId} /> },
   ChatsCoversPage: { screen: () => <ChatsCoversPage /> },
   AnnualGoalsPage: { screen: () => <AnnualGoalsPage /> },
   PrivateChatSettingsPage: {},

@@ -295,6 +295,8 @@ export const colors = {
   /** The learning composer's grey tiles and its delete bar. */
   mediaTile: '#F1F1F1',
   deleteBar: '#FF5252',
+  /** The reject button of a join request (its approve button and "全部审批" are `success`). */
+  reviewReject: '#C6C6C6',
   /** The glow under the sign-in page's logo. */
   logoShadow: 'rgba(200,90,20,0.35)',
 } as const;
