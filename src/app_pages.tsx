@@ -109,8 +109,9 @@ const LearningDetailPage = lazyPage(() => import('./learning/detail/learning_det
 const ShareLearningPage = lazyPage(() => import('./learning/share_card/share_learning_page'));
 // Picking people: a new group, an invitation into a group, a removal from one.
 const MemberPickerScreen = lazyPage(() => import('./group/picker/member_picker_screen'));
-// A group's join requests.
+// A group's join requests, and its weekly check-in ranking (reached by in-app links).
 const JoinRequestsScreen = lazyPage(() => import('./group/requests/join_requests_screen'));
+const WeeklyRankScreen = lazyPage(() => import('./group/ranking/weekly_rank_screen'));
 
 const screens: ScreenTable<typeof routes> = {
   SplashScreen: { screen: () => <SplashScreen /> },
@@ -165,7 +166,7 @@ const screens: ScreenTable<typeof routes> = {
   UserPrivacyPage: S,
   PurchasePage: { screen: () => <PurchasePage /> },
   AnnualGoalPage: { screen: (goalId) => <AnnualGoalPage goalId={goalId} /> },
-  ChatsWeeklyRankScreen: {},
+  ChatsWeeklyRankScreen: { ...S, screen: (chatId) => <WeeklyRankScreen chatId={chatId} /> },
   ChatSettingPage: S,
   ImageEditorScreen: { screen: (args) => <ImageEditorScreen image={args.image} /> },
   FollowPage: { ...S, screen: (args) => <FollowPage args={args} /> },

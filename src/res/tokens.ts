@@ -297,6 +297,17 @@ export const colors = {
   deleteBar: '#FF5252',
   /** The reject button of a join request (its approve button and "全部审批" are `success`). */
   reviewReject: '#C6C6C6',
+  /** The weekly ranking: the period, the group's ratio, the totals, the "本周" pill, a place, a member's ratio. */
+  rankPeriod: '#B780FF',
+  rankGroupRatio: '#4F07F7',
+  rankTotal: '#43CF7C',
+  rankPill: '#942CFF',
+  rankPlace: '#952BFF',
+  rankMemberRatio: '#A5D63F',
+  /** The ground of a ranked member's avatar. */
+  rankAvatarGround: '#FEFEFE',
+  /** The box of the group's ratio on the ranking's header. */
+  whiteAlpha66: 'rgba(255,255,255,0.66)',
   /** The glow under the sign-in page's logo. */
   logoShadow: 'rgba(200,90,20,0.35)',
 } as const;
