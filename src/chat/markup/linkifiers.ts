@@ -13,7 +13,7 @@ export type MarkupElement =
   | { kind: 'user'; text: string }
   | { kind: 'url'; text: string; url: string };
 
-type Linkifier = (elements: MarkupElement[]) => MarkupElement[];
+export type Linkifier = (elements: MarkupElement[]) => MarkupElement[];
 
 /**
  * Splits every plain element at the matches of `pattern` (global); `make`
@@ -89,7 +89,7 @@ function userTagLinkifier(mentionedAll: boolean, users: readonly User[]): Linkif
 const URL_PATTERN = /(?:https?:\/\/|www\.)[^\s/$.?#][^\s]*/gi;
 
 /** http, https and www addresses; "http://" goes in front of a bare "www."; a final full stop stays text. */
-const urlLinkifier: Linkifier = (elements) => {
+export const urlLinkifier: Linkifier = (elements) => {
   const out: MarkupElement[] = [];
   const pushText = (text: string) => {
     const prev = out[out.length - 1];
