@@ -539,8 +539,11 @@ export function seedChats(
   );
   s.states[c2.id][ME].unread = 1;
 
-  // c3: someone mentioned the user in an unread message.
-  const c3 = group('c3', '跑步爱好者', ['1002', ME, '1005', '1006', '1012']);
+  // c3: someone mentioned the user in an unread message. The user is a plain
+  // member, so the notice, with a web and an e-mail address, is his to read only.
+  const c3 = group('c3', '跑步爱好者', ['1002', ME, '1005', '1006', '1012'], {
+    group_notice: '周末路线见 https://run.example.com/routes ，报名请发邮件至 join@run.example.com.',
+  });
   text(c3.id, '1002', 300, '周六早上一起跑吗');
   const mention = text(c3.id, '1005', 25, '@晨跑小林 周六你来领跑吧', { mentioned_user_ids: [ME] });
   text(c3.id, '1006', 20, '我也去');
