@@ -95,6 +95,8 @@ const SharePage = lazyPage(() => import('./chat/share_card/share_page'));
 // A group's settings page and its whole member list.
 const GroupSettingsScreen = lazyPage(() => import('./group/settings/group_settings_screen'));
 const GroupMembersScreen = lazyPage(() => import('./group/members/group_members_screen'));
+// A group's profile, its notice and its new name.
+const ChatsBasicInfoScreen = lazyPage(() => import('./group/profile/group_profile_screen'));
 // A user's share page, and their following and followers lists.
 const UserPage = lazyPage(() => import('./learning/user_page/user_page'));
 const FollowPage = lazyPage(() => import('./learning/follow/follow_page'));
@@ -172,7 +174,7 @@ const screens: ScreenTable<typeof routes> = {
   FollowPage: { ...S, screen: (args) => <FollowPage args={args} /> },
   AboutKelvraPage: S,
   FullScreenVideoPlayerPage: { screen: (args) => <FullScreenVideoPlayerPage args={args} /> },
-  chats_inner_info: {},
+  chats_inner_info: { screen: (chatId) => <ChatsBasicInfoScreen chatId={chatId} /> },
   PriviteChatInfoScreen: { screen: (chatId) => <PriviteChatInfoScreen chatId={chatId} /> },
   share_group_chat: { screen: (chatId) => <ShareGroupChatPage chatId={chatId} /> },
 };
