@@ -97,6 +97,8 @@ const GroupSettingsScreen = lazyPage(() => import('./group/settings/group_settin
 const GroupMembersScreen = lazyPage(() => import('./group/members/group_members_screen'));
 // A group's profile, its notice and its new name.
 const ChatsBasicInfoScreen = lazyPage(() => import('./group/profile/group_profile_screen'));
+const ChangeGroupNoticeScreen = lazyPage(() => import('./group/notice/change_notice_screen'));
+const ChangeChatInfoNameScreen = lazyPage(() => import('./group/rename/change_name_screen'));
 // A user's share page, and their following and followers lists.
 const UserPage = lazyPage(() => import('./learning/user_page/user_page'));
 const FollowPage = lazyPage(() => import('./learning/follow/follow_page'));
@@ -141,8 +143,8 @@ const screens: ScreenTable<typeof routes> = {
     ),
   },
   CreatePromiseScreen: { screen: (args) => <CreatePromiseScreen bindToChatId={args?.bind_to_chat_id} /> },
-  ChangeChatInfoName: {},
-  ChangeGroupNotice: {},
+  ChangeChatInfoName: { screen: (chat) => <ChangeChatInfoNameScreen chat={chat} /> },
+  ChangeGroupNotice: { screen: (chat) => <ChangeGroupNoticeScreen chat={chat} /> },
   EditUserPage: { screen: (args) => <EditUserPage args={args} /> },
   EditAvatarPage: { screen: (file) => <EditAvatarPage file={file} /> },
   ReviewPhotoPage: { screen: (entry) => <ReviewPhotoPageView current={entry} /> },

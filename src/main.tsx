@@ -65,6 +65,7 @@ const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   'daka-success': () => import('./chat/widget/daka_success_dialog/daka_success_dev_page'),
   video: () => import('./widgets/video/video_dev_page'),
   publish: () => import('./chats/publish/chats_pub_dev_page'),
+  rename: () => import('./group/rename/rename_dev_page'),
   'photo-viewer': () => import('./chat/widget/photo_viewer/photo_viewer_dev_page'),
   'image-editor': () => import('./chat/image_editor/image_editor_dev_page'),
   'share-group': async () => ({
