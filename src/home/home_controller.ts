@@ -16,6 +16,7 @@ import {
   SeparateSendButtonTipViewed,
 } from '../foundation/storage/boolean_preference';
 import { LearningRepo } from '../learning/learning_repo';
+import { ownSignOutSteps } from '../login/sign_out';
 import { UserManager } from '../login/user_manager';
 import { registerWithWechat } from '../media/wechat_registration';
 import { platform } from '../platform';
@@ -115,6 +116,8 @@ export class HomeController extends Controller {
   /** The start-up, in order; no step is awaited. */
   homeStartSteps(): HomeStartStep[] {
     return [
+      // What the start leaves on the device goes with the session.
+      { name: 'sign-out steps', run: () => ownSignOutSteps(this.session) },
       { name: 'push registration', run: () => this.jpushUtils.initJpush() },
       { name: 'app life cycle', run: () => this.watchLifecycle() },
       { name: 'deep links', run: () => this.listenToDeepLinks() },

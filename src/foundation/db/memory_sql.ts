@@ -33,3 +33,17 @@ export async function openInProcessDatabase(name: string): Promise<SqlDatabase> 
   const s = await sqlite();
   return new InProcessDatabase(name, new s.oo1.DB('/' + name, 'c'));
 }
+
+/** Removes the file (and its journal) from the in-memory file system. */
+export async function deleteInProcessDatabase(name: string): Promise<void> {
+  const s = await sqlite();
+  const unlink = s.wasm.exports.sqlite3__wasm_vfs_unlink as (vfs: number, name: number) => number;
+  for (const file of ['/' + name, '/' + name + '-journal']) {
+    const p = s.wasm.allocCString(file, false);
+    try {
+      unlink(0, p as number);
+    } finally {
+      s.wasm.dealloc(p);
+    }
+  }
+}

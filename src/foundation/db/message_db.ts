@@ -1,7 +1,7 @@
 // The per-user SQLite cache of the first page of each chat's messages, so that
 // a chat opens with its latest messages before the network answers. One
 // database file per signed-in user; the table holds one row per chat.
-import { openSqlDatabase, type SqlDatabase, type SqlRow } from './sql_database';
+import { deleteSqlDatabase, openSqlDatabase, type SqlDatabase, type SqlRow } from './sql_database';
 
 /** The table access: inserts replace a chat's row, reads bind the chat id. */
 export class MessageDBOperation {
@@ -99,6 +99,31 @@ export class MessageDB {
       console.debug(failureNote);
       throw e;
     }
+  }
+
+  /**
+   * Closes the open file (its user signed out); the file stays on the
+   * device for that user's next sign-in. An open still under way is closed
+   * once it has opened.
+   */
+  async close(): Promise<void> {
+    const opening = this.opening;
+    const name = opening?.name ?? this.db?.name;
+    this.opening = undefined;
+    if (opening) await opening.done.catch(() => undefined);
+    // A file opened meanwhile for someone else stays open.
+    const db = this.db;
+    if (!db || db.name !== name) return;
+    this.db = undefined;
+    this.messageDBOperation.db = undefined;
+    await db.close().catch(() => undefined);
+  }
+
+  /** Closes the user's file when it is open and deletes it (the account was deleted). */
+  async deleteFile(userId: string): Promise<void> {
+    const name = MessageDB.fileName(userId, this.version);
+    if (this.db?.name === name || this.opening?.name === name) await this.close();
+    await deleteSqlDatabase(name);
   }
 
   /** Forget the open database (tests; sign-in of another user opens anew). */

@@ -8,6 +8,7 @@ import type { SqlDatabase } from './sql_types';
 export type { SqlDatabase, SqlRow, SqlValue } from './sql_types';
 
 type SqlOpener = (name: string) => Promise<SqlDatabase>;
+type SqlRemover = (name: string) => Promise<void>;
 
 function browserCanPersist(): boolean {
   return (
@@ -18,15 +19,27 @@ function browserCanPersist(): boolean {
 }
 
 let opener: SqlOpener | undefined;
+let remover: SqlRemover | undefined;
+
+async function engine(): Promise<{ open: SqlOpener; remove: SqlRemover }> {
+  if (browserCanPersist()) {
+    const m = await import('./worker_sql');
+    return { open: m.openWorkerDatabase, remove: m.deleteWorkerDatabase };
+  }
+  const m = await import('./memory_sql');
+  return { open: m.openInProcessDatabase, remove: m.deleteInProcessDatabase };
+}
 
 /** Opens (creating when needed) the database file of that name. */
 export async function openSqlDatabase(name: string): Promise<SqlDatabase> {
-  if (!opener) {
-    opener = browserCanPersist()
-      ? (await import('./worker_sql')).openWorkerDatabase
-      : (await import('./memory_sql')).openInProcessDatabase;
-  }
+  opener ??= (await engine()).open;
   return opener(name);
+}
+
+/** Deletes the (closed) database file of that name; nothing happens when there is none. */
+export async function deleteSqlDatabase(name: string): Promise<void> {
+  remover ??= (await engine()).remove;
+  return remover(name);
 }
 
 /**
@@ -40,6 +53,7 @@ export function startSqlEngine(): void {
 }
 
 /** Replace the engine (tests). */
-export function setSqlOpener(next: SqlOpener | undefined): void {
+export function setSqlOpener(next: SqlOpener | undefined, nextRemover?: SqlRemover): void {
   opener = next;
+  remover = nextRemover;
 }

@@ -6,7 +6,10 @@ export type SqlRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'execute'; handle: number; sql: string; args: SqlValue[] }
   | { id: number; op: 'query'; handle: number; sql: string; args: SqlValue[] }
-  | { id: number; op: 'close'; handle: number };
+  | { id: number; op: 'close'; handle: number }
+  | { id: number; op: 'delete'; name: string }
+  | { id: number; op: 'files' };
 
 export type SqlResponse =
-  { id: number; ok: true; handle?: number; rows?: SqlRow[] } | { id: number; ok: false; error: string };
+  | { id: number; ok: true; handle?: number; rows?: SqlRow[]; files?: string[] }
+  | { id: number; ok: false; error: string };

@@ -12,6 +12,8 @@ declare const self: DedicatedWorkerGlobalScope;
 
 let pool: Promise<SAHPoolUtil> | undefined;
 const open = new Map<number, Database>();
+/** The file each open handle holds. */
+const names = new Map<number, string>();
 let nextHandle = 1;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -64,6 +66,7 @@ async function handle(req: SqlRequest): Promise<SqlResponse> {
       const db = new util.OpfsSAHPoolDb('/' + req.name);
       const h = nextHandle++;
       open.set(h, db);
+      names.set(h, req.name);
       setTimeout(() => {
         if (open.get(h) === db) readThrough(db, READ_THROUGH_MS);
       }, READ_THROUGH_DELAY_MS);
@@ -80,7 +83,24 @@ async function handle(req: SqlRequest): Promise<SqlResponse> {
     case 'close': {
       open.get(req.handle)?.close();
       open.delete(req.handle);
+      names.delete(req.handle);
       return { id: req.id, ok: true };
+    }
+    case 'delete': {
+      const util = await ready();
+      // A handle still open on the file would keep it.
+      for (const [h, name] of names) {
+        if (name !== req.name) continue;
+        open.get(h)?.close();
+        open.delete(h);
+        names.delete(h);
+      }
+      util.unlink('/' + req.name);
+      return { id: req.id, ok: true };
+    }
+    case 'files': {
+      const util = await ready();
+      return { id: req.id, ok: true, files: util.getFileNames().map((f) => f.replace(/^\//, '')) };
     }
   }
 }

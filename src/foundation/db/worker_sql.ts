@@ -71,3 +71,12 @@ export async function openWorkerDatabase(name: string): Promise<SqlDatabase> {
   if (res.handle === undefined) throw new Error('SQLite worker gave no handle');
   return new WorkerDatabase(name, res.handle);
 }
+
+export async function deleteWorkerDatabase(name: string): Promise<void> {
+  await call({ op: 'delete', name });
+}
+
+/** The names of the database files kept in the origin's private storage. */
+export async function workerDatabaseFiles(): Promise<string[]> {
+  return (await call({ op: 'files' })).files ?? [];
+}
