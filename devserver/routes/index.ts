@@ -17,6 +17,7 @@ import { registerPages } from './pages';
 import { registerPlanControls } from './plan_controls';
 import { registerPlans } from './plans';
 import { registerPurchase } from './purchase';
+import { registerSettings } from './settings';
 import { registerShareCircle } from './share_circle';
 import { registerShareCircleControls } from './share_circle_controls';
 import { registerSquare } from './square';
@@ -32,6 +33,7 @@ export async function registerRoutes(app: FastifyInstance, standIn: StandIn): Pr
   registerOneTap(app, standIn);
   registerUsers(app, standIn);
   registerMe(app, standIn);
+  registerSettings(app, standIn);
   registerLearnings(app, standIn);
   registerShareCircle(app, standIn);
   registerShareCircleControls(app, standIn);

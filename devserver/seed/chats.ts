@@ -112,6 +112,8 @@ export interface SeedChats {
   plans: PlanRecord[];
   invitations: { id: string; chat_id: string; inviter_id: string; method: string; created_at: string }[];
   complaints: JsonObject[];
+  /** What users sent through the feedback form. */
+  feedbacks: JsonObject[];
   /** user id → the users they blocked */
   blocks: Record<string, string[]>;
   /** Next number for ids made at run time. */
@@ -267,6 +269,7 @@ export function seedChats(
     plans: [],
     invitations: [],
     complaints: [],
+    feedbacks: [],
     blocks: { [ME]: ['1009'] },
     seq: 1,
   };
