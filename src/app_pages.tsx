@@ -116,6 +116,9 @@ const MemberPickerScreen = lazyPage(() => import('./group/picker/member_picker_s
 // A group's join requests, and its weekly check-in ranking (reached by in-app links).
 const JoinRequestsScreen = lazyPage(() => import('./group/requests/join_requests_screen'));
 const WeeklyRankScreen = lazyPage(() => import('./group/ranking/weekly_rank_screen'));
+// The settings pages of the me tab.
+const SettingPage = lazyPage(() => import('./settings/setting_page'));
+const UserPrivacyPage = lazyPage(() => import('./settings/user_privacy_page'));
 
 const screens: ScreenTable<typeof routes> = {
   SplashScreen: { screen: () => <SplashScreen /> },
@@ -123,7 +126,7 @@ const screens: ScreenTable<typeof routes> = {
   HomePage: { screen: () => <HomePage title="Kelvra" />, preload: HomePage.preload },
   LoginPage: { screen: () => <LoginPage />, preload: LoginPage.preload },
   guide: { screen: () => <NewUserGuideScreen /> },
-  SettingPage: S,
+  SettingPage: { ...S, screen: () => <SettingPage /> },
   ChatsScreen: { screen: () => <ChatsScreen /> },
   PromisesScreen: { screen: () => <PromisesScreen /> },
   completed_promise_screen: { screen: (args) => <CompletedPromiseScreen promises={args.promises} /> },
@@ -167,7 +170,7 @@ const screens: ScreenTable<typeof routes> = {
   bind_chat_page: { screen: (args) => <BindChatScreen promiseId={args.promiseId ?? ''} /> },
   share_page: { screen: (daka) => <SharePage daka={daka} /> },
   share_learning_page: { screen: (learning) => <ShareLearningPage learning={learning} /> },
-  UserPrivacyPage: S,
+  UserPrivacyPage: { ...S, screen: () => <UserPrivacyPage /> },
   PurchasePage: { screen: () => <PurchasePage /> },
   AnnualGoalPage: { screen: (goalId) => <AnnualGoalPage goalId={goalId} /> },
   ChatsWeeklyRankScreen: { ...S, screen: (chatId) => <WeeklyRankScreen chatId={chatId} /> },

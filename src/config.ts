@@ -43,6 +43,12 @@ export const BuildConfig = {
   appLinkHost: env.VITE_APP_LINK_HOST || 'kelvra.app',
   /** Market channel sent with every request and used by the update check. */
   marketChannel: env.VITE_MARKET_CHANNEL || 'yingyongbao',
+  /** The service's ICP filing number, shown on the settings page. */
+  icpNumber: env.VITE_ICP_NUMBER || '京ICP备00000000号-1',
+  /** The national ICP filing lookup site, opened outside the app. */
+  icpLookupUrl: env.VITE_ICP_LOOKUP_URL || 'https://beian.miit.gov.cn/',
+  /** The mention handle of the service's staff account in the rating text. */
+  staffHandle: env.VITE_STAFF_HANDLE || '@Kelvra小助手',
   /** Version name of the installed client. */
   appVersion: env.VITE_APP_VERSION || '1.0.0',
   /** Build number of the installed client (an integer), handed to the in-app update service. */

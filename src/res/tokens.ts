@@ -263,6 +263,7 @@ export const colors = {
   /** Between the items of the home page's dark menu. */
   menuDivider: 'rgba(255,255,255,0.063)',
   primaryAlpha08: 'rgba(251,123,46,0.08)',
+  primaryAlpha10: 'rgba(251,123,46,0.1)',
   primaryAlpha12: 'rgba(251,123,46,0.12)',
   primaryAlpha15: 'rgba(251,123,46,0.15)',
   primaryAlpha20: 'rgba(251,123,46,0.2)',
