@@ -23,7 +23,7 @@ describe('the screen table', () => {
     ['a screen', routes.WebViewScreen, 'https://a.b/', { built: true, swipeBack: false }],
     ['a screen that swipes back', routes.NotificationScreen, undefined, { built: true, swipeBack: true }],
     ['no screen yet', routes.ProfileScreen, undefined, { built: false, swipeBack: false }],
-    ['no screen yet, swiping back', routes.ChatSettingPage, undefined, { built: false, swipeBack: true }],
+    ['no screen yet, swiping back', routes.MemberInfoScreen, undefined, { built: false, swipeBack: true }],
   ])('builds %s', (_, route, args, expected) => {
     const page = store.page(route.name)!;
     const shown = page.build(args) as ReactElement<{ children?: ReactElement; name?: string }>;

@@ -119,6 +119,7 @@ const WeeklyRankScreen = lazyPage(() => import('./group/ranking/weekly_rank_scre
 // The settings pages of the me tab.
 const SettingPage = lazyPage(() => import('./settings/setting_page'));
 const UserPrivacyPage = lazyPage(() => import('./settings/user_privacy_page'));
+const ChatSettingPage = lazyPage(() => import('./settings/chat_setting_page'));
 
 const screens: ScreenTable<typeof routes> = {
   SplashScreen: { screen: () => <SplashScreen /> },
@@ -174,7 +175,7 @@ const screens: ScreenTable<typeof routes> = {
   PurchasePage: { screen: () => <PurchasePage /> },
   AnnualGoalPage: { screen: (goalId) => <AnnualGoalPage goalId={goalId} /> },
   ChatsWeeklyRankScreen: { ...S, screen: (chatId) => <WeeklyRankScreen chatId={chatId} /> },
-  ChatSettingPage: S,
+  ChatSettingPage: { ...S, screen: () => <ChatSettingPage /> },
   ImageEditorScreen: { screen: (args) => <ImageEditorScreen image={args.image} /> },
   FollowPage: { ...S, screen: (args) => <FollowPage args={args} /> },
   AboutKelvraPage: S,
