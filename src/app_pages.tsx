@@ -120,6 +120,7 @@ const WeeklyRankScreen = lazyPage(() => import('./group/ranking/weekly_rank_scre
 const SettingPage = lazyPage(() => import('./settings/setting_page'));
 const UserPrivacyPage = lazyPage(() => import('./settings/user_privacy_page'));
 const ChatSettingPage = lazyPage(() => import('./settings/chat_setting_page'));
+const BlacklistScreen = lazyPage(() => import('./settings/blacklist_screen'));
 
 const screens: ScreenTable<typeof routes> = {
   SplashScreen: { screen: () => <SplashScreen /> },
@@ -165,7 +166,7 @@ const screens: ScreenTable<typeof routes> = {
   AnnualGoalsPage: { screen: () => <AnnualGoalsPage /> },
   PrivateChatSettingsPage: {},
   PromiseDakaRuleScreen: { screen: (args) => <PromiseDakaRuleScreen redirectTo={args?.redirect_to} /> },
-  BlacklistScreen: {},
+  BlacklistScreen: { screen: () => <BlacklistScreen /> },
   MemberReportScreen: S,
   chats_feed_list: { screen: (args) => <ChatsFeedPage hasTitleBar={args?.hasTitleBar ?? false} /> },
   bind_chat_page: { screen: (args) => <BindChatScreen promiseId={args.promiseId ?? ''} /> },
