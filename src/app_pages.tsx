@@ -121,6 +121,8 @@ const SettingPage = lazyPage(() => import('./settings/setting_page'));
 const UserPrivacyPage = lazyPage(() => import('./settings/user_privacy_page'));
 const ChatSettingPage = lazyPage(() => import('./settings/chat_setting_page'));
 const BlacklistScreen = lazyPage(() => import('./settings/blacklist_screen'));
+const MemberReportScreen = lazyPage(() => import('./settings/member_report_screen'));
+const AboutKelvraPage = lazyPage(() => import('./settings/about_page'));
 
 const screens: ScreenTable<typeof routes> = {
   SplashScreen: { screen: () => <SplashScreen /> },
@@ -167,7 +169,7 @@ const screens: ScreenTable<typeof routes> = {
   PrivateChatSettingsPage: {},
   PromiseDakaRuleScreen: { screen: (args) => <PromiseDakaRuleScreen redirectTo={args?.redirect_to} /> },
   BlacklistScreen: { screen: () => <BlacklistScreen /> },
-  MemberReportScreen: S,
+  MemberReportScreen: { ...S, screen: (args) => <MemberReportScreen args={args} /> },
   chats_feed_list: { screen: (args) => <ChatsFeedPage hasTitleBar={args?.hasTitleBar ?? false} /> },
   bind_chat_page: { screen: (args) => <BindChatScreen promiseId={args.promiseId ?? ''} /> },
   share_page: { screen: (daka) => <SharePage daka={daka} /> },
@@ -179,7 +181,7 @@ const screens: ScreenTable<typeof routes> = {
   ChatSettingPage: { ...S, screen: () => <ChatSettingPage /> },
   ImageEditorScreen: { screen: (args) => <ImageEditorScreen image={args.image} /> },
   FollowPage: { ...S, screen: (args) => <FollowPage args={args} /> },
-  AboutKelvraPage: S,
+  AboutKelvraPage: { ...S, screen: () => <AboutKelvraPage /> },
   FullScreenVideoPlayerPage: { screen: (args) => <FullScreenVideoPlayerPage args={args} /> },
   chats_inner_info: { screen: (chatId) => <ChatsBasicInfoScreen chatId={chatId} /> },
   PriviteChatInfoScreen: { screen: (chatId) => <PriviteChatInfoScreen chatId={chatId} /> },
