@@ -86,6 +86,8 @@ export interface TestHooks {
     store(chatId: string, text: string): Promise<void>;
     /** The open file's rows of a chat. */
     rows(chatId: string): Promise<Record<string, unknown>[]>;
+    /** The names of the database files kept in the browser's private storage. */
+    files(): Promise<string[]>;
   };
   realtime: RealtimeTestHook;
   chatList: ChatListTestHook;
@@ -149,6 +151,7 @@ export const testHooks: TestHooks = {
     },
     store: (chatId, text) => MessageDB.instance.messageDBOperation.insertMessages(chatId, text),
     rows: (chatId) => MessageDB.instance.messageDBOperation.queryMessagesList(chatId),
+    files: async () => (await import('../foundation/db/worker_sql')).workerDatabaseFiles(),
   },
   realtime: realtimeTestHook,
   chatList: chatListTestHook,
