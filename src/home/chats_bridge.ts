@@ -7,7 +7,7 @@ import { defaultChatListDeps } from '../chats/list/chat_list_store_deps';
 import { NotificationsStore } from '../chats/notifications/notifications_store';
 import { Get } from '../foundation/state/container';
 import { platform } from '../platform';
-import type { WSConnectionState } from '../realtime/connection';
+import type { WSConnectionState } from '../realtime/connection_status';
 import type { Session } from '../session/session';
 
 export type { WSConnectionState };

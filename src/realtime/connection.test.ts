@@ -1,14 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeSocket } from '../platform/fake_web_socket';
 import type { SecureStoreAdapter } from '../platform/secure_store';
-import {
-  type ConnectionInput,
-  type ConnectionStatus,
-  cableUrl,
-  nextStatus,
-  RealtimeConnection,
-  shownState,
-} from './connection';
+import { cableUrl, RealtimeConnection } from './connection';
+import { type ConnectionInput, type ConnectionStatus, nextStatus, shownState } from './connection_status';
 import { CHAT_CHANNEL as CHAT, type ChannelName, USER_CHANNEL as USER } from './events';
 import { advance, type RealtimeFixture, realtimeFixtureForEach, settle } from './testing/realtime_fixture';
 

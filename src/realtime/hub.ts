@@ -6,7 +6,8 @@ import { reaction } from 'mobx';
 import type { Disposer } from '../foundation/state/controller';
 import type { EventOf, RealtimeEvent, RealtimeEventKind } from '../model/realtime_event';
 import type { JsonMap } from './action_cable';
-import type { RealtimeConnection, WSConnectionState } from './connection';
+import type { RealtimeConnection } from './connection';
+import type { WSConnectionState } from './connection_status';
 import { type ChannelName, invisibleTo } from './events';
 
 type TextKeys<E> = { [P in keyof E]-?: E[P] extends string | undefined ? P : never }[keyof E];

@@ -2,7 +2,7 @@
 // interface, so the screen's store can be tested against a fake.
 import type { Disposer } from '../../foundation/state/controller';
 import type { EventOf, RealtimeEventKind } from '../../model/realtime_event';
-import type { WSConnectionState } from '../../realtime/connection';
+import type { WSConnectionState } from '../../realtime/connection_status';
 import type { EventFilter, EventListener } from '../../realtime/hub';
 import type { Session } from '../../session/session';
 import { chatActions, type DakaSendResult, type TextMessageOptions } from '../chat_channel_actions';

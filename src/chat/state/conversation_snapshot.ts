@@ -5,7 +5,7 @@
 import { Controller } from '../../foundation/state/controller';
 import type { PromiseModel } from '../../model/promise';
 import type { TopReactions } from '../../model/reaction';
-import type { WSConnectionState } from '../../realtime/connection';
+import type { WSConnectionState } from '../../realtime/connection_status';
 import { LOADING_STATUS } from './chat_history_store';
 import {
   type ConversationSnapshot,

@@ -11,7 +11,7 @@ import type { PromiseModel } from '../../model/promise';
 import type { TopReactions } from '../../model/reaction';
 import type { EventOf } from '../../model/realtime_event';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
-import type { WSConnectionState } from '../../realtime/connection';
+import type { WSConnectionState } from '../../realtime/connection_status';
 import type { ChatHistory, ChatHistoryEvent } from './chat_history_reducer';
 import type { ChatEvent } from './chat_socket';
 

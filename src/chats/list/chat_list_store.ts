@@ -20,7 +20,7 @@ import type { Chat } from '../../model/chat';
 import type { Message } from '../../model/message';
 import type { EventOf } from '../../model/realtime_event';
 import type { AppLifecycleState } from '../../platform/app_lifecycle';
-import type { WSConnectionState } from '../../realtime/connection';
+import type { WSConnectionState } from '../../realtime/connection_status';
 import { ChatListConnection } from './chat_list_connection';
 import { ChatListLoading, type ListSource } from './chat_list_loading';
 import {

@@ -14,7 +14,7 @@ import { platform } from '../../platform';
 import type { AppBadgeAdapter } from '../../platform/app_badge';
 import type { AppLifecycleAdapter } from '../../platform/app_lifecycle';
 import { JpushUtils } from '../../push/jpush_utils';
-import type { WSConnectionState } from '../../realtime/connection';
+import type { WSConnectionState } from '../../realtime/connection_status';
 import type { EventFilter, EventListener } from '../../realtime/hub';
 import type { Session } from '../../session/session';
 import { type ChatRenamed, chatRenamed } from '../chat_renamed';

@@ -10,7 +10,7 @@ import { Chat } from '../../model/chat';
 import type { Notification } from '../../model/notification';
 import { FakeAppBadge } from '../../platform/app_badge';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle';
-import type { WSConnectionState } from '../../realtime/connection';
+import type { WSConnectionState } from '../../realtime/connection_status';
 import { CHAT_CHANNEL, decodeEvent, USER_CHANNEL } from '../../realtime/events';
 import { EventListeners } from '../../realtime/hub';
 import { ChatRenamed } from '../chat_renamed';

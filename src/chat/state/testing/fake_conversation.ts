@@ -12,7 +12,7 @@ import { TopReactions } from '../../../model/reaction';
 import type { RealtimeEventKind } from '../../../model/realtime_event';
 import { User } from '../../../model/user';
 import { FakeAppLifecycle } from '../../../platform/app_lifecycle';
-import type { WSConnectionState } from '../../../realtime/connection';
+import type { WSConnectionState } from '../../../realtime/connection_status';
 import { CHAT_CHANNEL, decodeEvent, USER_CHANNEL } from '../../../realtime/events';
 import { type EventFilter, type EventListener, EventListeners } from '../../../realtime/hub';
 import type { DakaSendResult, TextMessageOptions } from '../../chat_channel_actions';
