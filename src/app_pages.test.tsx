@@ -5,6 +5,7 @@ import { NavigatorStore } from './foundation/state/navigator';
 import { NotBuiltPage } from './foundation/state/not_built_page';
 import type { AppRoute } from './foundation/state/route';
 import { SwipeBackGesture } from './foundation/state/swipe_back_gesture';
+import { ChatMember } from './model/chat_member';
 import { allRoutes, routes } from './routes';
 
 describe('the screen table', () => {
@@ -23,7 +24,12 @@ describe('the screen table', () => {
     ['a screen', routes.WebViewScreen, 'https://a.b/', { built: true, swipeBack: false }],
     ['a screen that swipes back', routes.NotificationScreen, undefined, { built: true, swipeBack: true }],
     ['no screen yet', routes.ProfileScreen, undefined, { built: false, swipeBack: false }],
-    ['no screen yet, swiping back', routes.MemberInfoScreen, undefined, { built: false, swipeBack: true }],
+    [
+      "a member's page, swiping back",
+      routes.MemberInfoScreen,
+      new ChatMember({ id: '1005' }),
+      { built: true, swipeBack: true },
+    ],
   ])('builds %s', (_, route, args, expected) => {
     const page = store.page(route.name)!;
     const shown = page.build(args) as ReactElement<{ children?: ReactElement; name?: string }>;

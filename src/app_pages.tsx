@@ -123,6 +123,11 @@ const ChatSettingPage = lazyPage(() => import('./settings/chat_setting_page'));
 const BlacklistScreen = lazyPage(() => import('./settings/blacklist_screen'));
 const MemberReportScreen = lazyPage(() => import('./settings/member_report_screen'));
 const AboutKelvraPage = lazyPage(() => import('./settings/about_page'));
+// Another member's page, and the block switch and report entry of their chat settings.
+const MemberInfoScreen = lazyPage(() => import('./group/member_info/member_info_screen'));
+const PrivateChatSettingsPage = lazyPage(
+  () => import('./group/private_chat_settings/private_chat_settings_page'),
+);
 
 const screens: ScreenTable<typeof routes> = {
   SplashScreen: { screen: () => <SplashScreen /> },
@@ -155,7 +160,7 @@ const screens: ScreenTable<typeof routes> = {
   EditUserPage: { screen: (args) => <EditUserPage args={args} /> },
   EditAvatarPage: { screen: (file) => <EditAvatarPage file={file} /> },
   ReviewPhotoPage: { screen: (entry) => <ReviewPhotoPageView current={entry} /> },
-  MemberInfoScreen: S,
+  MemberInfoScreen: { ...S, screen: (member) => <MemberInfoScreen member={member} /> },
   NotificationScreen: { ...S, screen: () => <NotificationScreen /> },
   GroupMembersScreen: { ...S, screen: (chatId) => <GroupMembersScreen chatId={chatId} /> },
   phoneLoginPage: { screen: () => <PhoneLoginPage /> },
@@ -166,7 +171,7 @@ const screens: ScreenTable<typeof routes> = {
   ChatsRequestPage: { ...S, screen: (chatId) => <JoinRequestsScreen chatId={chatId} /> },
   ChatsCoversPage: { screen: () => <ChatsCoversPage /> },
   AnnualGoalsPage: { screen: () => <AnnualGoalsPage /> },
-  PrivateChatSettingsPage: {},
+  PrivateChatSettingsPage: { screen: (profile) => <PrivateChatSettingsPage profile={profile} /> },
   PromiseDakaRuleScreen: { screen: (args) => <PromiseDakaRuleScreen redirectTo={args?.redirect_to} /> },
   BlacklistScreen: { screen: () => <BlacklistScreen /> },
   MemberReportScreen: { ...S, screen: (args) => <MemberReportScreen args={args} /> },

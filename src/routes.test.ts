@@ -2,10 +2,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { runtimeReach } from '../scripts/import_cycles';
-import { linkDropsArgument } from './foundation/state/link_routes';
+import { linkDropsArgument, resolveLink } from './foundation/state/link_routes';
 import { NavigatorUtil } from './foundation/state/navigator_util';
 import type { TypedLink } from './foundation/state/route';
 import { Chat } from './model/chat';
+import { ChatMember } from './model/chat_member';
 import { Learning } from './model/learning';
 import { PromiseModel } from './model/promise';
 import { User } from './model/user';
@@ -32,9 +33,24 @@ describe('routes', () => {
       '/ChatsWeeklyRankScreen',
       '/DakaDetailPage',
       '/LearningDetailPage',
+      '/MemberInfoScreen',
       '/ProfileScreen',
       '/WebViewScreen',
     ]);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['a member as JSON', JSON.stringify({ id: '1005', nickname: '小雨', bio: '读书' }), '1005'],
+    ['text that is not JSON', '{id: 1005', undefined],
+    ['JSON that is not an object', '["1005"]', undefined],
+    ['a member without an id', JSON.stringify({ nickname: '小雨' }), undefined],
+    ['an id that reshapes a path', JSON.stringify({ id: '../1005' }), undefined],
+    ['a nickname that is not text', JSON.stringify({ id: '1005', nickname: 7 }), undefined],
+  ])("opens a member's page from a link holding %s only when it reads", (_n, raw, id) => {
+    const action = resolveLink(routes.MemberInfoScreen, raw);
+    const member = action?.kind === 'route' ? (action.arguments as ChatMember) : undefined;
+    expect(member?.id).toBe(id);
+    if (member) expect(member).toBeInstanceOf(ChatMember);
   });
 
   it('refuses wrong arguments at compile time', () => {

@@ -7,8 +7,10 @@
 // feature may open any route without taking in the screens: the screen table
 // (app_pages.tsx) gives each name its screen.
 
+import { DecodeError } from './foundation/errors';
+import type { JsonObject } from './foundation/json';
 import { s } from './foundation/shape';
-import { linkDropsArgument, linkId, linkToWebPage, linkWith } from './foundation/state/link_routes';
+import { isLinkId, linkDropsArgument, linkId, linkToWebPage, linkWith } from './foundation/state/link_routes';
 import { type AppRoute, defineRoutes, returns, route } from './foundation/state/route';
 import { Arg, type ArgSpec, optional } from './foundation/state/route_args';
 import { PostLearningArguments } from './learning/media_bean';
@@ -30,6 +32,24 @@ const orNone = <T>(spec: ArgSpec<T>) => Arg.either(Arg.absent, spec);
 const learningById = s.object({ id: linkId }, 'as-is').map(
   ({ id }) => Learning.placeholder(id),
   (learning) => ({ id: learning.id }),
+);
+
+/** A member that a link carries as JSON text; anything else, or a member without a usable id, opens nothing. */
+const memberFromLink = s.text.map(
+  (text) => {
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      throw new DecodeError('not JSON');
+    }
+    if (json === null || typeof json !== 'object' || Array.isArray(json))
+      throw new DecodeError('not a member');
+    const member = ChatMember.fromJson(json as JsonObject);
+    if (!isLinkId(member.id)) throw new DecodeError('not an id');
+    return member;
+  },
+  (member) => JSON.stringify(member.toJson()),
 );
 
 export const routes = defineRoutes({
@@ -77,7 +97,7 @@ export const routes = defineRoutes({
   EditAvatarPage: route(Arg.file, { result: returns<Uint8Array>() }),
   // The picture viewer: the navigator's previews show it, and its route shows one picture.
   ReviewPhotoPage: route(Arg.mapOf(Arg.textOrNull)),
-  MemberInfoScreen: route(Arg.model(ChatMember)),
+  MemberInfoScreen: route(Arg.model(ChatMember), { link: linkWith(memberFromLink) }),
   NotificationScreen: route(Arg.none),
   GroupMembersScreen: route(Arg.text),
   phoneLoginPage: route(Arg.none),
