@@ -26,6 +26,9 @@ describe('stand-in: the me tab', () => {
       'http://phone.test:5173/userdocs/weekly_promise_rules.html',
       'app://kelvra.app/ChatsWeeklyRankScreen?arguments=c1',
       'http://phone.test:5173/h5/pages/growth_history/index.html',
+      `app://kelvra.app/MemberInfoScreen?arguments=${encodeURIComponent(
+        JSON.stringify({ id: '1005', nickname: '小雨', avatar: '', bio: '读书使人快乐' }),
+      )}`,
     ]);
     expect(items.some((i) => i.has_update)).toBe(true);
     expect((await get('/api/v1/me_tab_items', newAccount())).data).toEqual([]);

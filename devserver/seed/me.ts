@@ -52,6 +52,10 @@ const RECORDS: DayRecord[] = [
   { title: '早睡早起', icon: '' },
 ];
 
+/** A fellow member's page as a link carries it: the member as JSON text. */
+const memberLink = (member: { id: string; nickname: string; avatar: string; bio: string }) =>
+  `app://kelvra.app/MemberInfoScreen?arguments=${encodeURIComponent(JSON.stringify(member))}`;
+
 export function seedMe(now: Date = new Date()): MeSeed {
   const counts: Record<string, number> = {};
   const records: Record<string, DayRecord[]> = {};
@@ -80,6 +84,11 @@ export function seedMe(now: Date = new Date()): MeSeed {
           title: '成长记录',
           link: '/h5/pages/growth_history/index.html',
           enabled: false,
+        },
+        {
+          icon: '/assets/images/people_count.svg',
+          title: '圈友小雨',
+          link: memberLink({ id: '1005', nickname: '小雨', avatar: '', bio: '读书使人快乐' }),
         },
       ],
     },
