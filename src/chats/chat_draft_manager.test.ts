@@ -222,6 +222,15 @@ describe('unconfirmed sends', () => {
     expect(new ChatDraftManager('1001').getPendingSends('c1')).toEqual([]);
   });
 
+  it('are not written back by a screen of the signed-out user that closes late', () => {
+    drafts.saveDraft('c1', '明天六点见');
+    drafts.removeAll();
+    drafts.saveDraft('c1', '明天六点见');
+    drafts.savePendingSends('c1', [{ id: 'l1' }]);
+    drafts.saveDakaDraft('c1', dakaDraft());
+    expect(preferences.keys().filter((k) => k.startsWith(mine('')))).toEqual([]);
+  });
+
   it.each([
     ['not JSON', '{oops'],
     ['JSON but not a list', '{"id":"l1"}'],

@@ -54,8 +54,16 @@ export class ChatDraftManager {
     return this.userId ? PrefKeys.userScoped(this.userId, name) : undefined;
   }
 
-  /** Removes everything stored behind this user's prefix (signing out). */
+  /**
+   * Set by the sign-out: a screen of the signed-out user that closes late (a
+   * chat leaving mid-animation saves its draft a last time) must not write
+   * the user's text back after it was removed.
+   */
+  private signedOut = false;
+
+  /** Removes everything stored behind this user's prefix (signing out); nothing is written after. */
   removeAll(): void {
+    this.signedOut = true;
     if (!this.userId) return;
     const prefix = PrefKeys.userScoped(this.userId, '');
     for (const key of preferences.keys()) if (key.startsWith(prefix)) preferences.remove(key);
@@ -67,6 +75,7 @@ export class ChatDraftManager {
   }
 
   private write(name: string, text: string): void {
+    if (this.signedOut) return;
     const key = this.key(name);
     if (key !== undefined) preferences.setString(key, text);
   }
