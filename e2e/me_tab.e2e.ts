@@ -40,7 +40,7 @@ describe('the me tab', () => {
     await showHomeTab(page, '我的');
     await expect.poll(() => me(page).locator('[data-me-total]').textContent(), WAIT).toBe('1.01');
     expect(await me(page).locator('[data-me-breakdown]').textContent()).toBe('基础豆: 1.00 | 奖励豆: 0.00');
-    await expect.poll(() => me(page).locator('[data-me-action]').count(), WAIT).toBe(4);
+    await expect.poll(() => me(page).locator('[data-me-action]').count(), WAIT).toBe(5);
     expect(await me(page).locator('[data-me-action-dot]').count()).toBe(1);
   });
 

@@ -20,10 +20,13 @@ describe('the screen table', () => {
     }
   });
 
+  it('has a screen for every route', () => {
+    expect(AppPages.notBuilt()).toEqual([]);
+  });
+
   it.each<[string, AppRoute, unknown, { built: boolean; swipeBack: boolean }]>([
     ['a screen', routes.WebViewScreen, 'https://a.b/', { built: true, swipeBack: false }],
     ['a screen that swipes back', routes.NotificationScreen, undefined, { built: true, swipeBack: true }],
-    ['no screen yet', routes.ProfileScreen, undefined, { built: false, swipeBack: false }],
     [
       "a member's page, swiping back",
       routes.MemberInfoScreen,

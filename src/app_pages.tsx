@@ -51,6 +51,7 @@ const LandingPage = lazyPage(async () => {
 const PhoneLoginPage = lazyPage(() => import('./login/phone_login_page'));
 const PhoneSmsLoginPage = lazyPage(() => import('./login/phone_sms_login_page'));
 const EditUserPage = lazyPage(() => import('./profile/edit_user_page'));
+const ProfileScreen = lazyPage(() => import('./profile/profile_screen'));
 const EditAvatarPage = lazyPage(() => import('./profile/edit_avatar_page'));
 // The group square as a page of its own, a public group's page, and the chat
 // list (also the first page of the "打卡群" tab).
@@ -139,7 +140,7 @@ const screens: ScreenTable<typeof routes> = {
   ChatsScreen: { screen: () => <ChatsScreen /> },
   PromisesScreen: { screen: () => <PromisesScreen /> },
   completed_promise_screen: { screen: (args) => <CompletedPromiseScreen promises={args.promises} /> },
-  ProfileScreen: {},
+  ProfileScreen: { ...S, screen: () => <ProfileScreen /> },
   MeScreen: { screen: () => <MeScreen /> },
   LearningUserPage: { ...S, screen: (args) => <UserPage args={args} /> },
   EditUserProfileBgPage: { screen: (file) => <EditUserProfileBgPage file={file} /> },

@@ -29,6 +29,7 @@ describe('stand-in: the me tab', () => {
       `app://kelvra.app/MemberInfoScreen?arguments=${encodeURIComponent(
         JSON.stringify({ id: '1005', nickname: '小雨', avatar: '', bio: '读书使人快乐' }),
       )}`,
+      'app://kelvra.app/ProfileScreen',
     ]);
     expect(items.some((i) => i.has_update)).toBe(true);
     expect((await get('/api/v1/me_tab_items', newAccount())).data).toEqual([]);

@@ -90,6 +90,11 @@ export function seedMe(now: Date = new Date()): MeSeed {
           title: '圈友小雨',
           link: memberLink({ id: '1005', nickname: '小雨', avatar: '', bio: '读书使人快乐' }),
         },
+        {
+          icon: '/assets/images/ic_me_daka.svg',
+          title: '个人主页',
+          link: 'app://kelvra.app/ProfileScreen',
+        },
       ],
     },
     dayCounts: { '1001': counts },
