@@ -14,7 +14,7 @@ import { UserRepo } from '../repo/user_repo';
 import { routes } from '../routes';
 import { activeSession, endSession } from '../session/session';
 import { ToastUtils } from '../ui/toast_utils';
-import { EditUserController, NEED_AVATAR } from './edit_user_controller';
+import { EditUserController, NEED_AVATAR, UPLOAD_FAILED } from './edit_user_controller';
 
 let toasts: string[];
 let nav: FakeNav;
@@ -129,6 +129,31 @@ describe('saving', () => {
     expect(refreshed).toBe(1);
   });
 
+  it.each<[string, (c: EditUserController) => void]>([
+    ['while the first save runs', (c) => void c.save()],
+    ['while an upload runs', (c) => void c.upload(new Uint8Array([0xff, 0xd8]))],
+  ])('"确定" sends nothing %s', async (_n, busy) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(ImageUploader, 'uploadImageRaw').mockImplementation(() => new Promise<string>(() => {}));
+    const update = vi.spyOn(repo, 'updateUser').mockImplementation(() => new Promise<User>(() => {}));
+    const c = editor(false, { avatar: 'https://s/a.jpg', nickname: '小林' });
+    busy(c);
+    await flush();
+    const before = update.mock.calls.length;
+    void c.save();
+    await flush();
+    expect(update.mock.calls.length).toBe(before);
+    expect(toasts).toEqual([]);
+  });
+
+  it('saves again once a failed save has answered', async () => {
+    const update = vi.spyOn(repo, 'updateUser').mockRejectedValue(new ServerException('网络错误'));
+    const c = editor(false, { avatar: 'https://s/a.jpg', nickname: '小林' });
+    await c.save();
+    await c.save();
+    expect(update).toHaveBeenCalledTimes(2);
+  });
+
   it('shows the error of a failed save and keeps every field', async () => {
     vi.spyOn(repo, 'updateUser').mockRejectedValue(new ServerException('昵称已被占用'));
     const c = editor(true, { avatar: 'https://s/a.jpg', nickname: '小林' });
@@ -139,21 +164,23 @@ describe('saving', () => {
 });
 
 describe('the avatar', () => {
-  it.each<[string, () => Promise<string>, string]>([
+  it.each<[string, () => Promise<string>, string, string[]]>([
     [
       'takes the stored address',
       async () => 'https://s/app/user_avatars/x.jpg',
       'https://s/app/user_avatars/x.jpg',
+      [],
     ],
-    ['empties on a refused upload', async () => '', ''],
+    ['stays as it was on a refused upload', async () => '', 'https://s/old.jpg', ['error:' + UPLOAD_FAILED]],
     [
       'stays as it was when the upload fails',
       async () => {
         throw new TypeError('Failed to fetch');
       },
       'https://s/old.jpg',
+      ['error:' + UPLOAD_FAILED],
     ],
-  ])('%s, and the indicator ends', async (_n, upload, avatar) => {
+  ])('%s, and the indicator ends', async (_n, upload, avatar, shown) => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     const raw = vi.spyOn(ImageUploader, 'uploadImageRaw').mockImplementation(upload);
     const c = editor(false, { avatar: 'https://s/old.jpg' });
@@ -161,6 +188,7 @@ describe('the avatar', () => {
     expect(c.uploading).toBe(true);
     await done;
     expect([c.avatar, c.uploading]).toEqual([avatar, false]);
+    expect(toasts).toEqual(shown);
     expect(raw.mock.calls[0][1]).toMatch(/^avatar--\d+\.jpg$/);
     expect(raw.mock.calls[0][2]).toEqual({ path: 'app/user_avatars' });
   });

@@ -21,6 +21,7 @@ import { ToastUtils } from '../ui/toast_utils';
 
 const AVATAR_REASON = '用于拍照、选择图片以完成头像设置、打卡及群聊交流等场景';
 export const NEED_AVATAR = '请选择一个新头像，亮出不一样的自己';
+export const UPLOAD_FAILED = '头像上传失败';
 
 export class EditUserController extends Controller {
   readonly fromLogin: boolean;
@@ -28,6 +29,8 @@ export class EditUserController extends Controller {
   avatar = '';
   bio = '';
   uploading = false;
+  /** A save runs: "确定" waits for its answer. */
+  saving = false;
   private readonly repo: UserRepo;
   private readonly bus: OstrinEventBus;
 
@@ -63,6 +66,10 @@ export class EditUserController extends Controller {
     this.uploading = v;
   }
 
+  setSaving(v: boolean): void {
+    this.saving = v;
+  }
+
   /** From the app: the current values replace whatever was typed before they arrived. */
   private async loadCurrent(): Promise<void> {
     try {
@@ -89,7 +96,7 @@ export class EditUserController extends Controller {
     void this.upload(bytes);
   }
 
-  /** The edited JPEG into the avatar folder; the avatar becomes its address ("" when refused). */
+  /** The edited JPEG into the avatar folder; the avatar becomes its address, and stays as it was when the upload fails. */
   async upload(bytes: Uint8Array): Promise<void> {
     this.setUploading(true);
     try {
@@ -98,16 +105,29 @@ export class EditUserController extends Controller {
       const data = compressed ? new Uint8Array(await compressed.arrayBuffer()) : bytes;
       const name = 'avatar-' + (this.session.user?.id ?? '') + '-' + Date.now() + '.jpg';
       const url = await ImageUploader.uploadImageRaw(data, name, { path: BuildConfig.avatarFolder });
+      // A refusal answers no address: the previous avatar is kept, never emptied.
+      if (url === '') throw new Error('refused');
       if (!this.isClosed) this.setAvatar(url);
     } catch (e) {
       console.debug('头像上传失败: ' + errorText(e));
+      if (!this.isClosed) ToastUtils.error(UPLOAD_FAILED);
     } finally {
       if (!this.isClosed) this.setUploading(false);
     }
   }
 
-  /** "确定". */
+  /** "确定"; nothing while an upload or another save runs. */
   async save(): Promise<void> {
+    if (this.uploading || this.saving) return;
+    this.setSaving(true);
+    try {
+      await this.trySave();
+    } finally {
+      this.setSaving(false);
+    }
+  }
+
+  private async trySave(): Promise<void> {
     const active = document.activeElement as HTMLElement | null;
     active?.blur?.();
     if (this.fromLogin && this.avatar === '') {
