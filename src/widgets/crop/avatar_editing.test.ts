@@ -31,28 +31,30 @@ function codec(result: Uint8Array | 'undecodable' | Error) {
 afterEach(() => vi.restoreAllMocks());
 
 describe('processing the avatar', () => {
-  it.each<[string, EditorState | undefined, Uint8Array | 'undecodable' | Error, Uint8Array | undefined]>([
+  it.each<
+    [string, EditorState | undefined, Uint8Array | 'undecodable' | Error, Uint8Array | 'failed' | undefined]
+  >([
     ['the encoded JPEG', state(), JPEG, JPEG],
     ['no editor state as nothing', undefined, JPEG, undefined],
-    ['an undecodable file as its own bytes', state(), 'undecodable', RAW],
-    ['a failed processing as the raw bytes', state(), new Error('encode failed'), RAW],
+    ['an undecodable file as a failure, never its own bytes', state(), 'undecodable', 'failed'],
+    ['a failed processing as a failure, never the raw bytes', state(), new Error('encode failed'), 'failed'],
     [
-      'unreadable raw data as nothing',
+      'unreadable raw data as a failure',
       state({
         rawData: async () => {
           throw new Error('gone');
         },
       }),
       JPEG,
-      undefined,
+      'failed',
     ],
   ])('gives %s', async (_n, s, out, expected) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { c } = codec(out);
     expect(await processAvatar(s, c)).toEqual(expected);
-    if (out instanceof Error || _n.includes('unreadable')) {
-      expect(log.mock.calls[0][0]).toMatch(/^图片处理失败: /);
-    }
+    expect(log.mock.calls.map((c) => String(c[0]).startsWith('图片处理失败: '))).toEqual(
+      expected === 'failed' ? [true] : [],
+    );
   });
 
   it('crops to the truncated rectangle at quality 85, without turning or mirroring by default', async () => {

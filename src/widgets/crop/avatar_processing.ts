@@ -40,6 +40,9 @@ export interface AvatarCodec {
 
 const AVATAR_QUALITY = 85;
 
+/** The toast when a picked file cannot be made into the finished JPEG. */
+export const PROCESSING_FAILED = '图片处理失败';
+
 /** Whole quarter turns of a rotation: the radians integer-divided by π/2 (none when a multiple of 2π). */
 export function quarterTurns(radians: number): number {
   const full = 2 * Math.PI;
@@ -66,29 +69,23 @@ export function planFor(state: EditorState): TransformPlan {
 }
 
 /**
- * The finished avatar: the encoded JPEG; the file's own bytes when they cannot
- * be decoded or processing fails; nothing without an editor state or when the
- * bytes cannot be read.
+ * The finished avatar: the encoded JPEG; "failed" when the bytes cannot be
+ * read or decoded or processing fails (the file's own bytes are never handed
+ * on as a JPEG); nothing without an editor state.
  */
 export async function processAvatar(
   state: EditorState | undefined,
   codec: AvatarCodec,
-): Promise<Uint8Array | undefined> {
+): Promise<Uint8Array | 'failed' | undefined> {
   if (!state) return undefined;
-  let raw: Uint8Array;
   try {
-    raw = await state.rawData();
+    const out = await codec.run(await state.rawData(), planFor(state));
+    if (out !== 'undecodable') return out;
+    console.error('图片处理失败: 无法解码');
   } catch (e) {
     console.error('图片处理失败: ' + String(e));
-    return undefined;
   }
-  try {
-    const out = await codec.run(raw, planFor(state));
-    return out === 'undecodable' ? raw : out;
-  } catch (e) {
-    console.error('图片处理失败: ' + String(e));
-    return raw;
-  }
+  return 'failed';
 }
 
 /** Decodes with createImageBitmap and draws the plan on an OffscreenCanvas (main thread or worker). */

@@ -6,8 +6,9 @@ import { useEffect, useRef, useState } from 'react';
 import { NavigatorUtil } from '../../foundation/state/navigator_util';
 import { colors } from '../../res/tokens';
 import { LoadingUtils } from '../../ui/loading_utils';
+import { ToastUtils } from '../../ui/toast_utils';
 import { browserAvatarCodec } from './avatar_codec';
-import { type EditorState, processAvatar } from './avatar_processing';
+import { type EditorState, PROCESSING_FAILED, processAvatar } from './avatar_processing';
 import { CropEditor, type CropEditorHandle } from './crop_editor';
 import css from './crop_page.module.css';
 
@@ -74,7 +75,7 @@ export function CropPage({
           flipY: edit?.flipY ?? false,
         }
       : undefined;
-    let result: Uint8Array | undefined;
+    let result: Uint8Array | 'failed' | undefined;
     if (state) {
       LoadingUtils.showLoading({ message: '处理中...' });
       try {
@@ -84,7 +85,9 @@ export function CropPage({
       }
     }
     busy.current = false;
-    NavigatorUtil.pop({ result });
+    // A picture that cannot be made into a JPEG hands back nothing.
+    if (result === 'failed') ToastUtils.error(PROCESSING_FAILED);
+    NavigatorUtil.pop({ result: result === 'failed' ? undefined : result });
   };
 
   const data = { ...pageData, ...(markReady ? { 'data-ready': image ? '' : undefined } : {}) };
