@@ -5,10 +5,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { objectsOf } from '../devserver/routes/cos';
+import type { PlanRecord, SeedChats } from '../devserver/seed/chats';
 import { type AppHarness, startHarness } from './harness';
-import { stackNames } from './hooks';
+import { hooks, stackNames } from './hooks';
 import { pngFixture } from './image_fixtures';
 import { openSignedIn, showHomeTab } from './startup_helpers';
+import { control } from './test_controls';
 import { expectToast, recordToasts, toastsShown } from './toasts';
 
 const WAIT = { timeout: 15_000 };
@@ -56,6 +58,28 @@ describe('the own profile screen', () => {
     await page.goBack();
     await expect.poll(() => stackNames(page), WAIT).toEqual(['/HomePage']);
     await expect.poll(() => me(page).locator('[data-me-nickname]').textContent(), WAIT).toBe('改过的名字');
+  });
+
+  it('brings in a check-in made elsewhere, which opens its detail', async () => {
+    await h.reset();
+    const page = await openProfile(h);
+    await expect.poll(() => hooks(page).realtime.state(), WAIT).toBe('connected');
+    const plans = (h.standIn.store.data.chats as SeedChats).plans;
+    const due = plans.find(
+      (p: PlanRecord) => p.owner_id === '1001' && p.status === 'active' && !p.has_daka_today,
+    );
+    const res = (await control(h, '/__test/plans/daka_success', {
+      promise_id: due?.id ?? '',
+    })) as unknown as {
+      daka: { id: string };
+    };
+    const row = profile(page).locator(`[data-profile-daka="${res.daka.id}"]`);
+    await expect.poll(() => row.count(), WAIT).toBe(1);
+    expect(await row.textContent()).toContain('已打卡 ' + due?.daka_day_count + ' 天');
+    await row.click();
+    await expect
+      .poll(() => stackNames(page), WAIT)
+      .toEqual(['/HomePage', '/ProfileScreen', '/DakaDetailPage']);
   });
 
   it.each<[string, { name: string; mimeType: string; buffer: Buffer }, boolean]>([
