@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppPages } from './app_pages';
 import { NavigatorStore } from './foundation/state/navigator';
-import { NotBuiltPage } from './foundation/state/not_built_page';
 import type { AppRoute } from './foundation/state/route';
 import { SwipeBackGesture } from './foundation/state/swipe_back_gesture';
 import { ChatMember } from './model/chat_member';
@@ -20,28 +19,12 @@ describe('the screen table', () => {
     }
   });
 
-  it('has a screen for every route', () => {
-    expect(AppPages.notBuilt()).toEqual([]);
-  });
-
-  it.each<[string, AppRoute, unknown, { built: boolean; swipeBack: boolean }]>([
-    ['a screen', routes.WebViewScreen, 'https://a.b/', { built: true, swipeBack: false }],
-    ['a screen that swipes back', routes.NotificationScreen, undefined, { built: true, swipeBack: true }],
-    [
-      "a member's page, swiping back",
-      routes.MemberInfoScreen,
-      new ChatMember({ id: '1005' }),
-      { built: true, swipeBack: true },
-    ],
-  ])('builds %s', (_, route, args, expected) => {
-    const page = store.page(route.name)!;
-    const shown = page.build(args) as ReactElement<{ children?: ReactElement; name?: string }>;
-    const swipeBack = shown.type === SwipeBackGesture;
-    const inner = swipeBack ? shown.props.children! : shown;
-    const notBuilt = inner.type === NotBuiltPage;
-    expect({ built: page.built, swipeBack }).toEqual(expected);
-    expect(notBuilt).toBe(!expected.built);
-    if (notBuilt) expect(inner.props.name).toBe(route.name);
-    expect(AppPages.notBuilt().includes(route.name)).toBe(!expected.built);
+  it.each<[string, AppRoute, unknown, boolean]>([
+    ['a screen', routes.WebViewScreen, 'https://a.b/', false],
+    ['a screen that swipes back', routes.NotificationScreen, undefined, true],
+    ["a member's page, swiping back", routes.MemberInfoScreen, new ChatMember({ id: '1005' }), true],
+  ])('builds %s', (_, route, args, swipes) => {
+    const shown = store.page(route.name)!.build(args) as ReactElement;
+    expect(shown.type === SwipeBackGesture).toBe(swipes);
   });
 });

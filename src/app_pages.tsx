@@ -1,6 +1,5 @@
 // The screen table: what every route shows. Each name of the routes module
-// gets its screen here (a route without one shows the not-built page) and
-// whether the swipe-back gesture wraps it; the compiler holds the table to
+// gets its screen here and whether the swipe-back gesture wraps it; the compiler holds the table to
 // the routes module, name for name, and each screen to its route's argument.
 // Screens load per route, so the first screen does not wait for the rest of
 // the client. Only the app's root imports this table.
@@ -9,15 +8,13 @@ import { ReviewPhotoPageView, registerReviewPhoto } from './chat/widget/photo_vi
 import { lazyPage } from './foundation/state/lazy_page';
 import { type NavigatorStore, navigator, type RoutePage } from './foundation/state/navigator';
 import { helperRoutes } from './foundation/state/navigator_util';
-import { NotBuiltPage } from './foundation/state/not_built_page';
 import type { AppRoute } from './foundation/state/route';
 import { SwipeBackGesture } from './foundation/state/swipe_back_gesture';
 import { SplashScreen } from './home/splash_screen';
 import { allRoutes, routes } from './routes';
 
 interface Screen<A> {
-  /** The screen; a route without one shows the not-built page. */
-  screen?: (args: A) => ReactNode;
+  screen: (args: A) => ReactNode;
   /** Wrapped in the swipe-back gesture. */
   swipeBack?: boolean;
   /** Fetches the screen's code ahead (a lazy screen's `preload`). */
@@ -195,11 +192,9 @@ const screens: ScreenTable<typeof routes> = {
 };
 
 function pageOf<A>(route: AppRoute<A>, { screen, swipeBack = false, preload }: Screen<A>): RoutePage {
-  const inner = screen ?? (() => <NotBuiltPage name={route.name} />);
-  const show = (args: unknown) => inner(args as A);
+  const show = (args: unknown) => screen(args as A);
   return {
     name: route.name,
-    built: screen !== undefined,
     preload,
     build: swipeBack ? (args) => <SwipeBackGesture>{show(args)}</SwipeBackGesture> : show,
   };
@@ -214,10 +209,6 @@ registerReviewPhoto();
 export const AppPages = {
   /** What each route shows, in the order of the routes module. */
   pages,
-  /** Routes whose screen is not part of the client yet. */
-  notBuilt(): string[] {
-    return pages.filter((p) => !p.built).map((p) => p.name);
-  },
   /** Fetches the code of the route's screen ahead, whether the navigator has the table yet or not. */
   preload(route: AppRoute): Promise<unknown> {
     return pages.find((p) => p.name === route.name)?.preload?.() ?? Promise.resolve();

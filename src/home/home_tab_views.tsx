@@ -61,6 +61,6 @@ export function TabView({
   // The plans tab is built with the home page, but its code (its route's
   // screen) comes beside the first frame rather than before it.
   const page = route && navigator.page(route.name);
-  if (page?.built) return <Suspense fallback={null}>{page.build(undefined)}</Suspense>;
+  if (page) return <Suspense fallback={null}>{page.build(undefined)}</Suspense>;
   return <NotBuiltTabView name={name} />;
 }

@@ -13,8 +13,6 @@ import { makeStoreObservable } from './store_observable';
 /** What the navigator shows for a route: the screen table's entry for its name. */
 export interface RoutePage {
   readonly name: string;
-  /** False while the screen is not part of the client (the route shows the not-built page). */
-  readonly built: boolean;
   build(args: unknown): ReactNode;
   /** Fetches the code of a screen that loads on first use. */
   preload?(): Promise<unknown>;
