@@ -17,13 +17,14 @@
 //                median
 // The floors are written into the build like those of bench/floors.ts.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve as resolvePath } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { cableOf } from '../devserver/cable';
 import { deliverTextMessage } from '../devserver/cable/routing';
 import { createStandIn } from '../devserver/server';
 import { hooks, stackNames, waitForHooks } from '../e2e/hooks';
 import { encodeConnectProtocol } from '../src/platform/web_socket';
+import { runAlone, runAsScript } from './alone';
 import { newContext, ROW, throttle } from './pages';
 import { longestTask, printProfile, printTimeline } from './profiles';
 import { median, percentile } from './stats';
@@ -596,42 +597,5 @@ export async function chatFigures(browser: Browser, dist: string, runs: number):
   ];
 }
 
-/**
- * `npx tsx bench/chat_bench.ts`: the chat screen's figures alone (BENCH_RUNS
- * pairs, 5 by default), for working on the chat screen without the rest.
- */
-async function chatOnly(): Promise<void> {
-  const { mkdtempSync, rmSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
-  const { resolve } = await import('node:path');
-  const { build } = await import('vite');
-  const { chromium } = await import('playwright-core');
-  const { chromiumHelp, findChromium } = await import('../scripts/find_chromium');
-  const { table } = await import('./table');
-  const exe = findChromium();
-  if (!exe) throw new Error(chromiumHelp);
-  const root = resolve(import.meta.dirname, '..');
-  const dist = mkdtempSync(join(tmpdir(), 'kelvra-chat-bench-'));
-  console.log('building the client...');
-  await build({
-    root,
-    mode: 'e2e',
-    logLevel: 'warn',
-    configFile: join(root, 'vite.config.ts'),
-    build: { outDir: dist, emptyOutDir: true, minify: !process.env.BENCH_PROFILE },
-  });
-  writeChatFloorPages(dist);
-  const browser = await chromium.launch({
-    executablePath: exe,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const figures = await chatFigures(browser, dist, Number(process.env.BENCH_RUNS ?? 5));
-    console.log('\n' + table(figures) + '\n');
-  } finally {
-    await browser.close();
-    rmSync(dist, { recursive: true, force: true });
-  }
-}
-
-if (process.argv[1] && import.meta.filename === resolvePath(process.argv[1])) await chatOnly();
+/** `npx tsx bench/chat_bench.ts`: the chat screen's figures alone. */
+if (runAsScript(import.meta.filename)) await runAlone('chat', writeChatFloorPages, chatFigures);

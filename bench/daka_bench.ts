@@ -12,13 +12,14 @@
 //   BENCH_PROFILE=dakascrolltrace   what the scroll's long tasks held
 //   BENCH_TRACE_OUT=file  keeps the raw profile or trace
 import { writeFileSync } from 'node:fs';
-import { join, resolve as resolvePath } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { manySelectedDakas } from '../devserver/seed/daka_feeds';
 import type { LearningSeed } from '../devserver/seed/learning';
 import { createStandIn } from '../devserver/server';
 import type { StandIn } from '../devserver/stand_in';
-import { FLOOR_DAKA_GRID, type FloorCard, writeDakaFloorPages } from './floors';
+import { CHAT_ROW_HEIGHT } from '../src/chats/list/chat_row_height';
+import { runAlone, runAsScript } from './alone';
+import { FLOOR_DAKA_GRID, type FloorCard, writeDakaFloorPages, writeFloorPages } from './floors';
 import { newContext, primeSession, ROW, throttle } from './pages';
 import { printProfile, printTrace } from './profiles';
 import { type Figure, pairRatios } from './table';
@@ -224,42 +225,14 @@ export async function dakaFigures(browser: Browser, dist: string, runs: number):
   ];
 }
 
-/** `npx tsx bench/daka_bench.ts`: these figures alone. */
-async function dakaOnly(): Promise<void> {
-  const { mkdtempSync, rmSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
-  const { build } = await import('vite');
-  const { chromium } = await import('playwright-core');
-  const { chromiumHelp, findChromium } = await import('../scripts/find_chromium');
-  const { table } = await import('./table');
-  const { CHAT_ROW_HEIGHT } = await import('../src/chats/list/chat_row_height');
-  const { writeFloorPages } = await import('./floors');
-  const exe = findChromium();
-  if (!exe) throw new Error(chromiumHelp);
-  const root = resolvePath(import.meta.dirname, '..');
-  const dist = mkdtempSync(join(tmpdir(), 'kelvra-daka-bench-'));
-  console.log('building the client...');
-  await build({
-    root,
-    mode: 'e2e',
-    logLevel: 'warn',
-    configFile: join(root, 'vite.config.ts'),
-    build: { outDir: dist, emptyOutDir: true, minify: !process.env.BENCH_PROFILE },
-  });
-  // The session's priming passes through the cold-start floor.
-  writeFloorPages(dist, CHAT_ROW_HEIGHT);
-  writeDakaFloorPages(dist);
-  const browser = await chromium.launch({
-    executablePath: exe,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const figures = await dakaFigures(browser, dist, Number(process.env.BENCH_RUNS ?? 5));
-    console.log('\n' + table(figures) + '\n');
-  } finally {
-    await browser.close();
-    rmSync(dist, { recursive: true, force: true });
-  }
+if (runAsScript(import.meta.filename)) {
+  await runAlone(
+    'daka',
+    (dist) => {
+      // The session's priming passes through the cold-start floor.
+      writeFloorPages(dist, CHAT_ROW_HEIGHT);
+      writeDakaFloorPages(dist);
+    },
+    dakaFigures,
+  );
 }
-
-if (process.argv[1] && import.meta.filename === resolvePath(process.argv[1])) await dakaOnly();

@@ -15,10 +15,12 @@
 //           (the tap's tasks in order; what the scroll's long tasks held)
 //   BENCH_TRACE_OUT=file  keeps the raw profile or trace
 import { writeFileSync } from 'node:fs';
-import { join, resolve as resolvePath } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createStandIn } from '../devserver/server';
 import type { StandIn } from '../devserver/stand_in';
+import { CHAT_ROW_HEIGHT } from '../src/chats/list/chat_row_height';
+import { runAlone, runAsScript } from './alone';
 import {
   FLOOR_LEARNING_OPEN,
   FLOOR_LEARNING_SCROLL,
@@ -322,40 +324,13 @@ export async function learningFigures(browser: Browser, dist: string, runs: numb
   ];
 }
 
-/** `npx tsx bench/learning_bench.ts`: these figures alone. */
-async function learningOnly(): Promise<void> {
-  const { mkdtempSync, rmSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
-  const { build } = await import('vite');
-  const { chromium } = await import('playwright-core');
-  const { chromiumHelp, findChromium } = await import('../scripts/find_chromium');
-  const { table } = await import('./table');
-  const { CHAT_ROW_HEIGHT } = await import('../src/chats/list/chat_row_height');
-  const exe = findChromium();
-  if (!exe) throw new Error(chromiumHelp);
-  const root = resolvePath(import.meta.dirname, '..');
-  const dist = mkdtempSync(join(tmpdir(), 'kelvra-learning-bench-'));
-  console.log('building the client...');
-  await build({
-    root,
-    mode: 'e2e',
-    logLevel: 'warn',
-    configFile: join(root, 'vite.config.ts'),
-    build: { outDir: dist, emptyOutDir: true, minify: !process.env.BENCH_PROFILE },
-  });
-  writeFloorPages(dist, CHAT_ROW_HEIGHT);
-  writeLearningFloorPages(dist);
-  const browser = await chromium.launch({
-    executablePath: exe,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const figures = await learningFigures(browser, dist, Number(process.env.BENCH_RUNS ?? 5));
-    console.log('\n' + table(figures) + '\n');
-  } finally {
-    await browser.close();
-    rmSync(dist, { recursive: true, force: true });
-  }
+if (runAsScript(import.meta.filename)) {
+  await runAlone(
+    'learning',
+    (dist) => {
+      writeFloorPages(dist, CHAT_ROW_HEIGHT);
+      writeLearningFloorPages(dist);
+    },
+    learningFigures,
+  );
 }
-
-if (process.argv[1] && import.meta.filename === resolvePath(process.argv[1])) await learningOnly();

@@ -10,10 +10,11 @@
 //   npx tsx bench/me_bench.ts   these figures alone (BENCH_RUNS pairs)
 //   BENCH_PROFILE=meshow|meshowtrace  where the later showing's main thread
 //           spent its time, by function or by task (the build left unminified)
-import { join, resolve as resolvePath } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createStandIn } from '../devserver/server';
 import type { StandIn } from '../devserver/stand_in';
+import { CHAT_ROW_HEIGHT } from '../src/chats/list/chat_row_height';
+import { runAlone, runAsScript } from './alone';
 import { FLOOR_ME_CHARTS, writeFloorPages, writeMeFloorPages } from './floors';
 import { newContext, primeSession, ROW, throttle } from './pages';
 import { printProfile, printTimeline } from './profiles';
@@ -174,40 +175,13 @@ export async function meFigures(browser: Browser, dist: string, runs: number): P
   ];
 }
 
-/** `npx tsx bench/me_bench.ts`: these figures alone. */
-async function meOnly(): Promise<void> {
-  const { mkdtempSync, rmSync } = await import('node:fs');
-  const { tmpdir } = await import('node:os');
-  const { build } = await import('vite');
-  const { chromium } = await import('playwright-core');
-  const { chromiumHelp, findChromium } = await import('../scripts/find_chromium');
-  const { table } = await import('./table');
-  const { CHAT_ROW_HEIGHT } = await import('../src/chats/list/chat_row_height');
-  const exe = findChromium();
-  if (!exe) throw new Error(chromiumHelp);
-  const root = resolvePath(import.meta.dirname, '..');
-  const dist = mkdtempSync(join(tmpdir(), 'kelvra-me-bench-'));
-  console.log('building the client...');
-  await build({
-    root,
-    mode: 'e2e',
-    logLevel: 'warn',
-    configFile: join(root, 'vite.config.ts'),
-    build: { outDir: dist, emptyOutDir: true, minify: !process.env.BENCH_PROFILE },
-  });
-  writeFloorPages(dist, CHAT_ROW_HEIGHT);
-  writeMeFloorPages(dist);
-  const browser = await chromium.launch({
-    executablePath: exe,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  try {
-    const figures = await meFigures(browser, dist, Number(process.env.BENCH_RUNS ?? 5));
-    console.log('\n' + table(figures) + '\n');
-  } finally {
-    await browser.close();
-    rmSync(dist, { recursive: true, force: true });
-  }
+if (runAsScript(import.meta.filename)) {
+  await runAlone(
+    'me',
+    (dist) => {
+      writeFloorPages(dist, CHAT_ROW_HEIGHT);
+      writeMeFloorPages(dist);
+    },
+    meFigures,
+  );
 }
-
-if (process.argv[1] && import.meta.filename === resolvePath(process.argv[1])) await meOnly();
