@@ -9,15 +9,10 @@ import { makeStoreObservable } from '../../foundation/state/store_observable';
 import type { Comment } from '../../model/comment';
 import type { Learning } from '../../model/learning';
 import type { User } from '../../model/user';
-import {
-  CommentChangeType,
-  CommentEvent,
-  EventItemType,
-  type LearningEventBus,
-  LikeEvent,
-} from '../learning_event_bus';
+import { CommentChangeType, CommentEvent, EventItemType, type LearningEventBus } from '../learning_event_bus';
 import { addPosted, applyComment, applyLike, removeDeleted } from '../learning_patches';
 import type { LearningRepo } from '../learning_repo';
+import { SocialRequests } from '../social_requests';
 import type { UpdateRepo } from '../update_repo';
 import { CommentBarStore } from './comment_bar_store';
 import { CommentTarget } from './comment_target';
@@ -44,8 +39,7 @@ export class LearningFeedStore {
   private readonly revisions = observable.map<string, number>();
   readonly bar: CommentBarStore;
   private readonly target: CommentTarget<Learning>;
-  private readonly liking = new Set<string>();
-  private sending = false;
+  private readonly social: SocialRequests;
   /** A refresh starts a new one; an older further page is then dropped. */
   private generation = 0;
   private readonly disposers: Disposer[] = [];
@@ -53,6 +47,7 @@ export class LearningFeedStore {
   constructor(private readonly deps: LearningFeedDeps) {
     this.bar = new CommentBarStore((text) => void this.createComment(text));
     this.target = new CommentTarget(this.bar);
+    this.social = new SocialRequests(deps);
     makeStoreObservable(this);
     const { bus } = deps;
     this.disposers.push(
@@ -144,24 +139,13 @@ export class LearningFeedStore {
 
   /** The heart: one request at a time per learning, the change only after the service's yes. */
   async toggleLike(learning: Learning): Promise<void> {
-    if (this.liking.has(learning.id)) return;
-    this.liking.add(learning.id);
-    const like = !this.isLiked(learning);
-    try {
-      const repo = this.deps.learnings();
-      const ok = like ? await repo.likeLearning(learning.id) : await repo.cancelLike(learning.id);
-      if (!ok) return;
-      const event = new LikeEvent(learning.id, like, EventItemType.learning);
-      runInAction(() => {
-        applyLike([learning], event, this.deps.me);
-        this.revisions.set(learning.id, this.revisionOf(learning.id) + 1);
-      });
-      this.deps.bus.liked(event);
-    } catch {
-      // Nothing changes and nothing is shown.
-    } finally {
-      this.liking.delete(learning.id);
-    }
+    const event = await this.social.like(learning, !this.isLiked(learning));
+    if (!event) return;
+    runInAction(() => {
+      applyLike([learning], event, this.deps.me);
+      this.revisions.set(learning.id, this.revisionOf(learning.id) + 1);
+    });
+    this.deps.bus.liked(event);
   }
 
   /** A press on the list began. */
@@ -181,22 +165,14 @@ export class LearningFeedStore {
 
   private async createComment(text: string): Promise<void> {
     const learning = this.target.item;
-    if (!learning || this.sending) return;
-    const answered = this.target.answered;
-    this.sending = true;
-    try {
-      const comment = await this.deps.learnings().commentLearning(learning.id, text, answered?.id);
-      runInAction(() => {
-        comment.parent = answered;
-        learning.comments.push(comment);
-        this.revisions.set(learning.id, this.revisionOf(learning.id) + 1);
-        this.bar.clear();
-      });
-    } catch {
-      // The text stays in the field.
-    } finally {
-      this.sending = false;
-    }
+    if (!learning) return;
+    const comment = await this.social.comment(learning, text, this.target.answered);
+    if (!comment) return; // The text stays in the field.
+    runInAction(() => {
+      learning.comments.push(comment);
+      this.revisions.set(learning.id, this.revisionOf(learning.id) + 1);
+      this.bar.clear();
+    });
   }
 
   /** "删除" of a comment row, once confirmed: every open list drops it on the service's yes. */

@@ -15,16 +15,11 @@ import type { User } from '../../model/user';
 import { DakaLikes } from '../daka/daka_likes';
 import { CommentBarStore } from '../feed/comment_bar_store';
 import { CommentTarget } from '../feed/comment_target';
-import {
-  CommentChangeType,
-  CommentEvent,
-  EventItemType,
-  type LearningEventBus,
-  LikeEvent,
-} from '../learning_event_bus';
+import { CommentChangeType, CommentEvent, EventItemType, type LearningEventBus } from '../learning_event_bus';
 import { applyComment, applyLike, removeDeleted } from '../learning_patches';
 import type { LearningRepo } from '../learning_repo';
 import type { UpdateItem } from '../share_circle_pages';
+import { SocialRequests } from '../social_requests';
 import type { UpdateRepo } from '../update_repo';
 
 export interface UpdateFeedDeps {
@@ -46,15 +41,15 @@ export class UpdateFeedStore {
   readonly bar: CommentBarStore;
   private readonly revisions = observable.map<string, number>();
   private readonly target: CommentTarget<Item>;
-  private readonly liking = new Set<string>();
+  private readonly social: SocialRequests;
   private readonly dakaLikes: DakaLikes;
-  private sending = false;
   private generation = 0;
   private readonly disposers: Disposer[] = [];
 
   constructor(private readonly deps: UpdateFeedDeps) {
     this.bar = new CommentBarStore((text) => void this.createComment(text));
     this.target = new CommentTarget(this.bar);
+    this.social = new SocialRequests({ learnings: deps.learnings, dakas: deps.updates });
     this.dakaLikes = new DakaLikes(deps.updates, deps.bus, deps.me, (d) => this.bump(d.id));
     makeStoreObservable(this);
     const { bus } = deps;
@@ -143,22 +138,11 @@ export class UpdateFeedStore {
   /** The heart of either kind: one request at a time per item. */
   async toggleLike(item: Item): Promise<void> {
     if (item instanceof Daka) return this.dakaLikes.toggle(item);
-    if (this.liking.has(item.id)) return;
-    this.liking.add(item.id);
-    const like = !this.isLiked(item);
-    try {
-      const repo = this.deps.learnings();
-      const ok = like ? await repo.likeLearning(item.id) : await repo.cancelLike(item.id);
-      if (!ok) return;
-      const event = new LikeEvent(item.id, like, EventItemType.learning);
-      applyLike([item], event, this.deps.me);
-      this.bump(item.id);
-      this.deps.bus.liked(event);
-    } catch {
-      // Nothing changes and nothing is shown.
-    } finally {
-      this.liking.delete(item.id);
-    }
+    const event = await this.social.like(item, !this.isLiked(item));
+    if (!event) return;
+    applyLike([item], event, this.deps.me);
+    this.bump(item.id);
+    this.deps.bus.liked(event);
   }
 
   /** A press on the list began. */
@@ -178,25 +162,14 @@ export class UpdateFeedStore {
 
   private async createComment(text: string): Promise<void> {
     const item = this.target.item;
-    if (!item || this.sending) return;
-    const answered = this.target.answered;
-    this.sending = true;
-    try {
-      const comment =
-        item instanceof Daka
-          ? await this.deps.updates().commentDaka(item.id, text, answered?.id)
-          : await this.deps.learnings().commentLearning(item.id, text, answered?.id);
-      runInAction(() => {
-        comment.parent = answered;
-        item.comments.push(comment);
-        this.revisions.set(item.id, this.revisionOf(item.id) + 1);
-        this.bar.clear();
-      });
-    } catch {
-      // The text stays in the field.
-    } finally {
-      this.sending = false;
-    }
+    if (!item) return;
+    const comment = await this.social.comment(item, text, this.target.answered);
+    if (!comment) return; // The text stays in the field.
+    runInAction(() => {
+      item.comments.push(comment);
+      this.revisions.set(item.id, this.revisionOf(item.id) + 1);
+      this.bar.clear();
+    });
   }
 
   async deleteComment(item: Item, comment: Comment): Promise<void> {

@@ -14,16 +14,11 @@ import type { Learning } from '../../model/learning';
 import type { User } from '../../model/user';
 import { CommentBarStore } from '../feed/comment_bar_store';
 import { CommentTarget } from '../feed/comment_target';
-import {
-  CommentChangeType,
-  CommentEvent,
-  EventItemType,
-  type LearningEventBus,
-  LikeEvent,
-} from '../learning_event_bus';
+import { CommentChangeType, CommentEvent, EventItemType, type LearningEventBus } from '../learning_event_bus';
 import { applyComment, applyShareLike, removeDeleted, type ShareLists } from '../learning_patches';
 import type { LearningRepo } from '../learning_repo';
 import type { DakasResponse, LearningsResponse } from '../share_circle_pages';
+import { SocialRequests } from '../social_requests';
 import type { UpdateRepo } from '../update_repo';
 import { listOfTab, type UserPageList } from './tab_target';
 
@@ -49,8 +44,7 @@ export class UserListsStore {
   readonly bar: CommentBarStore;
   private readonly target: CommentTarget<Item>;
   private readonly revisions = observable.map<string, number>();
-  private readonly liking = new Set<string>();
-  private sending = false;
+  private readonly social: SocialRequests;
   private readonly disposers: Disposer[] = [];
 
   constructor(
@@ -59,6 +53,7 @@ export class UserListsStore {
     private readonly deps: UserListsDeps,
   ) {
     this.tab = startTab;
+    this.social = new SocialRequests({ learnings: deps.learnings, dakas: deps.updates });
     this.learningsLoader = new PagedLoader<Learning[]>(
       (page): Promise<LearningsResponse> => deps.learnings().getLearningList({ page, userId }),
     );
@@ -166,26 +161,8 @@ export class UserListsStore {
 
   /** The heart: one request at a time per item; every list, this one too, takes the like from the bus. */
   async toggleLike(item: Item): Promise<void> {
-    if (this.liking.has(item.id)) return;
-    this.liking.add(item.id);
-    const like = !this.isLiked(item);
-    const daka = item instanceof Daka;
-    try {
-      let ok: boolean;
-      if (daka) {
-        const repo = this.deps.updates();
-        ok = like ? await repo.likeDaka(item.id) : await repo.cancelLike(item.id);
-      } else {
-        const repo = this.deps.learnings();
-        ok = like ? await repo.likeLearning(item.id) : await repo.cancelLike(item.id);
-      }
-      if (ok)
-        this.deps.bus.liked(new LikeEvent(item.id, like, daka ? EventItemType.daka : EventItemType.learning));
-    } catch {
-      // Nothing changes and nothing is shown.
-    } finally {
-      this.liking.delete(item.id);
-    }
+    const event = await this.social.like(item, !this.isLiked(item));
+    if (event) this.deps.bus.liked(event);
   }
 
   pressStarted(): void {
@@ -202,23 +179,12 @@ export class UserListsStore {
 
   private async createComment(text: string): Promise<void> {
     const item = this.target.item;
-    if (!item || this.sending) return;
-    const answered = this.target.answered;
-    const daka = item instanceof Daka;
-    this.sending = true;
-    try {
-      const comment = daka
-        ? await this.deps.updates().commentDaka(item.id, text, answered?.id)
-        : await this.deps.learnings().commentLearning(item.id, text, answered?.id);
-      comment.parent = answered;
-      runInAction(() => this.bar.clear());
-      const type = daka ? EventItemType.daka : EventItemType.learning;
-      this.deps.bus.commented(new CommentEvent(item.id, comment, CommentChangeType.created, type));
-    } catch {
-      // The text stays in the bar.
-    } finally {
-      this.sending = false;
-    }
+    if (!item) return;
+    const comment = await this.social.comment(item, text, this.target.answered);
+    if (!comment) return; // The text stays in the bar.
+    runInAction(() => this.bar.clear());
+    const type = item instanceof Daka ? EventItemType.daka : EventItemType.learning;
+    this.deps.bus.commented(new CommentEvent(item.id, comment, CommentChangeType.created, type));
   }
 
   async deleteComment(item: Item, comment: Comment): Promise<void> {
