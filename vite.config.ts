@@ -5,7 +5,8 @@ import { defineConfig, type Plugin } from 'vite';
 import { SERVICE_PATHS } from './devserver/service_paths';
 import { firstScreenPictures } from './src/home/home_pictures';
 import { earlyKeyScript } from './src/platform/sealing_key';
-import { colors, tokensCss } from './src/res/tokens';
+import { colors } from './src/res/tokens';
+import { tokensCss } from './src/res/tokens_css';
 
 const standIn = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? 4010}`;
 

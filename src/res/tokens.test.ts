@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { colors, tokenProperties, tokensCss } from './tokens';
+import { colors } from './tokens';
+import { tokenProperties, tokensCss } from './tokens_css';
 
 const SRC = join(import.meta.dirname, '..');
 

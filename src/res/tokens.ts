@@ -2,9 +2,8 @@
 // of the screens; style sheets and code write none of their own. CSS modules read them as custom properties
 // (`var(--color-primary)`, `var(--radius-m)`, `var(--font-size-body)`,
 // `var(--space-l)`); code reads the same values from here for canvas drawing,
-// inline styles and the UI kit's theme variables. The build writes
-// `tokensCss()` into the page's head, so the properties exist before the
-// first style sheet is applied.
+// inline styles and the UI kit's theme variables. tokens_css.ts writes them
+// out as the page's custom properties.
 
 /** Colours, as CSS colour texts. */
 export const colors = {
@@ -405,38 +404,3 @@ export const spaces = {
 } as const;
 
 export const fontFamily = '"PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", "Microsoft YaHei", sans-serif';
-
-function kebab(name: string): string {
-  return name.replace(/[A-Z]|\d+/g, (m) => `-${m.toLowerCase()}`);
-}
-
-/** Our custom properties, name to value. */
-export function tokenProperties(): [string, string][] {
-  const out: [string, string][] = [];
-  for (const [k, v] of Object.entries(colors)) out.push([`--color-${kebab(k)}`, v]);
-  for (const [k, v] of Object.entries(radii)) out.push([`--radius-${kebab(k)}`, `${v}px`]);
-  out.push(['--radius-round', '50%'], ['--radius-pill', '999px']);
-  for (const [k, v] of Object.entries(fontSizes)) out.push([`--font-size-${kebab(k)}`, `${v}px`]);
-  for (const [k, v] of Object.entries(spaces)) out.push([`--space-${kebab(k)}`, `${v}px`]);
-  out.push(['--font-family', fontFamily]);
-  return out;
-}
-
-/** The UI kit's theme variables that the tokens set. */
-function kitThemeProperties(): [string, string][] {
-  return [
-    ['--adm-color-primary', colors.primary],
-    ['--adm-font-family', fontFamily],
-  ];
-}
-
-const block = (props: [string, string][]) => props.map(([k, v]) => `${k}:${v}`).join(';');
-
-/**
- * The rules that declare every token. The UI kit declares its defaults on
- * `:root` in style sheets that may load after this one (with a lazy screen),
- * so its theme variables go on the stronger `:root:root`.
- */
-export function tokensCss(): string {
-  return `:root{${block(tokenProperties())}}:root:root{${block(kitThemeProperties())}}`;
-}
